@@ -1,0 +1,53 @@
+// Browser tests: exports the web build, serves it on 127.0.0.1 and drives the
+// chromium on PATH (or CHROMIUM_PATH) through the tests in e2e/tests.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './support/find-chromium.mjs';
+import { serveStatic } from './support/static-server.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args, env = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+  });
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.error('Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const appEnv = {};
+if (!process.env.E2E_SKIP_EXPORT) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...appEnv,
+  });
+}
+
+const site = await serveStatic(join(root, 'dist'));
+let failed = false;
+try {
+  const tests = readdirSync(join(root, 'e2e', 'tests'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => join('e2e', 'tests', f));
+  await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
+    CHROMIUM_PATH: chromiumPath,
+    E2E_BASE_URL: site.url,
+  });
+} catch (error) {
+  console.error(error.message);
+  failed = true;
+} finally {
+  await site.close();
+}
+process.exit(failed ? 1 : 0);

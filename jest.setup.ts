@@ -1,0 +1,8 @@
+import WebSocket from 'ws';
+
+// supabase-js' realtime client wants a WebSocket implementation under Node.
+(globalThis as unknown as { WebSocket: unknown }).WebSocket = WebSocket;
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,5 @@
+import { ErrorWidget } from '@/views/error-screen/error-widget';
+
+export default function ErrorRoute() {
+  return <ErrorWidget />;
+}

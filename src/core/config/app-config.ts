@@ -1,0 +1,21 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* values into the bundle, so
+// each one must be read with its full literal name. The defaults point at the
+// local back end started by `npm start`.
+
+function read(value: string | undefined, fallback = ''): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+const localBackEnd = 'http://127.0.0.1:54321';
+
+export const AppConfig = {
+  supabaseUrl: read(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackEnd),
+  supabaseAnonKey: read(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY),
+  apiBaseUrl: read(process.env.EXPO_PUBLIC_API_BASE_URL, `${localBackEnd}/api`),
+  apiRsaPublicKey: read(process.env.EXPO_PUBLIC_API_RSA_PUBLIC_KEY),
+  httpUserAgent: read(process.env.EXPO_PUBLIC_HTTP_USER_AGENT, 'Corvita-App'),
+  sentryDsn: read(process.env.EXPO_PUBLIC_SENTRY_DSN),
+  firebaseEnabled: read(process.env.EXPO_PUBLIC_FIREBASE_ENABLED) === 'true',
+} as const;
+
+export type AppConfigShape = typeof AppConfig;

@@ -1,0 +1,62 @@
+import type { AppLocale } from './app-locale';
+
+/** A text in both languages; screens pick one through their localisation object. */
+export interface BilingualText {
+  en: string;
+  ro: string;
+}
+
+export interface PluralForms {
+  /** The singular form, plural category "one". */
+  one: string;
+  /** Every other category. */
+  other: string;
+}
+
+export abstract class AppLocalizations {
+  abstract readonly localeName: AppLocale;
+  abstract readonly add: string;
+
+  /** The form of a text for this language. */
+  pick(en: string, ro: string): string {
+    return this.localeName === 'ro' ? ro : en;
+  }
+
+  text(value: BilingualText): string {
+    return this.pick(value.en, value.ro);
+  }
+
+  /** "{count}" in the chosen form is replaced by the count. */
+  plural(count: number, forms: { en: PluralForms; ro: PluralForms }): string {
+    const rules = new Intl.PluralRules(this.localeName);
+    const set = forms[this.localeName];
+    const form = rules.select(count) === 'one' ? set.one : set.other;
+    return form.replace('{count}', String(count));
+  }
+}
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en' as const;
+  readonly add = 'Add';
+}
+
+export class AppLocalizationsRo extends AppLocalizations {
+  readonly localeName = 'ro' as const;
+  readonly add = 'Adăugă';
+}
+
+const english = new AppLocalizationsEn();
+const romanian = new AppLocalizationsRo();
+
+export function isLocaleSupportedByDelegate(languageCode: string): boolean {
+  return languageCode === 'en' || languageCode === 'ro';
+}
+
+export function lookupAppLocalizations(languageCode: string): AppLocalizations {
+  if (languageCode === 'en') return english;
+  if (languageCode === 'ro') return romanian;
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${languageCode}". ` +
+      'The supported locales are "en" and "ro".',
+  );
+}

@@ -1,0 +1,56 @@
+// The two crash back ends behind one shape each, so the service can be driven
+// by recording fakes in tests and by no-ops when nothing is configured.
+
+export interface CrashUser {
+  id: string;
+  email: string;
+}
+
+export interface SentryBackend {
+  init(options: SentryInitOptions): Promise<void>;
+  captureException(error: unknown, stackTrace?: string): void;
+  setUser(user: CrashUser | null): void;
+}
+
+export interface SentryInitOptions {
+  dsn: string;
+  tracesSampleRate: number;
+  profilesSampleRate: number;
+  environment: string;
+}
+
+export interface UiErrorDetails {
+  exception: unknown;
+  stack?: string;
+  context?: string;
+  informationCollector?: () => string[];
+}
+
+export interface CrashlyticsBackend {
+  recordError(error: unknown, stackTrace: string | undefined, fatal: boolean, information?: string[]): Promise<void>;
+  setUserIdentifier(id: string): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+}
+
+export const noopSentryBackend: SentryBackend = {
+  init: async () => {},
+  captureException: () => {},
+  setUser: () => {},
+};
+
+export const noopCrashlyticsBackend: CrashlyticsBackend = {
+  recordError: async () => {},
+  setUserIdentifier: async () => {},
+  setCollectionEnabled: async () => {},
+};
+
+export function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Builds an Error to hand to SDKs that want one, keeping the original text. */
+export function asError(error: unknown, stackTrace?: string): Error {
+  const result = error instanceof Error ? error : new Error(String(error));
+  if (stackTrace && !result.stack) result.stack = stackTrace;
+  return result;
+}

@@ -1,0 +1,23 @@
+import { asError, type CrashUser, type SentryBackend, type SentryInitOptions } from './crash-backends';
+
+type SentrySdk = typeof import('@sentry/react');
+
+let sdk: SentrySdk | null = null;
+
+export const sentryBackend: SentryBackend = {
+  async init(options: SentryInitOptions) {
+    const loaded: SentrySdk = require('@sentry/react');
+    loaded.init({
+      dsn: options.dsn,
+      tracesSampleRate: options.tracesSampleRate,
+      environment: options.environment,
+    });
+    sdk = loaded;
+  },
+  captureException(error: unknown, stackTrace?: string) {
+    sdk?.captureException(asError(error, stackTrace));
+  },
+  setUser(user: CrashUser | null) {
+    sdk?.setUser(user ? { id: user.id, email: user.email } : null);
+  },
+};
