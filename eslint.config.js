@@ -13,6 +13,8 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+      // A zod schema and its inferred type share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

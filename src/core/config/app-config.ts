@@ -16,6 +16,11 @@ export const AppConfig = {
   httpUserAgent: read(process.env.EXPO_PUBLIC_HTTP_USER_AGENT, 'Corvita-App'),
   sentryDsn: read(process.env.EXPO_PUBLIC_SENTRY_DSN),
   firebaseEnabled: read(process.env.EXPO_PUBLIC_FIREBASE_ENABLED) === 'true',
+  /** The app's two web domains; links on them are opened after sign-in. */
+  appWebDomains: read(process.env.EXPO_PUBLIC_APP_WEB_DOMAINS, 'corvita.ro,corvita.com')
+    .split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter((d) => d.length > 0),
 } as const;
 
 export type AppConfigShape = typeof AppConfig;

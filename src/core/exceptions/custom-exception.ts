@@ -37,7 +37,9 @@ export class CustomException extends Error {
   static fromStatus(status: number, body: string): CustomException {
     if (status === 400) return CustomException.badRequest(body);
     if (status === 401 || status === 403) return CustomException.unauthorised(body);
-    return CustomException.fetchData(`Error while communicating with server, status code: ${status}`);
+    return CustomException.fetchData(
+      `Error while communicating with server, status code: ${status}`,
+    );
   }
 
   map<R>(handlers: CustomExceptionHandlers<R>): R {
@@ -45,7 +47,9 @@ export class CustomException extends Error {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof CustomException && other.kind === this.kind && other.message === this.message;
+    return (
+      other instanceof CustomException && other.kind === this.kind && other.message === this.message
+    );
   }
 
   hashCode(): number {

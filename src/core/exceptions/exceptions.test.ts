@@ -12,7 +12,10 @@ import { GtmException } from './gtm-exception';
 
 describe('app exceptions', () => {
   it.each([
-    [new AppAuthException('Invalid login credentials'), 'AppAuthException: Invalid login credentials'],
+    [
+      new AppAuthException('Invalid login credentials'),
+      'AppAuthException: Invalid login credentials',
+    ],
     [new AppNetworkException(), 'AppNetworkException: No Internet Connection'],
     [new AppServerException('duplicate key'), 'AppServerException: duplicate key'],
     [new AppUnknownException('boom'), 'AppUnknownException: boom'],
@@ -26,14 +29,24 @@ describe('app exceptions', () => {
 
   it('keeps the wrapped text whole, type name included', () => {
     const inner = new TypeError('bad value');
-    expect(new AppServerException(String(inner)).toString()).toBe('AppServerException: TypeError: bad value');
+    expect(new AppServerException(String(inner)).toString()).toBe(
+      'AppServerException: TypeError: bad value',
+    );
   });
 });
 
 describe('CustomException', () => {
   it.each([
-    [500, 'ignored', 'CustomException.fetchData(message: Error while communicating with server, status code: 500)'],
-    [404, '', 'CustomException.fetchData(message: Error while communicating with server, status code: 404)'],
+    [
+      500,
+      'ignored',
+      'CustomException.fetchData(message: Error while communicating with server, status code: 500)',
+    ],
+    [
+      404,
+      '',
+      'CustomException.fetchData(message: Error while communicating with server, status code: 404)',
+    ],
     [400, '', 'CustomException.badRequest(message: )'],
     [400, '{"error":"x"}', 'CustomException.badRequest(message: {"error":"x"})'],
     [401, 'no', 'CustomException.unauthorised(message: no)'],
@@ -58,7 +71,9 @@ describe('CustomException', () => {
       invalidInput: () => 'i',
     };
     expect(CustomException.invalidInput('m').map(handlers)).toBe('i');
-    expect(CustomException.invalidInput('m').toString()).toBe('CustomException.invalidInput(message: m)');
+    expect(CustomException.invalidInput('m').toString()).toBe(
+      'CustomException.invalidInput(message: m)',
+    );
     expect(CustomException.fromStatus(401, '').map(handlers)).toBe('u');
   });
 });

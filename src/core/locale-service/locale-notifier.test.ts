@@ -1,10 +1,16 @@
 import type { Preferences } from '@/core/services/preferences/preferences-service';
 
 import { deviceLocaleFor, localeFullName, type AppLocale } from './app-locale';
-import { AppLocalizationsEn, AppLocalizationsRo, lookupAppLocalizations } from './app-localizations';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsRo,
+  lookupAppLocalizations,
+} from './app-localizations';
 import { LocaleNotifier } from './locale-notifier';
 
-function memoryPreferences(initial: Record<string, string> = {}): Preferences & { data: Record<string, string> } {
+function memoryPreferences(
+  initial: Record<string, string> = {},
+): Preferences & { data: Record<string, string> } {
   const data = { ...initial };
   return {
     data,
@@ -37,13 +43,18 @@ describe('language at start', () => {
     ['de', 'en_US', 'en', 'de'],
     ['de', 'fr_FR', 'ro', 'de'],
     ['', 'en_US', 'en', 'en'],
-  ] as const)('stored %p, device %p: shows %p, reports %p', async (stored, device, shown, reported) => {
-    const { notifier, prefs, current } = notifierWith(stored, device);
-    expect(current()).toBe('ro');
-    await notifier.loadLocale();
-    expect(current()).toBe(shown);
-    await expect(LocaleNotifier.appLanguage({ preferences: prefs, platformLocale: () => device })).resolves.toBe(reported);
-  });
+  ] as const)(
+    'stored %p, device %p: shows %p, reports %p',
+    async (stored, device, shown, reported) => {
+      const { notifier, prefs, current } = notifierWith(stored, device);
+      expect(current()).toBe('ro');
+      await notifier.loadLocale();
+      expect(current()).toBe(shown);
+      await expect(
+        LocaleNotifier.appLanguage({ preferences: prefs, platformLocale: () => device }),
+      ).resolves.toBe(reported);
+    },
+  );
 
   it('stores an explicit choice, which the next start applies', async () => {
     const first = notifierWith(undefined, 'ro_RO');
@@ -53,7 +64,10 @@ describe('language at start', () => {
     expect(first.prefs.data.locale).toBe('en');
 
     let state: AppLocale = 'ro';
-    const restarted = new LocaleNotifier({ get: () => state, set: (l) => (state = l) }, { preferences: first.prefs, platformLocale: () => 'ro_RO' });
+    const restarted = new LocaleNotifier(
+      { get: () => state, set: (l) => (state = l) },
+      { preferences: first.prefs, platformLocale: () => 'ro_RO' },
+    );
     await restarted.loadLocale();
     expect(state).toBe('en');
   });
@@ -66,7 +80,10 @@ describe('language at start', () => {
       setString: async () => {},
       remove: async () => {},
     };
-    const notifier = new LocaleNotifier({ get: () => state, set: (l) => (state = l) }, { preferences: slow, platformLocale: () => 'ro_RO' });
+    const notifier = new LocaleNotifier(
+      { get: () => state, set: (l) => (state = l) },
+      { preferences: slow, platformLocale: () => 'ro_RO' },
+    );
     const loading = notifier.loadLocale();
     await notifier.setLocale('en');
     release(null);
@@ -90,7 +107,10 @@ describe('localisation lookup', () => {
     ['ro', 1, '1 postare'],
     ['ro', 3, '3 postări'],
   ] as const)('%s plural of %i is %p', (locale, count, text) => {
-    const forms = { en: { one: '{count} post', other: '{count} posts' }, ro: { one: '{count} postare', other: '{count} postări' } };
+    const forms = {
+      en: { one: '{count} post', other: '{count} posts' },
+      ro: { one: '{count} postare', other: '{count} postări' },
+    };
     expect(lookupAppLocalizations(locale).plural(count, forms)).toBe(text);
   });
 

@@ -1,4 +1,8 @@
-import { preferences as defaultPreferences, PreferenceKeys, type Preferences } from '@/core/services/preferences/preferences-service';
+import {
+  preferences as defaultPreferences,
+  PreferenceKeys,
+  type Preferences,
+} from '@/core/services/preferences/preferences-service';
 import { AppLogger } from '@/core/services/logger/app-logger';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 

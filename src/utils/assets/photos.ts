@@ -7,10 +7,16 @@ export interface Photo {
 }
 
 export const photos = {
-  welcomeModelV2: { source: require('../../../assets/photos/welcome_model_v2.png'), aspectRatio: 750 / 934 },
+  welcomeModelV2: {
+    source: require('../../../assets/photos/welcome_model_v2.png'),
+    aspectRatio: 750 / 934,
+  },
   questionnaireInitialModelV2: {
     source: require('../../../assets/photos/questionnaire_initial_model_v2.png'),
     aspectRatio: 750 / 934,
   },
-  welcomeTiktokLogo: { source: require('../../../assets/photos/welcome_tiktok_logo.png'), aspectRatio: 1 },
+  welcomeTiktokLogo: {
+    source: require('../../../assets/photos/welcome_tiktok_logo.png'),
+    aspectRatio: 1,
+  },
 } satisfies Record<string, Photo>;

@@ -4,7 +4,12 @@ import { fontFamilyFor, type FontWeight } from './app-fonts';
 
 type Color = string;
 
-function style(family: Parameters<typeof fontFamilyFor>[0], size: number, weight: FontWeight = 400, extra: TextStyle = {}): TextStyle {
+function style(
+  family: Parameters<typeof fontFamilyFor>[0],
+  size: number,
+  weight: FontWeight = 400,
+  extra: TextStyle = {},
+): TextStyle {
   return { fontFamily: fontFamilyFor(family, weight), fontSize: size, ...extra };
 }
 

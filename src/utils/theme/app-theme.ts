@@ -13,7 +13,11 @@ export const AppTheme = {
       elevation: 1,
       shadowColor: AppColors.dividerColor,
       centerTitle: false,
-      titleStyle: { fontFamily: fontFamilyFor('Sen', 500), fontSize: 18, color: AppColors.textColor },
+      titleStyle: {
+        fontFamily: fontFamilyFor('Sen', 500),
+        fontSize: 18,
+        color: AppColors.textColor,
+      },
     },
   },
 };

@@ -1,4 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/core/widgets/app-text';
 
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -7,12 +9,17 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 export function ErrorWidget() {
   return (
     <View style={styles.page}>
-      <Text style={[AppTextStyles.bodysen, styles.text]}>No Route Found</Text>
+      <AppText style={[AppTextStyles.bodysen, styles.text]}>No Route Found</AppText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.whiteColor },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.whiteColor,
+  },
   text: { color: AppColors.textColor },
 });

@@ -1,5 +1,7 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '@/core/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
@@ -19,26 +21,33 @@ export function LocaleScreen() {
 
   return (
     <View style={styles.page} testID="locale-screen">
-      <InitialBackground image={photos.questionnaireInitialModelV2.source} aspectRatio={photos.questionnaireInitialModelV2.aspectRatio} />
+      <InitialBackground
+        image={photos.questionnaireInitialModelV2.source}
+        aspectRatio={photos.questionnaireInitialModelV2.aspectRatio}
+      />
       <View style={[styles.header, { paddingTop: insets.top + height * 0.02 }]}>
-        <Text style={styles.headline}>
+        <AppText style={styles.headline}>
           {l10n.pick(
             "Hello, it's time to build your perfect profile!",
             'Salut, e timpul să îți\nconstruiesc profilul perfect!',
           )}
-        </Text>
-        <Text style={styles.body}>
+        </AppText>
+        <AppText style={styles.body}>
           {l10n.pick(
             "Hi, I'm Nuvia, an artificial intelligence trained to power your social media accounts. Time to build your perfect profile!",
             'Povestește-mi despre tine, ca să îți pot oferi cele mai bune sfaturi, personalizate pe nevoile tale.',
           )}
-        </Text>
+        </AppText>
       </View>
       <View style={[styles.panel, { paddingBottom: 16 + insets.bottom }]}>
-        <Text style={styles.label}>Language</Text>
+        <AppText style={styles.label}>Language</AppText>
         <LocaleDropdown />
         <View style={styles.gap} />
-        <AppButtonFilled testID="locale-start" label="Start" onTap={() => router.push('/onboarding/initial')} />
+        <AppButtonFilled
+          testID="locale-start"
+          label="Start"
+          onTap={() => router.push('/onboarding/initial')}
+        />
       </View>
     </View>
   );
@@ -47,7 +56,10 @@ export function LocaleScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
   header: { paddingHorizontal: 20, gap: 12 },
-  headline: { ...AppTextStyles.customSenFont({ fontSize: 26, fontWeight: 700 }), color: AppColorsV2.textPrimary },
+  headline: {
+    ...AppTextStyles.customSenFont({ fontSize: 26, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
   body: { ...AppTextStyles.customSenFont({ fontSize: 15 }), color: AppColorsV2.greyTextColor },
   panel: {
     position: 'absolute',
@@ -62,6 +74,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     gap: 8,
   },
-  label: { ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }), color: AppColorsV2.textPrimary },
+  label: {
+    ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+  },
   gap: { height: 8 },
 });

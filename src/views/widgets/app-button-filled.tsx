@@ -1,6 +1,8 @@
 import * as Haptics from 'expo-haptics';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/core/widgets/app-text';
 
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -36,6 +38,7 @@ export function AppButtonFilled({
   return (
     <Pressable
       testID={testID}
+      accessibilityLabel={label}
       accessibilityRole="button"
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
@@ -44,14 +47,26 @@ export function AppButtonFilled({
         void Haptics.selectionAsync().catch(() => {});
         onTap();
       }}
-      style={[styles.button, { borderRadius: cornerRadius, backgroundColor: disabled ? disabledColor : color }]}
+      style={[
+        styles.button,
+        { borderRadius: cornerRadius, backgroundColor: disabled ? disabledColor : color },
+      ]}
     >
       {isLoading ? (
         <ActivityIndicator color={AppColors.whiteColor} />
       ) : (
         <View style={styles.content}>
           {leadingIcon ? <View style={styles.icon}>{leadingIcon}</View> : null}
-          <Text style={[AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }), { color: textColor }]}>{label}</Text>
+          <AppText
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[
+              AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),
+              { color: textColor },
+            ]}
+          >
+            {label}
+          </AppText>
         </View>
       )}
     </Pressable>
@@ -59,7 +74,13 @@ export function AppButtonFilled({
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 52, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', width: '100%' },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '100%',
+  },
   content: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
 });

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/core/widgets/app-text';
 
 import type { AppLocale } from '@/core/locale-service/app-locale';
 import { useLocale, useLocaleNotifier } from '@/core/locale-service/locale-providers';
@@ -31,8 +33,8 @@ export function LocaleDropdown() {
         style={styles.row}
       >
         <FlagIcon countryCode={current.countryCode} />
-        <Text style={styles.label}>{current.name}</Text>
-        <Text style={styles.chevron}>{open ? '▴' : '▾'}</Text>
+        <AppText style={styles.label}>{current.name}</AppText>
+        <AppText style={styles.chevron}>{open ? '▴' : '▾'}</AppText>
       </Pressable>
       {open
         ? entries.map((entry) => (
@@ -48,7 +50,7 @@ export function LocaleDropdown() {
               style={[styles.row, styles.option, entry.locale === locale && styles.selected]}
             >
               <FlagIcon countryCode={entry.countryCode} />
-              <Text style={styles.label}>{entry.name}</Text>
+              <AppText style={styles.label}>{entry.name}</AppText>
             </Pressable>
           ))
         : null}
@@ -64,9 +66,19 @@ const styles = StyleSheet.create({
     borderColor: AppColorsV2.borderColor,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 10,
+  },
   option: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColorsV2.borderColor },
   selected: { backgroundColor: AppColorsV2.backgroundColor },
-  label: { ...AppTextStyles.customSenFont({ fontSize: 15 }), color: AppColorsV2.textPrimary, flex: 1 },
+  label: {
+    ...AppTextStyles.customSenFont({ fontSize: 15 }),
+    color: AppColorsV2.textPrimary,
+    flex: 1,
+  },
   chevron: { color: AppColorsV2.greyTextColor, fontSize: 14 },
 });

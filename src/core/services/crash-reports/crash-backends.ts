@@ -27,7 +27,12 @@ export interface UiErrorDetails {
 }
 
 export interface CrashlyticsBackend {
-  recordError(error: unknown, stackTrace: string | undefined, fatal: boolean, information?: string[]): Promise<void>;
+  recordError(
+    error: unknown,
+    stackTrace: string | undefined,
+    fatal: boolean,
+    information?: string[],
+  ): Promise<void>;
   setUserIdentifier(id: string): Promise<void>;
   setCollectionEnabled(enabled: boolean): Promise<void>;
 }

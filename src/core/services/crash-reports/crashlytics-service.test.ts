@@ -15,7 +15,8 @@ function recordingBackends() {
   };
   const crashlytics: CrashlyticsBackend & { userId: string | undefined } = {
     userId: undefined,
-    recordError: async (error, _stack, fatal, info) => void events.push(['crashlytics.record', error, fatal, info]),
+    recordError: async (error, _stack, fatal, info) =>
+      void events.push(['crashlytics.record', error, fatal, info]),
     async setUserIdentifier(id) {
       this.userId = id;
       events.push(['crashlytics.user', id]);
@@ -41,7 +42,10 @@ describe('CrashlyticsService', () => {
 
   it('keeps UI framework errors non-fatal in Crashlytics', async () => {
     const { events, service } = recordingBackends();
-    await service.recordUiFatalError({ exception: new Error('render'), informationCollector: () => ['in Widget'] });
+    await service.recordUiFatalError({
+      exception: new Error('render'),
+      informationCollector: () => ['in Widget'],
+    });
     expect(events[1]).toEqual(['crashlytics.record', 'Error: render', false, ['in Widget']]);
   });
 
@@ -72,9 +76,13 @@ describe('CrashlyticsService', () => {
   });
 
   it('records nothing and never throws with nothing configured', async () => {
-    await expect(CrashlyticsService.instance.recordError(new Error('x'), undefined, { fatal: true })).resolves.toBeUndefined();
+    await expect(
+      CrashlyticsService.instance.recordError(new Error('x'), undefined, { fatal: true }),
+    ).resolves.toBeUndefined();
     await expect(CrashlyticsService.instance.userLogin('a@b.c', 'id')).resolves.toBeUndefined();
-    await expect(CrashlyticsService.instance.setCrashlyticsCollectionEnabled()).resolves.toBeUndefined();
+    await expect(
+      CrashlyticsService.instance.setCrashlyticsCollectionEnabled(),
+    ).resolves.toBeUndefined();
     expect(CrashlyticsService.instance).toBe(CrashlyticsService.instance);
     await expect(startSentry('')).resolves.toBe(false);
   });
@@ -98,8 +106,14 @@ describe('CrashlyticsService', () => {
 
 describe('parseSentryDsn', () => {
   it.each([
-    ['https://abc@o1.ingest.example.io/42', { publicKey: 'abc', projectId: '42', host: 'o1.ingest.example.io' }],
-    ['https://abc:secret@host.io/path/7', { publicKey: 'abc', secretKey: 'secret', projectId: '7', host: 'host.io' }],
+    [
+      'https://abc@o1.ingest.example.io/42',
+      { publicKey: 'abc', projectId: '42', host: 'o1.ingest.example.io' },
+    ],
+    [
+      'https://abc:secret@host.io/path/7',
+      { publicKey: 'abc', secretKey: 'secret', projectId: '7', host: 'host.io' },
+    ],
   ])('reads %s', (dsn, parts) => {
     expect(parseSentryDsn(dsn)).toEqual(parts);
   });

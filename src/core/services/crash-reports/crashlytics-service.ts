@@ -25,7 +25,11 @@ export class CrashlyticsService {
   }
 
   /** Sentry is skipped until started; a failure there never reaches the caller. */
-  recordError(error: unknown, stackTrace?: string, options: { fatal?: boolean } = {}): Promise<void> {
+  recordError(
+    error: unknown,
+    stackTrace?: string,
+    options: { fatal?: boolean } = {},
+  ): Promise<void> {
     const fatal = options.fatal ?? false;
     this.safely(() => this.sentry.captureException(error, stackTrace));
     return this.crashlytics.recordError(error, stackTrace, fatal);
@@ -35,7 +39,12 @@ export class CrashlyticsService {
   recordUiFatalError(details: UiErrorDetails): Promise<void> {
     this.safely(() => this.sentry.captureException(details.exception, details.stack));
     const information = details.informationCollector?.() ?? [];
-    return this.crashlytics.recordError(String(details.exception), details.stack, false, information);
+    return this.crashlytics.recordError(
+      String(details.exception),
+      details.stack,
+      false,
+      information,
+    );
   }
 
   async userLogin(email: string, userId: string): Promise<void> {

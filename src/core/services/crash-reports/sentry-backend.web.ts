@@ -1,4 +1,9 @@
-import { asError, type CrashUser, type SentryBackend, type SentryInitOptions } from './crash-backends';
+import {
+  asError,
+  type CrashUser,
+  type SentryBackend,
+  type SentryInitOptions,
+} from './crash-backends';
 
 type SentrySdk = typeof import('@sentry/react');
 

@@ -8,7 +8,8 @@ export interface SentryDsn {
 /** Splits a Sentry DSN into its parts; fails when the path names no project. */
 export function parseSentryDsn(dsn: string): SentryDsn {
   const url = new URL(dsn);
-  const userInfo = decodeURIComponent(url.username) + (url.password ? `:${decodeURIComponent(url.password)}` : '');
+  const userInfo =
+    decodeURIComponent(url.username) + (url.password ? `:${decodeURIComponent(url.password)}` : '');
   const pieces = userInfo.split(':');
   const segments = url.pathname.split('/').filter((s) => s.length > 0);
   const projectId = segments[segments.length - 1];

@@ -2,7 +2,11 @@ import { AppLogger, type LogLevel } from './app-logger';
 
 function capture(enabled: boolean) {
   const lines: { level: LogLevel; line: string; error?: unknown }[] = [];
-  const logger = new AppLogger({ owner: 'Owner', enabled, sink: (level, line, error) => lines.push({ level, line, error }) });
+  const logger = new AppLogger({
+    owner: 'Owner',
+    enabled,
+    sink: (level, line, error) => lines.push({ level, line, error }),
+  });
   return { logger, lines };
 }
 

@@ -46,7 +46,9 @@ export class AppLogger {
 
   private write(level: LogLevel, message: string, error?: unknown): void {
     if (!this.enabled) return;
-    const prefix = this.owner ? `[${level.toUpperCase()}] ${this.owner}: ` : `[${level.toUpperCase()}] `;
+    const prefix = this.owner
+      ? `[${level.toUpperCase()}] ${this.owner}: `
+      : `[${level.toUpperCase()}] `;
     this.sink(level, prefix + message, error);
   }
 }

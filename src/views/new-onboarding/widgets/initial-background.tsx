@@ -1,4 +1,10 @@
-import { Image, StyleSheet, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 export interface InitialBackgroundProps {
   image: ImageSourcePropType;

@@ -1,0 +1,11 @@
+import { PGlite } from '@electric-sql/pglite';
+const t0 = Date.now();
+const db = new PGlite();
+await db.waitReady;
+console.log('ready', Date.now() - t0);
+console.log((await db.query("select '2025-01-05T23:20:30.123456'::date as d, '2025-01-05T23:20:30.123'::timestamp as t, version()")).rows);
+await db.exec(`create role anon nologin; create role authenticated nologin; create table t(id int primary key, o text); alter table t enable row level security; create policy p on t for select to authenticated using (o = current_setting('request.jwt.claims', true)::jsonb->>'sub'); insert into t values (1,'a'),(2,'b'); grant select on t to authenticated;`);
+await db.exec(`begin; set local role authenticated; select set_config('request.jwt.claims', '{"sub":"a"}', true);`);
+console.log((await db.query('select * from t')).rows, (await db.query('select current_user')).rows);
+await db.exec('rollback');
+console.log((await db.query('select current_user')).rows, Date.now()-t0);

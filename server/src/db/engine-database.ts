@@ -1,0 +1,58 @@
+import type { Database, DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
+
+/** What the server itself needs of an engine beyond the shared interface. */
+export interface EngineDatabase extends Database {
+  readonly engine: 'pglite' | 'postgres';
+}
+
+/** Longest a statement from an API request may run before Postgres cancels it. */
+const statementTimeoutMs = 15_000;
+
+export const apiRoles: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
+
+/**
+ * The statement that opens an API transaction: the role, the claims the way
+ * PostgREST exposes them, UTC like the hosted service, and a time limit.
+ */
+export function roleSetupStatement(role: DbRole, claims: JwtClaims | null): { sql: string; params: unknown[] } {
+  if (!apiRoles.includes(role)) throw new Error(`Unknown database role: ${String(role)}`);
+  const c = claims ?? {};
+  return {
+    sql:
+      "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)," +
+      " set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $4, true)," +
+      " set_config('request.jwt.claim.email', $5, true), set_config('TimeZone', 'UTC', true)," +
+      ' set_config(\'statement_timeout\', $6, true)',
+    params: [
+      role,
+      JSON.stringify(c),
+      typeof c.sub === 'string' ? c.sub : '',
+      typeof c.role === 'string' ? c.role : role,
+      typeof c.email === 'string' ? c.email : '',
+      String(statementTimeoutMs),
+    ],
+  };
+}
+
+export function toQueryResult<T>(r: {
+  rows: unknown[];
+  affectedRows?: number;
+  rowCount?: number | null;
+  fields?: { name: string; dataTypeID: number }[];
+}): QueryResult<T> {
+  return {
+    rows: r.rows as T[],
+    affectedRows: r.affectedRows ?? (typeof r.rowCount === 'number' ? r.rowCount : undefined),
+    fields: r.fields?.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+  };
+}
+
+/** A transaction handle that refuses to run once its transaction is over. */
+export function guardedQueryable(run: Queryable['query'], isOpen: () => boolean): Queryable {
+  return {
+    query<T>(sql: string, params?: unknown[]) {
+      if (!isOpen()) return Promise.reject(new Error('Transaction already finished'));
+      return run<T>(sql, params);
+    },
+  };
+}

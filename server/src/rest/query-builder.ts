@@ -1,0 +1,569 @@
+import type { Condition, FilterNode, LogicTree, OrderTerm, SelectItem } from './postgrest-grammar.js';
+import { RestError, unknownColumn, unknownPayloadColumn, unknownRelationship, unknownTable } from './rest-errors.js';
+import type { ColumnInfo, ForeignKeyInfo, FunctionInfo, RelationInfo, SchemaSnapshot } from './schema-cache.js';
+
+// Every identifier written into SQL here has been found in the catalog first, and
+// is quoted; every value from the request travels as a bind parameter.
+
+export function ident(name: string): string {
+  return '"' + name.replace(/"/g, '""') + '"';
+}
+
+export function qualified(name: string): string {
+  return `"public".${ident(name)}`;
+}
+
+/** Filters, logic trees, order and paging for one level of a read. */
+export interface LevelOptions {
+  filters: Condition[];
+  logic: LogicTree[];
+  order: OrderTerm[];
+  limit?: number;
+  offset?: number;
+}
+
+export const emptyLevel = (): LevelOptions => ({ filters: [], logic: [], order: [] });
+
+export interface ReadShape {
+  items: SelectItem[];
+  root: LevelOptions;
+  /** Options of embedded levels by path ("conversation_chat", "a.b"). */
+  embedded: Map<string, LevelOptions>;
+}
+
+/** Rows that a select list can be applied to: a table, or a function's result. */
+export interface RowSource {
+  /** Name for error messages and the relationship lookup. */
+  name: string;
+  columns: ColumnInfo[];
+  columnsByName: Map<string, ColumnInfo>;
+  /** Whether foreign keys of schema public may be followed from these rows. */
+  canEmbed: boolean;
+}
+
+export function tableSource(rel: RelationInfo): RowSource {
+  return { name: rel.name, columns: rel.columns, columnsByName: rel.columnsByName, canEmbed: true };
+}
+
+interface Relationship {
+  target: RelationInfo;
+  many: boolean;
+  /** Pairs of (column of the parent rows, column of the embedded rows). */
+  join: [string, string][];
+}
+
+export class SqlBuilder {
+  readonly params: unknown[] = [];
+  private aliasCount = 0;
+  private readonly usedPaths = new Set<string>();
+
+  constructor(readonly schema: SchemaSnapshot) {}
+
+  param(value: unknown): string {
+    this.params.push(value);
+    return `$${this.params.length}`;
+  }
+
+  alias(): string {
+    return `"_t${this.aliasCount++}"`;
+  }
+
+  relation(name: string): RelationInfo {
+    const rel = this.schema.relations.get(name);
+    if (!rel) throw unknownTable(name);
+    return rel;
+  }
+
+  column(source: RowSource, name: string): ColumnInfo {
+    const col = source.columnsByName.get(name);
+    if (!col) throw unknownColumn(source.name, name);
+    return col;
+  }
+
+  // ---- filters -------------------------------------------------------------
+
+  private condition(source: RowSource, alias: string, c: Condition): string {
+    this.column(source, c.column);
+    const col = `${alias}.${ident(c.column)}`;
+    const binary: Record<string, string> = {
+      eq: '=',
+      neq: '<>',
+      gt: '>',
+      gte: '>=',
+      lt: '<',
+      lte: '<=',
+      like: 'LIKE',
+      ilike: 'ILIKE',
+      match: '~',
+      imatch: '~*',
+      cs: '@>',
+      cd: '<@',
+      ov: '&&',
+    };
+    const pattern = (v: string) => (c.op === 'like' || c.op === 'ilike' ? v.replace(/\*/g, '%') : v);
+    let sql: string;
+    if (c.op === 'is') {
+      const v = (c.value ?? '').toLowerCase();
+      sql = `${col} ${{ null: 'IS NULL', not_null: 'IS NOT NULL', true: 'IS TRUE', false: 'IS FALSE', unknown: 'IS UNKNOWN' }[v]}`;
+    } else if (c.op === 'isdistinct') {
+      sql = `${col} IS DISTINCT FROM ${this.param(c.value)}`;
+    } else if (c.op === 'in') {
+      const values = c.values ?? [];
+      sql = values.length === 0 ? 'false' : `${col} IN (${values.map((v) => this.param(v)).join(', ')})`;
+    } else if (c.quantifier) {
+      const values = c.values ?? [];
+      const joiner = c.quantifier === 'any' ? ' OR ' : ' AND ';
+      sql =
+        values.length === 0
+          ? c.quantifier === 'any'
+            ? 'false'
+            : 'true'
+          : '(' + values.map((v) => `${col} ${binary[c.op]} ${this.param(pattern(v))}`).join(joiner) + ')';
+    } else {
+      sql = `${col} ${binary[c.op]} ${this.param(pattern(c.value ?? ''))}`;
+    }
+    return c.negate ? `NOT (${sql})` : sql;
+  }
+
+  private node(source: RowSource, alias: string, n: FilterNode): string {
+    if (n.kind === 'condition') return this.condition(source, alias, n);
+    const parts = n.children.map((child) => this.node(source, alias, child));
+    const joined = parts.length === 0 ? 'true' : '(' + parts.join(n.kind === 'and' ? ' AND ' : ' OR ') + ')';
+    return n.negate ? `NOT ${joined}` : joined;
+  }
+
+  where(source: RowSource, alias: string, level: LevelOptions): string[] {
+    return [
+      ...level.filters.map((c) => this.condition(source, alias, c)),
+      ...level.logic.map((t) => this.node(source, alias, t)),
+    ];
+  }
+
+  orderBy(source: RowSource, alias: string, order: OrderTerm[]): string {
+    if (order.length === 0) return '';
+    const terms = order.map((t) => {
+      this.column(source, t.column);
+      let s = `${alias}.${ident(t.column)} ${t.descending ? 'DESC' : 'ASC'}`;
+      if (t.nulls) s += t.nulls === 'first' ? ' NULLS FIRST' : ' NULLS LAST';
+      return s;
+    });
+    return ` ORDER BY ${terms.join(', ')}`;
+  }
+
+  paging(level: LevelOptions): string {
+    let s = '';
+    if (level.limit !== undefined) s += ` LIMIT ${this.param(level.limit)}`;
+    if (level.offset !== undefined && level.offset > 0) s += ` OFFSET ${this.param(level.offset)}`;
+    return s;
+  }
+
+  // ---- embedding -----------------------------------------------------------
+
+  private relationship(from: RowSource, name: string, hint?: string): Relationship {
+    const fks = this.schema.foreignKeys;
+    const target = this.schema.relations.get(name);
+    const candidates: { fk: ForeignKeyInfo; outgoing: boolean; target: RelationInfo }[] = [];
+    if (target) {
+      for (const fk of fks) {
+        if (fk.table === from.name && fk.refTable === name) candidates.push({ fk, outgoing: true, target });
+        if (fk.refTable === from.name && fk.table === name && fk.table !== fk.refTable) {
+          candidates.push({ fk, outgoing: false, target });
+        }
+      }
+    } else {
+      // Embedding by a foreign key column or constraint name of the parent rows.
+      for (const fk of fks) {
+        if (fk.table !== from.name) continue;
+        if (fk.name === name || (fk.columns.length === 1 && fk.columns[0] === name)) {
+          const t = this.schema.relations.get(fk.refTable);
+          if (t) candidates.push({ fk, outgoing: true, target: t });
+        }
+      }
+    }
+    const picked = hint
+      ? candidates.filter((c) => c.fk.name === hint || (c.fk.columns.length === 1 && c.fk.columns[0] === hint))
+      : candidates;
+    if (picked.length === 0) throw unknownRelationship(from.name, name);
+    if (picked.length > 1) {
+      throw new RestError(
+        300,
+        'PGRST201',
+        `Could not embed because more than one relationship was found for '${from.name}' and '${name}'`,
+        picked.map((c) => c.fk.name).join(', '),
+        `Try changing '${name}' to one of: ${picked.map((c) => `'${name}!${c.fk.name}'`).join(', ')}.`,
+      );
+    }
+    const { fk, outgoing, target: t } = picked[0]!;
+    if (outgoing) {
+      return { target: t, many: false, join: fk.columns.map((c, i) => [c, fk.refColumns[i]!]) };
+    }
+    // A foreign key that is also the child's primary key makes a one-to-one relationship.
+    const oneToOne =
+      t.primaryKey.length === fk.columns.length && t.primaryKey.every((c) => fk.columns.includes(c));
+    return { target: t, many: !oneToOne, join: fk.refColumns.map((c, i) => [c, fk.columns[i]!]) };
+  }
+
+  private levelFor(shape: ReadShape, path: string, name: string, parentPath: string): LevelOptions {
+    const byName = parentPath ? `${parentPath}.${name}` : name;
+    for (const key of [path, byName]) {
+      const level = shape.embedded.get(key);
+      if (level) {
+        this.usedPaths.add(key);
+        return level;
+      }
+    }
+    return emptyLevel();
+  }
+
+  /**
+   * The select list over `source` (aliased `alias`): the output columns, and the
+   * conditions that `!inner` embeds put on the parent rows.
+   */
+  projection(
+    source: RowSource,
+    alias: string,
+    items: SelectItem[],
+    shape: ReadShape,
+    path = '',
+  ): { columns: string[]; conditions: string[] } {
+    const columns: string[] = [];
+    const conditions: string[] = [];
+    for (const item of items) {
+      if (item.kind === 'star') {
+        for (const c of source.columns) columns.push(`${alias}.${ident(c.name)}`);
+        continue;
+      }
+      if (item.kind === 'column') {
+        this.column(source, item.name);
+        columns.push(`${alias}.${ident(item.name)} AS ${ident(item.alias ?? item.name)}`);
+        continue;
+      }
+      if (!source.canEmbed) throw unknownRelationship(source.name, item.name);
+      const rel = this.relationship(source, item.name, item.hint);
+      const key = item.alias ?? item.name;
+      const childPath = path ? `${path}.${key}` : key;
+      const level = this.levelFor(shape, childPath, item.name, path);
+      const child = tableSource(rel.target);
+      const join = (a: string) => rel.join.map(([p, c]) => `${a}.${ident(c)} = ${alias}.${ident(p)}`);
+
+      if (item.inner) {
+        const a = this.alias();
+        const conds = [...join(a), ...this.where(child, a, level)];
+        conditions.push(`EXISTS (SELECT 1 FROM ${qualified(child.name)} AS ${a} WHERE ${conds.join(' AND ')})`);
+      }
+      if (item.items.length === 0) continue;
+
+      const a = this.alias();
+      const inner = this.projection(child, a, item.items, shape, childPath);
+      const conds = [...join(a), ...this.where(child, a, level), ...inner.conditions];
+      const from = `FROM ${qualified(child.name)} AS ${a} WHERE ${conds.join(' AND ')}`;
+      const e = this.alias();
+      if (rel.many) {
+        const sub = `SELECT ${inner.columns.join(', ')} ${from}${this.orderBy(child, a, level.order)}${this.paging(level)}`;
+        columns.push(`COALESCE((SELECT json_agg(${e}) FROM (${sub}) AS ${e}), '[]'::json) AS ${ident(key)}`);
+      } else {
+        const sub = `SELECT ${inner.columns.join(', ')} ${from} LIMIT 1`;
+        columns.push(`(SELECT row_to_json(${e}) FROM (${sub}) AS ${e}) AS ${ident(key)}`);
+      }
+    }
+    return { columns, conditions };
+  }
+
+  /** Embedded-level options that named no embedded resource are an error, as in PostgREST. */
+  checkAllPathsUsed(shape: ReadShape, sourceName: string): void {
+    for (const key of shape.embedded.keys()) {
+      if (!this.usedPaths.has(key)) throw unknownRelationship(sourceName, key.split('.')[0]!);
+    }
+  }
+}
+
+/** How the rows of a finished query are turned into the response body. */
+export function aggregateSql(inner: string, stripNulls: boolean): string {
+  const row = stripNulls ? 'json_strip_nulls(row_to_json(_r))' : '_r';
+  return (
+    `SELECT coalesce(json_agg(${row}), '[]'::json)::text AS body, count(*)::int AS n,` +
+    ` (json_agg(${row}) -> 0)::text AS first FROM (${inner}) AS _r`
+  );
+}
+
+export interface BuiltQuery {
+  sql: string;
+  params: unknown[];
+  countSql?: string;
+  countParams?: unknown[];
+}
+
+/** A read of a table (or view) with everything the URL asked for. */
+export function buildRead(
+  schema: SchemaSnapshot,
+  table: string,
+  shape: ReadShape,
+  opts: { count: boolean; stripNulls: boolean },
+): BuiltQuery {
+  const b = new SqlBuilder(schema);
+  const rel = b.relation(table);
+  const source = tableSource(rel);
+  const alias = b.alias();
+  const proj = b.projection(source, alias, shape.items, shape);
+  b.checkAllPathsUsed(shape, rel.name);
+  const conds = [...b.where(source, alias, shape.root), ...proj.conditions];
+  const whereSql = conds.length ? ` WHERE ${conds.join(' AND ')}` : '';
+  const inner =
+    `SELECT ${proj.columns.join(', ')} FROM ${qualified(rel.name)} AS ${alias}${whereSql}` +
+    `${b.orderBy(source, alias, shape.root.order)}${b.paging(shape.root)}`;
+  const built: BuiltQuery = { sql: aggregateSql(inner, opts.stripNulls), params: b.params };
+  if (opts.count) {
+    // Counting ignores paging but keeps every filter (those of inner embeds included).
+    const cb = new SqlBuilder(schema);
+    const ca = cb.alias();
+    const cproj = cb.projection(source, ca, shape.items, shape);
+    const cconds = [...cb.where(source, ca, shape.root), ...cproj.conditions];
+    built.countSql = `SELECT count(*)::int AS n FROM ${qualified(rel.name)} AS ${ca}${cconds.length ? ` WHERE ${cconds.join(' AND ')}` : ''}`;
+    built.countParams = cb.params;
+  }
+  return built;
+}
+
+export interface MutationOptions {
+  /** Columns and paging of the representation; undefined for return=minimal. */
+  representation?: { shape: ReadShape; stripNulls: boolean };
+}
+
+function representationSql(b: SqlBuilder, rel: RelationInfo, mutation: string, o: MutationOptions): string {
+  if (!o.representation) return mutation;
+  const { shape, stripNulls } = o.representation;
+  const source = tableSource(rel);
+  const alias = b.alias();
+  const proj = b.projection(source, alias, shape.items, shape);
+  b.checkAllPathsUsed(shape, rel.name);
+  const inner = `SELECT ${proj.columns.join(', ')} FROM "_m" AS ${alias}${b.orderBy(source, alias, shape.root.order)}`;
+  return `WITH "_m" AS (${mutation} RETURNING "_mt".*) ${aggregateSql(inner, stripNulls)}`;
+}
+
+function checkPayloadColumns(rel: RelationInfo, names: Iterable<string>): void {
+  for (const n of names) if (!rel.columnsByName.has(n)) throw unknownPayloadColumn(rel.name, n);
+}
+
+export interface InsertSpec {
+  rows: Record<string, unknown>[];
+  /** The `columns` parameter: only these keys are written. */
+  columns?: string[];
+  missingDefault: boolean;
+  upsert?: { onConflict?: string[]; ignoreDuplicates: boolean };
+}
+
+export function buildInsert(schema: SchemaSnapshot, table: string, spec: InsertSpec, o: MutationOptions): BuiltQuery {
+  const b = new SqlBuilder(schema);
+  const rel = b.relation(table);
+  const target = `${qualified(rel.name)} AS "_mt"`;
+
+  let columns: string[];
+  if (spec.columns) {
+    columns = spec.columns;
+  } else {
+    const seen = new Set<string>();
+    for (const row of spec.rows) for (const k of Object.keys(row)) seen.add(k);
+    columns = [...seen];
+  }
+  checkPayloadColumns(rel, columns);
+
+  let sql: string;
+  if (columns.length === 0) {
+    sql = `INSERT INTO ${target} SELECT FROM generate_series(1, ${b.param(spec.rows.length)}::int)`;
+  } else {
+    const colList = columns.map(ident).join(', ');
+    const sameKeys = spec.rows.every((r) => columns.every((c) => Object.hasOwn(r, c)));
+    const rowType = `NULL::${qualified(rel.name)}`;
+    if (sameKeys || !spec.missingDefault) {
+      const payload = spec.rows.map((r) => Object.fromEntries(columns.map((c) => [c, r[c] ?? null])));
+      sql =
+        `INSERT INTO ${target} (${colList}) SELECT ${colList}` +
+        ` FROM json_populate_recordset(${rowType}, ${b.param(JSON.stringify(payload))}::json)`;
+    } else {
+      // Keys missing from a row take the column default.
+      const values = spec.rows.map((r) => {
+        const p = b.param(JSON.stringify(r));
+        return '(' + columns.map((c) => (Object.hasOwn(r, c) ? `(json_populate_record(${rowType}, ${p}::json)).${ident(c)}` : 'DEFAULT')).join(', ') + ')';
+      });
+      sql = `INSERT INTO ${target} (${colList}) VALUES ${values.join(', ')}`;
+    }
+    if (spec.upsert) {
+      const conflict = spec.upsert.onConflict ?? rel.primaryKey;
+      for (const c of conflict) b.column(tableSource(rel), c);
+      if (conflict.length > 0) {
+        const updates = columns.map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ');
+        sql += ` ON CONFLICT (${conflict.map(ident).join(', ')}) ${spec.upsert.ignoreDuplicates ? 'DO NOTHING' : `DO UPDATE SET ${updates}`}`;
+      } else if (spec.upsert.ignoreDuplicates) {
+        sql += ' ON CONFLICT DO NOTHING';
+      }
+    }
+  }
+  return { sql: representationSql(b, rel, sql, o), params: b.params };
+}
+
+function limitedWhere(b: SqlBuilder, rel: RelationInfo, level: LevelOptions): string {
+  const source = tableSource(rel);
+  const conds = b.where(source, '"_mt"', level);
+  if (level.limit !== undefined) {
+    if (rel.kind !== 'table') throw new RestError(400, 'PGRST128', 'A limited update or delete needs a table');
+    const a = b.alias();
+    const inner = b.where(source, a, level);
+    conds.push(
+      `"_mt".ctid IN (SELECT ${a}.ctid FROM ${qualified(rel.name)} AS ${a}${inner.length ? ` WHERE ${inner.join(' AND ')}` : ''}` +
+        `${b.orderBy(source, a, level.order)}${b.paging(level)})`,
+    );
+  }
+  return conds.length ? ` WHERE ${conds.join(' AND ')}` : '';
+}
+
+export function buildUpdate(
+  schema: SchemaSnapshot,
+  table: string,
+  values: Record<string, unknown>,
+  level: LevelOptions,
+  o: MutationOptions,
+): BuiltQuery | undefined {
+  const b = new SqlBuilder(schema);
+  const rel = b.relation(table);
+  const columns = Object.keys(values);
+  checkPayloadColumns(rel, columns);
+  if (columns.length === 0) return undefined;
+  const sets = columns.map((c) => `${ident(c)} = "_p".${ident(c)}`).join(', ');
+  const payload = b.param(JSON.stringify(values));
+  const sql =
+    `UPDATE ${qualified(rel.name)} AS "_mt" SET ${sets}` +
+    ` FROM (SELECT * FROM json_populate_record(NULL::${qualified(rel.name)}, ${payload}::json)) AS "_p"` +
+    limitedWhere(b, rel, level);
+  return { sql: representationSql(b, rel, sql, o), params: b.params };
+}
+
+export function buildDelete(schema: SchemaSnapshot, table: string, level: LevelOptions, o: MutationOptions): BuiltQuery {
+  const b = new SqlBuilder(schema);
+  const rel = b.relation(table);
+  const sql = `DELETE FROM ${qualified(rel.name)} AS "_mt"${limitedWhere(b, rel, level)}`;
+  return { sql: representationSql(b, rel, sql, o), params: b.params };
+}
+
+// ---- remote procedure calls ---------------------------------------------------
+
+const jsonTypes = new Set(['json', 'jsonb']);
+
+export function pickFunction(candidates: FunctionInfo[], name: string, argNames: string[], body: 'object' | 'none'): {
+  fn: FunctionInfo;
+  singleJson: boolean;
+} {
+  const matches: { fn: FunctionInfo; singleJson: boolean }[] = [];
+  for (const fn of candidates) {
+    const names = new Set(fn.args.map((a) => a.name));
+    const byName =
+      argNames.every((n) => names.has(n)) && fn.args.every((a) => a.hasDefault || argNames.includes(a.name));
+    if (byName && fn.args.every((a) => a.name !== '')) matches.push({ fn, singleJson: false });
+    else if (body === 'object' && fn.args.length === 1 && fn.args[0]!.name === '' && jsonTypes.has(fn.args[0]!.type)) {
+      matches.push({ fn, singleJson: true });
+    }
+  }
+  if (matches.length === 1) return matches[0]!;
+  const signature = `public.${name}(${argNames.join(', ')})`;
+  if (matches.length === 0) {
+    throw new RestError(
+      404,
+      'PGRST202',
+      `Could not find the function ${signature} in the schema cache`,
+      argNames.length
+        ? `Searched for the function public.${name} with parameters ${argNames.join(', ')} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`
+        : `Searched for the function public.${name} without parameters, but no matches were found in the schema cache.`,
+      null,
+      true,
+    );
+  }
+  throw new RestError(300, 'PGRST203', `Could not choose the best candidate function between: ${signature}`);
+}
+
+export interface RpcSpec {
+  fn: FunctionInfo;
+  singleJson: boolean;
+  args: Record<string, unknown>;
+  shape: ReadShape;
+  stripNulls: boolean;
+  count: boolean;
+}
+
+export type RpcResultKind = 'rows' | 'row' | 'scalars' | 'scalar' | 'void';
+
+function buildCall(b: SqlBuilder, spec: RpcSpec): { from: string; call: string; fromPrefix: string } {
+  const { fn } = spec;
+  const callee = qualified(fn.name);
+  if (spec.singleJson) {
+    return { from: '', fromPrefix: '', call: `${callee}(${b.param(JSON.stringify(spec.args))}::${fn.args[0]!.type})` };
+  }
+  const provided = fn.args.filter((a) => Object.hasOwn(spec.args, a.name));
+  if (provided.length === 0) return { from: '', fromPrefix: '', call: `${callee}()` };
+  // Arguments arrive as one JSON object and take their declared types the way PostgREST does it.
+  const defs = provided.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
+  const payload = b.param(JSON.stringify(Object.fromEntries(provided.map((a) => [a.name, spec.args[a.name]]))));
+  const from = `json_to_record(${payload}::json) AS "_a"(${defs})`;
+  return {
+    from,
+    fromPrefix: `${from}, LATERAL `,
+    call: `${callee}(${provided.map((a) => `${ident(a.name)} := "_a".${ident(a.name)}`).join(', ')})`,
+  };
+}
+
+export function buildRpc(schema: SchemaSnapshot, spec: RpcSpec): BuiltQuery & { kind: RpcResultKind } {
+  const b = new SqlBuilder(schema);
+  const { fn } = spec;
+  const { from, call, fromPrefix } = buildCall(b, spec);
+
+  if (fn.isVoid) {
+    return { kind: 'void', sql: `SELECT 1 FROM ${fromPrefix}${call} AS "_v"`, params: b.params };
+  }
+  if (!fn.returnColumns) {
+    if (fn.returnsSet) {
+      return {
+        kind: 'scalars',
+        sql: `SELECT coalesce(json_agg("_s"), '[]'::json)::text AS body, count(*)::int AS n FROM ${fromPrefix}${call} AS "_s"`,
+        params: b.params,
+      };
+    }
+    return {
+      kind: 'scalar',
+      sql: `SELECT to_json(${call})::text AS body, 1 AS n${from ? ` FROM ${from}` : ''}`,
+      params: b.params,
+    };
+  }
+  const columns = fn.returnColumns;
+  const table = fn.returnTable ? schema.relations.get(fn.returnTable) : undefined;
+  const source: RowSource = {
+    name: fn.returnTable ?? fn.name,
+    columns,
+    columnsByName: new Map(columns.map((c) => [c.name, c])),
+    canEmbed: table !== undefined,
+  };
+  // The call and its filters are built twice when a count is wanted: once with
+  // paging for the rows, once without for the total.
+  const rowsQuery = (qb: SqlBuilder, paged: boolean, prefix: string, callSql: string): string => {
+    const alias = qb.alias();
+    const proj = qb.projection(source, alias, spec.shape.items, spec.shape);
+    qb.checkAllPathsUsed(spec.shape, source.name);
+    const conds = [...qb.where(source, alias, spec.shape.root), ...proj.conditions];
+    const whereSql = conds.length ? ` WHERE ${conds.join(' AND ')}` : '';
+    const head = `FROM ${prefix}${callSql} AS ${alias}${whereSql}`;
+    if (!paged) return `SELECT count(*)::int AS n ${head}`;
+    return (
+      `SELECT ${proj.columns.join(', ')} ${head}` +
+      `${qb.orderBy(source, alias, spec.shape.root.order)}${qb.paging(spec.shape.root)}`
+    );
+  };
+  const built: BuiltQuery & { kind: RpcResultKind } = {
+    kind: fn.returnsSet ? 'rows' : 'row',
+    sql: aggregateSql(rowsQuery(b, true, fromPrefix, call), spec.stripNulls),
+    params: b.params,
+  };
+  if (spec.count && fn.returnsSet) {
+    const cb = new SqlBuilder(schema);
+    const again = buildCall(cb, spec);
+    built.countSql = rowsQuery(cb, false, again.fromPrefix, again.call);
+    built.countParams = cb.params;
+  }
+  return built;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/views/placeholder/pending-screen';
+
+export default function Route() {
+  return <PendingScreen />;
+}

@@ -1,0 +1,100 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { AppText } from '@/core/widgets/app-text';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { photos } from '@/utils/assets/photos';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { AppColorsV2 } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { InitialBackground } from '@/views/new-onboarding/widgets/initial-background';
+import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { LocaleDropdown } from '@/views/widgets/locale-dropdown';
+
+import { ConvexShape } from './convex-clipper';
+
+export interface WelcomeScreenProps {
+  /** Work started when the page opens (device id, questionnaire steps); each runs without waiting. */
+  onOpen?: () => void;
+}
+
+/** Greets a signed-out visitor, lets them pick the language and leads to sign-in. */
+export function WelcomeScreen({ onOpen }: WelcomeScreenProps = {}) {
+  useEffect(() => {
+    const timer = setTimeout(() => onOpen?.(), 0);
+    return () => clearTimeout(timer);
+  }, [onOpen]);
+  return <WelcomeWidget />;
+}
+
+/** The text block fills what the bottom picture leaves free. */
+export function welcomeTextBlockHeight(screenWidth: number, screenHeight: number): number {
+  return screenHeight - 1.2453333333333334 * screenWidth;
+}
+
+export function WelcomeWidget() {
+  const l10n = useAppLocalizations();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const panelHeight = 250;
+
+  return (
+    <View testID="welcome-screen" style={styles.page}>
+      <InitialBackground
+        image={photos.welcomeModelV2.source}
+        aspectRatio={photos.welcomeModelV2.aspectRatio}
+      />
+      <Image
+        source={photos.welcomeTiktokLogo.source}
+        style={[styles.logo, { top: insets.top + 8 }]}
+      />
+      <View
+        style={[styles.texts, { height: Math.max(welcomeTextBlockHeight(width, height), 160) }]}
+      >
+        <AppText style={AppTextStyles.customPoiretOneFont(600, 48, 1.1)}>NUVIA</AppText>
+        <AppText style={AppTextStyles.customPoiretOneFont(400, 28, 1.2)}>Corvita</AppText>
+        <AppText style={[AppTextStyles.customPoiretOneFont(600, 20, 1.3), styles.tagline]}>
+          {l10n.pick(
+            'Boost your business with your digital assistant for social media!',
+            'Transformă-ţi conturile de social media în racheta afacerii tale.',
+          )}
+        </AppText>
+      </View>
+      <View style={[styles.panel, { height: panelHeight + insets.bottom }]}>
+        <ConvexShape
+          width={width}
+          height={panelHeight + insets.bottom}
+          color={AppColorsV2.backgroundColor}
+        />
+        <View style={styles.panelContent}>
+          <AppText style={styles.label}>{l10n.pick('Language', 'Limba')}</AppText>
+          <LocaleDropdown />
+          <View style={styles.gap} />
+          <AppButtonFilled
+            testID="welcome-continue"
+            label={l10n.pick('Continue To Transform', 'Continuă spre transformare')}
+            onTap={() => router.push(AppRoutes.authLanding)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
+  logo: { position: 'absolute', right: 16, width: 44, height: 44 },
+  texts: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 24 },
+  tagline: { color: AppColorsV2.textPrimary, marginTop: 8 },
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  panelContent: { flex: 1, paddingTop: 56, paddingHorizontal: 20, gap: 8 },
+  label: {
+    ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+  },
+  gap: { height: 8 },
+});

@@ -1,0 +1,45 @@
+import * as Haptics from 'expo-haptics';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { SvgIcon } from '@/core/widgets/svg-icon';
+
+export interface BackButtonWidgetProps {
+  onTap?: () => void;
+}
+
+/** The round back button: runs its action when given, else goes back. */
+export function BackButtonWidget({ onTap }: BackButtonWidgetProps) {
+  const router = useRouter();
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.padding}>
+      <Pressable
+        testID="back-button"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.pick('Back', 'Înapoi')}
+        android_ripple={{ borderless: true }}
+        onPress={() => {
+          void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+          if (onTap) onTap();
+          else if (router.canGoBack()) router.back();
+        }}
+        style={styles.button}
+      >
+        <SvgIcon name="back_arrow" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  padding: { padding: 8 },
+  button: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

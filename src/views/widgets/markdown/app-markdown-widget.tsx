@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/core/widgets/app-text';
+import Markdown, { MarkdownIt } from 'react-native-markdown-display';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppColors } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
+
+import { copyText } from './copy-text';
+import { splitPosts } from './post-syntax';
+
+// Raw HTML in an answer is shown as text, never rendered; soft breaks stay spaces.
+const parser = MarkdownIt({ html: false, breaks: false, linkify: false, typographer: false });
+
+export interface AppMarkdownWidgetProps {
+  markdown: string;
+  onLinkPress?: (url: string) => boolean;
+}
+
+/** An AI answer: markdown, with each "<post>" box shown apart with a copy button. */
+export function AppMarkdownWidget({ markdown, onLinkPress }: AppMarkdownWidgetProps) {
+  const segments = splitPosts(markdown.trim());
+  return (
+    <View testID="markdown">
+      {segments.map((segment, index) =>
+        segment.kind === 'post' ? (
+          <PostBox key={index} text={segment.text} />
+        ) : (
+          <Markdown
+            key={index}
+            markdownit={parser}
+            style={markdownStyles}
+            {...(onLinkPress ? { onLinkPress } : { onLinkPress: () => false })}
+          >
+            {segment.text.trim()}
+          </Markdown>
+        ),
+      )}
+    </View>
+  );
+}
+
+function PostBox({ text }: { text: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View testID="post-box" style={styles.post}>
+      <AppText selectable style={[AppTextStyles.heading4, styles.postText]}>
+        {text}
+      </AppText>
+      <Pressable
+        testID="post-copy"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.pick('Copy', 'Copiază')}
+        hitSlop={8}
+        onPress={() => void copyText(text)}
+      >
+        <SvgIcon name="copy" width={24} height={24} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  post: {
+    marginVertical: 8,
+    padding: 16,
+    backgroundColor: AppColors.greyColor1,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+  },
+  postText: { flex: 1, color: AppColors.textColor },
+});
+
+const markdownStyles = StyleSheet.create({
+  body: { ...AppTextStyles.customDMSansFont(), color: AppColors.textColor },
+  paragraph: { ...AppTextStyles.customDMSansFont(), marginTop: 4, marginBottom: 4 },
+});

@@ -1,0 +1,15 @@
+import * as Clipboard from 'expo-clipboard';
+import * as Haptics from 'expo-haptics';
+
+import { localizationsOf } from '@/core/locale-service/locale-providers';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { collapseLineBreaks, stripMarkdown } from '@/utils/helpers/markdown-text';
+
+/** Puts a post on the clipboard as plain text and confirms it. */
+export async function copyText(text: string): Promise<void> {
+  void Haptics.selectionAsync().catch(() => {});
+  await Clipboard.setStringAsync(stripMarkdown(collapseLineBreaks(text)));
+  SnackbarGlobal.showInfo(
+    localizationsOf().pick('Text copied to clipboard', 'Text copiat în clipboard'),
+  );
+}

@@ -1,0 +1,60 @@
+import { collapseLineBreaks, stripMarkdown } from '@/utils/helpers/markdown-text';
+
+import { splitPosts } from './post-syntax';
+
+describe('splitPosts', () => {
+  it.each([
+    ['no posts', 'Just **text**', [{ kind: 'markdown', text: 'Just **text**' }]],
+    [
+      'two posts in a paragraph',
+      'Intro <post>First</post> middle <post>Second</post> end',
+      [
+        { kind: 'markdown', text: 'Intro ' },
+        { kind: 'post', text: 'First' },
+        { kind: 'markdown', text: ' middle ' },
+        { kind: 'post', text: 'Second' },
+        { kind: 'markdown', text: ' end' },
+      ],
+    ],
+    [
+      'a post over several lines',
+      '<post>Line one\nLine two\n\n#tag</post>',
+      [{ kind: 'post', text: 'Line one\nLine two\n\n#tag' }],
+    ],
+    [
+      'an empty post',
+      'a<post></post>',
+      [
+        { kind: 'markdown', text: 'a' },
+        { kind: 'post', text: '' },
+      ],
+    ],
+    [
+      'an unclosed tag stays text',
+      'Look <post>never closed',
+      [{ kind: 'markdown', text: 'Look <post>never closed' }],
+    ],
+    ['a stray closing tag stays text', 'x</post>y', [{ kind: 'markdown', text: 'x</post>y' }]],
+    [
+      'shortest match',
+      '<post>a</post><post>b</post>',
+      [
+        { kind: 'post', text: 'a' },
+        { kind: 'post', text: 'b' },
+      ],
+    ],
+  ])('%s', (_name, input, expected) => {
+    expect(splitPosts(input)).toEqual(expected);
+  });
+});
+
+describe('copying a post as plain text', () => {
+  it.each([
+    ['**Bold** and _italic_', 'Bold and italic'],
+    ['# Title\n\n\nBody with [a link](https://x.io)', 'Title\nBody with a link'],
+    ['- one\n- two', 'one\ntwo'],
+    ['', ''],
+  ])('%p -> %p', (markdown, plain) => {
+    expect(stripMarkdown(collapseLineBreaks(markdown))).toBe(plain);
+  });
+});

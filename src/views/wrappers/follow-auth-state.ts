@@ -1,0 +1,78 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+
+import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import type { AppStore } from '@/core/state/app-store';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { questionnaireNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
+import { AppRoutes } from '@/utils/routes/app-routes';
+
+import { entryTarget } from './navigation-decisions';
+
+export type ShellKind = 'initial' | 'authentication' | 'main';
+
+export interface AuthFollower {
+  /** Handles one change of the auth state. */
+  onChange(): Promise<void>;
+  dispose(): void;
+}
+
+/**
+ * What a shell wrapper does when the auth state changes. Each change starts a
+ * decision; when decisions overlap, only the one started last may navigate.
+ */
+export function createAuthFollower(
+  kind: ShellKind,
+  store: AppStore,
+  go: (location: string) => void,
+): AuthFollower {
+  let latest = 0;
+  let disposed = false;
+
+  const followPendingLink = (target: string, pending: string | null) => {
+    // A followed link is done with; later decisions go to the usual places.
+    if (pending && target !== AppRoutes.welcome) store.set(deepLinkProvider, null);
+    go(target);
+  };
+
+  return {
+    async onChange() {
+      const ticket = ++latest;
+      const auth = store.get(authStateProvider);
+      if (auth.status === 'loading') return go(AppRoutes.splash);
+      if (auth.status === 'error') return go(AppRoutes.error);
+      const user = auth.value;
+      if (kind === 'main') {
+        if (!user) go(AppRoutes.authLanding);
+        return;
+      }
+      const pendingBefore = kind === 'authentication' ? store.get(deepLinkProvider) : null;
+      let complete = false;
+      try {
+        complete = await questionnaireNotifierOf(store).fetch();
+      } catch (error) {
+        void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      }
+      if (disposed || ticket !== latest) return;
+      const pending = kind === 'authentication' ? pendingBefore : store.get(deepLinkProvider);
+      followPendingLink(entryTarget(user, pending, complete), user ? pending : null);
+    },
+    dispose() {
+      disposed = true;
+    },
+  };
+}
+
+/** Follows the auth state while the calling shell is on screen. */
+export function useFollowAuthState(kind: ShellKind, go: (location: string) => void): void {
+  const store = useStore();
+  useEffect(() => {
+    const follower = createAuthFollower(kind, store, go);
+    const unsubscribe = store.sub(authStateProvider, () => void follower.onChange());
+    return () => {
+      follower.dispose();
+      unsubscribe();
+    };
+  }, [kind, store, go]);
+}

@@ -1,0 +1,51 @@
+import { Redirect, usePathname } from 'expo-router';
+import { useStore } from 'jotai';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '@/core/config/app-config';
+import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { Routes } from '@/utils/routes/routes';
+
+import { useFollowAuthState } from './follow-auth-state';
+import { takeIncomingLink } from './incoming-links';
+import { isAppWebLink, locationOfLink, navigationGuard } from './navigation-decisions';
+
+/** The layer every shell puts around its pages. */
+export function AppWrapper({ children }: { children: ReactNode }) {
+  return <View style={styles.fill}>{children}</View>;
+}
+
+export function InitialBuilder({ children }: { children: ReactNode }) {
+  useFollowAuthState('initial', Routes.go);
+  return <AppWrapper>{children}</AppWrapper>;
+}
+
+export function AuthenticationPageBuilder({ children }: { children: ReactNode }) {
+  useFollowAuthState('authentication', Routes.go);
+  return <AppWrapper>{children}</AppWrapper>;
+}
+
+/** The main shell: its redirect runs on every navigation inside it. */
+export function MainAppPageBuilder({ children }: { children: ReactNode }) {
+  const store = useStore();
+  const pathname = usePathname();
+  useFollowAuthState('main', Routes.go);
+
+  const link = takeIncomingLink();
+  if (
+    link &&
+    isAppWebLink(link, AppConfig.appWebDomains) &&
+    locationOfLink(link).split('?')[0] === pathname
+  ) {
+    // Stored a turn later, like any other state change made while routing.
+    setTimeout(() => store.set(deepLinkProvider, link), 0);
+  }
+  // Read once, without subscribing: the wrapper above follows the changes.
+  const redirect = navigationGuard(store.get(authStateProvider));
+  if (redirect) return <Redirect href={redirect as never} />;
+  return <AppWrapper>{children}</AppWrapper>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
