@@ -352,3 +352,15 @@ export function parseCount(what: string, text: string): number {
   if (!/^\d{1,9}$/.test(text)) throw parseError(what, `"${text.slice(0, 40)}" is not a non-negative integer`);
   return Number(text);
 }
+
+/** The `columns` and `on_conflict` parameters: names, optionally double-quoted. */
+export function parseColumnList(what: string, text: string): string[] {
+  const r = new Reader(text, what);
+  const names: string[] = [];
+  for (;;) {
+    if (names.length >= grammarLimits.maxItems) r.fail('too many columns');
+    names.push(r.name());
+    if (r.done) return names;
+    r.expect(',');
+  }
+}

@@ -1,0 +1,96 @@
+import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promises';
+import type { Context, MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { AppContext } from '../app-context.js';
+import type { JwtClaims } from '../db/database.js';
+import type { AnswerPiece } from './live-answer.js';
+import type { Random } from './local-responder.js';
+import { streamPieces } from './local-responder.js';
+
+export interface AiUser {
+  id: string;
+  claims: JwtClaims & { sub: string };
+}
+
+export type AiEnv = { Variables: { user: AiUser } };
+
+/** A refusal with a status and a message for the caller. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function errorBody(code: string, message: string): { error: string; message: string } {
+  return { error: code, message };
+}
+
+export function badRequest(message: string): HttpError {
+  return new HttpError(400, 'bad_request', message);
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The request body as a JSON object; anything else is a 400. */
+export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (text.trim() === '') throw badRequest('The request body must be a JSON object');
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw badRequest('The request body is not valid JSON');
+  }
+  if (!isObject(value)) throw badRequest('The request body must be a JSON object');
+  return value;
+}
+
+export function requireText(body: Record<string, unknown>, key: string, label = key): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${label}" must be a non-empty text`);
+  return value;
+}
+
+const bearerPattern = /^Bearer\s+(\S+)\s*$/i;
+
+/** Every AI call speaks for a signed-in user; the user comes from the access token alone. */
+export function requireUser(ctx: AppContext): MiddlewareHandler<AiEnv> {
+  return async (c, next) => {
+    const token = bearerPattern.exec(c.req.header('authorization') ?? '')?.[1];
+    if (!token) return c.json(errorBody('unauthorized', 'A bearer access token is required'), 401);
+    let claims: JwtClaims & { sub: string };
+    try {
+      claims = await ctx.verifyAccessToken(token);
+    } catch {
+      return c.json(errorBody('unauthorized', 'The access token is invalid or expired'), 401);
+    }
+    if (typeof claims.sub !== 'string' || claims.sub === '' || (claims.role !== undefined && claims.role !== 'authenticated')) {
+      return c.json(errorBody('unauthorized', "A signed-in user's access token is required"), 401);
+    }
+    c.set('user', { id: claims.sub, claims });
+    await next();
+  };
+}
+
+export function pause(ms: number): Promise<unknown> {
+  return ms > 0 ? sleep(ms) : nextTurn();
+}
+
+/** A locally made answer as timed pieces, ending with the stop marker. */
+export async function* pacedPieces(pieces: string[], delayMs: number): AsyncIterable<AnswerPiece> {
+  for (const text of pieces) {
+    await pause(delayMs);
+    yield { text };
+  }
+  yield { text: '', finishReason: 'stop' };
+}
+
+export function pacedAnswer(text: string, random: Random, delayMs: number): AsyncIterable<AnswerPiece> {
+  return pacedPieces(streamPieces(text, random), delayMs);
+}

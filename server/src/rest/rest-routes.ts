@@ -1,0 +1,405 @@
+import { Hono, type Context } from 'hono';
+import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
+import type { EngineDatabase } from '../db/engine-database.js';
+import type { JwtKeys } from '../auth/jwt-keys.js';
+import { apiKeyFailureBody, resolveRequestAuth } from '../http/request-auth.js';
+import { BadJsonError, BodyTooLargeError, isPlainObject, readJsonBody } from '../http/request-body.js';
+import {
+  parseColumnList,
+  parseCount,
+  parseFilter,
+  parseLogicTree,
+  parseOrder,
+  parseSelect,
+  type LogicTree,
+} from './postgrest-grammar.js';
+import {
+  type BuiltQuery,
+  type LevelOptions,
+  type ReadShape,
+  buildDelete,
+  buildInsert,
+  buildRead,
+  buildRpc,
+  buildUpdate,
+  emptyLevel,
+  pickFunction,
+} from './query-builder.js';
+import { RestError, badJson, fromPgError, isPgError, parseError, singleObjectError } from './rest-errors.js';
+import type { SchemaCache, SchemaSnapshot } from './schema-cache.js';
+
+export interface RestRoutesDeps {
+  db: EngineDatabase;
+  keys: JwtKeys;
+  schema: SchemaCache;
+  maxJsonBodyBytes: number;
+}
+
+const maxQueryParams = 300;
+const objectMediaType = 'application/vnd.pgrst.object+json';
+
+interface Preferences {
+  representation: boolean;
+  count: boolean;
+  resolution?: 'merge' | 'ignore';
+  missingDefault: boolean;
+  maxAffected?: number;
+  singleObjectParams: boolean;
+  applied: string[];
+}
+
+function parsePreferences(header: string | undefined): Preferences {
+  const prefs: Preferences = { representation: false, count: false, missingDefault: false, singleObjectParams: false, applied: [] };
+  let strict = false;
+  let maxAffected: number | undefined;
+  for (const raw of (header ?? '').split(',')) {
+    const p = raw.trim();
+    if (p === 'return=representation') prefs.representation = true;
+    else if (p === 'return=minimal' || p === 'return=headers-only') prefs.representation = false;
+    else if (/^count=(exact|planned|estimated)$/.test(p)) prefs.count = true;
+    else if (p === 'resolution=merge-duplicates') prefs.resolution = 'merge';
+    else if (p === 'resolution=ignore-duplicates') prefs.resolution = 'ignore';
+    else if (p === 'missing=default') prefs.missingDefault = true;
+    else if (p === 'handling=strict') strict = true;
+    else if (p === 'params=single-object') prefs.singleObjectParams = true;
+    else if (/^max-affected=\d{1,9}$/.test(p)) maxAffected = Number(p.slice(13));
+    else continue;
+    prefs.applied.push(p);
+  }
+  if (strict) prefs.maxAffected = maxAffected;
+  return prefs;
+}
+
+interface Accept {
+  single: boolean;
+  stripNulls: boolean;
+}
+
+function parseAccept(header: string | undefined): Accept {
+  if (!header) return { single: false, stripNulls: false };
+  for (const part of header.split(',')) {
+    const [type, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    const stripNulls = params.includes('nulls=stripped');
+    if (type === objectMediaType) return { single: true, stripNulls };
+    if (type === 'application/vnd.pgrst.array+json') return { single: false, stripNulls };
+    if (type === 'application/json' || type === '*/*' || type === 'application/*') return { single: false, stripNulls: false };
+  }
+  throw new RestError(406, 'PGRST107', `None of these media types are available: ${header.slice(0, 200)}`);
+}
+
+const levelKeys = ['order', 'limit', 'offset', 'or', 'and', 'not.or', 'not.and'] as const;
+
+function applyLevelParam(level: LevelOptions, key: (typeof levelKeys)[number], value: string): void {
+  if (key === 'order') level.order = parseOrder(value);
+  else if (key === 'limit') level.limit = parseCount('limit parameter', value);
+  else if (key === 'offset') level.offset = parseCount('offset parameter', value);
+  else {
+    const negate = key.startsWith('not.');
+    const tree: LogicTree = parseLogicTree(negate ? (key.slice(4) as 'and' | 'or') : (key as 'and' | 'or'), negate, value);
+    level.logic.push(tree);
+  }
+}
+
+/** Select list, filters and paging of a request, from its query string. */
+function readShape(params: URLSearchParams, skip: Set<string>): ReadShape {
+  const shape: ReadShape = { items: parseSelect(params.get('select') || '*'), root: emptyLevel(), embedded: new Map() };
+  let n = 0;
+  for (const [key, value] of params) {
+    if (++n > maxQueryParams) throw parseError('query string', 'too many parameters');
+    if (skip.has(key) || key === 'select' || key === 'columns' || key === 'on_conflict' || key === 'apikey') continue;
+    const level = (path: string): LevelOptions => {
+      let l = shape.embedded.get(path);
+      if (!l) shape.embedded.set(path, (l = emptyLevel()));
+      return l;
+    };
+    const rootKey = levelKeys.find((k) => key === k);
+    if (rootKey) {
+      applyLevelParam(shape.root, rootKey, value);
+      continue;
+    }
+    const nested = levelKeys.find((k) => key.endsWith(`.${k}`) && key.length > k.length + 1);
+    if (nested) {
+      applyLevelParam(level(key.slice(0, -(nested.length + 1))), nested, value);
+      continue;
+    }
+    const dot = key.lastIndexOf('.');
+    if (dot > 0) level(key.slice(0, dot)).filters.push(parseFilter(key.slice(dot + 1), value));
+    else shape.root.filters.push(parseFilter(key, value));
+  }
+  return shape;
+}
+
+function rangeHeader(header: string | undefined, level: LevelOptions): void {
+  if (!header || level.limit !== undefined || level.offset !== undefined) return;
+  const m = /^(?:items=)?(\d{1,9})-(\d{0,9})$/.exec(header.trim());
+  if (!m) return;
+  const from = Number(m[1]);
+  level.offset = from;
+  if (m[2] !== '') {
+    const to = Number(m[2]);
+    if (to < from) throw new RestError(416, 'PGRST103', 'Requested range not satisfiable');
+    level.limit = to - from + 1;
+  }
+}
+
+interface QueryOutcome {
+  body?: string;
+  /** The first row alone, for single-object answers. */
+  first?: string;
+  rows: number;
+  total?: number;
+}
+
+/** The REST API (`/rest/v1`): tables and views of schema public, and `/rpc/<name>`. */
+export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role: DbRole; claims: JwtClaims } }> {
+  const app = new Hono<{ Variables: { role: DbRole; claims: JwtClaims } }>();
+  let lastReload = 0;
+
+  app.use('*', async (c, next) => {
+    const outcome = await resolveRequestAuth(
+      deps.keys,
+      { apikey: c.req.header('apikey'), authorization: c.req.header('authorization') },
+      c.req.query('apikey'),
+    );
+    if (!outcome.ok) {
+      const f = outcome.failure;
+      if (f.kind !== 'bad_token') return c.json(apiKeyFailureBody(f), 401);
+      const err =
+        f.reason === 'expired'
+          ? new RestError(401, 'PGRST303', 'JWT expired')
+          : new RestError(401, 'PGRST301', 'No suitable key or wrong key type', f.message);
+      c.header('WWW-Authenticate', `Bearer error="invalid_token", error_description="${err.message}"`);
+      return c.json(err.body(), 401);
+    }
+    const profile = c.req.header('accept-profile') ?? c.req.header('content-profile');
+    if (profile !== undefined && profile !== 'public') {
+      return c.json(new RestError(406, 'PGRST106', 'The schema must be one of the following: public').body(), 406);
+    }
+    c.set('role', outcome.auth.role);
+    c.set('claims', outcome.auth.claims);
+    await next();
+  });
+
+  app.onError((err, c) => {
+    const role = c.get('role') ?? 'anon';
+    let e: RestError;
+    if (err instanceof RestError) e = err;
+    else if (isPgError(err)) e = fromPgError(err, role);
+    else if (err instanceof BadJsonError) e = badJson(err.message);
+    else if (err instanceof BodyTooLargeError) e = new RestError(413, 'PGRST413', 'Request body too large', `The limit is ${err.limit} bytes`);
+    else {
+      console.error('rest: unexpected failure:', err);
+      e = new RestError(500, 'PGRST000', 'Internal server error');
+    }
+    return c.json(e.body(), e.status as 400);
+  });
+
+  /** Builds against the cached catalog, reading it again once when a name is unknown. */
+  const build = async <T>(make: (s: SchemaSnapshot) => T): Promise<T> => {
+    const snapshot = await deps.schema.get();
+    try {
+      return make(snapshot);
+    } catch (err) {
+      if (!(err instanceof RestError) || !err.unknownName || Date.now() - lastReload < 1000) throw err;
+      lastReload = Date.now();
+      return make(await deps.schema.reload());
+    }
+  };
+
+  const run = async (
+    c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>,
+    q: BuiltQuery,
+    o: { readOnly: boolean; single: boolean; maxAffected?: number; mutationCount?: boolean },
+  ): Promise<QueryOutcome> => {
+    return deps.db.asRole(c.get('role'), c.get('claims'), async (tx: Queryable) => {
+      if (o.readOnly) await tx.query('set local transaction_read_only = on', []);
+      const r = await tx.query<{ body?: string | null; n?: number; first?: string | null }>(q.sql, q.params);
+      const row = r.rows[0];
+      const rows = row?.n ?? r.affectedRows ?? 0;
+      if (o.maxAffected !== undefined && rows > o.maxAffected) {
+        throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${rows} rows`);
+      }
+      // Throwing here rolls the transaction back, so a refused mutation leaves no trace.
+      if (o.single && rows !== 1) throw singleObjectError(rows);
+      let total: number | undefined;
+      if (q.countSql) {
+        const cr = await tx.query<{ n: number }>(q.countSql, q.countParams ?? []);
+        total = cr.rows[0]?.n;
+      } else if (o.mutationCount) total = rows;
+      return { body: row?.body ?? undefined, first: row?.first ?? undefined, rows, total };
+    });
+  };
+
+  const respond = (
+    c: Context,
+    status: 200 | 201,
+    out: QueryOutcome | undefined,
+    o: { offset?: number; applied: string[]; withBody: boolean; mutation: boolean; single?: boolean },
+  ) => {
+    const total = out?.total === undefined ? '*' : String(out.total);
+    const rows = out?.rows ?? 0;
+    const offset = o.offset ?? 0;
+    c.header('Content-Range', o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`);
+    if (o.applied.length) c.header('Preference-Applied', o.applied.join(', '));
+    const body = o.single ? out?.first : out?.body;
+    if (!o.withBody || body === undefined) return c.body(null, status === 200 && o.mutation ? 204 : status);
+    c.header('Content-Type', 'application/json; charset=utf-8');
+    return c.req.method === 'HEAD' ? c.body(null, status) : c.body(body, status);
+  };
+
+  const jsonBody = (c: Context) => readJsonBody(c.req.raw, deps.maxJsonBodyBytes);
+
+  // ---- remote procedure calls ----------------------------------------------
+  const rpc = async (c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>) => {
+    const name = c.req.param('fn')!;
+    const url = new URL(c.req.url);
+    const isGet = c.req.method === 'GET' || c.req.method === 'HEAD';
+    const accept = parseAccept(c.req.header('accept'));
+    const prefs = parsePreferences(c.req.header('prefer'));
+    let args: Record<string, unknown> = {};
+    let argNames: string[] = [];
+    if (!isGet) {
+      const raw = c.req.header('content-length') === '0' ? {} : await jsonBody(c);
+      if (!isPlainObject(raw)) throw badJson('expected a JSON object of arguments');
+      args = raw;
+      argNames = Object.keys(raw);
+    }
+    const built = await build((s) => {
+      const candidates = s.functions.get(name) ?? [];
+      if (isGet) {
+        const known = new Set(candidates.flatMap((f) => f.args.map((a) => a.name)));
+        args = {};
+        for (const [k, v] of url.searchParams) if (known.has(k)) args[k] = v;
+        argNames = Object.keys(args);
+      }
+      const picked = pickFunction(candidates, name, prefs.singleObjectParams ? [] : argNames, isGet ? 'none' : 'object');
+      const shape = readShape(url.searchParams, new Set(isGet ? argNames : []));
+      rangeHeader(c.req.header('range'), shape.root);
+      return {
+        fn: picked.fn,
+        query: buildRpc(s, { ...picked, args, shape, stripNulls: accept.stripNulls, count: prefs.count }),
+        offset: shape.root.offset,
+      };
+    });
+    const readOnly = isGet || !built.fn.volatile;
+    const single = accept.single && (built.query.kind === 'rows' || built.query.kind === 'row');
+    const out = await run(c, built.query, { readOnly, single });
+    if (built.query.kind === 'void') return c.body(null, 204);
+    if (built.query.kind === 'row' || built.query.kind === 'scalar') {
+      // A function that returns one value or one row answers it bare, not in an array.
+      c.header('Content-Type', 'application/json; charset=utf-8');
+      const body = built.query.kind === 'row' ? (out.rows === 1 ? out.first : undefined) : out.body;
+      return c.req.method === 'HEAD' ? c.body(null, 200) : c.body(body ?? 'null', 200);
+    }
+    return respond(c, 200, out, { offset: built.offset, applied: prefs.applied, withBody: true, mutation: false, single });
+  };
+  app.post('/rpc/:fn', rpc);
+  app.get('/rpc/:fn', rpc);
+  app.on('HEAD', '/rpc/:fn', rpc);
+
+  // ---- tables --------------------------------------------------------------
+  const read = async (c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>) => {
+    const table = c.req.param('table')!;
+    const url = new URL(c.req.url);
+    const accept = parseAccept(c.req.header('accept'));
+    const prefs = parsePreferences(c.req.header('prefer'));
+    const shape = readShape(url.searchParams, new Set());
+    rangeHeader(c.req.header('range'), shape.root);
+    const q = await build((s) => buildRead(s, table, shape, { count: prefs.count, stripNulls: accept.stripNulls }));
+    const out = await run(c, q, { readOnly: true, single: accept.single });
+    return respond(c, 200, out, { offset: shape.root.offset, applied: prefs.applied, withBody: true, mutation: false, single: accept.single });
+  };
+  app.get('/:table', read);
+  app.on('HEAD', '/:table', read);
+
+  app.post('/:table', async (c) => {
+    const table = c.req.param('table');
+    const url = new URL(c.req.url);
+    const accept = parseAccept(c.req.header('accept'));
+    const prefs = parsePreferences(c.req.header('prefer'));
+    const raw = await jsonBody(c);
+    const rows = Array.isArray(raw) ? raw : [raw];
+    if (!rows.every(isPlainObject)) throw badJson('expected an object or an array of objects');
+    const columnsParam = url.searchParams.get('columns');
+    const conflictParam = url.searchParams.get('on_conflict');
+    const columns = columnsParam ? parseColumnList('columns parameter', columnsParam) : undefined;
+    const onConflict = conflictParam ? parseColumnList('on_conflict parameter', conflictParam) : undefined;
+    const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
+    if (rows.length === 0) {
+      return respond(c, 201, { body: '[]', rows: 0 }, { applied: prefs.applied, withBody: prefs.representation, mutation: true });
+    }
+    const q = await build((s) =>
+      buildInsert(
+        s,
+        table,
+        {
+          rows: rows as Record<string, unknown>[],
+          columns,
+          missingDefault: prefs.missingDefault,
+          upsert: prefs.resolution ? { onConflict, ignoreDuplicates: prefs.resolution === 'ignore' } : undefined,
+        },
+        { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined },
+      ),
+    );
+    const out = await run(c, q, {
+      readOnly: false,
+      single: accept.single && prefs.representation,
+      maxAffected: prefs.maxAffected,
+      mutationCount: prefs.count,
+    });
+    return respond(c, 201, out, { applied: prefs.applied, withBody: prefs.representation, mutation: true, single: accept.single });
+  });
+
+  const filteredLevel = (url: URL): LevelOptions => {
+    // Mutations take filters, order and limit of the table itself; embedded options shape only the answer.
+    const shape = readShape(url.searchParams, new Set());
+    return shape.root;
+  };
+
+  app.patch('/:table', async (c) => {
+    const table = c.req.param('table');
+    const url = new URL(c.req.url);
+    const accept = parseAccept(c.req.header('accept'));
+    const prefs = parsePreferences(c.req.header('prefer'));
+    const raw = await jsonBody(c);
+    if (!isPlainObject(raw)) throw badJson('expected a JSON object');
+    const level = filteredLevel(url);
+    const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
+    const q = await build((s) =>
+      buildUpdate(s, table, raw, level, { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined }),
+    );
+    if (!q) return respond(c, 200, { body: '[]', rows: 0 }, { applied: prefs.applied, withBody: prefs.representation, mutation: true });
+    const out = await run(c, q, {
+      readOnly: false,
+      single: accept.single && prefs.representation,
+      maxAffected: prefs.maxAffected,
+      mutationCount: prefs.count,
+    });
+    return respond(c, 200, out, { applied: prefs.applied, withBody: prefs.representation, mutation: true, single: accept.single });
+  });
+
+  app.delete('/:table', async (c) => {
+    const table = c.req.param('table');
+    const url = new URL(c.req.url);
+    const accept = parseAccept(c.req.header('accept'));
+    const prefs = parsePreferences(c.req.header('prefer'));
+    const level = filteredLevel(url);
+    const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
+    const q = await build((s) =>
+      buildDelete(s, table, level, { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined }),
+    );
+    const out = await run(c, q, {
+      readOnly: false,
+      single: accept.single && prefs.representation,
+      maxAffected: prefs.maxAffected,
+      mutationCount: prefs.count,
+    });
+    return respond(c, 200, out, { applied: prefs.applied, withBody: prefs.representation, mutation: true, single: accept.single });
+  });
+
+  app.all('*', (c) => {
+    const e = new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
+    return c.json(e.body(), 405);
+  });
+  return app;
+}
