@@ -8,6 +8,12 @@ export interface AppContext {
   /** True in development and test mode; gates the mailbox and reset endpoints. */
   devMode: boolean;
   testMode: boolean;
+  /**
+   * Settings the app needs to reach this server (EXPO_PUBLIC_* names), filled at
+   * start; served at /dev/v1/app-env in development and test mode and written to
+   * .local/app-env.json by `npm run server`. Route modules may add theirs.
+   */
+  publicSettings: Record<string, string>;
   /** Verifies an access token issued by /auth/v1; throws on a bad or expired token. */
   verifyAccessToken(token: string): Promise<JwtClaims & { sub: string }>;
 }

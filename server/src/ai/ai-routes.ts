@@ -1,9 +1,58 @@
 import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import type { AppContext } from '../app-context.js';
+import type { AiService } from './ai-service.js';
+import { readAiSettings, type AiSettings } from './ai-settings.js';
+import { addChatRoutes } from './chat-routes.js';
+import { ChatStore } from './chat-store.js';
+import { loadEnvelopeKeys } from './envelope-keys.js';
+import { addEnvelopeRoutes } from './envelope-routes.js';
+import { AnswerRegistry } from './live-answer.js';
+import { addPhotoFileRoute, addPhotoRoutes } from './photo-routes.js';
+import { errorBody, HttpError, requireUser, type AiEnv } from './route-support.js';
+import { addStatusRoutes } from './status-routes.js';
 
-// Placeholder until the AI service lands: every path answers 404 as JSON.
-export function createAiRoutes(_ctx: AppContext): Hono {
-  const app = new Hono();
-  app.all('*', (c) => c.json({ error: 'not_found', message: 'Unknown path' }, 404));
-  return app;
+const maxBodyBytes = 2 * 1024 * 1024;
+
+/**
+ * The AI API the app calls, under "/v1" and "/v2" of wherever it is mounted.
+ * Makes the envelope key pair on first start and hands its public half to the
+ * app's settings.
+ */
+export function createAiRoutes(ctx: AppContext, settings: AiSettings = readAiSettings()): Hono {
+  const keys = loadEnvelopeKeys(ctx.dataDir);
+  const publicSettings = (ctx as { publicSettings?: Record<string, string> }).publicSettings;
+  if (publicSettings) publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY = keys.publicKeyPem;
+
+  const service: AiService = {
+    ctx,
+    settings,
+    keys,
+    answers: new AnswerRegistry(),
+    store: new ChatStore(ctx.db),
+    log: (message, err) => console.error(`[ai] ${message}`, err ?? ''),
+  };
+
+  const app = new Hono<AiEnv>();
+  app.onError((err, c) => {
+    if (err instanceof HttpError) return c.json(errorBody(err.code, err.message), err.status);
+    service.log(`${c.req.method} ${c.req.path} failed`, err);
+    return c.json(errorBody('internal_error', 'The AI service failed to answer'), 500);
+  });
+
+  addPhotoFileRoute(app, service);
+  app.use('*', requireUser(ctx));
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: maxBodyBytes,
+      onError: (c) => c.json(errorBody('payload_too_large', `The request body is larger than ${maxBodyBytes} bytes`), 413),
+    }),
+  );
+  addChatRoutes(app, service);
+  addEnvelopeRoutes(app, service);
+  addStatusRoutes(app, service);
+  addPhotoRoutes(app, service);
+  app.all('*', (c) => c.json(errorBody('not_found', 'Unknown path'), 404));
+  return app as unknown as Hono;
 }

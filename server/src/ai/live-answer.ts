@@ -9,6 +9,12 @@ export interface AnswerPiece {
   upstreamChunk?: Record<string, unknown>;
 }
 
+/** Where an answer's pieces come from; `cancel` drops a source that was never read. */
+export interface AnswerSource {
+  pieces: AsyncIterable<AnswerPiece>;
+  cancel(): void;
+}
+
 export interface AnswerListener {
   piece(piece: AnswerPiece): void;
   /** The answer is complete (no error) or broke off. */

@@ -141,7 +141,7 @@ const contentRequest =
   /\b(post|posts|caption|captions|story|stories|reel|reels|hashtags?|idea|ideas|write|draft|postare|postări|postari|scrie|idee|idei|descriere|text)\b/i;
 const greeting = /^\s*(hi|hello|hey|salut|bun[ăa]|bun[ăa] ziua|hei|servus)\b[\s!.,]*$/i;
 
-const advice = {
+const advice: Record<AnswerLanguage, readonly (readonly [string, string])[]> = {
   en: [
     ['Know who you talk to', 'write for one specific customer and name the problem you solve for them.'],
     ['Hook in the first line', 'open with a question or a bold statement so people stop scrolling.'],
@@ -162,7 +162,7 @@ const advice = {
     ['Răspunde repede', 'răspunde la comentarii în prima oră; platforma înțelege că postarea merită arătată.'],
     ['Urmărește salvările', 'salvările și distribuirile arată ce prețuiesc oamenii cu adevărat, mai mult decât like-urile.'],
   ],
-} as const;
+};
 
 const emojis = ['✨', '🚀', '💡', '🌿', '☕', '🎯', '📣', '💛'];
 

@@ -114,7 +114,7 @@ export function drawPromptImage(prompt: string, seed: number, aspectRatio: strin
         const inside = round ? (x - cx) ** 2 + (y - cy) ** 2 <= size * size : Math.abs(x - cx) <= size * 0.8 && Math.abs(y - cy) <= size * 0.55;
         if (!inside) continue;
         const i = (y * width + x) * 3;
-        for (let k = 0; k < 3; k++) rgb[i + k] = (rgb[i + k] as number) * (1 - alpha) + colour[k] * alpha;
+        for (let k = 0; k < 3; k++) rgb[i + k] = (rgb[i + k] as number) * (1 - alpha) + (colour[k] as number) * alpha;
       }
     }
   }

@@ -1,5 +1,5 @@
 import type { UpstreamSettings } from './ai-settings.js';
-import type { AnswerPiece } from './live-answer.js';
+import type { AnswerPiece, AnswerSource } from './live-answer.js';
 
 /** The upstream refused the request before any answer began. */
 export class UpstreamError extends Error {
@@ -24,7 +24,7 @@ const requestTimeoutMs = 5 * 60_000;
 export async function openUpstreamCompletion(
   settings: UpstreamSettings,
   request: Record<string, unknown>,
-): Promise<AsyncIterable<AnswerPiece>> {
+): Promise<AnswerSource> {
   const body: Record<string, unknown> = { model: settings.model ?? request.model, stream: true };
   for (const key of forwardedKeys) if (request[key] !== undefined) body[key] = request[key];
 
@@ -47,7 +47,8 @@ export async function openUpstreamCompletion(
     await response.body?.cancel().catch(() => undefined);
     throw new UpstreamError(`The upstream AI server answered with status ${response.status}`, response.status);
   }
-  return readUpstreamChunks(response.body);
+  const stream = response.body;
+  return { pieces: readUpstreamChunks(stream), cancel: () => void stream.cancel().catch(() => undefined) };
 }
 
 async function* readUpstreamChunks(body: ReadableStream<Uint8Array>): AsyncIterable<AnswerPiece> {

@@ -149,3 +149,10 @@ create table if not exists auth.one_time_tokens (
 );
 
 create index if not exists objects_owner_idx on storage.objects (owner);
+
+-- As on the hosted service, uploads are written under the caller's role, so
+-- policies on storage.objects decide who may store what.
+alter table storage.objects enable row level security;
+alter table storage.buckets enable row level security;
+grant select, insert, update, delete on storage.objects to anon, authenticated, service_role;
+grant select on storage.buckets to anon, authenticated, service_role;

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { AuthLandingScreen } from '@/views/auth/auth-landing-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <AuthLandingScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { LoginScreen } from '@/views/auth/login-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <LoginScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { SignupScreen } from '@/views/auth/signup-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <SignupScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { ResetPasswordScreen } from '@/views/auth/reset-password-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <ResetPasswordScreen />;
 }

@@ -1,31 +1,136 @@
+import type { User } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
+import { AppLogger } from '@/core/services/logger/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore, type AppStore } from '@/core/state/app-store';
 
+import { accountDeps, type AccountDeps } from './account-deps';
+
 /** The back end's auth user as the app reads it. */
-export interface AuthUser {
-  id: string;
-  email?: string;
-}
+export type AuthUser = Pick<User, 'id' | 'email'> & Partial<User>;
+
+/** Who is signed in: loading until the splash has signalled and the start check has answered, then a user or none. */
+export const authStateProvider = atom<AsyncValue<AuthUser | null>>(AsyncValue.loading<AuthUser | null>());
 
 /**
- * Loading until the splash page has signalled, then a user or none.
- * Until accounts exist the answer after the signal is "nobody signed in".
+ * Follows the auth events and publishes the signed-in user. Every publication
+ * carries a sequence number taken when its work started: a result whose work
+ * began before a newer publication is dropped, so the newest event wins.
  */
-export const authStateProvider = atom<AsyncValue<AuthUser | null>>(
-  AsyncValue.loading<AuthUser | null>(),
-);
-
 export class AuthNotifier {
+  private readonly logger = new AppLogger({ owner: 'AuthNotifier' });
+  private releaseSplash: () => void = () => {};
+  private readonly splashSignal = new Promise<void>((resolve) => (this.releaseSplash = resolve));
   private splashSignalled = false;
+  private started = false;
+  private sequence = 0;
+  private published = 0;
+  private stopListening: () => void = () => {};
 
-  constructor(private readonly store: AppStore) {}
+  constructor(
+    private readonly store: AppStore,
+    private readonly deps: () => AccountDeps = accountDeps,
+  ) {}
+
+  /** Starts the start-up check and the event subscription; once per notifier. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.store.set(authStateProvider, AsyncValue.loading<AuthUser | null>());
+    void this.checkUserAuthState(true);
+    this.stopListening = this.deps()
+      .repository()
+      .authStateChanges((event) => {
+        if (event === 'signedIn') void this.checkUserAuthState(false);
+        else void this.onLoggedOut();
+      });
+  }
 
   async setSplashAnimationAsCompleted(): Promise<void> {
     if (this.splashSignalled) return;
     this.splashSignalled = true;
-    this.store.set(authStateProvider, AsyncValue.data(null));
+    this.releaseSplash();
+  }
+
+  /** Publishes the user of a sign-in that just succeeded. */
+  async login(): Promise<void> {
+    const ticket = ++this.sequence;
+    const deps = this.deps();
+    try {
+      const repository = deps.repository();
+      const user = (await repository.currentUser()) ?? (await repository.fetchUserFromRemote());
+      if (!user) throw new Error('no user after sign-in');
+      await deps.crash.userLogin(user.email ?? '', user.id);
+      this.publish(ticket, user);
+    } catch (error) {
+      deps.crash.recordError(error);
+      this.logger.error('publishing the signed-in user failed', { error });
+      this.publish(ticket, null);
+    }
+  }
+
+  /** Signs out, in order: local answers and caches (not awaited), back end, crash user, state, profile state. */
+  async logOut(): Promise<void> {
+    const deps = this.deps();
+    void deps.clearSurveyResponses().catch((error: unknown) => deps.crash.recordError(error));
+    void deps.clearWebViewCaches().catch((error: unknown) => deps.crash.recordError(error));
+    try {
+      await deps.repository().signOut();
+      await deps.crash.logOut();
+      this.publish(++this.sequence, null);
+      deps.invalidateProfiles();
+    } catch (error) {
+      deps.crash.recordError(error);
+      throw error;
+    }
+  }
+
+  dispose(): void {
+    this.stopListening();
+  }
+
+  private async onLoggedOut(): Promise<void> {
+    const ticket = ++this.sequence;
+    await this.deps().crash.logOut().catch(() => {});
+    this.publish(ticket, null);
+  }
+
+  private async checkUserAuthState(refreshFirst: boolean): Promise<void> {
+    const ticket = ++this.sequence;
+    const deps = this.deps();
+    let user: AuthUser | null = null;
+    try {
+      const repository = deps.repository();
+      if (refreshFirst) {
+        const refreshed = await repository.refreshSession();
+        if (refreshed) {
+          await this.splashSignal;
+          this.publish(ticket, refreshed);
+        }
+      }
+      const fetched = await repository.fetchUserFromRemote();
+      if (!fetched) throw new Error('no signed-in user');
+      user = fetched;
+      await deps.crash.userLogin(fetched.email ?? '', fetched.id);
+      await this.splashSignal;
+      this.publish(ticket, fetched);
+    } catch (error) {
+      if (!isAuthError(error)) deps.crash.recordError(error);
+      this.logger.error('checking the signed-in user failed', { error });
+      user = null;
+      await this.splashSignal;
+      this.publish(ticket, null);
+    } finally {
+      deps.analytics.setUserProperties(user ? { ...user } : {});
+    }
+  }
+
+  private publish(ticket: number, user: AuthUser | null): void {
+    if (ticket < this.published) return;
+    this.published = ticket;
+    this.store.set(authStateProvider, AsyncValue.data(user));
   }
 }
 

@@ -41,6 +41,8 @@ export const svgIcons = {
   comment_v2: stroke(
     '<path d="M5 5h14a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1h-7l-5 4v-4H5a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z"/>',
   ),
+  google:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#4285F4" d="M22.5 12.3c0-.8-.1-1.5-.2-2.2H12v4.2h5.9a5 5 0 0 1-2.2 3.3v2.7h3.5c2.1-1.9 3.3-4.7 3.3-8z"/><path fill="#34A853" d="M12 23c3 0 5.5-1 7.2-2.7l-3.5-2.7c-1 .7-2.2 1-3.7 1-2.9 0-5.3-1.9-6.2-4.5H2.2v2.8A11 11 0 0 0 12 23z"/><path fill="#FBBC05" d="M5.8 14.1a6.6 6.6 0 0 1 0-4.2V7.1H2.2a11 11 0 0 0 0 9.8l3.6-2.8z"/><path fill="#EA4335" d="M12 5.4c1.6 0 3.1.6 4.2 1.7l3.1-3.1A11 11 0 0 0 2.2 7.1l3.6 2.8C6.7 7.3 9.1 5.4 12 5.4z"/></svg>',
   bg_hastag:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 173 171"><path fill="#F15F61" fill-opacity="0.35" d="M58 10h22l-8 44h36l8-44h22l-8 44h33v22h-37l-6 32h33v22h-37l-8 41h-22l8-41H78l-8 41H48l8-41H20v-22h40l6-32H30V54h40z M80 76l-6 32h36l6-32z"/></svg>',
 } as const;

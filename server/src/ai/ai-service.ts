@@ -1,0 +1,91 @@
+import { randomUUID } from 'node:crypto';
+import type { AppContext } from '../app-context.js';
+import type { AiSettings } from './ai-settings.js';
+import type { ChatRow, ChatStore } from './chat-store.js';
+import type { EnvelopeKeys } from './envelope-keys.js';
+import { LiveAnswer, runAnswer, type AnswerRegistry, type AnswerSource } from './live-answer.js';
+import { HttpError, pacedAnswer, type AiUser } from './route-support.js';
+import type { Random } from './local-responder.js';
+import { openUpstreamCompletion, UpstreamError } from './upstream-client.js';
+
+/** What the AI route modules share. */
+export interface AiService {
+  ctx: AppContext;
+  settings: AiSettings;
+  keys: EnvelopeKeys;
+  answers: AnswerRegistry;
+  store: ChatStore;
+  log(message: string, err?: unknown): void;
+}
+
+export function localSource(service: AiService, text: string, random: Random): AnswerSource {
+  return { pieces: pacedAnswer(text, random, service.settings.streamChunkDelayMs), cancel: () => undefined };
+}
+
+/** The upstream's stream, or a 502 when it refuses before answering. */
+export async function upstreamSource(service: AiService, request: Record<string, unknown>): Promise<AnswerSource> {
+  const upstream = service.settings.upstream;
+  if (!upstream) throw new Error('No upstream AI server is configured');
+  try {
+    return await openUpstreamCompletion(upstream, request);
+  } catch (err) {
+    if (err instanceof UpstreamError) throw new HttpError(502, 'upstream_error', err.message);
+    throw err;
+  }
+}
+
+export interface StoredAnswerOptions {
+  conversationId: string;
+  model: string;
+  openSource(): Promise<AnswerSource>;
+  userRow(answer: LiveAnswer): ChatRow;
+  assistantRow(text: string, answer: LiveAnswer): ChatRow;
+}
+
+/**
+ * Starts an answer in one of the caller's conversations. The user's message is
+ * stored once the answer is sure to begin (so a refused request leaves no row
+ * the client never heard of); the answer is stored when it is complete, even
+ * when nobody listens any more.
+ */
+export async function startStoredAnswer(service: AiService, user: AiUser, options: StoredAnswerOptions): Promise<LiveAnswer> {
+  const { conversationId } = options;
+  await service.store.requireOwnConversation(user, conversationId);
+  const answer = new LiveAnswer({
+    conversationId,
+    ownerId: user.id,
+    userMessageId: randomUUID(),
+    assistantMessageId: randomUUID(),
+    model: options.model,
+  });
+  if (!service.answers.claim(conversationId, answer)) {
+    throw new HttpError(409, 'answer_in_progress', 'An answer is still being generated for this conversation');
+  }
+  let source: AnswerSource;
+  try {
+    source = await options.openSource();
+    try {
+      await service.store.insertMessage(user, options.userRow(answer));
+    } catch (err) {
+      source.cancel();
+      throw err;
+    }
+  } catch (err) {
+    service.answers.release(conversationId, answer);
+    throw err;
+  }
+  void runAnswer(
+    answer,
+    source.pieces,
+    (text) => service.store.insertMessage(user, options.assistantRow(text, answer)),
+    (err) => service.log(`Storing the answer ${answer.identity.assistantMessageId} failed`, err),
+  ).finally(() => service.answers.release(conversationId, answer));
+  return answer;
+}
+
+/** An answer nobody stores or resumes (strategy, statuses). */
+export function startLooseAnswer(user: AiUser, model: string, source: AnswerSource): LiveAnswer {
+  const answer = new LiveAnswer({ ownerId: user.id, model });
+  void runAnswer(answer, source.pieces, undefined, () => undefined);
+  return answer;
+}

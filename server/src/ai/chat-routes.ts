@@ -1,0 +1,72 @@
+import type { Hono } from 'hono';
+import { localSource, startStoredAnswer, upstreamSource, type AiService } from './ai-service.js';
+import { answerLanguage } from './answer-language.js';
+import { parseCompletionRequest } from './chat-request.js';
+import { answerEventStream, completionChunk } from './event-stream.js';
+import { chatAnswer, seededRandom } from './local-responder.js';
+import { badRequest, errorBody, readJsonObject, type AiEnv } from './route-support.js';
+
+/** Version 2: the chat completions of a conversation and the resumption of an unfinished answer. */
+export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
+  app.post('/v2/chat/completions', async (c) => {
+    const user = c.get('user');
+    const body = await readJsonObject(c);
+    const request = parseCompletionRequest(body, true);
+    const answered = request.answered;
+    if (!answered) throw badRequest('"messages" must hold a user message');
+    const conversationId = request.conversationId as string;
+    const now = (): string => new Date().toISOString();
+
+    const answer = await startStoredAnswer(service, user, {
+      conversationId,
+      model: service.settings.upstream?.model ?? request.model,
+      openSource: async () => {
+        if (service.settings.upstream) return upstreamSource(service, body);
+        const language = answerLanguage([request.instructions], [answered.text]);
+        const text = chatAnswer({
+          instructions: request.instructions,
+          userText: answered.text,
+          imageCount: answered.imageUrls.length,
+          language,
+        });
+        return localSource(service, text, seededRandom('pieces', text));
+      },
+      userRow: (a) => ({
+        id: a.identity.userMessageId as string,
+        conversation_id: conversationId,
+        user_id: user.id,
+        role: answered.role,
+        created_at: now(),
+        prompt: answered.role === 'user' ? answered.text : null,
+        response: answered.role === 'assistant' ? answered.text : null,
+        image_urls: answered.imageUrls.length > 0 ? answered.imageUrls : null,
+        prompt_list_request: request.messages,
+        ai_model: request.model,
+        temperature: request.temperature,
+        is_hidden: false,
+      }),
+      assistantRow: (text, a) => ({
+        id: a.identity.assistantMessageId as string,
+        conversation_id: conversationId,
+        user_id: user.id,
+        role: 'assistant',
+        created_at: now(),
+        response: text,
+        ai_model: a.identity.model,
+        temperature: request.temperature,
+        is_hidden: false,
+      }),
+    });
+    return answerEventStream(answer, (piece, a) => completionChunk(piece, a, true));
+  });
+
+  app.get('/v2/chat/stream/:conversationId', (c) => {
+    const user = c.get('user');
+    const answer = service.answers.find(c.req.param('conversationId'));
+    // Someone else's conversation looks exactly like one with nothing running.
+    if (!answer || answer.identity.ownerId !== user.id) {
+      return c.json(errorBody('not_found', 'No answer is being generated for this conversation'), 404);
+    }
+    return answerEventStream(answer, (piece, a) => completionChunk(piece, a, true));
+  });
+}

@@ -1,0 +1,118 @@
+import type { Context, Hono } from 'hono';
+import { localSource, startLooseAnswer, startStoredAnswer, type AiService } from './ai-service.js';
+import { answerLanguage, writtenLanguage } from './answer-language.js';
+import { localModel, parseFeedbackRequest } from './chat-request.js';
+import { answerEventStream, contentChunk } from './event-stream.js';
+import { documentPieces, feedbackAnswer, onboardingOptions, seededRandom, strategyPosts } from './local-responder.js';
+import { EnvelopeError, openEnvelope } from './request-envelope.js';
+import { pacedPieces, badRequest, isObject, readJsonObject, requireText, type AiEnv } from './route-support.js';
+
+/** The decrypted payload of an envelope body; a body that is no readable envelope is a 400. */
+async function readEnvelope(c: Context<AiEnv>, service: AiService): Promise<Record<string, unknown>> {
+  const body = await readJsonObject(c);
+  try {
+    return openEnvelope(service.keys.privateKey, body);
+  } catch (err) {
+    if (err instanceof EnvelopeError) throw badRequest(err.message);
+    throw err;
+  }
+}
+
+function textsOf(value: unknown, out: string[] = []): string[] {
+  if (typeof value === 'string') out.push(value);
+  else if (Array.isArray(value)) for (const v of value) textsOf(v, out);
+  else if (isObject(value)) for (const v of Object.values(value)) textsOf(v, out);
+  return out;
+}
+
+/** Version 1: the calls whose bodies come in the encrypted envelope. */
+export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
+  const feedback = (kind: 'video' | 'comment') => async (c: Context<AiEnv>) => {
+    const user = c.get('user');
+    const request = parseFeedbackRequest(await readEnvelope(c, service));
+    const { prompt, conversationId } = request;
+    const now = (): string => new Date().toISOString();
+    const answer = await startStoredAnswer(service, user, {
+      conversationId,
+      model: request.model,
+      openSource: async () => {
+        const language = answerLanguage([request.systemPrompt], [prompt.text]);
+        const text = feedbackAnswer({
+          kind,
+          instructions: request.systemPrompt,
+          userText: prompt.text,
+          imageCount: prompt.imageUrls.length,
+          language,
+        });
+        return localSource(service, text, seededRandom('pieces', text));
+      },
+      userRow: (a) => ({
+        id: a.identity.userMessageId as string,
+        conversation_id: conversationId,
+        user_id: user.id,
+        role: 'user',
+        created_at: now(),
+        prompt: prompt.text,
+        image_urls: prompt.imageUrls.length > 0 ? prompt.imageUrls : null,
+        video_urls: prompt.videoUrls.length > 0 ? prompt.videoUrls : null,
+        prompt_list_request: request.raw,
+        ai_model: request.model,
+        temperature: request.temperature,
+        is_hidden: false,
+      }),
+      assistantRow: (text, a) => ({
+        id: a.identity.assistantMessageId as string,
+        conversation_id: conversationId,
+        user_id: user.id,
+        role: 'assistant',
+        created_at: now(),
+        response: text,
+        ai_model: request.model,
+        temperature: request.temperature,
+        is_hidden: false,
+      }),
+    });
+    return answerEventStream(answer, (piece, a) => contentChunk(piece, a, true));
+  };
+  app.post('/v1/feedback', feedback('video'));
+  app.post('/v1/feedback/comment', feedback('comment'));
+
+  // The video is read from storage by the answer itself; here we only check the
+  // request and the conversation.
+  app.post('/v1/feedback/caching', async (c) => {
+    const user = c.get('user');
+    const payload = await readEnvelope(c, service);
+    const url = requireText(payload, 'url');
+    const conversationId = requireText(payload, 'conversationId');
+    if (payload.model !== undefined && payload.model !== null && typeof payload.model !== 'string') {
+      throw badRequest('"model" must be a text or null');
+    }
+    await service.store.requireOwnConversation(user, conversationId);
+    return c.json({ status: 'cached', conversationId, url });
+  });
+
+  app.post('/v1/strategy', async (c) => {
+    const user = c.get('user');
+    const payload = await readEnvelope(c, service);
+    const answers = payload.questionnaireCollectedData;
+    if (!isObject(answers)) throw badRequest('"questionnaireCollectedData" must be an object');
+    const language = writtenLanguage(textsOf(answers).join(' ')) ?? 'en';
+    const document = JSON.stringify({ posts: strategyPosts(answers, language) });
+    const pieces = documentPieces(document, seededRandom('pieces', document));
+    const answer = startLooseAnswer(user, localModel, {
+      pieces: pacedPieces(pieces, service.settings.streamChunkDelayMs),
+      cancel: () => undefined,
+    });
+    return answerEventStream(answer, (piece, a) => contentChunk(piece, a, false));
+  });
+
+  app.post('/v1/onboarding', async (c) => {
+    const payload = await readEnvelope(c, service);
+    const prompt = requireText(payload, 'prompt');
+    if (payload.systemPrompt !== undefined && payload.systemPrompt !== null && typeof payload.systemPrompt !== 'string') {
+      throw badRequest('"systemPrompt" must be a text or null');
+    }
+    const options = onboardingOptions(prompt, answerLanguage([prompt], [prompt]));
+    return c.json({ onboarding: JSON.stringify(options) });
+  });
+}

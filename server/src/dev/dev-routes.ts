@@ -1,0 +1,66 @@
+import { Hono } from 'hono';
+import { isPlainObject, readJsonBody } from '../http/request-body.js';
+import type { DevGoogleIssuer } from './dev-google-issuer.js';
+import type { DevMailbox } from './dev-mailbox.js';
+
+export interface DevRoutesDeps {
+  testMode: boolean;
+  mailbox: DevMailbox;
+  publicSettings: () => Record<string, string>;
+  google: DevGoogleIssuer;
+  googleIssuer: () => string;
+  defaultGoogleAudience: string;
+  /** Puts the database back to its seeded state (test mode only). */
+  reset: () => Promise<void>;
+}
+
+/** Helpers that exist only in development and test mode (`/dev/v1`). */
+export function createDevRoutes(deps: DevRoutesDeps): Hono {
+  const app = new Hono();
+
+  app.onError((err, c) => {
+    console.error('dev: unexpected failure:', err);
+    return c.json({ error: 'internal', message: 'Internal server error' }, 500);
+  });
+
+  app.get('/app-env', (c) => c.json(deps.publicSettings()));
+
+  app.get('/mailbox', (c) => {
+    const email = c.req.query('email');
+    if (!email) return c.json({ error: 'bad_request', message: 'email is required' }, 400);
+    return c.json({ messages: deps.mailbox.list(email) });
+  });
+
+  app.get('/google/.well-known/openid-configuration', (c) =>
+    c.json({ issuer: deps.googleIssuer(), jwks_uri: `${deps.googleIssuer()}/jwks` }),
+  );
+  app.get('/google/jwks', (c) => c.json(deps.google.jwks()));
+
+  // Mints a Google-style id token for an e-mail address, signed by the local issuer.
+  app.post('/google/id-token', async (c) => {
+    const body = await readJsonBody(c.req.raw, 16 * 1024).catch(() => undefined);
+    if (!isPlainObject(body) || typeof body.email !== 'string' || body.email === '') {
+      return c.json({ error: 'bad_request', message: 'email is required' }, 400);
+    }
+    const str = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    const idToken = await deps.google.mint(deps.googleIssuer(), {
+      email: body.email,
+      sub: str(body.sub),
+      name: str(body.name),
+      nonce: str(body.nonce),
+      audience: str(body.audience) ?? deps.defaultGoogleAudience,
+      emailVerified: typeof body.email_verified === 'boolean' ? body.email_verified : undefined,
+      expiresInSeconds: typeof body.expires_in === 'number' ? body.expires_in : undefined,
+    });
+    return c.json({ id_token: idToken });
+  });
+
+  app.post('/reset', async (c) => {
+    if (!deps.testMode) return c.json({ error: 'not_found', message: 'Only in test mode' }, 404);
+    await deps.reset();
+    return c.json({ reset: true });
+  });
+
+  app.all('*', (c) => c.json({ error: 'not_found', message: 'Unknown path' }, 404));
+  return app;
+}

@@ -1,0 +1,40 @@
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { repoRoot } from './config/server-settings.js';
+import { createServer } from './server.js';
+
+// `npm run server`: the local back end on its own, settings from the environment.
+const appEnvFile = path.join(repoRoot, '.local', 'app-env.json');
+
+async function main(): Promise<void> {
+  const server = await createServer();
+  await mkdir(path.dirname(appEnvFile), { recursive: true });
+  // Written whole and then renamed: the start script reads the file as soon as it appears.
+  const partial = `${appEnvFile}.${process.pid}.tmp`;
+  await writeFile(partial, JSON.stringify(server.ctx.publicSettings, null, 2) + '\n');
+  await rename(partial, appEnvFile);
+
+  const engine = server.db.engine === 'pglite' ? `PGlite in ${path.join(server.settings.dataDir, 'pglite')}` : 'PostgreSQL';
+  console.log(`Local back end (${server.settings.mode}, ${engine}) listening on ${server.url}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error('The local back end could not start:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

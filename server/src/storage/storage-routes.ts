@@ -1,0 +1,265 @@
+import { createHash, randomUUID } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { Hono, type Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { EngineDatabase } from '../db/engine-database.js';
+import type { JwtKeys } from '../auth/jwt-keys.js';
+import { apiKeyFailureBody, resolveRequestAuth, type RequestAuth } from '../http/request-auth.js';
+import { BodyTooLargeError, readBodyLimited } from '../http/request-body.js';
+import { bareType, defaultFileSizeLimit, defaultImageTypes, isGenericType, sniffImageType, typeAllowed } from './image-types.js';
+import { InvalidKeyError, checkBucketId, objectFilePath, objectKeyFromUrlPath } from './object-paths.js';
+
+export interface StorageRoutesDeps {
+  db: EngineDatabase;
+  keys: JwtKeys;
+  /** Folder that holds one sub-folder per bucket. */
+  root: string;
+}
+
+/** An error in the storage service's shape: {statusCode, error, message}. */
+export class StorageFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly error: string,
+    message: string,
+  ) {
+    super(message);
+  }
+
+  body(): Record<string, unknown> {
+    return { statusCode: String(this.status), error: this.error, message: this.message };
+  }
+}
+
+interface BucketRow {
+  id: string;
+  public: boolean;
+  file_size_limit: string | number | null;
+  allowed_mime_types: string[] | null;
+}
+
+interface ObjectRow {
+  id: string;
+  owner: string | null;
+  metadata: { mimetype?: string; size?: number; cacheControl?: string; eTag?: string } | null;
+}
+
+// Multipart framing on top of the file itself.
+const multipartAllowance = 64 * 1024;
+
+const notFound = () => new StorageFailure(404, 'not_found', 'Object not found');
+
+/** Splits "<bucket>/<key...>" as it follows "/object/" in the URL. */
+function bucketAndKey(rest: string): { bucket: string; key: string } {
+  const slash = rest.indexOf('/');
+  if (slash <= 0) throw new StorageFailure(400, 'InvalidKey', 'Invalid key');
+  let bucket: string;
+  try {
+    bucket = checkBucketId(decodeURIComponent(rest.slice(0, slash)));
+  } catch {
+    throw new StorageFailure(400, 'InvalidKey', 'Invalid bucket');
+  }
+  try {
+    return { bucket, key: objectKeyFromUrlPath(rest.slice(slash + 1)) };
+  } catch (err) {
+    throw new StorageFailure(400, 'InvalidKey', (err as Error).message);
+  }
+}
+
+function pathAfter(c: Context<Env>, marker: string): string {
+  const p = new URL(c.req.url).pathname;
+  const i = p.indexOf(marker);
+  return i < 0 ? '' : p.slice(i + marker.length);
+}
+
+/** The storage API (`/storage/v1`): upload into buckets and public download. */
+type Env = { Variables: { auth: RequestAuth } };
+
+export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
+  const app = new Hono<Env>();
+  const tmpDir = path.join(deps.root, '.tmp');
+
+  app.onError((err, c) => {
+    if (err instanceof StorageFailure) return c.json(err.body(), err.status as ContentfulStatusCode);
+    if (err instanceof BodyTooLargeError) {
+      const f = new StorageFailure(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+      return c.json(f.body(), 413);
+    }
+    if (err instanceof InvalidKeyError) return c.json(new StorageFailure(400, 'InvalidKey', err.message).body(), 400);
+    console.error('storage: unexpected failure:', err);
+    return c.json(new StorageFailure(500, 'internal', 'Internal Server Error').body(), 500);
+  });
+
+  const bucket = async (id: string): Promise<BucketRow> => {
+    const r = await deps.db.query<BucketRow>(
+      'select id, public, file_size_limit, allowed_mime_types from storage.buckets where id = $1',
+      [id],
+    );
+    if (!r.rows[0]) throw new StorageFailure(404, 'Bucket not found', 'Bucket not found');
+    return r.rows[0];
+  };
+
+  // ---- public download (no API key, as image URLs are opened directly) ----
+  const download = async (c: Context<Env>) => {
+    const { bucket: id, key } = bucketAndKey(pathAfter(c, '/object/public/'));
+    const b = await bucket(id).catch(() => {
+      throw notFound();
+    });
+    if (!b.public) throw notFound();
+    const r = await deps.db.query<ObjectRow>(
+      'select id, owner, metadata from storage.objects where bucket_id = $1 and name = $2',
+      [id, key],
+    );
+    const obj = r.rows[0];
+    if (!obj) throw notFound();
+    const file = objectFilePath(deps.root, id, key);
+    let size: number;
+    try {
+      size = (await stat(file)).size;
+    } catch {
+      throw notFound();
+    }
+    const etag = obj.metadata?.eTag ? `"${obj.metadata.eTag}"` : undefined;
+    const headers: Record<string, string> = {
+      'Content-Type': obj.metadata?.mimetype ?? 'application/octet-stream',
+      'Content-Length': String(size),
+      'Cache-Control': obj.metadata?.cacheControl ?? 'no-cache',
+      // Served from the API's own origin: never let a browser treat it as a page.
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': "default-src 'none'; sandbox",
+    };
+    if (etag) headers.ETag = etag;
+    if (etag && c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers });
+    if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
+    const stream = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
+    return new Response(stream, { status: 200, headers });
+  };
+  app.get('/object/public/*', download);
+  app.on('HEAD', '/object/public/*', download);
+
+  // ---- everything else needs the API key ----
+  app.use('*', async (c, next) => {
+    const outcome = await resolveRequestAuth(
+      deps.keys,
+      { apikey: c.req.header('apikey'), authorization: c.req.header('authorization') },
+      c.req.query('apikey'),
+    );
+    if (!outcome.ok) {
+      if (outcome.failure.kind === 'bad_token') {
+        const exp = outcome.failure.reason === 'expired';
+        return c.json(new StorageFailure(400, exp ? 'InvalidJWT' : 'Unauthorized', exp ? '"exp" claim timestamp check failed' : 'invalid signature').body(), 400);
+      }
+      return c.json(apiKeyFailureBody(outcome.failure), 401);
+    }
+    c.set('auth', outcome.auth);
+    await next();
+  });
+
+  const upload = async (c: Context<Env>, mode: 'create' | 'update') => {
+    const auth = c.get('auth');
+    const { bucket: id, key } = bucketAndKey(pathAfter(c, '/object/'));
+    if (auth.role === 'anon') {
+      throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
+    }
+    const b = await bucket(id);
+    const limit = b.file_size_limit === null ? defaultFileSizeLimit : Number(b.file_size_limit);
+    const allowed = b.allowed_mime_types && b.allowed_mime_types.length > 0 ? b.allowed_mime_types : defaultImageTypes;
+    const upsert = mode === 'update' || c.req.header('x-upsert') === 'true';
+
+    const contentType = c.req.header('content-type') ?? '';
+    let bytes: Buffer;
+    let declared: string;
+    let cacheControl = c.req.header('cache-control') ?? 'max-age=3600';
+    if (bareType(contentType) === 'multipart/form-data') {
+      const raw = await readBodyLimited(c.req.raw, limit + multipartAllowance);
+      const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(raw) })
+        .formData()
+        .catch(() => {
+          throw new StorageFailure(400, 'Invalid Input', 'Malformed multipart body');
+        });
+      let file: Blob | undefined;
+      form.forEach((v) => {
+        if (typeof v !== 'string' && !file) file = v;
+      });
+      if (!file) throw new StorageFailure(400, 'Invalid Input', 'No file in the form');
+      const cc = form.get('cacheControl');
+      if (typeof cc === 'string' && /^\d{1,9}$/.test(cc)) cacheControl = `max-age=${cc}`;
+      declared = bareType(file.type);
+      bytes = Buffer.from(await file.arrayBuffer());
+      if (bytes.length > limit) throw new BodyTooLargeError(limit);
+    } else {
+      bytes = await readBodyLimited(c.req.raw, limit);
+      declared = bareType(contentType);
+    }
+    if (bytes.length === 0) throw new StorageFailure(400, 'Invalid Input', 'Empty file');
+
+    // A client that sends no real type (bytes with the default text/plain) gets the type its bytes show.
+    const mimetype = isGenericType(declared) ? sniffImageType(bytes) : declared;
+    if (!mimetype || !typeAllowed(mimetype, allowed)) {
+      throw new StorageFailure(415, 'invalid_mime_type', `mime type ${declared || 'unknown'} is not supported`);
+    }
+    if (!/^max-age=\d{1,9}$/.test(cacheControl)) cacheControl = 'max-age=3600';
+
+    const final = objectFilePath(deps.root, id, key);
+    await mkdir(tmpDir, { recursive: true });
+    const tmp = path.join(tmpDir, randomUUID());
+    await writeFile(tmp, bytes, { mode: 0o600 });
+    const etag = createHash('md5').update(bytes).digest('hex');
+    const metadata = { mimetype, size: bytes.length, cacheControl, eTag: etag, contentLength: bytes.length };
+    const owner = auth.userId ?? null;
+    try {
+      // Written under the caller's role: the policies on storage.objects decide.
+      const objectId = await deps.db.asRole(auth.role, auth.claims, async (tx) => {
+        const existing = await tx.query<ObjectRow>(
+          'select id, owner, metadata from storage.objects where bucket_id = $1 and name = $2',
+          [id, key],
+        );
+        const row = existing.rows[0];
+        let objId: string;
+        if (row) {
+          if (!upsert) throw new StorageFailure(409, 'Duplicate', 'The resource already exists');
+          // Only its owner (or the service key) may replace an object.
+          if (auth.role !== 'service_role' && row.owner !== owner) {
+            throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
+          }
+          await tx.query('update storage.objects set metadata = $2::jsonb, updated_at = now() where id = $1', [
+            row.id,
+            JSON.stringify(metadata),
+          ]);
+          objId = row.id;
+        } else if (mode === 'update') {
+          throw notFound();
+        } else {
+          // No RETURNING: a plain upload needs only the insert policy, as on the hosted service.
+          // An upsert of a row the caller cannot see still meets the existing one here.
+          objId = randomUUID();
+          const ins = await tx.query(
+            `insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1, $2, $3, $4, $5::jsonb)
+             ${upsert ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now() where storage.objects.owner = excluded.owner' : ''}`,
+            [objId, id, key, owner, JSON.stringify(metadata)],
+          );
+          if (ins.affectedRows === 0) throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
+        }
+        await mkdir(path.dirname(final), { recursive: true });
+        await rename(tmp, final);
+        return objId;
+      });
+      return c.json({ Key: `${id}/${key}`, Id: objectId });
+    } catch (err) {
+      await rm(tmp, { force: true });
+      const code = (err as { code?: string }).code;
+      if (code === '23505') throw new StorageFailure(409, 'Duplicate', 'The resource already exists');
+      if (code === '42501') throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
+      throw err;
+    }
+  };
+
+  app.post('/object/*', (c) => upload(c, 'create'));
+  app.put('/object/*', (c) => upload(c, 'update'));
+
+  app.all('*', (c) => c.json(new StorageFailure(404, 'not_found', 'Route not found').body(), 404));
+  return app;
+}

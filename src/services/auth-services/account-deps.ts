@@ -1,0 +1,35 @@
+import type { AuthRepository } from './auth-repository';
+
+/** What the account notifiers need from the rest of the app; wired once at start-up. */
+export interface AccountDeps {
+  repository(): AuthRepository;
+  analytics: {
+    logLogin(method: 'email' | 'google'): void;
+    logSignUp(): void;
+    logEvent(name: string, parameters?: Record<string, string | number>): void;
+    setUserProperties(properties: Record<string, unknown>): void;
+  };
+  sessionRecording: { setUserIdentifier(email: string, id: string): Promise<void> };
+  crash: {
+    userLogin(email: string, id: string): Promise<void>;
+    logOut(): Promise<void>;
+    recordError(error: unknown): void;
+  };
+  appInfo(): Promise<Record<string, unknown>>;
+  /** Deletes the locally kept questionnaire answers. */
+  clearSurveyResponses(): Promise<void>;
+  clearWebViewCaches(): Promise<void>;
+  /** Makes the business-profile state load afresh for the next user. */
+  invalidateProfiles(): void;
+}
+
+let deps: AccountDeps | null = null;
+
+export function setAccountDeps(next: AccountDeps): void {
+  deps = next;
+}
+
+export function accountDeps(): AccountDeps {
+  if (!deps) throw new Error('account services are used before start-up wired them');
+  return deps;
+}

@@ -1,0 +1,29 @@
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+
+import { AppAuthException, AppNetworkException, AppUnknownException, type AppException } from '@/core/exceptions/app-exception';
+
+// fetch's own words for a connection that could not be made: React Native on
+// Android, then Chrome, Firefox and Safari.
+const networkFailureTexts = ['Network request failed', 'Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Load failed'];
+
+/** Whether an error means the device could not reach the service. */
+export function isLostConnection(error: unknown): boolean {
+  if (isAuthRetryableFetchError(error)) return true;
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  if (networkFailureTexts.some((text) => message.includes(text))) return true;
+  const cause = error instanceof Error ? (error as Error & { cause?: unknown }).cause : undefined;
+  return cause !== undefined && cause !== error && isLostConnection(cause);
+}
+
+/** An auth-service error with its code, when the error is one. */
+export function authErrorCode(error: unknown): string | undefined {
+  return isAuthError(error) ? error.code : undefined;
+}
+
+/** Turns a failure of an account operation into an app exception. */
+export function toAppException(error: unknown): AppException {
+  if (isLostConnection(error)) return new AppNetworkException();
+  if (isAuthError(error)) return new AppAuthException(error.message);
+  if (error instanceof AppAuthException || error instanceof AppUnknownException || error instanceof AppNetworkException) return error;
+  return new AppUnknownException(error instanceof Error ? error.toString() : String(error));
+}

@@ -1,0 +1,102 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { AppText } from '@/core/widgets/app-text';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { loginStateProvider } from '@/services/auth-services/account-providers';
+import { logAccountEvent, useLoginNotifier } from '@/services/auth-services/use-account-notifiers';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { Routes } from '@/utils/routes/routes';
+import { AppColorsV2 } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { AppInputField } from '@/views/widgets/app-input-field';
+import { AppFormController } from '@/views/widgets/app-input-validators';
+import { AppSecondaryButton } from '@/views/widgets/app-secondary-button';
+
+import { AuthPage } from './auth-page';
+import { AuthHeader, errorMessageOf, OrDivider } from './auth-widgets';
+
+export function LoginScreen() {
+  const l10n = useAppLocalizations();
+  const login = useLoginNotifier();
+  const state = useAtomValue(loginStateProvider);
+  const [form] = useState(() => new AppFormController());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordRef = useRef<TextInput>(null);
+  const loading = state?.status === 'loading';
+
+  useEffect(() => {
+    if (state?.status === 'error') SnackbarGlobal.showError(errorMessageOf(state.error));
+  }, [state]);
+
+  const submit = () => {
+    if (form.validate()) void login.signIn(email, password);
+  };
+
+  return (
+    <AuthPage>
+      <View testID="login-screen" style={styles.form}>
+        <AuthHeader />
+        <AppInputField
+          testID="login-email"
+          hint={l10n.pick('E-mail', 'Email')}
+          showLabel
+          prefixIcon="email"
+          isEmail
+          value={email}
+          onChangeText={setEmail}
+          form={form}
+          returnKeyType="next"
+          onSubmit={() => passwordRef.current?.focus()}
+        />
+        <AppInputField
+          testID="login-password"
+          hint={l10n.pick('Password', 'Parolă')}
+          showLabel
+          prefixIcon="lock"
+          isPassword
+          value={password}
+          onChangeText={setPassword}
+          form={form}
+          inputRef={passwordRef}
+          returnKeyType="done"
+          onSubmit={submit}
+        />
+        <Pressable
+          testID="forgot-password"
+          accessibilityRole="link"
+          style={styles.forgot}
+          onPress={() => {
+            logAccountEvent('forgot_password_button_clicked');
+            Routes.push(AppRoutes.resetPassword);
+          }}
+        >
+          <AppText style={styles.forgotText}>{l10n.pick('Forgotten Password', 'Parolă uitată')}</AppText>
+        </Pressable>
+        <AppButtonFilled
+          testID="login-submit"
+          label="Log in"
+          isLoading={loading}
+          onTap={() => {
+            logAccountEvent('login_button_clicked');
+            submit();
+          }}
+        />
+        <OrDivider />
+        <AppText style={styles.center}>{l10n.pick("Don't have an account", 'Nu ai un cont')}?</AppText>
+        <AppSecondaryButton testID="login-to-signup" label={l10n.pick('Sign Up', 'Înscrie-te')} onTap={() => Routes.push(AppRoutes.signup)} />
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  forgot: { alignSelf: 'flex-end' },
+  forgotText: { ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 700 }), textDecorationLine: 'underline', color: AppColorsV2.textPrimary },
+  center: { ...AppTextStyles.customSenFont({ fontSize: 14 }), textAlign: 'center', color: AppColorsV2.textPrimary },
+});
