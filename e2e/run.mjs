@@ -24,7 +24,37 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-const appEnv = {};
+// The local back end in test mode on a free port: the build is made against it.
+async function startBackEnd() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, SERVER_MODE: 'test', PORT: process.env.E2E_SERVER_PORT ?? '0', DATABASE_URL: '' },
+  });
+  const url = await new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error('the local back end did not start in time')), 60_000);
+    child.stdout.on('data', (chunk) => {
+      seen += chunk.toString();
+      process.stdout.write(chunk);
+      const match = seen.match(/listening on (http:\/\/[^\s]+)/);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the local back end exited with ${code}`)));
+  });
+  const env = await (await fetch(`${url}/dev/v1/app-env`)).json();
+  return { child, url, env };
+}
+
+const backEnd = await startBackEnd();
+const appEnv = {
+  ...backEnd.env,
+  EXPO_PUBLIC_GOOGLE_DEV_ISSUER_URL: `${backEnd.url}/dev/v1/google`,
+  EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1',
+};
 if (!process.env.E2E_SKIP_EXPORT) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     EXPO_OFFLINE: '1',
@@ -43,11 +73,13 @@ try {
   await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
     CHROMIUM_PATH: chromiumPath,
     E2E_BASE_URL: site.url,
+    E2E_SERVER_URL: backEnd.url,
   });
 } catch (error) {
   console.error(error.message);
   failed = true;
 } finally {
   await site.close();
+  backEnd.child.kill('SIGTERM');
 }
 process.exit(failed ? 1 : 0);

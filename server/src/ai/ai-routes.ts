@@ -21,8 +21,12 @@ const maxBodyBytes = 2 * 1024 * 1024;
  */
 export function createAiRoutes(ctx: AppContext, settings: AiSettings = readAiSettings()): Hono {
   const keys = loadEnvelopeKeys(ctx.dataDir);
-  const publicSettings = (ctx as { publicSettings?: Record<string, string> }).publicSettings;
-  if (publicSettings) publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY = keys.publicKeyPem;
+  ctx.publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY = keys.publicKeyPem;
+  // Same origin as the back end, and mounted at "/api" beside it.
+  const origin = ctx.publicSettings.EXPO_PUBLIC_SUPABASE_URL;
+  if (origin && !ctx.publicSettings.EXPO_PUBLIC_API_BASE_URL) {
+    ctx.publicSettings.EXPO_PUBLIC_API_BASE_URL = `${origin.replace(/\/+$/, '')}/api`;
+  }
 
   const service: AiService = {
     ctx,

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../app-context.js';
 import type { AiSettings } from './ai-settings.js';
+import { localModel } from './chat-request.js';
 import type { ChatRow, ChatStore } from './chat-store.js';
 import type { EnvelopeKeys } from './envelope-keys.js';
 import { LiveAnswer, runAnswer, type AnswerRegistry, type AnswerSource } from './live-answer.js';
@@ -16,6 +17,12 @@ export interface AiService {
   answers: AnswerRegistry;
   store: ChatStore;
   log(message: string, err?: unknown): void;
+}
+
+/** The model that will answer: the upstream's when one is set, else the local responder. */
+export function answeringModel(service: AiService, requested: string): string {
+  const upstream = service.settings.upstream;
+  return upstream ? (upstream.model ?? requested) : localModel;
 }
 
 export function localSource(service: AiService, text: string, random: Random): AnswerSource {

@@ -30,8 +30,6 @@ export interface AiTestServer {
   close(): Promise<void>;
 }
 
-const SCRATCH_DIR = '/tmp/h3-scratch-migrations'; void migrationsDir;
-
 export const testSettings: AiSettings = { streamChunkDelayMs: 0, photoPromptDailyLimit: 3 };
 
 function listen(app: Hono): Promise<{ server: ServerType; port: number }> {
@@ -44,7 +42,7 @@ function listen(app: Hono): Promise<{ server: ServerType; port: number }> {
 
 export async function startAiTestServer(settings: Partial<AiSettings> = {}): Promise<AiTestServer> {
   const db = await PgliteDatabase.open();
-  await runMigrations(db, SCRATCH_DIR);
+  await runMigrations(db, migrationsDir);
   const dataDir = await mkdtemp(path.join(tmpdir(), 'corvita-ai-test-'));
   const secret = randomBytes(32);
   const ctx: AppContext = {
@@ -52,6 +50,7 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
     dataDir,
     devMode: true,
     testMode: true,
+    publicSettings: {},
     async verifyAccessToken(token: string) {
       const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
       if (typeof payload.sub !== 'string') throw new Error('no subject');
@@ -76,14 +75,16 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
     },
     async createConversation(userId: string) {
       const { rows } = await db.query<{ id: string }>(
-        "insert into public.conversations (tag, user_id, date) values ('normal', $1, to_char(now(), 'YYYY-MM-DD')) returning id::text as id",
+        "insert into public.conversations (tag, user_id, date) values ('normal', $1, current_date) returning id::text as id",
         [userId],
       );
       return (rows[0] as { id: string }).id;
     },
     async close() {
-      server.closeAllConnections?.();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
       await db.close();
       await rm(dataDir, { recursive: true, force: true });
     },

@@ -116,7 +116,7 @@ export interface FeedbackRequest {
   model: string;
   temperature: number | null;
   prompt: AnsweredMessage;
-  /** The request as it came, minus nothing: kept with the user's row. */
+  /** The request as it came, kept with the user's row. */
   raw: Record<string, unknown>;
 }
 

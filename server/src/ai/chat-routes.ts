@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { localSource, startStoredAnswer, upstreamSource, type AiService } from './ai-service.js';
+import { answeringModel, localSource, startStoredAnswer, upstreamSource, type AiService } from './ai-service.js';
 import { answerLanguage } from './answer-language.js';
 import { parseCompletionRequest } from './chat-request.js';
 import { answerEventStream, completionChunk } from './event-stream.js';
@@ -19,7 +19,7 @@ export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
 
     const answer = await startStoredAnswer(service, user, {
       conversationId,
-      model: service.settings.upstream?.model ?? request.model,
+      model: answeringModel(service, request.model),
       openSource: async () => {
         if (service.settings.upstream) return upstreamSource(service, body);
         const language = answerLanguage([request.instructions], [answered.text]);

@@ -103,7 +103,7 @@ describe('v1 calls in the encrypted envelope', () => {
     );
     assert.deepEqual(rows, [
       { id: userMessageId, role: 'user', prompt: 'Help me answer these comments', response: null, image_urls: ['https://files.example/c1.png', 'https://files.example/c2.png'], ai_model: 'gemini-2.0-flash' },
-      { id: assistantMessageId, role: 'assistant', prompt: null, response: text, image_urls: null, ai_model: 'gemini-2.0-flash' },
+      { id: assistantMessageId, role: 'assistant', prompt: null, response: text, image_urls: null, ai_model: 'corvita-local' },
     ]);
 
     const stranger = await t.createUser();

@@ -34,7 +34,7 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
     const now = (): string => new Date().toISOString();
     const answer = await startStoredAnswer(service, user, {
       conversationId,
-      model: request.model,
+      model: localModel,
       openSource: async () => {
         const language = answerLanguage([request.systemPrompt], [prompt.text]);
         const text = feedbackAnswer({
@@ -67,7 +67,7 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
         role: 'assistant',
         created_at: now(),
         response: text,
-        ai_model: request.model,
+        ai_model: a.identity.model,
         temperature: request.temperature,
         is_hidden: false,
       }),
@@ -77,8 +77,8 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
   app.post('/v1/feedback', feedback('video'));
   app.post('/v1/feedback/comment', feedback('comment'));
 
-  // The video is read from storage by the answer itself; here we only check the
-  // request and the conversation.
+  // The local responder watches no videos, so there is nothing to fetch: the
+  // call is checked and acknowledged.
   app.post('/v1/feedback/caching', async (c) => {
     const user = c.get('user');
     const payload = await readEnvelope(c, service);
@@ -88,7 +88,7 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
       throw badRequest('"model" must be a text or null');
     }
     await service.store.requireOwnConversation(user, conversationId);
-    return c.json({ status: 'cached', conversationId, url });
+    return c.json({ status: 'received', conversationId, url });
   });
 
   app.post('/v1/strategy', async (c) => {

@@ -16,7 +16,8 @@ test('chat answers follow the asked language and the kind of request', () => {
     assert.equal(language, c.lang, c.user);
     const text = chatAnswer({ instructions: c.system, userText: c.user, imageCount: 0, language });
     assert.equal(/<post>[^\n]*<\/post>/.test(text), c.post, c.user);
-    assert.equal(/[ăâîșț]/.test(text), c.lang === 'ro', c.user);
+    // The answer's own words, not the quoted subject, tell the language.
+    assert.match(text, c.lang === 'ro' ? /^(Iată|Bună|Hai|Salut|Am pregătit|Un plan)[ !]/ : /^(Here|Good|Let's|Hi|I wrote)[ !]/, c.user);
     assert.equal(text, chatAnswer({ instructions: c.system, userText: c.user, imageCount: 0, language }), 'deterministic');
     assert.equal(streamPieces(text, seededRandom(text)).join(''), text, 'the pieces add up to the answer');
   }

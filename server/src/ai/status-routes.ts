@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { localSource, startLooseAnswer, upstreamSource, type AiService } from './ai-service.js';
+import { answeringModel, localSource, startLooseAnswer, upstreamSource, type AiService } from './ai-service.js';
 import { answerLanguage } from './answer-language.js';
 import { parseCompletionRequest } from './chat-request.js';
 import { answerEventStream, completionChunk } from './event-stream.js';
@@ -23,7 +23,7 @@ export function addStatusRoutes(app: Hono<AiEnv>, service: AiService): void {
       const text = statusAnswer(input, prompts, language);
       source = localSource(service, text, seededRandom('pieces', text));
     }
-    const answer = startLooseAnswer(user, service.settings.upstream?.model ?? request.model, source);
+    const answer = startLooseAnswer(user, answeringModel(service, request.model), source);
     return answerEventStream(answer, (piece, a) => completionChunk(piece, a, false));
   });
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { TermsOfUseView } from '@/views/legal/terms-of-use-view';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <TermsOfUseView />;
 }

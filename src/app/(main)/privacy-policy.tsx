@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { PrivacyPolicy } from '@/views/legal/privacy-policy';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <PrivacyPolicy />;
 }

@@ -30,7 +30,7 @@ function loadIdentityServices(): Promise<GoogleIdentity> {
 async function signInWithDevIssuer(issuer: string, nonce?: string): Promise<GoogleTokens | null> {
   const email = window.prompt('Google account e-mail (development sign-in)');
   if (!email) return null;
-  const response = await fetch(`${issuer}/mint`, {
+  const response = await fetch(`${issuer}/id-token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, nonce, audience: AppConfig.googleServerClientId }),
