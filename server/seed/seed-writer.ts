@@ -25,7 +25,7 @@ export async function insertRow<Row extends object>(
   types: ColumnTypes<Row>,
   row: Row,
   onConflict?: readonly (keyof Row & string)[],
-): Promise<number> {
+): Promise<void> {
   const columns = (Object.keys(types) as (keyof Row & string)[]).filter((c) => row[c] !== undefined);
   const params = columns.map((c) => toParameter(row[c], types[c]));
   const placeholders = columns.map((c, i) => `$${i + 1}::${types[c]}`);
@@ -33,8 +33,7 @@ export async function insertRow<Row extends object>(
   const sql =
     `insert into public.${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
     `values (${placeholders.join(', ')})${conflict}`;
-  const result = await db.query(sql, params);
-  return result.affectedRows ?? 0;
+  await db.query(sql, params);
 }
 
 export async function tableHasRows(db: Queryable, table: string): Promise<boolean> {

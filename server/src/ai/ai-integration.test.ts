@@ -14,7 +14,10 @@ after(() => server.close());
 test('a chat through the whole back end: sign-up token, REST conversation, stored history', async () => {
   const { publicSettings } = server.ctx;
   assert.equal(publicSettings.EXPO_PUBLIC_API_BASE_URL, `${server.url}/api`);
-  assert.match(publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY ?? '', /^-----BEGIN PUBLIC KEY-----\n/);
+  assert.match(
+    publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY ?? '',
+    /^-----BEGIN PUBLIC KEY-----\n/,
+  );
 
   const { client, accessToken, user } = await signUpTestUser(server);
   const { data: conversation, error } = await client
@@ -27,7 +30,11 @@ test('a chat through the whole back end: sign-up token, REST conversation, store
   const api = publicSettings.EXPO_PUBLIC_API_BASE_URL as string;
   const res = await fetch(`${api}/v2/chat/completions`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json', accept: 'application/json' },
+    headers: {
+      authorization: `Bearer ${accessToken}`,
+      'content-type': 'application/json',
+      accept: 'application/json',
+    },
     body: JSON.stringify({
       model: 'gpt-4o',
       messages: [{ role: 'user', content: 'Write a post about fresh bread' }],
@@ -52,9 +59,18 @@ test('a chat through the whole back end: sign-up token, REST conversation, store
   const options = await fetch(`${api}/v1/onboarding`, {
     method: 'POST',
     headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(sealEnvelope(publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY as string, JSON.stringify({ prompt: 'Customer types. Language: en' }))),
+    body: JSON.stringify(
+      sealEnvelope(
+        publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY as string,
+        JSON.stringify({ prompt: 'Customer types. Language: en' }),
+      ),
+    ),
   });
   assert.equal(options.status, 200);
-  const anonKey = await fetch(`${api}/v1/onboarding`, { method: 'POST', headers: { authorization: `Bearer ${server.anonKey}` }, body: '{}' });
+  const anonKey = await fetch(`${api}/v1/onboarding`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${server.anonKey}` },
+    body: '{}',
+  });
   assert.equal(anonKey.status, 401, 'the public API key is no user');
 });

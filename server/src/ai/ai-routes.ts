@@ -50,7 +50,11 @@ export function createAiRoutes(ctx: AppContext, settings: AiSettings = readAiSet
     '*',
     bodyLimit({
       maxSize: maxBodyBytes,
-      onError: (c) => c.json(errorBody('payload_too_large', `The request body is larger than ${maxBodyBytes} bytes`), 413),
+      onError: (c) =>
+        c.json(
+          errorBody('payload_too_large', `The request body is larger than ${maxBodyBytes} bytes`),
+          413,
+        ),
     }),
   );
   addChatRoutes(app, service);

@@ -26,11 +26,17 @@ export function answeringModel(service: AiService, requested: string): string {
 }
 
 export function localSource(service: AiService, text: string, random: Random): AnswerSource {
-  return { pieces: pacedAnswer(text, random, service.settings.streamChunkDelayMs), cancel: () => undefined };
+  return {
+    pieces: pacedAnswer(text, random, service.settings.streamChunkDelayMs),
+    cancel: () => undefined,
+  };
 }
 
 /** The upstream's stream, or a 502 when it refuses before answering. */
-export async function upstreamSource(service: AiService, request: Record<string, unknown>): Promise<AnswerSource> {
+export async function upstreamSource(
+  service: AiService,
+  request: Record<string, unknown>,
+): Promise<AnswerSource> {
   const upstream = service.settings.upstream;
   if (!upstream) throw new Error('No upstream AI server is configured');
   try {
@@ -55,7 +61,11 @@ export interface StoredAnswerOptions {
  * the client never heard of); the answer is stored when it is complete, even
  * when nobody listens any more.
  */
-export async function startStoredAnswer(service: AiService, user: AiUser, options: StoredAnswerOptions): Promise<LiveAnswer> {
+export async function startStoredAnswer(
+  service: AiService,
+  user: AiUser,
+  options: StoredAnswerOptions,
+): Promise<LiveAnswer> {
   const { conversationId } = options;
   await service.store.requireOwnConversation(user, conversationId);
   const answer = new LiveAnswer({
@@ -66,7 +76,11 @@ export async function startStoredAnswer(service: AiService, user: AiUser, option
     model: options.model,
   });
   if (!service.answers.claim(conversationId, answer)) {
-    throw new HttpError(409, 'answer_in_progress', 'An answer is still being generated for this conversation');
+    throw new HttpError(
+      409,
+      'answer_in_progress',
+      'An answer is still being generated for this conversation',
+    );
   }
   let source: AnswerSource;
   try {

@@ -15,10 +15,16 @@ export interface AiSettings {
   upstream?: UpstreamSettings;
 }
 
-function parseInteger(name: string, value: string | undefined, fallback: number, min: number): number {
+function parseInteger(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of at least ${min}`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be an integer of at least ${min}`);
   return n;
 }
 
@@ -36,11 +42,25 @@ export function readAiSettings(env: NodeJS.ProcessEnv = process.env): AiSettings
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
       throw new Error('AI_UPSTREAM_BASE_URL must be an http(s) URL');
     }
-    upstream = { baseUrl: baseUrl.replace(/\/+$/, ''), apiKey, model: env.AI_UPSTREAM_MODEL?.trim() || undefined };
+    upstream = {
+      baseUrl: baseUrl.replace(/\/+$/, ''),
+      apiKey,
+      model: env.AI_UPSTREAM_MODEL?.trim() || undefined,
+    };
   }
   return {
-    streamChunkDelayMs: parseInteger('AI_STREAM_CHUNK_DELAY_MS', env.AI_STREAM_CHUNK_DELAY_MS, 35, 0),
-    photoPromptDailyLimit: parseInteger('AI_PHOTO_PROMPT_DAILY_LIMIT', env.AI_PHOTO_PROMPT_DAILY_LIMIT, 30, 0),
+    streamChunkDelayMs: parseInteger(
+      'AI_STREAM_CHUNK_DELAY_MS',
+      env.AI_STREAM_CHUNK_DELAY_MS,
+      35,
+      0,
+    ),
+    photoPromptDailyLimit: parseInteger(
+      'AI_PHOTO_PROMPT_DAILY_LIMIT',
+      env.AI_PHOTO_PROMPT_DAILY_LIMIT,
+      30,
+      0,
+    ),
     upstream,
   };
 }

@@ -30,12 +30,13 @@ export interface AiTestServer {
   close(): Promise<void>;
 }
 
-export const testSettings: AiSettings = { streamChunkDelayMs: 0, photoPromptDailyLimit: 3 };
+const testSettings: AiSettings = { streamChunkDelayMs: 0, photoPromptDailyLimit: 3 };
 
 function listen(app: Hono): Promise<{ server: ServerType; port: number }> {
   return new Promise((resolve) => {
-    const server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, (info: AddressInfo) =>
-      resolve({ server, port: info.port }),
+    const server = serve(
+      { fetch: app.fetch, hostname: '127.0.0.1', port: 0 },
+      (info: AddressInfo) => resolve({ server, port: info.port }),
     );
   });
 }
@@ -66,7 +67,10 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
     ctx,
     async createUser() {
       const id = randomUUID();
-      await db.query('insert into auth.users (id, email) values ($1, $2)', [id, `${id}@example.test`]);
+      await db.query('insert into auth.users (id, email) values ($1, $2)', [
+        id,
+        `${id}@example.test`,
+      ]);
       const token = await new SignJWT({ sub: id, role: 'authenticated', aud: 'authenticated' })
         .setProtectedHeader({ alg: 'HS256' })
         .setExpirationTime('1h')
@@ -103,17 +107,30 @@ export function eventData(body: string): string[] {
 export function completionText(body: string): string {
   return eventData(body)
     .filter((d) => d !== '[DONE]')
-    .map((d) => (JSON.parse(d) as { choices: { delta: { content?: string } }[] }).choices[0]?.delta.content ?? '')
+    .map(
+      (d) =>
+        (JSON.parse(d) as { choices: { delta: { content?: string } }[] }).choices[0]?.delta
+          .content ?? '',
+    )
     .join('');
 }
 
 /** What the app sends: a fresh AES key and IV, the key wrapped with RSA-OAEP SHA-256. */
-export function sealEnvelope(publicKeyPem: string, payload: string | Buffer): Record<string, unknown> {
+export function sealEnvelope(
+  publicKeyPem: string,
+  payload: string | Buffer,
+): Record<string, unknown> {
   const key = randomBytes(32);
   const iv = randomBytes(16);
   const cipher = createCipheriv('aes-256-cbc', key, iv);
-  const data = Buffer.concat([cipher.update(typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload), cipher.final()]);
-  const wrapped = publicEncrypt({ key: publicKeyPem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, key);
+  const data = Buffer.concat([
+    cipher.update(typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload),
+    cipher.final(),
+  ]);
+  const wrapped = publicEncrypt(
+    { key: publicKeyPem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
+    key,
+  );
   return {
     encryptedData: data.toString('base64'),
     encryptedKey: wrapped.toString('base64'),

@@ -28,7 +28,10 @@ function contentText(content: unknown): string {
   if (typeof content === 'string') return content;
   if (!Array.isArray(content)) return '';
   return content
-    .filter((p): p is { type: 'text'; text: string } => isObject(p) && p.type === 'text' && typeof p.text === 'string')
+    .filter(
+      (p): p is { type: 'text'; text: string } =>
+        isObject(p) && p.type === 'text' && typeof p.text === 'string',
+    )
     .map((p) => p.text)
     .join('\n');
 }
@@ -37,7 +40,12 @@ function contentImages(content: unknown): string[] {
   if (!Array.isArray(content)) return [];
   const urls: string[] = [];
   for (const p of content) {
-    if (isObject(p) && p.type === 'image_url' && isObject(p.image_url) && typeof p.image_url.url === 'string') {
+    if (
+      isObject(p) &&
+      p.type === 'image_url' &&
+      isObject(p.image_url) &&
+      typeof p.image_url.url === 'string'
+    ) {
       urls.push(p.image_url.url);
     }
   }
@@ -46,20 +54,28 @@ function contentImages(content: unknown): string[] {
 
 function checkContent(content: unknown, index: number): void {
   if (content === undefined || content === null || typeof content === 'string') return;
-  if (!Array.isArray(content)) throw badRequest(`messages[${index}].content must be a text or a list of parts`);
+  if (!Array.isArray(content))
+    throw badRequest(`messages[${index}].content must be a text or a list of parts`);
   content.forEach((part, j) => {
     const ok =
       isObject(part) &&
       ((part.type === 'text' && typeof part.text === 'string') ||
-        (part.type === 'image_url' && isObject(part.image_url) && typeof part.image_url.url === 'string'));
-    if (!ok) throw badRequest(`messages[${index}].content[${j}] must be a text part or an image_url part`);
+        (part.type === 'image_url' &&
+          isObject(part.image_url) &&
+          typeof part.image_url.url === 'string'));
+    if (!ok)
+      throw badRequest(`messages[${index}].content[${j}] must be a text part or an image_url part`);
   });
 }
 
 /** Reads an OpenAI chat-completion request; `needConversation` asks for metadata.conversation_id. */
-export function parseCompletionRequest(body: Record<string, unknown>, needConversation: boolean): CompletionRequest {
+export function parseCompletionRequest(
+  body: Record<string, unknown>,
+  needConversation: boolean,
+): CompletionRequest {
   const { messages } = body;
-  if (!Array.isArray(messages) || messages.length === 0) throw badRequest('"messages" must be a non-empty list');
+  if (!Array.isArray(messages) || messages.length === 0)
+    throw badRequest('"messages" must be a non-empty list');
   messages.forEach((m, i) => {
     if (!isObject(m) || typeof m.role !== 'string' || !roles.has(m.role)) {
       throw badRequest(`messages[${i}] must be an object with a known "role"`);
@@ -69,8 +85,13 @@ export function parseCompletionRequest(body: Record<string, unknown>, needConver
   if (body.stream !== undefined && body.stream !== true) {
     throw badRequest('Only streamed completions are offered: "stream" must be true');
   }
-  if (body.model !== undefined && typeof body.model !== 'string') throw badRequest('"model" must be a text');
-  if (body.temperature !== undefined && body.temperature !== null && typeof body.temperature !== 'number') {
+  if (body.model !== undefined && typeof body.model !== 'string')
+    throw badRequest('"model" must be a text');
+  if (
+    body.temperature !== undefined &&
+    body.temperature !== null &&
+    typeof body.temperature !== 'number'
+  ) {
     throw badRequest('"temperature" must be a number');
   }
   if (body.metadata !== undefined && body.metadata !== null && !isObject(body.metadata)) {
@@ -80,7 +101,8 @@ export function parseCompletionRequest(body: Record<string, unknown>, needConver
   let conversationId: string | undefined;
   if (needConversation) {
     const id = metadata.conversation_id;
-    if (typeof id !== 'string' || id.trim() === '') throw badRequest('"metadata.conversation_id" must be a non-empty text');
+    if (typeof id !== 'string' || id.trim() === '')
+      throw badRequest('"metadata.conversation_id" must be a non-empty text');
     conversationId = id;
   }
 
@@ -134,22 +156,32 @@ export function parseFeedbackRequest(payload: Record<string, unknown>): Feedback
       if (!isObject(item) || typeof item.type !== 'string' || !itemTypes.has(item.type)) {
         throw badRequest(`prompt[${i}] must be an item of type text, image_url or video_url`);
       }
-      if (item.text !== undefined && typeof item.text !== 'string') throw badRequest(`prompt[${i}].text must be a text`);
-      if (item.fileUrl !== undefined && typeof item.fileUrl !== 'string') throw badRequest(`prompt[${i}].fileUrl must be a text`);
+      if (item.text !== undefined && typeof item.text !== 'string')
+        throw badRequest(`prompt[${i}].text must be a text`);
+      if (item.fileUrl !== undefined && typeof item.fileUrl !== 'string')
+        throw badRequest(`prompt[${i}].fileUrl must be a text`);
       if (item.type === 'text' && typeof item.text === 'string') texts.push(item.text);
-      if (item.type === 'image_url' && typeof item.fileUrl === 'string') message.imageUrls.push(item.fileUrl);
-      if (item.type === 'video_url' && typeof item.fileUrl === 'string') message.videoUrls.push(item.fileUrl);
+      if (item.type === 'image_url' && typeof item.fileUrl === 'string')
+        message.imageUrls.push(item.fileUrl);
+      if (item.type === 'video_url' && typeof item.fileUrl === 'string')
+        message.videoUrls.push(item.fileUrl);
     });
     message.text = texts.join('\n');
   } else {
     throw badRequest('"prompt" must be a text or a list of items');
   }
-  if (history !== undefined && history !== null && !Array.isArray(history)) throw badRequest('"history" must be a list');
+  if (history !== undefined && history !== null && !Array.isArray(history))
+    throw badRequest('"history" must be a list');
   if (systemPrompt !== undefined && systemPrompt !== null && typeof systemPrompt !== 'string') {
     throw badRequest('"systemPrompt" must be a text or null');
   }
-  if (aiConfig !== undefined && aiConfig !== null && !isObject(aiConfig)) throw badRequest('"aiConfig" must be an object');
-  if (!isObject(metadata) || typeof metadata.conversationId !== 'string' || metadata.conversationId.trim() === '') {
+  if (aiConfig !== undefined && aiConfig !== null && !isObject(aiConfig))
+    throw badRequest('"aiConfig" must be an object');
+  if (
+    !isObject(metadata) ||
+    typeof metadata.conversationId !== 'string' ||
+    metadata.conversationId.trim() === ''
+  ) {
     throw badRequest('"metadata.conversationId" must be a non-empty text');
   }
   const config = isObject(aiConfig) ? aiConfig : {};

@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { completionText, eventData, startAiTestServer, type AiTestServer, type TestUser } from './ai-test-server.js';
+import {
+  completionText,
+  eventData,
+  startAiTestServer,
+  type AiTestServer,
+  type TestUser,
+} from './ai-test-server.js';
 import { chatAnswer } from './local-responder.js';
 
 interface Chunk {
@@ -12,7 +18,11 @@ interface Chunk {
   metadata?: Record<string, unknown>;
 }
 
-function chatBody(conversationId: string, text: string, system = 'You are Nuvia. Answer in English.'): string {
+function chatBody(
+  conversationId: string,
+  text: string,
+  system = 'You are Nuvia. Answer in English.',
+): string {
   return JSON.stringify({
     model: 'gpt-4o',
     messages: [
@@ -31,17 +41,32 @@ function chatBody(conversationId: string, text: string, system = 'You are Nuvia.
   });
 }
 
-function postChat(t: AiTestServer, user: TestUser, body: string, signal?: AbortSignal): Promise<Response> {
+function postChat(
+  t: AiTestServer,
+  user: TestUser,
+  body: string,
+  signal?: AbortSignal,
+): Promise<Response> {
   return fetch(`${t.api}/v2/chat/completions`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json', 'OpenAI-Beta': 'assistants=v2' },
+    headers: {
+      authorization: `Bearer ${user.token}`,
+      'content-type': 'application/json',
+      'OpenAI-Beta': 'assistants=v2',
+    },
     body,
     signal,
   });
 }
 
 async function storedRows(t: AiTestServer, conversationId: string) {
-  const { rows } = await t.ctx.db.query<{ id: string; role: string; prompt: string | null; response: string | null; user_id: string }>(
+  const { rows } = await t.ctx.db.query<{
+    id: string;
+    role: string;
+    prompt: string | null;
+    response: string | null;
+    user_id: string;
+  }>(
     'select id::text as id, role, prompt, response, user_id::text as user_id from public.conversation_chat where conversation_id::text = $1 order by created_at',
     [conversationId],
   );
@@ -79,16 +104,31 @@ describe('v2 chat completions', () => {
     const [userMessageId] = userIds;
     const [assistantMessageId] = assistantIds;
     assert.ok(userMessageId && assistantMessageId && userMessageId !== assistantMessageId);
-    assert.deepEqual(chunks[0]?.metadata, { conversation_id: conversationId, userMessageId, assistantMessageId });
+    assert.deepEqual(chunks[0]?.metadata, {
+      conversation_id: conversationId,
+      userMessageId,
+      assistantMessageId,
+    });
     assert.equal(chunks.at(-1)?.choices[0]?.finish_reason, 'stop');
 
-    const expected = chatAnswer({ instructions: 'You are Nuvia. Answer in English.', userText: question, imageCount: 0, language: 'en' });
+    const expected = chatAnswer({
+      instructions: 'You are Nuvia. Answer in English.',
+      userText: question,
+      imageCount: 0,
+      language: 'en',
+    });
     assert.equal(completionText(body), expected);
     assert.match(expected, /<post>[^\n]+<\/post>/);
 
     assert.deepEqual(await storedRows(t, conversationId), [
       { id: userMessageId, role: 'user', prompt: question, response: null, user_id: user.id },
-      { id: assistantMessageId, role: 'assistant', prompt: null, response: expected, user_id: user.id },
+      {
+        id: assistantMessageId,
+        role: 'assistant',
+        prompt: null,
+        response: expected,
+        user_id: user.id,
+      },
     ]);
   });
 
@@ -104,12 +144,24 @@ describe('v2 chat completions', () => {
       }),
     );
     for (const run of runs) {
-      const expected = chatAnswer({ instructions: 'You are Nuvia. Answer in English.', userText: run.question, imageCount: 0, language: 'en' });
+      const expected = chatAnswer({
+        instructions: 'You are Nuvia. Answer in English.',
+        userText: run.question,
+        imageCount: 0,
+        language: 'en',
+      });
       assert.equal(completionText(run.body), expected);
       const rows = await storedRows(t, run.conversationId);
-      assert.deepEqual(rows.map((r) => r.response ?? r.prompt), [run.question, expected]);
+      assert.deepEqual(
+        rows.map((r) => r.response ?? r.prompt),
+        [run.question, expected],
+      );
     }
-    assert.equal(new Set(runs.map((r) => completionText(r.body))).size, 20, 'answers depend on the prompt');
+    assert.equal(
+      new Set(runs.map((r) => completionText(r.body))).size,
+      20,
+      'answers depend on the prompt',
+    );
   });
 });
 
@@ -151,11 +203,22 @@ describe('leaving a stream halfway and resuming it', () => {
     });
     assert.equal(resumed.status, 200);
     const body = await resumed.text();
-    const expected = chatAnswer({ instructions: 'You are Nuvia. Answer in English.', userText: question, imageCount: 0, language: 'en' });
+    const expected = chatAnswer({
+      instructions: 'You are Nuvia. Answer in English.',
+      userText: question,
+      imageCount: 0,
+      language: 'en',
+    });
     assert.equal(completionText(body), expected);
     assert.equal(eventData(body).filter((d) => d === '[DONE]').length, 1);
     const chunks = parseChunks(body);
-    assert.ok(chunks.every((c) => c.assistant_message_id === first.assistant_message_id && c.user_message_id === first.user_message_id));
+    assert.ok(
+      chunks.every(
+        (c) =>
+          c.assistant_message_id === first.assistant_message_id &&
+          c.user_message_id === first.user_message_id,
+      ),
+    );
 
     // The end of the stream comes after the answer is stored.
     assert.deepEqual(
@@ -165,7 +228,9 @@ describe('leaving a stream halfway and resuming it', () => {
         [first.assistant_message_id, 'assistant'],
       ],
     );
-    const done = await fetch(`${t.api}/v2/chat/stream/${conversationId}`, { headers: { authorization: `Bearer ${user.token}` } });
+    const done = await fetch(`${t.api}/v2/chat/stream/${conversationId}`, {
+      headers: { authorization: `Bearer ${user.token}` },
+    });
     assert.equal(done.status, 404);
     assert.equal(((await done.json()) as { error: string }).error, 'not_found');
   });
@@ -174,7 +239,12 @@ describe('leaving a stream halfway and resuming it', () => {
     const user = await t.createUser();
     const conversationId = await t.createConversation(user.id);
     const abort = new AbortController();
-    const res = await postChat(t, user, chatBody(conversationId, 'Give me ideas for a TikTok video'), abort.signal);
+    const res = await postChat(
+      t,
+      user,
+      chatBody(conversationId, 'Give me ideas for a TikTok video'),
+      abort.signal,
+    );
     assert.equal(res.status, 200);
     abort.abort();
     await res.body?.cancel().catch(() => undefined);
@@ -206,17 +276,96 @@ describe('refusals', () => {
   test('bad requests get a JSON error and the service keeps serving', async () => {
     const json = { 'content-type': 'application/json' };
     const cases: { name: string; path: string; init: () => RequestInit; status: number }[] = [
-      { name: 'missing token', path: '/v2/chat/completions', init: () => ({ method: 'POST', headers: json, body: chatBody(conversationId, 'hi') }), status: 401 },
-      { name: 'bad token', path: '/v2/chat/completions', init: () => ({ method: 'POST', headers: { ...json, authorization: 'Bearer not.a.token' }, body: chatBody(conversationId, 'hi') }), status: 401 },
-      { name: 'missing token on resume', path: `/v2/chat/stream/${conversationId}`, init: () => ({}), status: 401 },
-      { name: 'malformed JSON', path: '/v2/chat/completions', init: () => ({ method: 'POST', headers: { ...json, authorization: `Bearer ${owner.token}` }, body: '{"messages": [' }), status: 400 },
-      { name: 'no messages', path: '/v2/chat/completions', init: () => ({ method: 'POST', headers: { ...json, authorization: `Bearer ${owner.token}` }, body: JSON.stringify({ stream: true, metadata: { conversation_id: conversationId } }) }), status: 400 },
-      { name: 'no conversation id', path: '/v2/chat/completions', init: () => ({ method: 'POST', headers: { ...json, authorization: `Bearer ${owner.token}` }, body: JSON.stringify({ messages: [{ role: 'user', content: 'hi' }], stream: true }) }), status: 400 },
-      { name: "someone else's conversation", path: '/v2/chat/completions', init: () => ({ method: 'POST', headers: { ...json, authorization: `Bearer ${stranger.token}` }, body: chatBody(conversationId, 'hi') }), status: 404 },
-      { name: 'a conversation id that is no id', path: '/v2/chat/completions', init: () => ({ method: 'POST', headers: { ...json, authorization: `Bearer ${owner.token}` }, body: chatBody("x' or '1'='1", 'hi') }), status: 404 },
-      { name: 'nothing to resume', path: `/v2/chat/stream/${conversationId}`, init: () => ({ headers: { authorization: `Bearer ${owner.token}` } }), status: 404 },
-      { name: 'unknown path', path: '/v2/nothing/here', init: () => ({ headers: { authorization: `Bearer ${owner.token}` } }), status: 404 },
-      { name: 'wrong method', path: '/v2/chat/completions', init: () => ({ headers: { authorization: `Bearer ${owner.token}` } }), status: 404 },
+      {
+        name: 'missing token',
+        path: '/v2/chat/completions',
+        init: () => ({ method: 'POST', headers: json, body: chatBody(conversationId, 'hi') }),
+        status: 401,
+      },
+      {
+        name: 'bad token',
+        path: '/v2/chat/completions',
+        init: () => ({
+          method: 'POST',
+          headers: { ...json, authorization: 'Bearer not.a.token' },
+          body: chatBody(conversationId, 'hi'),
+        }),
+        status: 401,
+      },
+      {
+        name: 'missing token on resume',
+        path: `/v2/chat/stream/${conversationId}`,
+        init: () => ({}),
+        status: 401,
+      },
+      {
+        name: 'malformed JSON',
+        path: '/v2/chat/completions',
+        init: () => ({
+          method: 'POST',
+          headers: { ...json, authorization: `Bearer ${owner.token}` },
+          body: '{"messages": [',
+        }),
+        status: 400,
+      },
+      {
+        name: 'no messages',
+        path: '/v2/chat/completions',
+        init: () => ({
+          method: 'POST',
+          headers: { ...json, authorization: `Bearer ${owner.token}` },
+          body: JSON.stringify({ stream: true, metadata: { conversation_id: conversationId } }),
+        }),
+        status: 400,
+      },
+      {
+        name: 'no conversation id',
+        path: '/v2/chat/completions',
+        init: () => ({
+          method: 'POST',
+          headers: { ...json, authorization: `Bearer ${owner.token}` },
+          body: JSON.stringify({ messages: [{ role: 'user', content: 'hi' }], stream: true }),
+        }),
+        status: 400,
+      },
+      {
+        name: "someone else's conversation",
+        path: '/v2/chat/completions',
+        init: () => ({
+          method: 'POST',
+          headers: { ...json, authorization: `Bearer ${stranger.token}` },
+          body: chatBody(conversationId, 'hi'),
+        }),
+        status: 404,
+      },
+      {
+        name: 'a conversation id that is no id',
+        path: '/v2/chat/completions',
+        init: () => ({
+          method: 'POST',
+          headers: { ...json, authorization: `Bearer ${owner.token}` },
+          body: chatBody("x' or '1'='1", 'hi'),
+        }),
+        status: 404,
+      },
+      {
+        name: 'nothing to resume',
+        path: `/v2/chat/stream/${conversationId}`,
+        init: () => ({ headers: { authorization: `Bearer ${owner.token}` } }),
+        status: 404,
+      },
+      {
+        name: 'unknown path',
+        path: '/v2/nothing/here',
+        init: () => ({ headers: { authorization: `Bearer ${owner.token}` } }),
+        status: 404,
+      },
+      {
+        name: 'wrong method',
+        path: '/v2/chat/completions',
+        init: () => ({ headers: { authorization: `Bearer ${owner.token}` } }),
+        status: 404,
+      },
     ];
     for (const c of cases) {
       const res = await fetch(`${t.api}${c.path}`, c.init());
@@ -236,7 +385,9 @@ describe('refusals', () => {
     const id = await t.createConversation(owner.id);
     const res = await postChat(t, owner, chatBody(id, 'Write a caption for a summer sale'));
     assert.equal(res.status, 200);
-    const peek = await fetch(`${t.api}/v2/chat/stream/${id}`, { headers: { authorization: `Bearer ${stranger.token}` } });
+    const peek = await fetch(`${t.api}/v2/chat/stream/${id}`, {
+      headers: { authorization: `Bearer ${stranger.token}` },
+    });
     assert.equal(peek.status, 404);
     await peek.body?.cancel();
     assert.ok(completionText(await res.text()).length > 0);
@@ -254,25 +405,38 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
       let raw = '';
       req.on('data', (d: Buffer) => (raw += d.toString()));
       req.on('end', () => {
-        seen.push({ auth: req.headers.authorization, body: JSON.parse(raw) as Record<string, unknown> });
+        seen.push({
+          auth: req.headers.authorization,
+          body: JSON.parse(raw) as Record<string, unknown>,
+        });
         if (failNext) {
           failNext = false;
-          res.writeHead(500, { 'content-type': 'application/json' }).end('{"error":{"message":"boom"}}');
+          res
+            .writeHead(500, { 'content-type': 'application/json' })
+            .end('{"error":{"message":"boom"}}');
           return;
         }
         res.writeHead(200, { 'content-type': 'text/event-stream' });
         const parts = ['Hello', ' from', ' upstream'];
         for (const p of parts) {
-          res.write(`data: ${JSON.stringify({ id: 'up-1', object: 'chat.completion.chunk', model: 'up-model', choices: [{ index: 0, delta: { content: p } }] })}\n\n`);
+          res.write(
+            `data: ${JSON.stringify({ id: 'up-1', object: 'chat.completion.chunk', model: 'up-model', choices: [{ index: 0, delta: { content: p } }] })}\n\n`,
+          );
         }
-        res.write(`data: ${JSON.stringify({ id: 'up-1', object: 'chat.completion.chunk', model: 'up-model', choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\n`);
+        res.write(
+          `data: ${JSON.stringify({ id: 'up-1', object: 'chat.completion.chunk', model: 'up-model', choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\n`,
+        );
         res.end('data: [DONE]\n\n');
       });
     });
     await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
     const port = (upstream.address() as AddressInfo).port;
     t = await startAiTestServer({
-      upstream: { baseUrl: `http://127.0.0.1:${port}/v1`, apiKey: 'upstream-test-key', model: 'up-model' },
+      upstream: {
+        baseUrl: `http://127.0.0.1:${port}/v1`,
+        apiKey: 'upstream-test-key',
+        model: 'up-model',
+      },
     });
   });
   after(async () => {
@@ -288,7 +452,11 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
     const body = await res.text();
     assert.equal(completionText(body), 'Hello from upstream');
     const chunks = parseChunks(body);
-    assert.ok(chunks.every((c) => (c as { id?: string }).id === 'up-1' && c.assistant_message_id && c.user_message_id));
+    assert.ok(
+      chunks.every(
+        (c) => (c as { id?: string }).id === 'up-1' && c.assistant_message_id && c.user_message_id,
+      ),
+    );
 
     const forwarded = seen.at(-1);
     assert.equal(forwarded?.auth, 'Bearer upstream-test-key');
@@ -306,7 +474,15 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
     const status = await fetch(`${t.api}/v1/statuses/completions`, {
       method: 'POST',
       headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ model: 'gpt-4o', messages: [{ role: 'system', content: 'How was my day?' }, { role: 'assistant', content: 'Tell me.' }], stream: true, metadata: { input_data: {} } }),
+      body: JSON.stringify({
+        model: 'gpt-4o',
+        messages: [
+          { role: 'system', content: 'How was my day?' },
+          { role: 'assistant', content: 'Tell me.' },
+        ],
+        stream: true,
+        metadata: { input_data: {} },
+      }),
     });
     assert.equal(status.status, 200);
     assert.equal(completionText(await status.text()), 'Hello from upstream');

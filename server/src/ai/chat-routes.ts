@@ -1,5 +1,11 @@
 import type { Hono } from 'hono';
-import { answeringModel, localSource, startStoredAnswer, upstreamSource, type AiService } from './ai-service.js';
+import {
+  answeringModel,
+  localSource,
+  startStoredAnswer,
+  upstreamSource,
+  type AiService,
+} from './ai-service.js';
 import { answerLanguage } from './answer-language.js';
 import { parseCompletionRequest } from './chat-request.js';
 import { answerEventStream, completionChunk } from './event-stream.js';
@@ -65,7 +71,10 @@ export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
     const answer = service.answers.find(c.req.param('conversationId'));
     // Someone else's conversation looks exactly like one with nothing running.
     if (!answer || answer.identity.ownerId !== user.id) {
-      return c.json(errorBody('not_found', 'No answer is being generated for this conversation'), 404);
+      return c.json(
+        errorBody('not_found', 'No answer is being generated for this conversation'),
+        404,
+      );
     }
     return answerEventStream(answer, (piece, a) => completionChunk(piece, a, true));
   });

@@ -1,5 +1,19 @@
-import { createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto';
-import { chmodSync, linkSync, mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomBytes,
+  type KeyObject,
+} from 'node:crypto';
+import {
+  chmodSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export interface EnvelopeKeys {
@@ -29,7 +43,10 @@ export function loadEnvelopeKeys(dataDir: string): EnvelopeKeys {
     pem = readFileSync(file, 'utf8');
   } catch (err) {
     if (!isMissing(err)) throw err;
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: keyBits, publicExponent: 0x10001 });
+    const { privateKey } = generateKeyPairSync('rsa', {
+      modulusLength: keyBits,
+      publicExponent: 0x10001,
+    });
     const tmp = `${file}.${process.pid}.${randomBytes(6).toString('hex')}`;
     writeFileSync(tmp, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
     try {
@@ -53,6 +70,8 @@ export function loadEnvelopeKeys(dataDir: string): EnvelopeKeys {
   if (privateKey.asymmetricKeyType !== 'rsa' || details?.modulusLength !== keyBits) {
     throw new Error(`${file} is not an RSA-${keyBits} key; delete it to make a new pair`);
   }
-  const publicKeyPem = createPublicKey(privateKey).export({ type: 'spki', format: 'pem' }).toString();
+  const publicKeyPem = createPublicKey(privateKey)
+    .export({ type: 'spki', format: 'pem' })
+    .toString();
   return { privateKey, publicKeyPem };
 }

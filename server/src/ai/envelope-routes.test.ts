@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { eventData, sealEnvelope, startAiTestServer, type AiTestServer, type TestUser } from './ai-test-server.js';
+import {
+  eventData,
+  sealEnvelope,
+  startAiTestServer,
+  type AiTestServer,
+  type TestUser,
+} from './ai-test-server.js';
 import { loadEnvelopeKeys } from './envelope-keys.js';
 
 interface ContentChunk {
@@ -22,7 +28,10 @@ describe('v1 calls in the encrypted envelope', () => {
   function post(path: string, body: unknown, who: TestUser | null = user): Promise<Response> {
     return fetch(`${t.api}/v1${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json', ...(who ? { authorization: `Bearer ${who.token}` } : {}) },
+      headers: {
+        'content-type': 'application/json',
+        ...(who ? { authorization: `Bearer ${who.token}` } : {}),
+      },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
   }
@@ -35,26 +44,56 @@ describe('v1 calls in the encrypted envelope', () => {
 
   test('questionnaire options come back as a JSON list inside a text, in the asked language', async () => {
     const cases = [
-      { prompt: 'Suggest what makes a bakery different. Language: en', first: /^[A-Z]/, lang: /^[\p{L}\s,-]+$/u },
-      { prompt: 'Sugerează nevoile clienților unei brutării. Language: ro', first: /^[A-ZȘȚĂÎÂ]/, lang: /[ăâîșț]/ },
+      {
+        prompt: 'Suggest what makes a bakery different. Language: en',
+        first: /^[A-Z]/,
+        lang: /^[\p{L}\s,-]+$/u,
+      },
+      {
+        prompt: 'Sugerează nevoile clienților unei brutării. Language: ro',
+        first: /^[A-ZȘȚĂÎÂ]/,
+        lang: /[ăâîșț]/,
+      },
     ];
     for (const c of cases) {
-      const res = await post('/onboarding', sealEnvelope(pem, JSON.stringify({ prompt: c.prompt, systemPrompt: 'You are an helpful user assistant' })));
+      const res = await post(
+        '/onboarding',
+        sealEnvelope(
+          pem,
+          JSON.stringify({ prompt: c.prompt, systemPrompt: 'You are an helpful user assistant' }),
+        ),
+      );
       assert.equal(res.status, 200);
       const body = (await res.json()) as { onboarding: unknown };
       assert.equal(typeof body.onboarding, 'string');
       const options = JSON.parse(body.onboarding as string) as unknown[];
       assert.equal(options.length, 6);
       assert.ok(options.every((o) => typeof o === 'string' && c.first.test(o)));
-      assert.ok(options.some((o) => c.lang.test(o as string)), c.prompt);
+      assert.ok(
+        options.some((o) => c.lang.test(o as string)),
+        c.prompt,
+      );
     }
   });
 
   test('a malformed or undecryptable envelope is a 400 with a message, never a 500', async () => {
-    const good = sealEnvelope(pem, JSON.stringify({ prompt: 'Suggest customer types for a florist' }));
+    const good = sealEnvelope(
+      pem,
+      JSON.stringify({ prompt: 'Suggest customer types for a florist' }),
+    );
     const data = Buffer.from(good.encryptedData as string, 'base64');
     const cases: [string, unknown][] = [
-      ['tampered', { ...good, encryptedData: Buffer.concat([data.subarray(0, 4), Buffer.from([(data[4] as number) ^ 1]), data.subarray(5)]).toString('base64') }],
+      [
+        'tampered',
+        {
+          ...good,
+          encryptedData: Buffer.concat([
+            data.subarray(0, 4),
+            Buffer.from([(data[4] as number) ^ 1]),
+            data.subarray(5),
+          ]).toString('base64'),
+        },
+      ],
       ['truncated', { ...good, encryptedData: data.subarray(0, 16).toString('base64') }],
       ['wrongly keyed', { ...good, encryptedKey: Buffer.alloc(256, 7).toString('base64') }],
       ['plain JSON instead of an envelope', { prompt: 'Suggest customer types' }],
@@ -83,7 +122,14 @@ describe('v1 calls in the encrypted envelope', () => {
       ],
       history: [],
       systemPrompt: 'You help with comments. Answer in Romanian.',
-      aiConfig: { topP: null, frequencyPenalty: null, presencePenalty: null, maxTokens: 800, model: 'gemini-2.0-flash', temperature: 0.4 },
+      aiConfig: {
+        topP: null,
+        frequencyPenalty: null,
+        presencePenalty: null,
+        maxTokens: 800,
+        model: 'gemini-2.0-flash',
+        temperature: 0.4,
+      },
       metadata: { conversationId },
     };
     const res = await post('/feedback/comment', sealEnvelope(pem, JSON.stringify(request)));
@@ -95,23 +141,54 @@ describe('v1 calls in the encrypted envelope', () => {
     assert.match(text, /capturi de ecran/, 'Romanian, and it counts the two screenshots');
     assert.match(text, /<post>[^\n]+<\/post>/);
     const { userMessageId, assistantMessageId } = chunks[0]?.metadata ?? {};
-    assert.ok(chunks.every((c) => c.metadata.userMessageId === userMessageId && c.metadata.assistantMessageId === assistantMessageId));
+    assert.ok(
+      chunks.every(
+        (c) =>
+          c.metadata.userMessageId === userMessageId &&
+          c.metadata.assistantMessageId === assistantMessageId,
+      ),
+    );
 
     const { rows } = await t.ctx.db.query<Record<string, unknown>>(
       'select id::text as id, role, prompt, response, image_urls, ai_model from public.conversation_chat where conversation_id::text = $1 order by created_at',
       [conversationId],
     );
     assert.deepEqual(rows, [
-      { id: userMessageId, role: 'user', prompt: 'Help me answer these comments', response: null, image_urls: ['https://files.example/c1.png', 'https://files.example/c2.png'], ai_model: 'gemini-2.0-flash' },
-      { id: assistantMessageId, role: 'assistant', prompt: null, response: text, image_urls: null, ai_model: 'corvita-local' },
+      {
+        id: userMessageId,
+        role: 'user',
+        prompt: 'Help me answer these comments',
+        response: null,
+        image_urls: ['https://files.example/c1.png', 'https://files.example/c2.png'],
+        ai_model: 'gemini-2.0-flash',
+      },
+      {
+        id: assistantMessageId,
+        role: 'assistant',
+        prompt: null,
+        response: text,
+        image_urls: null,
+        ai_model: 'corvita-local',
+      },
     ]);
 
     const stranger = await t.createUser();
     const refused = await post('/feedback', sealEnvelope(pem, JSON.stringify(request)), stranger);
     assert.equal(refused.status, 404);
-    const caching = { url: 'gs://bucket/feedback_video/clip_1.mp4', conversationId, model: 'gemini-2.0-flash' };
-    assert.equal((await post('/feedback/caching', sealEnvelope(pem, JSON.stringify(caching)))).status, 200);
-    assert.equal((await post('/feedback/caching', sealEnvelope(pem, JSON.stringify(caching)), stranger)).status, 404);
+    const caching = {
+      url: 'gs://bucket/feedback_video/clip_1.mp4',
+      conversationId,
+      model: 'gemini-2.0-flash',
+    };
+    assert.equal(
+      (await post('/feedback/caching', sealEnvelope(pem, JSON.stringify(caching)))).status,
+      200,
+    );
+    assert.equal(
+      (await post('/feedback/caching', sealEnvelope(pem, JSON.stringify(caching)), stranger))
+        .status,
+      404,
+    );
   });
 
   test('the first strategy streams a {"posts": [...]} document cut at arbitrary places', async () => {
@@ -123,14 +200,33 @@ describe('v1 calls in the encrypted envelope', () => {
       business_name: 'Cofetăria "Dulce" {Ana}',
       business_owner_name: 'Ana',
     };
-    const res = await post('/strategy', sealEnvelope(pem, JSON.stringify({ questionnaireCollectedData: answers, email: 'ana@example.test', webUid: crypto.randomUUID() })));
+    const res = await post(
+      '/strategy',
+      sealEnvelope(
+        pem,
+        JSON.stringify({
+          questionnaireCollectedData: answers,
+          email: 'ana@example.test',
+          webUid: crypto.randomUUID(),
+        }),
+      ),
+    );
     assert.equal(res.status, 200);
     const chunks = contentChunks(await res.text());
     assert.ok(chunks.length > 10, 'streamed in many pieces');
-    const document = JSON.parse(chunks.map((c) => c.content.text).join('')) as { posts: Record<string, unknown>[] };
+    const document = JSON.parse(chunks.map((c) => c.content.text).join('')) as {
+      posts: Record<string, unknown>[];
+    };
     assert.equal(document.posts.length, 3);
     for (const post of document.posts) {
-      assert.deepEqual(Object.keys(post), ['post_type', 'day_time', 'justification', 'hook_title', 'visual_content', 'post_text']);
+      assert.deepEqual(Object.keys(post), [
+        'post_type',
+        'day_time',
+        'justification',
+        'hook_title',
+        'visual_content',
+        'post_text',
+      ]);
       for (const value of Object.values(post)) {
         assert.equal(typeof value, 'string');
         // The app's streaming parser reads posts with plain patterns: no quotes or braces inside values.

@@ -3,12 +3,28 @@ import { localSource, startLooseAnswer, startStoredAnswer, type AiService } from
 import { answerLanguage, writtenLanguage } from './answer-language.js';
 import { localModel, parseFeedbackRequest } from './chat-request.js';
 import { answerEventStream, contentChunk } from './event-stream.js';
-import { documentPieces, feedbackAnswer, onboardingOptions, seededRandom, strategyPosts } from './local-responder.js';
+import {
+  documentPieces,
+  feedbackAnswer,
+  onboardingOptions,
+  seededRandom,
+  strategyPosts,
+} from './local-responder.js';
 import { EnvelopeError, openEnvelope } from './request-envelope.js';
-import { pacedPieces, badRequest, isObject, readJsonObject, requireText, type AiEnv } from './route-support.js';
+import {
+  pacedPieces,
+  badRequest,
+  isObject,
+  readJsonObject,
+  requireText,
+  type AiEnv,
+} from './route-support.js';
 
 /** The decrypted payload of an envelope body; a body that is no readable envelope is a 400. */
-async function readEnvelope(c: Context<AiEnv>, service: AiService): Promise<Record<string, unknown>> {
+async function readEnvelope(
+  c: Context<AiEnv>,
+  service: AiService,
+): Promise<Record<string, unknown>> {
   const body = await readJsonObject(c);
   try {
     return openEnvelope(service.keys.privateKey, body);
@@ -84,7 +100,11 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
     const payload = await readEnvelope(c, service);
     const url = requireText(payload, 'url');
     const conversationId = requireText(payload, 'conversationId');
-    if (payload.model !== undefined && payload.model !== null && typeof payload.model !== 'string') {
+    if (
+      payload.model !== undefined &&
+      payload.model !== null &&
+      typeof payload.model !== 'string'
+    ) {
       throw badRequest('"model" must be a text or null');
     }
     await service.store.requireOwnConversation(user, conversationId);
@@ -109,7 +129,11 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
   app.post('/v1/onboarding', async (c) => {
     const payload = await readEnvelope(c, service);
     const prompt = requireText(payload, 'prompt');
-    if (payload.systemPrompt !== undefined && payload.systemPrompt !== null && typeof payload.systemPrompt !== 'string') {
+    if (
+      payload.systemPrompt !== undefined &&
+      payload.systemPrompt !== null &&
+      typeof payload.systemPrompt !== 'string'
+    ) {
       throw badRequest('"systemPrompt" must be a text or null');
     }
     const options = onboardingOptions(prompt, answerLanguage([prompt], [prompt]));

@@ -9,7 +9,10 @@ export const eventStreamHeaders = {
 } as const;
 
 /** Turns one piece into the JSON of one "data: " line; undefined sends nothing. */
-export type PieceFormatter = (piece: AnswerPiece, answer: LiveAnswer) => Record<string, unknown> | undefined;
+export type PieceFormatter = (
+  piece: AnswerPiece,
+  answer: LiveAnswer,
+) => Record<string, unknown> | undefined;
 
 /**
  * An event-stream response that follows `answer` from its first piece. The
@@ -37,8 +40,10 @@ export function answerEventStream(answer: LiveAnswer, format: PieceFormatter): R
           if (error === undefined) {
             send('data: [DONE]\n\n');
           } else {
-            // A chunk without "choices": OpenAI-style readers fail the stream on it.
-            send(`data: ${JSON.stringify({ error: { message: error, type: 'generation_error' } })}\n\n`);
+            // No [DONE]: OpenAI-style readers fail on this chunk, as it has no "choices".
+            send(
+              `data: ${JSON.stringify({ error: { message: error, type: 'generation_error' } })}\n\n`,
+            );
           }
           if (open) {
             open = false;
@@ -60,7 +65,11 @@ export function answerEventStream(answer: LiveAnswer, format: PieceFormatter): R
 }
 
 /** The OpenAI stream chunk of a piece; `withIds` adds the message ids and metadata of a stored chat. */
-export function completionChunk(piece: AnswerPiece, answer: LiveAnswer, withIds: boolean): Record<string, unknown> {
+export function completionChunk(
+  piece: AnswerPiece,
+  answer: LiveAnswer,
+  withIds: boolean,
+): Record<string, unknown> {
   const { identity } = answer;
   const chunk: Record<string, unknown> = piece.upstreamChunk
     ? { ...piece.upstreamChunk }
@@ -72,7 +81,13 @@ export function completionChunk(piece: AnswerPiece, answer: LiveAnswer, withIds:
         choices: [
           piece.finishReason
             ? { index: 0, delta: {}, finish_reason: piece.finishReason }
-            : { index: 0, delta: answer.pieces[0] === piece ? { role: 'assistant', content: piece.text } : { content: piece.text } },
+            : {
+                index: 0,
+                delta:
+                  answer.pieces[0] === piece
+                    ? { role: 'assistant', content: piece.text }
+                    : { content: piece.text },
+              },
         ],
       };
   if (withIds) {
@@ -88,7 +103,11 @@ export function completionChunk(piece: AnswerPiece, answer: LiveAnswer, withIds:
 }
 
 /** The chunk of the version-1 streams: the text under "content" and the ids under "metadata". */
-export function contentChunk(piece: AnswerPiece, answer: LiveAnswer, withIds: boolean): Record<string, unknown> | undefined {
+export function contentChunk(
+  piece: AnswerPiece,
+  answer: LiveAnswer,
+  withIds: boolean,
+): Record<string, unknown> | undefined {
   if (piece.text === '') return undefined;
   const { identity } = answer;
   return {

@@ -94,7 +94,8 @@ export class AnswerRegistry {
   }
 
   release(conversationId: string, answer: LiveAnswer): void {
-    if (this.byConversation.get(conversationId) === answer) this.byConversation.delete(conversationId);
+    if (this.byConversation.get(conversationId) === answer)
+      this.byConversation.delete(conversationId);
   }
 
   get size(): number {

@@ -37,7 +37,7 @@ function pickSome<T>(random: Random, list: readonly T[], count: number): T[] {
 export function streamPieces(text: string, random: Random): string[] {
   const words = text.match(/\s*\S+\s*/g) ?? [];
   const pieces: string[] = [];
-  for (let i = 0; i < words.length; ) {
+  for (let i = 0; i < words.length;) {
     const n = 1 + Math.floor(random() * 3);
     pieces.push(words.slice(i, i + n).join(''));
     i += n;
@@ -48,7 +48,7 @@ export function streamPieces(text: string, random: Random): string[] {
 /** Splits a document into pieces of 8 to 31 characters, cutting anywhere. */
 export function documentPieces(text: string, random: Random): string[] {
   const pieces: string[] = [];
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const n = 8 + Math.floor(random() * 24);
     pieces.push(text.slice(i, i + n));
     i += n;
@@ -71,11 +71,66 @@ function plain(text: string, maxWords = 12): string {
 }
 
 const stopWords = new Set([
-  'the', 'and', 'for', 'with', 'about', 'that', 'this', 'what', 'how', 'can', 'you', 'your', 'our', 'my',
-  'please', 'write', 'make', 'give', 'some', 'need', 'want', 'would', 'like', 'post', 'posts', 'from',
-  'pentru', 'despre', 'care', 'este', 'sunt', 'vreau', 'scrie', 'poti', 'poți', 'rog', 'mie', 'meu', 'mea',
-  'noastra', 'noastră', 'nostru', 'postare', 'facem', 'face', 'unei', 'unui', 'cum', 'ceva', 'idei', 'ideas',
-  'idea', 'caption', 'text', 'story', 'reel', 'video', 'instagram', 'facebook', 'tiktok',
+  'the',
+  'and',
+  'for',
+  'with',
+  'about',
+  'that',
+  'this',
+  'what',
+  'how',
+  'can',
+  'you',
+  'your',
+  'our',
+  'my',
+  'please',
+  'write',
+  'make',
+  'give',
+  'some',
+  'need',
+  'want',
+  'would',
+  'like',
+  'post',
+  'posts',
+  'from',
+  'pentru',
+  'despre',
+  'care',
+  'este',
+  'sunt',
+  'vreau',
+  'scrie',
+  'poti',
+  'poți',
+  'rog',
+  'mie',
+  'meu',
+  'mea',
+  'noastra',
+  'noastră',
+  'nostru',
+  'postare',
+  'facem',
+  'face',
+  'unei',
+  'unui',
+  'cum',
+  'ceva',
+  'idei',
+  'ideas',
+  'idea',
+  'caption',
+  'text',
+  'story',
+  'reel',
+  'video',
+  'instagram',
+  'facebook',
+  'tiktok',
 ]);
 
 function keywords(text: string, max: number): string[] {
@@ -143,24 +198,63 @@ const greeting = /^\s*(hi|hello|hey|salut|bun[ăa]|bun[ăa] ziua|hei|servus)\b[\
 
 const advice: Record<AnswerLanguage, readonly (readonly [string, string])[]> = {
   en: [
-    ['Know who you talk to', 'write for one specific customer and name the problem you solve for them.'],
-    ['Hook in the first line', 'open with a question or a bold statement so people stop scrolling.'],
-    ['Show, don\'t tell', 'use real photos or short clips of your product, your team and your customers.'],
+    [
+      'Know who you talk to',
+      'write for one specific customer and name the problem you solve for them.',
+    ],
+    [
+      'Hook in the first line',
+      'open with a question or a bold statement so people stop scrolling.',
+    ],
+    [
+      "Show, don't tell",
+      'use real photos or short clips of your product, your team and your customers.',
+    ],
     ['Keep a rhythm', 'three posts a week beat seven posts in one day followed by silence.'],
-    ['One clear call to action', 'end with a single next step: comment, save, visit or send a message.'],
+    [
+      'One clear call to action',
+      'end with a single next step: comment, save, visit or send a message.',
+    ],
     ['Reuse what works', 'turn your best post into a story, a short video and a carousel.'],
-    ['Answer quickly', 'reply to comments in the first hour; it tells the platform your post is worth showing.'],
+    [
+      'Answer quickly',
+      'reply to comments in the first hour; it tells the platform your post is worth showing.',
+    ],
     ['Watch saves and shares', 'they show what people really value, more than likes do.'],
   ],
   ro: [
-    ['Știi cui vorbești', 'scrie pentru un singur client anume și numește problema pe care i-o rezolvi.'],
-    ['Prima frază contează', 'începe cu o întrebare sau o afirmație îndrăzneață, ca oamenii să se oprească din scroll.'],
-    ['Arată, nu doar spune', 'folosește fotografii reale sau clipuri scurte cu produsul, echipa și clienții tăi.'],
-    ['Păstrează un ritm', 'trei postări pe săptămână sunt mai bune decât șapte într-o zi și apoi liniște.'],
-    ['Un singur îndemn clar', 'încheie cu un singur pas următor: un comentariu, o salvare, o vizită sau un mesaj.'],
-    ['Refolosește ce merge', 'transformă cea mai bună postare într-un story, un video scurt și un carusel.'],
-    ['Răspunde repede', 'răspunde la comentarii în prima oră; platforma înțelege că postarea merită arătată.'],
-    ['Urmărește salvările', 'salvările și distribuirile arată ce prețuiesc oamenii cu adevărat, mai mult decât like-urile.'],
+    [
+      'Știi cui vorbești',
+      'scrie pentru un singur client anume și numește problema pe care i-o rezolvi.',
+    ],
+    [
+      'Prima frază contează',
+      'începe cu o întrebare sau o afirmație îndrăzneață, ca oamenii să se oprească din scroll.',
+    ],
+    [
+      'Arată, nu doar spune',
+      'folosește fotografii reale sau clipuri scurte cu produsul, echipa și clienții tăi.',
+    ],
+    [
+      'Păstrează un ritm',
+      'trei postări pe săptămână sunt mai bune decât șapte într-o zi și apoi liniște.',
+    ],
+    [
+      'Un singur îndemn clar',
+      'încheie cu un singur pas următor: un comentariu, o salvare, o vizită sau un mesaj.',
+    ],
+    [
+      'Refolosește ce merge',
+      'transformă cea mai bună postare într-un story, un video scurt și un carusel.',
+    ],
+    [
+      'Răspunde repede',
+      'răspunde la comentarii în prima oră; platforma înțelege că postarea merită arătată.',
+    ],
+    [
+      'Urmărește salvările',
+      'salvările și distribuirile arată ce prețuiesc oamenii cu adevărat, mai mult decât like-urile.',
+    ],
   ],
 };
 
@@ -197,7 +291,14 @@ export function chatAnswer(req: ChatRequestText): string {
 
   const lines: string[] = [];
   if (req.imageCount > 0) {
-    const photos = lang === 'ro' ? (req.imageCount === 1 ? 'fotografia' : `cele ${req.imageCount} fotografii`) : req.imageCount === 1 ? 'the photo' : `the ${req.imageCount} photos`;
+    const photos =
+      lang === 'ro'
+        ? req.imageCount === 1
+          ? 'fotografia'
+          : `cele ${req.imageCount} fotografii`
+        : req.imageCount === 1
+          ? 'the photo'
+          : `the ${req.imageCount} photos`;
     lines.push(
       lang === 'ro'
         ? `Mulțumesc pentru ${photos}! Iată ce aș face cu ${req.imageCount === 1 ? 'ea' : 'ele'} pe ${platform}:`
@@ -230,7 +331,10 @@ export function chatAnswer(req: ChatRequestText): string {
       '',
     );
     const [why] = pickSome(random, advice[lang], 1);
-    if (why) lines.push(lang === 'ro' ? `**De ce funcționează:** ${why[1]}` : `**Why it works:** ${why[1]}`);
+    if (why)
+      lines.push(
+        lang === 'ro' ? `**De ce funcționează:** ${why[1]}` : `**Why it works:** ${why[1]}`,
+      );
     if (random() < 0.5) {
       lines.push(
         '',
@@ -239,7 +343,12 @@ export function chatAnswer(req: ChatRequestText): string {
         `<post>${pick(random, emojis)} ${capitalise(subject)}. ${lang === 'ro' ? 'Te așteptăm!' : 'See you soon!'}</post>`,
       );
     }
-    lines.push('', lang === 'ro' ? 'Vrei să o adaptez pentru alt format, de exemplu un video scurt?' : 'Want me to adapt it for another format, like a short video?');
+    lines.push(
+      '',
+      lang === 'ro'
+        ? 'Vrei să o adaptez pentru alt format, de exemplu un video scurt?'
+        : 'Want me to adapt it for another format, like a short video?',
+    );
     return lines.join('\n');
   }
 
@@ -258,12 +367,20 @@ export function chatAnswer(req: ChatRequestText): string {
     '',
     `### ${lang === 'ro' ? 'Pași' : 'Steps'}`,
   );
-  pickSome(random, advice[lang], 3).forEach(([title, text], i) => lines.push(`${i + 1}. **${title}:** ${text}`));
+  pickSome(random, advice[lang], 3).forEach(([title, text], i) =>
+    lines.push(`${i + 1}. **${title}:** ${text}`),
+  );
   lines.push(
     '',
     lang === 'ro'
-      ? pick(random, ['Vrei să transform asta într-un text gata de postat?', 'Să planific următoarele trei postări pe tema asta?'])
-      : pick(random, ['Would you like me to turn this into a ready-to-post text?', 'Shall I plan the next three posts around this?']),
+      ? pick(random, [
+          'Vrei să transform asta într-un text gata de postat?',
+          'Să planific următoarele trei postări pe tema asta?',
+        ])
+      : pick(random, [
+          'Would you like me to turn this into a ready-to-post text?',
+          'Shall I plan the next three posts around this?',
+        ]),
   );
   return lines.join('\n');
 }
@@ -280,7 +397,14 @@ export interface FeedbackRequestText {
 
 export function feedbackAnswer(req: FeedbackRequestText): string {
   const { language: lang } = req;
-  const random = seededRandom('feedback', req.kind, lang, req.instructions, req.userText, String(req.imageCount));
+  const random = seededRandom(
+    'feedback',
+    req.kind,
+    lang,
+    req.instructions,
+    req.userText,
+    String(req.imageCount),
+  );
   const subject = subjectOf(req.userText, lang);
   const tags = keywords(req.userText, 2);
   const [a, b, c, d] = pickSome(random, advice[lang], 4);
@@ -289,7 +413,9 @@ export function feedbackAnswer(req: FeedbackRequestText): string {
     lines.push(
       lang === 'ro' ? '## Părerea mea despre video' : '## Feedback on your video',
       '',
-      lang === 'ro' ? `Am ținut cont de ce mi-ai cerut: *${plain(req.userText, 16) || subject}*.` : `I kept your request in mind: *${plain(req.userText, 16) || subject}*.`,
+      lang === 'ro'
+        ? `Am ținut cont de ce mi-ai cerut: *${plain(req.userText, 16) || subject}*.`
+        : `I kept your request in mind: *${plain(req.userText, 16) || subject}*.`,
       '',
       lang === 'ro' ? '**Ce funcționează**' : '**What works**',
       `- ${a?.[0]}: ${a?.[1]}`,
@@ -307,8 +433,18 @@ export function feedbackAnswer(req: FeedbackRequestText): string {
     const n = req.imageCount;
     const replies =
       lang === 'ro'
-        ? ['Mulțumim frumos! Ne bucurăm că îți place. 💛', 'Ne pare rău pentru experiență. Ne scrii un mesaj privat ca să rezolvăm împreună?', 'Bună întrebare! Găsești toate detaliile în link-ul din profil.', 'Mulțumim pentru sugestie, o notăm pentru data viitoare! 🙌']
-        : ['Thank you so much! We are glad you like it. 💛', 'We are sorry about that. Could you send us a private message so we can fix it together?', 'Great question! You will find all the details in the link in our bio.', 'Thanks for the suggestion, we are noting it for next time! 🙌'];
+        ? [
+            'Mulțumim frumos! Ne bucurăm că îți place. 💛',
+            'Ne pare rău pentru experiență. Ne scrii un mesaj privat ca să rezolvăm împreună?',
+            'Bună întrebare! Găsești toate detaliile în link-ul din profil.',
+            'Mulțumim pentru sugestie, o notăm pentru data viitoare! 🙌',
+          ]
+        : [
+            'Thank you so much! We are glad you like it. 💛',
+            'We are sorry about that. Could you send us a private message so we can fix it together?',
+            'Great question! You will find all the details in the link in our bio.',
+            'Thanks for the suggestion, we are noting it for next time! 🙌',
+          ];
     lines.push(
       lang === 'ro' ? '## Cum să răspunzi la comentarii' : '## How to answer these comments',
       '',
@@ -326,7 +462,8 @@ export function feedbackAnswer(req: FeedbackRequestText): string {
 // ---------------------------------------------------------------- statuses
 
 export type StatusInput = Partial<Record<StatusCategory, string[] | null>>;
-export type StatusCategory = 'generalCondition' | 'storyActivity' | 'postActivity' | 'generalViews' | 'interactions';
+export type StatusCategory =
+  'generalCondition' | 'storyActivity' | 'postActivity' | 'generalViews' | 'interactions';
 
 const categoryNames: Record<StatusCategory, { en: string; ro: string }> = {
   generalCondition: { en: 'How you feel', ro: 'Cum te simți' },
@@ -339,7 +476,11 @@ const categoryNames: Record<StatusCategory, { en: string; ro: string }> = {
 const rising = /📈|increas|grow|up\b|more|active|good|great|cresc|mai mult|activ|bine/i;
 const falling = /📉|decreas|drop|down\b|less|tired|low|scad|mai puțin|mai putin|obosit|slab/i;
 
-export function statusAnswer(input: StatusInput, instructions: string, lang: AnswerLanguage): string {
+export function statusAnswer(
+  input: StatusInput,
+  instructions: string,
+  lang: AnswerLanguage,
+): string {
   const random = seededRandom('status', lang, instructions, JSON.stringify(input));
   const lines = [lang === 'ro' ? '### Ziua ta pe scurt' : '### Your day at a glance', ''];
   let any = false;
@@ -351,15 +492,33 @@ export function statusAnswer(input: StatusInput, instructions: string, lang: Ans
     const tone = falling.test(joined) ? 'down' : rising.test(joined) ? 'up' : 'even';
     const comment =
       lang === 'ro'
-        ? { up: 'excelent, profită de elan și postează azi ceva personal.', down: 'e în regulă; alege azi un singur lucru mic și fă-l bine.', even: 'stabil; încearcă un format nou ca să vezi cum reacționează oamenii.' }[tone]
-        : { up: 'great, use the momentum and share something personal today.', down: "that's fine; pick one small thing today and do it well.", even: 'steady; try a new format to see how people react.' }[tone];
+        ? {
+            up: 'excelent, profită de elan și postează azi ceva personal.',
+            down: 'e în regulă; alege azi un singur lucru mic și fă-l bine.',
+            even: 'stabil; încearcă un format nou ca să vezi cum reacționează oamenii.',
+          }[tone]
+        : {
+            up: 'great, use the momentum and share something personal today.',
+            down: "that's fine; pick one small thing today and do it well.",
+            even: 'steady; try a new format to see how people react.',
+          }[tone];
     lines.push(`- **${categoryNames[category][lang]}:** ${joined} — ${comment}`);
   }
   if (!any) {
-    lines.push(lang === 'ro' ? 'Nu ai ales nimic azi, dar e un început bun să te uiți la cifre.' : "You didn't pick anything today, but looking at your numbers is a good start.");
+    lines.push(
+      lang === 'ro'
+        ? 'Nu ai ales nimic azi, dar e un început bun să te uiți la cifre.'
+        : "You didn't pick anything today, but looking at your numbers is a good start.",
+    );
   }
   const [tip] = pickSome(random, advice[lang], 1);
-  if (tip) lines.push('', lang === 'ro' ? `**Sfatul zilei:** ${tip[0]} — ${tip[1]}` : `**Tip for today:** ${tip[0]} — ${tip[1]}`);
+  if (tip)
+    lines.push(
+      '',
+      lang === 'ro'
+        ? `**Sfatul zilei:** ${tip[0]} — ${tip[1]}`
+        : `**Tip for today:** ${tip[0]} — ${tip[1]}`,
+    );
   return lines.join('\n');
 }
 
@@ -376,7 +535,11 @@ export interface StrategyPost {
 
 function answerText(value: unknown, fallback: string): string {
   if (Array.isArray(value)) {
-    const joined = value.map((v) => plain(String(v), 6)).filter((v) => v !== '').slice(0, 3).join(', ');
+    const joined = value
+      .map((v) => plain(String(v), 6))
+      .filter((v) => v !== '')
+      .slice(0, 3)
+      .join(', ');
     return joined === '' ? fallback : joined;
   }
   if (typeof value === 'string' && plain(value) !== '') return plain(value, 10);
@@ -384,14 +547,23 @@ function answerText(value: unknown, fallback: string): string {
 }
 
 /** The three posts of a first strategy, made from the questionnaire answers. */
-export function strategyPosts(answers: Record<string, unknown>, lang: AnswerLanguage): StrategyPost[] {
+export function strategyPosts(
+  answers: Record<string, unknown>,
+  lang: AnswerLanguage,
+): StrategyPost[] {
   const random = seededRandom('strategy', lang, JSON.stringify(answers));
   const ro = lang === 'ro';
   const name = answerText(answers.business_name, ro ? 'afacerea ta' : 'your business');
   const service = answerText(answers.service_info, ro ? 'serviciile tale' : 'what you offer');
   const customers = answerText(answers.customer_type, ro ? 'clienții tăi' : 'your customers');
-  const needs = answerText(answers.customer_needs, ro ? 'ce își doresc clienții' : 'what your customers need');
-  const difference = answerText(answers.differentiator, ro ? 'ce te face diferit' : 'what makes you different');
+  const needs = answerText(
+    answers.customer_needs,
+    ro ? 'ce își doresc clienții' : 'what your customers need',
+  );
+  const difference = answerText(
+    answers.differentiator,
+    ro ? 'ce te face diferit' : 'what makes you different',
+  );
   const types = ['post', 'reel', 'story'];
   const offset = Math.floor(random() * types.length);
   const hours = ['09:00', '12:30', '18:00', '20:00'];
@@ -449,20 +621,108 @@ type OptionKind = 'differentiator' | 'customer_needs' | 'content_type' | 'custom
 
 const optionPools: Record<OptionKind, { en: string[]; ro: string[] }> = {
   differentiator: {
-    en: ['Personal service', 'Handmade quality', 'Fast delivery', 'Local ingredients', 'Fair prices', 'Years of experience', 'Eco-friendly materials', 'Custom orders', 'Friendly team', 'Flexible schedule'],
-    ro: ['Servicii personalizate', 'Calitate lucrată manual', 'Livrare rapidă', 'Ingrediente locale', 'Prețuri corecte', 'Ani de experiență', 'Materiale ecologice', 'Comenzi la cerere', 'Echipă prietenoasă', 'Program flexibil'],
+    en: [
+      'Personal service',
+      'Handmade quality',
+      'Fast delivery',
+      'Local ingredients',
+      'Fair prices',
+      'Years of experience',
+      'Eco-friendly materials',
+      'Custom orders',
+      'Friendly team',
+      'Flexible schedule',
+    ],
+    ro: [
+      'Servicii personalizate',
+      'Calitate lucrată manual',
+      'Livrare rapidă',
+      'Ingrediente locale',
+      'Prețuri corecte',
+      'Ani de experiență',
+      'Materiale ecologice',
+      'Comenzi la cerere',
+      'Echipă prietenoasă',
+      'Program flexibil',
+    ],
   },
   customer_needs: {
-    en: ['Save time', 'Good value for money', 'Trustworthy advice', 'Quick answers', 'Quality they can see', 'Easy ordering', 'Feeling special', 'Practical solutions', 'Inspiration', 'Reliable results'],
-    ro: ['Să economisească timp', 'Raport bun calitate-preț', 'Sfaturi de încredere', 'Răspunsuri rapide', 'Calitate vizibilă', 'Comandă ușoară', 'Să se simtă speciali', 'Soluții practice', 'Inspirație', 'Rezultate sigure'],
+    en: [
+      'Save time',
+      'Good value for money',
+      'Trustworthy advice',
+      'Quick answers',
+      'Quality they can see',
+      'Easy ordering',
+      'Feeling special',
+      'Practical solutions',
+      'Inspiration',
+      'Reliable results',
+    ],
+    ro: [
+      'Să economisească timp',
+      'Raport bun calitate-preț',
+      'Sfaturi de încredere',
+      'Răspunsuri rapide',
+      'Calitate vizibilă',
+      'Comandă ușoară',
+      'Să se simtă speciali',
+      'Soluții practice',
+      'Inspirație',
+      'Rezultate sigure',
+    ],
   },
   content_type: {
-    en: ['Behind the scenes', 'Customer stories', 'Tips and tutorials', 'Product showcases', 'Before and after', 'Team introductions', 'Special offers', 'Questions and polls', 'Day in the life', 'Frequently asked questions'],
-    ro: ['Din culise', 'Povești ale clienților', 'Sfaturi și tutoriale', 'Prezentări de produse', 'Înainte și după', 'Prezentarea echipei', 'Oferte speciale', 'Întrebări și sondaje', 'O zi din viața noastră', 'Întrebări frecvente'],
+    en: [
+      'Behind the scenes',
+      'Customer stories',
+      'Tips and tutorials',
+      'Product showcases',
+      'Before and after',
+      'Team introductions',
+      'Special offers',
+      'Questions and polls',
+      'Day in the life',
+      'Frequently asked questions',
+    ],
+    ro: [
+      'Din culise',
+      'Povești ale clienților',
+      'Sfaturi și tutoriale',
+      'Prezentări de produse',
+      'Înainte și după',
+      'Prezentarea echipei',
+      'Oferte speciale',
+      'Întrebări și sondaje',
+      'O zi din viața noastră',
+      'Întrebări frecvente',
+    ],
   },
   customer_type: {
-    en: ['Young professionals', 'Busy parents', 'Students', 'Local families', 'Small business owners', 'Retirees', 'Tourists', 'Creative people', 'Health-conscious people', 'Gift buyers'],
-    ro: ['Tineri profesioniști', 'Părinți ocupați', 'Studenți', 'Familii din zonă', 'Proprietari de mici afaceri', 'Pensionari', 'Turiști', 'Oameni creativi', 'Oameni atenți la sănătate', 'Cumpărători de cadouri'],
+    en: [
+      'Young professionals',
+      'Busy parents',
+      'Students',
+      'Local families',
+      'Small business owners',
+      'Retirees',
+      'Tourists',
+      'Creative people',
+      'Health-conscious people',
+      'Gift buyers',
+    ],
+    ro: [
+      'Tineri profesioniști',
+      'Părinți ocupați',
+      'Studenți',
+      'Familii din zonă',
+      'Proprietari de mici afaceri',
+      'Pensionari',
+      'Turiști',
+      'Oameni creativi',
+      'Oameni atenți la sănătate',
+      'Cumpărători de cadouri',
+    ],
   },
 };
 
@@ -492,10 +752,22 @@ export function imagePrompts(body: string): { promptEn: string; promptRo: string
   if (translateInstruction.test(instruction)) return { promptEn: text, promptRo: text };
   const random = seededRandom('image-prompt', body);
   const styles = [
-    ['soft natural light, shallow depth of field, warm colours', 'lumină naturală blândă, profunzime mică de câmp, culori calde'],
-    ['bright studio photo, clean background, crisp details', 'fotografie luminoasă de studio, fundal curat, detalii clare'],
-    ['golden hour, cinematic mood, gentle film grain', 'ora de aur, atmosferă cinematografică, granulație fină de film'],
-    ['flat lay from above, pastel tones, minimal composition', 'compoziție văzută de sus, tonuri pastelate, stil minimalist'],
+    [
+      'soft natural light, shallow depth of field, warm colours',
+      'lumină naturală blândă, profunzime mică de câmp, culori calde',
+    ],
+    [
+      'bright studio photo, clean background, crisp details',
+      'fotografie luminoasă de studio, fundal curat, detalii clare',
+    ],
+    [
+      'golden hour, cinematic mood, gentle film grain',
+      'ora de aur, atmosferă cinematografică, granulație fină de film',
+    ],
+    [
+      'flat lay from above, pastel tones, minimal composition',
+      'compoziție văzută de sus, tonuri pastelate, stil minimalist',
+    ],
   ] as const;
   const [en, ro] = pick(random, styles);
   const subject = plain(text, 40);

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
-import { completionText, startAiTestServer, type AiTestServer, type TestUser } from './ai-test-server.js';
+import {
+  completionText,
+  startAiTestServer,
+  type AiTestServer,
+  type TestUser,
+} from './ai-test-server.js';
 import { crc32 } from './png-image.js';
 
 /** Checks the PNG structure (signature, chunk CRCs, pixel data size) and answers its size. */
@@ -15,7 +20,11 @@ function readPng(bytes: Buffer): { width: number; height: number } {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('ascii', at + 4, at + 8);
     const data = bytes.subarray(at + 8, at + 8 + length);
-    assert.equal(bytes.readUInt32BE(at + 8 + length), crc32(bytes.subarray(at + 4, at + 8 + length)), `CRC of ${type}`);
+    assert.equal(
+      bytes.readUInt32BE(at + 8 + length),
+      crc32(bytes.subarray(at + 4, at + 8 + length)),
+      `CRC of ${type}`,
+    );
     if (type === 'IHDR') {
       width = data.readUInt32BE(0);
       height = data.readUInt32BE(4);
@@ -48,21 +57,34 @@ describe('v1 photos and statuses', () => {
   }
 
   test('image prompts come in both languages, up to the daily limit of each user', async () => {
-    const optimised = await post('/photos/get-prompt', { prompt: 'Make it vivid\n\nUser Prompt: a cup of coffee on a wooden table' });
+    const optimised = await post('/photos/get-prompt', {
+      prompt: 'Make it vivid\n\nUser Prompt: a cup of coffee on a wooden table',
+    });
     assert.equal(optimised.status, 200);
     const pair = (await optimised.json()) as { promptEn: string; promptRo: string };
     assert.match(pair.promptEn, /^a cup of coffee on a wooden table, /);
     assert.match(pair.promptRo, /^a cup of coffee on a wooden table, .*[ăâîșț]/);
 
-    const translated = (await (await post('/photos/get-prompt', { prompt: 'Trasnlate to Englis\n\nUser Prompt: o cană de cafea' })).json()) as { promptEn: string };
+    const translated = (await (
+      await post('/photos/get-prompt', {
+        prompt: 'Trasnlate to Englis\n\nUser Prompt: o cană de cafea',
+      })
+    ).json()) as { promptEn: string };
     assert.equal(translated.promptEn, 'o cană de cafea');
 
-    assert.equal((await post('/photos/get-prompt', { prompt: 'x\n\nUser Prompt: third' })).status, 200);
+    assert.equal(
+      (await post('/photos/get-prompt', { prompt: 'x\n\nUser Prompt: third' })).status,
+      200,
+    );
     const limited = await post('/photos/get-prompt', { prompt: 'x\n\nUser Prompt: fourth' });
     assert.equal(limited.status, 429);
     assert.equal(((await limited.json()) as { error: string }).error, 'limit_reached');
     const other = await t.createUser();
-    assert.equal((await post('/photos/get-prompt', { prompt: 'x\n\nUser Prompt: first' }, other)).status, 200, 'the limit is per user');
+    assert.equal(
+      (await post('/photos/get-prompt', { prompt: 'x\n\nUser Prompt: first' }, other)).status,
+      200,
+      'the limit is per user',
+    );
     assert.equal((await post('/photos/get-prompt', {}, other)).status, 400);
   });
 
@@ -70,7 +92,14 @@ describe('v1 photos and statuses', () => {
     const generate = async (prompt: string, seed: number | null, aspectRatio: string) => {
       const res = await post('/photos/generate', { prompt, seed, aspectRatio });
       assert.equal(res.status, 200);
-      const record = (await res.json()) as { id: string; status: string; data_removed: boolean; output: string[]; urls: object; input: { prompt: string; seed: number; aspect_ratio: string } };
+      const record = (await res.json()) as {
+        id: string;
+        status: string;
+        data_removed: boolean;
+        output: string[];
+        urls: object;
+        input: { prompt: string; seed: number; aspect_ratio: string };
+      };
       assert.equal(record.status, 'succeeded');
       assert.equal(record.data_removed, false);
       assert.equal(record.input.prompt, prompt);
@@ -92,10 +121,18 @@ describe('v1 photos and statuses', () => {
     const otherPrompt = await generate('a blue whale at dawn', 42, '9:16');
     assert.ok(!a.png.equals(otherPrompt.png));
     const fresh = await generate('a red fox in the snow', null, '1:1');
-    assert.equal(Number.isInteger(fresh.record.input.seed), true, 'a missing seed gets a fresh one');
+    assert.equal(
+      Number.isInteger(fresh.record.input.seed),
+      true,
+      'a missing seed gets a fresh one',
+    );
     assert.deepEqual(readPng(fresh.png), { width: 768, height: 768 });
 
-    for (const name of ['..%2F..%2Fai-keys%2Fprivate-key.pem', 'nothing.png', `${crypto.randomUUID()}.png`]) {
+    for (const name of [
+      '..%2F..%2Fai-keys%2Fprivate-key.pem',
+      'nothing.png',
+      `${crypto.randomUUID()}.png`,
+    ]) {
       const res = await fetch(`${t.api}/v1/photos/files/${name}`);
       assert.equal(res.status, 404, name);
     }
@@ -118,7 +155,15 @@ describe('v1 photos and statuses', () => {
         max_tokens: 300,
         stream: true,
         temperature: 0.5,
-        metadata: { input_data: { generalCondition: [c.label, '🤝 Active'], storyActivity: null, postActivity: null, generalViews: null, interactions: null } },
+        metadata: {
+          input_data: {
+            generalCondition: [c.label, '🤝 Active'],
+            storyActivity: null,
+            postActivity: null,
+            generalViews: null,
+            interactions: null,
+          },
+        },
       });
       assert.equal(res.status, 200);
       const text = completionText(await res.text());

@@ -5,7 +5,14 @@ import type { Hono } from 'hono';
 import type { AiService } from './ai-service.js';
 import { imagePrompts } from './local-responder.js';
 import { drawPromptImage } from './png-image.js';
-import { badRequest, errorBody, HttpError, readJsonObject, requireText, type AiEnv } from './route-support.js';
+import {
+  badRequest,
+  errorBody,
+  HttpError,
+  readJsonObject,
+  requireText,
+  type AiEnv,
+} from './route-support.js';
 
 /** Counts calls per user and UTC day, in memory: a restart starts the day afresh. */
 export class DailyLimiter {
@@ -61,7 +68,11 @@ export function addPhotoRoutes(app: Hono<AiEnv>, service: AiService): void {
     const body = await readJsonObject(c);
     const prompt = requireText(body, 'prompt');
     if (!limiter.take(user.id)) {
-      throw new HttpError(429, 'limit_reached', "Today's image prompts are used up; try again tomorrow");
+      throw new HttpError(
+        429,
+        'limit_reached',
+        "Today's image prompts are used up; try again tomorrow",
+      );
     }
     return c.json(imagePrompts(prompt));
   });
@@ -70,7 +81,11 @@ export function addPhotoRoutes(app: Hono<AiEnv>, service: AiService): void {
     const body = await readJsonObject(c);
     const prompt = requireText(body, 'prompt');
     const { seed: givenSeed, aspectRatio } = body;
-    if (givenSeed !== undefined && givenSeed !== null && (typeof givenSeed !== 'number' || !Number.isFinite(givenSeed))) {
+    if (
+      givenSeed !== undefined &&
+      givenSeed !== null &&
+      (typeof givenSeed !== 'number' || !Number.isFinite(givenSeed))
+    ) {
       throw badRequest('"seed" must be a number or null');
     }
     if (aspectRatio !== undefined && aspectRatio !== null && typeof aspectRatio !== 'string') {

@@ -72,14 +72,20 @@ function hsl(h: number, s: number, l: number): Colour {
 
 function palette(random: Random): Colour[] {
   const base = random() * 360;
-  return [0, 35, 180, 215, 300].map((shift) => hsl((base + shift) % 360, 0.45 + random() * 0.4, 0.35 + random() * 0.35));
+  return [0, 35, 180, 215, 300].map((shift) =>
+    hsl((base + shift) % 360, 0.45 + random() * 0.4, 0.35 + random() * 0.35),
+  );
 }
 
 /**
  * A picture drawn from the prompt and the seed: a gradient sky and a few soft
  * shapes whose colours and places come from a hash of both.
  */
-export function drawPromptImage(prompt: string, seed: number, aspectRatio: string | undefined): Buffer {
+export function drawPromptImage(
+  prompt: string,
+  seed: number,
+  aspectRatio: string | undefined,
+): Buffer {
   const { width, height } = imageSize(aspectRatio);
   const random = seededRandom('image', prompt, String(seed));
   const colours = palette(random);
@@ -111,10 +117,13 @@ export function drawPromptImage(prompt: string, seed: number, aspectRatio: strin
     const y1 = Math.min(height, Math.ceil(cy + size));
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
-        const inside = round ? (x - cx) ** 2 + (y - cy) ** 2 <= size * size : Math.abs(x - cx) <= size * 0.8 && Math.abs(y - cy) <= size * 0.55;
+        const inside = round
+          ? (x - cx) ** 2 + (y - cy) ** 2 <= size * size
+          : Math.abs(x - cx) <= size * 0.8 && Math.abs(y - cy) <= size * 0.55;
         if (!inside) continue;
         const i = (y * width + x) * 3;
-        for (let k = 0; k < 3; k++) rgb[i + k] = (rgb[i + k] as number) * (1 - alpha) + (colour[k] as number) * alpha;
+        for (let k = 0; k < 3; k++)
+          rgb[i + k] = (rgb[i + k] as number) * (1 - alpha) + (colour[k] as number) * alpha;
       }
     }
   }

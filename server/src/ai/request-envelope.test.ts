@@ -9,7 +9,9 @@ import { loadEnvelopeKeys, type EnvelopeKeys } from './envelope-keys.js';
 import { EnvelopeError, openEnvelope } from './request-envelope.js';
 
 function otherPublicKey(): string {
-  return generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({ type: 'spki', format: 'pem' }).toString();
+  return generateKeyPairSync('rsa', { modulusLength: 2048 })
+    .publicKey.export({ type: 'spki', format: 'pem' })
+    .toString();
 }
 
 describe('envelope keys and opening', () => {
@@ -26,44 +28,92 @@ describe('envelope keys and opening', () => {
     assert.equal((await stat(file)).mode & 0o777, 0o600);
     assert.match(await readFile(file, 'utf8'), /^-----BEGIN PRIVATE KEY-----\n/);
     assert.equal(keys.publicKeyPem.length, 451);
-    assert.match(keys.publicKeyPem, /^-----BEGIN PUBLIC KEY-----\n([A-Za-z0-9+/=]{64}\n){6}[A-Za-z0-9+/=]{8}\n-----END PUBLIC KEY-----\n$/);
+    assert.match(
+      keys.publicKeyPem,
+      /^-----BEGIN PUBLIC KEY-----\n([A-Za-z0-9+/=]{64}\n){6}[A-Za-z0-9+/=]{8}\n-----END PUBLIC KEY-----\n$/,
+    );
     assert.equal(loadEnvelopeKeys(dir).publicKeyPem, keys.publicKeyPem);
   });
 
   test('an envelope made as the app makes it opens to the exact payload', () => {
     const payloads = [
       { prompt: 'Hi' },
-      { prompt: 'Scrie o postare despre cafeaua noastră — „ediție de toamnă” ☕', history: [], metadata: { conversationId: 'c-1' } },
+      {
+        prompt: 'Scrie o postare despre cafeaua noastră — „ediție de toamnă” ☕',
+        history: [],
+        metadata: { conversationId: 'c-1' },
+      },
       { a: '0123456789ab' }, // 16 bytes of JSON: a whole block of padding follows
     ];
     for (const payload of payloads) {
       const text = JSON.stringify(payload);
       const envelope = sealEnvelope(keys.publicKeyPem, text);
-      if (Buffer.byteLength(text) === 16) assert.equal(Buffer.from(envelope.encryptedData as string, 'base64').length, 32);
+      if (Buffer.byteLength(text) === 16)
+        assert.equal(Buffer.from(envelope.encryptedData as string, 'base64').length, 32);
       assert.deepEqual(openEnvelope(keys.privateKey, envelope), payload);
     }
   });
 
   test('an envelope that is not a readable JSON object is refused with a reason', () => {
-    const good = sealEnvelope(keys.publicKeyPem, JSON.stringify({ prompt: 'hello there, this spans several blocks of data' }));
+    const good = sealEnvelope(
+      keys.publicKeyPem,
+      JSON.stringify({ prompt: 'hello there, this spans several blocks of data' }),
+    );
     const data = Buffer.from(good.encryptedData as string, 'base64');
     const flipped = Buffer.from(data);
     flipped[3] = (flipped[3] as number) ^ 0xff;
     const cases: [string, unknown, RegExp][] = [
-      ['tampered data', { ...good, encryptedData: flipped.toString('base64') }, /not UTF-8|not JSON/],
-      ['data cut by one block', { ...good, encryptedData: data.subarray(0, data.length - 16).toString('base64') }, /padding/],
-      ['Base64 cut short', { ...good, encryptedData: (good.encryptedData as string).slice(0, -3) }, /not valid Base64/],
-      ['key cut short', { ...good, encryptedKey: Buffer.from(good.encryptedKey as string, 'base64').subarray(1).toString('base64') }, /256 bytes/],
-      ['wrong key', { ...good, encryptedKey: sealEnvelope(otherPublicKey(), 'x').encryptedKey }, /cannot be decrypted/],
+      [
+        'tampered data',
+        { ...good, encryptedData: flipped.toString('base64') },
+        /not UTF-8|not JSON/,
+      ],
+      [
+        'data cut by one block',
+        { ...good, encryptedData: data.subarray(0, data.length - 16).toString('base64') },
+        /padding/,
+      ],
+      [
+        'Base64 cut short',
+        { ...good, encryptedData: (good.encryptedData as string).slice(0, -3) },
+        /not valid Base64/,
+      ],
+      [
+        'key cut short',
+        {
+          ...good,
+          encryptedKey: Buffer.from(good.encryptedKey as string, 'base64')
+            .subarray(1)
+            .toString('base64'),
+        },
+        /256 bytes/,
+      ],
+      [
+        'wrong key',
+        { ...good, encryptedKey: sealEnvelope(otherPublicKey(), 'x').encryptedKey },
+        /cannot be decrypted/,
+      ],
       ['short IV', { ...good, iv: Buffer.alloc(8).toString('base64') }, /16 bytes/],
-      ['missing field', { encryptedKey: good.encryptedKey, iv: good.iv, isHash: true }, /encryptedData/],
+      [
+        'missing field',
+        { encryptedKey: good.encryptedKey, iv: good.iv, isHash: true },
+        /encryptedData/,
+      ],
       ['isHash false', { ...good, isHash: false }, /isHash/],
       ['not an object', [good], /envelope object/],
       ['payload is a list', sealEnvelope(keys.publicKeyPem, '[1,2]'), /JSON object/],
-      ['payload is not UTF-8', sealEnvelope(keys.publicKeyPem, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])), /not UTF-8/],
+      [
+        'payload is not UTF-8',
+        sealEnvelope(keys.publicKeyPem, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])),
+        /not UTF-8/,
+      ],
     ];
     for (const [name, body, message] of cases) {
-      assert.throws(() => openEnvelope(keys.privateKey, body), (err: unknown) => err instanceof EnvelopeError && message.test(err.message), name);
+      assert.throws(
+        () => openEnvelope(keys.privateKey, body),
+        (err: unknown) => err instanceof EnvelopeError && message.test(err.message),
+        name,
+      );
     }
   });
 });

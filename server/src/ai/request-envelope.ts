@@ -7,9 +7,11 @@ const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]
 
 function decodeBase64(body: Record<string, unknown>, key: string): Buffer {
   const value = body[key];
-  if (typeof value !== 'string') throw new EnvelopeError(`Envelope field "${key}" must be a Base64 text`);
+  if (typeof value !== 'string')
+    throw new EnvelopeError(`Envelope field "${key}" must be a Base64 text`);
   // Buffer.from skips characters it does not know, so check the alphabet first.
-  if (!base64Pattern.test(value)) throw new EnvelopeError(`Envelope field "${key}" is not valid Base64`);
+  if (!base64Pattern.test(value))
+    throw new EnvelopeError(`Envelope field "${key}" is not valid Base64`);
   return Buffer.from(value, 'base64');
 }
 
@@ -22,7 +24,9 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
  */
 export function openEnvelope(privateKey: KeyObject, body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new EnvelopeError('The body must be an envelope object with encryptedData, encryptedKey, iv and isHash');
+    throw new EnvelopeError(
+      'The body must be an envelope object with encryptedData, encryptedKey, iv and isHash',
+    );
   }
   const envelope = body as Record<string, unknown>;
   if (envelope.isHash !== true) throw new EnvelopeError('Envelope field "isHash" must be true');
@@ -36,7 +40,9 @@ export function openEnvelope(privateKey: KeyObject, body: unknown): Record<strin
   }
   if (iv.length !== 16) throw new EnvelopeError('Envelope field "iv" must hold 16 bytes');
   if (data.length === 0 || data.length % 16 !== 0) {
-    throw new EnvelopeError('Envelope field "encryptedData" must be a whole number of 16-byte blocks');
+    throw new EnvelopeError(
+      'Envelope field "encryptedData" must be a whole number of 16-byte blocks',
+    );
   }
 
   let aesKey: Buffer;
@@ -46,7 +52,7 @@ export function openEnvelope(privateKey: KeyObject, body: unknown): Record<strin
       wrappedKey,
     );
   } catch {
-    throw new EnvelopeError('The envelope key cannot be decrypted with this server\'s key');
+    throw new EnvelopeError("The envelope key cannot be decrypted with this server's key");
   }
   if (aesKey.length !== 32) throw new EnvelopeError('The envelope key must be 32 bytes');
 

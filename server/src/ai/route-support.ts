@@ -53,7 +53,8 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
 
 export function requireText(body: Record<string, unknown>, key: string, label = key): string {
   const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`"${label}" must be a non-empty text`);
+  if (typeof value !== 'string' || value.trim() === '')
+    throw badRequest(`"${label}" must be a non-empty text`);
   return value;
 }
 
@@ -70,7 +71,11 @@ export function requireUser(ctx: AppContext): MiddlewareHandler<AiEnv> {
     } catch {
       return c.json(errorBody('unauthorized', 'The access token is invalid or expired'), 401);
     }
-    if (typeof claims.sub !== 'string' || claims.sub === '' || (claims.role !== undefined && claims.role !== 'authenticated')) {
+    if (
+      typeof claims.sub !== 'string' ||
+      claims.sub === '' ||
+      (claims.role !== undefined && claims.role !== 'authenticated')
+    ) {
       return c.json(errorBody('unauthorized', "A signed-in user's access token is required"), 401);
     }
     c.set('user', { id: claims.sub, claims });
@@ -91,6 +96,10 @@ export async function* pacedPieces(pieces: string[], delayMs: number): AsyncIter
   yield { text: '', finishReason: 'stop' };
 }
 
-export function pacedAnswer(text: string, random: Random, delayMs: number): AsyncIterable<AnswerPiece> {
+export function pacedAnswer(
+  text: string,
+  random: Random,
+  delayMs: number,
+): AsyncIterable<AnswerPiece> {
   return pacedPieces(streamPieces(text, random), delayMs);
 }

@@ -1,5 +1,11 @@
 import type { Hono } from 'hono';
-import { answeringModel, localSource, startLooseAnswer, upstreamSource, type AiService } from './ai-service.js';
+import {
+  answeringModel,
+  localSource,
+  startLooseAnswer,
+  upstreamSource,
+  type AiService,
+} from './ai-service.js';
 import { answerLanguage } from './answer-language.js';
 import { parseCompletionRequest } from './chat-request.js';
 import { answerEventStream, completionChunk } from './event-stream.js';
@@ -16,9 +22,13 @@ export function addStatusRoutes(app: Hono<AiEnv>, service: AiService): void {
     if (service.settings.upstream) {
       source = await upstreamSource(service, body);
     } else {
-      const input = isObject(request.metadata.input_data) ? (request.metadata.input_data as StatusInput) : {};
+      const input = isObject(request.metadata.input_data)
+        ? (request.metadata.input_data as StatusInput)
+        : {};
       // The check-in sends its prompts as system and assistant messages.
-      const prompts = request.messages.map((m) => (typeof m.content === 'string' ? m.content : '')).join('\n\n');
+      const prompts = request.messages
+        .map((m) => (typeof m.content === 'string' ? m.content : ''))
+        .join('\n\n');
       const language = answerLanguage([prompts], []);
       const text = statusAnswer(input, prompts, language);
       source = localSource(service, text, seededRandom('pieces', text));

@@ -12,7 +12,15 @@ export class UpstreamError extends Error {
 }
 
 // Keys of the OpenAI request that go upstream; ours ("metadata", "user") stay here.
-const forwardedKeys = ['messages', 'max_tokens', 'temperature', 'top_p', 'frequency_penalty', 'presence_penalty', 'n'] as const;
+const forwardedKeys = [
+  'messages',
+  'max_tokens',
+  'temperature',
+  'top_p',
+  'frequency_penalty',
+  'presence_penalty',
+  'n',
+] as const;
 
 const requestTimeoutMs = 5 * 60_000;
 
@@ -45,10 +53,16 @@ export async function openUpstreamCompletion(
   }
   if (!response.ok || !response.body) {
     await response.body?.cancel().catch(() => undefined);
-    throw new UpstreamError(`The upstream AI server answered with status ${response.status}`, response.status);
+    throw new UpstreamError(
+      `The upstream AI server answered with status ${response.status}`,
+      response.status,
+    );
   }
   const stream = response.body;
-  return { pieces: readUpstreamChunks(stream), cancel: () => void stream.cancel().catch(() => undefined) };
+  return {
+    pieces: readUpstreamChunks(stream),
+    cancel: () => void stream.cancel().catch(() => undefined),
+  };
 }
 
 async function* readUpstreamChunks(body: ReadableStream<Uint8Array>): AsyncIterable<AnswerPiece> {
@@ -78,7 +92,9 @@ async function* readUpstreamChunks(body: ReadableStream<Uint8Array>): AsyncItera
         const record = chunk as Record<string, unknown>;
         if (record.error !== undefined) {
           const message = (record.error as { message?: unknown })?.message;
-          throw new Error(`The upstream AI server failed: ${typeof message === 'string' ? message : 'unknown error'}`);
+          throw new Error(
+            `The upstream AI server failed: ${typeof message === 'string' ? message : 'unknown error'}`,
+          );
         }
         yield { text: firstDeltaContent(record), upstreamChunk: record };
       }

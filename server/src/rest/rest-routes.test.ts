@@ -145,8 +145,9 @@ describe('REST API through supabase-js', () => {
     assert.deepEqual(titles(ordered.data), ['gamma', 'delta', 'alpha', 'beta']);
     const nullsLast = await alice.client.from('t_note').select('title').order('score', { nullsFirst: false });
     assert.deepEqual(titles(nullsLast.data), ['beta', 'alpha', 'delta', 'gamma']);
-    const twoKeys = await alice.client.from('t_note').select('title').order('body', { nullsFirst: true }).order('title', { ascending: false });
-    assert.deepEqual(titles(twoKeys.data), ['beta', 'delta', 'alpha', 'gamma']);
+    const twoKeys = await alice.client.from('t_note').select('title').order('author_id').order('title', { ascending: false });
+    const annNotes = ['gamma', 'beta', 'alpha'];
+    assert.deepEqual(titles(twoKeys.data), ann < bob ? [...annNotes, 'delta'] : ['delta', ...annNotes]);
 
     const page = await alice.client.from('t_note').select('title', { count: 'exact' }).order('title').range(1, 2);
     assert.deepEqual(titles(page.data), ['beta', 'delta']);
