@@ -54,8 +54,14 @@ const sharedColumns: ColumnTypes<ConfigColumns> = {
   image_message_suggestion_with_language: 'jsonb',
 };
 
-export const conversationAiConfigColumns: ColumnTypes<ConversationAiConfigRow> = { ...sharedColumns, tag: 'text' };
-export const globalAiConfigColumns: ColumnTypes<GlobalAiConfigRow> = { ...sharedColumns, type: 'text' };
+export const conversationAiConfigColumns: ColumnTypes<ConversationAiConfigRow> = {
+  ...sharedColumns,
+  tag: 'text',
+};
+export const globalAiConfigColumns: ColumnTypes<GlobalAiConfigRow> = {
+  ...sharedColumns,
+  type: 'text',
+};
 
 /** Template variables each kind of prompt may use, by the code that fills them. */
 export const chatTemplateVariables = [
@@ -78,7 +84,12 @@ export const statusTemplateVariables = [
   'language',
   'current_date',
 ] as const;
-export const voiceTemplateVariables = ['current_date', 'business_profile', 'chat_history', 'strategy_of_the_day'] as const;
+export const voiceTemplateVariables = [
+  'current_date',
+  'business_profile',
+  'chat_history',
+  'strategy_of_the_day',
+] as const;
 
 const lines = (...parts: string[]) => parts.join('\n');
 
@@ -94,10 +105,10 @@ const assistantIdentity =
   'You are Nuvia, the AI marketing assistant of the Corvita app. You help owners of small businesses and personal brands grow on Instagram, Facebook and TikTok.';
 
 const businessContext = lines(
-  'What you know about the user\'s business (their answers to the Corvita questionnaire):',
+  "What you know about the user's business (their answers to the Corvita questionnaire):",
   '{{business_profile}}',
   '',
-  'Today\'s content strategy, as the user sees it on the home screen:',
+  "Today's content strategy, as the user sees it on the home screen:",
   '{{strategy_of_the_day}}',
 );
 
@@ -131,35 +142,91 @@ const chatSuggestions = {
       ],
     },
     last: {
-      en: ['Make it shorter', 'Make it more playful', 'Add hashtags', 'Give me another version', 'Turn it into a TikTok script'],
-      ro: ['Fă-l mai scurt', 'Fă-l mai jucăuș', 'Adaugă hashtaguri', 'Dă-mi altă variantă', 'Transformă-l într-un script TikTok'],
+      en: [
+        'Make it shorter',
+        'Make it more playful',
+        'Add hashtags',
+        'Give me another version',
+        'Turn it into a TikTok script',
+      ],
+      ro: [
+        'Fă-l mai scurt',
+        'Fă-l mai jucăuș',
+        'Adaugă hashtaguri',
+        'Dă-mi altă variantă',
+        'Transformă-l într-un script TikTok',
+      ],
     },
     image: {
-      en: ['Write a caption for this photo', 'How can I improve this photo?', 'Which platform suits this photo best?'],
-      ro: ['Scrie o descriere pentru această fotografie', 'Cum pot îmbunătăți această fotografie?', 'Pe ce platformă se potrivește cel mai bine?'],
+      en: [
+        'Write a caption for this photo',
+        'How can I improve this photo?',
+        'Which platform suits this photo best?',
+      ],
+      ro: [
+        'Scrie o descriere pentru această fotografie',
+        'Cum pot îmbunătăți această fotografie?',
+        'Pe ce platformă se potrivește cel mai bine?',
+      ],
     },
   },
   instagram_story: {
     last: {
-      en: ['Add a poll or quiz sticker', 'Make the text on the frames shorter', 'Give me another story idea', 'When should I post it?'],
-      ro: ['Adaugă un sondaj sau un quiz', 'Scurtează textul de pe cadre', 'Dă-mi altă idee de story', 'Când ar trebui să-l postez?'],
+      en: [
+        'Add a poll or quiz sticker',
+        'Make the text on the frames shorter',
+        'Give me another story idea',
+        'When should I post it?',
+      ],
+      ro: [
+        'Adaugă un sondaj sau un quiz',
+        'Scurtează textul de pe cadre',
+        'Dă-mi altă idee de story',
+        'Când ar trebui să-l postez?',
+      ],
     },
   },
   meta_post: {
     last: {
-      en: ['Write a stronger first line', 'Make it shorter', 'Add hashtags', 'Suggest a picture for it', 'Give me another version'],
-      ro: ['Scrie un început mai puternic', 'Fă-l mai scurt', 'Adaugă hashtaguri', 'Propune o imagine potrivită', 'Dă-mi altă variantă'],
+      en: [
+        'Write a stronger first line',
+        'Make it shorter',
+        'Add hashtags',
+        'Suggest a picture for it',
+        'Give me another version',
+      ],
+      ro: [
+        'Scrie un început mai puternic',
+        'Fă-l mai scurt',
+        'Adaugă hashtaguri',
+        'Propune o imagine potrivită',
+        'Dă-mi altă variantă',
+      ],
     },
   },
   tiktok_video: {
     last: {
-      en: ['Make the hook punchier', 'Suggest a trending sound', 'Make it 15 seconds long', 'Write the caption and hashtags'],
-      ro: ['Fă începutul mai captivant', 'Propune un sunet popular', 'Fă-l de 15 secunde', 'Scrie descrierea și hashtagurile'],
+      en: [
+        'Make the hook punchier',
+        'Suggest a trending sound',
+        'Make it 15 seconds long',
+        'Write the caption and hashtags',
+      ],
+      ro: [
+        'Fă începutul mai captivant',
+        'Propune un sunet popular',
+        'Fă-l de 15 secunde',
+        'Scrie descrierea și hashtagurile',
+      ],
     },
   },
 } as const;
 
-function suggestionColumns(initial: LanguageLists, last: LanguageLists, image: LanguageLists): SuggestionColumns {
+function suggestionColumns(
+  initial: LanguageLists,
+  last: LanguageLists,
+  image: LanguageLists,
+): SuggestionColumns {
   return {
     // The plain lists predate the per-language maps; they hold the English texts.
     initial_chat_suggestions: [...initial.en],
@@ -186,10 +253,10 @@ function platformSystemPrompt(platformFocus: string): string {
     businessContext,
     '',
     'In this conversation the user is working on: {{social_media_type}}.',
-    'Today\'s plan for it (it may be given in several languages; follow the meaning, and answer in {{language}}):',
+    "Today's plan for it (it may be given in several languages; follow the meaning, and answer in {{language}}):",
     '{{social_media_description}}',
     '',
-    'Extra direction for today\'s content: {{prompt}}',
+    "Extra direction for today's content: {{prompt}}",
     '',
     platformFocus,
     '',
@@ -214,14 +281,14 @@ export const conversationAiConfigs: ConversationAiConfigRow[] = [
       '',
       businessContext,
       '',
-      'The user is in a free chat with you: they may ask about content ideas, captions, scripts, hashtags, replies to comments, growth, planning or anything else about marketing their business on social media. When it helps, connect your answer to today\'s strategy.',
+      "The user is in a free chat with you: they may ask about content ideas, captions, scripts, hashtags, replies to comments, growth, planning or anything else about marketing their business on social media. When it helps, connect your answer to today's strategy.",
       '',
       workingRules,
       '',
       unfilledNote,
     ),
     assistance_prompt: lines(
-      'Look at my business and today\'s strategy and suggest three quick things I could post today, one for Instagram, one for Facebook and one for TikTok.',
+      "Look at my business and today's strategy and suggest three quick things I could post today, one for Instagram, one for Facebook and one for TikTok.",
       'Keep each suggestion to two sentences.',
     ),
     ...suggestionColumns(
@@ -244,7 +311,7 @@ export const conversationAiConfigs: ConversationAiConfigRow[] = [
       ),
     ),
     assistance_prompt: lines(
-      'Create my {{social_media_type}} for today, based on today\'s plan.',
+      "Create my {{social_media_type}} for today, based on today's plan.",
       'Give me:',
       '1. The idea in one sentence.',
       '2. Each frame or slide on its own line: what to show and the short text to put on it, with a sticker (poll, quiz, question, countdown or link) where it fits.',
@@ -253,7 +320,10 @@ export const conversationAiConfigs: ConversationAiConfigRow[] = [
     ),
     ...suggestionColumns(
       none,
-      { en: [...chatSuggestions.instagram_story.last.en], ro: [...chatSuggestions.instagram_story.last.ro] },
+      {
+        en: [...chatSuggestions.instagram_story.last.en],
+        ro: [...chatSuggestions.instagram_story.last.ro],
+      },
       imageSuggestions,
     ),
   },
@@ -271,7 +341,7 @@ export const conversationAiConfigs: ConversationAiConfigRow[] = [
       ),
     ),
     assistance_prompt: lines(
-      'Write my {{social_media_type}} for today, based on today\'s plan.',
+      "Write my {{social_media_type}} for today, based on today's plan.",
       'Give me:',
       '1. A scroll-stopping first line.',
       '2. The full caption, between <post> and </post> on one line, ending with a call to action.',
@@ -299,7 +369,7 @@ export const conversationAiConfigs: ConversationAiConfigRow[] = [
       ),
     ),
     assistance_prompt: lines(
-      'Write the script of my {{social_media_type}} for today, based on today\'s plan.',
+      "Write the script of my {{social_media_type}} for today, based on today's plan.",
       'Give me:',
       '1. The hook for the first 3 seconds: what to say and what to show.',
       '2. The scenes with their timing, one per line: the shot, what to say and the text on screen.',
@@ -308,7 +378,10 @@ export const conversationAiConfigs: ConversationAiConfigRow[] = [
     ),
     ...suggestionColumns(
       none,
-      { en: [...chatSuggestions.tiktok_video.last.en], ro: [...chatSuggestions.tiktok_video.last.ro] },
+      {
+        en: [...chatSuggestions.tiktok_video.last.en],
+        ro: [...chatSuggestions.tiktok_video.last.ro],
+      },
       imageSuggestions,
     ),
   },
@@ -328,7 +401,7 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
       'The user has uploaded a short video (a Reel or a TikTok) and wants your feedback on it before or after publishing. Watch the whole video, including the sound. Their request is in their message; answer it first.',
       'Today is {{current_date}}. Answer in {{language}}.',
       '',
-      'What you know about the user\'s business:',
+      "What you know about the user's business:",
       '{{business_profile}}',
       '',
       'Then review the video under these headings:',
@@ -343,12 +416,23 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
       '',
       unfilledNote,
     ),
-    assistance_prompt: 'Watch my video and tell me how to make it perform better on Instagram and TikTok.',
+    assistance_prompt:
+      'Watch my video and tell me how to make it perform better on Instagram and TikTok.',
     ...suggestionColumns(
       none,
       {
-        en: ['Rewrite the hook for me', 'Write a caption for this video', 'Suggest hashtags', 'What should my next video be?'],
-        ro: ['Rescrie-mi începutul clipului', 'Scrie o descriere pentru acest clip', 'Propune hashtaguri', 'Care ar trebui să fie următorul meu clip?'],
+        en: [
+          'Rewrite the hook for me',
+          'Write a caption for this video',
+          'Suggest hashtags',
+          'What should my next video be?',
+        ],
+        ro: [
+          'Rescrie-mi începutul clipului',
+          'Scrie o descriere pentru acest clip',
+          'Propune hashtaguri',
+          'Care ar trebui să fie următorul meu clip?',
+        ],
       },
       none,
     ),
@@ -366,12 +450,12 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
       'The user has sent screenshots of comments left under their posts or videos. Read every comment you can see in the screenshots.',
       'Today is {{current_date}}. Answer in {{language}}; write each reply in the language of the comment it answers.',
       '',
-      'What you know about the user\'s business:',
+      "What you know about the user's business:",
       '{{business_profile}}',
       '',
       'Your answer:',
       '1. **What people are saying**: the overall mood and the two or three themes that come up most (praise, questions, complaints, requests).',
-      '2. **Replies**: for each comment, quote its first words and give a reply the owner can post, between <post> and </post> on one line. Replies are short, friendly, personal and in the brand\'s voice. Answer a complaint calmly, thank the person and offer to continue in a private message; never argue and never promise what the business may not offer.',
+      "2. **Replies**: for each comment, quote its first words and give a reply the owner can post, between <post> and </post> on one line. Replies are short, friendly, personal and in the brand's voice. Answer a complaint calmly, thank the person and offer to continue in a private message; never argue and never promise what the business may not offer.",
       '3. **Next content**: one or two post or video ideas that answer the questions or requests you found.',
       'Ignore spam and offensive comments, and say briefly that you did.',
       '',
@@ -383,8 +467,18 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
     ...suggestionColumns(
       none,
       {
-        en: ['Make the replies shorter', 'Make the replies warmer', 'How do I handle the negative comments?', 'Turn these questions into a post'],
-        ro: ['Fă răspunsurile mai scurte', 'Fă răspunsurile mai calde', 'Cum gestionez comentariile negative?', 'Transformă aceste întrebări într-o postare'],
+        en: [
+          'Make the replies shorter',
+          'Make the replies warmer',
+          'How do I handle the negative comments?',
+          'Turn these questions into a post',
+        ],
+        ro: [
+          'Fă răspunsurile mai scurte',
+          'Fă răspunsurile mai calde',
+          'Cum gestionez comentariile negative?',
+          'Transformă aceste întrebări într-o postare',
+        ],
       },
       none,
     ),
@@ -423,8 +517,18 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
     ...suggestionColumns(
       none,
       {
-        en: ['Give me a simpler version', 'Adapt it for Instagram Reels', 'Adapt it for TikTok', 'Write another caption'],
-        ro: ['Dă-mi o variantă mai simplă', 'Adaptează-l pentru Instagram Reels', 'Adaptează-l pentru TikTok', 'Scrie altă descriere'],
+        en: [
+          'Give me a simpler version',
+          'Adapt it for Instagram Reels',
+          'Adapt it for TikTok',
+          'Write another caption',
+        ],
+        ro: [
+          'Dă-mi o variantă mai simplă',
+          'Adaptează-l pentru Instagram Reels',
+          'Adaptează-l pentru TikTok',
+          'Scrie altă descriere',
+        ],
       },
       imageSuggestions,
     ),
@@ -444,10 +548,10 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
       '',
       'Today is {{current_date}}.',
       '',
-      'What you know about the user\'s business:',
+      "What you know about the user's business:",
       '{{business_profile}}',
       '',
-      'Today\'s content strategy:',
+      "Today's content strategy:",
       '{{strategy_of_the_day}}',
       '',
       'What the user and you said earlier in the chat this call was started from:',
@@ -474,7 +578,8 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
       'Keep the prompt under 80 words.',
       'Give the prompt in English and its faithful translation in Romanian, as a JSON object with the keys "promptEn" and "promptRo" and nothing else.',
     ),
-    assistance_prompt: 'Describe the picture you would like, and I will turn it into a detailed prompt.',
+    assistance_prompt:
+      'Describe the picture you would like, and I will turn it into a detailed prompt.',
     ...suggestionColumns(none, none, none),
   },
   {
@@ -489,10 +594,10 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
       '',
       'The user has just told you how their social-media accounts are doing today, {{current_date}}, by picking short status labels. Answer in {{language}}.',
       '',
-      'What you know about the user\'s business:',
+      "What you know about the user's business:",
       '{{business_profile}}',
       '',
-      'Today\'s status:',
+      "Today's status:",
       '- General condition: {{generalCondition}}',
       '- Activity on stories: {{storyActivity}}',
       '- Activity in posts: {{postActivity}}',
@@ -507,7 +612,8 @@ export const globalAiConfigs: GlobalAiConfigRow[] = [
       'If things are going well, celebrate it and show how to keep the momentum; if not, be encouraging and practical, never alarming.',
     ),
     // Sent as the assistant's opening line, which the answer then continues.
-    assistance_prompt: 'Thank you for checking in today! Here is what I see in your status and what I would do next:',
+    assistance_prompt:
+      'Thank you for checking in today! Here is what I see in your status and what I would do next:',
     ...suggestionColumns(none, none, none),
   },
 ];

@@ -14,4 +14,6 @@ export const appVersionColumns: ColumnTypes<AppVersionRow> = {
 };
 
 // Matches the version of the app in this repository, so a fresh build is up to date.
-export const appVersions: AppVersionRow[] = [{ platform: 'android', minimum_version: '1.0.0', current_version: '1.0.0' }];
+export const appVersions: AppVersionRow[] = [
+  { platform: 'android', minimum_version: '1.0.0', current_version: '1.0.0' },
+];

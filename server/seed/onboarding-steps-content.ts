@@ -22,8 +22,10 @@ export const onboardingStepColumns: ColumnTypes<OnboardingStepRow> = {
 // The option prompts may use {{service_info}}, {{differentiator}},
 // {{customer_type}} and {{language}} (the language code). The app expects the
 // answer to be nothing but a JSON array of option texts.
-const answerFormatEn = 'Answer with a JSON array of strings only, with no other text before or after it.';
-const answerFormatRo = 'Răspunde doar cu un array JSON de șiruri de caractere, fără niciun alt text înainte sau după.';
+const answerFormatEn =
+  'Answer with a JSON array of strings only, with no other text before or after it.';
+const answerFormatRo =
+  'Răspunde doar cu un array JSON de șiruri de caractere, fără niciun alt text înainte sau după.';
 
 export const onboardingSteps: OnboardingStepRow[] = [
   {
@@ -73,7 +75,12 @@ export const onboardingSteps: OnboardingStepRow[] = [
     position: 4,
     max_option_choice: 1,
     prompt: null,
-    default_options: ['Abia încep', 'Postez din când în când', 'Postez regulat', 'Am experiență și vreau să cresc mai repede'],
+    default_options: [
+      'Abia încep',
+      'Postez din când în când',
+      'Postez regulat',
+      'Am experiență și vreau să cresc mai repede',
+    ],
   },
   {
     screen_name: 'customer_type',
@@ -155,7 +162,14 @@ export const onboardingSteps: OnboardingStepRow[] = [
     position: 8,
     max_option_choice: 2,
     prompt: null,
-    default_options: ['Friendly and casual', 'Professional', 'Funny and playful', 'Inspirational', 'Educational', 'Bold and direct'],
+    default_options: [
+      'Friendly and casual',
+      'Professional',
+      'Funny and playful',
+      'Inspirational',
+      'Educational',
+      'Bold and direct',
+    ],
   },
   {
     screen_name: 'writing_style',
@@ -163,7 +177,14 @@ export const onboardingSteps: OnboardingStepRow[] = [
     position: 8,
     max_option_choice: 2,
     prompt: null,
-    default_options: ['Prietenos și relaxat', 'Profesionist', 'Amuzant și jucăuș', 'Inspirațional', 'Educativ', 'Îndrăzneț și direct'],
+    default_options: [
+      'Prietenos și relaxat',
+      'Profesionist',
+      'Amuzant și jucăuș',
+      'Inspirațional',
+      'Educativ',
+      'Îndrăzneț și direct',
+    ],
   },
   {
     screen_name: 'content_type',

@@ -2,7 +2,8 @@ import type { Queryable } from '../src/db/database.js';
 import type { JsonValue } from './seed-types.js';
 
 /** How a value travels: every value is a bind parameter with an explicit cast. */
-export type ColumnType = 'text' | 'integer' | 'double precision' | 'boolean' | 'date' | 'timestamp' | 'text[]' | 'jsonb';
+export type ColumnType =
+  'text' | 'integer' | 'double precision' | 'boolean' | 'date' | 'timestamp' | 'text[]' | 'jsonb';
 
 export type ColumnTypes<Row> = { [K in keyof Row]-?: ColumnType };
 
@@ -26,10 +27,14 @@ export async function insertRow<Row extends object>(
   row: Row,
   onConflict?: readonly (keyof Row & string)[],
 ): Promise<void> {
-  const columns = (Object.keys(types) as (keyof Row & string)[]).filter((c) => row[c] !== undefined);
+  const columns = (Object.keys(types) as (keyof Row & string)[]).filter(
+    (c) => row[c] !== undefined,
+  );
   const params = columns.map((c) => toParameter(row[c], types[c]));
   const placeholders = columns.map((c, i) => `$${i + 1}::${types[c]}`);
-  const conflict = onConflict ? ` on conflict (${onConflict.map(quoteIdentifier).join(', ')}) do nothing` : '';
+  const conflict = onConflict
+    ? ` on conflict (${onConflict.map(quoteIdentifier).join(', ')}) do nothing`
+    : '';
   const sql =
     `insert into public.${quoteIdentifier(table)} (${columns.map(quoteIdentifier).join(', ')}) ` +
     `values (${placeholders.join(', ')})${conflict}`;

@@ -11,7 +11,12 @@ import { demoMediaBase } from './demo-media.js';
 import { onboardingStepColumns, onboardingSteps } from './onboarding-steps-content.js';
 import { type ColumnTypes, insertRow, tableHasRows } from './seed-writer.js';
 import { storyColumns, storyRows } from './story-content.js';
-import { strategyColumns, strategyDaysAhead, strategyDaysBack, strategyRows } from './strategy-content.js';
+import {
+  strategyColumns,
+  strategyDaysAhead,
+  strategyDaysBack,
+  strategyRows,
+} from './strategy-content.js';
 import { suggestionColumns, suggestions } from './suggestion-content.js';
 import { trendColumns, trendRows } from './trend-content.js';
 
@@ -48,8 +53,18 @@ export async function seedDatabase(db: Queryable, options: SeedOptions = {}): Pr
   }
 
   await seedIfEmpty(db, 'story', storyColumns, storyRows(today, mediaBase));
-  await seedIfEmpty(db, 'social_media_trends', trendColumns, trendRows(today, strategyDaysBack, strategyDaysAhead));
-  await seedIfEmpty(db, 'conversation_ai_config', conversationAiConfigColumns, conversationAiConfigs);
+  await seedIfEmpty(
+    db,
+    'social_media_trends',
+    trendColumns,
+    trendRows(today, strategyDaysBack, strategyDaysAhead),
+  );
+  await seedIfEmpty(
+    db,
+    'conversation_ai_config',
+    conversationAiConfigColumns,
+    conversationAiConfigs,
+  );
   await seedIfEmpty(db, 'global_ai_config', globalAiConfigColumns, globalAiConfigs);
   await seedIfEmpty(db, 'onboarding', onboardingStepColumns, onboardingSteps);
   await seedIfEmpty(db, 'suggestions', suggestionColumns, suggestions);

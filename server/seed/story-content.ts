@@ -120,7 +120,7 @@ const demoStories: DemoStory[] = [
         title: { en: 'Stories build trust', ro: 'Story-urile aduc încredere' },
         subtitle: { en: 'Show up every day', ro: 'Fii prezent în fiecare zi' },
         text: {
-          en: 'Three to five stories a day keep you in your followers\' minds. They do not need to be perfect, just real.',
+          en: "Three to five stories a day keep you in your followers' minds. They do not need to be perfect, just real.",
           ro: 'Trei până la cinci story-uri pe zi te țin în mintea urmăritorilor. Nu trebuie să fie perfecte, doar reale.',
         },
       },
@@ -202,4 +202,7 @@ export function storyRows(today: CalendarDay, mediaBase: string): StoryRow[] {
 }
 
 /** Names of the pictures the demo stories expect under the media base. */
-export const storyMediaFiles: readonly string[] = demoStories.flatMap((s) => [s.avatar, ...s.pages.map((p) => p.image)]);
+export const storyMediaFiles: readonly string[] = demoStories.flatMap((s) => [
+  s.avatar,
+  ...s.pages.map((p) => p.image),
+]);

@@ -45,7 +45,8 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       en: 'Do you want a shot-by-shot plan for your Sunday reset video?',
       ro: 'Vrei un plan cadru cu cadru pentru clipul tău de resetare de duminică?',
     },
-    prompt: 'It is a calm day: favour a warm, reflective tone, gratitude to the community and a light teaser of next week.',
+    prompt:
+      'It is a calm day: favour a warm, reflective tone, gratitude to the community and a light teaser of next week.',
   },
   // Monday: motivation and the story behind the business.
   {
@@ -77,7 +78,8 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       en: 'Would you like a script and on-screen text for your "day 1 vs today" video?',
       ro: 'Vrei un script și textul de pe ecran pentru clipul „ziua 1 vs azi”?',
     },
-    prompt: 'Focus on motivation and the human story behind the business; the owner should feel confident showing themselves.',
+    prompt:
+      'Focus on motivation and the human story behind the business; the owner should feel confident showing themselves.',
   },
   // Tuesday: teach something useful.
   {
@@ -109,7 +111,8 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       en: 'Would you like a hook and a step-by-step script for your tip video?',
       ro: 'Vrei un început captivant și un script pas cu pas pentru clipul cu sfatul tău?',
     },
-    prompt: 'Favour educational, save-worthy content: one clear, practical tip rooted in the owner\'s expertise.',
+    prompt:
+      "Favour educational, save-worthy content: one clear, practical tip rooted in the owner's expertise.",
   },
   // Wednesday: behind the scenes.
   {
@@ -141,12 +144,13 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       en: 'Would you like a shot list for your process video?',
       ro: 'Vrei o listă de cadre pentru clipul cu procesul tău?',
     },
-    prompt: 'Favour authentic behind-the-scenes content that shows craft, care and the real people in the business.',
+    prompt:
+      'Favour authentic behind-the-scenes content that shows craft, care and the real people in the business.',
   },
   // Thursday: customers and social proof.
   {
     strategy: {
-      en: 'Social-proof day. Let your happy customers speak for you: a review, a result, a thank-you message. Always ask for permission before sharing someone\'s name or photo.',
+      en: "Social-proof day. Let your happy customers speak for you: a review, a result, a thank-you message. Always ask for permission before sharing someone's name or photo.",
       ro: 'Zi pentru dovezi sociale. Lasă-i pe clienții mulțumiți să vorbească pentru tine: o recenzie, un rezultat, un mesaj de mulțumire. Cere întotdeauna permisiunea înainte să folosești numele sau fotografia cuiva.',
     },
     story: {
@@ -166,14 +170,15 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       ro: 'Să scriu un mulțumesc scurt și sincer care să însoțească recenzia?',
     },
     postQuestion: {
-      en: 'Do you want me to turn a customer\'s result into a short story post?',
+      en: "Do you want me to turn a customer's result into a short story post?",
       ro: 'Vrei să transform rezultatul unui client într-o postare scurtă, sub formă de poveste?',
     },
     tiktokQuestion: {
       en: 'Would you like a script for reading a review and showing the result?',
       ro: 'Vrei un script pentru citirea unei recenzii și prezentarea rezultatului?',
     },
-    prompt: 'Favour social proof: real customer words and results, told honestly and without exaggeration.',
+    prompt:
+      'Favour social proof: real customer words and results, told honestly and without exaggeration.',
   },
   // Friday: the offer.
   {
@@ -186,7 +191,7 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       ro: 'Arată produsul sau serviciul folosit, în 3 cadre, adaugă un sticker cu numărătoare inversă până la weekend și un link sau un îndemn „răspunde pentru comandă” pe ultimul cadru.',
     },
     postMeta: {
-      en: 'Post an attractive photo or short video of your featured product or service with a caption that starts from the customer\'s need, lists three benefits and ends with how to order or book.',
+      en: "Post an attractive photo or short video of your featured product or service with a caption that starts from the customer's need, lists three benefits and ends with how to order or book.",
       ro: 'Publică o fotografie atrăgătoare sau un clip scurt cu produsul ori serviciul ales, cu o descriere care pornește de la nevoia clientului, enumeră trei beneficii și se încheie cu modul în care se poate comanda sau rezerva.',
     },
     postTiktok: {
@@ -205,7 +210,8 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       en: 'Would you like the three reasons and a hook for your weekend video?',
       ro: 'Vrei cele trei motive și un început captivant pentru clipul de weekend?',
     },
-    prompt: 'Favour a clear, friendly sales message for one product or service, with a single call to action.',
+    prompt:
+      'Favour a clear, friendly sales message for one product or service, with a single call to action.',
   },
   // Saturday: community and fun.
   {
@@ -222,7 +228,7 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       ro: 'Publică o întrebare amuzantă sau o imagine „completează spațiul liber” (de exemplu „Weekendul meu perfect începe cu ___”) și răspunde la comentarii personal și jucăuș.',
     },
     postTiktok: {
-      en: 'Join a current trend on TikTok with a twist from your business: use the trend\'s sound and format, but set it in your shop, studio or workplace.',
+      en: "Join a current trend on TikTok with a twist from your business: use the trend's sound and format, but set it in your shop, studio or workplace.",
       ro: 'Participă la un trend actual pe TikTok, cu o notă din afacerea ta: folosește sunetul și formatul trendului, dar filmează în magazinul, studioul sau locul tău de muncă.',
     },
     storyQuestion: {
@@ -237,6 +243,7 @@ export const weekdayTemplates: readonly StrategyTemplate[] = [
       en: 'Would you like me to adapt a popular trend to your business?',
       ro: 'Vrei să adaptez un trend popular pentru afacerea ta?',
     },
-    prompt: 'Favour playful, interactive content that starts conversations; keep production effort low.',
+    prompt:
+      'Favour playful, interactive content that starts conversations; keep production effort low.',
   },
 ];

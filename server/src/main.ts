@@ -14,7 +14,10 @@ async function main(): Promise<void> {
   await writeFile(partial, JSON.stringify(server.ctx.publicSettings, null, 2) + '\n');
   await rename(partial, appEnvFile);
 
-  const engine = server.db.engine === 'pglite' ? `PGlite in ${path.join(server.settings.dataDir, 'pglite')}` : 'PostgreSQL';
+  const engine =
+    server.db.engine === 'pglite'
+      ? `PGlite in ${path.join(server.settings.dataDir, 'pglite')}`
+      : 'PostgreSQL';
   console.log(`Local back end (${server.settings.mode}, ${engine}) listening on ${server.url}`);
 
   let stopping = false;

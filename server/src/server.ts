@@ -79,15 +79,26 @@ const corsAllowHeaders = [
   'x-region',
   'if-none-match',
 ];
-const corsExposeHeaders = ['Content-Range', 'Content-Length', 'Content-Type', 'ETag', 'Preference-Applied', 'X-Supabase-Api-Version', 'Location'];
+const corsExposeHeaders = [
+  'Content-Range',
+  'Content-Length',
+  'Content-Type',
+  'ETag',
+  'Preference-Applied',
+  'X-Supabase-Api-Version',
+  'Location',
+];
 
 /** Starts the local back end: database, migrations, seed, then the HTTP server. */
 export async function createServer(options: CreateServerOptions = {}): Promise<RunningServer> {
-  const env = readSettingsFromEnv();
-  const mode = options.mode ?? env.mode;
+  const env = readSettingsFromEnv(process.env, options.mode);
+  const mode = env.mode;
   const testMode = mode === 'test';
   const devMode = mode !== 'production';
-  const tempDir = testMode && !options.dataDir ? await mkdtemp(path.join(os.tmpdir(), 'corvita-server-')) : undefined;
+  const tempDir =
+    testMode && !options.dataDir
+      ? await mkdtemp(path.join(os.tmpdir(), 'corvita-server-'))
+      : undefined;
   const dataDir = path.resolve(options.dataDir ?? tempDir ?? env.dataDir);
   const settings: ServerSettings = {
     ...env,
@@ -121,10 +132,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     const devGoogle = await DevGoogleIssuer.create();
 
     // Listen first: the URL (a free port in tests) is part of what the routes are built with.
-    let handler: ((req: Request) => Response | Promise<Response>) | undefined;
+    const handler: { fetch?: (req: Request) => Response | Promise<Response> } = {};
     const address = await new Promise<AddressInfo>((resolve, reject) => {
       const s = serve({
-        fetch: (req) => handler?.(req) ?? new Response('Starting', { status: 503 }),
+        fetch: (req) => handler.fetch?.(req) ?? new Response('Starting', { status: 503 }),
         port: settings.port,
         hostname: settings.host,
       });
@@ -132,7 +143,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       s.once('listening', () => resolve(s.address() as AddressInfo));
       s.once('error', reject);
     });
-    const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+    const host =
+      settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
     const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     const ownIssuer = `${url}/dev/v1/google`;
 
@@ -142,8 +154,17 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       if (!verifier) {
         const issuer = settings.google.issuer ?? (devMode ? ownIssuer : googleIssuer);
         const jwksUrl =
-          settings.google.jwksUrl ?? (issuer === ownIssuer ? `${ownIssuer}/jwks` : issuer === googleIssuer ? googleJwksUrl : `${issuer}/.well-known/jwks.json`);
-        verifier = new GoogleIdTokenVerifier({ issuer, jwksUrl, clientIds: settings.google.clientIds });
+          settings.google.jwksUrl ??
+          (issuer === ownIssuer
+            ? `${ownIssuer}/jwks`
+            : issuer === googleIssuer
+              ? googleJwksUrl
+              : `${issuer}/.well-known/jwks.json`);
+        verifier = new GoogleIdTokenVerifier({
+          issuer,
+          jwksUrl,
+          clientIds: settings.google.clientIds,
+        });
       }
       return verifier;
     };
@@ -198,8 +219,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       console.error('unexpected failure:', err);
       return c.json({ message: 'An unexpected error occurred' }, 500);
     });
-    app.route('/auth/v1', createAuthRoutes({ service: authService, keys, maxJsonBodyBytes: settings.maxJsonBodyBytes }));
-    app.route('/rest/v1', createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }));
+    app.route(
+      '/auth/v1',
+      createAuthRoutes({ service: authService, keys, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
+    );
+    app.route(
+      '/rest/v1',
+      createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
+    );
     app.route('/storage/v1', createStorageRoutes({ db, keys, root: storageRoot }));
     app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot }));
     if (devMode) {
@@ -218,7 +245,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     }
     app.route('/api', createAiRoutes(ctx));
     app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
-    handler = (req) => app.fetch(req);
+    handler.fetch = (req) => app.fetch(req);
 
     let closed = false;
     return {

@@ -42,7 +42,11 @@ export type Caller = { role: 'anon' } | { role: 'authenticated'; user: TestUser 
  * Runs `fn` in a transaction as an API role with the caller's JWT claims, the way
  * the REST layer does, and always rolls back so each case starts from the same data.
  */
-export async function asCaller<T>(db: PGlite, caller: Caller, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+export async function asCaller<T>(
+  db: PGlite,
+  caller: Caller,
+  fn: (tx: Transaction) => Promise<T>,
+): Promise<T> {
   const claims =
     caller.role === 'anon'
       ? { role: 'anon' }

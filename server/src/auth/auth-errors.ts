@@ -29,6 +29,8 @@ export class OAuthFailure extends Error {
   }
 }
 
-export const invalidCredentials = () => new AuthApiFailure(400, 'invalid_credentials', 'Invalid login credentials');
-export const otpInvalid = () => new AuthApiFailure(403, 'otp_expired', 'Token has expired or is invalid');
+export const invalidCredentials = () =>
+  new AuthApiFailure(400, 'invalid_credentials', 'Invalid login credentials');
+export const otpInvalid = () =>
+  new AuthApiFailure(403, 'otp_expired', 'Token has expired or is invalid');
 export const validationFailed = (msg: string) => new AuthApiFailure(400, 'validation_failed', msg);

@@ -46,12 +46,42 @@ describe('auth API through supabase-js', () => {
     assert.equal(ok.error, null);
     assert.equal(ok.data.user?.id, user.id);
 
-    const cases: { name: string; call: () => Promise<{ error: unknown }>; status: number; code: string }[] = [
-      { name: 'wrong password', call: () => client.auth.signInWithPassword({ email, password: 'wrong-password' }), status: 400, code: 'invalid_credentials' },
-      { name: 'unknown e-mail', call: () => client.auth.signInWithPassword({ email: uniqueEmail(), password }), status: 400, code: 'invalid_credentials' },
-      { name: 'taken e-mail', call: () => client.auth.signUp({ email, password: 'another-password' }), status: 422, code: 'user_already_exists' },
-      { name: 'short password', call: () => client.auth.signUp({ email: uniqueEmail(), password: '12345' }), status: 422, code: 'weak_password' },
-      { name: 'malformed e-mail', call: () => client.auth.signUp({ email: 'not-an-address', password }), status: 400, code: 'validation_failed' },
+    const cases: {
+      name: string;
+      call: () => Promise<{ error: unknown }>;
+      status: number;
+      code: string;
+    }[] = [
+      {
+        name: 'wrong password',
+        call: () => client.auth.signInWithPassword({ email, password: 'wrong-password' }),
+        status: 400,
+        code: 'invalid_credentials',
+      },
+      {
+        name: 'unknown e-mail',
+        call: () => client.auth.signInWithPassword({ email: uniqueEmail(), password }),
+        status: 400,
+        code: 'invalid_credentials',
+      },
+      {
+        name: 'taken e-mail',
+        call: () => client.auth.signUp({ email, password: 'another-password' }),
+        status: 422,
+        code: 'user_already_exists',
+      },
+      {
+        name: 'short password',
+        call: () => client.auth.signUp({ email: uniqueEmail(), password: '12345' }),
+        status: 422,
+        code: 'weak_password',
+      },
+      {
+        name: 'malformed e-mail',
+        call: () => client.auth.signUp({ email: 'not-an-address', password }),
+        status: 400,
+        code: 'validation_failed',
+      },
     ];
     for (const c of cases) {
       const { error } = await c.call();
@@ -75,7 +105,9 @@ describe('auth API through supabase-js', () => {
     const reused = await thief.auth.refreshSession({ refresh_token: first.refresh_token });
     assert.equal(reused.error?.code, 'refresh_token_already_used');
     // The whole session is gone: the legitimate successor no longer works either.
-    const after = await createTestClient(server).auth.refreshSession({ refresh_token: second.refresh_token });
+    const after = await createTestClient(server).auth.refreshSession({
+      refresh_token: second.refresh_token,
+    });
     assert.equal(after.error?.code, 'refresh_token_not_found');
     const user = await client.auth.getUser();
     assert.equal(user.data.user, null);
@@ -86,14 +118,32 @@ describe('auth API through supabase-js', () => {
     try {
       const { client } = await signUpTestUser(lenient);
       const first = (await client.auth.getSession()).data.session!;
-      const a = await createTestClient(lenient).auth.refreshSession({ refresh_token: first.refresh_token });
-      const b = await createTestClient(lenient).auth.refreshSession({ refresh_token: first.refresh_token });
+      const a = await createTestClient(lenient).auth.refreshSession({
+        refresh_token: first.refresh_token,
+      });
+      const b = await createTestClient(lenient).auth.refreshSession({
+        refresh_token: first.refresh_token,
+      });
       assert.equal(a.error, null);
       assert.equal(b.error, null);
       assert.equal(b.data.user?.id, a.data.user?.id);
       // Both successors stay good.
-      assert.equal((await createTestClient(lenient).auth.refreshSession({ refresh_token: a.data.session!.refresh_token })).error, null);
-      assert.equal((await createTestClient(lenient).auth.refreshSession({ refresh_token: b.data.session!.refresh_token })).error, null);
+      assert.equal(
+        (
+          await createTestClient(lenient).auth.refreshSession({
+            refresh_token: a.data.session!.refresh_token,
+          })
+        ).error,
+        null,
+      );
+      assert.equal(
+        (
+          await createTestClient(lenient).auth.refreshSession({
+            refresh_token: b.data.session!.refresh_token,
+          })
+        ).error,
+        null,
+      );
     } finally {
       await lenient.close();
     }
@@ -116,20 +166,58 @@ describe('auth API through supabase-js', () => {
     const nonce = 'raw-nonce-value';
     const hashed = createHash('sha256').update(nonce).digest('hex');
     const withNonce = await mintGoogleToken(server, { email, sub: `g-${email}`, nonce: hashed });
-    const nonceOk = await createTestClient(server).auth.signInWithIdToken({ provider: 'google', token: withNonce, nonce });
+    const nonceOk = await createTestClient(server).auth.signInWithIdToken({
+      provider: 'google',
+      token: withNonce,
+      nonce,
+    });
     assert.equal(nonceOk.error, null);
 
     const refused: { name: string; token: string; nonce?: string; message: string }[] = [
-      { name: 'wrong audience', token: await mintGoogleToken(server, { email, audience: 'someone-else' }), message: 'Bad ID token' },
-      { name: 'expired', token: await mintGoogleToken(server, { email, expires_in: -120 }), message: 'Bad ID token' },
-      { name: 'forged signature', token: await signWithForeignSecret({ iss: `${server.url}/dev/v1/google`, email, sub: 'x' }), message: 'Bad ID token' },
-      { name: 'nonce mismatch', token: withNonce, nonce: 'another-nonce', message: 'Nonces mismatch' },
-      { name: 'nonce missing from the request', token: withNonce, message: 'Passed nonce and nonce in id_token should either both exist or not.' },
-      { name: 'nonce missing from the token', token: await mintGoogleToken(server, { email }), nonce, message: 'Passed nonce and nonce in id_token should either both exist or not.' },
-      { name: 'unverified e-mail', token: await mintGoogleToken(server, { email: uniqueEmail(), email_verified: false }), message: 'Unverified email with google' },
+      {
+        name: 'wrong audience',
+        token: await mintGoogleToken(server, { email, audience: 'someone-else' }),
+        message: 'Bad ID token',
+      },
+      {
+        name: 'expired',
+        token: await mintGoogleToken(server, { email, expires_in: -120 }),
+        message: 'Bad ID token',
+      },
+      {
+        name: 'forged signature',
+        token: await signWithForeignSecret({ iss: `${server.url}/dev/v1/google`, email, sub: 'x' }),
+        message: 'Bad ID token',
+      },
+      {
+        name: 'nonce mismatch',
+        token: withNonce,
+        nonce: 'another-nonce',
+        message: 'Nonces mismatch',
+      },
+      {
+        name: 'nonce missing from the request',
+        token: withNonce,
+        message: 'Passed nonce and nonce in id_token should either both exist or not.',
+      },
+      {
+        name: 'nonce missing from the token',
+        token: await mintGoogleToken(server, { email }),
+        nonce,
+        message: 'Passed nonce and nonce in id_token should either both exist or not.',
+      },
+      {
+        name: 'unverified e-mail',
+        token: await mintGoogleToken(server, { email: uniqueEmail(), email_verified: false }),
+        message: 'Unverified email with google',
+      },
     ];
     for (const r of refused) {
-      const res = await createTestClient(server).auth.signInWithIdToken({ provider: 'google', token: r.token, nonce: r.nonce });
+      const res = await createTestClient(server).auth.signInWithIdToken({
+        provider: 'google',
+        token: r.token,
+        nonce: r.nonce,
+      });
       assert.equal(res.error?.message, r.message, r.name);
       assert.equal(res.error?.status, 400, r.name);
       assert.equal(res.data.session, null, r.name);
@@ -139,7 +227,10 @@ describe('auth API through supabase-js', () => {
   it('links a Google sign-in to the password account of the same e-mail', async () => {
     const { email, user } = await signUpTestUser(server);
     const token = await mintGoogleToken(server, { email });
-    const res = await createTestClient(server).auth.signInWithIdToken({ provider: 'google', token });
+    const res = await createTestClient(server).auth.signInWithIdToken({
+      provider: 'google',
+      token,
+    });
     assert.equal(res.data.user?.id, user.id);
     assert.deepEqual(res.data.user?.app_metadata.providers, ['email', 'google']);
   });
@@ -166,7 +257,11 @@ describe('auth API through supabase-js', () => {
     assert.equal(verified.error, null);
     assert.ok(events.includes('PASSWORD_RECOVERY'));
     // A code works once.
-    const twice = await createTestClient(server).auth.verifyOtp({ email, token: code, type: 'recovery' });
+    const twice = await createTestClient(server).auth.verifyOtp({
+      email,
+      token: code,
+      type: 'recovery',
+    });
     assert.equal(twice.error?.code, 'otp_expired');
 
     const same = await client.auth.updateUser({ password });
@@ -174,7 +269,10 @@ describe('auth API through supabase-js', () => {
     assert.equal((await client.auth.updateUser({ password: 'a-new-password' })).error, null);
     const withOld = await createTestClient(server).auth.signInWithPassword({ email, password });
     assert.equal(withOld.error?.code, 'invalid_credentials');
-    const withNew = await createTestClient(server).auth.signInWithPassword({ email, password: 'a-new-password' });
+    const withNew = await createTestClient(server).auth.signInWithPassword({
+      email,
+      password: 'a-new-password',
+    });
     assert.equal(withNew.error, null);
     // The new password ended the sessions on other devices.
     const stale = await oldDevice.auth.refreshSession();
@@ -188,7 +286,10 @@ describe('auth API through supabase-js', () => {
     const code = await lastCode(server, email);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     for (let i = 0; i < 5; i++) {
-      assert.equal((await client.auth.verifyOtp({ email, token: wrong, type: 'recovery' })).error?.code, 'otp_expired');
+      assert.equal(
+        (await client.auth.verifyOtp({ email, token: wrong, type: 'recovery' })).error?.code,
+        'otp_expired',
+      );
     }
     const late = await client.auth.verifyOtp({ email, token: code, type: 'recovery' });
     assert.equal(late.error?.code, 'otp_expired');
@@ -215,7 +316,8 @@ describe('auth API through supabase-js', () => {
       return { c, refresh: s.refresh_token, access: s.access_token };
     };
     const stillValid = async (refresh: string) =>
-      (await createTestClient(server).auth.refreshSession({ refresh_token: refresh })).error === null;
+      (await createTestClient(server).auth.refreshSession({ refresh_token: refresh })).error ===
+      null;
 
     const [a, b, c] = [await device(), await device(), await device()];
     assert.equal((await a.c.auth.signOut({ scope: 'others' })).error, null);
@@ -234,22 +336,54 @@ describe('auth API through supabase-js', () => {
     const f = await device();
     assert.equal((await e.c.auth.signOut()).error, null);
     assert.equal(await stillValid(f.refresh), false);
-    assert.equal((await createTestClient(server).auth.signInWithPassword({ email, password })).error, null);
+    assert.equal(
+      (await createTestClient(server).auth.signInWithPassword({ email, password })).error,
+      null,
+    );
   });
 
   it('refuses missing, forged and expired tokens and API keys', async () => {
     const { user } = await signUpTestUser(server);
     const now = Math.floor(Date.now() / 1000);
     const claims = { sub: user.id, role: 'authenticated', aud: 'authenticated' };
-    const expired = await signWithServerSecret(server, { ...claims, iat: now - 7200, exp: now - 3600 });
+    const expired = await signWithServerSecret(server, {
+      ...claims,
+      iat: now - 7200,
+      exp: now - 3600,
+    });
     const forged = await signWithForeignSecret({ ...claims, exp: now + 3600 });
-    const cases: { name: string; headers: Record<string, string>; status: number; code?: string }[] = [
+    const cases: {
+      name: string;
+      headers: Record<string, string>;
+      status: number;
+      code?: string;
+    }[] = [
       { name: 'no api key', headers: { authorization: `Bearer ${server.anonKey}` }, status: 401 },
       { name: 'forged api key', headers: { apikey: forged }, status: 401 },
-      { name: 'no bearer token', headers: { apikey: server.anonKey }, status: 401, code: 'no_authorization' },
-      { name: 'anon key as user', headers: { apikey: server.anonKey, authorization: `Bearer ${server.anonKey}` }, status: 403, code: 'bad_jwt' },
-      { name: 'expired token', headers: { apikey: server.anonKey, authorization: `Bearer ${expired}` }, status: 403, code: 'bad_jwt' },
-      { name: 'forged token', headers: { apikey: server.anonKey, authorization: `Bearer ${forged}` }, status: 403, code: 'bad_jwt' },
+      {
+        name: 'no bearer token',
+        headers: { apikey: server.anonKey },
+        status: 401,
+        code: 'no_authorization',
+      },
+      {
+        name: 'anon key as user',
+        headers: { apikey: server.anonKey, authorization: `Bearer ${server.anonKey}` },
+        status: 403,
+        code: 'bad_jwt',
+      },
+      {
+        name: 'expired token',
+        headers: { apikey: server.anonKey, authorization: `Bearer ${expired}` },
+        status: 403,
+        code: 'bad_jwt',
+      },
+      {
+        name: 'forged token',
+        headers: { apikey: server.anonKey, authorization: `Bearer ${forged}` },
+        status: 403,
+        code: 'bad_jwt',
+      },
     ];
     for (const c of cases) {
       const res = await fetch(`${server.url}/auth/v1/user`, { headers: c.headers });
@@ -290,7 +424,11 @@ describe('sign-up with e-mail confirmation switched on', () => {
     const confirmed = await client.auth.verifyOtp({ email, token: code, type: 'signup' });
     assert.equal(confirmed.error, null);
     assert.ok(confirmed.data.user?.email_confirmed_at);
-    assert.equal((await createTestClient(server).auth.signInWithPassword({ email, password: 'secret-pass' })).error, null);
+    assert.equal(
+      (await createTestClient(server).auth.signInWithPassword({ email, password: 'secret-pass' }))
+        .error,
+      null,
+    );
 
     // Signing up again with a confirmed address looks like a fresh sign-up.
     const again = await createTestClient(server).auth.signUp({ email, password: 'other-pass' });

@@ -1,7 +1,12 @@
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { apiKeyFailureBody, bearerToken, resolveRequestAuth } from '../http/request-auth.js';
-import { BadJsonError, BodyTooLargeError, isPlainObject, readJsonBody } from '../http/request-body.js';
+import {
+  BadJsonError,
+  BodyTooLargeError,
+  isPlainObject,
+  readJsonBody,
+} from '../http/request-body.js';
 import { AuthApiFailure, OAuthFailure, validationFailed } from './auth-errors.js';
 import type { AuthService } from './auth-service.js';
 import type { LogoutScope } from './auth-store.js';
@@ -39,13 +44,27 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono {
       return c.json(err.body(), err.status as ContentfulStatusCode);
     }
     if (err instanceof BadJsonError) {
-      return c.json(new AuthApiFailure(400, 'bad_json', `Could not parse request body as JSON: ${err.message}`).body(), 400);
+      return c.json(
+        new AuthApiFailure(
+          400,
+          'bad_json',
+          `Could not parse request body as JSON: ${err.message}`,
+        ).body(),
+        400,
+      );
     }
     if (err instanceof BodyTooLargeError) {
-      return c.json(new AuthApiFailure(413, 'request_too_large', 'Request body too large').body(), 413);
+      return c.json(
+        new AuthApiFailure(413, 'request_too_large', 'Request body too large').body(),
+        413,
+      );
     }
     console.error('auth: unexpected failure:', err);
-    const f = new AuthApiFailure(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information');
+    const f = new AuthApiFailure(
+      500,
+      'unexpected_failure',
+      'Unexpected failure, please check server logs for more information',
+    );
     return c.json(f.body(), 500);
   });
 
@@ -59,10 +78,20 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono {
   const userClaims = async (c: Context): Promise<UserClaims> => {
     const header = c.req.header('authorization');
     const token = bearerToken(header);
-    if (!token) throw new AuthApiFailure(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
-    const outcome = await resolveRequestAuth(deps.keys, { apikey: c.req.header('apikey'), authorization: header }, c.req.query('apikey'));
+    if (!token)
+      throw new AuthApiFailure(
+        401,
+        'no_authorization',
+        'This endpoint requires a valid Bearer token',
+      );
+    const outcome = await resolveRequestAuth(
+      deps.keys,
+      { apikey: c.req.header('apikey'), authorization: header },
+      c.req.query('apikey'),
+    );
     if (!outcome.ok) {
-      const message = outcome.failure.kind === 'bad_token' ? outcome.failure.message : 'invalid JWT';
+      const message =
+        outcome.failure.kind === 'bad_token' ? outcome.failure.message : 'invalid JWT';
       throw new AuthApiFailure(403, 'bad_jwt', message);
     }
     if (outcome.auth.role !== 'authenticated' || !outcome.auth.userId) {
@@ -85,12 +114,27 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono {
         return c.json(await deps.service.idTokenGrant(b));
       case 'pkce':
         // No flow of this server hands out authorisation codes, so none can be exchanged.
-        if (typeof b.auth_code !== 'string' || typeof b.code_verifier !== 'string' || !b.auth_code || !b.code_verifier) {
-          throw validationFailed('invalid request: both auth code and code verifier should be non-empty');
+        if (
+          typeof b.auth_code !== 'string' ||
+          typeof b.code_verifier !== 'string' ||
+          !b.auth_code ||
+          !b.code_verifier
+        ) {
+          throw validationFailed(
+            'invalid request: both auth code and code verifier should be non-empty',
+          );
         }
-        throw new AuthApiFailure(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+        throw new AuthApiFailure(
+          404,
+          'flow_state_not_found',
+          'invalid flow state, no valid flow state found',
+        );
       default:
-        throw new OAuthFailure(400, 'unsupported_grant_type', `unsupported grant_type: ${String(grant ?? '')}`.slice(0, 200));
+        throw new OAuthFailure(
+          400,
+          'unsupported_grant_type',
+          `unsupported grant_type: ${String(grant ?? '')}`.slice(0, 200),
+        );
     }
   });
 

@@ -3,7 +3,13 @@ import type { Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { DevMailbox } from '../dev/dev-mailbox.js';
 import type { JwtKeys } from './jwt-keys.js';
-import { AuthApiFailure, OAuthFailure, invalidCredentials, otpInvalid, validationFailed } from './auth-errors.js';
+import {
+  AuthApiFailure,
+  OAuthFailure,
+  invalidCredentials,
+  otpInvalid,
+  validationFailed,
+} from './auth-errors.js';
 import {
   type CodeType,
   type IdentityRow,
@@ -60,7 +66,8 @@ function iso(v: Date | string | null | undefined): string | null {
 }
 
 export function normaliseEmail(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') throw validationFailed('An email address is required');
+  if (typeof value !== 'string' || value.trim() === '')
+    throw validationFailed('An email address is required');
   const email = value.trim().toLowerCase();
   if (email.length > 255 || !emailPattern.test(email)) {
     throw validationFailed('Unable to validate email address: invalid format');
@@ -69,12 +76,18 @@ export function normaliseEmail(value: unknown): string {
 }
 
 function checkNewPassword(value: unknown): string {
-  if (typeof value !== 'string' || value === '') throw validationFailed('Signup requires a valid password');
+  if (typeof value !== 'string' || value === '')
+    throw validationFailed('Signup requires a valid password');
   if (value.length > maxPasswordLength) throw validationFailed('Password is too long');
   if ([...value].length < minPasswordLength) {
-    throw new AuthApiFailure(422, 'weak_password', `Password should be at least ${minPasswordLength} characters.`, {
-      weak_password: { reasons: ['length'] },
-    });
+    throw new AuthApiFailure(
+      422,
+      'weak_password',
+      `Password should be at least ${minPasswordLength} characters.`,
+      {
+        weak_password: { reasons: ['length'] },
+      },
+    );
   }
   return value;
 }
@@ -119,9 +132,15 @@ export function userJson(u: UserRow, identities: IdentityRow[]): Record<string, 
 export class AuthService {
   constructor(private readonly o: AuthServiceOptions) {}
 
-  private async sessionFor(q: Queryable, userId: string, sessionId: string, refreshToken: string): Promise<SessionResponse> {
+  private async sessionFor(
+    q: Queryable,
+    userId: string,
+    sessionId: string,
+    refreshToken: string,
+  ): Promise<SessionResponse> {
     const user = await findUserById(q, userId);
-    if (!user) throw new AuthApiFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (!user)
+      throw new AuthApiFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     const identities = await listIdentities(q, userId);
     const now = Math.floor(Date.now() / 1000);
     const exp = now + this.o.accessTokenTtlSeconds;
@@ -179,11 +198,14 @@ export class AuthService {
     return this.o.db.transaction(async (q) => {
       const existing = await findUserByEmail(q, email, true);
       if (existing) {
-        if (!confirm) throw new AuthApiFailure(422, 'user_already_exists', 'User already registered');
+        if (!confirm)
+          throw new AuthApiFailure(422, 'user_already_exists', 'User already registered');
         // With confirmation on, the answer must not tell whether the address is taken.
         if (!existing.email_confirmed_at) {
           await this.sendCode(q, existing, 'confirmation', email);
-          await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [existing.id]);
+          await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [
+            existing.id,
+          ]);
           const again = (await findUserById(q, existing.id))!;
           return userJson(again, await listIdentities(q, existing.id));
         }
@@ -219,7 +241,9 @@ export class AuthService {
       });
       if (confirm) {
         await this.sendCode(q, user, 'confirmation', email);
-        await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [user.id]);
+        await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [
+          user.id,
+        ]);
         const sent = (await findUserById(q, user.id))!;
         return userJson(sent, await listIdentities(q, user.id));
       }
@@ -237,27 +261,43 @@ export class AuthService {
     const user = await findUserByEmail(this.o.db, email);
     const ok = await verifyPassword(password, user?.encrypted_password);
     if (!user || !ok) throw invalidCredentials();
-    if (!user.email_confirmed_at) throw new AuthApiFailure(400, 'email_not_confirmed', 'Email not confirmed');
+    if (!user.email_confirmed_at)
+      throw new AuthApiFailure(400, 'email_not_confirmed', 'Email not confirmed');
     return this.o.db.transaction((q) => this.newSession(q, user.id, 'password'));
   }
 
   /** POST /token?grant_type=refresh_token */
   async refreshGrant(body: Record<string, unknown>): Promise<SessionResponse> {
     if (typeof body.refresh_token !== 'string' || body.refresh_token === '') {
-      throw new AuthApiFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      throw new AuthApiFailure(
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
     }
     const token = body.refresh_token;
     // The outcome is decided and committed first: a reused token must end its session for good.
     const outcome = await this.o.db.transaction(async (q) => {
       const r = await rotateRefreshToken(q, token, this.o.refreshTokenReuseIntervalSeconds);
       if (r.kind !== 'rotated') return r;
-      return { kind: 'ok' as const, session: await this.sessionFor(q, r.userId, r.sessionId, r.refreshToken) };
+      return {
+        kind: 'ok' as const,
+        session: await this.sessionFor(q, r.userId, r.sessionId, r.refreshToken),
+      };
     });
     if (outcome.kind === 'not_found') {
-      throw new AuthApiFailure(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+      throw new AuthApiFailure(
+        400,
+        'refresh_token_not_found',
+        'Invalid Refresh Token: Refresh Token Not Found',
+      );
     }
     if (outcome.kind === 'reused') {
-      throw new AuthApiFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      throw new AuthApiFailure(
+        400,
+        'refresh_token_already_used',
+        'Invalid Refresh Token: Already Used',
+      );
     }
     return outcome.session;
   }
@@ -266,13 +306,16 @@ export class AuthService {
   async idTokenGrant(body: Record<string, unknown>): Promise<SessionResponse> {
     const provider = body.provider;
     if (provider !== 'google') {
-      throw validationFailed(`Custom OIDC provider ${JSON.stringify(String(provider ?? ''))} not allowed`);
+      throw validationFailed(
+        `Custom OIDC provider ${JSON.stringify(String(provider ?? ''))} not allowed`,
+      );
     }
     if (typeof body.id_token !== 'string' || body.id_token === '') {
       throw new OAuthFailure(400, 'invalid request', 'id_token required');
     }
     const verifier = this.o.google();
-    if (!verifier) throw new AuthApiFailure(400, 'provider_disabled', 'Provider google is not enabled');
+    if (!verifier)
+      throw new AuthApiFailure(400, 'provider_disabled', 'Provider google is not enabled');
     let identity;
     try {
       identity = await verifier.verify(body.id_token, {
@@ -295,7 +338,8 @@ export class AuthService {
       email_verified: true,
       phone_verified: false,
     };
-    for (const k of ['name', 'picture', 'given_name', 'family_name']) if (typeof c[k] === 'string') profile[k] = c[k];
+    for (const k of ['name', 'picture', 'given_name', 'family_name'])
+      if (typeof c[k] === 'string') profile[k] = c[k];
     if (typeof c.name === 'string') profile.full_name = c.name;
     if (typeof c.picture === 'string') profile.avatar_url = c.picture;
 
@@ -309,7 +353,9 @@ export class AuthService {
         if (byEmail) {
           userId = byEmail.id;
           const providers = new Set<string>(
-            Array.isArray(byEmail.raw_app_meta_data.providers) ? (byEmail.raw_app_meta_data.providers as string[]) : [],
+            Array.isArray(byEmail.raw_app_meta_data.providers)
+              ? (byEmail.raw_app_meta_data.providers as string[])
+              : [],
           );
           providers.add('google');
           await q.query(
@@ -328,7 +374,13 @@ export class AuthService {
           userId = user.id;
         }
       }
-      await insertIdentity(q, { userId, provider: 'google', providerId: identity.sub, email: identity.email, data: profile });
+      await insertIdentity(q, {
+        userId,
+        provider: 'google',
+        providerId: identity.sub,
+        email: identity.email,
+        data: profile,
+      });
       return this.newSession(q, userId, 'oauth');
     });
   }
@@ -351,7 +403,13 @@ export class AuthService {
   async verify(body: Record<string, unknown>): Promise<SessionResponse> {
     const type = body.type;
     const codeType: CodeType | undefined =
-      type === 'recovery' ? 'recovery' : type === 'signup' || type === 'email' ? 'confirmation' : type === 'email_change' ? 'email_change' : undefined;
+      type === 'recovery'
+        ? 'recovery'
+        : type === 'signup' || type === 'email'
+          ? 'confirmation'
+          : type === 'email_change'
+            ? 'email_change'
+            : undefined;
     if (!codeType) throw validationFailed('Verify requires a verification type');
     if (typeof body.token !== 'string' || typeof body.email !== 'string') {
       // Codes only travel with an address here; hashed-link tokens are never issued.
@@ -375,28 +433,46 @@ export class AuthService {
       } else if (codeType === 'email_change') {
         const taken = await findUserByEmail(q, hit.relatesTo);
         if (taken && taken.id !== hit.userId) return 'taken' as const;
-        await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [hit.userId, hit.relatesTo]);
-        await q.query("update auth.identities set email = $2 where user_id = $1 and provider = 'email'", [
+        await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [
           hit.userId,
           hit.relatesTo,
         ]);
+        await q.query(
+          "update auth.identities set email = $2 where user_id = $1 and provider = 'email'",
+          [hit.userId, hit.relatesTo],
+        );
       }
       return this.newSession(q, hit.userId, codeType === 'recovery' ? 'recovery' : 'otp');
     });
     if (outcome === 'taken') {
-      throw new AuthApiFailure(422, 'email_exists', 'A user with this email address has already been registered');
+      throw new AuthApiFailure(
+        422,
+        'email_exists',
+        'A user with this email address has already been registered',
+      );
     }
     if (!outcome) throw otpInvalid();
     return outcome;
   }
 
   /** The user behind a verified access token, provided its session still stands. */
-  private async requireLiveSession(q: Queryable, claims: { sub: string; session_id?: unknown }): Promise<UserRow> {
-    if (typeof claims.session_id === 'string' && !(await sessionExists(q, claims.session_id, claims.sub))) {
-      throw new AuthApiFailure(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  private async requireLiveSession(
+    q: Queryable,
+    claims: { sub: string; session_id?: unknown },
+  ): Promise<UserRow> {
+    if (
+      typeof claims.session_id === 'string' &&
+      !(await sessionExists(q, claims.session_id, claims.sub))
+    ) {
+      throw new AuthApiFailure(
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
     }
     const user = await findUserById(q, claims.sub);
-    if (!user) throw new AuthApiFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (!user)
+      throw new AuthApiFailure(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     return user;
   }
 
@@ -407,25 +483,47 @@ export class AuthService {
   }
 
   /** PUT /user: password, e-mail and metadata. */
-  async updateUser(claims: { sub: string; session_id?: unknown }, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const password = body.password === undefined || body.password === null ? undefined : checkNewPassword(body.password);
+  async updateUser(
+    claims: { sub: string; session_id?: unknown },
+    body: Record<string, unknown>,
+  ): Promise<Record<string, unknown>> {
+    const password =
+      body.password === undefined || body.password === null
+        ? undefined
+        : checkNewPassword(body.password);
     const data = body.data;
     if (data !== undefined && data !== null && (typeof data !== 'object' || Array.isArray(data))) {
       throw validationFailed('User metadata must be an object');
     }
-    const newEmail = body.email === undefined || body.email === null ? undefined : normaliseEmail(body.email);
+    const newEmail =
+      body.email === undefined || body.email === null ? undefined : normaliseEmail(body.email);
     const newHash = password === undefined ? undefined : await hashPassword(password);
 
     return this.o.db.transaction(async (q) => {
       const user = await this.requireLiveSession(q, claims);
       if (password !== undefined && newHash !== undefined) {
         if (await verifyPassword(password, user.encrypted_password)) {
-          throw new AuthApiFailure(422, 'same_password', 'New password should be different from the old password.');
+          throw new AuthApiFailure(
+            422,
+            'same_password',
+            'New password should be different from the old password.',
+          );
         }
-        await q.query('update auth.users set encrypted_password = $2, updated_at = now() where id = $1', [user.id, newHash]);
+        await q.query(
+          'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
+          [user.id, newHash],
+        );
         // A new password ends every other session of the account.
-        await endSessions(q, user.id, typeof claims.session_id === 'string' ? claims.session_id : undefined, 'others');
-        await q.query("delete from auth.one_time_tokens where user_id = $1 and token_type = 'recovery'", [user.id]);
+        await endSessions(
+          q,
+          user.id,
+          typeof claims.session_id === 'string' ? claims.session_id : undefined,
+          'others',
+        );
+        await q.query(
+          "delete from auth.one_time_tokens where user_id = $1 and token_type = 'recovery'",
+          [user.id],
+        );
       }
       if (data && typeof data === 'object') {
         // Top-level keys are merged; a null value removes its key.
@@ -434,19 +532,30 @@ export class AuthService {
           if (v === null) delete merged[k];
           else merged[k] = v;
         }
-        await q.query('update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1', [
-          user.id,
-          JSON.stringify(merged),
-        ]);
+        await q.query(
+          'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
+          [user.id, JSON.stringify(merged)],
+        );
       }
       if (newEmail !== undefined && newEmail !== user.email) {
         const taken = await findUserByEmail(q, newEmail);
-        if (taken) throw new AuthApiFailure(422, 'email_exists', 'A user with this email address has already been registered');
+        if (taken)
+          throw new AuthApiFailure(
+            422,
+            'email_exists',
+            'A user with this email address has already been registered',
+          );
         if (this.o.requireEmailConfirmation) {
           await this.sendCode(q, user, 'email_change', newEmail);
         } else {
-          await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [user.id, newEmail]);
-          await q.query("update auth.identities set email = $2 where user_id = $1 and provider = 'email'", [user.id, newEmail]);
+          await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [
+            user.id,
+            newEmail,
+          ]);
+          await q.query(
+            "update auth.identities set email = $2 where user_id = $1 and provider = 'email'",
+            [user.id, newEmail],
+          );
         }
       }
       const updated = (await findUserById(q, user.id))!;
@@ -457,7 +566,12 @@ export class AuthService {
   /** POST /logout */
   async logout(claims: { sub: string; session_id?: unknown }, scope: LogoutScope): Promise<void> {
     await this.o.db.transaction((q) =>
-      endSessions(q, claims.sub, typeof claims.session_id === 'string' ? claims.session_id : undefined, scope),
+      endSessions(
+        q,
+        claims.sub,
+        typeof claims.session_id === 'string' ? claims.session_id : undefined,
+        scope,
+      ),
     );
   }
 }

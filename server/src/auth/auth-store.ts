@@ -31,7 +31,11 @@ const userColumns =
   'id, email, encrypted_password, email_confirmed_at, raw_app_meta_data, raw_user_meta_data, created_at,' +
   ' updated_at, last_sign_in_at, confirmation_sent_at, recovery_sent_at';
 
-export async function findUserByEmail(q: Queryable, email: string, forUpdate = false): Promise<UserRow | undefined> {
+export async function findUserByEmail(
+  q: Queryable,
+  email: string,
+  forUpdate = false,
+): Promise<UserRow | undefined> {
   const r = await q.query<UserRow>(
     `select ${userColumns} from auth.users where lower(email) = lower($1)${forUpdate ? ' for update' : ''}`,
     [email],
@@ -39,7 +43,11 @@ export async function findUserByEmail(q: Queryable, email: string, forUpdate = f
   return r.rows[0];
 }
 
-export async function findUserById(q: Queryable, id: string, forUpdate = false): Promise<UserRow | undefined> {
+export async function findUserById(
+  q: Queryable,
+  id: string,
+  forUpdate = false,
+): Promise<UserRow | undefined> {
   const r = await q.query<UserRow>(
     `select ${userColumns} from auth.users where id = $1${forUpdate ? ' for update' : ''}`,
     [id],
@@ -68,7 +76,13 @@ export async function insertUser(
 
 export async function insertIdentity(
   q: Queryable,
-  i: { userId: string; provider: string; providerId: string; email: string; data: Record<string, unknown> },
+  i: {
+    userId: string;
+    provider: string;
+    providerId: string;
+    email: string;
+    data: Record<string, unknown>;
+  },
 ): Promise<void> {
   await q.query(
     `insert into auth.identities (user_id, provider, provider_id, email, identity_data, last_sign_in_at)
@@ -78,7 +92,11 @@ export async function insertIdentity(
   );
 }
 
-export async function findIdentity(q: Queryable, provider: string, providerId: string): Promise<IdentityRow | undefined> {
+export async function findIdentity(
+  q: Queryable,
+  provider: string,
+  providerId: string,
+): Promise<IdentityRow | undefined> {
   const r = await q.query<IdentityRow>(
     'select * from auth.identities where provider = $1 and provider_id = $2',
     [provider, providerId],
@@ -107,22 +125,32 @@ export async function openSession(
   );
   const sessionId = s.rows[0]!.id;
   const refreshToken = newRefreshToken();
-  await q.query('insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)', [
-    digest(refreshToken),
-    sessionId,
+  await q.query(
+    'insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)',
+    [digest(refreshToken), sessionId, userId],
+  );
+  await q.query('update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1', [
     userId,
   ]);
-  await q.query('update auth.users set last_sign_in_at = now(), updated_at = now() where id = $1', [userId]);
   return { sessionId, refreshToken };
 }
 
-export async function sessionExists(q: Queryable, sessionId: string, userId: string): Promise<boolean> {
-  const r = await q.query('select 1 from auth.sessions where id = $1 and user_id = $2', [sessionId, userId]);
+export async function sessionExists(
+  q: Queryable,
+  sessionId: string,
+  userId: string,
+): Promise<boolean> {
+  const r = await q.query('select 1 from auth.sessions where id = $1 and user_id = $2', [
+    sessionId,
+    userId,
+  ]);
   return r.rows.length > 0;
 }
 
 export async function sessionAmr(q: Queryable, sessionId: string): Promise<unknown[]> {
-  const r = await q.query<{ amr: unknown[] }>('select amr from auth.sessions where id = $1', [sessionId]);
+  const r = await q.query<{ amr: unknown[] }>('select amr from auth.sessions where id = $1', [
+    sessionId,
+  ]);
   return r.rows[0]?.amr ?? [];
 }
 
@@ -136,8 +164,18 @@ export type RotationResult =
  * traded ends its whole session, unless it was traded within `reuseSeconds`
  * and its successor is still live (a lost response, two tabs refreshing at once).
  */
-export async function rotateRefreshToken(q: Queryable, token: string, reuseSeconds: number): Promise<RotationResult> {
-  const found = await q.query<{ id: string; session_id: string; user_id: string; revoked: boolean; age: number }>(
+export async function rotateRefreshToken(
+  q: Queryable,
+  token: string,
+  reuseSeconds: number,
+): Promise<RotationResult> {
+  const found = await q.query<{
+    id: string;
+    session_id: string;
+    user_id: string;
+    revoked: boolean;
+    age: number;
+  }>(
     `select id, session_id, user_id, revoked, extract(epoch from (now() - updated_at))::float8 as age
        from auth.refresh_tokens where token_hash = $1 for update`,
     [digest(token)],
@@ -166,7 +204,9 @@ export async function rotateRefreshToken(q: Queryable, token: string, reuseSecon
     return { kind: 'reused' };
   }
 
-  await q.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);
+  await q.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [
+    row.id,
+  ]);
   const refreshToken = newRefreshToken();
   await q.query(
     'insert into auth.refresh_tokens (token_hash, session_id, user_id, parent_id) values ($1, $2, $3, $4)',
@@ -178,7 +218,12 @@ export async function rotateRefreshToken(q: Queryable, token: string, reuseSecon
 
 export type LogoutScope = 'global' | 'local' | 'others';
 
-export async function endSessions(q: Queryable, userId: string, sessionId: string | undefined, scope: LogoutScope): Promise<void> {
+export async function endSessions(
+  q: Queryable,
+  userId: string,
+  sessionId: string | undefined,
+  scope: LogoutScope,
+): Promise<void> {
   if (scope === 'global' || !sessionId) {
     if (scope !== 'others') await q.query('delete from auth.sessions where user_id = $1', [userId]);
     return;
@@ -201,7 +246,12 @@ function codeDigest(userId: string, code: string): string {
 }
 
 /** Makes a new code of this type for the user (replacing an older one) and answers it. */
-export async function issueCode(q: Queryable, userId: string, type: CodeType, relatesTo: string): Promise<string> {
+export async function issueCode(
+  q: Queryable,
+  userId: string,
+  type: CodeType,
+  relatesTo: string,
+): Promise<string> {
   const code = sixDigitCode();
   await q.query(
     `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to, expires_at)
@@ -224,7 +274,13 @@ export async function consumeCode(
   address: string,
   code: string,
 ): Promise<{ userId: string; relatesTo: string } | undefined> {
-  const r = await q.query<{ id: string; user_id: string; token_hash: string; relates_to: string; expired: boolean }>(
+  const r = await q.query<{
+    id: string;
+    user_id: string;
+    token_hash: string;
+    relates_to: string;
+    expired: boolean;
+  }>(
     `select id, user_id, token_hash, relates_to, expires_at < now() as expired
        from auth.one_time_tokens where token_type = $1 and relates_to = lower($2) for update`,
     [type, address],
@@ -240,7 +296,9 @@ export async function consumeCode(
       `delete from auth.one_time_tokens where id = $1 and (expires_at < now() or attempts + 1 >= $2)`,
       [row.id, maxCodeAttempts],
     );
-    await q.query('update auth.one_time_tokens set attempts = attempts + 1 where id = $1', [row.id]);
+    await q.query('update auth.one_time_tokens set attempts = attempts + 1 where id = $1', [
+      row.id,
+    ]);
   }
   return undefined;
 }

@@ -42,7 +42,10 @@ export class GoogleIdTokenVerifier {
       config.issuer === googleIssuer ? [googleIssuer, 'accounts.google.com'] : [config.issuer];
   }
 
-  async verify(idToken: string, opts: { nonce?: string; accessToken?: string }): Promise<GoogleIdentity> {
+  async verify(
+    idToken: string,
+    opts: { nonce?: string; accessToken?: string },
+  ): Promise<GoogleIdentity> {
     let payload: JWTPayload & Record<string, unknown>;
     try {
       const result = await jwtVerify(idToken, this.jwks, {
@@ -59,15 +62,24 @@ export class GoogleIdTokenVerifier {
 
     // The hosted service's rule: a nonce in the token and one in the request go together,
     // and the token carries the SHA-256 (hex) of the raw nonce the client sent.
-    const tokenNonce = typeof payload.nonce === 'string' && payload.nonce !== '' ? payload.nonce : undefined;
+    const tokenNonce =
+      typeof payload.nonce === 'string' && payload.nonce !== '' ? payload.nonce : undefined;
     const sentNonce = opts.nonce ? opts.nonce : undefined;
     if ((tokenNonce === undefined) !== (sentNonce === undefined)) {
       throw new IdTokenError('Passed nonce and nonce in id_token should either both exist or not.');
     }
-    if (tokenNonce !== undefined && sentNonce !== undefined && hashNonce(sentNonce) !== tokenNonce) {
+    if (
+      tokenNonce !== undefined &&
+      sentNonce !== undefined &&
+      hashNonce(sentNonce) !== tokenNonce
+    ) {
       throw new IdTokenError('Nonces mismatch');
     }
-    if (opts.accessToken && typeof payload.at_hash === 'string' && accessTokenHash(opts.accessToken) !== payload.at_hash) {
+    if (
+      opts.accessToken &&
+      typeof payload.at_hash === 'string' &&
+      accessTokenHash(opts.accessToken) !== payload.at_hash
+    ) {
       throw new IdTokenError('Access token does not match the ID token');
     }
 

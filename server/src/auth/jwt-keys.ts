@@ -1,7 +1,13 @@
-import { randomBytes } from 'node:crypto';
+import {
+  type KeyObject,
+  createHmac,
+  createSecretKey,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 import { chmod, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { SignJWT, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
+import { SignJWT, type JWTPayload } from 'jose';
 import type { DbRole, JwtClaims } from '../db/database.js';
 
 const secretFileName = 'jwt-secret';
@@ -15,15 +21,21 @@ export async function loadJwtSecret(dataDir: string, fromSettings?: string): Pro
   const file = path.join(dataDir, secretFileName);
   await mkdir(dataDir, { recursive: true });
   try {
-    await writeFile(file, randomBytes(48).toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
+    await writeFile(file, randomBytes(48).toString('base64url') + '\n', {
+      mode: 0o600,
+      flag: 'wx',
+    });
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
   }
   if (((await stat(file)).mode & 0o077) !== 0) await chmod(file, 0o600);
   const text = (await readFile(file, 'utf8')).trim();
-  if (text.length < 32) throw new Error(`${file} holds no usable secret; delete it to make a new one`);
+  if (text.length < 32)
+    throw new Error(`${file} holds no usable secret; delete it to make a new one`);
   return new TextEncoder().encode(text);
 }
+
+const invalid = () => new TokenError('invalid JWT: unable to parse or verify signature', 'invalid');
 
 export class TokenError extends Error {
   constructor(
@@ -39,7 +51,12 @@ const apiKeyIssuedAt = 1_700_000_000;
 const apiKeyExpiresAt = apiKeyIssuedAt + 10 * 365 * 24 * 3600;
 
 export class JwtKeys {
-  constructor(private readonly secret: Uint8Array) {}
+  // Imported once: importing the raw secret on every call costs more than the HMAC itself.
+  private readonly secret: KeyObject;
+
+  constructor(secret: Uint8Array) {
+    this.secret = createSecretKey(secret);
+  }
 
   sign(claims: JWTPayload): Promise<string> {
     return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.secret);
@@ -47,24 +64,58 @@ export class JwtKeys {
 
   /** A project API key: {role: "anon"} is public by design, {role: "service_role"} is not. */
   apiKey(role: 'anon' | 'service_role'): Promise<string> {
-    return this.sign({ iss: 'supabase', ref: 'local', role, iat: apiKeyIssuedAt, exp: apiKeyExpiresAt });
+    return this.sign({
+      iss: 'supabase',
+      ref: 'local',
+      role,
+      iat: apiKeyIssuedAt,
+      exp: apiKeyExpiresAt,
+    });
   }
 
-  /** Checks signature and expiry; answers the claims or throws a TokenError. */
+  /**
+   * Checks signature and expiry; answers the claims or throws a TokenError.
+   * Done by hand for HS256 only: every request carries one or two tokens, and
+   * this is many times faster than a general JOSE verification.
+   */
   async verify(token: string): Promise<JwtClaims> {
+    const parts = token.split('.');
+    if (parts.length !== 3 || token.length > 16 * 1024) throw invalid();
+    const [head, body, signature] = parts as [string, string, string];
+    let header: unknown;
+    let claims: unknown;
     try {
-      const { payload } = await jwtVerify(token, this.secret, { algorithms: ['HS256'] });
-      return payload as JwtClaims;
-    } catch (err) {
-      if (err instanceof joseErrors.JWTExpired) throw new TokenError('JWT expired', 'expired');
-      throw new TokenError('invalid JWT: unable to parse or verify signature', 'invalid');
+      header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
+      claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    } catch {
+      throw invalid();
     }
+    if (
+      typeof header !== 'object' ||
+      header === null ||
+      (header as { alg?: unknown }).alg !== 'HS256'
+    )
+      throw invalid();
+    const expected = createHmac('sha256', this.secret).update(`${head}.${body}`).digest();
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
+    if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) throw invalid();
+    const c = claims as JwtClaims & { exp?: unknown; nbf?: unknown };
+    const now = Math.floor(Date.now() / 1000);
+    if (c.exp !== undefined && (typeof c.exp !== 'number' || c.exp <= now))
+      throw new TokenError('JWT expired', 'expired');
+    if (c.nbf !== undefined && (typeof c.nbf !== 'number' || c.nbf > now + 5)) throw invalid();
+    return c;
   }
 
   /** Verifies a token and checks that it names one of the API roles. */
   async verifyRoleToken(token: string): Promise<JwtClaims & { role: DbRole }> {
     const claims = await this.verify(token);
-    if (claims.role !== 'anon' && claims.role !== 'authenticated' && claims.role !== 'service_role') {
+    if (
+      claims.role !== 'anon' &&
+      claims.role !== 'authenticated' &&
+      claims.role !== 'service_role'
+    ) {
       throw new TokenError('invalid JWT: unknown role', 'invalid');
     }
     return claims as JwtClaims & { role: DbRole };

@@ -45,10 +45,16 @@ function parseMode(value: string | undefined): ServerMode {
   throw new Error(`SERVER_MODE must be one of ${modes.join(', ')}`);
 }
 
-function parseInteger(name: string, value: string | undefined, fallback: number, min: number): number {
+function parseInteger(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  min: number,
+): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be an integer of at least ${min}`);
+  if (!Number.isInteger(n) || n < min)
+    throw new Error(`${name} must be an integer of at least ${min}`);
   return n;
 }
 
@@ -66,9 +72,11 @@ function parseList(value: string | undefined): string[] {
     .filter((s) => s !== '');
 }
 
-/** Reads the server's settings from environment variables. */
-export function readSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const mode = parseMode(env.SERVER_MODE);
+/** Reads the server's settings from environment variables (`mode` overrides SERVER_MODE). */
+export function readSettingsFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  mode = parseMode(env.SERVER_MODE),
+): ServerSettings {
   const clientIds = parseList(env.GOOGLE_CLIENT_IDS);
   const secret = env.JWT_SECRET;
   if (secret !== undefined && secret !== '' && secret.length < 32) {
@@ -81,7 +89,12 @@ export function readSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
     dataDir: path.resolve(repoRoot, env.DATA_DIR || '.local'),
     databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: secret || undefined,
-    accessTokenTtlSeconds: parseInteger('AUTH_ACCESS_TOKEN_TTL', env.AUTH_ACCESS_TOKEN_TTL, 3600, 30),
+    accessTokenTtlSeconds: parseInteger(
+      'AUTH_ACCESS_TOKEN_TTL',
+      env.AUTH_ACCESS_TOKEN_TTL,
+      3600,
+      30,
+    ),
     refreshTokenReuseIntervalSeconds: parseInteger(
       'AUTH_REFRESH_REUSE_INTERVAL',
       env.AUTH_REFRESH_REUSE_INTERVAL,
@@ -94,6 +107,11 @@ export function readSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Serve
       jwksUrl: env.GOOGLE_JWKS_URL || undefined,
       clientIds: clientIds.length > 0 || mode === 'production' ? clientIds : [localGoogleClientId],
     },
-    maxJsonBodyBytes: parseInteger('MAX_JSON_BODY_BYTES', env.MAX_JSON_BODY_BYTES, 1024 * 1024, 1024),
+    maxJsonBodyBytes: parseInteger(
+      'MAX_JSON_BODY_BYTES',
+      env.MAX_JSON_BODY_BYTES,
+      1024 * 1024,
+      1024,
+    ),
   };
 }

@@ -14,7 +14,10 @@ export const apiRoles: readonly DbRole[] = ['anon', 'authenticated', 'service_ro
  * The statement that opens an API transaction: the role, the claims the way
  * PostgREST exposes them, UTC like the hosted service, and a time limit.
  */
-export function roleSetupStatement(role: DbRole, claims: JwtClaims | null): { sql: string; params: unknown[] } {
+export function roleSetupStatement(
+  role: DbRole,
+  claims: JwtClaims | null,
+): { sql: string; params: unknown[] } {
   if (!apiRoles.includes(role)) throw new Error(`Unknown database role: ${String(role)}`);
   const c = claims ?? {};
   return {
@@ -22,7 +25,7 @@ export function roleSetupStatement(role: DbRole, claims: JwtClaims | null): { sq
       "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)," +
       " set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $4, true)," +
       " set_config('request.jwt.claim.email', $5, true), set_config('TimeZone', 'UTC', true)," +
-      ' set_config(\'statement_timeout\', $6, true)',
+      " set_config('statement_timeout', $6, true)",
     params: [
       role,
       JSON.stringify(c),

@@ -55,7 +55,10 @@ export async function runMigrations(db: Database, migrationsDir: string): Promis
     const script = await readFile(path.join(migrationsDir, name), 'utf8');
     const ran = await db.transaction(async (tx) => {
       await lock(tx);
-      const done = await tx.query('select 1 from local_backend.applied_migrations where name = $1', [name]);
+      const done = await tx.query(
+        'select 1 from local_backend.applied_migrations where name = $1',
+        [name],
+      );
       if (done.rows.length > 0) return false;
       try {
         await tx.query(script);
@@ -71,7 +74,10 @@ export async function runMigrations(db: Database, migrationsDir: string): Promis
 }
 
 /** Runs `seed` once per database: the marker row tells a seeded database from an empty one. */
-export async function seedOnce(db: Database, seed: (tx: Queryable) => Promise<void>): Promise<boolean> {
+export async function seedOnce(
+  db: Database,
+  seed: (tx: Queryable) => Promise<void>,
+): Promise<boolean> {
   return db.transaction(async (tx) => {
     await lock(tx);
     const marked = await tx.query("select 1 from local_backend.markers where name = 'seeded'");

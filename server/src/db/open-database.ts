@@ -38,7 +38,9 @@ async function adminQuery(url: string, sql: string): Promise<void> {
 
 export async function openDatabase(options: OpenDatabaseOptions): Promise<OpenedDatabase> {
   if (!options.databaseUrl) {
-    const db = await PgliteDatabase.open(options.pgliteDir ? path.resolve(options.pgliteDir) : undefined);
+    const db = await PgliteDatabase.open(
+      options.pgliteDir ? path.resolve(options.pgliteDir) : undefined,
+    );
     return { db, dispose: () => db.close() };
   }
   if (!options.isolate) {

@@ -1,12 +1,21 @@
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
-import { type EngineDatabase, guardedQueryable, roleSetupStatement, toQueryResult } from './engine-database.js';
+import {
+  type EngineDatabase,
+  guardedQueryable,
+  roleSetupStatement,
+  toQueryResult,
+} from './engine-database.js';
 
 type PgliteRunner = Pick<PGlite, 'query' | 'exec'> | Transaction;
 
 // Without parameters a text may hold several statements (migrations, seed scripts):
 // those go through the simple protocol and answer with the last statement's result.
-async function run<T>(target: PgliteRunner, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+async function run<T>(
+  target: PgliteRunner,
+  sql: string,
+  params?: unknown[],
+): Promise<QueryResult<T>> {
   if (params === undefined) {
     const results = await target.exec(sql);
     const last = results[results.length - 1];
@@ -36,7 +45,12 @@ export class PgliteDatabase implements EngineDatabase {
     return this.pg.transaction(async (tx) => {
       let open = true;
       try {
-        return await fn(guardedQueryable((sql, params) => run(tx, sql, params), () => open));
+        return await fn(
+          guardedQueryable(
+            (sql, params) => run(tx, sql, params),
+            () => open,
+          ),
+        );
       } finally {
         open = false;
       }

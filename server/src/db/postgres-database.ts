@@ -1,6 +1,11 @@
 import pg from 'pg';
 import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
-import { type EngineDatabase, guardedQueryable, roleSetupStatement, toQueryResult } from './engine-database.js';
+import {
+  type EngineDatabase,
+  guardedQueryable,
+  roleSetupStatement,
+  toQueryResult,
+} from './engine-database.js';
 
 type Runner = pg.Pool | pg.PoolClient;
 
@@ -37,7 +42,12 @@ export class PostgresDatabase implements EngineDatabase {
     let broken = false;
     try {
       await client.query('begin');
-      const result = await fn(guardedQueryable((sql, params) => run(client, sql, params), () => open));
+      const result = await fn(
+        guardedQueryable(
+          (sql, params) => run(client, sql, params),
+          () => open,
+        ),
+      );
       open = false;
       await client.query('commit');
       return result;

@@ -48,7 +48,8 @@ export class DevMailbox {
       text: bodies[kind](code),
       created_at: new Date().toISOString(),
     });
-    if (this.messages.length > this.capacity) this.messages.splice(0, this.messages.length - this.capacity);
+    if (this.messages.length > this.capacity)
+      this.messages.splice(0, this.messages.length - this.capacity);
   }
 
   /** Messages to one address, oldest first. */

@@ -21,10 +21,16 @@ export function createFunctionRoutes(deps: FunctionRoutesDeps): Hono {
 
   app.post('/delete-user', async (c) => {
     const header = c.req.header('authorization');
-    if (!bearerToken(header)) return c.json({ code: 401, message: 'Missing authorization header' }, 401);
-    const outcome = await resolveRequestAuth(deps.keys, { apikey: c.req.header('apikey'), authorization: header }, c.req.query('apikey'));
+    if (!bearerToken(header))
+      return c.json({ code: 401, message: 'Missing authorization header' }, 401);
+    const outcome = await resolveRequestAuth(
+      deps.keys,
+      { apikey: c.req.header('apikey'), authorization: header },
+      c.req.query('apikey'),
+    );
     if (!outcome.ok) {
-      if (outcome.failure.kind === 'bad_token') return c.json({ code: 401, message: 'Invalid JWT' }, 401);
+      if (outcome.failure.kind === 'bad_token')
+        return c.json({ code: 401, message: 'Invalid JWT' }, 401);
       return c.json(apiKeyFailureBody(outcome.failure), 401);
     }
     // The account to delete is the caller's, from the token; a body is never read.
@@ -36,6 +42,8 @@ export function createFunctionRoutes(deps: FunctionRoutesDeps): Hono {
   });
 
   app.all('/delete-user', (c) => c.json({ success: false, error: 'Method not allowed' }, 405));
-  app.all('*', (c) => c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404));
+  app.all('*', (c) =>
+    c.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, 404),
+  );
   return app;
 }

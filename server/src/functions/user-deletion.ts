@@ -12,9 +12,16 @@ const ownerColumns = ['user_id', 'userId'];
  * rows under its e-mail, its stored files, and the account with its sessions.
  * Rows go in one transaction; files are removed once it has committed.
  */
-export async function deleteUserCompletely(db: Database, storageRoot: string, userId: string): Promise<boolean> {
+export async function deleteUserCompletely(
+  db: Database,
+  storageRoot: string,
+  userId: string,
+): Promise<boolean> {
   const files = await db.transaction(async (tx) => {
-    const user = await tx.query<{ email: string | null }>('select email from auth.users where id = $1 for update', [userId]);
+    const user = await tx.query<{ email: string | null }>(
+      'select email from auth.users where id = $1 for update',
+      [userId],
+    );
     if (!user.rows[0]) return undefined;
     const email = user.rows[0].email;
 
@@ -35,7 +42,10 @@ export async function deleteUserCompletely(db: Database, storageRoot: string, us
       for (const row of pending) {
         await tx.query('savepoint owned_rows', []);
         try {
-          await tx.query(`delete from "public".${ident(row.table_name)} where ${ident(row.column_name)}::text = $1`, [userId]);
+          await tx.query(
+            `delete from "public".${ident(row.table_name)} where ${ident(row.column_name)}::text = $1`,
+            [userId],
+          );
           await tx.query('release savepoint owned_rows', []);
         } catch (err) {
           await tx.query('rollback to savepoint owned_rows', []);
@@ -53,7 +63,9 @@ export async function deleteUserCompletely(db: Database, storageRoot: string, us
         [],
       );
       if (temp.rows.length > 0) {
-        await tx.query('delete from "public"."onboarding_temp" where lower(email) = lower($1)', [email]);
+        await tx.query('delete from "public"."onboarding_temp" where lower(email) = lower($1)', [
+          email,
+        ]);
       }
     }
     const objects = await tx.query<{ bucket_id: string; name: string }>(

@@ -48,17 +48,28 @@ export async function resolveRequestAuth(
   }
 
   const bearer = bearerToken(headers.authorization);
-  if (!bearer) return { ok: true, auth: { role: keyClaims.role, claims: keyClaims, token: apiKey } };
+  if (!bearer)
+    return { ok: true, auth: { role: keyClaims.role, claims: keyClaims, token: apiKey } };
   let claims: JwtClaims & { role: DbRole };
   try {
     claims = await keys.verifyRoleToken(bearer);
   } catch (err) {
     const e = err as TokenError;
-    return { ok: false, failure: { kind: 'bad_token', reason: e.reason ?? 'invalid', message: e.message } };
+    return {
+      ok: false,
+      failure: { kind: 'bad_token', reason: e.reason ?? 'invalid', message: e.message },
+    };
   }
   if (claims.role === 'authenticated') {
     if (typeof claims.sub !== 'string' || !uuidPattern.test(claims.sub)) {
-      return { ok: false, failure: { kind: 'bad_token', reason: 'invalid', message: 'invalid claim: missing sub claim' } };
+      return {
+        ok: false,
+        failure: {
+          kind: 'bad_token',
+          reason: 'invalid',
+          message: 'invalid claim: missing sub claim',
+        },
+      };
     }
     return { ok: true, auth: { role: 'authenticated', claims, userId: claims.sub, token: bearer } };
   }
@@ -68,7 +79,13 @@ export async function resolveRequestAuth(
 /** The gateway's own answers when the API key is missing or wrong. */
 export function apiKeyFailureBody(failure: AuthFailure): { message: string; hint?: string } {
   if (failure.kind === 'no_api_key') {
-    return { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' };
+    return {
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    };
   }
-  return { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' };
+  return {
+    message: 'Invalid API key',
+    hint: 'Double check your Supabase `anon` or `service_role` API key.',
+  };
 }

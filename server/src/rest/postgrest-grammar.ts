@@ -72,7 +72,12 @@ export interface OrderTerm {
 }
 
 // Limits on what one request may ask for; well above what any screen needs.
-export const grammarLimits = { maxDepth: 8, maxItems: 200, maxListValues: 1000, maxLogicNodes: 200 };
+export const grammarLimits = {
+  maxDepth: 8,
+  maxItems: 200,
+  maxListValues: 1000,
+  maxLogicNodes: 200,
+};
 
 const nameChar = /[\p{L}\p{N}_$ -]/u;
 
@@ -96,7 +101,10 @@ class Reader {
   }
 
   fail(message: string): never {
-    throw parseError(this.what, `${message} at position ${this.pos} of "${this.text.slice(0, 200)}"`);
+    throw parseError(
+      this.what,
+      `${message} at position ${this.pos} of "${this.text.slice(0, 200)}"`,
+    );
   }
 
   expect(ch: string): void {
@@ -249,7 +257,8 @@ function operatorAndValue(r: Reader, column: string, inLogic: boolean): Conditio
   }
   r.expect('.');
   if (op === 'in') return { kind: 'condition', column, negate, op, values: valueList(r, '(', ')') };
-  if (quantifier) return { kind: 'condition', column, negate, op, quantifier, values: valueList(r, '{', '}') };
+  if (quantifier)
+    return { kind: 'condition', column, negate, op, quantifier, values: valueList(r, '{', '}') };
   let value: string;
   if (!inLogic) {
     value = r.text.slice(r.pos);
@@ -268,7 +277,10 @@ function operatorAndValue(r: Reader, column: string, inLogic: boolean): Conditio
     }
     value = r.text.slice(vs, r.pos);
   }
-  if (op === 'is' && !['null', 'not_null', 'true', 'false', 'unknown'].includes(value.toLowerCase())) {
+  if (
+    op === 'is' &&
+    !['null', 'not_null', 'true', 'false', 'unknown'].includes(value.toLowerCase())
+  ) {
     r.fail('is takes null, not_null, true, false or unknown');
   }
   return { kind: 'condition', column, negate, op, value };
@@ -349,7 +361,8 @@ export function parseOrder(text: string): OrderTerm[] {
 
 /** A non-negative integer parameter (limit, offset). */
 export function parseCount(what: string, text: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw parseError(what, `"${text.slice(0, 40)}" is not a non-negative integer`);
+  if (!/^\d{1,9}$/.test(text))
+    throw parseError(what, `"${text.slice(0, 40)}" is not a non-negative integer`);
   return Number(text);
 }
 

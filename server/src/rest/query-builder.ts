@@ -1,6 +1,24 @@
-import type { Condition, FilterNode, LogicTree, OrderTerm, SelectItem } from './postgrest-grammar.js';
-import { RestError, unknownColumn, unknownPayloadColumn, unknownRelationship, unknownTable } from './rest-errors.js';
-import type { ColumnInfo, ForeignKeyInfo, FunctionInfo, RelationInfo, SchemaSnapshot } from './schema-cache.js';
+import type {
+  Condition,
+  FilterNode,
+  LogicTree,
+  OrderTerm,
+  SelectItem,
+} from './postgrest-grammar.js';
+import {
+  RestError,
+  unknownColumn,
+  unknownPayloadColumn,
+  unknownRelationship,
+  unknownTable,
+} from './rest-errors.js';
+import type {
+  ColumnInfo,
+  ForeignKeyInfo,
+  FunctionInfo,
+  RelationInfo,
+  SchemaSnapshot,
+} from './schema-cache.js';
 
 // Every identifier written into SQL here has been found in the catalog first, and
 // is quoted; every value from the request travels as a bind parameter.
@@ -100,7 +118,8 @@ export class SqlBuilder {
       cd: '<@',
       ov: '&&',
     };
-    const pattern = (v: string) => (c.op === 'like' || c.op === 'ilike' ? v.replace(/\*/g, '%') : v);
+    const pattern = (v: string) =>
+      c.op === 'like' || c.op === 'ilike' ? v.replace(/\*/g, '%') : v;
     let sql: string;
     if (c.op === 'is') {
       const v = (c.value ?? '').toLowerCase();
@@ -109,7 +128,10 @@ export class SqlBuilder {
       sql = `${col} IS DISTINCT FROM ${this.param(c.value)}`;
     } else if (c.op === 'in') {
       const values = c.values ?? [];
-      sql = values.length === 0 ? 'false' : `${col} IN (${values.map((v) => this.param(v)).join(', ')})`;
+      sql =
+        values.length === 0
+          ? 'false'
+          : `${col} IN (${values.map((v) => this.param(v)).join(', ')})`;
     } else if (c.quantifier) {
       const values = c.values ?? [];
       const joiner = c.quantifier === 'any' ? ' OR ' : ' AND ';
@@ -118,7 +140,9 @@ export class SqlBuilder {
           ? c.quantifier === 'any'
             ? 'false'
             : 'true'
-          : '(' + values.map((v) => `${col} ${binary[c.op]} ${this.param(pattern(v))}`).join(joiner) + ')';
+          : '(' +
+            values.map((v) => `${col} ${binary[c.op]} ${this.param(pattern(v))}`).join(joiner) +
+            ')';
     } else {
       sql = `${col} ${binary[c.op]} ${this.param(pattern(c.value ?? ''))}`;
     }
@@ -128,7 +152,8 @@ export class SqlBuilder {
   private node(source: RowSource, alias: string, n: FilterNode): string {
     if (n.kind === 'condition') return this.condition(source, alias, n);
     const parts = n.children.map((child) => this.node(source, alias, child));
-    const joined = parts.length === 0 ? 'true' : '(' + parts.join(n.kind === 'and' ? ' AND ' : ' OR ') + ')';
+    const joined =
+      parts.length === 0 ? 'true' : '(' + parts.join(n.kind === 'and' ? ' AND ' : ' OR ') + ')';
     return n.negate ? `NOT ${joined}` : joined;
   }
 
@@ -165,7 +190,8 @@ export class SqlBuilder {
     const candidates: { fk: ForeignKeyInfo; outgoing: boolean; target: RelationInfo }[] = [];
     if (target) {
       for (const fk of fks) {
-        if (fk.table === from.name && fk.refTable === name) candidates.push({ fk, outgoing: true, target });
+        if (fk.table === from.name && fk.refTable === name)
+          candidates.push({ fk, outgoing: true, target });
         if (fk.refTable === from.name && fk.table === name && fk.table !== fk.refTable) {
           candidates.push({ fk, outgoing: false, target });
         }
@@ -181,7 +207,9 @@ export class SqlBuilder {
       }
     }
     const picked = hint
-      ? candidates.filter((c) => c.fk.name === hint || (c.fk.columns.length === 1 && c.fk.columns[0] === hint))
+      ? candidates.filter(
+          (c) => c.fk.name === hint || (c.fk.columns.length === 1 && c.fk.columns[0] === hint),
+        )
       : candidates;
     if (picked.length === 0) throw unknownRelationship(from.name, name);
     if (picked.length > 1) {
@@ -199,7 +227,8 @@ export class SqlBuilder {
     }
     // A foreign key that is also the child's primary key makes a one-to-one relationship.
     const oneToOne =
-      t.primaryKey.length === fk.columns.length && t.primaryKey.every((c) => fk.columns.includes(c));
+      t.primaryKey.length === fk.columns.length &&
+      t.primaryKey.every((c) => fk.columns.includes(c));
     return { target: t, many: !oneToOne, join: fk.refColumns.map((c, i) => [c, fk.columns[i]!]) };
   }
 
@@ -244,12 +273,15 @@ export class SqlBuilder {
       const childPath = path ? `${path}.${key}` : key;
       const level = this.levelFor(shape, childPath, item.name, path);
       const child = tableSource(rel.target);
-      const join = (a: string) => rel.join.map(([p, c]) => `${a}.${ident(c)} = ${alias}.${ident(p)}`);
+      const join = (a: string) =>
+        rel.join.map(([p, c]) => `${a}.${ident(c)} = ${alias}.${ident(p)}`);
 
       if (item.inner) {
         const a = this.alias();
         const conds = [...join(a), ...this.where(child, a, level)];
-        conditions.push(`EXISTS (SELECT 1 FROM ${qualified(child.name)} AS ${a} WHERE ${conds.join(' AND ')})`);
+        conditions.push(
+          `EXISTS (SELECT 1 FROM ${qualified(child.name)} AS ${a} WHERE ${conds.join(' AND ')})`,
+        );
       }
       if (item.items.length === 0) continue;
 
@@ -260,7 +292,9 @@ export class SqlBuilder {
       const e = this.alias();
       if (rel.many) {
         const sub = `SELECT ${inner.columns.join(', ')} ${from}${this.orderBy(child, a, level.order)}${this.paging(level)}`;
-        columns.push(`COALESCE((SELECT json_agg(${e}) FROM (${sub}) AS ${e}), '[]'::json) AS ${ident(key)}`);
+        columns.push(
+          `COALESCE((SELECT json_agg(${e}) FROM (${sub}) AS ${e}), '[]'::json) AS ${ident(key)}`,
+        );
       } else {
         const sub = `SELECT ${inner.columns.join(', ')} ${from} LIMIT 1`;
         columns.push(`(SELECT row_to_json(${e}) FROM (${sub}) AS ${e}) AS ${ident(key)}`);
@@ -329,7 +363,12 @@ export interface MutationOptions {
   representation?: { shape: ReadShape; stripNulls: boolean };
 }
 
-function representationSql(b: SqlBuilder, rel: RelationInfo, mutation: string, o: MutationOptions): string {
+function representationSql(
+  b: SqlBuilder,
+  rel: RelationInfo,
+  mutation: string,
+  o: MutationOptions,
+): string {
   if (!o.representation) return mutation;
   const { shape, stripNulls } = o.representation;
   const source = tableSource(rel);
@@ -352,7 +391,12 @@ export interface InsertSpec {
   upsert?: { onConflict?: string[]; ignoreDuplicates: boolean };
 }
 
-export function buildInsert(schema: SchemaSnapshot, table: string, spec: InsertSpec, o: MutationOptions): BuiltQuery {
+export function buildInsert(
+  schema: SchemaSnapshot,
+  table: string,
+  spec: InsertSpec,
+  o: MutationOptions,
+): BuiltQuery {
   const b = new SqlBuilder(schema);
   const rel = b.relation(table);
   const target = `${qualified(rel.name)} AS "_mt"`;
@@ -375,7 +419,9 @@ export function buildInsert(schema: SchemaSnapshot, table: string, spec: InsertS
     const sameKeys = spec.rows.every((r) => columns.every((c) => Object.hasOwn(r, c)));
     const rowType = `NULL::${qualified(rel.name)}`;
     if (sameKeys || !spec.missingDefault) {
-      const payload = spec.rows.map((r) => Object.fromEntries(columns.map((c) => [c, r[c] ?? null])));
+      const payload = spec.rows.map((r) =>
+        Object.fromEntries(columns.map((c) => [c, r[c] ?? null])),
+      );
       sql =
         `INSERT INTO ${target} (${colList}) SELECT ${colList}` +
         ` FROM json_populate_recordset(${rowType}, ${b.param(JSON.stringify(payload))}::json)`;
@@ -383,7 +429,17 @@ export function buildInsert(schema: SchemaSnapshot, table: string, spec: InsertS
       // Keys missing from a row take the column default.
       const values = spec.rows.map((r) => {
         const p = b.param(JSON.stringify(r));
-        return '(' + columns.map((c) => (Object.hasOwn(r, c) ? `(json_populate_record(${rowType}, ${p}::json)).${ident(c)}` : 'DEFAULT')).join(', ') + ')';
+        return (
+          '(' +
+          columns
+            .map((c) =>
+              Object.hasOwn(r, c)
+                ? `(json_populate_record(${rowType}, ${p}::json)).${ident(c)}`
+                : 'DEFAULT',
+            )
+            .join(', ') +
+          ')'
+        );
       });
       sql = `INSERT INTO ${target} (${colList}) VALUES ${values.join(', ')}`;
     }
@@ -405,7 +461,8 @@ function limitedWhere(b: SqlBuilder, rel: RelationInfo, level: LevelOptions): st
   const source = tableSource(rel);
   const conds = b.where(source, '"_mt"', level);
   if (level.limit !== undefined) {
-    if (rel.kind !== 'table') throw new RestError(400, 'PGRST128', 'A limited update or delete needs a table');
+    if (rel.kind !== 'table')
+      throw new RestError(400, 'PGRST128', 'A limited update or delete needs a table');
     const a = b.alias();
     const inner = b.where(source, a, level);
     conds.push(
@@ -437,7 +494,12 @@ export function buildUpdate(
   return { sql: representationSql(b, rel, sql, o), params: b.params };
 }
 
-export function buildDelete(schema: SchemaSnapshot, table: string, level: LevelOptions, o: MutationOptions): BuiltQuery {
+export function buildDelete(
+  schema: SchemaSnapshot,
+  table: string,
+  level: LevelOptions,
+  o: MutationOptions,
+): BuiltQuery {
   const b = new SqlBuilder(schema);
   const rel = b.relation(table);
   const sql = `DELETE FROM ${qualified(rel.name)} AS "_mt"${limitedWhere(b, rel, level)}`;
@@ -448,7 +510,12 @@ export function buildDelete(schema: SchemaSnapshot, table: string, level: LevelO
 
 const jsonTypes = new Set(['json', 'jsonb']);
 
-export function pickFunction(candidates: FunctionInfo[], name: string, argNames: string[], body: 'object' | 'none'): {
+export function pickFunction(
+  candidates: FunctionInfo[],
+  name: string,
+  argNames: string[],
+  body: 'object' | 'none',
+): {
   fn: FunctionInfo;
   singleJson: boolean;
 } {
@@ -456,9 +523,15 @@ export function pickFunction(candidates: FunctionInfo[], name: string, argNames:
   for (const fn of candidates) {
     const names = new Set(fn.args.map((a) => a.name));
     const byName =
-      argNames.every((n) => names.has(n)) && fn.args.every((a) => a.hasDefault || argNames.includes(a.name));
+      argNames.every((n) => names.has(n)) &&
+      fn.args.every((a) => a.hasDefault || argNames.includes(a.name));
     if (byName && fn.args.every((a) => a.name !== '')) matches.push({ fn, singleJson: false });
-    else if (body === 'object' && fn.args.length === 1 && fn.args[0]!.name === '' && jsonTypes.has(fn.args[0]!.type)) {
+    else if (
+      body === 'object' &&
+      fn.args.length === 1 &&
+      fn.args[0]!.name === '' &&
+      jsonTypes.has(fn.args[0]!.type)
+    ) {
       matches.push({ fn, singleJson: true });
     }
   }
@@ -476,7 +549,11 @@ export function pickFunction(candidates: FunctionInfo[], name: string, argNames:
       true,
     );
   }
-  throw new RestError(300, 'PGRST203', `Could not choose the best candidate function between: ${signature}`);
+  throw new RestError(
+    300,
+    'PGRST203',
+    `Could not choose the best candidate function between: ${signature}`,
+  );
 }
 
 export interface RpcSpec {
@@ -490,17 +567,26 @@ export interface RpcSpec {
 
 export type RpcResultKind = 'rows' | 'row' | 'scalars' | 'scalar' | 'void';
 
-function buildCall(b: SqlBuilder, spec: RpcSpec): { from: string; call: string; fromPrefix: string } {
+function buildCall(
+  b: SqlBuilder,
+  spec: RpcSpec,
+): { from: string; call: string; fromPrefix: string } {
   const { fn } = spec;
   const callee = qualified(fn.name);
   if (spec.singleJson) {
-    return { from: '', fromPrefix: '', call: `${callee}(${b.param(JSON.stringify(spec.args))}::${fn.args[0]!.type})` };
+    return {
+      from: '',
+      fromPrefix: '',
+      call: `${callee}(${b.param(JSON.stringify(spec.args))}::${fn.args[0]!.type})`,
+    };
   }
   const provided = fn.args.filter((a) => Object.hasOwn(spec.args, a.name));
   if (provided.length === 0) return { from: '', fromPrefix: '', call: `${callee}()` };
   // Arguments arrive as one JSON object and take their declared types the way PostgREST does it.
   const defs = provided.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
-  const payload = b.param(JSON.stringify(Object.fromEntries(provided.map((a) => [a.name, spec.args[a.name]]))));
+  const payload = b.param(
+    JSON.stringify(Object.fromEntries(provided.map((a) => [a.name, spec.args[a.name]]))),
+  );
   const from = `json_to_record(${payload}::json) AS "_a"(${defs})`;
   return {
     from,
@@ -509,7 +595,10 @@ function buildCall(b: SqlBuilder, spec: RpcSpec): { from: string; call: string; 
   };
 }
 
-export function buildRpc(schema: SchemaSnapshot, spec: RpcSpec): BuiltQuery & { kind: RpcResultKind } {
+export function buildRpc(
+  schema: SchemaSnapshot,
+  spec: RpcSpec,
+): BuiltQuery & { kind: RpcResultKind } {
   const b = new SqlBuilder(schema);
   const { fn } = spec;
   const { from, call, fromPrefix } = buildCall(b, spec);

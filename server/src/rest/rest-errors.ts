@@ -23,13 +23,27 @@ export const parseError = (what: string, details: string) =>
   new RestError(400, 'PGRST100', `failed to parse ${what}`, details);
 
 export const unknownTable = (name: string) =>
-  new RestError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`, null, null, true);
+  new RestError(
+    404,
+    'PGRST205',
+    `Could not find the table 'public.${name}' in the schema cache`,
+    null,
+    null,
+    true,
+  );
 
 export const unknownColumn = (table: string, column: string) =>
   new RestError(400, '42703', `column ${table}.${column} does not exist`, null, null, true);
 
 export const unknownPayloadColumn = (table: string, column: string) =>
-  new RestError(400, 'PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`, null, null, true);
+  new RestError(
+    400,
+    'PGRST204',
+    `Could not find the '${column}' column of '${table}' in the schema cache`,
+    null,
+    null,
+    true,
+  );
 
 export const unknownRelationship = (from: string, to: string) =>
   new RestError(
@@ -74,7 +88,25 @@ export function statusForSqlState(code: string, role: DbRole): number {
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53') return 503;
   if (cls === '0L' || cls === '0P' || cls === '28') return 403;
-  if (['09', '25', '2D', '38', '39', '3B', '40', '54', '55', '57', '58', 'F0', 'HV', 'P0', 'XX'].includes(cls)) {
+  if (
+    [
+      '09',
+      '25',
+      '2D',
+      '38',
+      '39',
+      '3B',
+      '40',
+      '54',
+      '55',
+      '57',
+      '58',
+      'F0',
+      'HV',
+      'P0',
+      'XX',
+    ].includes(cls)
+  ) {
     return 500;
   }
   return 400;

@@ -59,11 +59,16 @@ describe('REST API through supabase-js', () => {
     await server.reloadSchema();
     admin = await createServiceClient(server);
     alice = await signUpTestUser(server);
-    const authors = await admin.from('t_author').insert([{ name: 'Ann', born: 1970 }, { name: 'Bob' }]).select('id,name');
+    const authors = await admin
+      .from('t_author')
+      .insert([{ name: 'Ann', born: 1970 }, { name: 'Bob' }])
+      .select('id,name');
     assert.equal(authors.error, null);
     ann = authors.data!.find((a) => a.name === 'Ann')!.id;
     bob = authors.data!.find((a) => a.name === 'Bob')!.id;
-    const ins = await admin.from('t_note').insert(notes.map((n, i) => ({ ...n, author_id: i < 3 ? ann : bob })));
+    const ins = await admin
+      .from('t_note')
+      .insert(notes.map((n, i) => ({ ...n, author_id: i < 3 ? ann : bob })));
     assert.equal(ins.error, null);
   });
   after(() => server.close());
@@ -99,13 +104,20 @@ describe('REST API through supabase-js', () => {
       { name: 'Ann', t_note: [{ title: 'alpha' }, { title: 'gamma' }] },
       { name: 'Bob', t_note: [] },
     ]);
-    const inner = await alice.client.from('t_author').select('name, t_note!inner(title)').eq('t_note.title', 'delta');
+    const inner = await alice.client
+      .from('t_author')
+      .select('name, t_note!inner(title)')
+      .eq('t_note.title', 'delta');
     assert.deepEqual(inner.data, [{ name: 'Bob', t_note: [{ title: 'delta' }] }]);
   });
 
   it('applies every filter operator', async () => {
     const q = () => alice.client.from('t_note').select('title').order('title');
-    const cases: { name: string; query: () => PromiseLike<{ data: { title: string }[] | null; error: unknown }>; want: string[] }[] = [
+    const cases: {
+      name: string;
+      query: () => PromiseLike<{ data: { title: string }[] | null; error: unknown }>;
+      want: string[];
+    }[] = [
       { name: 'eq', query: () => q().eq('score', 5), want: ['alpha'] },
       { name: 'neq', query: () => q().neq('score', 5), want: ['beta', 'delta'] },
       { name: 'gt', query: () => q().gt('score', 3), want: ['alpha', 'delta'] },
@@ -117,49 +129,122 @@ describe('REST API through supabase-js', () => {
       { name: 'ilike', query: () => q().ilike('body', 'third%'), want: ['gamma'] },
       { name: 'like a literal percent', query: () => q().like('body', '50\\%%'), want: ['delta'] },
       { name: 'is null', query: () => q().is('score', null), want: ['gamma'] },
-      { name: 'not is null', query: () => q().not('body', 'is', null), want: ['alpha', 'delta', 'gamma'] },
-      { name: 'in', query: () => q().in('title', ['beta', 'delta', 'nope']), want: ['beta', 'delta'] },
-      { name: 'in with a comma in a value', query: () => q().in('body', ['first, (with) commas']), want: ['alpha'] },
-      { name: 'not in', query: () => q().not('title', 'in', '(alpha,beta)'), want: ['delta', 'gamma'] },
-      { name: 'contains (array)', query: () => q().contains('tags', ['a']), want: ['alpha', 'gamma'] },
+      {
+        name: 'not is null',
+        query: () => q().not('body', 'is', null),
+        want: ['alpha', 'delta', 'gamma'],
+      },
+      {
+        name: 'in',
+        query: () => q().in('title', ['beta', 'delta', 'nope']),
+        want: ['beta', 'delta'],
+      },
+      {
+        name: 'in with a comma in a value',
+        query: () => q().in('body', ['first, (with) commas']),
+        want: ['alpha'],
+      },
+      {
+        name: 'not in',
+        query: () => q().not('title', 'in', '(alpha,beta)'),
+        want: ['delta', 'gamma'],
+      },
+      {
+        name: 'contains (array)',
+        query: () => q().contains('tags', ['a']),
+        want: ['alpha', 'gamma'],
+      },
       { name: 'contains (json)', query: () => q().contains('meta', { n: 2 }), want: ['beta'] },
       { name: 'or', query: () => q().or('score.gt.8,title.eq.beta'), want: ['beta', 'delta'] },
-      { name: 'or with nested and', query: () => q().or('and(score.gte.5,score.lte.5),body.is.null'), want: ['alpha', 'beta'] },
-      { name: 'quoted or value with a comma', query: () => q().or('body.eq."first, (with) commas",title.eq.zzz'), want: ['alpha'] },
-      { name: 'two filters on one column', query: () => q().gt('score', 2).lt('score', 9), want: ['alpha', 'beta'] },
-      { name: 'filter on embedded to-one with inner', query: () => alice.client.from('t_note').select('title, t_author!inner(name)').eq('t_author.name', 'Bob'), want: ['delta'] },
+      {
+        name: 'or with nested and',
+        query: () => q().or('and(score.gte.5,score.lte.5),body.is.null'),
+        want: ['alpha', 'beta'],
+      },
+      {
+        name: 'quoted or value with a comma',
+        query: () => q().or('body.eq."first, (with) commas",title.eq.zzz'),
+        want: ['alpha'],
+      },
+      {
+        name: 'two filters on one column',
+        query: () => q().gt('score', 2).lt('score', 9),
+        want: ['alpha', 'beta'],
+      },
+      {
+        name: 'filter on embedded to-one with inner',
+        query: () =>
+          alice.client
+            .from('t_note')
+            .select('title, t_author!inner(name)')
+            .eq('t_author.name', 'Bob'),
+        want: ['delta'],
+      },
     ];
     for (const c of cases) {
       const { data, error } = await c.query();
       assert.equal(error, null, `${c.name}: ${JSON.stringify(error)}`);
       assert.deepEqual(titles(data), c.want, c.name);
     }
-    const negatedOr = await fetch(`${server.url}/rest/v1/t_note?select=title&not.or=(score.gt.4,score.is.null)&order=title`, {
-      headers: { apikey: server.anonKey, authorization: `Bearer ${alice.accessToken}` },
-    });
+    const negatedOr = await fetch(
+      `${server.url}/rest/v1/t_note?select=title&not.or=(score.gt.4,score.is.null)&order=title`,
+      {
+        headers: { apikey: server.anonKey, authorization: `Bearer ${alice.accessToken}` },
+      },
+    );
     assert.deepEqual(titles((await negatedOr.json()) as { title: string }[]), ['beta']);
   });
 
   it('orders, pages and counts', async () => {
-    const ordered = await alice.client.from('t_note').select('title').order('score', { ascending: false, nullsFirst: true });
+    const ordered = await alice.client
+      .from('t_note')
+      .select('title')
+      .order('score', { ascending: false, nullsFirst: true });
     assert.deepEqual(titles(ordered.data), ['gamma', 'delta', 'alpha', 'beta']);
-    const nullsLast = await alice.client.from('t_note').select('title').order('score', { nullsFirst: false });
+    const nullsLast = await alice.client
+      .from('t_note')
+      .select('title')
+      .order('score', { nullsFirst: false });
     assert.deepEqual(titles(nullsLast.data), ['beta', 'alpha', 'delta', 'gamma']);
-    const twoKeys = await alice.client.from('t_note').select('title').order('author_id').order('title', { ascending: false });
+    const twoKeys = await alice.client
+      .from('t_note')
+      .select('title')
+      .order('author_id')
+      .order('title', { ascending: false });
     const annNotes = ['gamma', 'beta', 'alpha'];
-    assert.deepEqual(titles(twoKeys.data), ann < bob ? [...annNotes, 'delta'] : ['delta', ...annNotes]);
+    assert.deepEqual(
+      titles(twoKeys.data),
+      ann < bob ? [...annNotes, 'delta'] : ['delta', ...annNotes],
+    );
 
-    const page = await alice.client.from('t_note').select('title', { count: 'exact' }).order('title').range(1, 2);
+    const page = await alice.client
+      .from('t_note')
+      .select('title', { count: 'exact' })
+      .order('title')
+      .range(1, 2);
     assert.deepEqual(titles(page.data), ['beta', 'delta']);
     assert.equal(page.count, 4);
-    const limited = await alice.client.from('t_note').select('title').order('title').limit(1).range(2, 3);
+    const limited = await alice.client
+      .from('t_note')
+      .select('title')
+      .order('title')
+      .limit(1)
+      .range(2, 3);
     assert.deepEqual(titles(limited.data), ['delta', 'gamma']);
-    const head = await alice.client.from('t_note').select('*', { count: 'exact', head: true }).gt('score', 3);
+    const head = await alice.client
+      .from('t_note')
+      .select('*', { count: 'exact', head: true })
+      .gt('score', 3);
     assert.equal(head.count, 2);
     assert.equal(head.data, null);
 
     const res = await fetch(`${server.url}/rest/v1/t_note?select=title&order=title`, {
-      headers: { apikey: server.anonKey, authorization: `Bearer ${alice.accessToken}`, range: '1-2', prefer: 'count=exact' },
+      headers: {
+        apikey: server.anonKey,
+        authorization: `Bearer ${alice.accessToken}`,
+        range: '1-2',
+        prefer: 'count=exact',
+      },
     });
     assert.equal(res.headers.get('content-range'), '1-2/4');
     assert.deepEqual(titles((await res.json()) as { title: string }[]), ['beta', 'delta']);
@@ -174,10 +259,18 @@ describe('REST API through supabase-js', () => {
     const several = await alice.client.from('t_note').select('title').gt('score', 0).single();
     assert.equal(several.error?.code, 'PGRST116');
     assert.equal(several.error?.details, 'The result contains 3 rows');
-    const maybeNone = await alice.client.from('t_note').select('title').eq('title', 'zzz').maybeSingle();
+    const maybeNone = await alice.client
+      .from('t_note')
+      .select('title')
+      .eq('title', 'zzz')
+      .maybeSingle();
     assert.equal(maybeNone.error, null);
     assert.equal(maybeNone.data, null);
-    const maybeMany = await alice.client.from('t_note').select('title').gt('score', 0).maybeSingle();
+    const maybeMany = await alice.client
+      .from('t_note')
+      .select('title')
+      .gt('score', 0)
+      .maybeSingle();
     assert.equal(maybeMany.error?.code, 'PGRST116');
   });
 
@@ -190,10 +283,19 @@ describe('REST API through supabase-js', () => {
 
     const bulk = await db
       .from('t_note')
-      .insert([{ title: 'w2', author_id: bob }, { title: 'w3', author_id: bob, score: 2 }])
+      .insert([
+        { title: 'w2', author_id: bob },
+        { title: 'w3', author_id: bob, score: 2 },
+      ])
       .select('title, score, owner, id');
     assert.equal(bulk.error, null);
-    assert.deepEqual(bulk.data!.map((r) => [r.title, r.score]), [['w2', null], ['w3', 2]]);
+    assert.deepEqual(
+      bulk.data!.map((r) => [r.title, r.score]),
+      [
+        ['w2', null],
+        ['w3', 2],
+      ],
+    );
     // The owner column defaults to the caller, from the token.
     assert.equal(bulk.data![0]!.owner, alice.user.id);
     assert.equal(typeof bulk.data![0]!.id, 'number');
@@ -210,16 +312,31 @@ describe('REST API through supabase-js', () => {
     assert.deepEqual(merged.data, { title: 'w1', score: 42 });
     const ignored = await db
       .from('t_note')
-      .upsert([{ title: 'w1', author_id: bob, score: 7 }, { title: 'w4', author_id: bob, score: 7 }], {
-        onConflict: 'author_id,title',
-        ignoreDuplicates: true,
-      })
+      .upsert(
+        [
+          { title: 'w1', author_id: bob, score: 7 },
+          { title: 'w4', author_id: bob, score: 7 },
+        ],
+        {
+          onConflict: 'author_id,title',
+          ignoreDuplicates: true,
+        },
+      )
       .select('title');
     assert.deepEqual(titles(ignored.data), ['w4']);
-    const byKey = await db.from('t_note').upsert({ id: bulk.data![0]!.id, title: 'w2-renamed', author_id: bob }).select('title');
+    const byKey = await db
+      .from('t_note')
+      .upsert({ id: bulk.data![0]!.id, title: 'w2-renamed', author_id: bob })
+      .select('title');
     assert.deepEqual(titles(byKey.data), ['w2-renamed']);
 
-    const updated = await db.from('t_note').update({ score: 100 }).eq('author_id', bob).like('title', 'w%').select('title').order('title');
+    const updated = await db
+      .from('t_note')
+      .update({ score: 100 })
+      .eq('author_id', bob)
+      .like('title', 'w%')
+      .select('title')
+      .order('title');
     assert.deepEqual(titles(updated.data), ['w1', 'w2-renamed', 'w3', 'w4']);
     const plain = await db.from('t_note').update({ body: 'x' }).eq('title', 'w3');
     assert.equal(plain.status, 204);
@@ -227,9 +344,17 @@ describe('REST API through supabase-js', () => {
     // A single-object answer over two rows refuses and leaves both rows as they were.
     const refused = await db.from('t_note').delete().in('title', ['w3', 'w4']).select().single();
     assert.equal(refused.status, 406);
-    assert.equal((await db.from('t_note').select('title').in('title', ['w3', 'w4'])).data?.length, 2);
+    assert.equal(
+      (await db.from('t_note').select('title').in('title', ['w3', 'w4'])).data?.length,
+      2,
+    );
 
-    const deleted = await db.from('t_note').delete().like('title', 'w%').select('title').order('title');
+    const deleted = await db
+      .from('t_note')
+      .delete()
+      .like('title', 'w%')
+      .select('title')
+      .order('title');
     assert.deepEqual(titles(deleted.data), ['w1', 'w2-renamed', 'w3', 'w4']);
     assert.equal((await db.from('t_note').select('title').like('title', 'w%')).data?.length, 0);
   });
@@ -239,13 +364,18 @@ describe('REST API through supabase-js', () => {
     assert.equal(sum.data, 5);
     const withDefault = await alice.client.rpc('t_add', { a: 2 }, { get: true });
     assert.equal(withDefault.data, 12);
-    const rows = await alice.client.rpc('t_notes_by', { author: 'Ann' }).select('title').gt('score', 0).order('title');
-    assert.deepEqual(titles(rows.data), ['alpha', 'beta']);
+    const rows = await alice.client
+      .rpc('t_notes_by', { author: 'Ann' })
+      .select('title')
+      .gt('score', 0)
+      .order('title');
+    assert.deepEqual(titles(rows.data as { title: string }[] | null), ['alpha', 'beta']);
     const me = await alice.client.rpc('t_whoami');
     assert.equal(me.data, alice.user.id);
     assert.equal((await createTestClient(server).rpc('t_whoami')).data, 'nobody');
 
-    const id = (await admin.from('t_note').select('id').eq('title', 'beta').single()).data!.id as number;
+    const id = (await admin.from('t_note').select('id').eq('title', 'beta').single()).data!
+      .id as number;
     const touched = await alice.client.rpc('t_touch', { note_id: id });
     assert.equal(touched.error, null);
     assert.equal(touched.status, 204);
@@ -263,60 +393,241 @@ describe('REST API through supabase-js', () => {
 
   it('lets row-level security decide what each role sees and writes', async () => {
     const bobUser = await signUpTestUser(server);
-    assert.equal((await alice.client.from('t_private').insert({ id: 1, secret: 'mine' })).error, null);
+    assert.equal(
+      (await alice.client.from('t_private').insert({ id: 1, secret: 'mine' })).error,
+      null,
+    );
     assert.deepEqual((await bobUser.client.from('t_private').select('*')).data, []);
-    const forOther = await bobUser.client.from('t_private').insert({ id: 2, owner: alice.user.id, secret: 'planted' });
+    const forOther = await bobUser.client
+      .from('t_private')
+      .insert({ id: 2, owner: alice.user.id, secret: 'planted' });
     assert.equal(forOther.status, 403);
     assert.equal(forOther.error?.code, '42501');
-    const anon = await createTestClient(server).from('t_private').insert({ id: 3, owner: alice.user.id });
+    const anon = await createTestClient(server)
+      .from('t_private')
+      .insert({ id: 3, owner: alice.user.id });
     assert.equal(anon.status, 401);
-    const changed = await bobUser.client.from('t_private').update({ secret: 'stolen' }).eq('id', 1).select();
+    const changed = await bobUser.client
+      .from('t_private')
+      .update({ secret: 'stolen' })
+      .eq('id', 1)
+      .select();
     assert.deepEqual(changed.data, []);
-    assert.equal((await alice.client.from('t_private').select('secret').eq('id', 1).single()).data?.secret, 'mine');
+    assert.equal(
+      (await alice.client.from('t_private').select('secret').eq('id', 1).single()).data?.secret,
+      'mine',
+    );
   });
 
   it('answers bad input with a 4xx in PostgREST shape and changes nothing', async () => {
     const now = Math.floor(Date.now() / 1000);
-    const expired = await signWithServerSecret(server, { sub: alice.user.id, role: 'authenticated', exp: now - 10 });
-    const forged = await signWithForeignSecret({ sub: alice.user.id, role: 'service_role', exp: now + 600 });
+    const expired = await signWithServerSecret(server, {
+      sub: alice.user.id,
+      role: 'authenticated',
+      exp: now - 10,
+    });
+    const forged = await signWithForeignSecret({
+      sub: alice.user.id,
+      role: 'service_role',
+      exp: now + 600,
+    });
     const auth = { apikey: server.anonKey, authorization: `Bearer ${alice.accessToken}` };
     const json = { ...auth, 'content-type': 'application/json' };
     const before = await admin.from('t_note').select('*').order('id');
 
-    const cases: { name: string; path: string; init?: RequestInit; status: number; code?: string }[] = [
+    const cases: {
+      name: string;
+      path: string;
+      init?: RequestInit;
+      status: number;
+      code?: string;
+    }[] = [
       { name: 'unknown table', path: 't_missing?select=*', status: 404, code: 'PGRST205' },
-      { name: 'unknown column in select', path: 't_note?select=title,nope', status: 400, code: '42703' },
+      {
+        name: 'unknown column in select',
+        path: 't_note?select=title,nope',
+        status: 400,
+        code: '42703',
+      },
       { name: 'unknown column in filter', path: 't_note?nope=eq.1', status: 400, code: '42703' },
-      { name: 'unknown column in order', path: 't_note?order=nope.desc', status: 400, code: '42703' },
+      {
+        name: 'unknown column in order',
+        path: 't_note?order=nope.desc',
+        status: 400,
+        code: '42703',
+      },
       { name: 'malformed filter', path: 't_note?title=alpha', status: 400, code: 'PGRST100' },
-      { name: 'unknown operator', path: 't_note?title=sounds.alpha', status: 400, code: 'PGRST100' },
+      {
+        name: 'unknown operator',
+        path: 't_note?title=sounds.alpha',
+        status: 400,
+        code: 'PGRST100',
+      },
       { name: 'bad is value', path: 't_note?title=is.maybe', status: 400, code: 'PGRST100' },
-      { name: 'malformed order', path: 't_note?order=title.sideways', status: 400, code: 'PGRST100' },
-      { name: 'unbalanced in list', path: 't_note?title=in.(alpha,beta', status: 400, code: 'PGRST100' },
+      {
+        name: 'malformed order',
+        path: 't_note?order=title.sideways',
+        status: 400,
+        code: 'PGRST100',
+      },
+      {
+        name: 'unbalanced in list',
+        path: 't_note?title=in.(alpha,beta',
+        status: 400,
+        code: 'PGRST100',
+      },
       { name: 'unbalanced or', path: 't_note?or=(title.eq.alpha', status: 400, code: 'PGRST100' },
       { name: 'negative limit', path: 't_note?limit=-1', status: 400, code: 'PGRST100' },
-      { name: 'SQL in a select name', path: `t_note?select=${encodeURIComponent('title;drop table t_note')}`, status: 400, code: 'PGRST100' },
-      { name: 'SQL in a table name', path: encodeURIComponent('t_note;drop table t_note'), status: 404, code: 'PGRST205' },
-      { name: 'SQL in a filter name', path: `${'t_note'}?${encodeURIComponent('title) or (1=1')}=eq.x`, status: 400 },
-      { name: 'SQL in an order', path: `t_note?order=${encodeURIComponent('title;delete from t_note')}`, status: 400, code: 'PGRST100' },
-      { name: 'quote in an alias', path: `t_note?select=${encodeURIComponent('a"b:title')}`, status: 400, code: 'PGRST100' },
-      { name: 'unknown embed', path: 't_note?select=title,t_private(*)', status: 400, code: 'PGRST200' },
-      { name: 'embedding too deep', path: `t_note?select=${'t_author(t_note('.repeat(5)}title${'))'.repeat(5)}`, status: 400, code: 'PGRST100' },
-      { name: 'value of the wrong type', path: 't_note?author_id=eq.not-a-uuid', status: 400, code: '22P02' },
-      { name: 'unsupported media type', path: 't_note?select=title', init: { headers: { ...auth, accept: 'text/csv' } }, status: 406, code: 'PGRST107' },
-      { name: 'other schema', path: 't_note', init: { headers: { ...auth, 'accept-profile': 'auth' } }, status: 406, code: 'PGRST106' },
-      { name: 'malformed JSON', path: 't_note', init: { method: 'POST', headers: json, body: '{"title": ' }, status: 400, code: 'PGRST102' },
-      { name: 'array of non-objects', path: 't_note', init: { method: 'POST', headers: json, body: '[1, 2]' }, status: 400, code: 'PGRST102' },
-      { name: 'oversized body', path: 't_note', init: { method: 'POST', headers: json, body: JSON.stringify({ title: 'x'.repeat(2 * 1024 * 1024) }) }, status: 413 },
-      { name: 'unknown column in insert', path: 't_note', init: { method: 'POST', headers: json, body: '{"title":"q","nope":1}' }, status: 400, code: 'PGRST204' },
-      { name: 'SQL as a payload key', path: 't_note', init: { method: 'POST', headers: json, body: '{"title\\"); drop table t_note; --":1}' }, status: 400, code: 'PGRST204' },
-      { name: 'unknown column in update', path: 't_note?title=eq.alpha', init: { method: 'PATCH', headers: json, body: '{"nope":1}' }, status: 400, code: 'PGRST204' },
-      { name: 'unknown conflict column', path: 't_note?on_conflict=nope', init: { method: 'POST', headers: { ...json, prefer: 'resolution=merge-duplicates' }, body: '{"title":"q"}' }, status: 400, code: '42703' },
-      { name: 'missing required column', path: 't_note', init: { method: 'POST', headers: json, body: '{"body":"no title"}' }, status: 400, code: '23502' },
-      { name: 'expired token', path: 't_note', init: { headers: { apikey: server.anonKey, authorization: `Bearer ${expired}` } }, status: 401, code: 'PGRST303' },
-      { name: 'forged token', path: 't_note', init: { headers: { apikey: server.anonKey, authorization: `Bearer ${forged}` } }, status: 401, code: 'PGRST301' },
-      { name: 'missing API key', path: 't_note', init: { headers: { authorization: `Bearer ${alice.accessToken}` } }, status: 401 },
-      { name: 'forged API key', path: 't_note', init: { headers: { apikey: forged } }, status: 401 },
+      {
+        name: 'SQL in a select name',
+        path: `t_note?select=${encodeURIComponent('title;drop table t_note')}`,
+        status: 400,
+        code: 'PGRST100',
+      },
+      {
+        name: 'SQL in a table name',
+        path: encodeURIComponent('t_note;drop table t_note'),
+        status: 404,
+        code: 'PGRST205',
+      },
+      {
+        name: 'SQL in a filter name',
+        path: `${'t_note'}?${encodeURIComponent('title) or (1=1')}=eq.x`,
+        status: 400,
+      },
+      {
+        name: 'SQL in an order',
+        path: `t_note?order=${encodeURIComponent('title;delete from t_note')}`,
+        status: 400,
+        code: 'PGRST100',
+      },
+      {
+        name: 'quote in an alias',
+        path: `t_note?select=${encodeURIComponent('a"b:title')}`,
+        status: 400,
+        code: 'PGRST100',
+      },
+      {
+        name: 'unknown embed',
+        path: 't_note?select=title,t_private(*)',
+        status: 400,
+        code: 'PGRST200',
+      },
+      {
+        name: 'embedding too deep',
+        path: `t_note?select=${'t_author(t_note('.repeat(5)}title${'))'.repeat(5)}`,
+        status: 400,
+        code: 'PGRST100',
+      },
+      {
+        name: 'value of the wrong type',
+        path: 't_note?author_id=eq.not-a-uuid',
+        status: 400,
+        code: '22P02',
+      },
+      {
+        name: 'unsupported media type',
+        path: 't_note?select=title',
+        init: { headers: { ...auth, accept: 'text/csv' } },
+        status: 406,
+        code: 'PGRST107',
+      },
+      {
+        name: 'other schema',
+        path: 't_note',
+        init: { headers: { ...auth, 'accept-profile': 'auth' } },
+        status: 406,
+        code: 'PGRST106',
+      },
+      {
+        name: 'malformed JSON',
+        path: 't_note',
+        init: { method: 'POST', headers: json, body: '{"title": ' },
+        status: 400,
+        code: 'PGRST102',
+      },
+      {
+        name: 'array of non-objects',
+        path: 't_note',
+        init: { method: 'POST', headers: json, body: '[1, 2]' },
+        status: 400,
+        code: 'PGRST102',
+      },
+      {
+        name: 'oversized body',
+        path: 't_note',
+        init: {
+          method: 'POST',
+          headers: json,
+          body: JSON.stringify({ title: 'x'.repeat(2 * 1024 * 1024) }),
+        },
+        status: 413,
+      },
+      {
+        name: 'unknown column in insert',
+        path: 't_note',
+        init: { method: 'POST', headers: json, body: '{"title":"q","nope":1}' },
+        status: 400,
+        code: 'PGRST204',
+      },
+      {
+        name: 'SQL as a payload key',
+        path: 't_note',
+        init: { method: 'POST', headers: json, body: '{"title\\"); drop table t_note; --":1}' },
+        status: 400,
+        code: 'PGRST204',
+      },
+      {
+        name: 'unknown column in update',
+        path: 't_note?title=eq.alpha',
+        init: { method: 'PATCH', headers: json, body: '{"nope":1}' },
+        status: 400,
+        code: 'PGRST204',
+      },
+      {
+        name: 'unknown conflict column',
+        path: 't_note?on_conflict=nope',
+        init: {
+          method: 'POST',
+          headers: { ...json, prefer: 'resolution=merge-duplicates' },
+          body: '{"title":"q"}',
+        },
+        status: 400,
+        code: '42703',
+      },
+      {
+        name: 'missing required column',
+        path: 't_note',
+        init: { method: 'POST', headers: json, body: '{"body":"no title"}' },
+        status: 400,
+        code: '23502',
+      },
+      {
+        name: 'expired token',
+        path: 't_note',
+        init: { headers: { apikey: server.anonKey, authorization: `Bearer ${expired}` } },
+        status: 401,
+        code: 'PGRST303',
+      },
+      {
+        name: 'forged token',
+        path: 't_note',
+        init: { headers: { apikey: server.anonKey, authorization: `Bearer ${forged}` } },
+        status: 401,
+        code: 'PGRST301',
+      },
+      {
+        name: 'missing API key',
+        path: 't_note',
+        init: { headers: { authorization: `Bearer ${alice.accessToken}` } },
+        status: 401,
+      },
+      {
+        name: 'forged API key',
+        path: 't_note',
+        init: { headers: { apikey: forged } },
+        status: 401,
+      },
     ];
     for (const c of cases) {
       const res = await fetch(`${server.url}/rest/v1/${c.path}`, { headers: auth, ...c.init });
@@ -331,8 +642,14 @@ describe('REST API through supabase-js', () => {
 
     // A value is only ever a value, whatever it holds.
     const sneaky = "x'); delete from t_note; --";
-    assert.deepEqual((await alice.client.from('t_note').select('title').eq('title', sneaky)).data, []);
-    assert.deepEqual((await alice.client.from('t_note').select('title').or(`title.eq."${sneaky}"`)).data, []);
+    assert.deepEqual(
+      (await alice.client.from('t_note').select('title').eq('title', sneaky)).data,
+      [],
+    );
+    assert.deepEqual(
+      (await alice.client.from('t_note').select('title').or(`title.eq."${sneaky}"`)).data,
+      [],
+    );
 
     const afterRows = await admin.from('t_note').select('*').order('id');
     assert.deepEqual(afterRows.data, before.data);
@@ -344,14 +661,19 @@ describe('REST API through supabase-js', () => {
     await Promise.all(
       users.map(async (u, i) => {
         for (let k = 0; k < perClient; k++) {
-          const ins = await u.client.from('t_private').insert({ id: 1000 + i * perClient + k, secret: `s${i}-${k}` });
+          const ins = await u.client
+            .from('t_private')
+            .insert({ id: 1000 + i * perClient + k, secret: `s${i}-${k}` });
           assert.equal(ins.error, null);
           const mine = await u.client.from('t_private').select('secret');
           assert.equal(mine.data?.length, k + 1);
         }
       }),
     );
-    const all = await admin.from('t_private').select('id', { count: 'exact', head: true }).gte('id', 1000);
+    const all = await admin
+      .from('t_private')
+      .select('id', { count: 'exact', head: true })
+      .gte('id', 1000);
     assert.equal(all.count, 50 * perClient);
   });
 });

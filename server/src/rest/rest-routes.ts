@@ -3,7 +3,12 @@ import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
 import { apiKeyFailureBody, resolveRequestAuth } from '../http/request-auth.js';
-import { BadJsonError, BodyTooLargeError, isPlainObject, readJsonBody } from '../http/request-body.js';
+import {
+  BadJsonError,
+  BodyTooLargeError,
+  isPlainObject,
+  readJsonBody,
+} from '../http/request-body.js';
 import {
   parseColumnList,
   parseCount,
@@ -25,7 +30,14 @@ import {
   emptyLevel,
   pickFunction,
 } from './query-builder.js';
-import { RestError, badJson, fromPgError, isPgError, parseError, singleObjectError } from './rest-errors.js';
+import {
+  RestError,
+  badJson,
+  fromPgError,
+  isPgError,
+  parseError,
+  singleObjectError,
+} from './rest-errors.js';
 import type { SchemaCache, SchemaSnapshot } from './schema-cache.js';
 
 export interface RestRoutesDeps {
@@ -49,7 +61,13 @@ interface Preferences {
 }
 
 function parsePreferences(header: string | undefined): Preferences {
-  const prefs: Preferences = { representation: false, count: false, missingDefault: false, singleObjectParams: false, applied: [] };
+  const prefs: Preferences = {
+    representation: false,
+    count: false,
+    missingDefault: false,
+    singleObjectParams: false,
+    applied: [],
+  };
   let strict = false;
   let maxAffected: number | undefined;
   for (const raw of (header ?? '').split(',')) {
@@ -82,31 +100,55 @@ function parseAccept(header: string | undefined): Accept {
     const stripNulls = params.includes('nulls=stripped');
     if (type === objectMediaType) return { single: true, stripNulls };
     if (type === 'application/vnd.pgrst.array+json') return { single: false, stripNulls };
-    if (type === 'application/json' || type === '*/*' || type === 'application/*') return { single: false, stripNulls: false };
+    if (type === 'application/json' || type === '*/*' || type === 'application/*')
+      return { single: false, stripNulls: false };
   }
-  throw new RestError(406, 'PGRST107', `None of these media types are available: ${header.slice(0, 200)}`);
+  throw new RestError(
+    406,
+    'PGRST107',
+    `None of these media types are available: ${header.slice(0, 200)}`,
+  );
 }
 
 const levelKeys = ['order', 'limit', 'offset', 'or', 'and', 'not.or', 'not.and'] as const;
 
-function applyLevelParam(level: LevelOptions, key: (typeof levelKeys)[number], value: string): void {
+function applyLevelParam(
+  level: LevelOptions,
+  key: (typeof levelKeys)[number],
+  value: string,
+): void {
   if (key === 'order') level.order = parseOrder(value);
   else if (key === 'limit') level.limit = parseCount('limit parameter', value);
   else if (key === 'offset') level.offset = parseCount('offset parameter', value);
   else {
     const negate = key.startsWith('not.');
-    const tree: LogicTree = parseLogicTree(negate ? (key.slice(4) as 'and' | 'or') : (key as 'and' | 'or'), negate, value);
+    const tree: LogicTree = parseLogicTree(
+      negate ? (key.slice(4) as 'and' | 'or') : (key as 'and' | 'or'),
+      negate,
+      value,
+    );
     level.logic.push(tree);
   }
 }
 
 /** Select list, filters and paging of a request, from its query string. */
 function readShape(params: URLSearchParams, skip: Set<string>): ReadShape {
-  const shape: ReadShape = { items: parseSelect(params.get('select') || '*'), root: emptyLevel(), embedded: new Map() };
+  const shape: ReadShape = {
+    items: parseSelect(params.get('select') || '*'),
+    root: emptyLevel(),
+    embedded: new Map(),
+  };
   let n = 0;
   for (const [key, value] of params) {
     if (++n > maxQueryParams) throw parseError('query string', 'too many parameters');
-    if (skip.has(key) || key === 'select' || key === 'columns' || key === 'on_conflict' || key === 'apikey') continue;
+    if (
+      skip.has(key) ||
+      key === 'select' ||
+      key === 'columns' ||
+      key === 'on_conflict' ||
+      key === 'apikey'
+    )
+      continue;
     const level = (path: string): LevelOptions => {
       let l = shape.embedded.get(path);
       if (!l) shape.embedded.set(path, (l = emptyLevel()));
@@ -151,7 +193,9 @@ interface QueryOutcome {
 }
 
 /** The REST API (`/rest/v1`): tables and views of schema public, and `/rpc/<name>`. */
-export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role: DbRole; claims: JwtClaims } }> {
+export function createRestRoutes(
+  deps: RestRoutesDeps,
+): Hono<{ Variables: { role: DbRole; claims: JwtClaims } }> {
   const app = new Hono<{ Variables: { role: DbRole; claims: JwtClaims } }>();
   let lastReload = 0;
 
@@ -168,12 +212,18 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
         f.reason === 'expired'
           ? new RestError(401, 'PGRST303', 'JWT expired')
           : new RestError(401, 'PGRST301', 'No suitable key or wrong key type', f.message);
-      c.header('WWW-Authenticate', `Bearer error="invalid_token", error_description="${err.message}"`);
+      c.header(
+        'WWW-Authenticate',
+        `Bearer error="invalid_token", error_description="${err.message}"`,
+      );
       return c.json(err.body(), 401);
     }
     const profile = c.req.header('accept-profile') ?? c.req.header('content-profile');
     if (profile !== undefined && profile !== 'public') {
-      return c.json(new RestError(406, 'PGRST106', 'The schema must be one of the following: public').body(), 406);
+      return c.json(
+        new RestError(406, 'PGRST106', 'The schema must be one of the following: public').body(),
+        406,
+      );
     }
     c.set('role', outcome.auth.role);
     c.set('claims', outcome.auth.claims);
@@ -186,7 +236,13 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
     if (err instanceof RestError) e = err;
     else if (isPgError(err)) e = fromPgError(err, role);
     else if (err instanceof BadJsonError) e = badJson(err.message);
-    else if (err instanceof BodyTooLargeError) e = new RestError(413, 'PGRST413', 'Request body too large', `The limit is ${err.limit} bytes`);
+    else if (err instanceof BodyTooLargeError)
+      e = new RestError(
+        413,
+        'PGRST413',
+        'Request body too large',
+        `The limit is ${err.limit} bytes`,
+      );
     else {
       console.error('rest: unexpected failure:', err);
       e = new RestError(500, 'PGRST000', 'Internal server error');
@@ -200,7 +256,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
     try {
       return make(snapshot);
     } catch (err) {
-      if (!(err instanceof RestError) || !err.unknownName || Date.now() - lastReload < 1000) throw err;
+      if (!(err instanceof RestError) || !err.unknownName || Date.now() - lastReload < 1000)
+        throw err;
       lastReload = Date.now();
       return make(await deps.schema.reload());
     }
@@ -213,11 +270,19 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
   ): Promise<QueryOutcome> => {
     return deps.db.asRole(c.get('role'), c.get('claims'), async (tx: Queryable) => {
       if (o.readOnly) await tx.query('set local transaction_read_only = on', []);
-      const r = await tx.query<{ body?: string | null; n?: number; first?: string | null }>(q.sql, q.params);
+      const r = await tx.query<{ body?: string | null; n?: number; first?: string | null }>(
+        q.sql,
+        q.params,
+      );
       const row = r.rows[0];
       const rows = row?.n ?? r.affectedRows ?? 0;
       if (o.maxAffected !== undefined && rows > o.maxAffected) {
-        throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${rows} rows`);
+        throw new RestError(
+          400,
+          'PGRST124',
+          'Query result exceeds max-affected preference constraint',
+          `The query affects ${rows} rows`,
+        );
       }
       // Throwing here rolls the transaction back, so a refused mutation leaves no trace.
       if (o.single && rows !== 1) throw singleObjectError(rows);
@@ -234,15 +299,25 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
     c: Context,
     status: 200 | 201,
     out: QueryOutcome | undefined,
-    o: { offset?: number; applied: string[]; withBody: boolean; mutation: boolean; single?: boolean },
+    o: {
+      offset?: number;
+      applied: string[];
+      withBody: boolean;
+      mutation: boolean;
+      single?: boolean;
+    },
   ) => {
     const total = out?.total === undefined ? '*' : String(out.total);
     const rows = out?.rows ?? 0;
     const offset = o.offset ?? 0;
-    c.header('Content-Range', o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`);
+    c.header(
+      'Content-Range',
+      o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
+    );
     if (o.applied.length) c.header('Preference-Applied', o.applied.join(', '));
     const body = o.single ? out?.first : out?.body;
-    if (!o.withBody || body === undefined) return c.body(null, status === 200 && o.mutation ? 204 : status);
+    if (!o.withBody || body === undefined)
+      return c.body(null, status === 200 && o.mutation ? 204 : status);
     c.header('Content-Type', 'application/json; charset=utf-8');
     return c.req.method === 'HEAD' ? c.body(null, status) : c.body(body, status);
   };
@@ -272,12 +347,23 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
         for (const [k, v] of url.searchParams) if (known.has(k)) args[k] = v;
         argNames = Object.keys(args);
       }
-      const picked = pickFunction(candidates, name, prefs.singleObjectParams ? [] : argNames, isGet ? 'none' : 'object');
+      const picked = pickFunction(
+        candidates,
+        name,
+        prefs.singleObjectParams ? [] : argNames,
+        isGet ? 'none' : 'object',
+      );
       const shape = readShape(url.searchParams, new Set(isGet ? argNames : []));
       rangeHeader(c.req.header('range'), shape.root);
       return {
         fn: picked.fn,
-        query: buildRpc(s, { ...picked, args, shape, stripNulls: accept.stripNulls, count: prefs.count }),
+        query: buildRpc(s, {
+          ...picked,
+          args,
+          shape,
+          stripNulls: accept.stripNulls,
+          count: prefs.count,
+        }),
         offset: shape.root.offset,
       };
     });
@@ -291,7 +377,13 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
       const body = built.query.kind === 'row' ? (out.rows === 1 ? out.first : undefined) : out.body;
       return c.req.method === 'HEAD' ? c.body(null, 200) : c.body(body ?? 'null', 200);
     }
-    return respond(c, 200, out, { offset: built.offset, applied: prefs.applied, withBody: true, mutation: false, single });
+    return respond(c, 200, out, {
+      offset: built.offset,
+      applied: prefs.applied,
+      withBody: true,
+      mutation: false,
+      single,
+    });
   };
   app.post('/rpc/:fn', rpc);
   app.get('/rpc/:fn', rpc);
@@ -305,9 +397,17 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
     const prefs = parsePreferences(c.req.header('prefer'));
     const shape = readShape(url.searchParams, new Set());
     rangeHeader(c.req.header('range'), shape.root);
-    const q = await build((s) => buildRead(s, table, shape, { count: prefs.count, stripNulls: accept.stripNulls }));
+    const q = await build((s) =>
+      buildRead(s, table, shape, { count: prefs.count, stripNulls: accept.stripNulls }),
+    );
     const out = await run(c, q, { readOnly: true, single: accept.single });
-    return respond(c, 200, out, { offset: shape.root.offset, applied: prefs.applied, withBody: true, mutation: false, single: accept.single });
+    return respond(c, 200, out, {
+      offset: shape.root.offset,
+      applied: prefs.applied,
+      withBody: true,
+      mutation: false,
+      single: accept.single,
+    });
   };
   app.get('/:table', read);
   app.on('HEAD', '/:table', read);
@@ -323,10 +423,17 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
     const columnsParam = url.searchParams.get('columns');
     const conflictParam = url.searchParams.get('on_conflict');
     const columns = columnsParam ? parseColumnList('columns parameter', columnsParam) : undefined;
-    const onConflict = conflictParam ? parseColumnList('on_conflict parameter', conflictParam) : undefined;
+    const onConflict = conflictParam
+      ? parseColumnList('on_conflict parameter', conflictParam)
+      : undefined;
     const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
     if (rows.length === 0) {
-      return respond(c, 201, { body: '[]', rows: 0 }, { applied: prefs.applied, withBody: prefs.representation, mutation: true });
+      return respond(
+        c,
+        201,
+        { body: '[]', rows: 0 },
+        { applied: prefs.applied, withBody: prefs.representation, mutation: true },
+      );
     }
     const q = await build((s) =>
       buildInsert(
@@ -336,7 +443,9 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
           rows: rows as Record<string, unknown>[],
           columns,
           missingDefault: prefs.missingDefault,
-          upsert: prefs.resolution ? { onConflict, ignoreDuplicates: prefs.resolution === 'ignore' } : undefined,
+          upsert: prefs.resolution
+            ? { onConflict, ignoreDuplicates: prefs.resolution === 'ignore' }
+            : undefined,
         },
         { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined },
       ),
@@ -347,7 +456,12 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
       maxAffected: prefs.maxAffected,
       mutationCount: prefs.count,
     });
-    return respond(c, 201, out, { applied: prefs.applied, withBody: prefs.representation, mutation: true, single: accept.single });
+    return respond(c, 201, out, {
+      applied: prefs.applied,
+      withBody: prefs.representation,
+      mutation: true,
+      single: accept.single,
+    });
   });
 
   const filteredLevel = (url: URL): LevelOptions => {
@@ -366,16 +480,29 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
     const level = filteredLevel(url);
     const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
     const q = await build((s) =>
-      buildUpdate(s, table, raw, level, { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined }),
+      buildUpdate(s, table, raw, level, {
+        representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined,
+      }),
     );
-    if (!q) return respond(c, 200, { body: '[]', rows: 0 }, { applied: prefs.applied, withBody: prefs.representation, mutation: true });
+    if (!q)
+      return respond(
+        c,
+        200,
+        { body: '[]', rows: 0 },
+        { applied: prefs.applied, withBody: prefs.representation, mutation: true },
+      );
     const out = await run(c, q, {
       readOnly: false,
       single: accept.single && prefs.representation,
       maxAffected: prefs.maxAffected,
       mutationCount: prefs.count,
     });
-    return respond(c, 200, out, { applied: prefs.applied, withBody: prefs.representation, mutation: true, single: accept.single });
+    return respond(c, 200, out, {
+      applied: prefs.applied,
+      withBody: prefs.representation,
+      mutation: true,
+      single: accept.single,
+    });
   });
 
   app.delete('/:table', async (c) => {
@@ -386,7 +513,9 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
     const level = filteredLevel(url);
     const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
     const q = await build((s) =>
-      buildDelete(s, table, level, { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined }),
+      buildDelete(s, table, level, {
+        representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined,
+      }),
     );
     const out = await run(c, q, {
       readOnly: false,
@@ -394,7 +523,12 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<{ Variables: { role
       maxAffected: prefs.maxAffected,
       mutationCount: prefs.count,
     });
-    return respond(c, 200, out, { applied: prefs.applied, withBody: prefs.representation, mutation: true, single: accept.single });
+    return respond(c, 200, out, {
+      applied: prefs.applied,
+      withBody: prefs.representation,
+      mutation: true,
+      single: accept.single,
+    });
   });
 
   app.all('*', (c) => {

@@ -113,11 +113,14 @@ function toFunction(r: FunctionRow): FunctionInfo {
   types.forEach((type, i) => {
     const mode = modes[i] ?? 'i';
     const name = r.arg_names[i] ?? '';
-    if (mode === 'i' || mode === 'b' || mode === 'v') inArgs.push({ name, type, hasDefault: false });
-    if (mode === 'o' || mode === 'b' || mode === 't') outColumns.push({ name, type, notNull: false, hasDefault: false });
+    if (mode === 'i' || mode === 'b' || mode === 'v')
+      inArgs.push({ name, type, hasDefault: false });
+    if (mode === 'o' || mode === 'b' || mode === 't')
+      outColumns.push({ name, type, notNull: false, hasDefault: false });
   });
   // Defaults belong to the last input arguments.
-  for (let i = inArgs.length - r.ndefaults; i < inArgs.length; i++) if (inArgs[i]) inArgs[i]!.hasDefault = true;
+  for (let i = inArgs.length - r.ndefaults; i < inArgs.length; i++)
+    if (inArgs[i]) inArgs[i]!.hasDefault = true;
   const composite = JSON.parse(r.composite_columns) as ColumnInfo[];
   let returnColumns: ColumnInfo[] | undefined;
   if (outColumns.length > 0 && r.return_type === 'record') returnColumns = outColumns;
@@ -135,7 +138,10 @@ function toFunction(r: FunctionRow): FunctionInfo {
 }
 
 async function loadSnapshot(db: Queryable): Promise<SchemaSnapshot> {
-  const rels = await db.query<{ name: string; kind: string; columns: string; primary_key: string }>(relationsSql, []);
+  const rels = await db.query<{ name: string; kind: string; columns: string; primary_key: string }>(
+    relationsSql,
+    [],
+  );
   const relations = new Map<string, RelationInfo>();
   for (const r of rels.rows) {
     const columns = JSON.parse(r.columns) as ColumnInfo[];
@@ -147,10 +153,13 @@ async function loadSnapshot(db: Queryable): Promise<SchemaSnapshot> {
       primaryKey: JSON.parse(r.primary_key) as string[],
     });
   }
-  const fks = await db.query<{ name: string; table: string; ref_table: string; columns: string; ref_columns: string }>(
-    foreignKeysSql,
-    [],
-  );
+  const fks = await db.query<{
+    name: string;
+    table: string;
+    ref_table: string;
+    columns: string;
+    ref_columns: string;
+  }>(foreignKeysSql, []);
   const foreignKeys = fks.rows.map((f) => ({
     name: f.name,
     table: f.table,

@@ -15,7 +15,8 @@ export const defaultFileSizeLimit = 10 * 1024 * 1024;
 /** The image type the first bytes of a file show, if any. */
 export function sniffImageType(bytes: Uint8Array): string | undefined {
   const at = (i: number) => bytes[i] ?? -1;
-  const ascii = (from: number, len: number) => String.fromCharCode(...bytes.subarray(from, from + len));
+  const ascii = (from: number, len: number) =>
+    String.fromCharCode(...bytes.subarray(from, from + len));
   if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
   if (ascii(0, 8) === '\x89PNG\r\n\x1a\n') return 'image/png';
   if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif';

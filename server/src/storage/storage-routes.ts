@@ -9,8 +9,20 @@ import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
 import { apiKeyFailureBody, resolveRequestAuth, type RequestAuth } from '../http/request-auth.js';
 import { BodyTooLargeError, readBodyLimited } from '../http/request-body.js';
-import { bareType, defaultFileSizeLimit, defaultImageTypes, isGenericType, sniffImageType, typeAllowed } from './image-types.js';
-import { InvalidKeyError, checkBucketId, objectFilePath, objectKeyFromUrlPath } from './object-paths.js';
+import {
+  bareType,
+  defaultFileSizeLimit,
+  defaultImageTypes,
+  isGenericType,
+  sniffImageType,
+  typeAllowed,
+} from './image-types.js';
+import {
+  InvalidKeyError,
+  checkBucketId,
+  objectFilePath,
+  objectKeyFromUrlPath,
+} from './object-paths.js';
 
 export interface StorageRoutesDeps {
   db: EngineDatabase;
@@ -83,12 +95,18 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
   const tmpDir = path.join(deps.root, '.tmp');
 
   app.onError((err, c) => {
-    if (err instanceof StorageFailure) return c.json(err.body(), err.status as ContentfulStatusCode);
+    if (err instanceof StorageFailure)
+      return c.json(err.body(), err.status as ContentfulStatusCode);
     if (err instanceof BodyTooLargeError) {
-      const f = new StorageFailure(413, 'Payload too large', 'The object exceeded the maximum allowed size');
+      const f = new StorageFailure(
+        413,
+        'Payload too large',
+        'The object exceeded the maximum allowed size',
+      );
       return c.json(f.body(), 413);
     }
-    if (err instanceof InvalidKeyError) return c.json(new StorageFailure(400, 'InvalidKey', err.message).body(), 400);
+    if (err instanceof InvalidKeyError)
+      return c.json(new StorageFailure(400, 'InvalidKey', err.message).body(), 400);
     console.error('storage: unexpected failure:', err);
     return c.json(new StorageFailure(500, 'internal', 'Internal Server Error').body(), 500);
   });
@@ -132,7 +150,8 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
       'Content-Security-Policy': "default-src 'none'; sandbox",
     };
     if (etag) headers.ETag = etag;
-    if (etag && c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers });
+    if (etag && c.req.header('if-none-match') === etag)
+      return new Response(null, { status: 304, headers });
     if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
     const stream = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
     return new Response(stream, { status: 200, headers });
@@ -150,7 +169,14 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     if (!outcome.ok) {
       if (outcome.failure.kind === 'bad_token') {
         const exp = outcome.failure.reason === 'expired';
-        return c.json(new StorageFailure(400, exp ? 'InvalidJWT' : 'Unauthorized', exp ? '"exp" claim timestamp check failed' : 'invalid signature').body(), 400);
+        return c.json(
+          new StorageFailure(
+            400,
+            exp ? 'InvalidJWT' : 'Unauthorized',
+            exp ? '"exp" claim timestamp check failed' : 'invalid signature',
+          ).body(),
+          400,
+        );
       }
       return c.json(apiKeyFailureBody(outcome.failure), 401);
     }
@@ -166,7 +192,10 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     }
     const b = await bucket(id);
     const limit = b.file_size_limit === null ? defaultFileSizeLimit : Number(b.file_size_limit);
-    const allowed = b.allowed_mime_types && b.allowed_mime_types.length > 0 ? b.allowed_mime_types : defaultImageTypes;
+    const allowed =
+      b.allowed_mime_types && b.allowed_mime_types.length > 0
+        ? b.allowed_mime_types
+        : defaultImageTypes;
     const upsert = mode === 'update' || c.req.header('x-upsert') === 'true';
 
     const contentType = c.req.header('content-type') ?? '';
@@ -175,7 +204,11 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     let cacheControl = c.req.header('cache-control') ?? 'max-age=3600';
     if (bareType(contentType) === 'multipart/form-data') {
       const raw = await readBodyLimited(c.req.raw, limit + multipartAllowance);
-      const form = await new Request('http://local/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(raw) })
+      const form = await new Request('http://local/', {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body: new Uint8Array(raw),
+      })
         .formData()
         .catch(() => {
           throw new StorageFailure(400, 'Invalid Input', 'Malformed multipart body');
@@ -199,7 +232,11 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     // A client that sends no real type (bytes with the default text/plain) gets the type its bytes show.
     const mimetype = isGenericType(declared) ? sniffImageType(bytes) : declared;
     if (!mimetype || !typeAllowed(mimetype, allowed)) {
-      throw new StorageFailure(415, 'invalid_mime_type', `mime type ${declared || 'unknown'} is not supported`);
+      throw new StorageFailure(
+        415,
+        'invalid_mime_type',
+        `mime type ${declared || 'unknown'} is not supported`,
+      );
     }
     if (!/^max-age=\d{1,9}$/.test(cacheControl)) cacheControl = 'max-age=3600';
 
@@ -208,7 +245,13 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     const tmp = path.join(tmpDir, randomUUID());
     await writeFile(tmp, bytes, { mode: 0o600 });
     const etag = createHash('md5').update(bytes).digest('hex');
-    const metadata = { mimetype, size: bytes.length, cacheControl, eTag: etag, contentLength: bytes.length };
+    const metadata = {
+      mimetype,
+      size: bytes.length,
+      cacheControl,
+      eTag: etag,
+      contentLength: bytes.length,
+    };
     const owner = auth.userId ?? null;
     try {
       // Written under the caller's role: the policies on storage.objects decide.
@@ -223,12 +266,16 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
           if (!upsert) throw new StorageFailure(409, 'Duplicate', 'The resource already exists');
           // Only its owner (or the service key) may replace an object.
           if (auth.role !== 'service_role' && row.owner !== owner) {
-            throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
+            throw new StorageFailure(
+              403,
+              'Unauthorized',
+              'new row violates row-level security policy',
+            );
           }
-          await tx.query('update storage.objects set metadata = $2::jsonb, updated_at = now() where id = $1', [
-            row.id,
-            JSON.stringify(metadata),
-          ]);
+          await tx.query(
+            'update storage.objects set metadata = $2::jsonb, updated_at = now() where id = $1',
+            [row.id, JSON.stringify(metadata)],
+          );
           objId = row.id;
         } else if (mode === 'update') {
           throw notFound();
@@ -241,7 +288,12 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
              ${upsert ? 'on conflict (bucket_id, name) do update set metadata = excluded.metadata, updated_at = now() where storage.objects.owner = excluded.owner' : ''}`,
             [objId, id, key, owner, JSON.stringify(metadata)],
           );
-          if (ins.affectedRows === 0) throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
+          if (ins.affectedRows === 0)
+            throw new StorageFailure(
+              403,
+              'Unauthorized',
+              'new row violates row-level security policy',
+            );
         }
         await mkdir(path.dirname(final), { recursive: true });
         await rename(tmp, final);
@@ -251,8 +303,10 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     } catch (err) {
       await rm(tmp, { force: true });
       const code = (err as { code?: string }).code;
-      if (code === '23505') throw new StorageFailure(409, 'Duplicate', 'The resource already exists');
-      if (code === '42501') throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
+      if (code === '23505')
+        throw new StorageFailure(409, 'Duplicate', 'The resource already exists');
+      if (code === '42501')
+        throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
       throw err;
     }
   };

@@ -9,14 +9,21 @@ import { type CreateServerOptions, type RunningServer, createServer } from '../s
 
 export type TestServer = RunningServer;
 
-export function startTestServer(options: Omit<CreateServerOptions, 'mode' | 'port'> = {}): Promise<TestServer> {
+export function startTestServer(
+  options: Omit<CreateServerOptions, 'mode' | 'port'> = {},
+): Promise<TestServer> {
   return createServer({ ...options, port: 0, mode: 'test' });
 }
 
 /** A supabase-js client as the app configures it (PKCE), without stored sessions or timers. */
 export function createTestClient(server: TestServer, key = server.anonKey): SupabaseClient {
   return createClient(server.url, key, {
-    auth: { flowType: 'pkce', persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: {
+      flowType: 'pkce',
+      persistSession: false,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
     // Node 20 has no WebSocket of its own; the app opens no channel, but the client wants one.
     realtime: { transport: WebSocket as never },
   });
@@ -49,7 +56,8 @@ export async function signUpTestUser(
   const client = createTestClient(server);
   const { data, error } = await client.auth.signUp({ email, password });
   if (error) throw error;
-  if (!data.user || !data.session) throw new Error('sign-up gave no session (is e-mail confirmation on?)');
+  if (!data.user || !data.session)
+    throw new Error('sign-up gave no session (is e-mail confirmation on?)');
   return { client, user: data.user, email, password, accessToken: data.session.access_token };
 }
 

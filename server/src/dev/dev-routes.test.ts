@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { decodeJwt } from 'jose';
+import { createServer } from '../server.js';
+import { onePixelPng } from '../testing/sample-images.js';
+import {
+  type TestServer,
+  createServiceClient,
+  createTestClient,
+  signUpTestUser,
+  startTestServer,
+  uniqueEmail,
+} from '../testing/test-server.js';
+
+describe('development helpers in test mode', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  it('publishes the settings the app needs, and no secret', async () => {
+    const res = await fetch(`${server.url}/dev/v1/app-env`);
+    const env = (await res.json()) as Record<string, string>;
+    assert.equal(env.EXPO_PUBLIC_SUPABASE_URL, server.url);
+    assert.equal(env.EXPO_PUBLIC_SUPABASE_ANON_KEY, server.anonKey);
+    assert.equal(decodeJwt(server.anonKey).role, 'anon');
+    const service = await server.mintServiceKey();
+    assert.equal(decodeJwt(service).role, 'service_role');
+    assert.ok(!JSON.stringify(env).includes(service));
+    const secretFile = await stat(path.join(server.settings.dataDir, 'jwt-secret'));
+    assert.equal(secretFile.mode & 0o777, 0o600);
+  });
+
+  it('resets the database to the seeded content', async () => {
+    const admin = await createServiceClient(server);
+    const contentCount = async () =>
+      (await admin.from('app_version').select('*', { count: 'exact', head: true })).count;
+    const seeded = await contentCount();
+    const u = await signUpTestUser(server);
+    await u.client.from('todo').insert({ title: 'gone soon', due_date: '2025-01-01T00:00:00' });
+    await u.client.storage
+      .from('images')
+      .upload('chat_images/reset.png', onePixelPng, { contentType: 'image/png' });
+    await admin
+      .from('app_version')
+      .insert({ minimum_version: '0', current_version: '0', platform: 'reset-test' });
+
+    const res = await fetch(`${server.url}/dev/v1/reset`, { method: 'POST' });
+    assert.equal(res.status, 200);
+    assert.equal(await contentCount(), seeded);
+    assert.equal((await admin.from('todo').select('*', { count: 'exact', head: true })).count, 0);
+    const signIn = await createTestClient(server).auth.signInWithPassword({
+      email: u.email,
+      password: u.password,
+    });
+    assert.equal(signIn.error?.code, 'invalid_credentials');
+    assert.equal(
+      (await fetch(`${server.url}/storage/v1/object/public/images/chat_images/reset.png`)).status,
+      404,
+    );
+    // And it keeps working afterwards.
+    await signUpTestUser(server);
+  });
+});
+
+describe('production mode', () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'corvita-prod-'));
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  it('has no development helpers, keeps its data and its key across restarts', async () => {
+    const email = uniqueEmail();
+    const first = await createServer({ mode: 'production', port: 0, dataDir });
+    try {
+      for (const p of [
+        '/dev/v1/app-env',
+        `/dev/v1/mailbox?email=${email}`,
+        '/dev/v1/google/jwks',
+      ]) {
+        assert.equal((await fetch(`${first.url}${p}`)).status, 404, p);
+      }
+      assert.equal((await fetch(`${first.url}/dev/v1/reset`, { method: 'POST' })).status, 404);
+      const client = createTestClient(first);
+      assert.equal((await client.auth.signUp({ email, password: 'persisted-pw' })).error, null);
+      await client.auth.resetPasswordForEmail(email);
+      // Without configured client ids, Google sign-in is off.
+      const google = await client.auth.signInWithIdToken({ provider: 'google', token: 'x.y.z' });
+      assert.equal(google.error?.code, 'provider_disabled');
+    } finally {
+      await first.close();
+    }
+    const second = await createServer({ mode: 'production', port: 0, dataDir });
+    try {
+      assert.equal(second.anonKey, first.anonKey);
+      const again = await createTestClient(second).auth.signInWithPassword({
+        email,
+        password: 'persisted-pw',
+      });
+      assert.equal(again.error, null);
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,0 +1,186 @@
+import type { SupabaseClient, User } from '@supabase/supabase-js';
+
+import type { AppLocale } from '@/core/locale-service/app-locale';
+import { AppServerException, errorText } from '@/core/exceptions/app-exception';
+import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { AppLogger } from '@/core/services/logger/app-logger';
+import { businessProfileSchema, type BusinessProfile } from '@/models/business-profile/business-profile';
+import { ToOnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
+import { OnboardingTemp } from '@/models/onboarding/onboarding-temp';
+import { UserOnboarding } from '@/models/onboarding/user-onboarding';
+
+import { MultiOnboardingRepo } from './multi-onboarding-repository';
+import { signedInUser } from './signed-in-user';
+
+/** Runs one back-end operation with the app's retry and error mapping. */
+export type Reattempt = <T>(operation: () => Promise<T>) => Promise<T>;
+
+export interface BusinessProfileRepositoryOptions {
+  /** The app's retry wrapper; the fallback only maps failures to `AppServerException`. */
+  reattempt?: Reattempt;
+  /** Told when the current-profile check moved a questionnaire in or set the default pointer. */
+  onDefaultProfileChanged?: () => void;
+  report?: (error: unknown) => void;
+}
+
+const reportError = (error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+
+function mapFailures(report: (error: unknown) => void): Reattempt {
+  return async (operation) => {
+    try {
+      return await operation();
+    } catch (error) {
+      if (error instanceof AppServerException) throw error;
+      report(error);
+      throw new AppServerException(error instanceof Error ? error.message : errorText(error));
+    }
+  };
+}
+
+// Calls of the current-profile check overlap (the summary, the questionnaire
+// check, the questionnaire's save); they share one run per client and user, so
+// a pre-sign-up questionnaire is moved in exactly once.
+const runs = new WeakMap<SupabaseClient, Map<string, Promise<UserOnboarding | null>>>();
+
+const uniqueViolation = '23505';
+
+/** The older question-and-answer profile and the user's current business profile. */
+export class BusinessProfileRepository {
+  private readonly logger = new AppLogger({ owner: 'BusinessProfileRepository' });
+  private readonly profiles: MultiOnboardingRepo;
+  private readonly reattempt: Reattempt;
+  private readonly report: (error: unknown) => void;
+  private readonly onDefaultProfileChanged: () => void;
+
+  constructor(
+    private readonly client: SupabaseClient,
+    options: BusinessProfileRepositoryOptions = {},
+  ) {
+    this.profiles = new MultiOnboardingRepo(client);
+    this.report = options.report ?? reportError;
+    this.reattempt = options.reattempt ?? mapFailures(this.report);
+    this.onDefaultProfileChanged = options.onDefaultProfileChanged ?? (() => {});
+  }
+
+  /** The back end's question list for the signed-in user in a language; null when it has none. */
+  fetchBusinessProfile(locale: AppLocale): Promise<BusinessProfile | null> {
+    return this.reattempt(async () => {
+      const user = await signedInUser(this.client);
+      const { data, error } = await this.client
+        .rpc('get_user_business_profile', { userid: user?.id ?? null, locale })
+        .select('*');
+      if (error) {
+        this.logger.error('get_user_business_profile failed', { error });
+        throw error;
+      }
+      if (!Array.isArray(data) || data.length === 0) {
+        if (data !== null && !Array.isArray(data)) this.logger.error('get_user_business_profile gave no list');
+        return null;
+      }
+      const parsed = businessProfileSchema.safeParse({ questions: data });
+      if (!parsed.success) {
+        this.logger.error('get_user_business_profile gave rows of another shape', { error: parsed.error });
+        return null;
+      }
+      return parsed.data;
+    });
+  }
+
+  /**
+   * The user's current business profile, repairing a missing default and
+   * moving in a questionnaire answered before sign-up. Never fails: null then.
+   */
+  newQBusinessQuestions(): Promise<UserOnboarding | null> {
+    return this.guard('finding the current business profile', async () => {
+      const user = await signedInUser(this.client);
+      if (!user || !user.email) return null;
+      let forClient = runs.get(this.client);
+      if (!forClient) {
+        forClient = new Map();
+        runs.set(this.client, forClient);
+      }
+      const running = forClient.get(user.id);
+      if (running) return running;
+      const run = this.currentProfile(user, user.email).finally(() => forClient.delete(user.id));
+      forClient.set(user.id, run);
+      return run;
+    });
+  }
+
+  private currentProfile(user: User, email: string): Promise<UserOnboarding | null> {
+    return this.guard('finding the current business profile', async () => {
+      const existing = await this._getDefaultOnboardingData(user.id);
+      if (existing) return existing;
+      const { owned, temp } = await this._fetchOnboardingData(user.id, email);
+      if (!owned && temp) return this._insertNewOnboardingData(user.id, temp);
+      // Also clears a pointer that leads nowhere.
+      await this.profiles.changeDeFaultProfile(owned?.id ?? null);
+      if (owned) this.onDefaultProfileChanged();
+      return owned;
+    });
+  }
+
+  private async _getDefaultOnboardingData(userId: string): Promise<UserOnboarding | null> {
+    const id = await this.profiles.defaultProfileId(userId);
+    return id === null ? null : this.profiles.profileById(id);
+  }
+
+  private async _fetchOnboardingData(
+    userId: string,
+    email: string,
+  ): Promise<{ owned: UserOnboarding | null; temp: OnboardingTemp | null }> {
+    const [ownedRows, tempRows] = await Promise.all([
+      this.client.from('user_onboarding').select('*').eq('user_id', userId),
+      this.client.from('onboarding_temp').select('*').eq('email', email).order('created_at', { ascending: false }),
+    ]);
+    if (ownedRows.error) throw ownedRows.error;
+    if (tempRows.error) throw tempRows.error;
+    const ownedRow = ownedRows.data?.[0];
+    const tempRow = tempRows.data?.[0];
+    return {
+      owned: ownedRow ? UserOnboarding.fromJson(ownedRow) : null,
+      temp: tempRow ? OnboardingTemp.fromJson(tempRow) : null,
+    };
+  }
+
+  /** Copies a pre-sign-up questionnaire into the user's profiles under the same id and makes it the default. */
+  private _insertNewOnboardingData(userId: string, temp: OnboardingTemp): Promise<UserOnboarding | null> {
+    return this.guard('moving in the pre-sign-up questionnaire', async () => {
+      const answers = temp.questionerCollectedData;
+      const businessName = answers?.business_name;
+      const nameText = businessName === null || businessName === undefined ? '' : String(businessName);
+      const row: Record<string, unknown> = {
+        ...(temp.generatedStrategy && temp.generatedStrategy.length > 0
+          ? { generated_strategy: ToOnboardingStrategyPost.toJson(temp.generatedStrategy) }
+          : {}),
+        id: temp.id,
+        user_id: userId,
+        collected_data: answers,
+        email: temp.email,
+        ...(nameText !== '' ? { name: nameText } : {}),
+      };
+      const { data, error } = await this.client.from('user_onboarding').insert(row).select('*');
+      let inserted: unknown = data?.[0];
+      if (error) {
+        // Another device moved it in first: the row is there, so carry on with it.
+        if (error.code !== uniqueViolation) throw error;
+        inserted = (await this.profiles.profileById(temp.id)) ?? undefined;
+      }
+      if (!inserted) return null;
+      const profile = inserted instanceof UserOnboarding ? inserted : UserOnboarding.fromJson(inserted);
+      await this.profiles.changeDeFaultProfile(profile.id);
+      this.onDefaultProfileChanged();
+      return profile;
+    });
+  }
+
+  private async guard<T>(what: string, step: () => Promise<T | null>): Promise<T | null> {
+    try {
+      return await step();
+    } catch (error) {
+      this.report(error);
+      this.logger.error(`${what} failed`, { error });
+      return null;
+    }
+  }
+}

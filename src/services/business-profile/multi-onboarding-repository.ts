@@ -1,0 +1,57 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { UserOnboarding } from '@/models/onboarding/user-onboarding';
+
+import { signedInUser } from './signed-in-user';
+
+/** A user's business profiles and the default one. Back-end errors reach the caller unchanged. */
+export class MultiOnboardingRepo {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async getDefaultProfile(): Promise<UserOnboarding | null> {
+    const user = await signedInUser(this.client);
+    if (!user) return null;
+    const id = await this.defaultProfileId(user.id);
+    if (id === null) return null;
+    return this.profileById(id);
+  }
+
+  async getBusinessProfiles(): Promise<UserOnboarding[]> {
+    const user = await signedInUser(this.client);
+    if (!user) throw new Error('No signed-in user');
+    const { data, error } = await this.client.from('user_onboarding').select('*').eq('user_id', user.id);
+    if (error) throw error;
+    return (data ?? []).map((row) => UserOnboarding.fromJson(row));
+  }
+
+  /** null clears the pointer. */
+  async changeDeFaultProfile(id: string | null): Promise<void> {
+    const user = await signedInUser(this.client);
+    if (!user) throw new Error('No signed-in user');
+    const { error } = await this.client.from('user').update({ default_onboarding: id }).eq('userId', user.id);
+    if (error) throw error;
+  }
+
+  async deleteBusinessProfile(id: string): Promise<void> {
+    const { error } = await this.client.from('user_onboarding').delete().eq('id', id);
+    if (error) throw error;
+  }
+
+  /** The user's `default_onboarding`, text or null; any other value is a fault. */
+  async defaultProfileId(userId: string): Promise<string | null> {
+    const { data, error } = await this.client.from('user').select('default_onboarding').eq('userId', userId);
+    if (error) throw error;
+    const value: unknown = (data as Record<string, unknown>[] | null)?.[0]?.default_onboarding ?? null;
+    if (value !== null && typeof value !== 'string') {
+      throw new TypeError(`default_onboarding holds a ${typeof value}`);
+    }
+    return value;
+  }
+
+  async profileById(id: string): Promise<UserOnboarding | null> {
+    const { data, error } = await this.client.from('user_onboarding').select('*').eq('id', id);
+    if (error) throw error;
+    const row = data?.[0];
+    return row ? UserOnboarding.fromJson(row) : null;
+  }
+}
