@@ -2,7 +2,7 @@
 // through supabase-js, on PGlite and (when there is one) on PostgreSQL. A
 // benchmark, not a test: bounded in requests and in time, loopback only.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from '../src/config/server-settings.js';
 import { createServer } from '../src/server.js';
@@ -122,6 +122,7 @@ function startLocalPostgres(): { url: string; stop: () => void } | undefined {
   }
   const url = r.stdout.trim();
   const stopLine = /\(stop: (.+)\)/.exec(r.stderr)?.[1];
+  const dataDir = /with data in (\S+)/.exec(r.stderr)?.[1];
   return {
     url,
     stop: () => {
@@ -129,6 +130,8 @@ function startLocalPostgres(): { url: string; stop: () => void } | undefined {
       const [cmd, ...args] = stopLine.trim().split(/\s+/);
       try {
         execFileSync(cmd!, [...args, '-m', 'fast'], { stdio: 'ignore' });
+        if (dataDir?.startsWith('/tmp/corvita-pg.'))
+          rmSync(dataDir, { recursive: true, force: true });
       } catch {
         console.error('could not stop the PostgreSQL cluster:', stopLine);
       }

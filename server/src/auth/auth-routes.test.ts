@@ -93,6 +93,18 @@ describe('auth API through supabase-js', () => {
     assert.equal(wrong.error?.message, 'Invalid login credentials');
   });
 
+  it('lets only one of several simultaneous sign-ups of an address through', async () => {
+    const email = uniqueEmail('race');
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        createTestClient(server).auth.signUp({ email, password: 'racing-pw' }),
+      ),
+    );
+    assert.equal(results.filter((r) => r.error === null).length, 1);
+    for (const r of results.filter((x) => x.error !== null))
+      assert.equal(r.error?.code, 'user_already_exists');
+  });
+
   it('rotates refresh tokens and ends the session when a used one comes back', async () => {
     const { client } = await signUpTestUser(server);
     const first = (await client.auth.getSession()).data.session!;
@@ -430,8 +442,32 @@ describe('sign-up with e-mail confirmation switched on', () => {
       null,
     );
 
+    // A new address counts once its code has come back.
+    const moved = uniqueEmail('moved');
+    const change = await client.auth.updateUser({ email: moved });
+    assert.equal(change.data.user?.email, email);
+    const changed = await client.auth.verifyOtp({
+      email: moved,
+      token: await lastCode(server, moved),
+      type: 'email_change',
+    });
+    assert.equal(changed.error, null);
+    assert.equal(changed.data.user?.email, moved);
+    assert.equal(
+      (
+        await createTestClient(server).auth.signInWithPassword({
+          email: moved,
+          password: 'secret-pass',
+        })
+      ).error,
+      null,
+    );
+
     // Signing up again with a confirmed address looks like a fresh sign-up.
-    const again = await createTestClient(server).auth.signUp({ email, password: 'other-pass' });
+    const again = await createTestClient(server).auth.signUp({
+      email: moved,
+      password: 'other-pass',
+    });
     assert.equal(again.error, null);
     assert.equal(again.data.session, null);
     assert.notEqual(again.data.user?.id, confirmed.data.user?.id);

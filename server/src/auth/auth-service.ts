@@ -60,6 +60,22 @@ const minPasswordLength = 6;
 const maxPasswordLength = 1024;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+function isDuplicate(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === '23505';
+}
+
+/** A unique-key race (two requests for one address) answered like the slower one's normal refusal. */
+function onDuplicate<T>(work: Promise<T>, refusal: () => AuthApiFailure): Promise<T> {
+  return work.catch((err: unknown) => Promise.reject(isDuplicate(err) ? refusal() : err));
+}
+
+const emailTaken = () =>
+  new AuthApiFailure(
+    422,
+    'email_exists',
+    'A user with this email address has already been registered',
+  );
+
 function iso(v: Date | string | null | undefined): string | null {
   if (v === null || v === undefined) return null;
   return v instanceof Date ? v.toISOString() : new Date(v).toISOString();
@@ -195,60 +211,63 @@ export class AuthService {
     const passwordHash = await hashPassword(password);
     const confirm = this.o.requireEmailConfirmation;
 
-    return this.o.db.transaction(async (q) => {
-      const existing = await findUserByEmail(q, email, true);
-      if (existing) {
-        if (!confirm)
-          throw new AuthApiFailure(422, 'user_already_exists', 'User already registered');
-        // With confirmation on, the answer must not tell whether the address is taken.
-        if (!existing.email_confirmed_at) {
-          await this.sendCode(q, existing, 'confirmation', email);
-          await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [
-            existing.id,
-          ]);
-          const again = (await findUserById(q, existing.id))!;
-          return userJson(again, await listIdentities(q, existing.id));
+    return onDuplicate(
+      this.o.db.transaction(async (q) => {
+        const existing = await findUserByEmail(q, email, true);
+        if (existing) {
+          if (!confirm)
+            throw new AuthApiFailure(422, 'user_already_exists', 'User already registered');
+          // With confirmation on, the answer must not tell whether the address is taken.
+          if (!existing.email_confirmed_at) {
+            await this.sendCode(q, existing, 'confirmation', email);
+            await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [
+              existing.id,
+            ]);
+            const again = (await findUserById(q, existing.id))!;
+            return userJson(again, await listIdentities(q, existing.id));
+          }
+          const now = new Date().toISOString();
+          return {
+            id: randomUUID(),
+            aud: 'authenticated',
+            role: 'authenticated',
+            email,
+            phone: '',
+            confirmation_sent_at: now,
+            app_metadata: { provider: 'email', providers: ['email'] },
+            user_metadata: {},
+            identities: [],
+            created_at: now,
+            updated_at: now,
+            is_anonymous: false,
+          };
         }
-        const now = new Date().toISOString();
-        return {
-          id: randomUUID(),
-          aud: 'authenticated',
-          role: 'authenticated',
+        const user = await insertUser(q, {
           email,
-          phone: '',
-          confirmation_sent_at: now,
-          app_metadata: { provider: 'email', providers: ['email'] },
-          user_metadata: {},
-          identities: [],
-          created_at: now,
-          updated_at: now,
-          is_anonymous: false,
-        };
-      }
-      const user = await insertUser(q, {
-        email,
-        passwordHash,
-        confirmed: !confirm,
-        appMeta: { provider: 'email', providers: ['email'] },
-        userMeta: data as Record<string, unknown>,
-      });
-      await insertIdentity(q, {
-        userId: user.id,
-        provider: 'email',
-        providerId: user.id,
-        email,
-        data: { sub: user.id, email, email_verified: !confirm, phone_verified: false },
-      });
-      if (confirm) {
-        await this.sendCode(q, user, 'confirmation', email);
-        await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [
-          user.id,
-        ]);
-        const sent = (await findUserById(q, user.id))!;
-        return userJson(sent, await listIdentities(q, user.id));
-      }
-      return this.newSession(q, user.id, 'password');
-    });
+          passwordHash,
+          confirmed: !confirm,
+          appMeta: { provider: 'email', providers: ['email'] },
+          userMeta: data as Record<string, unknown>,
+        });
+        await insertIdentity(q, {
+          userId: user.id,
+          provider: 'email',
+          providerId: user.id,
+          email,
+          data: { sub: user.id, email, email_verified: !confirm, phone_verified: false },
+        });
+        if (confirm) {
+          await this.sendCode(q, user, 'confirmation', email);
+          await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [
+            user.id,
+          ]);
+          const sent = (await findUserById(q, user.id))!;
+          return userJson(sent, await listIdentities(q, user.id));
+        }
+        return this.newSession(q, user.id, 'password');
+      }),
+      () => new AuthApiFailure(422, 'user_already_exists', 'User already registered'),
+    );
   }
 
   /** POST /token?grant_type=password */
@@ -343,46 +362,49 @@ export class AuthService {
     if (typeof c.name === 'string') profile.full_name = c.name;
     if (typeof c.picture === 'string') profile.avatar_url = c.picture;
 
-    return this.o.db.transaction(async (q) => {
-      let userId: string;
-      const linked = await findIdentity(q, 'google', identity.sub);
-      if (linked) {
-        userId = linked.user_id;
-      } else {
-        const byEmail = await findUserByEmail(q, identity.email, true);
-        if (byEmail) {
-          userId = byEmail.id;
-          const providers = new Set<string>(
-            Array.isArray(byEmail.raw_app_meta_data.providers)
-              ? (byEmail.raw_app_meta_data.providers as string[])
-              : [],
-          );
-          providers.add('google');
-          await q.query(
-            `update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb,
-               email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
-            [userId, JSON.stringify({ providers: [...providers] })],
-          );
+    // Two first sign-ins at once both try to create the user; the second then finds it.
+    const signIn = () =>
+      this.o.db.transaction(async (q) => {
+        let userId: string;
+        const linked = await findIdentity(q, 'google', identity.sub);
+        if (linked) {
+          userId = linked.user_id;
         } else {
-          const user = await insertUser(q, {
-            email: identity.email,
-            passwordHash: null,
-            confirmed: true,
-            appMeta: { provider: 'google', providers: ['google'] },
-            userMeta: profile,
-          });
-          userId = user.id;
+          const byEmail = await findUserByEmail(q, identity.email, true);
+          if (byEmail) {
+            userId = byEmail.id;
+            const providers = new Set<string>(
+              Array.isArray(byEmail.raw_app_meta_data.providers)
+                ? (byEmail.raw_app_meta_data.providers as string[])
+                : [],
+            );
+            providers.add('google');
+            await q.query(
+              `update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb,
+               email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
+              [userId, JSON.stringify({ providers: [...providers] })],
+            );
+          } else {
+            const user = await insertUser(q, {
+              email: identity.email,
+              passwordHash: null,
+              confirmed: true,
+              appMeta: { provider: 'google', providers: ['google'] },
+              userMeta: profile,
+            });
+            userId = user.id;
+          }
         }
-      }
-      await insertIdentity(q, {
-        userId,
-        provider: 'google',
-        providerId: identity.sub,
-        email: identity.email,
-        data: profile,
+        await insertIdentity(q, {
+          userId,
+          provider: 'google',
+          providerId: identity.sub,
+          email: identity.email,
+          data: profile,
+        });
+        return this.newSession(q, userId, 'oauth');
       });
-      return this.newSession(q, userId, 'oauth');
-    });
+    return signIn().catch((err: unknown) => (isDuplicate(err) ? signIn() : Promise.reject(err)));
   }
 
   /** POST /recover: the same answer whether or not the address has an account. */
@@ -417,33 +439,38 @@ export class AuthService {
     }
     const email = body.email.trim().toLowerCase();
     const token = body.token.trim();
-    const outcome = await this.o.db.transaction(async (q) => {
-      const hit = /^\d{6}$/.test(token) ? await consumeCode(q, codeType, email, token) : undefined;
-      if (!hit) return undefined;
-      if (codeType === 'confirmation') {
-        await q.query(
-          'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
-          [hit.userId],
-        );
-        await q.query(
-          `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb
+    const outcome = await onDuplicate(
+      this.o.db.transaction(async (q) => {
+        const hit = /^\d{6}$/.test(token)
+          ? await consumeCode(q, codeType, email, token)
+          : undefined;
+        if (!hit) return undefined;
+        if (codeType === 'confirmation') {
+          await q.query(
+            'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
+            [hit.userId],
+          );
+          await q.query(
+            `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb
             where user_id = $1 and provider = 'email'`,
-          [hit.userId],
-        );
-      } else if (codeType === 'email_change') {
-        const taken = await findUserByEmail(q, hit.relatesTo);
-        if (taken && taken.id !== hit.userId) return 'taken' as const;
-        await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [
-          hit.userId,
-          hit.relatesTo,
-        ]);
-        await q.query(
-          "update auth.identities set email = $2 where user_id = $1 and provider = 'email'",
-          [hit.userId, hit.relatesTo],
-        );
-      }
-      return this.newSession(q, hit.userId, codeType === 'recovery' ? 'recovery' : 'otp');
-    });
+            [hit.userId],
+          );
+        } else if (codeType === 'email_change') {
+          const taken = await findUserByEmail(q, hit.relatesTo);
+          if (taken && taken.id !== hit.userId) return 'taken' as const;
+          await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [
+            hit.userId,
+            hit.relatesTo,
+          ]);
+          await q.query(
+            "update auth.identities set email = $2 where user_id = $1 and provider = 'email'",
+            [hit.userId, hit.relatesTo],
+          );
+        }
+        return this.newSession(q, hit.userId, codeType === 'recovery' ? 'recovery' : 'otp');
+      }),
+      emailTaken,
+    );
     if (outcome === 'taken') {
       throw new AuthApiFailure(
         422,
@@ -499,68 +526,71 @@ export class AuthService {
       body.email === undefined || body.email === null ? undefined : normaliseEmail(body.email);
     const newHash = password === undefined ? undefined : await hashPassword(password);
 
-    return this.o.db.transaction(async (q) => {
-      const user = await this.requireLiveSession(q, claims);
-      if (password !== undefined && newHash !== undefined) {
-        if (await verifyPassword(password, user.encrypted_password)) {
-          throw new AuthApiFailure(
-            422,
-            'same_password',
-            'New password should be different from the old password.',
-          );
-        }
-        await q.query(
-          'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
-          [user.id, newHash],
-        );
-        // A new password ends every other session of the account.
-        await endSessions(
-          q,
-          user.id,
-          typeof claims.session_id === 'string' ? claims.session_id : undefined,
-          'others',
-        );
-        await q.query(
-          "delete from auth.one_time_tokens where user_id = $1 and token_type = 'recovery'",
-          [user.id],
-        );
-      }
-      if (data && typeof data === 'object') {
-        // Top-level keys are merged; a null value removes its key.
-        const merged: Record<string, unknown> = { ...user.raw_user_meta_data };
-        for (const [k, v] of Object.entries(data)) {
-          if (v === null) delete merged[k];
-          else merged[k] = v;
-        }
-        await q.query(
-          'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
-          [user.id, JSON.stringify(merged)],
-        );
-      }
-      if (newEmail !== undefined && newEmail !== user.email) {
-        const taken = await findUserByEmail(q, newEmail);
-        if (taken)
-          throw new AuthApiFailure(
-            422,
-            'email_exists',
-            'A user with this email address has already been registered',
-          );
-        if (this.o.requireEmailConfirmation) {
-          await this.sendCode(q, user, 'email_change', newEmail);
-        } else {
-          await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [
-            user.id,
-            newEmail,
-          ]);
+    return onDuplicate(
+      this.o.db.transaction(async (q) => {
+        const user = await this.requireLiveSession(q, claims);
+        if (password !== undefined && newHash !== undefined) {
+          if (await verifyPassword(password, user.encrypted_password)) {
+            throw new AuthApiFailure(
+              422,
+              'same_password',
+              'New password should be different from the old password.',
+            );
+          }
           await q.query(
-            "update auth.identities set email = $2 where user_id = $1 and provider = 'email'",
-            [user.id, newEmail],
+            'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
+            [user.id, newHash],
+          );
+          // A new password ends every other session of the account.
+          await endSessions(
+            q,
+            user.id,
+            typeof claims.session_id === 'string' ? claims.session_id : undefined,
+            'others',
+          );
+          await q.query(
+            "delete from auth.one_time_tokens where user_id = $1 and token_type = 'recovery'",
+            [user.id],
           );
         }
-      }
-      const updated = (await findUserById(q, user.id))!;
-      return userJson(updated, await listIdentities(q, user.id));
-    });
+        if (data && typeof data === 'object') {
+          // Top-level keys are merged; a null value removes its key.
+          const merged: Record<string, unknown> = { ...user.raw_user_meta_data };
+          for (const [k, v] of Object.entries(data)) {
+            if (v === null) delete merged[k];
+            else merged[k] = v;
+          }
+          await q.query(
+            'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
+            [user.id, JSON.stringify(merged)],
+          );
+        }
+        if (newEmail !== undefined && newEmail !== user.email) {
+          const taken = await findUserByEmail(q, newEmail);
+          if (taken)
+            throw new AuthApiFailure(
+              422,
+              'email_exists',
+              'A user with this email address has already been registered',
+            );
+          if (this.o.requireEmailConfirmation) {
+            await this.sendCode(q, user, 'email_change', newEmail);
+          } else {
+            await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [
+              user.id,
+              newEmail,
+            ]);
+            await q.query(
+              "update auth.identities set email = $2 where user_id = $1 and provider = 'email'",
+              [user.id, newEmail],
+            );
+          }
+        }
+        const updated = (await findUserById(q, user.id))!;
+        return userJson(updated, await listIdentities(q, user.id));
+      }),
+      emailTaken,
+    );
   }
 
   /** POST /logout */

@@ -35,8 +35,6 @@ export async function loadJwtSecret(dataDir: string, fromSettings?: string): Pro
   return new TextEncoder().encode(text);
 }
 
-const invalid = () => new TokenError('invalid JWT: unable to parse or verify signature', 'invalid');
-
 export class TokenError extends Error {
   constructor(
     message: string,
@@ -45,6 +43,8 @@ export class TokenError extends Error {
     super(message);
   }
 }
+
+const invalid = () => new TokenError('invalid JWT: unable to parse or verify signature', 'invalid');
 
 // API keys carry fixed times so that the same secret always gives the same keys.
 const apiKeyIssuedAt = 1_700_000_000;

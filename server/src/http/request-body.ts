@@ -29,11 +29,19 @@ export class BadJsonError extends Error {}
 
 /** Parses a JSON body; an empty body counts as malformed. */
 export async function readJsonBody(req: Request, limit: number): Promise<unknown> {
+  return (await readJsonBodyWithText(req, limit)).value;
+}
+
+/** The parsed body and its text (which keeps numbers beyond double precision intact). */
+export async function readJsonBodyWithText(
+  req: Request,
+  limit: number,
+): Promise<{ value: unknown; text: string }> {
   const raw = await readBodyLimited(req, limit);
   const text = raw.toString('utf8').trim();
   if (text === '') throw new BadJsonError('Empty body');
   try {
-    return JSON.parse(text) as unknown;
+    return { value: JSON.parse(text) as unknown, text };
   } catch (err) {
     throw new BadJsonError((err as Error).message);
   }

@@ -383,8 +383,10 @@ function checkPayloadColumns(rel: RelationInfo, names: Iterable<string>): void {
   for (const n of names) if (!rel.columnsByName.has(n)) throw unknownPayloadColumn(rel.name, n);
 }
 
-export interface InsertSpec {
+export interface InsertRequest {
   rows: Record<string, unknown>[];
+  /** The body as sent (an object or an array of them). */
+  rowsJson: string;
   /** The `columns` parameter: only these keys are written. */
   columns?: string[];
   missingDefault: boolean;
@@ -394,7 +396,7 @@ export interface InsertSpec {
 export function buildInsert(
   schema: SchemaSnapshot,
   table: string,
-  spec: InsertSpec,
+  request: InsertRequest,
   o: MutationOptions,
 ): BuiltQuery {
   const b = new SqlBuilder(schema);
@@ -402,32 +404,30 @@ export function buildInsert(
   const target = `${qualified(rel.name)} AS "_mt"`;
 
   let columns: string[];
-  if (spec.columns) {
-    columns = spec.columns;
+  if (request.columns) {
+    columns = request.columns;
   } else {
     const seen = new Set<string>();
-    for (const row of spec.rows) for (const k of Object.keys(row)) seen.add(k);
+    for (const row of request.rows) for (const k of Object.keys(row)) seen.add(k);
     columns = [...seen];
   }
   checkPayloadColumns(rel, columns);
 
   let sql: string;
   if (columns.length === 0) {
-    sql = `INSERT INTO ${target} SELECT FROM generate_series(1, ${b.param(spec.rows.length)}::int)`;
+    sql = `INSERT INTO ${target} SELECT FROM generate_series(1, ${b.param(request.rows.length)}::int)`;
   } else {
     const colList = columns.map(ident).join(', ');
-    const sameKeys = spec.rows.every((r) => columns.every((c) => Object.hasOwn(r, c)));
+    const sameKeys = request.rows.every((r) => columns.every((c) => Object.hasOwn(r, c)));
     const rowType = `NULL::${qualified(rel.name)}`;
-    if (sameKeys || !spec.missingDefault) {
-      const payload = spec.rows.map((r) =>
-        Object.fromEntries(columns.map((c) => [c, r[c] ?? null])),
-      );
-      sql =
-        `INSERT INTO ${target} (${colList}) SELECT ${colList}` +
-        ` FROM json_populate_recordset(${rowType}, ${b.param(JSON.stringify(payload))}::json)`;
+    if (sameKeys || !request.missingDefault) {
+      // The body's own text goes in, so numbers keep every digit; absent keys read as null.
+      const p = b.param(request.rowsJson);
+      const rowsArray = `CASE WHEN json_typeof(${p}::json) = 'array' THEN ${p}::json ELSE json_build_array(${p}::json) END`;
+      sql = `INSERT INTO ${target} (${colList}) SELECT ${colList} FROM json_populate_recordset(${rowType}, ${rowsArray})`;
     } else {
       // Keys missing from a row take the column default.
-      const values = spec.rows.map((r) => {
+      const values = request.rows.map((r) => {
         const p = b.param(JSON.stringify(r));
         return (
           '(' +
@@ -443,13 +443,13 @@ export function buildInsert(
       });
       sql = `INSERT INTO ${target} (${colList}) VALUES ${values.join(', ')}`;
     }
-    if (spec.upsert) {
-      const conflict = spec.upsert.onConflict ?? rel.primaryKey;
+    if (request.upsert) {
+      const conflict = request.upsert.onConflict ?? rel.primaryKey;
       for (const c of conflict) b.column(tableSource(rel), c);
       if (conflict.length > 0) {
         const updates = columns.map((c) => `${ident(c)} = EXCLUDED.${ident(c)}`).join(', ');
-        sql += ` ON CONFLICT (${conflict.map(ident).join(', ')}) ${spec.upsert.ignoreDuplicates ? 'DO NOTHING' : `DO UPDATE SET ${updates}`}`;
-      } else if (spec.upsert.ignoreDuplicates) {
+        sql += ` ON CONFLICT (${conflict.map(ident).join(', ')}) ${request.upsert.ignoreDuplicates ? 'DO NOTHING' : `DO UPDATE SET ${updates}`}`;
+      } else if (request.upsert.ignoreDuplicates) {
         sql += ' ON CONFLICT DO NOTHING';
       }
     }
@@ -477,6 +477,7 @@ export function buildUpdate(
   schema: SchemaSnapshot,
   table: string,
   values: Record<string, unknown>,
+  valuesJson: string,
   level: LevelOptions,
   o: MutationOptions,
 ): BuiltQuery | undefined {
@@ -486,7 +487,7 @@ export function buildUpdate(
   checkPayloadColumns(rel, columns);
   if (columns.length === 0) return undefined;
   const sets = columns.map((c) => `${ident(c)} = "_p".${ident(c)}`).join(', ');
-  const payload = b.param(JSON.stringify(values));
+  const payload = b.param(valuesJson);
   const sql =
     `UPDATE ${qualified(rel.name)} AS "_mt" SET ${sets}` +
     ` FROM (SELECT * FROM json_populate_record(NULL::${qualified(rel.name)}, ${payload}::json)) AS "_p"` +
@@ -556,10 +557,12 @@ export function pickFunction(
   );
 }
 
-export interface RpcSpec {
+export interface RpcRequest {
   fn: FunctionInfo;
   singleJson: boolean;
   args: Record<string, unknown>;
+  /** The POST body as sent, when the arguments came in one. */
+  argsJson?: string;
   shape: ReadShape;
   stripNulls: boolean;
   count: boolean;
@@ -569,23 +572,24 @@ export type RpcResultKind = 'rows' | 'row' | 'scalars' | 'scalar' | 'void';
 
 function buildCall(
   b: SqlBuilder,
-  spec: RpcSpec,
+  request: RpcRequest,
 ): { from: string; call: string; fromPrefix: string } {
-  const { fn } = spec;
+  const { fn } = request;
   const callee = qualified(fn.name);
-  if (spec.singleJson) {
+  if (request.singleJson) {
     return {
       from: '',
       fromPrefix: '',
-      call: `${callee}(${b.param(JSON.stringify(spec.args))}::${fn.args[0]!.type})`,
+      call: `${callee}(${b.param(request.argsJson ?? JSON.stringify(request.args))}::${fn.args[0]!.type})`,
     };
   }
-  const provided = fn.args.filter((a) => Object.hasOwn(spec.args, a.name));
+  const provided = fn.args.filter((a) => Object.hasOwn(request.args, a.name));
   if (provided.length === 0) return { from: '', fromPrefix: '', call: `${callee}()` };
   // Arguments arrive as one JSON object and take their declared types the way PostgREST does it.
   const defs = provided.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
   const payload = b.param(
-    JSON.stringify(Object.fromEntries(provided.map((a) => [a.name, spec.args[a.name]]))),
+    request.argsJson ??
+      JSON.stringify(Object.fromEntries(provided.map((a) => [a.name, request.args[a.name]]))),
   );
   const from = `json_to_record(${payload}::json) AS "_a"(${defs})`;
   return {
@@ -597,11 +601,11 @@ function buildCall(
 
 export function buildRpc(
   schema: SchemaSnapshot,
-  spec: RpcSpec,
+  request: RpcRequest,
 ): BuiltQuery & { kind: RpcResultKind } {
   const b = new SqlBuilder(schema);
-  const { fn } = spec;
-  const { from, call, fromPrefix } = buildCall(b, spec);
+  const { fn } = request;
+  const { from, call, fromPrefix } = buildCall(b, request);
 
   if (fn.isVoid) {
     return { kind: 'void', sql: `SELECT 1 FROM ${fromPrefix}${call} AS "_v"`, params: b.params };
@@ -632,25 +636,25 @@ export function buildRpc(
   // paging for the rows, once without for the total.
   const rowsQuery = (qb: SqlBuilder, paged: boolean, prefix: string, callSql: string): string => {
     const alias = qb.alias();
-    const proj = qb.projection(source, alias, spec.shape.items, spec.shape);
-    qb.checkAllPathsUsed(spec.shape, source.name);
-    const conds = [...qb.where(source, alias, spec.shape.root), ...proj.conditions];
+    const proj = qb.projection(source, alias, request.shape.items, request.shape);
+    qb.checkAllPathsUsed(request.shape, source.name);
+    const conds = [...qb.where(source, alias, request.shape.root), ...proj.conditions];
     const whereSql = conds.length ? ` WHERE ${conds.join(' AND ')}` : '';
     const head = `FROM ${prefix}${callSql} AS ${alias}${whereSql}`;
     if (!paged) return `SELECT count(*)::int AS n ${head}`;
     return (
       `SELECT ${proj.columns.join(', ')} ${head}` +
-      `${qb.orderBy(source, alias, spec.shape.root.order)}${qb.paging(spec.shape.root)}`
+      `${qb.orderBy(source, alias, request.shape.root.order)}${qb.paging(request.shape.root)}`
     );
   };
   const built: BuiltQuery & { kind: RpcResultKind } = {
     kind: fn.returnsSet ? 'rows' : 'row',
-    sql: aggregateSql(rowsQuery(b, true, fromPrefix, call), spec.stripNulls),
+    sql: aggregateSql(rowsQuery(b, true, fromPrefix, call), request.stripNulls),
     params: b.params,
   };
-  if (spec.count && fn.returnsSet) {
+  if (request.count && fn.returnsSet) {
     const cb = new SqlBuilder(schema);
-    const again = buildCall(cb, spec);
+    const again = buildCall(cb, request);
     built.countSql = rowsQuery(cb, false, again.fromPrefix, again.call);
     built.countParams = cb.params;
   }

@@ -34,6 +34,7 @@ create function public.t_notes_by(author text) returns setof public.t_note langu
   select n.* from public.t_note n join public.t_author a on a.id = n.author_id where a.name = author $$;
 create function public.t_touch(note_id bigint) returns void language sql as $$
   update public.t_note set score = coalesce(score, 0) + 1 where id = note_id $$;
+create function public.t_echo(n bigint) returns text language sql immutable as $$ select n::text $$;
 create function public.t_whoami() returns text language sql stable as $$ select coalesce(auth.uid()::text, 'nobody') $$;
 `;
 
@@ -300,6 +301,20 @@ describe('REST API through supabase-js', () => {
     assert.equal(bulk.data![0]!.owner, alice.user.id);
     assert.equal(typeof bulk.data![0]!.id, 'number');
 
+    // Numbers beyond double precision reach the database digit for digit.
+    const big = await fetch(`${server.url}/rest/v1/t_note?select=id`, {
+      method: 'POST',
+      headers: {
+        apikey: server.anonKey,
+        authorization: `Bearer ${alice.accessToken}`,
+        'content-type': 'application/json',
+        prefer: 'return=representation',
+      },
+      body: '{"id": 9007199254740993, "title": "big", "author_id": "' + bob + '"}',
+    });
+    assert.equal(await big.text(), '[{"id":9007199254740993}]');
+    await admin.from('t_note').delete().eq('title', 'big');
+
     const dup = await db.from('t_note').insert({ title: 'w1', author_id: bob });
     assert.equal(dup.status, 409);
     assert.equal(dup.error?.code, '23505');
@@ -383,6 +398,13 @@ describe('REST API through supabase-js', () => {
     const viaGet = await alice.client.rpc('t_touch', { note_id: id }, { get: true });
     assert.equal(viaGet.error?.code, '25006');
     assert.equal((await admin.from('t_note').select('score').eq('id', id).single()).data?.score, 4);
+
+    const echoed = await fetch(`${server.url}/rest/v1/rpc/t_echo`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+      body: '{"n": 9007199254740993}',
+    });
+    assert.equal(await echoed.text(), '"9007199254740993"');
 
     const missing = await alice.client.rpc('t_nope', { a: 1 });
     assert.equal(missing.status, 404);

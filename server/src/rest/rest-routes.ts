@@ -7,7 +7,7 @@ import {
   BadJsonError,
   BodyTooLargeError,
   isPlainObject,
-  readJsonBody,
+  readJsonBodyWithText,
 } from '../http/request-body.js';
 import {
   parseColumnList,
@@ -322,7 +322,7 @@ export function createRestRoutes(
     return c.req.method === 'HEAD' ? c.body(null, status) : c.body(body, status);
   };
 
-  const jsonBody = (c: Context) => readJsonBody(c.req.raw, deps.maxJsonBodyBytes);
+  const jsonBody = (c: Context) => readJsonBodyWithText(c.req.raw, deps.maxJsonBodyBytes);
 
   // ---- remote procedure calls ----------------------------------------------
   const rpc = async (c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>) => {
@@ -332,12 +332,15 @@ export function createRestRoutes(
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
     let args: Record<string, unknown> = {};
+    let argsJson: string | undefined;
     let argNames: string[] = [];
     if (!isGet) {
-      const raw = c.req.header('content-length') === '0' ? {} : await jsonBody(c);
-      if (!isPlainObject(raw)) throw badJson('expected a JSON object of arguments');
-      args = raw;
-      argNames = Object.keys(raw);
+      const raw =
+        c.req.header('content-length') === '0' ? { value: {}, text: '{}' } : await jsonBody(c);
+      if (!isPlainObject(raw.value)) throw badJson('expected a JSON object of arguments');
+      args = raw.value;
+      argsJson = raw.text;
+      argNames = Object.keys(raw.value);
     }
     const built = await build((s) => {
       const candidates = s.functions.get(name) ?? [];
@@ -360,6 +363,7 @@ export function createRestRoutes(
         query: buildRpc(s, {
           ...picked,
           args,
+          argsJson,
           shape,
           stripNulls: accept.stripNulls,
           count: prefs.count,
@@ -418,7 +422,7 @@ export function createRestRoutes(
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
     const raw = await jsonBody(c);
-    const rows = Array.isArray(raw) ? raw : [raw];
+    const rows = Array.isArray(raw.value) ? raw.value : [raw.value];
     if (!rows.every(isPlainObject)) throw badJson('expected an object or an array of objects');
     const columnsParam = url.searchParams.get('columns');
     const conflictParam = url.searchParams.get('on_conflict');
@@ -441,6 +445,7 @@ export function createRestRoutes(
         table,
         {
           rows: rows as Record<string, unknown>[],
+          rowsJson: raw.text,
           columns,
           missingDefault: prefs.missingDefault,
           upsert: prefs.resolution
@@ -476,11 +481,12 @@ export function createRestRoutes(
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
     const raw = await jsonBody(c);
-    if (!isPlainObject(raw)) throw badJson('expected a JSON object');
+    if (!isPlainObject(raw.value)) throw badJson('expected a JSON object');
+    const values = raw.value;
     const level = filteredLevel(url);
     const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
     const q = await build((s) =>
-      buildUpdate(s, table, raw, level, {
+      buildUpdate(s, table, values, raw.text, level, {
         representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined,
       }),
     );
@@ -532,8 +538,11 @@ export function createRestRoutes(
   });
 
   app.all('*', (c) => {
-    const e = new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
-    return c.json(e.body(), 405);
+    const known = ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(c.req.method);
+    const e = known
+      ? new RestError(404, 'PGRST125', 'Invalid path specified in request URL')
+      : new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
+    return c.json(e.body(), e.status as 404);
   });
   return app;
 }

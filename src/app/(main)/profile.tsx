@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { ProfileScreen } from '@/views/profile/profile-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <ProfileScreen />;
 }

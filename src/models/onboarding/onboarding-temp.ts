@@ -9,7 +9,10 @@ export const onboardingTempJsonSchema = z.object({
   created_at: isoDateTimeSchema,
   questioner_collected_data: answerMapSchema.nullish().transform((v) => v ?? null),
   email: z.string().nullish().transform((v) => v ?? null),
-  response: z.unknown().transform((v) => ToOnboardingStrategyPost.fromJson(v)),
+  response: z
+    .unknown()
+    .optional()
+    .transform((v) => ToOnboardingStrategyPost.fromJson(v)),
 });
 
 /** A questionnaire answered before sign-up: a row of table "onboarding_temp". */

@@ -19,7 +19,10 @@ export const answerMapSchema = z.record(z.string(), z.unknown());
 const optionalText = z.string().nullish().transform((v) => v ?? null);
 const optionalAnswers = answerMapSchema.nullish().transform((v) => v ?? null);
 // The strategy reader never fails a row.
-const strategy = z.unknown().transform((v) => ToOnboardingStrategyPost.fromJson(v));
+const strategy = z
+  .unknown()
+  .optional()
+  .transform((v) => ToOnboardingStrategyPost.fromJson(v));
 
 export const userOnboardingJsonSchema = z.object({
   id: z.string(),

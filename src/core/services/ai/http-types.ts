@@ -9,7 +9,10 @@ export interface StreamingRequest {
 /** A response whose body is still streaming. */
 export interface StreamingResponse {
   readonly status: number;
-  readonly headers: { get(name: string): string | null };
+  readonly headers: {
+    get(name: string): string | null;
+    forEach(callback: (value: string, name: string) => void): void;
+  };
   readonly body: ReadableStream<Uint8Array> | null;
   text(): Promise<string>;
 }

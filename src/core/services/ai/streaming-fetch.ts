@@ -1,17 +1,16 @@
-import { AppConfig } from '@/core/config/app-config';
+import { createHttpClient, type FetchFn } from '@/core/networking/http-client';
 
 import type { StreamingFetch } from './http-types';
 
-type ExpoFetch = (url: string, init: object) => Promise<unknown>;
-let expoFetch: ExpoFetch | undefined;
+let client: FetchFn | undefined;
 
 /**
- * Android: expo/fetch, whose response body is a real ReadableStream (React
- * Native's own fetch buffers the whole answer). Loaded on first use so that
- * Jest and the web export never pull the native module in.
+ * Android: the app's HTTP client over expo/fetch, whose response body is a real
+ * ReadableStream (React Native's own fetch buffers the whole answer). Named
+ * here rather than taken from the global, which a build setting can switch
+ * back; loaded on first use so Jest and the web export never pull it in.
  */
-export const platformFetch: StreamingFetch = async (url, init) => {
-  expoFetch ??= (require('expo/fetch') as { fetch: ExpoFetch }).fetch;
-  const headers = { 'user-agent': AppConfig.httpUserAgent, ...init.headers };
-  return (await expoFetch(url, { ...init, headers })) as Awaited<ReturnType<StreamingFetch>>;
+export const platformFetch: StreamingFetch = (url, init) => {
+  client ??= createHttpClient({ baseFetch: (require('expo/fetch') as { fetch: FetchFn }).fetch });
+  return client(url, init);
 };

@@ -1,4 +1,11 @@
+import { createHttpClient, type FetchFn } from '@/core/networking/http-client';
+
 import type { StreamingFetch } from './http-types';
 
-/** The web: the browser's fetch streams its body. The browser sets the user agent itself. */
-export const platformFetch: StreamingFetch = (url, init) => globalThis.fetch(url, init);
+let client: FetchFn | undefined;
+
+/** The web: the app's HTTP client over the browser's fetch, which streams its body. */
+export const platformFetch: StreamingFetch = (url, init) => {
+  client ??= createHttpClient();
+  return client(url, init);
+};

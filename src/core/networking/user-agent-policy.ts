@@ -1,0 +1,2 @@
+// On Android the app names itself in every request.
+export const setsUserAgentHeader = true;

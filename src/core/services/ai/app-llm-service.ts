@@ -1,0 +1,136 @@
+import { AIRequest, AIResponse } from '@/models/ai/ai-request';
+import {
+  ChatCompletionModel,
+  type CreateChatCompletionStreamResponse,
+} from '@/models/ai/chat-completion';
+import { ChatModelResponse } from '@/models/ai/chat-model-response';
+import type { ChatPrompt } from '@/models/ai/chat-prompt';
+import { ChatUtils } from '@/models/ai/chat-utils';
+import type { ModelConfig } from '@/models/ai/model-config';
+
+import { aiApiV1, aiApiV2 } from './ai-api';
+import { AppHttpStream } from './app-http-stream';
+import { defaultAuthSessionSource, type AuthSessionSource } from './auth-session-source';
+import type { CryptoBackend } from './crypto-backend-types';
+import type { StreamingFetch } from './http-types';
+import { OpenAIClient } from './openai-client';
+
+/** What the AI request layer is built over; tests hand in their own. */
+export interface AiClientDeps {
+  sessions?: AuthSessionSource;
+  /** The API host, ending in "/api". */
+  apiBaseUrl?: string;
+  fetch?: StreamingFetch;
+  publicKeyPem?: string;
+  cryptoBackend?: CryptoBackend;
+}
+
+/**
+ * A chunk as an answer item: its text, or — when it carries the message ids
+ * but no text — its ids with empty text, so the caller learns them early.
+ */
+export function chunkToResponse(
+  chunk: CreateChatCompletionStreamResponse,
+): ChatModelResponse | undefined {
+  const content = chunk.choices[0]?.delta.content;
+  const hasIds = chunk.assistantMessageId !== undefined || chunk.userMessageId !== undefined;
+  if (content === undefined && !hasIds) return undefined;
+  return ChatModelResponse.data({
+    responseText: content ?? '',
+    usage: chunk.usage,
+    assistantMessageId: chunk.assistantMessageId,
+    userMessageId: chunk.userMessageId,
+    metadata: chunk.metadata,
+  });
+}
+
+/** The version-1 "[Done]" event; the transport already dropped "[DONE]". */
+const v1DoneText = '[Done]';
+
+async function* answerChunks(texts: AsyncIterable<string>): AsyncGenerator<AIResponse> {
+  for await (const text of texts) {
+    if (text === v1DoneText) continue;
+    yield AIResponse.fromJson(JSON.parse(text));
+  }
+}
+
+/** The one way to the maker's AI API: chat completions, feedback and strategy streams. */
+export class AppLLMService {
+  private readonly sessions: AuthSessionSource;
+
+  constructor(private readonly deps: AiClientDeps = {}) {
+    this.sessions = deps.sessions ?? defaultAuthSessionSource();
+  }
+
+  getModel(modelId: string): ChatCompletionModel {
+    return ChatCompletionModel.modelId(modelId);
+  }
+
+  /** The encrypted version-1 client; it reads the access token for every call. */
+  get client(): AppHttpStream {
+    return new AppHttpStream({
+      baseUrl: aiApiV1(this.deps.apiBaseUrl),
+      path: '/feedback',
+      headers: { 'Content-Type': 'application/json' },
+      sessions: this.sessions,
+      fetch: this.deps.fetch,
+      publicKeyPem: this.deps.publicKeyPem,
+      cryptoBackend: this.deps.cryptoBackend,
+    });
+  }
+
+  /** A streamed chat completion of a conversation. */
+  async *sendRequestStream(
+    conversationId: string,
+    config: ModelConfig,
+    prompts: readonly ChatPrompt[],
+  ): AsyncGenerator<ChatModelResponse, void, undefined> {
+    const messages = ChatUtils.formatPromptsToCompletionMessage(prompts);
+    const session = await this.sessions.currentSession();
+    const client = new OpenAIClient({
+      token: session?.accessToken ?? '',
+      baseUrl: aiApiV2(this.deps.apiBaseUrl),
+      fetch: this.deps.fetch,
+    });
+    const model = config.chatCompletionModel();
+    const chunks = client.createChatCompletionStream({
+      model,
+      messages,
+      frequencyPenalty: 0.0,
+      maxTokens: config.maxToken,
+      n: 1,
+      presencePenalty: 0.0,
+      stream: true,
+      temperature: config.temperature,
+      topP: 1.0,
+      user: session?.userId,
+      metadata: { conversation_id: conversationId },
+    });
+    for await (const chunk of chunks) {
+      const item = chunkToResponse(chunk);
+      if (item) yield item;
+    }
+  }
+
+  /** A feedback answer: the request, encrypted, to its own path under version 1. */
+  sendRequestStream2(request: AIRequest): AsyncGenerator<AIResponse, void, undefined> {
+    return this.v1Stream(() => AIRequest.toJSON(request), request.path);
+  }
+
+  /** The strategy stream: always "/strategy" under version 1, whatever path is given. */
+  sendRequestStreamGeneric(
+    _baseUrl: string | undefined,
+    payload: Record<string, unknown>,
+    _path?: string,
+  ): AsyncGenerator<AIResponse, void, undefined> {
+    return this.v1Stream(() => payload, '/strategy');
+  }
+
+  private async *v1Stream(
+    body: () => Record<string, unknown>,
+    path: string,
+  ): AsyncGenerator<AIResponse, void, undefined> {
+    const client = this.client;
+    yield* answerChunks(client.streamRequest(client.baseUrl, body(), path));
+  }
+}

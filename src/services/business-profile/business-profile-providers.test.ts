@@ -1,0 +1,105 @@
+import { createStore } from 'jotai';
+
+import { AsyncValue } from '@/core/state/async-value';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { createServiceClient, useLocalBackEnd } from '@/testing/local-back-end';
+
+import {
+  businessProfilesProvider,
+  defaultProfileProvider,
+  invalidateProfiles,
+  isNewProfileInProgress,
+  profilesBackEndProvider,
+  reloadNewBusinessOnboarding,
+} from './business-profile-providers';
+import { addProfiles, appClient, setDefault, signUp, uniqueEmail } from './testing/profile-fixtures';
+
+const backEnd = useLocalBackEnd();
+
+/** Resolves once the atom holds a value that passes `done`; fails after a few seconds with the last value. */
+function settle<T>(store: ReturnType<typeof createStore>, atom: Parameters<typeof store.sub>[0], done: (v: T) => boolean): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`still ${JSON.stringify(store.get(atom))}`));
+    }, 5000);
+    const check = () => {
+      const value = store.get(atom) as T;
+      if (done(value)) {
+        clearTimeout(timer);
+        stop();
+        resolve(value);
+      }
+    };
+    const stop = store.sub(atom, check);
+    check();
+  });
+}
+
+const loaded = <T,>(v: AsyncValue<T>) => v.status === 'data';
+
+describe('the profile providers', () => {
+  it('after sign-out and another sign-in on the same client show the new user\'s profiles', async () => {
+    const first = await signUp(backEnd());
+    const [profile] = await addProfiles(first, ['First business']);
+    await setDefault(first, profile!);
+    const second = await signUp(backEnd());
+    const [theirs] = await addProfiles(second, ['Second business']);
+    await setDefault(second, theirs!);
+    await second.client.auth.signOut({ scope: 'local' });
+
+    const store = createStore();
+    store.set(profilesBackEndProvider, { client: first.client });
+    store.set(authStateProvider, AsyncValue.data({ id: first.user.id, email: first.email }));
+    const stopDefault = store.sub(defaultProfileProvider, () => {});
+    const stopList = store.sub(businessProfilesProvider, () => {});
+    const before = await settle<AsyncValue<{ name: string | null } | null>>(store, defaultProfileProvider, loaded);
+    expect(before.status === 'data' && before.value?.name).toBe('First business');
+    store.set(isNewProfileInProgress, true);
+
+    // Sign-out, then the other account on the same client.
+    await first.client.auth.signOut({ scope: 'local' });
+    invalidateProfiles(store);
+    store.set(authStateProvider, AsyncValue.data(null));
+    expect(store.get(isNewProfileInProgress)).toBe(false);
+    await first.client.auth.signInWithPassword({ email: second.email, password: second.password });
+    store.set(authStateProvider, AsyncValue.data({ id: second.user.id, email: second.email }));
+
+    const named = (name: string) => (v: AsyncValue<{ name: string | null } | null>) => v.status === 'data' && v.value?.name === name;
+    await expect(settle(store, defaultProfileProvider, named('Second business'))).resolves.toBeTruthy();
+    const list = await settle<AsyncValue<{ name: string | null }[]>>(store, businessProfilesProvider, (v) => v.status === 'data' && v.value[0]?.name === 'Second business');
+    expect(list.status === 'data' && list.value.map((p) => p.name)).toEqual(['Second business']);
+    stopDefault();
+    stopList();
+  }, 30_000);
+
+  it('show a questionnaire moved in by the current-profile check without being told', async () => {
+    const email = uniqueEmail('early');
+    const { data } = await createServiceClient(backEnd())
+      .from('onboarding_temp')
+      .insert({ email, questioner_collected_data: { business_name: 'Moved in' } })
+      .select('id')
+      .single();
+    const account = await signUp(backEnd(), email);
+
+    const store = createStore();
+    store.set(profilesBackEndProvider, { client: account.client });
+    store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email }));
+    const stop = store.sub(defaultProfileProvider, () => {});
+    await settle(store, defaultProfileProvider, (v: AsyncValue<unknown>) => v.status === 'data' && v.value === null);
+
+    await expect(reloadNewBusinessOnboarding(store)).resolves.toMatchObject({ id: (data as { id: string }).id });
+    const after = await settle<AsyncValue<{ name: string | null } | null>>(store, defaultProfileProvider, (v) => v.status === 'data' && v.value !== null);
+    expect(after.status === 'data' && after.value?.name).toBe('Moved in');
+    stop();
+  }, 30_000);
+
+  it('publish a failed list read as an error value', async () => {
+    const store = createStore();
+    store.set(profilesBackEndProvider, { client: appClient(backEnd()) });
+    const stop = store.sub(businessProfilesProvider, () => {});
+    const value = await settle(store, businessProfilesProvider, (v: AsyncValue<unknown>) => v.status !== 'loading');
+    expect(value).toMatchObject({ status: 'error', error: new Error('No signed-in user') });
+    stop();
+  });
+});

@@ -1,0 +1,32 @@
+import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { errorText } from '@/core/exceptions/app-exception';
+import type { AppStore } from '@/core/state/app-store';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
+import { surveyResponseNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { Routes } from '@/utils/routes/routes';
+
+/**
+ * Starts the questionnaire for an additional profile: flag it, drop the
+ * locally kept answers, then go there if the caller is still on screen.
+ */
+export async function startNewProfile(
+  store: AppStore,
+  stillShown: () => boolean,
+  clearAnswers: () => Promise<void> = () => surveyResponseNotifierOf(store).clearPrevResponses(),
+): Promise<boolean> {
+  store.set(isNewProfileInProgress, true);
+  try {
+    await clearAnswers();
+  } catch (error) {
+    // Old answers would leak into the new profile; stay here instead.
+    void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+    store.set(isNewProfileInProgress, false);
+    SnackbarGlobal.showError(errorText(error));
+    return false;
+  }
+  if (!stillShown()) return false;
+  Routes.go(AppRoutes.onboardingInitial);
+  return true;
+}

@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { AppConfig } from '@/core/config/app-config';
+import { AppServerException, AppUnknownException } from '@/core/exceptions/app-exception';
+import type { AppLocale } from '@/core/locale-service/app-locale';
+import { localeNotifierOf, localizationsOf } from '@/core/locale-service/locale-providers';
+import { AsyncValue } from '@/core/state/async-value';
+import { appStore } from '@/core/state/app-store';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
+import type { AuthRepository } from '@/services/auth-services/auth-repository';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import {
+  profileScreenServicesProvider,
+  type ProfileScreenServices,
+} from '@/services/business-profile/profile-screen-services';
+import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
+
+import { ProfileScreen } from './profile-screen';
+import { supportChatLink, supportMessage } from './support-message';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = require('react');
+  return {
+    router: { push: (path: string) => mockCalls.push(`push ${path}`), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+    useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+    useFocusEffect: (effect: () => void) => {
+      mockFocus.current = effect;
+      useEffect(() => effect(), [effect]);
+    },
+  };
+});
+const mockCalls: string[] = [];
+const mockFocus: { current: () => void } = { current: () => {} };
+
+let deleteSelf: () => Promise<void>;
+
+function wire() {
+  mockCalls.length = 0;
+  deleteSelf = async () => {};
+  const repository = {
+    signOut: async () => void mockCalls.push('sign out'),
+    deleteSelf: () => deleteSelf(),
+  } as unknown as AuthRepository;
+  const deps: AccountDeps = {
+    repository: () => repository,
+    analytics: {
+      logLogin: () => {},
+      logSignUp: () => {},
+      logEvent: (name) => void mockCalls.push(`event ${name}`),
+      setUserProperties: () => {},
+    },
+    sessionRecording: { setUserIdentifier: async () => {} },
+    crash: { userLogin: async () => {}, logOut: async () => {}, recordError: () => {} },
+    appInfo: async () => ({}),
+    clearSurveyResponses: async () => {},
+    clearWebViewCaches: async () => {},
+    invalidateProfiles: () => {},
+  };
+  setAccountDeps(deps);
+  const services: ProfileScreenServices = {
+    launchAppUrl: async (url, warning) => void mockCalls.push(`open ${url}${warning ? ` | ${warning}` : ''}`),
+    openStorePage: async () => void mockCalls.push('store page'),
+    installedVersion: async () => '2.4.1',
+    setOnboardingEditing: (editing) => void mockCalls.push(`editing ${editing}`),
+    copyToClipboard: async (text) => void mockCalls.push(`copy ${text}`),
+  };
+  appStore.set(profileScreenServicesProvider, services);
+  appStore.set(snackbarAtom, null);
+}
+
+async function renderScreen(locale: AppLocale, email: string | null = 'maria@example.com') {
+  wire();
+  await localeNotifierOf(appStore).setLocale(locale);
+  appStore.set(authStateProvider, AsyncValue.data({ id: 'user-42', ...(email ? { email } : {}) }));
+  render(
+    <Provider store={appStore}>
+      <ProfileScreen />
+      <AppBottomSheetHost />
+    </Provider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('profile-version')).toHaveTextContent(/2\.4\.1$/));
+  mockCalls.length = 0;
+}
+
+const labels: Record<AppLocale, string[]> = {
+  en: [
+    'Profile',
+    'WhatsApp chat support',
+    'Edit Questionnaire',
+    'Chat History',
+    'Terms of use',
+    'Privacy policy',
+    'Rate this app',
+    'Let’s connect',
+    'Copy the link',
+    'Language',
+    'Logout',
+    'Delete',
+    'Your data is protected 🔒',
+    'Installed App Version 2.4.1',
+  ],
+  ro: [
+    'Profil',
+    'WhatsApp suport chat',
+    'Editează chestionarul',
+    'Chat History',
+    'Termeni de utilizare',
+    'Politica de confidențialitate',
+    'Evaluează această aplicație',
+    'Let’s connect',
+    'Copiază linkul',
+    'Limba',
+    'Deconectare',
+    'Șterge',
+    'Datele tale sunt în siguranță! 🔒',
+    'Versiunea aplicației instalate 2.4.1',
+  ],
+};
+
+describe('the profile screen', () => {
+  it.each<AppLocale>(['en', 'ro'])('shows every entry in %s', async (locale) => {
+    await renderScreen(locale);
+    for (const label of labels[locale]) expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('maria@example.com');
+    expect(screen.getByTestId('profile-email-badge')).toHaveTextContent('M');
+  });
+
+  it('leaves badge and e-mail empty for an account without an e-mail', async () => {
+    await renderScreen('en', null);
+    expect(screen.getByTestId('profile-email-badge')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('profile-email')).toHaveTextContent(/^$/);
+  });
+
+  it.each<[string, string[]]>([
+    ['profile-chat-history', ['event chat_history_button_clicked', 'push /conversation-history']],
+    ['profile-terms', ['event terms_and_condition_button_clicked', 'push /terms-of-use']],
+    ['profile-privacy', ['event privacy_policy_button_clicked', 'push /privacy-policy']],
+    ['profile-rate', ['event rate_this_app_button_clicked', 'store page']],
+    ['connect-facebook', ['event lets_connect_facebook_button_clicked', `open ${AppConfig.facebookPageUrl} | Failed to launch facebook url`]],
+    ['connect-instagram', ['event lets_connect_instagram_button_clicked', `open ${AppConfig.instagramPageUrl} | Failed to launch instagram url`]],
+    ['connect-tiktok', ['event lets_connect_twitter_button_clicked', `open ${AppConfig.tiktokPageUrl} | Failed to launch tiktok url`]],
+    ['profile-logout', ['event log_out_button_clicked', 'sign out']],
+  ])('%s logs its event and hands over', async (testID, calls) => {
+    await renderScreen('en');
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(mockCalls).toEqual(calls));
+  });
+
+  it('opens the support chat with the prefilled message, without an event', async () => {
+    await renderScreen('ro');
+    fireEvent.press(screen.getByTestId('profile-support'));
+    const link = supportChatLink(localizationsOf(appStore), 'user-42');
+    expect(mockCalls).toEqual([`open ${link}`]);
+    expect(decodeURIComponent(link.split('?text=')[1]!)).toBe(supportMessage(localizationsOf(appStore), 'user-42'));
+    expect(supportMessage(localizationsOf(appStore), 'user-42')).toMatch(/^Bună, NUVIA! .*\[user-42\] și .*\)\.$/);
+  });
+
+  it('marks the questionnaire as being edited until the page comes back into view', async () => {
+    await renderScreen('en');
+    fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
+    expect(mockCalls).toEqual(['event edit_questionnaire_button', 'editing true', 'push /onboarding/initial']);
+    act(() => mockFocus.current());
+    expect(mockCalls.at(-1)).toBe('editing false');
+    act(() => mockFocus.current());
+    expect(mockCalls.filter((c) => c === 'editing false')).toHaveLength(1);
+  });
+
+  it('copies the store link and says so', async () => {
+    await renderScreen('ro');
+    fireEvent.press(screen.getByTestId('connect-copy-link'));
+    await waitFor(() => expect(appStore.get(snackbarAtom)?.message).toBe('Link copiat în clipboard'));
+    expect(mockCalls).toEqual(['event copy_the_link_button_clicked', `copy ${AppConfig.storePageUrl}`]);
+  });
+});
+
+describe('deleting the account', () => {
+  it('asks first, shows progress while it runs, then signs out', async () => {
+    await renderScreen('en');
+    let finish: () => void = () => {};
+    deleteSelf = () => new Promise<void>((resolve) => (finish = resolve));
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    expect(screen.getByText('Are you sure you want to delete your account? This action is irreversible.')).toBeOnTheScreen();
+    expect(mockCalls).toEqual(['event delete_account_button_clicked']);
+    fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+    await waitFor(() => expect(screen.getByTestId('delete-progress')).toBeOnTheScreen());
+    await act(async () => finish());
+    await waitFor(() => expect(mockCalls).toContain('sign out'));
+    expect(screen.queryByTestId('delete-progress')).toBeNull();
+  });
+
+  it('cancelling keeps the account', async () => {
+    await renderScreen('ro');
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    expect(screen.getByText('Sigur dorești să ștergi contul? Această acțiune este ireversibilă.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('bottom-sheet-cancel'));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(mockCalls).toEqual(['event delete_account_button_clicked']);
+  });
+
+  it.each<[AppLocale, unknown, string]>([
+    ['en', new AppUnknownException('boom'), 'Something went wrong while we were deleting your account. Please try again later or contact support.'],
+    ['ro', new AppUnknownException('boom'), 'Ceva nu a mers bine în timp ce ștergeam contul tău. Te rog să încerci din nou mai târziu sau să contactezi suportul.'],
+    ['en', new AppServerException('delete-user failed with status 500'), 'AppServerException: delete-user failed with status 500'],
+  ])('a failure in %s shows its message and keeps the user signed in', async (locale, error, message) => {
+    await renderScreen(locale);
+    deleteSelf = async () => {
+      throw error;
+    };
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+    await waitFor(() => expect(appStore.get(snackbarAtom)?.message).toBe(message));
+    expect(screen.queryByTestId('delete-progress')).toBeNull();
+    expect(mockCalls).not.toContain('sign out');
+  });
+});

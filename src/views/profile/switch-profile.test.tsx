@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { AsyncValue } from '@/core/state/async-value';
+import { appStore } from '@/core/state/app-store';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
+import {
+  defaultProfileProvider,
+  invalidateProfiles,
+  isNewProfileInProgress,
+  profilesBackEndProvider,
+} from '@/services/business-profile/business-profile-providers';
+import { addProfiles, setDefault, signUp, type TestAccount } from '@/services/business-profile/testing/profile-fixtures';
+import {
+  hasUserCompletedQuestionierProvider,
+  setQuestionnaireDeps,
+} from '@/services/new-onboarding/questionnaire-providers';
+import { createServiceClient, useLocalBackEnd } from '@/testing/local-back-end';
+import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
+
+import { SwitchProfile } from './switch-profile';
+
+jest.mock('expo-router', () => ({
+  router: { push: (path: string) => mockNavigation.push(['push', path]), replace: (path: string) => mockNavigation.push(['replace', path]), back: jest.fn(), canGoBack: () => true },
+}));
+const mockNavigation: [string, string][] = [];
+
+const backEnd = useLocalBackEnd();
+const localAnswersCleared = jest.fn(async () => {});
+
+beforeAll(() => {
+  setQuestionnaireDeps({
+    reloadBusinessProfile: async () => null,
+    currentUserId: async () => null,
+    readUserRow: async () => null,
+    deleteLocalAnswers: localAnswersCleared,
+  });
+});
+
+async function signedInWithProfiles(names: string[]): Promise<{ account: TestAccount; ids: string[] }> {
+  const account = await signUp(backEnd());
+  const ids = await addProfiles(account, names);
+  if (ids[0]) await setDefault(account, ids[0]);
+  act(() => {
+    appStore.set(profilesBackEndProvider, { client: account.client });
+    appStore.set(authStateProvider, AsyncValue.data({ id: account.user.id, email: account.email }));
+    invalidateProfiles(appStore);
+  });
+  return { account, ids };
+}
+
+function renderHeader() {
+  return render(
+    <Provider store={appStore}>
+      <SwitchProfile />
+      <AppBottomSheetHost />
+    </Provider>,
+  );
+}
+
+const lastMessage = () => appStore.get(snackbarAtom)?.message;
+const slow = { timeout: 5000 };
+
+beforeEach(() => {
+  mockNavigation.length = 0;
+  appStore.set(snackbarAtom, null);
+  appStore.set(hasUserCompletedQuestionierProvider, AsyncValue.loading<boolean>());
+  void localeNotifierOf(appStore).setLocale('en');
+});
+
+describe('the profile switcher against the local back end', () => {
+  it('switches the default, the summary follows, deletes the other profile after confirming, and offers no third', async () => {
+    const { account, ids } = await signedInWithProfiles(['Alpha', 'Beta']);
+    const [alpha, beta] = ids as [string, string];
+    const summary = businessProfileNotifierOf(appStore);
+    renderHeader();
+
+    await waitFor(() => expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('Alpha'), slow);
+    await expect(summary.generateProfileSummary()).resolves.toBe('{"business_name":"Alpha"}');
+
+    fireEvent.press(screen.getByTestId('switch-profile-header'));
+    await waitFor(() => expect(screen.getByTestId(`switch-profile-row-${beta}`)).toBeOnTheScreen(), slow);
+    // Two profiles: no way to add a third, and only the other one can be deleted.
+    expect(screen.queryByTestId('switch-profile-add')).toBeNull();
+    expect(screen.getByTestId(`switch-profile-active-${alpha}`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`switch-profile-delete-${alpha}`)).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`switch-profile-row-${beta}`));
+    await waitFor(() => expect(lastMessage()).toBe('Profile Switched Successfully'), slow);
+    expect(screen.queryByTestId('switch-profile-sheet')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('Beta'), slow);
+    await expect(summary.generateProfileSummary()).resolves.toBe('{"business_name":"Beta"}');
+
+    fireEvent.press(screen.getByTestId('switch-profile-header'));
+    await waitFor(() => expect(screen.getByTestId(`switch-profile-delete-${alpha}`)).toBeOnTheScreen(), slow);
+    fireEvent.press(screen.getByTestId(`switch-profile-delete-${alpha}`));
+    // Nothing is deleted before the confirmation.
+    const sheet = screen.getByTestId('bottom-sheet');
+    expect(within(sheet).getByText('Delete Profile')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('bottom-sheet-cancel'));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(await profileIds(account)).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId(`switch-profile-delete-${alpha}`));
+    fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+    await waitFor(() => expect(lastMessage()).toBe('Profile Deleted Successfully'), slow);
+    await waitFor(() => expect(screen.queryByTestId(`switch-profile-row-${alpha}`)).toBeNull(), slow);
+    expect(await profileIds(account)).toEqual([beta]);
+    // One profile left: adding is offered again.
+    expect(screen.getByTestId('switch-profile-add')).toBeOnTheScreen();
+  }, 30_000);
+
+  const texts = {
+    en: ['No Profile', 'Important Update!', 'Complete now', 'Switch Profile', 'Add new profile'],
+    ro: ['Niciun profil', 'Actualizare importantă!', 'Completează acum', 'Schimbă profilul', 'Adaugă un profil nou'],
+  };
+
+  it.each(['en', 'ro'] as const)('in %s, with no profile after the older questionnaire, offers the banner and the add entry', async (locale) => {
+    const [noProfile, bannerTitle, completeNow, sheetTitle, addNew] = texts[locale];
+    await signedInWithProfiles([]);
+    act(() => {
+      void localeNotifierOf(appStore).setLocale(locale);
+      appStore.set(hasUserCompletedQuestionierProvider, AsyncValue.data(true));
+    });
+    renderHeader();
+    await waitFor(() => expect(screen.getByTestId('switch-profile-banner')).toBeOnTheScreen(), slow);
+    expect(screen.getByTestId('switch-profile-name')).toHaveTextContent(noProfile!);
+    expect(screen.getByText(bannerTitle!)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('switch-profile-header'));
+    await waitFor(() => expect(screen.getByTestId('switch-profile-add')).toBeOnTheScreen(), slow);
+    expect(screen.getByText(sheetTitle!)).toBeOnTheScreen();
+    expect(screen.getByText(addNew!)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('switch-profile-close'));
+
+    fireEvent.press(screen.getByText(completeNow!));
+    await waitFor(() => expect(mockNavigation).toEqual([['replace', '/onboarding/initial']]));
+    expect(appStore.get(isNewProfileInProgress)).toBe(true);
+    expect(localAnswersCleared).toHaveBeenCalled();
+  }, 30_000);
+
+  it('shows no banner while the questionnaire state is unknown', async () => {
+    await signedInWithProfiles([]);
+    renderHeader();
+    await waitFor(() => expect(appStore.get(defaultProfileProvider)).toEqual({ status: 'data', value: null }), slow);
+    expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('No Profile');
+    expect(screen.queryByTestId('switch-profile-banner')).toBeNull();
+  }, 30_000);
+});
+
+async function profileIds(account: TestAccount): Promise<string[]> {
+  const { data } = await createServiceClient(backEnd()).from('user_onboarding').select('id').eq('user_id', account.user.id);
+  return (data ?? []).map((row: { id: string }) => row.id);
+}
