@@ -1,13 +1,12 @@
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { repoRoot } from './config/server-settings.js';
 import { createServer } from './server.js';
 
 // `npm run server`: the local back end on its own, settings from the environment.
-const appEnvFile = path.join(repoRoot, '.local', 'app-env.json');
-
+// The app's settings go into the data folder (`.local/` by default), where the start script reads them.
 async function main(): Promise<void> {
   const server = await createServer();
+  const appEnvFile = path.join(server.settings.dataDir, 'app-env.json');
   await mkdir(path.dirname(appEnvFile), { recursive: true });
   // Written whole and then renamed: the start script reads the file as soon as it appears.
   const partial = `${appEnvFile}.${process.pid}.tmp`;

@@ -33,6 +33,17 @@ export const AppConfig = {
   facebookPageUrl: read(process.env.EXPO_PUBLIC_FACEBOOK_PAGE_URL, 'https://www.facebook.com/'),
   instagramPageUrl: read(process.env.EXPO_PUBLIC_INSTAGRAM_PAGE_URL, 'https://www.instagram.com/'),
   tiktokPageUrl: read(process.env.EXPO_PUBLIC_TIKTOK_PAGE_URL, 'https://www.tiktok.com/'),
+  /** Session recording's project key; empty records nothing. */
+  smartlookProjectKey: read(process.env.EXPO_PUBLIC_SMARTLOOK_PROJECT_KEY),
+  /** The web build's Firebase app; analytics on the web runs only when apiKey, appId and measurementId are set. */
+  firebaseWeb: {
+    apiKey: read(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
+    appId: read(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
+    projectId: read(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+    messagingSenderId: read(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+    storageBucket: read(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+    measurementId: read(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+  },
 } as const;
 
 export type AppConfigShape = typeof AppConfig;

@@ -1,6 +1,9 @@
 import { z } from 'zod';
 
-const optionalText = z.string().nullish().transform((v) => v ?? null);
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
 
 export const answerSchema = z
   .object({

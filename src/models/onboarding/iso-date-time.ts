@@ -9,11 +9,17 @@ const pattern =
 export function parseIsoDateTime(text: string): Date | null {
   const m = pattern.exec(text.trim());
   if (!m) return null;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
-    part === undefined ? undefined : Number(part),
-  ) as number[];
+  const [year, month, day, hour = 0, minute = 0, second = 0] = [
+    m[1],
+    m[2],
+    m[3],
+    m[4],
+    m[5],
+    m[6],
+  ].map((part) => (part === undefined ? undefined : Number(part))) as number[];
   const millis = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
-  if (month! < 1 || month! > 12 || day! < 1 || day! > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  if (month! < 1 || month! > 12 || day! < 1 || day! > 31 || hour > 23 || minute > 59 || second > 59)
+    return null;
   const zone = m[8];
   let date: Date;
   if (zone === undefined) {
@@ -25,9 +31,13 @@ export function parseIsoDateTime(text: string): Date | null {
       const digits = zone.slice(1).replace(':', '');
       offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
     }
-    date = new Date(Date.UTC(year!, month! - 1, day!, hour, minute, second, Math.floor(millis)) - offsetMinutes * 60_000);
+    date = new Date(
+      Date.UTC(year!, month! - 1, day!, hour, minute, second, Math.floor(millis)) -
+        offsetMinutes * 60_000,
+    );
   }
   // 31 February rolls over in Date; such a text names no day.
-  const check = zone === undefined ? date.getDate() : new Date(Date.UTC(year!, month! - 1, day!)).getUTCDate();
+  const check =
+    zone === undefined ? date.getDate() : new Date(Date.UTC(year!, month! - 1, day!)).getUTCDate();
   return Number.isNaN(date.getTime()) || check !== day ? null : date;
 }

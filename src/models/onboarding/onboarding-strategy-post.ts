@@ -142,7 +142,9 @@ export const ToOnboardingStrategyPost = {
     return null;
   },
 
-  toJson(posts: readonly OnboardingStrategyPost[] | null | undefined): { posts: OnboardingStrategyPostJson[] } | null {
+  toJson(
+    posts: readonly OnboardingStrategyPost[] | null | undefined,
+  ): { posts: OnboardingStrategyPostJson[] } | null {
     if (posts === null || posts === undefined) return null;
     try {
       return { posts: posts.map((post) => post.toJson()) };

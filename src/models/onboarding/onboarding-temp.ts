@@ -8,7 +8,10 @@ export const onboardingTempJsonSchema = z.object({
   id: z.string(),
   created_at: isoDateTimeSchema,
   questioner_collected_data: answerMapSchema.nullish().transform((v) => v ?? null),
-  email: z.string().nullish().transform((v) => v ?? null),
+  email: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? null),
   response: z
     .unknown()
     .optional()
@@ -35,7 +38,9 @@ export class OnboardingTemp {
     this.createdAt = new Date(fields.createdAt.getTime());
     this.questionerCollectedData = frozenCopy(fields.questionerCollectedData ?? null);
     this.email = fields.email ?? null;
-    this.generatedStrategy = fields.generatedStrategy ? Object.freeze([...fields.generatedStrategy]) : null;
+    this.generatedStrategy = fields.generatedStrategy
+      ? Object.freeze([...fields.generatedStrategy])
+      : null;
     Object.freeze(this);
   }
 

@@ -27,7 +27,11 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
   const rb = b as Record<string, unknown>;
-  return ka.every((key) => Object.prototype.hasOwnProperty.call(rb, key) && deepEqual((a as Record<string, unknown>)[key], rb[key]));
+  return ka.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(rb, key) &&
+      deepEqual((a as Record<string, unknown>)[key], rb[key]),
+  );
 }
 
 /** A hash that agrees with `deepEqual`: map keys are taken in sorted order. */

@@ -22,12 +22,17 @@ const row = (strategy: unknown) => ({
   generated_strategy: strategy,
 });
 
-const hooks = (strategy: readonly OnboardingStrategyPost[] | null) => strategy?.map((p) => p.hookTitle) ?? null;
+const hooks = (strategy: readonly OnboardingStrategyPost[] | null) =>
+  strategy?.map((p) => p.hookTitle) ?? null;
 
 describe('reading the strategy column', () => {
   it.each<[string, unknown, string[] | null]>([
     ['a map with posts', { posts: [post(1), post(2)] }, ['hook 1', 'hook 2']],
-    ['the JSON text of such a map', JSON.stringify({ posts: [post(1), post(2)] }), ['hook 1', 'hook 2']],
+    [
+      'the JSON text of such a map',
+      JSON.stringify({ posts: [post(1), post(2)] }),
+      ['hook 1', 'hook 2'],
+    ],
     ['a bare list', [post(1), post(2)], ['hook 1', 'hook 2']],
     ['null', null, null],
     ['a missing key', undefined, null],
@@ -38,7 +43,11 @@ describe('reading the strategy column', () => {
     ['a number', 42, null],
     ['posts that are no list', { posts: 'many' }, null],
     // One malformed post costs only itself.
-    ['one post without hook_title', { posts: [post(1), { ...post(2), hook_title: undefined }, post(3)] }, ['hook 1', 'hook 3']],
+    [
+      'one post without hook_title',
+      { posts: [post(1), { ...post(2), hook_title: undefined }, post(3)] },
+      ['hook 1', 'hook 3'],
+    ],
     ['one post with a number field', [post(1), { ...post(2), day_time: 7 }], ['hook 1']],
     ['an element that is no map', { posts: ['loose text', post(2)] }, ['hook 2']],
   ])('%s', (_name, strategy, expected) => {
@@ -53,19 +62,26 @@ describe('reading a profile row', () => {
     const profile = UserOnboarding.fromJson(row({ posts: [post(1)] }));
     expect(profile.id).toBe('p-1');
     expect(profile.createdAt.toISOString()).toBe('2026-12-21T10:00:00.123Z');
-    expect(profile.collectedData).toEqual({ business_name: 'Bakery', service_info: ['bread', 'cakes'] });
+    expect(profile.collectedData).toEqual({
+      business_name: 'Bakery',
+      service_info: ['bread', 'cakes'],
+    });
     expect(profile.generatedStrategy?.[0]?.postText).toBe('text 1');
   });
 
   it('takes missing and null optional keys as null', () => {
-    const profile = UserOnboarding.fromJson({ id: 'p', created_at: '2026-01-02T03:04:05Z', name: null });
-    expect([profile.userId, profile.collectedData, profile.email, profile.name, profile.generatedStrategy]).toEqual([
-      null,
-      null,
-      null,
-      null,
-      null,
-    ]);
+    const profile = UserOnboarding.fromJson({
+      id: 'p',
+      created_at: '2026-01-02T03:04:05Z',
+      name: null,
+    });
+    expect([
+      profile.userId,
+      profile.collectedData,
+      profile.email,
+      profile.name,
+      profile.generatedStrategy,
+    ]).toEqual([null, null, null, null, null]);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -75,7 +91,10 @@ describe('reading a profile row', () => {
     ['a created_at that is no date', { id: 'p', created_at: 'yesterday' }],
     ['a 31st of February', { id: 'p', created_at: '2026-02-31T00:00:00Z' }],
     ['a numeric e-mail', { id: 'p', created_at: '2026-01-02T03:04:05Z', email: 7 }],
-    ['answers that are a list', { id: 'p', created_at: '2026-01-02T03:04:05Z', collected_data: [] }],
+    [
+      'answers that are a list',
+      { id: 'p', created_at: '2026-01-02T03:04:05Z', collected_data: [] },
+    ],
   ])('fails with %s', (_name, json) => {
     expect(() => UserOnboarding.fromJson(json)).toThrow();
   });
@@ -105,14 +124,27 @@ describe('writing and comparing', () => {
       'generated_strategy',
     ]);
     expect(withoutPosts.toJson().generated_strategy).toBeNull();
-    expect(UserOnboarding.fromJson(row({ posts: [] })).toJson().generated_strategy).toEqual({ posts: [] });
-    expect(UserOnboarding.fromJson(row([post(1)])).toJson().generated_strategy).toEqual({ posts: [post(1)] });
+    expect(UserOnboarding.fromJson(row({ posts: [] })).toJson().generated_strategy).toEqual({
+      posts: [],
+    });
+    expect(UserOnboarding.fromJson(row([post(1)])).toJson().generated_strategy).toEqual({
+      posts: [post(1)],
+    });
   });
 
   it('compares answers by content and posts in order', () => {
-    const a = UserOnboarding.fromJson({ ...row([post(1), post(2)]), collected_data: { x: 1, y: [1, 2] } });
-    const b = UserOnboarding.fromJson({ ...row([post(1), post(2)]), collected_data: { y: [1, 2], x: 1 } });
-    const swapped = UserOnboarding.fromJson({ ...row([post(2), post(1)]), collected_data: { x: 1, y: [1, 2] } });
+    const a = UserOnboarding.fromJson({
+      ...row([post(1), post(2)]),
+      collected_data: { x: 1, y: [1, 2] },
+    });
+    const b = UserOnboarding.fromJson({
+      ...row([post(1), post(2)]),
+      collected_data: { y: [1, 2], x: 1 },
+    });
+    const swapped = UserOnboarding.fromJson({
+      ...row([post(2), post(1)]),
+      collected_data: { x: 1, y: [1, 2] },
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(swapped)).toBe(false);
@@ -139,7 +171,9 @@ describe('a pre-sign-up questionnaire', () => {
     expect(hooks(temp.generatedStrategy)).toEqual(['hook 1']);
     expect(temp.createdAt.toISOString()).toBe('2026-12-20T06:30:00.000Z');
     expect(temp.toJson().response).toEqual({ posts: [post(1)] });
-    expect(temp.toString()).toMatch(/^OnboardingTemp\(id: t-1, createdAt: .*, questionerCollectedData: \{business_name: Shop\}, email: a@example.com, generatedStrategy: \[/);
+    expect(temp.toString()).toMatch(
+      /^OnboardingTemp\(id: t-1, createdAt: .*, questionerCollectedData: \{business_name: Shop\}, email: a@example.com, generatedStrategy: \[/,
+    );
   });
 });
 
@@ -155,6 +189,8 @@ describe('ISO 8601 date-times', () => {
   });
 
   it('reads a text without a zone as local time', () => {
-    expect(parseIsoDateTime('2026-12-21 10:00')?.getTime()).toBe(new Date(2026, 11, 21, 10, 0).getTime());
+    expect(parseIsoDateTime('2026-12-21 10:00')?.getTime()).toBe(
+      new Date(2026, 11, 21, 10, 0).getTime(),
+    );
   });
 });

@@ -16,7 +16,10 @@ export const isoDateTimeSchema = z.string().transform((text, ctx) => {
 
 export const answerMapSchema = z.record(z.string(), z.unknown());
 
-const optionalText = z.string().nullish().transform((v) => v ?? null);
+const optionalText = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? null);
 const optionalAnswers = answerMapSchema.nullish().transform((v) => v ?? null);
 // The strategy reader never fails a row.
 const strategy = z
@@ -62,7 +65,9 @@ export class UserOnboarding {
     this.collectedData = frozenCopy(fields.collectedData ?? null);
     this.email = fields.email ?? null;
     this.name = fields.name ?? null;
-    this.generatedStrategy = fields.generatedStrategy ? Object.freeze([...fields.generatedStrategy]) : null;
+    this.generatedStrategy = fields.generatedStrategy
+      ? Object.freeze([...fields.generatedStrategy])
+      : null;
     Object.freeze(this);
   }
 

@@ -8,7 +8,11 @@ import { BusinessProfileNotifier, businessProfileProvider } from './business-pro
 import type { BusinessProfileRepository } from './business-profile-repository';
 import { invalidateDefaultProfile } from './business-profile-providers';
 
-type AnswerInput = { answerText?: string | null; descriptionAnswer?: string | null; additionalData?: string | null };
+type AnswerInput = {
+  answerText?: string | null;
+  descriptionAnswer?: string | null;
+  additionalData?: string | null;
+};
 
 const question = (id: number, text: string, answers: AnswerInput[]) => ({
   questionID: id,
@@ -24,7 +28,9 @@ const profileWith = (collectedData: Record<string, unknown> | null) =>
   new UserOnboarding({ id: 'p-1', createdAt: new Date(0), collectedData });
 
 /** A repository whose two answers the test sets; counts its calls. */
-function fakeRepository(initial: { older?: BusinessProfile | null; profile?: UserOnboarding | null } = {}) {
+function fakeRepository(
+  initial: { older?: BusinessProfile | null; profile?: UserOnboarding | null } = {},
+) {
   const fake = {
     older: initial.older ?? null,
     profile: initial.profile ?? null,
@@ -56,14 +62,32 @@ function setUp(fake: ReturnType<typeof fakeRepository>) {
 
 describe('the profile summary', () => {
   const older: BusinessProfile = {
-    questions: [question(1, 'What do you sell?', [{ answerText: 'Bread', descriptionAnswer: 'sourdough' }]), question(2, 'Who buys?', [])],
+    questions: [
+      question(1, 'What do you sell?', [{ answerText: 'Bread', descriptionAnswer: 'sourdough' }]),
+      question(2, 'Who buys?', []),
+    ],
   };
 
   it.each<[string, UserOnboarding | null, BusinessProfile | null, string]>([
-    ['collected data wins over the question list', profileWith({ business_name: 'Bakery', tags: ['a', 'b'] }), older, '{"business_name":"Bakery","tags":["a","b"]}'],
+    [
+      'collected data wins over the question list',
+      profileWith({ business_name: 'Bakery', tags: ['a', 'b'] }),
+      older,
+      '{"business_name":"Bakery","tags":["a","b"]}',
+    ],
     ['an empty answers map is still JSON', profileWith({}), older, '{}'],
-    ['only the question list', profileWith(null), older, '\tWhat do you sell?:\n\t•Bread\n\t•sourdough\n\n\n'],
-    ['no default profile, only the question list', null, older, '\tWhat do you sell?:\n\t•Bread\n\t•sourdough\n\n\n'],
+    [
+      'only the question list',
+      profileWith(null),
+      older,
+      '\tWhat do you sell?:\n\t•Bread\n\t•sourdough\n\n\n',
+    ],
+    [
+      'no default profile, only the question list',
+      null,
+      older,
+      '\tWhat do you sell?:\n\t•Bread\n\t•sourdough\n\n\n',
+    ],
     ['neither source', null, null, ''],
     ['an empty question list', null, { questions: [] }, ''],
     [
@@ -91,7 +115,9 @@ describe('the profile summary', () => {
 
 describe('the summary after failures and switches', () => {
   it('fails while the question list cannot be read, and tries again on the next request', async () => {
-    const fake = fakeRepository({ older: { questions: [question(1, 'Q', [{ answerText: 'A' }])] } });
+    const fake = fakeRepository({
+      older: { questions: [question(1, 'Q', [{ answerText: 'A' }])] },
+    });
     fake.olderFailures = 2; // the first request's own pair fails
     const { notifier, store, reports } = setUp(fake);
     notifier.reload();

@@ -8,7 +8,10 @@ import { appStore, type AppStore } from '@/core/state/app-store';
 import type { BusinessProfile } from '@/models/business-profile/business-profile';
 
 import type { BusinessProfileRepository } from './business-profile-repository';
-import { businessProfileRepositoryProvider, defaultProfileChangesProvider } from './business-profile-providers';
+import {
+  businessProfileRepositoryProvider,
+  defaultProfileChangesProvider,
+} from './business-profile-providers';
 import { answersJson, bulletedProfileText } from './profile-summary';
 
 /** The two sources of the summary: the older question list, and the default profile's answers as JSON. */
@@ -21,7 +24,9 @@ const noSources: ProfileSources = { older: null, json: null };
 
 type FetchOutcome<T = unknown> = { ok: true; value: T } | { ok: false; error: unknown };
 
-export const businessProfileProvider = atom<AsyncValue<ProfileSources>>(AsyncValue.loading<ProfileSources>());
+export const businessProfileProvider = atom<AsyncValue<ProfileSources>>(
+  AsyncValue.loading<ProfileSources>(),
+);
 
 /**
  * Keeps the sources of the profile summary. Its work belongs to one generation:
@@ -36,7 +41,8 @@ export class BusinessProfileNotifier {
 
   constructor(
     private readonly store: AppStore,
-    private readonly repository: () => BusinessProfileRepository = () => store.get(businessProfileRepositoryProvider),
+    private readonly repository: () => BusinessProfileRepository = () =>
+      store.get(businessProfileRepositoryProvider),
     private readonly report: (error: unknown) => void = (error) =>
       void CrashlyticsService.instance.recordError(error, (error as Error)?.stack),
   ) {
@@ -55,7 +61,10 @@ export class BusinessProfileNotifier {
   reload(): void {
     this.generation++;
     this.store.set(businessProfileProvider, AsyncValue.loading<ProfileSources>());
-    const run = Promise.all([this._fetchBusinessProfile(), this._fetchOnboadingBusinessProfile()]).then(() => {});
+    const run = Promise.all([
+      this._fetchBusinessProfile(),
+      this._fetchOnboadingBusinessProfile(),
+    ]).then(() => {});
     this.inFlight = run;
     void run.finally(() => {
       if (this.inFlight === run) this.inFlight = null;
@@ -97,7 +106,10 @@ export class BusinessProfileNotifier {
       }
       // Nothing usable yet, or an earlier failure: fetch both again.
       const generation = this.generation;
-      const [answers, older] = await Promise.all([this._fetchOnboadingBusinessProfile(), this._fetchBusinessProfile()]);
+      const [answers, older] = await Promise.all([
+        this._fetchOnboadingBusinessProfile(),
+        this._fetchBusinessProfile(),
+      ]);
       if (generation !== this.generation) {
         // The default changed meanwhile: wait for the new generation's fetches and look again.
         await this.inFlight;

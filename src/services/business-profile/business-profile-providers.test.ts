@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 
 import { AsyncValue } from '@/core/state/async-value';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { createServiceClient, useLocalBackEnd } from '@/testing/local-back-end';
+import { createServiceClient } from '@/testing/local-back-end';
 
 import {
   businessProfilesProvider,
@@ -12,12 +12,23 @@ import {
   profilesBackEndProvider,
   reloadNewBusinessOnboarding,
 } from './business-profile-providers';
-import { addProfiles, appClient, setDefault, signUp, uniqueEmail } from './testing/profile-fixtures';
+import {
+  addProfiles,
+  appClient,
+  setDefault,
+  signUp,
+  uniqueEmail,
+  localBackEndForFile,
+} from './testing/profile-fixtures';
 
-const backEnd = useLocalBackEnd();
+const backEnd = localBackEndForFile();
 
 /** Resolves once the atom holds a value that passes `done`; fails after a few seconds with the last value. */
-function settle<T>(store: ReturnType<typeof createStore>, atom: Parameters<typeof store.sub>[0], done: (v: T) => boolean): Promise<T> {
+function settle<T>(
+  store: ReturnType<typeof createStore>,
+  atom: Parameters<typeof store.sub>[0],
+  done: (v: T) => boolean,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       stop();
@@ -36,10 +47,10 @@ function settle<T>(store: ReturnType<typeof createStore>, atom: Parameters<typeo
   });
 }
 
-const loaded = <T,>(v: AsyncValue<T>) => v.status === 'data';
+const loaded = <T>(v: AsyncValue<T>) => v.status === 'data';
 
 describe('the profile providers', () => {
-  it('after sign-out and another sign-in on the same client show the new user\'s profiles', async () => {
+  it("after sign-out and another sign-in on the same client show the new user's profiles", async () => {
     const first = await signUp(backEnd());
     const [profile] = await addProfiles(first, ['First business']);
     await setDefault(first, profile!);
@@ -53,7 +64,11 @@ describe('the profile providers', () => {
     store.set(authStateProvider, AsyncValue.data({ id: first.user.id, email: first.email }));
     const stopDefault = store.sub(defaultProfileProvider, () => {});
     const stopList = store.sub(businessProfilesProvider, () => {});
-    const before = await settle<AsyncValue<{ name: string | null } | null>>(store, defaultProfileProvider, loaded);
+    const before = await settle<AsyncValue<{ name: string | null } | null>>(
+      store,
+      defaultProfileProvider,
+      loaded,
+    );
     expect(before.status === 'data' && before.value?.name).toBe('First business');
     store.set(isNewProfileInProgress, true);
 
@@ -65,9 +80,16 @@ describe('the profile providers', () => {
     await first.client.auth.signInWithPassword({ email: second.email, password: second.password });
     store.set(authStateProvider, AsyncValue.data({ id: second.user.id, email: second.email }));
 
-    const named = (name: string) => (v: AsyncValue<{ name: string | null } | null>) => v.status === 'data' && v.value?.name === name;
-    await expect(settle(store, defaultProfileProvider, named('Second business'))).resolves.toBeTruthy();
-    const list = await settle<AsyncValue<{ name: string | null }[]>>(store, businessProfilesProvider, (v) => v.status === 'data' && v.value[0]?.name === 'Second business');
+    const named = (name: string) => (v: AsyncValue<{ name: string | null } | null>) =>
+      v.status === 'data' && v.value?.name === name;
+    await expect(
+      settle(store, defaultProfileProvider, named('Second business')),
+    ).resolves.toBeTruthy();
+    const list = await settle<AsyncValue<{ name: string | null }[]>>(
+      store,
+      businessProfilesProvider,
+      (v) => v.status === 'data' && v.value[0]?.name === 'Second business',
+    );
     expect(list.status === 'data' && list.value.map((p) => p.name)).toEqual(['Second business']);
     stopDefault();
     stopList();
@@ -86,10 +108,20 @@ describe('the profile providers', () => {
     store.set(profilesBackEndProvider, { client: account.client });
     store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email }));
     const stop = store.sub(defaultProfileProvider, () => {});
-    await settle(store, defaultProfileProvider, (v: AsyncValue<unknown>) => v.status === 'data' && v.value === null);
+    await settle(
+      store,
+      defaultProfileProvider,
+      (v: AsyncValue<unknown>) => v.status === 'data' && v.value === null,
+    );
 
-    await expect(reloadNewBusinessOnboarding(store)).resolves.toMatchObject({ id: (data as { id: string }).id });
-    const after = await settle<AsyncValue<{ name: string | null } | null>>(store, defaultProfileProvider, (v) => v.status === 'data' && v.value !== null);
+    await expect(reloadNewBusinessOnboarding(store)).resolves.toMatchObject({
+      id: (data as { id: string }).id,
+    });
+    const after = await settle<AsyncValue<{ name: string | null } | null>>(
+      store,
+      defaultProfileProvider,
+      (v) => v.status === 'data' && v.value !== null,
+    );
     expect(after.status === 'data' && after.value?.name).toBe('Moved in');
     stop();
   }, 30_000);
@@ -98,7 +130,11 @@ describe('the profile providers', () => {
     const store = createStore();
     store.set(profilesBackEndProvider, { client: appClient(backEnd()) });
     const stop = store.sub(businessProfilesProvider, () => {});
-    const value = await settle(store, businessProfilesProvider, (v: AsyncValue<unknown>) => v.status !== 'loading');
+    const value = await settle(
+      store,
+      businessProfilesProvider,
+      (v: AsyncValue<unknown>) => v.status !== 'loading',
+    );
     expect(value).toMatchObject({ status: 'error', error: new Error('No signed-in user') });
     stop();
   });

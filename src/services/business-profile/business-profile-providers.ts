@@ -40,7 +40,9 @@ export const businessProfileRepositoryProvider = atom((get) => {
   });
 });
 
-export const multiOnboardingRepoProvider = atom((get) => new MultiOnboardingRepo(backEnd(get).client));
+export const multiOnboardingRepoProvider = atom(
+  (get) => new MultiOnboardingRepo(backEnd(get).client),
+);
 
 /** Profiles belong to whoever is signed in: a new user means new values. */
 const signedInUserIdAtom = atom((get) => {
@@ -78,7 +80,9 @@ function asyncValueOf<T>(future: Atom<Promise<T>>): Atom<AsyncValue<T>> {
       return AsyncValue.error<T>(error);
     }
   });
-  return unwrap(settled, (previous) => AsyncValue.loading(previous ? AsyncValue.valueOrPrevious(previous) : undefined));
+  return unwrap(settled, (previous) =>
+    AsyncValue.loading(previous ? AsyncValue.valueOrPrevious(previous) : undefined),
+  );
 }
 
 const defaultProfileFuture = atom(async (get) => {
@@ -152,7 +156,8 @@ export function invalidateProfiles(store: AppStore): void {
 }
 
 /** The value of a profile action: done (also at the start), running, or failed. */
-export type ProfileActionState = { status: 'done' } | { status: 'loading' } | { status: 'error'; error: unknown };
+export type ProfileActionState =
+  { status: 'done' } | { status: 'loading' } | { status: 'error'; error: unknown };
 
 const done: ProfileActionState = { status: 'done' };
 
@@ -161,7 +166,8 @@ export const changeDefaultProfileProvider = atom<ProfileActionState>(done);
 export class ChangeDefaultProfileNotifier {
   constructor(
     private readonly store: AppStore,
-    private readonly repository: () => MultiOnboardingRepo = () => store.get(multiOnboardingRepoProvider),
+    private readonly repository: () => MultiOnboardingRepo = () =>
+      store.get(multiOnboardingRepoProvider),
   ) {}
 
   /** Errors are published, not reported: the sheet shows them. */
@@ -192,7 +198,8 @@ export class DeleteProfileNotifier {
   constructor(
     private readonly store: AppStore,
     readonly id: string,
-    private readonly repository: () => MultiOnboardingRepo = () => store.get(multiOnboardingRepoProvider),
+    private readonly repository: () => MultiOnboardingRepo = () =>
+      store.get(multiOnboardingRepoProvider),
   ) {}
 
   async deleteProfile(): Promise<void> {

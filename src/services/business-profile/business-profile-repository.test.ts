@@ -1,12 +1,20 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createServiceClient, useLocalBackEnd } from '@/testing/local-back-end';
+import { createServiceClient } from '@/testing/local-back-end';
 
 import { BusinessProfileRepository } from './business-profile-repository';
 import { MultiOnboardingRepo } from './multi-onboarding-repository';
-import { addProfiles, samplePost, setDefault, signInAgain, signUp, uniqueEmail } from './testing/profile-fixtures';
+import {
+  addProfiles,
+  samplePost,
+  setDefault,
+  signInAgain,
+  signUp,
+  uniqueEmail,
+  localBackEndForFile,
+} from './testing/profile-fixtures';
 
-const backEnd = useLocalBackEnd();
+const backEnd = localBackEndForFile();
 let admin: SupabaseClient;
 
 beforeAll(() => {
@@ -15,7 +23,12 @@ beforeAll(() => {
 
 const quiet = { report: () => {} };
 
-async function addTemp(email: string, createdAt: string, answers: Record<string, unknown>, response: unknown = null) {
+async function addTemp(
+  email: string,
+  createdAt: string,
+  answers: Record<string, unknown>,
+  response: unknown = null,
+) {
   const { data, error } = await admin
     .from('onboarding_temp')
     .insert({ email, created_at: createdAt, questioner_collected_data: answers, response })
@@ -35,7 +48,12 @@ describe('moving in a questionnaire answered before sign-up', () => {
   it('copies the newest row of the e-mail once, however many calls overlap', async () => {
     const email = uniqueEmail('early');
     await addTemp(email, '2026-12-01T10:00:00Z', { business_name: 'Old answers' });
-    const newest = await addTemp(email, '2026-12-02T10:00:00Z', { business_name: 'Bakery', service_info: ['bread'] }, { posts: [samplePost(1), samplePost(2)] });
+    const newest = await addTemp(
+      email,
+      '2026-12-02T10:00:00Z',
+      { business_name: 'Bakery', service_info: ['bread'] },
+      { posts: [samplePost(1), samplePost(2)] },
+    );
     const account = await signUp(backEnd(), email);
     const otherDevice = await signInAgain(backEnd(), account);
 
@@ -44,7 +62,9 @@ describe('moving in a questionnaire answered before sign-up', () => {
       new BusinessProfileRepository(account.client, quiet),
       new BusinessProfileRepository(otherDevice, quiet),
     ];
-    const results = await Promise.all(repositories.flatMap((r) => [r.newQBusinessQuestions(), r.newQBusinessQuestions()]));
+    const results = await Promise.all(
+      repositories.flatMap((r) => [r.newQBusinessQuestions(), r.newQBusinessQuestions()]),
+    );
 
     expect(results.map((p) => p?.id)).toEqual(Array(6).fill(newest));
     const owned = await rowsOf('user_onboarding', 'user_id', account.user.id);
@@ -68,9 +88,15 @@ describe('moving in a questionnaire answered before sign-up', () => {
     const email = uniqueEmail('plain');
     const id = await addTemp(email, '2026-12-02T10:00:00Z', { business_name: '' }, { posts: [] });
     const account = await signUp(backEnd(), email);
-    const profile = await new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions();
+    const profile = await new BusinessProfileRepository(
+      account.client,
+      quiet,
+    ).newQBusinessQuestions();
     expect(profile).toMatchObject({ id, name: null, generatedStrategy: null });
-    expect((await rowsOf('user_onboarding', 'id', id))[0]).toMatchObject({ name: null, generated_strategy: null });
+    expect((await rowsOf('user_onboarding', 'id', id))[0]).toMatchObject({
+      name: null,
+      generated_strategy: null,
+    });
   });
 
   it('never reads the pre-sign-up row of another e-mail', async () => {
@@ -78,7 +104,9 @@ describe('moving in a questionnaire answered before sign-up', () => {
     const theirRow = await addTemp(theirs, '2026-12-02T10:00:00Z', { business_name: 'Not yours' });
     const account = await signUp(backEnd(), uniqueEmail('intruder'));
 
-    await expect(new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions()).resolves.toBeNull();
+    await expect(
+      new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions(),
+    ).resolves.toBeNull();
     expect(await rowsOf('user_onboarding', 'user_id', account.user.id)).toEqual([]);
     // Not even when asked for it by its e-mail or id.
     const byEmail = await account.client.from('onboarding_temp').select('*').eq('email', theirs);
@@ -87,7 +115,9 @@ describe('moving in a questionnaire answered before sign-up', () => {
 
     // The owner still gets it.
     const owner = await signUp(backEnd(), theirs);
-    await expect(new BusinessProfileRepository(owner.client, quiet).newQBusinessQuestions()).resolves.toMatchObject({ id: theirRow });
+    await expect(
+      new BusinessProfileRepository(owner.client, quiet).newQBusinessQuestions(),
+    ).resolves.toMatchObject({ id: theirRow });
   });
 });
 
@@ -96,19 +126,28 @@ describe('the current profile of an account', () => {
     const account = await signUp(backEnd());
     const [first] = await addProfiles(account, ['First', 'Second']);
     const changes: string[] = [];
-    const repository = new BusinessProfileRepository(account.client, { ...quiet, onDefaultProfileChanged: () => changes.push('changed') });
+    const repository = new BusinessProfileRepository(account.client, {
+      ...quiet,
+      onDefaultProfileChanged: () => changes.push('changed'),
+    });
     const profile = await repository.newQBusinessQuestions();
     expect(profile?.id).toBe(first);
     expect((await rowsOf('user', 'userId', account.user.id))[0]?.default_onboarding).toBe(first);
     expect(changes).toEqual(['changed']);
-    await expect(new MultiOnboardingRepo(account.client).getDefaultProfile()).resolves.toMatchObject({ id: first, name: 'First' });
+    await expect(
+      new MultiOnboardingRepo(account.client).getDefaultProfile(),
+    ).resolves.toMatchObject({ id: first, name: 'First' });
   });
 
   it('answers none for an account without profiles, and none without a sign-in', async () => {
     const account = await signUp(backEnd());
-    await expect(new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions()).resolves.toBeNull();
+    await expect(
+      new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions(),
+    ).resolves.toBeNull();
     await account.client.auth.signOut({ scope: 'local' });
-    await expect(new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions()).resolves.toBeNull();
+    await expect(
+      new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions(),
+    ).resolves.toBeNull();
   });
 });
 
@@ -119,14 +158,17 @@ describe('switching and deleting profiles', () => {
     await setDefault(account, alpha!);
     const profiles = new MultiOnboardingRepo(account.client);
 
-    expect((await profiles.getBusinessProfiles()).map((p) => p.name).sort()).toEqual(['Alpha', 'Beta']);
+    expect((await profiles.getBusinessProfiles()).map((p) => p.name).sort()).toEqual([
+      'Alpha',
+      'Beta',
+    ]);
     await profiles.changeDeFaultProfile(beta!);
     await expect(profiles.getDefaultProfile()).resolves.toMatchObject({ id: beta });
     await profiles.deleteBusinessProfile(alpha!);
     expect((await profiles.getBusinessProfiles()).map((p) => p.id)).toEqual([beta]);
   });
 
-  it('cannot point the default at another account\'s profile, nor delete it', async () => {
+  it("cannot point the default at another account's profile, nor delete it", async () => {
     const owner = await signUp(backEnd());
     const [theirs] = await addProfiles(owner, ['Theirs']);
     const intruder = await signUp(backEnd());
@@ -143,7 +185,10 @@ describe('switching and deleting profiles', () => {
     const repository = new BusinessProfileRepository(account.client, quiet);
     const en = await repository.fetchBusinessProfile('en');
     const ro = await repository.fetchBusinessProfile('ro');
-    expect(en?.questions[0]).toMatchObject({ question: 'What is the name of your business?', answer: [{ answerText: 'Bakery' }] });
+    expect(en?.questions[0]).toMatchObject({
+      question: 'What is the name of your business?',
+      answer: [{ answerText: 'Bakery' }],
+    });
     expect(ro?.questions[0]?.question).toBe('Care este numele afacerii tale?');
   });
 });

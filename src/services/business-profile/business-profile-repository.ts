@@ -4,7 +4,10 @@ import type { AppLocale } from '@/core/locale-service/app-locale';
 import { AppServerException, errorText } from '@/core/exceptions/app-exception';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { AppLogger } from '@/core/services/logger/app-logger';
-import { businessProfileSchema, type BusinessProfile } from '@/models/business-profile/business-profile';
+import {
+  businessProfileSchema,
+  type BusinessProfile,
+} from '@/models/business-profile/business-profile';
 import { ToOnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
 import { OnboardingTemp } from '@/models/onboarding/onboarding-temp';
 import { UserOnboarding } from '@/models/onboarding/user-onboarding';
@@ -23,7 +26,8 @@ export interface BusinessProfileRepositoryOptions {
   report?: (error: unknown) => void;
 }
 
-const reportError = (error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+const reportError = (error: unknown) =>
+  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
 
 function mapFailures(report: (error: unknown) => void): Reattempt {
   return async (operation) => {
@@ -74,12 +78,15 @@ export class BusinessProfileRepository {
         throw error;
       }
       if (!Array.isArray(data) || data.length === 0) {
-        if (data !== null && !Array.isArray(data)) this.logger.error('get_user_business_profile gave no list');
+        if (data !== null && !Array.isArray(data))
+          this.logger.error('get_user_business_profile gave no list');
         return null;
       }
       const parsed = businessProfileSchema.safeParse({ questions: data });
       if (!parsed.success) {
-        this.logger.error('get_user_business_profile gave rows of another shape', { error: parsed.error });
+        this.logger.error('get_user_business_profile gave rows of another shape', {
+          error: parsed.error,
+        });
         return null;
       }
       return parsed.data;
@@ -131,7 +138,11 @@ export class BusinessProfileRepository {
   ): Promise<{ owned: UserOnboarding | null; temp: OnboardingTemp | null }> {
     const [ownedRows, tempRows] = await Promise.all([
       this.client.from('user_onboarding').select('*').eq('user_id', userId),
-      this.client.from('onboarding_temp').select('*').eq('email', email).order('created_at', { ascending: false }),
+      this.client
+        .from('onboarding_temp')
+        .select('*')
+        .eq('email', email)
+        .order('created_at', { ascending: false }),
     ]);
     if (ownedRows.error) throw ownedRows.error;
     if (tempRows.error) throw tempRows.error;
@@ -144,11 +155,15 @@ export class BusinessProfileRepository {
   }
 
   /** Copies a pre-sign-up questionnaire into the user's profiles under the same id and makes it the default. */
-  private _insertNewOnboardingData(userId: string, temp: OnboardingTemp): Promise<UserOnboarding | null> {
+  private _insertNewOnboardingData(
+    userId: string,
+    temp: OnboardingTemp,
+  ): Promise<UserOnboarding | null> {
     return this.guard('moving in the pre-sign-up questionnaire', async () => {
       const answers = temp.questionerCollectedData;
       const businessName = answers?.business_name;
-      const nameText = businessName === null || businessName === undefined ? '' : String(businessName);
+      const nameText =
+        businessName === null || businessName === undefined ? '' : String(businessName);
       const row: Record<string, unknown> = {
         ...(temp.generatedStrategy && temp.generatedStrategy.length > 0
           ? { generated_strategy: ToOnboardingStrategyPost.toJson(temp.generatedStrategy) }
@@ -167,7 +182,8 @@ export class BusinessProfileRepository {
         inserted = (await this.profiles.profileById(temp.id)) ?? undefined;
       }
       if (!inserted) return null;
-      const profile = inserted instanceof UserOnboarding ? inserted : UserOnboarding.fromJson(inserted);
+      const profile =
+        inserted instanceof UserOnboarding ? inserted : UserOnboarding.fromJson(inserted);
       await this.profiles.changeDeFaultProfile(profile.id);
       this.onDefaultProfileChanged();
       return profile;

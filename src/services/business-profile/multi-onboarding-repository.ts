@@ -19,7 +19,10 @@ export class MultiOnboardingRepo {
   async getBusinessProfiles(): Promise<UserOnboarding[]> {
     const user = await signedInUser(this.client);
     if (!user) throw new Error('No signed-in user');
-    const { data, error } = await this.client.from('user_onboarding').select('*').eq('user_id', user.id);
+    const { data, error } = await this.client
+      .from('user_onboarding')
+      .select('*')
+      .eq('user_id', user.id);
     if (error) throw error;
     return (data ?? []).map((row) => UserOnboarding.fromJson(row));
   }
@@ -28,7 +31,10 @@ export class MultiOnboardingRepo {
   async changeDeFaultProfile(id: string | null): Promise<void> {
     const user = await signedInUser(this.client);
     if (!user) throw new Error('No signed-in user');
-    const { error } = await this.client.from('user').update({ default_onboarding: id }).eq('userId', user.id);
+    const { error } = await this.client
+      .from('user')
+      .update({ default_onboarding: id })
+      .eq('userId', user.id);
     if (error) throw error;
   }
 
@@ -39,9 +45,13 @@ export class MultiOnboardingRepo {
 
   /** The user's `default_onboarding`, text or null; any other value is a fault. */
   async defaultProfileId(userId: string): Promise<string | null> {
-    const { data, error } = await this.client.from('user').select('default_onboarding').eq('userId', userId);
+    const { data, error } = await this.client
+      .from('user')
+      .select('default_onboarding')
+      .eq('userId', userId);
     if (error) throw error;
-    const value: unknown = (data as Record<string, unknown>[] | null)?.[0]?.default_onboarding ?? null;
+    const value: unknown =
+      (data as Record<string, unknown>[] | null)?.[0]?.default_onboarding ?? null;
     if (value !== null && typeof value !== 'string') {
       throw new TypeError(`default_onboarding holds a ${typeof value}`);
     }

@@ -35,11 +35,14 @@ async function launchAppUrl(url: string, warningString?: string): Promise<void> 
 export const defaultProfileScreenServices: ProfileScreenServices = {
   launchAppUrl,
   openStorePage: () => launchAppUrl(AppConfig.storePageUrl),
-  installedVersion: async () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
+  installedVersion: async () =>
+    Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
   setOnboardingEditing: () => {},
   copyToClipboard: async (text) => {
     await Clipboard.setStringAsync(text);
   },
 };
 
-export const profileScreenServicesProvider = atom<ProfileScreenServices>(defaultProfileScreenServices);
+export const profileScreenServicesProvider = atom<ProfileScreenServices>(
+  defaultProfileScreenServices,
+);

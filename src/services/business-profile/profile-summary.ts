@@ -1,7 +1,9 @@
 import type { BusinessProfile } from '@/models/business-profile/business-profile';
 
 /** The answers of the default profile as compact JSON, the form the AI prompts prefer. */
-export function answersJson(collectedData: Readonly<Record<string, unknown>> | null): string | null {
+export function answersJson(
+  collectedData: Readonly<Record<string, unknown>> | null,
+): string | null {
   return collectedData === null ? null : JSON.stringify(collectedData);
 }
 
@@ -15,7 +17,12 @@ export function bulletedProfileText(profile: BusinessProfile | null): string {
   for (const question of profile?.questions ?? []) {
     let lines = '';
     for (const answer of question.answer) {
-      if (answer.answerText === null && answer.descriptionAnswer === null && answer.additionalData === null) continue;
+      if (
+        answer.answerText === null &&
+        answer.descriptionAnswer === null &&
+        answer.additionalData === null
+      )
+        continue;
       lines += `\t•${answer.answerText ?? ''}\n`;
       if (answer.descriptionAnswer !== null) lines += `\t•${answer.descriptionAnswer}\n`;
       if (answer.additionalData !== null) lines += `\t•${answer.additionalData}\n`;

@@ -17,7 +17,14 @@ export interface ProfileCardProps {
 }
 
 /** One entry of the profile page; the whole card takes the tap. */
-export function ProfileCard({ label, icon, onTap, color, backgroundColor = AppColorsV2.whiteColor, testID }: ProfileCardProps) {
+export function ProfileCard({
+  label,
+  icon,
+  onTap,
+  color,
+  backgroundColor = AppColorsV2.whiteColor,
+  testID,
+}: ProfileCardProps) {
   return (
     <Pressable
       testID={testID}

@@ -9,7 +9,6 @@ import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
 import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
-import type { AuthRepository } from '@/services/auth-services/auth-repository';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {
   profileScreenServicesProvider,
@@ -23,7 +22,12 @@ import { supportChatLink, supportMessage } from './support-message';
 jest.mock('expo-router', () => {
   const { useEffect } = require('react');
   return {
-    router: { push: (path: string) => mockCalls.push(`push ${path}`), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+    router: {
+      push: (path: string) => mockCalls.push(`push ${path}`),
+      replace: jest.fn(),
+      back: jest.fn(),
+      canGoBack: () => true,
+    },
     useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
     useFocusEffect: (effect: () => void) => {
       mockFocus.current = effect;
@@ -42,7 +46,7 @@ function wire() {
   const repository = {
     signOut: async () => void mockCalls.push('sign out'),
     deleteSelf: () => deleteSelf(),
-  } as unknown as AuthRepository;
+  } as unknown as ReturnType<AccountDeps['repository']>;
   const deps: AccountDeps = {
     repository: () => repository,
     analytics: {
@@ -60,7 +64,8 @@ function wire() {
   };
   setAccountDeps(deps);
   const services: ProfileScreenServices = {
-    launchAppUrl: async (url, warning) => void mockCalls.push(`open ${url}${warning ? ` | ${warning}` : ''}`),
+    launchAppUrl: async (url, warning) =>
+      void mockCalls.push(`open ${url}${warning ? ` | ${warning}` : ''}`),
     openStorePage: async () => void mockCalls.push('store page'),
     installedVersion: async () => '2.4.1',
     setOnboardingEditing: (editing) => void mockCalls.push(`editing ${editing}`),
@@ -138,9 +143,27 @@ describe('the profile screen', () => {
     ['profile-terms', ['event terms_and_condition_button_clicked', 'push /terms-of-use']],
     ['profile-privacy', ['event privacy_policy_button_clicked', 'push /privacy-policy']],
     ['profile-rate', ['event rate_this_app_button_clicked', 'store page']],
-    ['connect-facebook', ['event lets_connect_facebook_button_clicked', `open ${AppConfig.facebookPageUrl} | Failed to launch facebook url`]],
-    ['connect-instagram', ['event lets_connect_instagram_button_clicked', `open ${AppConfig.instagramPageUrl} | Failed to launch instagram url`]],
-    ['connect-tiktok', ['event lets_connect_twitter_button_clicked', `open ${AppConfig.tiktokPageUrl} | Failed to launch tiktok url`]],
+    [
+      'connect-facebook',
+      [
+        'event lets_connect_facebook_button_clicked',
+        `open ${AppConfig.facebookPageUrl} | Failed to launch facebook url`,
+      ],
+    ],
+    [
+      'connect-instagram',
+      [
+        'event lets_connect_instagram_button_clicked',
+        `open ${AppConfig.instagramPageUrl} | Failed to launch instagram url`,
+      ],
+    ],
+    [
+      'connect-tiktok',
+      [
+        'event lets_connect_twitter_button_clicked',
+        `open ${AppConfig.tiktokPageUrl} | Failed to launch tiktok url`,
+      ],
+    ],
     ['profile-logout', ['event log_out_button_clicked', 'sign out']],
   ])('%s logs its event and hands over', async (testID, calls) => {
     await renderScreen('en');
@@ -153,14 +176,22 @@ describe('the profile screen', () => {
     fireEvent.press(screen.getByTestId('profile-support'));
     const link = supportChatLink(localizationsOf(appStore), 'user-42');
     expect(mockCalls).toEqual([`open ${link}`]);
-    expect(decodeURIComponent(link.split('?text=')[1]!)).toBe(supportMessage(localizationsOf(appStore), 'user-42'));
-    expect(supportMessage(localizationsOf(appStore), 'user-42')).toMatch(/^Bună, NUVIA! .*\[user-42\] și .*\)\.$/);
+    expect(decodeURIComponent(link.split('?text=')[1]!)).toBe(
+      supportMessage(localizationsOf(appStore), 'user-42'),
+    );
+    expect(supportMessage(localizationsOf(appStore), 'user-42')).toMatch(
+      /^Bună, NUVIA! .*\[user-42\] și .*\)\.$/,
+    );
   });
 
   it('marks the questionnaire as being edited until the page comes back into view', async () => {
     await renderScreen('en');
     fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
-    expect(mockCalls).toEqual(['event edit_questionnaire_button', 'editing true', 'push /onboarding/initial']);
+    expect(mockCalls).toEqual([
+      'event edit_questionnaire_button',
+      'editing true',
+      'push /onboarding/initial',
+    ]);
     act(() => mockFocus.current());
     expect(mockCalls.at(-1)).toBe('editing false');
     act(() => mockFocus.current());
@@ -170,8 +201,13 @@ describe('the profile screen', () => {
   it('copies the store link and says so', async () => {
     await renderScreen('ro');
     fireEvent.press(screen.getByTestId('connect-copy-link'));
-    await waitFor(() => expect(appStore.get(snackbarAtom)?.message).toBe('Link copiat în clipboard'));
-    expect(mockCalls).toEqual(['event copy_the_link_button_clicked', `copy ${AppConfig.storePageUrl}`]);
+    await waitFor(() =>
+      expect(appStore.get(snackbarAtom)?.message).toBe('Link copiat în clipboard'),
+    );
+    expect(mockCalls).toEqual([
+      'event copy_the_link_button_clicked',
+      `copy ${AppConfig.storePageUrl}`,
+    ]);
   });
 });
 
@@ -181,7 +217,11 @@ describe('deleting the account', () => {
     let finish: () => void = () => {};
     deleteSelf = () => new Promise<void>((resolve) => (finish = resolve));
     fireEvent.press(screen.getByTestId('profile-delete'));
-    expect(screen.getByText('Are you sure you want to delete your account? This action is irreversible.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Are you sure you want to delete your account? This action is irreversible.',
+      ),
+    ).toBeOnTheScreen();
     expect(mockCalls).toEqual(['event delete_account_button_clicked']);
     fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
     await waitFor(() => expect(screen.getByTestId('delete-progress')).toBeOnTheScreen());
@@ -193,25 +233,42 @@ describe('deleting the account', () => {
   it('cancelling keeps the account', async () => {
     await renderScreen('ro');
     fireEvent.press(screen.getByTestId('profile-delete'));
-    expect(screen.getByText('Sigur dorești să ștergi contul? Această acțiune este ireversibilă.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Sigur dorești să ștergi contul? Această acțiune este ireversibilă.'),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('bottom-sheet-cancel'));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(mockCalls).toEqual(['event delete_account_button_clicked']);
   });
 
   it.each<[AppLocale, unknown, string]>([
-    ['en', new AppUnknownException('boom'), 'Something went wrong while we were deleting your account. Please try again later or contact support.'],
-    ['ro', new AppUnknownException('boom'), 'Ceva nu a mers bine în timp ce ștergeam contul tău. Te rog să încerci din nou mai târziu sau să contactezi suportul.'],
-    ['en', new AppServerException('delete-user failed with status 500'), 'AppServerException: delete-user failed with status 500'],
-  ])('a failure in %s shows its message and keeps the user signed in', async (locale, error, message) => {
-    await renderScreen(locale);
-    deleteSelf = async () => {
-      throw error;
-    };
-    fireEvent.press(screen.getByTestId('profile-delete'));
-    fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
-    await waitFor(() => expect(appStore.get(snackbarAtom)?.message).toBe(message));
-    expect(screen.queryByTestId('delete-progress')).toBeNull();
-    expect(mockCalls).not.toContain('sign out');
-  });
+    [
+      'en',
+      new AppUnknownException('boom'),
+      'Something went wrong while we were deleting your account. Please try again later or contact support.',
+    ],
+    [
+      'ro',
+      new AppUnknownException('boom'),
+      'Ceva nu a mers bine în timp ce ștergeam contul tău. Te rog să încerci din nou mai târziu sau să contactezi suportul.',
+    ],
+    [
+      'en',
+      new AppServerException('delete-user failed with status 500'),
+      'AppServerException: delete-user failed with status 500',
+    ],
+  ])(
+    'a failure in %s shows its message and keeps the user signed in',
+    async (locale, error, message) => {
+      await renderScreen(locale);
+      deleteSelf = async () => {
+        throw error;
+      };
+      fireEvent.press(screen.getByTestId('profile-delete'));
+      fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+      await waitFor(() => expect(appStore.get(snackbarAtom)?.message).toBe(message));
+      expect(screen.queryByTestId('delete-progress')).toBeNull();
+      expect(mockCalls).not.toContain('sign out');
+    },
+  );
 });

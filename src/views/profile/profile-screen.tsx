@@ -12,7 +12,10 @@ import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { deleteSelfProvider } from '@/services/auth-services/account-providers';
 import { authNotifierOf, authStateProvider } from '@/services/auth-services/auth-providers';
-import { logAccountEvent, useDeleteSelfNotifier } from '@/services/auth-services/use-account-notifiers';
+import {
+  logAccountEvent,
+  useDeleteSelfNotifier,
+} from '@/services/auth-services/use-account-notifiers';
 import { profileScreenServicesProvider } from '@/services/business-profile/profile-screen-services';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -253,5 +256,10 @@ const styles = StyleSheet.create({
     color: AppColorsV2.greyTextColor,
     textAlign: 'center',
   },
-  progress: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  progress: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
 });

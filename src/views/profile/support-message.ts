@@ -10,6 +10,10 @@ export function supportMessage(l10n: AppLocalizations, userId: string): string {
 }
 
 /** The support chat link with the message as its text. */
-export function supportChatLink(l10n: AppLocalizations, userId: string, base: string = AppConfig.supportChatUrl): string {
+export function supportChatLink(
+  l10n: AppLocalizations,
+  userId: string,
+  base: string = AppConfig.supportChatUrl,
+): string {
   return `${base}?text=${encodeURIComponent(supportMessage(l10n, userId))}`;
 }

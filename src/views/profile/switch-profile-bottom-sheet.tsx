@@ -84,7 +84,9 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
 
   useListen(store, changeDefaultProfileProvider, (state) => {
     if (state.status === 'done') {
-      SnackbarGlobal.showSuccess(l10n.pick('Profile Switched Successfully', 'Profilul a fost schimbat cu succes'));
+      SnackbarGlobal.showSuccess(
+        l10n.pick('Profile Switched Successfully', 'Profilul a fost schimbat cu succes'),
+      );
       void questionnaireNotifierOf(store).fetch();
       invalidateDefaultProfile(store);
       onClose();
@@ -119,7 +121,11 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
           {list !== undefined ? (
             <View style={styles.list}>
               {list.map((profile) => (
-                <ProfileRow key={profile.id} profile={profile} onTap={() => void changer.changeDefaultProfile(profile.id)} />
+                <ProfileRow
+                  key={profile.id}
+                  profile={profile}
+                  onTap={() => void changer.changeDefaultProfile(profile.id)}
+                />
               ))}
             </View>
           ) : profiles.status === 'error' ? (
@@ -142,7 +148,9 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
                 style={styles.addCard}
               >
                 <SvgIcon name="plus_circle" width={24} height={24} />
-                <AppText style={styles.rowName}>{l10n.pick('Add new profile', 'Adaugă un profil nou')}</AppText>
+                <AppText style={styles.rowName}>
+                  {l10n.pick('Add new profile', 'Adaugă un profil nou')}
+                </AppText>
               </Pressable>
             ) : null
           ) : (
@@ -158,7 +166,9 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
 function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => void }) {
   const l10n = useAppLocalizations();
   const store = useStore();
-  const defaultProfile = AsyncValue.valueOrPrevious(useAtomValue(defaultProfileProvider, { store }));
+  const defaultProfile = AsyncValue.valueOrPrevious(
+    useAtomValue(defaultProfileProvider, { store }),
+  );
   const active = defaultProfile?.id === profile.id;
   const deleteState = deleteProfileProvider(profile.id);
   const [deleter] = useState(() => {
@@ -204,11 +214,19 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
         {profile.name ?? ''}
       </AppText>
       {active ? (
-        <View testID={`switch-profile-active-${profile.id}`} accessibilityLabel="Active Profile" accessibilityHint="Active Profile">
+        <View
+          testID={`switch-profile-active-${profile.id}`}
+          accessibilityLabel="Active Profile"
+          accessibilityHint="Active Profile"
+        >
           <SvgIcon name="check_circle" color={activeColor} width={24} height={24} />
         </View>
       ) : deletion.status === 'loading' ? (
-        <ActivityIndicator testID={`switch-profile-deleting-${profile.id}`} size="small" color={deleteColor} />
+        <ActivityIndicator
+          testID={`switch-profile-deleting-${profile.id}`}
+          size="small"
+          color={deleteColor}
+        />
       ) : (
         <Pressable
           testID={`switch-profile-delete-${profile.id}`}

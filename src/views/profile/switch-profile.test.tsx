@@ -13,22 +13,33 @@ import {
   isNewProfileInProgress,
   profilesBackEndProvider,
 } from '@/services/business-profile/business-profile-providers';
-import { addProfiles, setDefault, signUp, type TestAccount } from '@/services/business-profile/testing/profile-fixtures';
+import {
+  addProfiles,
+  setDefault,
+  signUp,
+  type TestAccount,
+  localBackEndForFile,
+} from '@/services/business-profile/testing/profile-fixtures';
 import {
   hasUserCompletedQuestionierProvider,
   setQuestionnaireDeps,
 } from '@/services/new-onboarding/questionnaire-providers';
-import { createServiceClient, useLocalBackEnd } from '@/testing/local-back-end';
+import { createServiceClient } from '@/testing/local-back-end';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { SwitchProfile } from './switch-profile';
 
 jest.mock('expo-router', () => ({
-  router: { push: (path: string) => mockNavigation.push(['push', path]), replace: (path: string) => mockNavigation.push(['replace', path]), back: jest.fn(), canGoBack: () => true },
+  router: {
+    push: (path: string) => mockNavigation.push(['push', path]),
+    replace: (path: string) => mockNavigation.push(['replace', path]),
+    back: jest.fn(),
+    canGoBack: () => true,
+  },
 }));
 const mockNavigation: [string, string][] = [];
 
-const backEnd = useLocalBackEnd();
+const backEnd = localBackEndForFile();
 const localAnswersCleared = jest.fn(async () => {});
 
 beforeAll(() => {
@@ -40,7 +51,9 @@ beforeAll(() => {
   });
 });
 
-async function signedInWithProfiles(names: string[]): Promise<{ account: TestAccount; ids: string[] }> {
+async function signedInWithProfiles(
+  names: string[],
+): Promise<{ account: TestAccount; ids: string[] }> {
   const account = await signUp(backEnd());
   const ids = await addProfiles(account, names);
   if (ids[0]) await setDefault(account, ids[0]);
@@ -78,11 +91,17 @@ describe('the profile switcher against the local back end', () => {
     const summary = businessProfileNotifierOf(appStore);
     renderHeader();
 
-    await waitFor(() => expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('Alpha'), slow);
+    await waitFor(
+      () => expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('Alpha'),
+      slow,
+    );
     await expect(summary.generateProfileSummary()).resolves.toBe('{"business_name":"Alpha"}');
 
     fireEvent.press(screen.getByTestId('switch-profile-header'));
-    await waitFor(() => expect(screen.getByTestId(`switch-profile-row-${beta}`)).toBeOnTheScreen(), slow);
+    await waitFor(
+      () => expect(screen.getByTestId(`switch-profile-row-${beta}`)).toBeOnTheScreen(),
+      slow,
+    );
     // Two profiles: no way to add a third, and only the other one can be deleted.
     expect(screen.queryByTestId('switch-profile-add')).toBeNull();
     expect(screen.getByTestId(`switch-profile-active-${alpha}`)).toBeOnTheScreen();
@@ -91,11 +110,17 @@ describe('the profile switcher against the local back end', () => {
     fireEvent.press(screen.getByTestId(`switch-profile-row-${beta}`));
     await waitFor(() => expect(lastMessage()).toBe('Profile Switched Successfully'), slow);
     expect(screen.queryByTestId('switch-profile-sheet')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('Beta'), slow);
+    await waitFor(
+      () => expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('Beta'),
+      slow,
+    );
     await expect(summary.generateProfileSummary()).resolves.toBe('{"business_name":"Beta"}');
 
     fireEvent.press(screen.getByTestId('switch-profile-header'));
-    await waitFor(() => expect(screen.getByTestId(`switch-profile-delete-${alpha}`)).toBeOnTheScreen(), slow);
+    await waitFor(
+      () => expect(screen.getByTestId(`switch-profile-delete-${alpha}`)).toBeOnTheScreen(),
+      slow,
+    );
     fireEvent.press(screen.getByTestId(`switch-profile-delete-${alpha}`));
     // Nothing is deleted before the confirmation.
     const sheet = screen.getByTestId('bottom-sheet');
@@ -107,7 +132,10 @@ describe('the profile switcher against the local back end', () => {
     fireEvent.press(screen.getByTestId(`switch-profile-delete-${alpha}`));
     fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
     await waitFor(() => expect(lastMessage()).toBe('Profile Deleted Successfully'), slow);
-    await waitFor(() => expect(screen.queryByTestId(`switch-profile-row-${alpha}`)).toBeNull(), slow);
+    await waitFor(
+      () => expect(screen.queryByTestId(`switch-profile-row-${alpha}`)).toBeNull(),
+      slow,
+    );
     expect(await profileIds(account)).toEqual([beta]);
     // One profile left: adding is offered again.
     expect(screen.getByTestId('switch-profile-add')).toBeOnTheScreen();
@@ -115,43 +143,62 @@ describe('the profile switcher against the local back end', () => {
 
   const texts = {
     en: ['No Profile', 'Important Update!', 'Complete now', 'Switch Profile', 'Add new profile'],
-    ro: ['Niciun profil', 'Actualizare importantă!', 'Completează acum', 'Schimbă profilul', 'Adaugă un profil nou'],
+    ro: [
+      'Niciun profil',
+      'Actualizare importantă!',
+      'Completează acum',
+      'Schimbă profilul',
+      'Adaugă un profil nou',
+    ],
   };
 
-  it.each(['en', 'ro'] as const)('in %s, with no profile after the older questionnaire, offers the banner and the add entry', async (locale) => {
-    const [noProfile, bannerTitle, completeNow, sheetTitle, addNew] = texts[locale];
-    await signedInWithProfiles([]);
-    act(() => {
-      void localeNotifierOf(appStore).setLocale(locale);
-      appStore.set(hasUserCompletedQuestionierProvider, AsyncValue.data(true));
-    });
-    renderHeader();
-    await waitFor(() => expect(screen.getByTestId('switch-profile-banner')).toBeOnTheScreen(), slow);
-    expect(screen.getByTestId('switch-profile-name')).toHaveTextContent(noProfile!);
-    expect(screen.getByText(bannerTitle!)).toBeOnTheScreen();
+  it.each(['en', 'ro'] as const)(
+    'in %s, with no profile after the older questionnaire, offers the banner and the add entry',
+    async (locale) => {
+      const [noProfile, bannerTitle, completeNow, sheetTitle, addNew] = texts[locale];
+      await signedInWithProfiles([]);
+      act(() => {
+        void localeNotifierOf(appStore).setLocale(locale);
+        appStore.set(hasUserCompletedQuestionierProvider, AsyncValue.data(true));
+      });
+      renderHeader();
+      await waitFor(
+        () => expect(screen.getByTestId('switch-profile-banner')).toBeOnTheScreen(),
+        slow,
+      );
+      expect(screen.getByTestId('switch-profile-name')).toHaveTextContent(noProfile!);
+      expect(screen.getByText(bannerTitle!)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('switch-profile-header'));
-    await waitFor(() => expect(screen.getByTestId('switch-profile-add')).toBeOnTheScreen(), slow);
-    expect(screen.getByText(sheetTitle!)).toBeOnTheScreen();
-    expect(screen.getByText(addNew!)).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('switch-profile-close'));
+      fireEvent.press(screen.getByTestId('switch-profile-header'));
+      await waitFor(() => expect(screen.getByTestId('switch-profile-add')).toBeOnTheScreen(), slow);
+      expect(screen.getByText(sheetTitle!)).toBeOnTheScreen();
+      expect(screen.getByText(addNew!)).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('switch-profile-close'));
 
-    fireEvent.press(screen.getByText(completeNow!));
-    await waitFor(() => expect(mockNavigation).toEqual([['replace', '/onboarding/initial']]));
-    expect(appStore.get(isNewProfileInProgress)).toBe(true);
-    expect(localAnswersCleared).toHaveBeenCalled();
-  }, 30_000);
+      fireEvent.press(screen.getByText(completeNow!));
+      await waitFor(() => expect(mockNavigation).toEqual([['replace', '/onboarding/initial']]));
+      expect(appStore.get(isNewProfileInProgress)).toBe(true);
+      expect(localAnswersCleared).toHaveBeenCalled();
+    },
+    30_000,
+  );
 
   it('shows no banner while the questionnaire state is unknown', async () => {
     await signedInWithProfiles([]);
     renderHeader();
-    await waitFor(() => expect(appStore.get(defaultProfileProvider)).toEqual({ status: 'data', value: null }), slow);
+    await waitFor(
+      () => expect(appStore.get(defaultProfileProvider)).toEqual({ status: 'data', value: null }),
+      slow,
+    );
     expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('No Profile');
     expect(screen.queryByTestId('switch-profile-banner')).toBeNull();
   }, 30_000);
 });
 
 async function profileIds(account: TestAccount): Promise<string[]> {
-  const { data } = await createServiceClient(backEnd()).from('user_onboarding').select('id').eq('user_id', account.user.id);
+  const { data } = await createServiceClient(backEnd())
+    .from('user_onboarding')
+    .select('id')
+    .eq('user_id', account.user.id);
   return (data ?? []).map((row: { id: string }) => row.id);
 }

@@ -14,7 +14,10 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 
 import { startNewProfile } from './new-profile-action';
-import { SwitchProfileBottomSheet, SwitchProfileBottomSheetHost } from './switch-profile-bottom-sheet';
+import {
+  SwitchProfileBottomSheet,
+  SwitchProfileBottomSheetHost,
+} from './switch-profile-bottom-sheet';
 import { useMounted } from './use-mounted';
 
 /** The home header: the default profile's name, the way to the profile page, and the new-questionnaire banner. */
@@ -25,7 +28,8 @@ export function SwitchProfile() {
   const completed = useAtomValue(hasUserCompletedQuestionierProvider, { store });
   const stillShown = useMounted();
 
-  const name = AsyncValue.valueOrPrevious(defaultProfile)?.name || l10n.pick('No Profile', 'Niciun profil');
+  const name =
+    AsyncValue.valueOrPrevious(defaultProfile)?.name || l10n.pick('No Profile', 'Niciun profil');
   // Finished only the older questionnaire: no profile yet, but the questionnaire counts as done.
   const showBanner =
     defaultProfile.status === 'data' &&
@@ -60,7 +64,9 @@ export function SwitchProfile() {
         </View>
         {showBanner ? (
           <View testID="switch-profile-banner" style={styles.banner}>
-            <AppText style={styles.bannerTitle}>{l10n.pick('Important Update!', 'Actualizare importantă!')}</AppText>
+            <AppText style={styles.bannerTitle}>
+              {l10n.pick('Important Update!', 'Actualizare importantă!')}
+            </AppText>
             <AppText style={styles.bannerText}>
               {l10n.pick(
                 'We have optimized the questionnaire for profiling your business. Complete the new version now for 10x more precise strategies and texts!',

@@ -36,10 +36,13 @@ describe('the envelope and the local AI service', () => {
     ['WebCrypto', undefined],
     ['node-forge and @noble/ciphers', createPortableCryptoBackend((n) => randomBytes(n))],
   ])('the service opens an envelope made over %s', async (_name, cryptoBackend) => {
+    const { apiBaseUrl, publicKeyPem, fetch, sessions } = aiDeps(backEnd(), user.sessions);
     const stream = new AppHttpStream({
-      ...aiDeps(backEnd(), user.sessions),
-      baseUrl: `${aiDeps(backEnd(), user.sessions).apiBaseUrl}/v1`,
+      baseUrl: `${apiBaseUrl}/v1`,
       path: '/onboarding',
+      sessions,
+      fetch,
+      publicKeyPem,
       cryptoBackend,
     });
     const answer = await stream.makeRequest(onboardingPayload);
@@ -59,16 +62,13 @@ describe('the envelope and the local AI service', () => {
     const envelope = await new EncryptionService(publicKeyPem).encryptLargeData(
       JSON.stringify(onboardingPayload),
     );
+    const token = (await user.sessions.currentSession())?.accessToken;
     const send = (body: unknown) =>
       nodeFetch(`${apiBaseUrl}/v1/onboarding`, {
         method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${(await_token)}`,
-        },
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
         body: JSON.stringify(body),
       });
-    const await_token = (await user.sessions.currentSession())?.accessToken;
     expect((await send(envelope)).status).toBe(200);
     expect((await send(tamper(envelope))).status).toBe(400);
   });
@@ -76,10 +76,8 @@ describe('the envelope and the local AI service', () => {
 
 describe('AppHttpStream requests', () => {
   const api = 'https://ai.example.test/api/v1';
-  const { publicKeyPem } = { publicKeyPem: '' };
-  void publicKeyPem;
 
-  async function stream(options: Partial<ConstructorParameters<typeof AppHttpStream>[0]> = {}) {
+  function stream(options: Partial<ConstructorParameters<typeof AppHttpStream>[0]> = {}) {
     return new AppHttpStream({
       baseUrl: api,
       path: '/feedback/caching',
@@ -91,7 +89,7 @@ describe('AppHttpStream requests', () => {
   it('sends only the envelope, reads the token for every call, and posts to the given path', async () => {
     const fetch = scriptedFetch([() => response(200, 'data: {"content":{"text":"a"}}\n\n')]);
     const sessions = fixedSessions({ accessToken: 'first' });
-    const client = await stream({ fetch, sessions });
+    const client = stream({ fetch, sessions });
 
     await collect(client.streamRequest('https://ignored.example.test', { a: 1 }, '/feedback/comment'));
     sessions.current = { accessToken: 'second' }; // refreshed after the client was built
@@ -116,7 +114,7 @@ describe('AppHttpStream requests', () => {
 
   it('sends no Authorization without a session', async () => {
     const fetch = scriptedFetch([() => response(200, '{}')]);
-    await (await stream({ fetch, sessions: noSessionSource })).makeRequest({});
+    await (stream({ fetch, sessions: noSessionSource })).makeRequest({});
     expect(fetch.requests[0]?.headers).toEqual({
       'content-type': 'application/json',
       accept: 'application/json',
@@ -132,7 +130,7 @@ describe('AppHttpStream requests', () => {
     ],
   ])('on a 500 answer %s', async (_case, call, message) => {
     const fetch = scriptedFetch([() => response(500, '{"error":"internal_error"}')]);
-    const error = await call(await stream({ fetch, sessions: noSessionSource })).catch((e: unknown) => e);
+    const error = await call(stream({ fetch, sessions: noSessionSource })).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpStreamException);
     expect(error).toMatchObject({ status: 500, body: '{"error":"internal_error"}' });
     expect((error as Error).message).toMatch(message);
@@ -140,7 +138,7 @@ describe('AppHttpStream requests', () => {
 
   it('lets the envelope failure through before anything is sent', async () => {
     const fetch = scriptedFetch([]);
-    const client = await stream({ fetch, sessions: noSessionSource, publicKeyPem: '' });
+    const client = stream({ fetch, sessions: noSessionSource, publicKeyPem: '' });
     await expect(client.makeRequest({})).rejects.toThrow(/^Encryption failed: /);
     expect(fetch.requests).toHaveLength(0);
   });

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 
-import { nodeFetch, type LocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, startLocalBackEnd, type LocalBackEnd } from '@/testing/local-back-end';
 
 export interface TestAccount {
   client: SupabaseClient;
@@ -24,21 +24,32 @@ export function uniqueEmail(prefix: string): string {
 }
 
 /** A new account, signed in, with its row of table "user" as sign-up writes it. */
-export async function signUp(backEnd: LocalBackEnd, email = uniqueEmail('owner')): Promise<TestAccount> {
+export async function signUp(
+  backEnd: LocalBackEnd,
+  email = uniqueEmail('owner'),
+): Promise<TestAccount> {
   const client = appClient(backEnd);
   const password = `pw-${randomUUID()}`;
   const { data, error } = await client.auth.signUp({ email, password });
   if (error) throw error;
   if (!data.user || !data.session) throw new Error('sign-up gave no session');
-  const row = await client.from('user').upsert({ userId: data.user.id, email }, { onConflict: 'userId' });
+  const row = await client
+    .from('user')
+    .upsert({ userId: data.user.id, email }, { onConflict: 'userId' });
   if (row.error) throw row.error;
   return { client, user: data.user, email, password };
 }
 
 /** Another device of the same account. */
-export async function signInAgain(backEnd: LocalBackEnd, account: TestAccount): Promise<SupabaseClient> {
+export async function signInAgain(
+  backEnd: LocalBackEnd,
+  account: TestAccount,
+): Promise<SupabaseClient> {
   const client = appClient(backEnd);
-  const { error } = await client.auth.signInWithPassword({ email: account.email, password: account.password });
+  const { error } = await client.auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
   if (error) throw error;
   return client;
 }
@@ -49,7 +60,12 @@ export async function addProfiles(account: TestAccount, names: string[]): Promis
   for (const name of names) {
     const { data, error } = await account.client
       .from('user_onboarding')
-      .insert({ user_id: account.user.id, name, email: account.email, collected_data: { business_name: name } })
+      .insert({
+        user_id: account.user.id,
+        name,
+        email: account.email,
+        collected_data: { business_name: name },
+      })
       .select('id')
       .single();
     if (error) throw error;
@@ -59,7 +75,10 @@ export async function addProfiles(account: TestAccount, names: string[]): Promis
 }
 
 export async function setDefault(account: TestAccount, id: string | null): Promise<void> {
-  const { error } = await account.client.from('user').update({ default_onboarding: id }).eq('userId', account.user.id);
+  const { error } = await account.client
+    .from('user')
+    .update({ default_onboarding: id })
+    .eq('userId', account.user.id);
   if (error) throw error;
 }
 
@@ -71,3 +90,18 @@ export const samplePost = (n: number) => ({
   visual_content: `picture ${n}`,
   post_text: `text ${n}`,
 });
+
+/** One local back end for a test file, started before its tests and stopped after them. */
+export function localBackEndForFile(): () => LocalBackEnd {
+  let running: LocalBackEnd | undefined;
+  beforeAll(async () => {
+    running = await startLocalBackEnd();
+  }, 70_000);
+  afterAll(async () => {
+    await running?.stop();
+  });
+  return () => {
+    if (!running) throw new Error('the local back end did not start');
+    return running;
+  };
+}
