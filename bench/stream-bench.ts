@@ -5,7 +5,8 @@ import { createParser } from 'eventsource-parser';
 
 import { OpenAIStreamTransformer } from '../src/core/services/ai/openai-stream-transformer';
 
-const targetBytes = 20 * 1024 * 1024;
+const MB = 1_000_000;
+const targetBytes = 20 * MB;
 const runs = 9;
 
 /** A seeded generator, so every run and every reader sees the same bytes. */
@@ -20,7 +21,17 @@ function random(seed: number): () => number {
   };
 }
 
-const words = ['strategy', 'post', 'story', 'audience', 'idee', 'conținut', 'clienți', '✨', 'reel'];
+const words = [
+  'strategy',
+  'post',
+  'story',
+  'audience',
+  'idee',
+  'conținut',
+  'clienți',
+  '✨',
+  'reel',
+];
 
 /** Chat-completion chunks as the API sends them, with the added ids, and "\r\n" now and then. */
 function generateStream(): { chunks: Uint8Array[]; bytes: number; events: number } {
@@ -30,8 +41,9 @@ function generateStream(): { chunks: Uint8Array[]; bytes: number; events: number
   let size = 0;
   let events = 0;
   while (size < targetBytes) {
-    const text = Array.from({ length: 1 + Math.floor(next() * 6) }, () =>
-      words[Math.floor(next() * words.length)],
+    const text = Array.from(
+      { length: 1 + Math.floor(next() * 6) },
+      () => words[Math.floor(next() * words.length)],
     ).join(' ');
     const chunk = JSON.stringify({
       id: 'chatcmpl-bench',
@@ -52,7 +64,7 @@ function generateStream(): { chunks: Uint8Array[]; bytes: number; events: number
   const all = encoder.encode(parts.join(''));
   // Network chunks of 1 to 16 KiB, cut anywhere, multi-byte characters included.
   const chunks: Uint8Array[] = [];
-  for (let offset = 0; offset < all.length; ) {
+  for (let offset = 0; offset < all.length;) {
     const length = 1024 + Math.floor(next() * 15 * 1024);
     chunks.push(all.subarray(offset, offset + length));
     offset += length;
@@ -117,7 +129,7 @@ async function measure(
       const started = performance.now();
       await read(input.chunks);
       const seconds = (performance.now() - started) / 1000;
-      speeds[i]?.push(input.bytes / (1024 * 1024) / seconds);
+      speeds[i]?.push(input.bytes / MB / seconds);
     }
   }
   return speeds.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)] as number);
@@ -125,9 +137,11 @@ async function measure(
 
 async function main(): Promise<void> {
   const input = generateStream();
-  const mb = (input.bytes / (1024 * 1024)).toFixed(1);
-  console.log(`Stream: ${mb} MiB, ${input.events} events, ${input.chunks.length} network chunks`);
-  console.log(`Node ${process.version}; median of ${runs} alternating runs after one warm-up run each\n`);
+  const mb = (input.bytes / MB).toFixed(1);
+  console.log(`Stream: ${mb} MB, ${input.events} events, ${input.chunks.length} network chunks`);
+  console.log(
+    `Node ${process.version}; median of ${runs} alternating runs after one warm-up run each\n`,
+  );
 
   const [app = 0, reference = 0] = await measure(
     [
@@ -141,7 +155,8 @@ async function main(): Promise<void> {
     ['OpenAIStreamTransformer.bind', app],
     ['eventsource-parser 4 (createParser + TextDecoder)', reference],
   ] as const;
-  for (const [name, speed] of rows) console.log(`${name.padEnd(50)} ${speed.toFixed(1).padStart(7)} MB/s`);
+  for (const [name, speed] of rows)
+    console.log(`${name.padEnd(50)} ${speed.toFixed(1).padStart(7)} MB/s`);
   console.log(`\nratio (app / eventsource-parser): ${(app / reference).toFixed(2)}`);
 }
 

@@ -73,6 +73,8 @@ const corsAllowHeaders = [
   'accept-profile',
   'content-profile',
   'x-upsert',
+  // The AI client sends the chat-completion protocol's beta header.
+  'openai-beta',
   'x-metadata',
   'cache-control',
   'content-encoding',

@@ -96,27 +96,26 @@ export const aiConfigRowSchema = z
     image_message_suggestions: absentWhenNull(list),
     image_message_suggestion_with_language: absentWhenNull(languageMap),
   })
-  .transform(
-    (r): AIConfig =>
-      Object.freeze({
-        id: r.id,
-        aiModel: r.ai_model,
-        systemPrompt: r.system_prompt,
-        assistancePrompt: r.assistance_prompt,
-        language: r.language,
-        tag: r.tag,
-        maxToken: r.max_token,
-        temperature: r.temperature,
-        createdAt: r.created_at,
-        updatedAt: r.updated_at,
-        initialChatSuggestions: r.initial_chat_suggestions,
-        initialChatSuggestionsWithLanguage: r.initial_chat_suggestion_with_language,
-        lastMessageSuggestions: r.last_message_suggestions,
-        lastMessageSuggestionsWithLanguage: r.last_message_suggestion_with_language,
-        imageMessageSuggestions: r.image_message_suggestions,
-        imageMessageSuggestionsWithLanguage: r.image_message_suggestion_with_language,
-        llm: r.llm,
-      }),
+  .transform((r): AIConfig =>
+    Object.freeze({
+      id: r.id,
+      aiModel: r.ai_model,
+      systemPrompt: r.system_prompt,
+      assistancePrompt: r.assistance_prompt,
+      language: r.language,
+      tag: r.tag,
+      maxToken: r.max_token,
+      temperature: r.temperature,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+      initialChatSuggestions: r.initial_chat_suggestions,
+      initialChatSuggestionsWithLanguage: r.initial_chat_suggestion_with_language,
+      lastMessageSuggestions: r.last_message_suggestions,
+      lastMessageSuggestionsWithLanguage: r.last_message_suggestion_with_language,
+      imageMessageSuggestions: r.image_message_suggestions,
+      imageMessageSuggestionsWithLanguage: r.image_message_suggestion_with_language,
+      llm: r.llm,
+    }),
   );
 
 // Unlike a conversation row, a global row must carry every list and map.
@@ -131,27 +130,26 @@ export const globalAiConfigRowSchema = z
     image_message_suggestions: list,
     image_message_suggestion_with_language: languageMap,
   })
-  .transform(
-    (r): GlobalAiConfig =>
-      Object.freeze({
-        id: r.id,
-        aiModel: r.ai_model,
-        type: r.type,
-        systemPrompt: r.system_prompt,
-        assistancePrompt: r.assistance_prompt,
-        language: r.language,
-        maxToken: r.max_token,
-        temperature: r.temperature,
-        createdAt: r.created_at,
-        updatedAt: r.updated_at,
-        initialChatSuggestions: r.initial_chat_suggestions,
-        initialChatSuggestionsWithLanguage: r.initial_chat_suggestion_with_language,
-        lastMessageSuggestions: r.last_message_suggestions,
-        lastMessageSuggestionsWithLanguage: r.last_message_suggestion_with_language,
-        imageMessageSuggestions: r.image_message_suggestions,
-        imageMessageSuggestionsWithLanguage: r.image_message_suggestion_with_language,
-        llm: r.llm,
-      }),
+  .transform((r): GlobalAiConfig =>
+    Object.freeze({
+      id: r.id,
+      aiModel: r.ai_model,
+      type: r.type,
+      systemPrompt: r.system_prompt,
+      assistancePrompt: r.assistance_prompt,
+      language: r.language,
+      maxToken: r.max_token,
+      temperature: r.temperature,
+      createdAt: r.created_at,
+      updatedAt: r.updated_at,
+      initialChatSuggestions: r.initial_chat_suggestions,
+      initialChatSuggestionsWithLanguage: r.initial_chat_suggestion_with_language,
+      lastMessageSuggestions: r.last_message_suggestions,
+      lastMessageSuggestionsWithLanguage: r.last_message_suggestion_with_language,
+      imageMessageSuggestions: r.image_message_suggestions,
+      imageMessageSuggestionsWithLanguage: r.image_message_suggestion_with_language,
+      llm: r.llm,
+    }),
   );
 
 export const AIConfig = {

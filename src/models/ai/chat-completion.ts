@@ -29,14 +29,20 @@ export type ChatCompletionMessageContentPart =
   | { readonly type: 'text'; readonly text: string }
   | {
       readonly type: 'image_url';
-      readonly imageUrl: { readonly url: string; readonly detail: ChatCompletionMessageImageDetail };
+      readonly imageUrl: {
+        readonly url: string;
+        readonly detail: ChatCompletionMessageImageDetail;
+      };
     };
 
 export const ChatCompletionMessageContentPart = {
   text(text: string): ChatCompletionMessageContentPart {
     return { type: 'text', text };
   },
-  image(url: string, detail: ChatCompletionMessageImageDetail = 'auto'): ChatCompletionMessageContentPart {
+  image(
+    url: string,
+    detail: ChatCompletionMessageImageDetail = 'auto',
+  ): ChatCompletionMessageContentPart {
     return { type: 'image_url', imageUrl: { url, detail } };
   },
 };
@@ -83,9 +89,7 @@ export const ChatCompletionMessage = {
         return {
           role: 'user',
           content:
-            typeof message.content === 'string'
-              ? message.content
-              : message.content.map(partToJson),
+            typeof message.content === 'string' ? message.content : message.content.map(partToJson),
         };
       case 'assistant':
         return message.content === undefined
@@ -150,13 +154,12 @@ const functionCallSchema = z.object({
   arguments: optional(z.string()),
 });
 
-const toolCallSchema = z
-  .object({
-    index: integer,
-    id: optional(z.string()),
-    type: looseEnum(['function'] as const),
-    function: optional(functionCallSchema),
-  });
+const toolCallSchema = z.object({
+  index: integer,
+  id: optional(z.string()),
+  type: looseEnum(['function'] as const),
+  function: optional(functionCallSchema),
+});
 
 const deltaSchema = z
   .object({

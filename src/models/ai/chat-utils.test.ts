@@ -58,9 +58,21 @@ describe('ChatUtils', () => {
         ],
       },
     ],
-    ['an empty image list gives the text part alone', p({ role: Role.user, prompt: 'Hi', imageUrl: [] }), { role: 'user', content: [{ type: 'text', text: 'Hi' }] }],
-    ['no image list gives plain text; videos are not sent', p({ prompt: 'Hi', videoUrl: ['v'] }), { role: 'user', content: 'Hi' }],
-    ['an assistant prompt without text has no content', p({ role: Role.assistant }), { role: 'assistant' }],
+    [
+      'an empty image list gives the text part alone',
+      p({ role: Role.user, prompt: 'Hi', imageUrl: [] }),
+      { role: 'user', content: [{ type: 'text', text: 'Hi' }] },
+    ],
+    [
+      'no image list gives plain text; videos are not sent',
+      p({ prompt: 'Hi', videoUrl: ['v'] }),
+      { role: 'user', content: 'Hi' },
+    ],
+    [
+      'an assistant prompt without text has no content',
+      p({ role: Role.assistant }),
+      { role: 'assistant' },
+    ],
   ])('formatToJson: %s', (_case, prompt, message) => {
     expect(ChatUtils.formatToJson([prompt])).toEqual([message]);
   });
@@ -87,7 +99,13 @@ describe('AIRequest', () => {
       metadata: { conversationId: 'c-1' },
       path: '/feedback',
     });
-    expect(Object.keys(body)).toEqual(['prompt', 'history', 'systemPrompt', 'aiConfig', 'metadata']);
+    expect(Object.keys(body)).toEqual([
+      'prompt',
+      'history',
+      'systemPrompt',
+      'aiConfig',
+      'metadata',
+    ]);
     expect(body).toEqual({
       prompt: 'Hi',
       history: [
@@ -116,7 +134,9 @@ describe('AIRequest', () => {
   });
 
   it('refuses a chat-completion model id in toAiConfig', () => {
-    expect(() => new ModelConfig(1, 1, { kind: 'modelId', modelId: 'gpt-4o' }).toAiConfig()).toThrow(TypeError);
+    expect(() =>
+      new ModelConfig(1, 1, { kind: 'modelId', modelId: 'gpt-4o' }).toAiConfig(),
+    ).toThrow(TypeError);
   });
 
   it.each([
@@ -124,7 +144,8 @@ describe('AIRequest', () => {
     ['{"content":"a"}', TypeError],
     ['[1]', TypeError],
   ])('reads the answer chunk %s', (text, expected) => {
-    if (expected === TypeError) expect(() => AIResponse.fromJson(JSON.parse(text))).toThrow(TypeError);
+    if (expected === TypeError)
+      expect(() => AIResponse.fromJson(JSON.parse(text))).toThrow(TypeError);
     else expect(AIResponse.fromJson(JSON.parse(text))).toEqual(expected);
   });
 });

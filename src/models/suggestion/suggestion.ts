@@ -24,15 +24,14 @@ export const suggestionRowSchema = z
     language: z.string(),
     suggestion_list: z.array(z.string()).nullish(),
   })
-  .transform(
-    (r): Suggestion =>
-      Object.freeze({
-        id: r.id,
-        createdAt: r.created_at,
-        type: r.type,
-        language: r.language,
-        suggestionList: r.suggestion_list ? Object.freeze([...r.suggestion_list]) : undefined,
-      }),
+  .transform((r): Suggestion =>
+    Object.freeze({
+      id: r.id,
+      createdAt: r.created_at,
+      type: r.type,
+      language: r.language,
+      suggestionList: r.suggestion_list ? Object.freeze([...r.suggestion_list]) : undefined,
+    }),
   );
 
 export const Suggestion = {

@@ -25,6 +25,8 @@ export function autoDisposeFutureFamily<K extends string, T>(
   load: (key: K) => Promise<T>,
 ): FutureFamily<K, T> {
   const members = new Map<K, Member<T>>();
+  // A loader that throws at once (no back-end client) still fails as a promise.
+  const start = (key: K): Promise<T> => Promise.resolve().then(() => load(key));
 
   const memberOf = (key: K): Member<T> => {
     const existing = members.get(key);
@@ -35,7 +37,7 @@ export function autoDisposeFutureFamily<K extends string, T>(
       atom: atom(
         (get) => get(state),
         (_get, set) => {
-          const started = load(key);
+          const started = start(key);
           member.load = started;
           started.then(
             (value) => set(state, AsyncValue.data(value)),
@@ -44,9 +46,9 @@ export function autoDisposeFutureFamily<K extends string, T>(
         },
       ),
     };
-    member.atom.onMount = (start) => {
+    member.atom.onMount = (begin) => {
       member.mounts++;
-      start();
+      begin();
       return () => {
         member.mounts--;
         if (member.mounts === 0 && members.get(key) === member) members.delete(key);
@@ -59,7 +61,7 @@ export function autoDisposeFutureFamily<K extends string, T>(
   const family = (key: K) => memberOf(key).atom;
   family.future = (key: K) => {
     const member = members.get(key);
-    return member?.load && member.mounts > 0 ? member.load : load(key);
+    return member?.load && member.mounts > 0 ? member.load : start(key);
   };
   return family;
 }

@@ -52,7 +52,9 @@ export class SuggestionProviderNotifier {
       this.report(error);
       this.logger.error(`Loading the "${language}" suggestions failed`, { error });
       const message = error instanceof Error ? error.message : String(error);
-      next = AsyncValue.error(error instanceof AppException ? error : new AppServerException(message));
+      next = AsyncValue.error(
+        error instanceof AppException ? error : new AppServerException(message),
+      );
     }
     // An older call finishing late must not overwrite a newer one.
     if (call === this.latest) this.store.set(getSuggestionProvider, next);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { nodeFetch, useLocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, useLocalBackEnd as localBackEndForFile } from '@/testing/local-back-end';
 
 import { AppHttpStream, HttpStreamException } from './app-http-stream';
 import { noSessionSource } from './auth-session-source';
@@ -16,14 +16,17 @@ import {
   type SignedInUser,
 } from './testing/ai-fixtures';
 
-const backEnd = useLocalBackEnd();
+const backEnd = localBackEndForFile();
 
 let user: SignedInUser;
 beforeAll(async () => {
   user = await signUpUser(backEnd());
 });
 
-const onboardingPayload = { prompt: 'Ce tip de afacere ai? Dă-mi cinci variante.', systemPrompt: 'You are an helpful user assistant' };
+const onboardingPayload = {
+  prompt: 'Ce tip de afacere ai? Dă-mi cinci variante.',
+  systemPrompt: 'You are an helpful user assistant',
+};
 
 function flipByte(base64: string, index: number): string {
   const bytes = Buffer.from(base64, 'base64');
@@ -91,7 +94,9 @@ describe('AppHttpStream requests', () => {
     const sessions = fixedSessions({ accessToken: 'first' });
     const client = stream({ fetch, sessions });
 
-    await collect(client.streamRequest('https://ignored.example.test', { a: 1 }, '/feedback/comment'));
+    await collect(
+      client.streamRequest('https://ignored.example.test', { a: 1 }, '/feedback/comment'),
+    );
     sessions.current = { accessToken: 'second' }; // refreshed after the client was built
     await client.makeRequest({ b: 2 });
 
@@ -114,7 +119,7 @@ describe('AppHttpStream requests', () => {
 
   it('sends no Authorization without a session', async () => {
     const fetch = scriptedFetch([() => response(200, '{}')]);
-    await (stream({ fetch, sessions: noSessionSource })).makeRequest({});
+    await stream({ fetch, sessions: noSessionSource }).makeRequest({});
     expect(fetch.requests[0]?.headers).toEqual({
       'content-type': 'application/json',
       accept: 'application/json',
@@ -122,7 +127,11 @@ describe('AppHttpStream requests', () => {
   });
 
   it.each([
-    ['makeRequest keeps the status and body', (s: AppHttpStream) => s.makeRequest({}), /status 500/],
+    [
+      'makeRequest keeps the status and body',
+      (s: AppHttpStream) => s.makeRequest({}),
+      /status 500/,
+    ],
     [
       'streamRequest fails with "Exception"',
       (s: AppHttpStream) => collect(s.streamRequest(undefined, {}, '/feedback')),

@@ -97,10 +97,7 @@ export class HttpStreamClient {
     headers: Readonly<Record<string, string>>,
     path: string,
   ): Promise<StreamingResponse> {
-    const encryption = new EncryptionService(
-      this.options.publicKeyPem,
-      this.options.cryptoBackend,
-    );
+    const encryption = new EncryptionService(this.options.publicKeyPem, this.options.cryptoBackend);
     const envelope = await encryption.encryptLargeData(JSON.stringify(payload));
     return this.httpClient.send({
       method: 'POST',

@@ -3,7 +3,7 @@ import { AIRequest, Prompt } from '@/models/ai/ai-request';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { ModelConfig } from '@/models/ai/model-config';
-import { useLocalBackEnd } from '@/testing/local-back-end';
+import { useLocalBackEnd as localBackEndForFile } from '@/testing/local-back-end';
 
 import { AppLLMService } from './app-llm-service';
 import { noSessionSource } from './auth-session-source';
@@ -21,7 +21,7 @@ import {
 
 // Against the local AI service: its answers come in paced pieces, so a stream
 // can be cut while the server is still writing.
-const backEnd = useLocalBackEnd({ env: { AI_STREAM_CHUNK_DELAY_MS: '15' } });
+const backEnd = localBackEndForFile({ env: { AI_STREAM_CHUNK_DELAY_MS: '15' } });
 
 const prompts = [
   ChatPrompt.create({ role: Role.system, prompt: 'You help small businesses plan posts.' }),
@@ -31,7 +31,8 @@ const prompts = [
   }),
 ];
 
-const chatConfig = (service: AppLLMService) => new ModelConfig(800, 0.7, service.getModel('gpt-4o'));
+const chatConfig = (service: AppLLMService) =>
+  new ModelConfig(800, 0.7, service.getModel('gpt-4o'));
 
 type Data = Extract<ChatModelResponse, { type: 'data' }>;
 
@@ -66,7 +67,11 @@ describe('chat completions against the local AI service', () => {
     const conversationId = await createConversation(user);
     const arrivals: number[] = [];
     const items: Data[] = [];
-    for await (const item of service.sendRequestStream(conversationId, chatConfig(service), prompts)) {
+    for await (const item of service.sendRequestStream(
+      conversationId,
+      chatConfig(service),
+      prompts,
+    )) {
       arrivals.push(Date.now());
       items.push(item as Data);
     }
@@ -86,7 +91,11 @@ describe('chat completions against the local AI service', () => {
   it('resumes a stream cut mid-answer through "/chat/stream/{id}", nothing lost or doubled', async () => {
     const conversationId = await createConversation(user);
     const before: Data[] = [];
-    for await (const item of service.sendRequestStream(conversationId, chatConfig(service), prompts)) {
+    for await (const item of service.sendRequestStream(
+      conversationId,
+      chatConfig(service),
+      prompts,
+    )) {
       before.push(item as Data);
       if (before.length === 3) break; // the app went away mid-answer
     }
@@ -120,7 +129,10 @@ describe('chat completions against the local AI service', () => {
 
   it('posts without a session and gets the refusal as "Unsuccessful response"', async () => {
     const conversationId = await createConversation(user);
-    const signedOut = new AppLLMService({ ...aiDeps(backEnd(), user.sessions), sessions: noSessionSource });
+    const signedOut = new AppLLMService({
+      ...aiDeps(backEnd(), user.sessions),
+      sessions: noSessionSource,
+    });
     const error = await collect(
       signedOut.sendRequestStream(conversationId, chatConfig(signedOut), prompts),
     ).catch((e: unknown) => e);
@@ -144,7 +156,10 @@ describe('encrypted streams against the local AI service', () => {
     const stored = await waitForStoredAnswer(user, conversationId);
 
     expect(chunks.map((c) => c.content?.text).join('')).toBe(stored.response);
-    expect(chunks[0]?.metadata).toMatchObject({ assistantMessageId: stored.id, tool_started: false });
+    expect(chunks[0]?.metadata).toMatchObject({
+      assistantMessageId: stored.id,
+      tool_started: false,
+    });
   });
 
   it('posts the strategy payload to "/strategy" whatever path it is given', async () => {
@@ -152,7 +167,10 @@ describe('encrypted streams against the local AI service', () => {
       service.sendRequestStreamGeneric(
         undefined,
         {
-          questionnaireCollectedData: { business_name: 'Cafeneaua Verde', business_type: 'cafenea' },
+          questionnaireCollectedData: {
+            business_name: 'Cafeneaua Verde',
+            business_type: 'cafenea',
+          },
           email: 'owner@example.com',
           webUid: '4b0a8a5e-8d1f-4a47-9a57-5c4f7a1d2e3b',
         },

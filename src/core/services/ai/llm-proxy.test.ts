@@ -14,7 +14,12 @@ describe('LLMProxy', () => {
       expiresAt: expiresIn === undefined ? undefined : now / 1000 + expiresIn,
     });
     const fetch = scriptedFetch([() => response(200, 'data: [DONE]\n\n')]);
-    const proxy = new LLMProxy(120, { sessions, fetch, now: () => now, apiBaseUrl: 'https://ai.test/api' });
+    const proxy = new LLMProxy(120, {
+      sessions,
+      fetch,
+      now: () => now,
+      apiBaseUrl: 'https://ai.test/api',
+    });
 
     await collect(proxy.resumeStream('conv-1'));
 
@@ -48,7 +53,12 @@ describe('LLMProxy', () => {
     });
     const items = await collect(proxy.resumeStream('c'));
     expect(items).toEqual([
-      expect.objectContaining({ type: 'data', responseText: '', assistantMessageId: 'a-1', userMessageId: 'u-1' }),
+      expect.objectContaining({
+        type: 'data',
+        responseText: '',
+        assistantMessageId: 'a-1',
+        userMessageId: 'u-1',
+      }),
       expect.objectContaining({ type: 'data', responseText: 'Hi', assistantMessageId: 'a-1' }),
     ]);
   });

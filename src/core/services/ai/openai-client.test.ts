@@ -70,10 +70,16 @@ describe('OpenAIClient requests', () => {
 
   it.each([
     ['no token: no authorization', { token: '' }, `${api}/v2/chat/stream/c-9`],
-    ['a fixed path replaces the operation path', { token: 't', path: '/statuses/completions' }, `${api}/v2/statuses/completions`],
+    [
+      'a fixed path replaces the operation path',
+      { token: 't', path: '/statuses/completions' },
+      `${api}/v2/statuses/completions`,
+    ],
   ])('resumes with a GET: %s', async (_case, options, url) => {
     const fetch = scriptedFetch([() => response(200, '')]);
-    await collect(new OpenAIClient({ ...options, baseUrl: `${api}/v2`, fetch }).resumeStream('c-9'));
+    await collect(
+      new OpenAIClient({ ...options, baseUrl: `${api}/v2`, fetch }).resumeStream('c-9'),
+    );
     expect(fetch.requests[0]?.url).toBe(url);
     expect(fetch.requests[0]?.method).toBe('GET');
     expect(fetch.requests[0]?.body).toBeUndefined();
@@ -115,7 +121,9 @@ describe('OpenAIClient failures', () => {
     let cancelled = 0;
     const refused = () => response(503, 'busy', () => cancelled++);
     const fetch = scriptedFetch([refused, refused, refused, () => response(200, chunk('ok'))]);
-    const done = collect(new OpenAIClient({ baseUrl: api, fetch }).createChatCompletionStream(request));
+    const done = collect(
+      new OpenAIClient({ baseUrl: api, fetch }).createChatCompletionStream(request),
+    );
 
     for (const [wait, calls] of [
       [0, 1],
@@ -150,7 +158,11 @@ describe('OpenAIClient failures', () => {
   ])('does not repeat status %i and keeps its body', async (status, body) => {
     const fetch = scriptedFetch([() => response(status, body)]);
     const error = await failure(
-      new OpenAIClient({ baseUrl: api, path: '/statuses/completions', fetch }).createChatCompletionStream(request),
+      new OpenAIClient({
+        baseUrl: api,
+        path: '/statuses/completions',
+        fetch,
+      }).createChatCompletionStream(request),
     );
     expect(fetch.requests).toHaveLength(1);
     expect(error).toBeInstanceOf(OpenAIClientException);
@@ -181,7 +193,9 @@ describe('OpenAIClient failures', () => {
     const fetch = scriptedFetch([
       () => Promise.reject(new HttpClientError('fetch failed: connection refused')),
     ]);
-    const error = await failure(new OpenAIClient({ baseUrl: api, fetch }).createChatCompletionStream(request));
+    const error = await failure(
+      new OpenAIClient({ baseUrl: api, fetch }).createChatCompletionStream(request),
+    );
     expect(fetch.requests).toHaveLength(1);
     expect(error).toMatchObject({ message: 'Response error', code: undefined, method: 'POST' });
     expect(error.body).toBeInstanceOf(HttpClientError);

@@ -88,9 +88,7 @@ export class OpenAIClient {
     this.token = options.token ?? '';
     this.baseUrl = options.baseUrl;
     this.path = options.path;
-    this.httpClient = createRetryingHttpClient(
-      new FetchHttpClient(options.fetch ?? platformFetch),
-    );
+    this.httpClient = createRetryingHttpClient(new FetchHttpClient(options.fetch ?? platformFetch));
   }
 
   /** POST "/chat/completions" (or the fixed path); "stream" is always true. */

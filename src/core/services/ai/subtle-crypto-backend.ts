@@ -37,7 +37,12 @@ export const subtleCryptoBackend: CryptoBackend = {
   async rsaOaepSha256Encrypt(key: RsaPublicKey, data) {
     const cryptoKey = await subtle().importKey(
       'jwk',
-      { kty: 'RSA', n: bytesToBase64Url(key.modulus), e: bytesToBase64Url(key.exponent), ext: true },
+      {
+        kty: 'RSA',
+        n: bytesToBase64Url(key.modulus),
+        e: bytesToBase64Url(key.exponent),
+        ext: true,
+      },
       oaep,
       false,
       ['encrypt'],

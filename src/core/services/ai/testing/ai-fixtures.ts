@@ -45,7 +45,10 @@ export async function createConversation(user: SignedInUser): Promise<string> {
 }
 
 /** The AI clients pointed at the local back end. */
-export function aiDeps(backEnd: LocalBackEnd, sessions: AuthSessionSource): Required<Pick<AiClientDeps, 'sessions' | 'apiBaseUrl' | 'fetch' | 'publicKeyPem'>> {
+export function aiDeps(
+  backEnd: LocalBackEnd,
+  sessions: AuthSessionSource,
+): Required<Pick<AiClientDeps, 'sessions' | 'apiBaseUrl' | 'fetch' | 'publicKeyPem'>> {
   return {
     sessions,
     apiBaseUrl: backEnd.env.EXPO_PUBLIC_API_BASE_URL ?? `${backEnd.url}/api`,
@@ -70,7 +73,10 @@ export function fixedSessions(
     currentSession: async () => source.current,
     refreshSession: async () => {
       source.refreshes++;
-      source.current = source.current && { ...source.current, accessToken: `${source.current.accessToken}-refreshed` };
+      source.current = source.current && {
+        ...source.current,
+        accessToken: `${source.current.accessToken}-refreshed`,
+      };
       return source.current;
     },
   };
@@ -89,7 +95,10 @@ export function scriptedFetch(
   answers: (() => StreamingResponse | Promise<StreamingResponse>)[],
 ): StreamingFetch & { requests: RecordedRequest[] } {
   const requests: RecordedRequest[] = [];
-  const fetch = async (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => {
+  const fetch = async (
+    url: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+  ) => {
     requests.push({ url, method: init.method, headers: { ...init.headers }, body: init.body });
     const answer = answers[Math.min(requests.length - 1, answers.length - 1)];
     if (!answer) throw new Error('no scripted answer');

@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { uniqueEmail } from '../support/back-end.ts';
+import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+
+const password = 'Correct-horse-7';
+const path = (page: Page) => new URL(page.url()).pathname;
+
+async function signUp(page: Page, email: string) {
+  await page.goto(`${baseUrl}/signup`);
+  await page.getByTestId('signup-email').fill(email);
+  await page.getByTestId('signup-password').fill(password);
+  await page.getByTestId('signup-submit').click();
+  await page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
+}
+
+async function logIn(page: Page, email: string, pass = password) {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(pass);
+  await page.getByTestId('login-submit').click();
+}
+
+describe('signed in', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('follows a link opened before sign-in once, after sign-in, and not again', async () => {
+    const email = uniqueEmail('link');
+    const setup = await newPhonePage(browser, 'en-US');
+    await signUp(setup.page, email);
+    await setup.context.close();
+
+    const { context, page } = await newPhonePage(browser, 'en-US');
+    try {
+      await page.goto(`${baseUrl}/profile`);
+      await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 20_000 });
+      await page.goto(`${baseUrl}/login`);
+      await logIn(page, email);
+      await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
+      await page.getByTestId('profile-screen').waitFor();
+
+      await page.getByTestId('profile-logout').click();
+      await page.waitForURL((url) => url.pathname === '/auth-landing', { timeout: 20_000 });
+      await page.getByTestId('landing-login').click();
+      await logIn(page, email);
+      await page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('switches tabs, opens the chat from the centre button and shows the tab frame', async () => {
+    const email = uniqueEmail('tabs');
+    for (const [locale, suffix] of [
+      ['en-US', 'en'],
+      ['ro-RO', 'ro'],
+    ] as const) {
+      const { context, page } = await newPhonePage(browser, locale);
+      try {
+        await signUp(page, `${suffix}.${email}`);
+        await page.goto(`${baseUrl}/daily-strategies`);
+        await page.getByTestId('navbar').waitFor({ timeout: 20_000 });
+        assert.equal(path(page), '/daily-strategies');
+        await screenshot(page, `daily-strategies-tab-${suffix}`);
+        for (const [tab, target] of [
+          ['nav-tools', '/tools'],
+          ['nav-calendar', '/calender'],
+          ['nav-to_do', '/todo'],
+          ['nav-create', '/daily-strategies'],
+        ] as const) {
+          await page.getByTestId(tab).click();
+          await page.waitForURL((url) => url.pathname === target);
+        }
+        const labels = suffix === 'ro' ? ['Creează', 'Tools', 'Calendar', 'Task'] : ['Create', 'Tools', 'Calendar', 'To do'];
+        for (const label of labels) assert.ok(await page.getByRole('tab', { name: label }).isVisible());
+        await page.getByTestId('nav-chat').click();
+        await page.waitForURL((url) => url.pathname === '/conversation');
+      } finally {
+        await context.close();
+      }
+    }
+  });
+
+  it('walks the profile screen in both languages, opens the legal pages and deletes the account', async () => {
+    const email = uniqueEmail('profile');
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      await signUp(page, email);
+      await page.goto(`${baseUrl}/profile`);
+      await page.getByTestId('profile-screen').waitFor({ timeout: 20_000 });
+      await page.getByText('Deconectare').waitFor();
+      await screenshot(page, 'profile-ro');
+
+      await page.getByTestId('profile-terms').click();
+      await page.getByText('Termeni de utilizare').waitFor();
+      await page.getByTestId('legal-back').click();
+      await page.getByTestId('profile-privacy').click();
+      await page.getByText('Politica de confidențialitate').waitFor();
+      await page.getByTestId('legal-back').click();
+
+      await page.getByTestId('locale-dropdown').click();
+      await page.getByTestId('locale-option-en').click();
+      await page.getByText('Logout').waitFor();
+      await screenshot(page, 'profile-en');
+
+      await page.getByTestId('profile-delete').click();
+      await page.getByTestId('bottom-sheet-confirm').click();
+      await page.waitForURL((url) => url.pathname === '/auth-landing' || url.pathname === '/welcome', { timeout: 20_000 });
+
+      await page.goto(`${baseUrl}/login`);
+      await logIn(page, email);
+      await page.getByTestId('snackbar-error').waitFor();
+      assert.equal(path(page), '/login');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,19 @@
+import * as Linking from 'expo-linking';
+import * as StoreReview from 'expo-store-review';
+
+import { AppConfig } from '@/core/config/app-config';
+
+export interface InAppReviewBackend {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+  /** Opens the app's page in the store. */
+  openStoreListing(): Promise<void>;
+}
+
+export const inAppReviewBackend: InAppReviewBackend = {
+  isAvailable: () => StoreReview.isAvailableAsync(),
+  requestReview: () => StoreReview.requestReview(),
+  async openStoreListing() {
+    await Linking.openURL(StoreReview.storeUrl() ?? AppConfig.storePageUrl);
+  },
+};

@@ -1,0 +1,110 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { AppLogger } from '@/core/services/logger/app-logger';
+import {
+  preferences as defaultPreferences,
+  PreferenceKeys,
+  type Preferences,
+} from '@/core/services/preferences/preferences-service';
+
+import { inAppReviewBackend, type InAppReviewBackend } from './in-app-review-backend';
+
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** ISO 8601 local date-time without offset, as the two preferences hold it. */
+export function formatLocalDateTime(date: Date): string {
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
+function parseStored(text: string): Date | null {
+  const date = parseISO(text);
+  return isValid(date) ? date : null;
+}
+
+const wholeDaysBetween = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / dayMs);
+
+export interface RateAppDeps {
+  preferences?: Preferences;
+  now?: () => Date;
+  report?: (error: unknown) => void;
+  logger?: AppLogger;
+}
+
+/** Asks for a store rating from the third whole day after installation on, at most once a week. */
+export class RateAppService {
+  private readonly preferences: Preferences;
+  private readonly now: () => Date;
+  private readonly report: (error: unknown) => void;
+  private readonly logger: AppLogger;
+
+  // The store listing opened is always this app's own: no store id is needed.
+  constructor(
+    private readonly inAppReview: InAppReviewBackend = inAppReviewBackend,
+    deps: RateAppDeps = {},
+  ) {
+    this.preferences = deps.preferences ?? defaultPreferences;
+    this.now = deps.now ?? (() => new Date());
+    this.report =
+      deps.report ?? ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    this.logger = deps.logger ?? new AppLogger({ owner: 'RateAppService' });
+  }
+
+  /** Decides, and starts the prompt when due; never throws and never waits for the sheet. */
+  async checkInstallationDate(): Promise<void> {
+    try {
+      const now = this.now();
+      const installedText = await this.preferences.getString(PreferenceKeys.installationDate);
+      if (installedText === null) {
+        await this.preferences.setString(PreferenceKeys.installationDate, formatLocalDateTime(now));
+        return;
+      }
+      const installed = parseStored(installedText);
+      if (!installed) {
+        // An unreadable date would block the prompt for good: count from today.
+        this.unreadable(PreferenceKeys.installationDate, installedText);
+        await this.preferences.setString(PreferenceKeys.installationDate, formatLocalDateTime(now));
+        return;
+      }
+      if (wholeDaysBetween(installed, now) <= 2) return;
+
+      const lastShownText = await this.preferences.getString(PreferenceKeys.lastShownDate);
+      if (lastShownText !== null) {
+        const lastShown = parseStored(lastShownText);
+        if (!lastShown) {
+          this.unreadable(PreferenceKeys.lastShownDate, lastShownText);
+          await this.preferences.setString(PreferenceKeys.lastShownDate, formatLocalDateTime(now));
+          return;
+        }
+        if (wholeDaysBetween(lastShown, now) <= 6) return;
+      }
+      void this.showRating();
+      await this.preferences.setString(PreferenceKeys.lastShownDate, formatLocalDateTime(now));
+    } catch (error) {
+      this.report(error);
+      this.logger.error('The rating check failed', { error });
+    }
+  }
+
+  /** Asks for the review, or opens the store listing where the sheet is not available. */
+  async showRating(): Promise<boolean> {
+    try {
+      if (await this.inAppReview.isAvailable()) {
+        void this.inAppReview.requestReview().catch((error: unknown) => this.report(error));
+      } else {
+        void this.inAppReview.openStoreListing().catch((error: unknown) => this.report(error));
+      }
+      return true;
+    } catch (error) {
+      this.report(error);
+      this.logger.error('Asking for a rating failed', { error });
+      return false;
+    }
+  }
+
+  private unreadable(key: string, text: string): void {
+    const error = new Error(`The stored "${key}" is not a date-time: ${text}`);
+    this.report(error);
+    this.logger.error(error.message);
+  }
+}

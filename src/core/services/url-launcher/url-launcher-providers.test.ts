@@ -1,0 +1,28 @@
+import { UrlLauncherController, type UrlOpener } from './url-launcher-providers';
+
+function opener(opens: boolean) {
+  const opened: string[] = [];
+  const o: UrlOpener = {
+    openURL: async (url) => {
+      if (!opens) throw new Error('No activity found to handle Intent');
+      opened.push(url);
+    },
+  };
+  return { o, opened };
+}
+
+describe('UrlLauncherController.launchAppUrl', () => {
+  it.each([
+    ['opens the trimmed URL', '  https://corvita.ro/plan \n', true, 'oops', ['https://corvita.ro/plan'], []],
+    ['warns when nothing opens it', 'market://details?id=x', false, 'Cannot open', [], ['Cannot open']],
+    ['warns on a text that is no URL', 'not a url', true, 'Cannot open', [], ['Cannot open']],
+    ['shows nothing without a warning text', 'not a url', false, undefined, [], []],
+  ])('%s', async (_name, url, opens, warningString, opened, warnings) => {
+    const { o, opened: seen } = opener(opens);
+    const shown: string[] = [];
+    const controller = new UrlLauncherController(o, (m) => void shown.push(m));
+    await expect(controller.launchAppUrl(url, { warningString })).resolves.toBeUndefined();
+    expect(seen).toEqual(opened);
+    expect(shown).toEqual(warnings);
+  });
+});

@@ -1,0 +1,34 @@
+import * as Linking from 'expo-linking';
+import { atom } from 'jotai';
+
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+
+export interface UrlOpener {
+  openURL(url: string): Promise<unknown>;
+}
+
+// A scheme, then no blanks: what the platform can be asked to open at all.
+const urlShape = /^[a-z][a-z0-9+.-]*:\S+$/i;
+
+export class UrlLauncherController {
+  constructor(
+    private readonly opener: UrlOpener = Linking,
+    private readonly showWarning: (message: string) => void = (message) => SnackbarGlobal.showError(message),
+  ) {}
+
+  /** Opens a URL; when that fails, shows `warningString` (if given) as an error snackbar. Never throws. */
+  async launchAppUrl(url: string, options: { warningString?: string } = {}): Promise<void> {
+    try {
+      const target = url.trim();
+      if (!urlShape.test(target)) throw new Error(`Not a URL: ${url}`);
+      // On Android the default way and an external app are the same intent,
+      // and asking first is unreliable (apps hidden from package queries say
+      // "no"): open outright; it throws when nothing can take the URL.
+      await this.opener.openURL(target);
+    } catch {
+      if (options.warningString !== undefined) this.showWarning(options.warningString);
+    }
+  }
+}
+
+export const urlLauncherProvider = atom(() => new UrlLauncherController());

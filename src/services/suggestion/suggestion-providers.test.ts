@@ -1,0 +1,105 @@
+import { createClient } from '@supabase/supabase-js';
+import { createStore } from 'jotai';
+
+import { AppServerException } from '@/core/exceptions/app-exception';
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { Suggestion } from '@/models/suggestion/suggestion';
+import {
+  createServiceClient,
+  nodeFetch,
+  useLocalBackEnd as localBackEndForFile,
+} from '@/testing/local-back-end';
+
+import { getSuggestionProvider, SuggestionProviderNotifier } from './suggestion-providers';
+import { SuggestionRepo } from './suggestion-repository';
+
+const backEnd = localBackEndForFile();
+let repo: SuggestionRepo;
+
+beforeAll(async () => {
+  const client = createClient(backEnd().url, backEnd().anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { fetch: nodeFetch },
+  });
+  const { error } = await client.auth.signUp({
+    email: `chips-${Date.now()}@example.com`,
+    password: 'a-long-test-password',
+  });
+  if (error) throw error;
+  // Rows of another type share the table and are never read.
+  const { error: insertError } = await createServiceClient(backEnd())
+    .from('suggestions')
+    .insert({ type: 'feedback_comment', language: 'en', suggestion_list: ['not for videos'] });
+  if (insertError) throw insertError;
+  repo = new SuggestionRepo(client);
+});
+
+async function storeIn(language: 'en' | 'ro') {
+  const store = createStore();
+  await localeNotifierOf(store).setLocale(language);
+  return store;
+}
+
+describe('SuggestionProviderNotifier', () => {
+  it('holds no suggestion before the first load', () => {
+    expect(createStore().get(getSuggestionProvider)).toEqual({ status: 'data', value: null });
+  });
+
+  it.each(['en', 'ro'] as const)(
+    'loads the feedback_video row of the language "%s"',
+    async (language) => {
+      const store = await storeIn(language);
+      const notifier = new SuggestionProviderNotifier(store, { repository: () => repo });
+      const loading = notifier.getSuggestion();
+      expect(store.get(getSuggestionProvider).status).toBe('loading');
+      await loading;
+      const value = store.get(getSuggestionProvider);
+      expect(value).toMatchObject({ status: 'data', value: { type: 'feedback_video', language } });
+      const list = value.status === 'data' ? value.value?.suggestionList : undefined;
+      expect(list?.length).toBeGreaterThan(0);
+      expect(list).not.toContain('not for videos');
+    },
+  );
+
+  it('turns a failed query into an error value instead of loading for ever', async () => {
+    const store = await storeIn('ro');
+    const broken = new SuggestionRepo(
+      createClient('http://127.0.0.1:9', 'anon', {
+        auth: { persistSession: false, autoRefreshToken: false },
+        db: { retry: false },
+        global: { fetch: nodeFetch },
+      }),
+    );
+    const reported: unknown[] = [];
+    const notifier = new SuggestionProviderNotifier(store, {
+      repository: () => broken,
+      report: (e) => reported.push(e),
+    });
+    await notifier.getSuggestion();
+    const value = store.get(getSuggestionProvider);
+    expect(value.status).toBe('error');
+    expect(value.status === 'error' && value.error).toBeInstanceOf(AppServerException);
+    expect(reported).toHaveLength(1);
+  });
+});
+
+describe('Suggestion rows', () => {
+  it.each([
+    ['a null list reads as no list', { suggestion_list: null }, { suggestionList: undefined }],
+    ['a list reads', { suggestion_list: ['a', 'b'] }, { suggestionList: ['a', 'b'] }],
+  ])('%s', (_case, change, expected) => {
+    const row = {
+      id: 's',
+      created_at: '2026-12-01T00:00:00Z',
+      type: 'feedback_video',
+      language: 'en',
+    };
+    expect(Suggestion.fromJson({ ...row, ...change })).toMatchObject(expected);
+  });
+
+  it('fails on a row without its language', () => {
+    expect(() =>
+      Suggestion.fromJson({ id: 's', created_at: '2026-12-01T00:00:00Z', type: 'x' }),
+    ).toThrow();
+  });
+});

@@ -1,0 +1,148 @@
+import { createStore } from 'jotai';
+
+import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+
+import { AnimationPlace, isAnimationFinishedProvider } from './animation-providers';
+import { DateFormatter } from './date-formatter';
+import { Debouncer } from './debouncer';
+import { FirebaseUtils } from './firebase-utils';
+import type { ImageCodec } from './image-codec-types';
+import { ImageUtils, shrunkSize } from './image-utils';
+import { ScrollUtils, type ScrollController } from './scroll-utils';
+import { capitalize, capitalizeFirst, getPrettyJSONString } from './text-formatters';
+
+describe('Debouncer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs only the last of three quick calls, once, the delay after it', () => {
+    const ran: string[] = [];
+    const debouncer = new Debouncer(500);
+    debouncer.run(() => ran.push('a'));
+    jest.advanceTimersByTime(300);
+    debouncer.run(() => ran.push('b'));
+    jest.advanceTimersByTime(300);
+    debouncer.run(() => ran.push('c'));
+    jest.advanceTimersByTime(499);
+    expect(ran).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(ran).toEqual(['c']);
+    jest.advanceTimersByTime(5000);
+    expect(ran).toEqual(['c']);
+  });
+});
+
+describe('text formatters', () => {
+  it.each([
+    ['ana maria', 'Ana Maria'],
+    ['ANA  maria', 'Ana  Maria'],
+    ['', ''],
+    [' lead', ' Lead'],
+    ['ștefan cel MARE', 'Ștefan Cel Mare'],
+  ])('capitalize(%j) is %j', (text, expected) => expect(capitalize(text)).toBe(expected));
+
+  it.each([
+    ['hELLO world', 'Hello world'],
+    ['', ''],
+  ])('capitalizeFirst(%j) is %j', (text, expected) => expect(capitalizeFirst(text)).toBe(expected));
+
+  it('indents JSON by five blanks', () => {
+    expect(getPrettyJSONString({ a: [1] })).toBe('{\n     "a": [\n          1\n     ]\n}');
+  });
+});
+
+describe('DateFormatter', () => {
+  const date = new Date(2026, 11, 5);
+  it.each([
+    ['ro', '05 Decembrie', '05 Decembrie 2026'],
+    ['en', '05 December', '05 December 2026'],
+  ] as const)('in %s', (locale, short, long) => {
+    expect(DateFormatter.formatDateToRomanian(date, locale)).toBe(short);
+    expect(DateFormatter.formatDateToRomanianWithYear(date, locale)).toBe(long);
+  });
+});
+
+describe('ScrollUtils.scrollToBottom', () => {
+  function list(offset: number, maxOffset = 1000, attached = true) {
+    const moves: number[] = [];
+    const controller: ScrollController = {
+      position: () => (attached ? { offset, minOffset: 0, maxOffset, viewportLength: 600 } : null),
+      animateTo: (to) => void moves.push(to),
+    };
+    return { controller, moves };
+  }
+
+  it.each([
+    ['149 px from the end', 851, false, false, [1600]],
+    ['150 px from the end', 850, false, false, []],
+    ['near the end while the user scrolls', 900, true, false, []],
+    ['at the end', 1000, false, false, []],
+    ['forced from far away', 0, true, true, [1000]],
+    ['forced at the end', 1000, false, true, []],
+  ])('%s', (_name, offset, interacting, isForced, moves) => {
+    const l = list(offset);
+    ScrollUtils.scrollToBottom(l.controller, interacting, { isForced });
+    expect(l.moves).toEqual(moves);
+  });
+
+  it('does nothing without a list, and reports a failing one', () => {
+    const detached = list(0, 1000, false);
+    ScrollUtils.scrollToBottom(detached.controller, false, { isForced: true });
+    expect(detached.moves).toEqual([]);
+
+    const record = jest.spyOn(CrashlyticsService.instance, 'recordError').mockResolvedValue();
+    const broken: ScrollController = {
+      position: () => {
+        throw new Error('unmounted');
+      },
+      animateTo: () => {},
+    };
+    expect(() => ScrollUtils.scrollToBottom(broken, false)).not.toThrow();
+    expect(record).toHaveBeenCalledTimes(1);
+    record.mockRestore();
+  });
+});
+
+describe('ImageUtils.resizeImage', () => {
+  it.each([
+    [{ width: 4000, height: 3000 }, { width: 2048, height: 1536 }],
+    [{ width: 3000, height: 4000 }, { width: 1536, height: 2048 }],
+    [{ width: 4097, height: 3 }, { width: 2048, height: 1 }],
+    [{ width: 2048, height: 1000 }, null],
+  ])('%o shrinks to %o', (size, target) => expect(shrunkSize(size)).toEqual(target));
+
+  it('returns the own bytes of a small photo and a JPEG of a large one', async () => {
+    const asked: unknown[] = [];
+    const codec = (width: number, height: number): ImageCodec => ({
+      readBytes: async () => new Uint8Array([1, 2, 3]),
+      size: async () => ({ width, height }),
+      recompressJpeg: async (_uri, size) => {
+        asked.push(size);
+        return new Uint8Array([9]);
+      },
+    });
+    expect(await ImageUtils.resizeImage({ uri: 'file:///a.jpg' }, codec(2048, 1000))).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await ImageUtils.resizeImage({ uri: 'file:///b.jpg' }, codec(4000, 3000))).toEqual(new Uint8Array([9]));
+    expect(asked).toEqual([{ width: 2048, height: 1536 }]);
+  });
+});
+
+describe('FirebaseUtils.extractReferenceFromGCSUrl', () => {
+  it.each([
+    ['https://storage.googleapis.com/bucket/folder/photo%201.jpg', 'bucket/folder/photo 1.jpg'],
+    ['https://my-bucket.storage.googleapis.com/folder/photo.jpg', 'folder/photo.jpg'],
+    ['gs://my-bucket/folder/photo.jpg?alt=media', 'folder/photo.jpg'],
+    ['not a url', ''],
+  ])('%s gives %j', (url, path) => expect(FirebaseUtils.extractReferenceFromGCSUrl(url)).toBe(path));
+});
+
+describe('isAnimationFinishedProvider', () => {
+  it('is false until set, one atom per place', () => {
+    const store = createStore();
+    const chat = isAnimationFinishedProvider(AnimationPlace.chat);
+    expect(isAnimationFinishedProvider('chat')).toBe(chat);
+    expect(store.get(chat)).toBe(false);
+    store.set(chat, true);
+    expect(store.get(isAnimationFinishedProvider('chat'))).toBe(true);
+  });
+});
