@@ -25,7 +25,7 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['@supabase/*'], message: 'Views reach the back end through providers.' },
-            { group: ['**/*-repository', '**/*-repo'], message: 'Views reach repositories through providers.' },
+            { group: ['@/services/**/*-repository', '@/services/**/*-repo'], message: 'Views reach repositories through providers.' },
           ],
         },
       ],

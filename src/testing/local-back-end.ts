@@ -13,7 +13,7 @@ export { nodeFetch } from './node-fetch';
 // The local back end in test mode, as a child process on a free port, for
 // app-side integration tests. From Jest:
 //
-//   const backEnd = useLocalBackEnd();          // beforeAll starts, afterAll stops
+//   const backEnd = setUpLocalBackEnd();          // beforeAll starts, afterAll stops
 //   it('...', async () => { backEnd().url ... });
 //
 // or startLocalBackEnd() / stop() by hand.
@@ -69,20 +69,24 @@ export async function startLocalBackEnd(options: StartOptions = {}): Promise<Loc
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvita-app-test-'));
   // Our own signing secret, so that the service key can be made here.
   const jwtSecret = randomBytes(48).toString('base64url');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      ...options.env,
-      SERVER_MODE: 'test',
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      JWT_SECRET: jwtSecret,
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        ...options.env,
+        SERVER_MODE: 'test',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+        JWT_SECRET: jwtSecret,
+      },
     },
-  });
+  );
 
   const cleanUp = async () => {
     child.kill('SIGTERM');
@@ -152,11 +156,14 @@ export async function startLocalBackEnd(options: StartOptions = {}): Promise<Loc
 }
 
 /** Starts one back end for the test file (beforeAll) and stops it afterwards (afterAll). */
-export function useLocalBackEnd(options: StartOptions = {}): () => LocalBackEnd {
+export function setUpLocalBackEnd(options: StartOptions = {}): () => LocalBackEnd {
   let backEnd: LocalBackEnd | undefined;
-  beforeAll(async () => {
-    backEnd = await startLocalBackEnd(options);
-  }, (options.startTimeoutMs ?? 60_000) + 10_000);
+  beforeAll(
+    async () => {
+      backEnd = await startLocalBackEnd(options);
+    },
+    (options.startTimeoutMs ?? 60_000) + 10_000,
+  );
   afterAll(async () => {
     await backEnd?.stop();
   });

@@ -12,7 +12,8 @@ export function recordingLogger(owner = 'test'): { logger: AppLogger; lines: Log
   const logger = new AppLogger({
     owner,
     enabled: true,
-    sink: (level, line, error) => void lines.push(error === undefined ? { level, line } : { level, line, error }),
+    sink: (level, line, error) =>
+      void lines.push(error === undefined ? { level, line } : { level, line, error }),
   });
   return { logger, lines };
 }

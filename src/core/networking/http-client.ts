@@ -47,7 +47,9 @@ export function isNetworkFailureText(message: string): boolean {
 function isAbort(error: unknown): boolean {
   const e = error as { name?: unknown; message?: unknown } | null;
   if (e?.name === 'AbortError' || e?.name === 'TimeoutError') return true;
-  return typeof e?.message === 'string' && (expoFetchAbortTexts as readonly string[]).includes(e.message);
+  return (
+    typeof e?.message === 'string' && (expoFetchAbortTexts as readonly string[]).includes(e.message)
+  );
 }
 
 export interface HttpClientOptions {
@@ -65,7 +67,8 @@ export function createHttpClient(options: HttpClientOptions = {}): FetchFn {
   const userAgent = options.userAgent ?? AppConfig.httpUserAgent;
   const client = async (input: Parameters<FetchFn>[0], init?: Parameters<FetchFn>[1]) => {
     const base = options.baseFetch ?? globalThis.fetch;
-    const fromRequest = typeof Request !== 'undefined' && input instanceof Request ? input.headers : undefined;
+    const fromRequest =
+      typeof Request !== 'undefined' && input instanceof Request ? input.headers : undefined;
     const headers = new Headers(init?.headers ?? fromRequest);
     if (setsUserAgentHeader && userAgent !== '' && !headers.has('user-agent')) {
       headers.set('User-Agent', userAgent);
@@ -76,7 +79,10 @@ export function createHttpClient(options: HttpClientOptions = {}): FetchFn {
       // Cancellations keep their own type: callers and supabase-js look for it.
       if (isAbort(error)) throw error;
       // Duck-typed: fetch's errors may come from another realm (Jest, web workers).
-      const message = typeof (error as { message?: unknown })?.message === 'string' ? (error as Error).message : String(error);
+      const message =
+        typeof (error as { message?: unknown })?.message === 'string'
+          ? (error as Error).message
+          : String(error);
       throw new HttpClientError(message, { cause: error });
     }
   };

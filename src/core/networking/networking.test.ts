@@ -24,7 +24,11 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      seen.push({ method: req.method, body: Buffer.concat(chunks).toString('utf8'), headers: req.headers });
+      seen.push({
+        method: req.method,
+        body: Buffer.concat(chunks).toString('utf8'),
+        headers: req.headers,
+      });
       const [, , code, ...rest] = (req.url ?? '').split('/');
       res.writeHead(Number(code));
       res.end(decodeURIComponent(rest.join('/')));
@@ -41,12 +45,30 @@ afterAll(async () => {
 describe('RestApiClient.post', () => {
   it.each([
     [200, 'ok body', { value: 'ok body' }],
-    [201, 'created', { error: CustomException.fetchData('Error while communicating with server, status code: 201') }],
-    [204, '', { error: CustomException.fetchData('Error while communicating with server, status code: 204') }],
+    [
+      201,
+      'created',
+      {
+        error: CustomException.fetchData('Error while communicating with server, status code: 201'),
+      },
+    ],
+    [
+      204,
+      '',
+      {
+        error: CustomException.fetchData('Error while communicating with server, status code: 204'),
+      },
+    ],
     [400, '{"error":"bad"}', { error: CustomException.badRequest('{"error":"bad"}') }],
     [401, 'who?', { error: CustomException.unauthorised('who?') }],
     [403, '', { error: CustomException.unauthorised('') }],
-    [500, 'boom', { error: CustomException.fetchData('Error while communicating with server, status code: 500') }],
+    [
+      500,
+      'boom',
+      {
+        error: CustomException.fetchData('Error while communicating with server, status code: 500'),
+      },
+    ],
   ])('status %i (body %j)', async (status, body, expected) => {
     const { logger, lines } = recordingLogger();
     const client = new RestApiClient(logger, nodeFetch);
@@ -64,9 +86,14 @@ describe('RestApiClient.post', () => {
   it('sends the body as UTF-8 with the given headers', async () => {
     seen.length = 0;
     const client = new RestApiClient(recordingLogger().logger, nodeFetch);
-    await client.post('{"text":"să-ți spun"}', `${base}/status/200/x`, { headers: { 'content-type': 'application/json', 'x-app': 'corvita' } });
+    await client.post('{"text":"să-ți spun"}', `${base}/status/200/x`, {
+      headers: { 'content-type': 'application/json', 'x-app': 'corvita' },
+    });
     expect(seen[0]).toMatchObject({ method: 'POST', body: '{"text":"să-ți spun"}' });
-    expect(seen[0]?.headers).toMatchObject({ 'content-type': 'application/json', 'x-app': 'corvita' });
+    expect(seen[0]?.headers).toMatchObject({
+      'content-type': 'application/json',
+      'x-app': 'corvita',
+    });
   });
 
   it('logs a transport failure at fatal level and rethrows it unchanged', async () => {

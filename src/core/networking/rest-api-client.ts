@@ -13,7 +13,11 @@ export class RestApiClient {
   ) {}
 
   /** Sends `body` (encoded JSON text) as UTF-8 and answers the response body text. */
-  async post(body: string, url: string, options: { headers?: Record<string, string> } = {}): Promise<string> {
+  async post(
+    body: string,
+    url: string,
+    options: { headers?: Record<string, string> } = {},
+  ): Promise<string> {
     this.logger.info(`Sending POST request to ${url}`);
     let status: number;
     let text: string;

@@ -1,23 +1,39 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as NativeSplash from 'expo-splash-screen';
 
+import { analyticsProvider } from '@/core/services/analytics/google-analytics';
+import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
 import { CrashlyticsService, startSentry } from '@/core/services/crash-reports/crashlytics-service';
+import { HiveConfigurationService } from '@/core/services/local-box/hive-configuration-service';
+import { PushNotificationService } from '@/core/services/push/push-notification-service';
+import { RateAppService } from '@/core/services/rate-app/rate-app-service';
+import { SupabaseService } from '@/core/services/supabase/supabase-service';
+import { MyHttpOverrides } from '@/core/networking/my-http-overrides';
+
+import { appStore } from '@/core/state/app-store';
+
+import { wireAppServices } from './app-wiring';
+import { setupFirebaseAccordingToEnv } from './firebase-setup';
 
 import { installErrorHandlers } from './error-handlers';
 import { runStartup, type StartupSteps } from './startup-steps';
 
 export function defaultStartupSteps(): StartupSteps {
   return {
-    installHttpOverrides: () => {},
+    installHttpOverrides: () => MyHttpOverrides.install(),
     keepNativeSplash: () => NativeSplash.preventAutoHideAsync().then(() => {}),
-    initializeBackEnd: async () => {},
-    openLocalBox: async () => {},
-    setupFirebase: async () => {},
-    initNotifications: async () => {},
-    checkInstallationDate: async () => {},
-    trackFirstInstall: async () => {},
+    initializeBackEnd: async () => {
+      await SupabaseService.initialize();
+      wireAppServices();
+    },
+    openLocalBox: () => HiveConfigurationService.initialize(),
+    setupFirebase: () => setupFirebaseAccordingToEnv(),
+    initNotifications: () => new PushNotificationService().initNotifications(),
+    checkInstallationDate: () => new RateAppService().checkInstallationDate(),
+    trackFirstInstall: () => appStore.get(gtmRepoProvider).trackFirstInstall(),
     enableCollection: () => {
       void CrashlyticsService.instance.setCrashlyticsCollectionEnabled().catch(() => {});
+      appStore.get(analyticsProvider).enableCollection();
     },
     allowPortrait: () => {
       void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});

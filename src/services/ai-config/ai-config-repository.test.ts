@@ -8,7 +8,7 @@ import { AIConfig, GlobalAiConfig } from '@/models/ai-config/ai-config';
 import {
   createServiceClient,
   nodeFetch,
-  useLocalBackEnd as localBackEndForFile,
+  setUpLocalBackEnd as localBackEndForFile,
 } from '@/testing/local-back-end';
 
 import {

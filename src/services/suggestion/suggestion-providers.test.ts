@@ -7,7 +7,7 @@ import { Suggestion } from '@/models/suggestion/suggestion';
 import {
   createServiceClient,
   nodeFetch,
-  useLocalBackEnd as localBackEndForFile,
+  setUpLocalBackEnd as localBackEndForFile,
 } from '@/testing/local-back-end';
 
 import { getSuggestionProvider, SuggestionProviderNotifier } from './suggestion-providers';

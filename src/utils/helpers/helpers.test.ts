@@ -105,9 +105,18 @@ describe('ScrollUtils.scrollToBottom', () => {
 
 describe('ImageUtils.resizeImage', () => {
   it.each([
-    [{ width: 4000, height: 3000 }, { width: 2048, height: 1536 }],
-    [{ width: 3000, height: 4000 }, { width: 1536, height: 2048 }],
-    [{ width: 4097, height: 3 }, { width: 2048, height: 1 }],
+    [
+      { width: 4000, height: 3000 },
+      { width: 2048, height: 1536 },
+    ],
+    [
+      { width: 3000, height: 4000 },
+      { width: 1536, height: 2048 },
+    ],
+    [
+      { width: 4097, height: 3 },
+      { width: 2048, height: 1 },
+    ],
     [{ width: 2048, height: 1000 }, null],
   ])('%o shrinks to %o', (size, target) => expect(shrunkSize(size)).toEqual(target));
 
@@ -121,8 +130,12 @@ describe('ImageUtils.resizeImage', () => {
         return new Uint8Array([9]);
       },
     });
-    expect(await ImageUtils.resizeImage({ uri: 'file:///a.jpg' }, codec(2048, 1000))).toEqual(new Uint8Array([1, 2, 3]));
-    expect(await ImageUtils.resizeImage({ uri: 'file:///b.jpg' }, codec(4000, 3000))).toEqual(new Uint8Array([9]));
+    expect(await ImageUtils.resizeImage({ uri: 'file:///a.jpg' }, codec(2048, 1000))).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+    expect(await ImageUtils.resizeImage({ uri: 'file:///b.jpg' }, codec(4000, 3000))).toEqual(
+      new Uint8Array([9]),
+    );
     expect(asked).toEqual([{ width: 2048, height: 1536 }]);
   });
 });
@@ -133,7 +146,9 @@ describe('FirebaseUtils.extractReferenceFromGCSUrl', () => {
     ['https://my-bucket.storage.googleapis.com/folder/photo.jpg', 'folder/photo.jpg'],
     ['gs://my-bucket/folder/photo.jpg?alt=media', 'folder/photo.jpg'],
     ['not a url', ''],
-  ])('%s gives %j', (url, path) => expect(FirebaseUtils.extractReferenceFromGCSUrl(url)).toBe(path));
+  ])('%s gives %j', (url, path) =>
+    expect(FirebaseUtils.extractReferenceFromGCSUrl(url)).toBe(path),
+  );
 });
 
 describe('isAnimationFinishedProvider', () => {

@@ -13,7 +13,10 @@ export function shrunkSize({ width, height }: ImageSize): ImageSize | null {
 
 export const ImageUtils = {
   /** The bytes to upload: the file's own, or a smaller JPEG when a side exceeds 2048 pixels. */
-  async resizeImage(file: { uri: string }, codec: ImageCodec = imageCodec): Promise<Uint8Array | null> {
+  async resizeImage(
+    file: { uri: string },
+    codec: ImageCodec = imageCodec,
+  ): Promise<Uint8Array | null> {
     const bytes = await codec.readBytes(file.uri);
     const target = shrunkSize(await codec.size(file.uri));
     if (!target) return bytes;

@@ -76,13 +76,21 @@ export const followEndDistance = 150;
 
 export const ScrollUtils = {
   /** Moves a list to its end: always when forced, else only when it is near the end and the user is not scrolling. */
-  scrollToBottom(controller: ScrollController, isScrollInteracting: boolean, options: { isForced?: boolean } = {}): void {
+  scrollToBottom(
+    controller: ScrollController,
+    isScrollInteracting: boolean,
+    options: { isForced?: boolean } = {},
+  ): void {
     try {
       const p = controller.position();
       if (!p) return;
       if (options.isForced && p.offset !== p.maxOffset) {
         controller.animateTo(p.maxOffset);
-      } else if (p.offset !== p.maxOffset && p.maxOffset - p.offset < followEndDistance && isScrollInteracting !== true) {
+      } else if (
+        p.offset !== p.maxOffset &&
+        p.maxOffset - p.offset < followEndDistance &&
+        isScrollInteracting !== true
+      ) {
         // Past the end on purpose: content still growing is caught too; the list stops at its end.
         controller.animateTo(p.maxOffset - p.minOffset + p.viewportLength);
       }

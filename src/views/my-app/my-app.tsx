@@ -1,12 +1,15 @@
 import { useFonts } from 'expo-font';
-import { ThemeProvider } from 'expo-router';
-import { Provider } from 'jotai';
+import { ThemeProvider, usePathname } from 'expo-router';
+import { Provider, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocale } from '@/core/locale-service/locale-providers';
+import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
+import { initializeSmartLook } from '@/core/services/analytics/session-recording';
+import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { appStore } from '@/core/state/app-store';
 import { main } from '@/core/startup/main';
 import { SnackbarHost } from '@/core/widgets/snackbar-global';
@@ -15,8 +18,14 @@ import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { startListeningForLinks } from '@/views/wrappers/incoming-links';
 
+import { VersionGate } from './version-gate';
+
 const startup = main();
 startListeningForLinks();
+
+const report = (error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+
+let appOpenSent = false;
 
 /** The root: app-wide providers, fonts, the message hosts. The native splash stays until start-up is done. */
 export function MyApp({ children }: { children: ReactNode }) {
@@ -47,9 +56,25 @@ export function MyApp({ children }: { children: ReactNode }) {
 /** Rebuilt whenever the language changes. */
 function LocalizedApp({ children }: { children: ReactNode }) {
   useLocale();
+  const store = useStore();
+  const pathname = usePathname();
+
+  useEffect(() => {
+    void initializeSmartLook();
+    // Once per start, not on every rebuild.
+    if (appOpenSent) return;
+    appOpenSent = true;
+    void store.get(gtmRepoProvider).trackEvent('user_engagement', 'First Open', 'app_open').catch(report);
+  }, [store]);
+
+  // Every navigation is a screen view for the tag manager; a failure is reported, never fatal.
+  useEffect(() => {
+    void store.get(gtmRepoProvider).trackScreenView(pathname).catch(report);
+  }, [pathname, store]);
+
   return (
     <View style={styles.fill}>
-      {children}
+      <VersionGate>{children}</VersionGate>
       <SnackbarHost />
       <AppBottomSheetHost />
     </View>

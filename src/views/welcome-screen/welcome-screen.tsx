@@ -6,6 +6,8 @@ import { AppText } from '@/core/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { HiveUtil } from '@/core/services/local-box/hive-configuration-service';
 import { photos } from '@/utils/assets/photos';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
@@ -16,17 +18,15 @@ import { LocaleDropdown } from '@/views/widgets/locale-dropdown';
 
 import { ConvexShape } from './convex-clipper';
 
-export interface WelcomeScreenProps {
-  /** Work started when the page opens (device id, questionnaire steps); each runs without waiting. */
-  onOpen?: () => void;
-}
-
 /** Greets a signed-out visitor, lets them pick the language and leads to sign-in. */
-export function WelcomeScreen({ onOpen }: WelcomeScreenProps = {}) {
+export function WelcomeScreen() {
   useEffect(() => {
-    const timer = setTimeout(() => onOpen?.(), 0);
+    // Next turn, without waiting: the device id is stored on the first visit only.
+    const timer = setTimeout(() => {
+      void HiveUtil.saveWebUid().catch((error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    }, 0);
     return () => clearTimeout(timer);
-  }, [onOpen]);
+  }, []);
   return <WelcomeWidget />;
 }
 

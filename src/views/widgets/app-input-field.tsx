@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } fro
 import { AppText } from '@/core/widgets/app-text';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { useSessionRecordingMask } from '@/core/services/analytics/session-recording';
 import { SvgIcon } from '@/core/widgets/svg-icon';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
@@ -47,6 +48,8 @@ export function AppInputField({
   const [obscured, setObscured] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  // Session recording never shows what is typed into a password field.
+  const mask = useSessionRecordingMask<TextInput>(isPassword);
 
   const validate = useCallback(() => {
     const message = validateInput(value, { isEmail }, l10n);
@@ -74,7 +77,10 @@ export function AppInputField({
           </View>
         ) : null}
         <TextInput
-          ref={inputRef}
+          ref={(view) => {
+            mask(view);
+            if (inputRef) inputRef.current = view;
+          }}
           testID={testID}
           accessibilityLabel={hint}
           style={styles.input}

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { nodeFetch, useLocalBackEnd as localBackEndForFile } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd as localBackEndForFile } from '@/testing/local-back-end';
 
 import { AppHttpStream, HttpStreamException } from './app-http-stream';
 import { noSessionSource } from './auth-session-source';

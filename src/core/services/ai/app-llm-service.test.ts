@@ -3,7 +3,7 @@ import { AIRequest, Prompt } from '@/models/ai/ai-request';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { ModelConfig } from '@/models/ai/model-config';
-import { useLocalBackEnd as localBackEndForFile } from '@/testing/local-back-end';
+import { setUpLocalBackEnd as localBackEndForFile } from '@/testing/local-back-end';
 
 import { AppLLMService } from './app-llm-service';
 import { noSessionSource } from './auth-session-source';

@@ -6,13 +6,21 @@ import { preferences } from '@/core/services/preferences/preferences-service';
 import { recordingBackends, type TagManagerBackend } from './analytics-backends';
 import { GoogleAnalytics } from './google-analytics';
 import { GtmRepo } from './gtm-repo';
-import { SmartLookAnalyticsController, initializeSmartLook, markViewSensitive } from './session-recording';
+import {
+  SmartLookAnalyticsController,
+  initializeSmartLook,
+  markViewSensitive,
+} from './session-recording';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('GoogleAnalytics', () => {
   it.each([
-    ['e-mail and id: the e-mail is the user id', { id: 'u1', email: 'ana@example.com' }, 'ana@example.com'],
+    [
+      'e-mail and id: the e-mail is the user id',
+      { id: 'u1', email: 'ana@example.com' },
+      'ana@example.com',
+    ],
     ['an id only', { id: 'u1' }, 'u1'],
     ['a null id and no e-mail: no user id', { id: null, plan: 'free' }, undefined],
   ])('setUserProperty with %s', async (_name, record, userId) => {
@@ -21,13 +29,18 @@ describe('GoogleAnalytics', () => {
     await settle();
     const ids = calls.filter((c) => c[0] === 'analytics.setUserId').map((c) => c[1]);
     expect(ids).toEqual(userId === undefined ? [] : [userId]);
-    const properties = calls.filter((c) => c[0] === 'analytics.setUserProperty').map((c) => [c[1], c[2]]);
+    const properties = calls
+      .filter((c) => c[0] === 'analytics.setUserProperty')
+      .map((c) => [c[1], c[2]]);
     expect(properties).toEqual(Object.entries(record).map(([k, v]) => [k, String(v)]));
   });
 
   it('gives nested values their text form', async () => {
     const { calls, analytics } = recordingBackends();
-    new GoogleAnalytics(analytics).setUserProperty({ app_metadata: { provider: 'email' }, tags: ['a'] });
+    new GoogleAnalytics(analytics).setUserProperty({
+      app_metadata: { provider: 'email' },
+      tags: ['a'],
+    });
     await settle();
     expect(calls.filter((c) => c[0] === 'analytics.setUserProperty')).toEqual([
       ['analytics.setUserProperty', 'app_metadata', '{"provider":"email"}'],
@@ -70,8 +83,16 @@ describe('GtmRepo', () => {
     await repo.trackFirstInstall();
     await repo.trackFirstInstall();
     expect(calls).toEqual([
-      ['tagManager.push', 'app_install', { event_category: 'conversion', event_label: 'first_install', value: '1' }],
-      ['tagManager.push', 'first_open', { event_category: 'user_engagement', event_label: 'First Open', value: '1' }],
+      [
+        'tagManager.push',
+        'app_install',
+        { event_category: 'conversion', event_label: 'first_install', value: '1' },
+      ],
+      [
+        'tagManager.push',
+        'first_open',
+        { event_category: 'user_engagement', event_label: 'First Open', value: '1' },
+      ],
     ]);
     expect(await AsyncStorage.getItem('first_install')).toBe('true');
   });
@@ -90,13 +111,21 @@ describe('GtmRepo', () => {
     await repo.trackScreenView('/daily-strategies');
     expect(calls).toEqual([
       ['tagManager.push', 'app_open', { event_category: 'user_engagement', value: '1' }],
-      ['tagManager.push', 'screen_view', { event_label: '/daily-strategies', event_category: 'navigation' }],
+      [
+        'tagManager.push',
+        'screen_view',
+        { event_label: '/daily-strategies', event_category: 'navigation' },
+      ],
     ]);
   });
 
   it.each([
     ['trackScreenView', (r: GtmRepo) => r.trackScreenView('/x'), 'Failed to track screen view'],
-    ['trackEvent', (r: GtmRepo) => r.trackEvent('c', 'l', 'app_open'), 'Failed to track event: app_open'],
+    [
+      'trackEvent',
+      (r: GtmRepo) => r.trackEvent('c', 'l', 'app_open'),
+      'Failed to track event: app_open',
+    ],
     ['trackFirstInstall', (r: GtmRepo) => r.trackFirstInstall(), 'Failed to track first install'],
   ])('%s wraps a failure in GtmException', async (_name, call, message) => {
     const cause = new Error('container missing');
@@ -116,22 +145,33 @@ describe('session recording', () => {
   it('sets the key, then 2 frames per second, then starts', async () => {
     const { calls, sessionRecording } = recordingBackends();
     await initializeSmartLook(sessionRecording, 'a'.repeat(40));
-    expect(calls).toEqual([['recording.setProjectKey', 'a'.repeat(40)], ['recording.setFrameRate', 2], ['recording.start']]);
+    expect(calls).toEqual([
+      ['recording.setProjectKey', 'a'.repeat(40)],
+      ['recording.setFrameRate', 2],
+      ['recording.start'],
+    ]);
   });
 
   it('records a failed start with Crashlytics and goes on', async () => {
     const { sessionRecording } = recordingBackends();
     const failure = new Error('no native module');
     const recorded: unknown[] = [];
-    await initializeSmartLook({ ...sessionRecording, startRecording: () => Promise.reject(failure) }, 'k', async (e) => {
-      recorded.push(e);
-    });
+    await initializeSmartLook(
+      { ...sessionRecording, startRecording: () => Promise.reject(failure) },
+      'k',
+      async (e) => {
+        recorded.push(e);
+      },
+    );
     expect(recorded).toEqual([failure]);
   });
 
   it('identifies the user (e-mail first, then id) and masks sensitive views', async () => {
     const { calls, sessionRecording } = recordingBackends();
-    await new SmartLookAnalyticsController(sessionRecording).setUserIdentifier('ana@example.com', 'u1');
+    await new SmartLookAnalyticsController(sessionRecording).setUserIdentifier(
+      'ana@example.com',
+      'u1',
+    );
     const passwordField = { nativeTag: 7 };
     markViewSensitive(passwordField, true, sessionRecording);
     markViewSensitive(null, true, sessionRecording);

@@ -4,7 +4,8 @@ import type { AnalyticsBackend } from './analytics-backends';
 
 type AnalyticsApi = typeof import('@react-native-firebase/analytics');
 
-let handle: { api: AnalyticsApi; instance: ReturnType<AnalyticsApi['getAnalytics']> } | null | undefined;
+let handle:
+  { api: AnalyticsApi; instance: ReturnType<AnalyticsApi['getAnalytics']> } | null | undefined;
 
 // Taken once, on first use, and only when Firebase is configured in the
 // native build; otherwise nothing is sent.

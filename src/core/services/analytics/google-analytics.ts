@@ -41,8 +41,10 @@ export class GoogleAnalytics {
   setUserProperty(record: Record<string, unknown>): void {
     const email = record.email;
     const id = record.id;
-    if (email !== undefined && email !== null) this.fireAndForget(this.backend.setUserId(String(email)));
-    else if (id !== undefined && id !== null) this.fireAndForget(this.backend.setUserId(String(id)));
+    if (email !== undefined && email !== null)
+      this.fireAndForget(this.backend.setUserId(String(email)));
+    else if (id !== undefined && id !== null)
+      this.fireAndForget(this.backend.setUserId(String(id)));
     for (const [key, value] of Object.entries(record)) {
       this.fireAndForget(this.backend.setUserProperty(key, textForm(value)));
     }

@@ -26,13 +26,20 @@ export class GtmRepo {
 
   async trackScreenView(screenName: string): Promise<void> {
     try {
-      await this.push(GtmEvents.screenView, { event_label: screenName, event_category: 'navigation' });
+      await this.push(GtmEvents.screenView, {
+        event_label: screenName,
+        event_category: 'navigation',
+      });
     } catch (error) {
       throw new GtmException('Failed to track screen view', error);
     }
   }
 
-  async trackEvent(category: string | null, label: string | null, eventName: string): Promise<void> {
+  async trackEvent(
+    category: string | null,
+    label: string | null,
+    eventName: string,
+  ): Promise<void> {
     try {
       await this.push(eventName, { event_category: category, event_label: label, value: '1' });
     } catch (error) {

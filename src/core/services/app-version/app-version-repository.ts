@@ -10,7 +10,12 @@ export class AppVersionRepository {
   /** The single "android" row; none or several fail with an AppServerException. */
   getAppVersionsByPlatform(): Promise<AppVersion> {
     return new SubaseReattemptService().executeWithReturn(async () => {
-      const { data } = await this.client.from('app_version').select('*').eq('platform', 'android').single().throwOnError();
+      const { data } = await this.client
+        .from('app_version')
+        .select('*')
+        .eq('platform', 'android')
+        .single()
+        .throwOnError();
       return AppVersion.parse(data);
     });
   }

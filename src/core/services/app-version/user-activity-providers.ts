@@ -12,7 +12,10 @@ const activityStateAtom = atom<UserActivityState>('foreground');
 export const userActivityProvider = atom((get) => get(activityStateAtom));
 
 export interface AppLifecycle {
-  addEventListener(type: 'change', listener: (status: AppStateStatus) => void): NativeEventSubscription;
+  addEventListener(
+    type: 'change',
+    listener: (status: AppStateStatus) => void,
+  ): NativeEventSubscription;
 }
 
 /** Follows the app lifecycle from its creation: resumed is foreground, paused is background. */
@@ -51,7 +54,10 @@ export class UserActivityNotifier {
 
 const notifiers = new WeakMap<AppStore, UserActivityNotifier>();
 
-export function userActivityNotifierOf(store: AppStore = appStore, lifecycle?: AppLifecycle): UserActivityNotifier {
+export function userActivityNotifierOf(
+  store: AppStore = appStore,
+  lifecycle?: AppLifecycle,
+): UserActivityNotifier {
   let notifier = notifiers.get(store);
   if (!notifier) {
     notifier = new UserActivityNotifier(store, lifecycle);

@@ -8,7 +8,11 @@ import type { AppVersion, VersionUpdateStatus } from './app-version-model';
 import { AppVersionRepository } from './app-version-repository';
 import { readPackageInfo } from './package-info';
 import { compareVersions, parseVersion } from './semantic-version';
-import { userActivityNotifierOf, userActivityProvider, type AppLifecycle } from './user-activity-providers';
+import {
+  userActivityNotifierOf,
+  userActivityProvider,
+  type AppLifecycle,
+} from './user-activity-providers';
 
 /** The gate's decision for an installed version against the "android" row. */
 export function decideVersionUpdateStatus(
@@ -49,8 +53,11 @@ export class VersionGateNotifier {
     private readonly store: AppStore,
     deps: VersionGateDeps = {},
   ) {
-    this.readRow = deps.readRow ?? (() => new AppVersionRepository(SupabaseService.client).getAppVersionsByPlatform());
-    this.installedVersion = deps.installedVersion ?? (async () => (await readPackageInfo()).version);
+    this.readRow =
+      deps.readRow ??
+      (() => new AppVersionRepository(SupabaseService.client).getAppVersionsByPlatform());
+    this.installedVersion =
+      deps.installedVersion ?? (async () => (await readPackageInfo()).version);
     userActivityNotifierOf(store, deps.lifecycle);
     this.stop = store.sub(userActivityProvider, () => void this.check());
     void this.check();
@@ -79,7 +86,10 @@ export class VersionGateNotifier {
 
 const notifiers = new WeakMap<AppStore, VersionGateNotifier>();
 
-export function versionGateNotifierOf(store: AppStore = appStore, deps?: VersionGateDeps): VersionGateNotifier {
+export function versionGateNotifierOf(
+  store: AppStore = appStore,
+  deps?: VersionGateDeps,
+): VersionGateNotifier {
   let notifier = notifiers.get(store);
   if (!notifier) {
     notifier = new VersionGateNotifier(store, deps);

@@ -4,14 +4,14 @@ import { createStore } from 'jotai';
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { buildSupabaseClient } from '@/core/services/supabase/supabase-service';
 import { AsyncValue } from '@/core/state/async-value';
-import { createServiceClient, nodeFetch, useLocalBackEnd } from '@/testing/local-back-end';
+import { createServiceClient, nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import type { AppVersion } from './app-version-model';
 import { AppVersionRepository } from './app-version-repository';
 import { parseVersion } from './semantic-version';
 import { VersionGateNotifier, versionUpdateStatusProvider } from './version-gate-providers';
 
-const backEnd = useLocalBackEnd();
+const backEnd = setUpLocalBackEnd();
 
 function memoryStorage() {
   const map = new Map<string, string>();
@@ -24,7 +24,12 @@ function memoryStorage() {
 
 const clients: ReturnType<typeof buildSupabaseClient>[] = [];
 function appClient(url = backEnd().url) {
-  const client = buildSupabaseClient({ url, anonKey: backEnd().anonKey, storage: memoryStorage(), baseFetch: nodeFetch });
+  const client = buildSupabaseClient({
+    url,
+    anonKey: backEnd().anonKey,
+    storage: memoryStorage(),
+    baseFetch: nodeFetch,
+  });
   clients.push(client);
   return client;
 }
@@ -33,10 +38,20 @@ afterAll(async () => {
 });
 
 /** Makes the "android" rows of app_version exactly these. */
-async function setRows(rows: { minimum_version: string; current_version: string; platform?: string }[]) {
+async function setRows(
+  rows: { minimum_version: string; current_version: string; platform?: string }[],
+) {
   const service = createServiceClient(backEnd());
-  await service.from('app_version').delete().neq('id', '00000000-0000-0000-0000-000000000000').throwOnError();
-  for (const row of rows) await service.from('app_version').insert({ platform: 'android', ...row }).throwOnError();
+  await service
+    .from('app_version')
+    .delete()
+    .neq('id', '00000000-0000-0000-0000-000000000000')
+    .throwOnError();
+  for (const row of rows)
+    await service
+      .from('app_version')
+      .insert({ platform: 'android', ...row })
+      .throwOnError();
 }
 
 const noLifecycle = { addEventListener: () => ({ remove: () => {} }) };
@@ -71,7 +86,11 @@ describe('the version gate over app_version', () => {
 
   it.each([
     ['no row', [], /JSON object requested|0 rows|no rows/i],
-    ['a version text that is not a version', [{ minimum_version: '1.0.0', current_version: 'latest' }], /Not a version/],
+    [
+      'a version text that is not a version',
+      [{ minimum_version: '1.0.0', current_version: 'latest' }],
+      /Not a version/,
+    ],
   ])('fails the check with %s', async (_name, rows, message) => {
     await setRows(rows);
     const value = await gate('1.0.0');
@@ -97,8 +116,14 @@ describe('VersionGateNotifier and the app lifecycle', () => {
       },
     };
     const rows: (AppVersion | Error)[] = [];
-    const row = (min: string, cur: string) =>
-      ({ id: 'x', platform: 'android', minimumVersion: min, currentVersion: cur, createdAt: new Date(), updatedAt: new Date() });
+    const row = (min: string, cur: string) => ({
+      id: 'x',
+      platform: 'android',
+      minimumVersion: min,
+      currentVersion: cur,
+      createdAt: new Date(),
+      updatedAt: new Date(),
+    });
     let reads = 0;
     const store = createStore();
     rows.push(row('1.0.0', '1.1.0'), new AppServerException('offline'), row('1.1.0', '1.1.0'));
@@ -113,10 +138,16 @@ describe('VersionGateNotifier and the app lifecycle', () => {
     });
     const settle = () => new Promise((r) => setTimeout(r, 0));
     await settle();
-    expect(store.get(versionUpdateStatusProvider)).toEqual({ status: 'data', value: 'updateAvailable' });
+    expect(store.get(versionUpdateStatusProvider)).toEqual({
+      status: 'data',
+      value: 'updateAvailable',
+    });
 
     listener('background');
-    expect(store.get(versionUpdateStatusProvider)).toEqual({ status: 'loading', previous: 'updateAvailable' });
+    expect(store.get(versionUpdateStatusProvider)).toEqual({
+      status: 'loading',
+      previous: 'updateAvailable',
+    });
     await settle();
     const failed = store.get(versionUpdateStatusProvider);
     expect(failed.status).toBe('error');
@@ -125,7 +156,10 @@ describe('VersionGateNotifier and the app lifecycle', () => {
     listener('inactive');
     listener('active');
     await settle();
-    expect(store.get(versionUpdateStatusProvider)).toEqual({ status: 'data', value: 'forceUpdate' });
+    expect(store.get(versionUpdateStatusProvider)).toEqual({
+      status: 'data',
+      value: 'forceUpdate',
+    });
     expect(reads).toBe(3);
     notifier.dispose();
   });

@@ -52,7 +52,9 @@ export class EncryptedBox {
     const snapshot = JSON.stringify(Object.fromEntries(this.entries));
     const write = this.writes
       .catch(() => {})
-      .then(() => this.store.setItem(storageKeyOf(this.name), sealText(this.key, snapshot, this.name)));
+      .then(() =>
+        this.store.setItem(storageKeyOf(this.name), sealText(this.key, snapshot, this.name)),
+      );
     this.writes = write;
     return write;
   }
@@ -65,7 +67,11 @@ export class BoxOpenError extends Error {
   }
 }
 
-async function readBox(name: string, key: Uint8Array, store: BoxBackingStore): Promise<EncryptedBox> {
+async function readBox(
+  name: string,
+  key: Uint8Array,
+  store: BoxBackingStore,
+): Promise<EncryptedBox> {
   const sealed = await store.getItem(storageKeyOf(name));
   const entries = new Map<string, string>();
   if (sealed !== null) {
@@ -75,7 +81,8 @@ async function readBox(name: string, key: Uint8Array, store: BoxBackingStore): P
     } catch (error) {
       throw new BoxOpenError(name, { cause: error });
     }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new BoxOpenError(name);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new BoxOpenError(name);
     for (const [k, v] of Object.entries(parsed)) if (typeof v === 'string') entries.set(k, v);
   }
   return new EncryptedBox(name, key, entries, store);

@@ -3,7 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { secureStoreControl, secureStoreEntries } from '@/testing/fake-secure-store';
 
-import { HiveConfigurationService, HiveUtil, SecureStorageUtil, hiveKeyName } from './hive-configuration-service';
+import {
+  HiveConfigurationService,
+  HiveUtil,
+  SecureStorageUtil,
+  hiveKeyName,
+} from './hive-configuration-service';
 
 jest.mock('expo-secure-store', () => require('@/testing/fake-secure-store').fakeSecureStoreModule);
 
@@ -63,7 +68,10 @@ describe('the local box', () => {
   it.each([
     ['a reset key store (the key is gone)', () => secureStoreEntries.delete(hiveKeyName)],
     ['a different key', () => secureStoreEntries.set(hiveKeyName, 'A'.repeat(43) + '=')],
-    ['a stored key that is not URL-safe Base64', () => secureStoreEntries.set(hiveKeyName, '+/not*base64')],
+    [
+      'a stored key that is not URL-safe Base64',
+      () => secureStoreEntries.set(hiveKeyName, '+/not*base64'),
+    ],
     [
       'a damaged box',
       async () => {

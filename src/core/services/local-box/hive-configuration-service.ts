@@ -18,7 +18,8 @@ export const BoxKeys = {
 } as const;
 
 const logger = new AppLogger({ owner: 'HiveConfigurationService' });
-const report = (error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+const report = (error: unknown) =>
+  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
 
 export const SecureStorageUtil = {
   /** Stores the key as URL-safe Base64 with padding (44 characters for 32 bytes). */
@@ -31,7 +32,8 @@ export const SecureStorageUtil = {
     const text = await secureKeyStore.getItem(hiveKeyName);
     if (text === null) return null;
     const key = base64ToBytes(text, { urlSafe: true });
-    if (key.length !== aesKeyLength) throw new Error(`The stored box key has ${key.length} bytes, not ${aesKeyLength}`);
+    if (key.length !== aesKeyLength)
+      throw new Error(`The stored box key has ${key.length} bytes, not ${aesKeyLength}`);
     return key;
   },
 };

@@ -30,7 +30,8 @@ function firebaseMessaging(): MessagingBackend | null {
     // app shows them as local notifications.
     setForegroundPresentationOptions: async () => {},
     getInitialMessage: async () => asMessage(await api.getInitialNotification(instance)),
-    onMessageOpenedApp: (handler) => api.onNotificationOpenedApp(instance, (m) => handler(asMessage(m))),
+    onMessageOpenedApp: (handler) =>
+      api.onNotificationOpenedApp(instance, (m) => handler(asMessage(m))),
     onMessage: (handler) => api.onMessage(instance, (m) => handler(asMessage(m))),
   };
 }

@@ -1,7 +1,7 @@
 import { AuthApiError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { buildSupabaseClient } from '@/core/services/supabase/supabase-service';
-import { createServiceClient, nodeFetch, useLocalBackEnd } from '@/testing/local-back-end';
+import { createServiceClient, nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { recordingLogger } from '@/testing/recording-logger';
 
 import { createDrivenMessaging } from './driven-messaging';
@@ -29,7 +29,7 @@ jest.mock('expo-notifications', () => ({
   },
 }));
 
-const backEnd = useLocalBackEnd();
+const backEnd = setUpLocalBackEnd();
 const clients: SupabaseClient[] = [];
 afterAll(async () => {
   for (const c of clients) await c.auth.stopAutoRefresh();
@@ -65,7 +65,11 @@ function recordingLocalNotifications() {
 const settle = () => new Promise((r) => setTimeout(r, 50));
 
 async function storedTokens(token: string): Promise<number> {
-  const { data } = await createServiceClient(backEnd()).from('fcm_tokens').select('fcm_token').eq('fcm_token', token).throwOnError();
+  const { data } = await createServiceClient(backEnd())
+    .from('fcm_tokens')
+    .select('fcm_token')
+    .eq('fcm_token', token)
+    .throwOnError();
   return data.length;
 }
 
@@ -95,17 +99,27 @@ describe('PushNotificationService', () => {
   it('shows each foreground message with a notification part once, on "fcm_channel"', async () => {
     const messaging = createDrivenMessaging(null);
     const local = recordingLocalNotifications();
-    await new PushNotificationService(fcmChannel, messaging, local.backend, { client: appClient }).initNotifications();
+    await new PushNotificationService(fcmChannel, messaging, local.backend, {
+      client: appClient,
+    }).initNotifications();
     await settle();
 
-    const message = { messageId: 'm1', notification: { title: 'Strategia zilei', body: 'E gata!' }, data: { day: '3' } };
+    const message = {
+      messageId: 'm1',
+      notification: { title: 'Strategia zilei', body: 'E gata!' },
+      data: { day: '3' },
+    };
     messaging.deliver(message);
     messaging.deliver({ messageId: 'm2', data: { silent: 'yes' } });
     messaging.deliver({ ...message, messageId: 'm3' });
     await settle();
 
     expect(local.shown).toHaveLength(2);
-    expect(local.shown[0]).toMatchObject({ title: 'Strategia zilei', body: 'E gata!', icon: '@drawable/ic_launcher_monochrome' });
+    expect(local.shown[0]).toMatchObject({
+      title: 'Strategia zilei',
+      body: 'E gata!',
+      icon: '@drawable/ic_launcher_monochrome',
+    });
     expect(local.shown.map((n) => n.channel.id)).toEqual(['fcm_channel', 'fcm_channel']);
     expect(JSON.parse(local.shown[0]!.payload)).toEqual(message);
     expect(local.shown[0]!.id).not.toBe(local.shown[1]!.id);
@@ -133,13 +147,20 @@ describe('PushNotificationService', () => {
 
 describe('addFCMtoSupabase', () => {
   const authRefusal = {
-    from: () => ({ insert: async () => ({ error: new AuthApiError('JWT expired', 401, 'bad_jwt') }) }),
+    from: () => ({
+      insert: async () => ({ error: new AuthApiError('JWT expired', 401, 'bad_jwt') }),
+    }),
   } as unknown as SupabaseClient;
 
   it.each([
     ['no token', () => appClient(), null, { reported: false, logged: false }],
     ['an auth error: logged only', () => authRefusal, 't', { reported: false, logged: true }],
-    ['a refused row (too long for the table)', () => appClient(), 'x'.repeat(5000), { reported: true, logged: true }],
+    [
+      'a refused row (too long for the table)',
+      () => appClient(),
+      'x'.repeat(5000),
+      { reported: true, logged: true },
+    ],
     [
       'no back-end client',
       () => {
@@ -151,7 +172,9 @@ describe('addFCMtoSupabase', () => {
   ])('%s', async (_name, client, token, expected) => {
     const { logger, lines } = recordingLogger();
     const reports: unknown[] = [];
-    await expect(addFCMtoSupabase(token, { client, logger, report: (e) => void reports.push(e) })).resolves.toBeUndefined();
+    await expect(
+      addFCMtoSupabase(token, { client, logger, report: (e) => void reports.push(e) }),
+    ).resolves.toBeUndefined();
     expect(reports.length > 0).toBe(expected.reported);
     expect(lines.length > 0).toBe(expected.logged);
   });
@@ -160,7 +183,10 @@ describe('addFCMtoSupabase', () => {
 describe('the expo-notifications back end', () => {
   it('creates "fcm_channel" once with its settings and shows notifications on it', async () => {
     await localNotificationsBackend.createChannel(fcmChannel);
-    mockNotifications.channels.set('fcm_channel', { ...(mockNotifications.channels.get('fcm_channel') as object), name: 'renamed by user' });
+    mockNotifications.channels.set('fcm_channel', {
+      ...(mockNotifications.channels.get('fcm_channel') as object),
+      name: 'renamed by user',
+    });
     await localNotificationsBackend.createChannel(fcmChannel);
     expect(mockNotifications.channels.get('fcm_channel')).toEqual({
       name: 'renamed by user',
@@ -182,7 +208,11 @@ describe('the expo-notifications back end', () => {
       payload: '{"a":1}',
     });
     expect(mockNotifications.scheduled).toEqual([
-      { identifier: 'n1', content: { title: 'T', body: 'B', data: { payload: '{"a":1}' } }, trigger: { channelId: 'fcm_channel' } },
+      {
+        identifier: 'n1',
+        content: { title: 'T', body: 'B', data: { payload: '{"a":1}' } },
+        trigger: { channelId: 'fcm_channel' },
+      },
     ]);
   });
 });

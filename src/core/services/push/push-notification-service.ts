@@ -35,13 +35,17 @@ export interface PushDeps {
   report?: (error: unknown) => void;
 }
 
-const defaultReport = (error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+const defaultReport = (error: unknown) =>
+  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
 
 /**
  * Stores a device token in "fcm_tokens" with the process-wide client (no retry
  * wrapper). A token already stored ("23505") is fine; nothing reaches the caller.
  */
-export async function addFCMtoSupabase(token: string | null | undefined, deps: PushDeps = {}): Promise<void> {
+export async function addFCMtoSupabase(
+  token: string | null | undefined,
+  deps: PushDeps = {},
+): Promise<void> {
   if (!token) return;
   const logger = deps.logger ?? new AppLogger({ owner: 'PushNotificationService' });
   const report = deps.report ?? defaultReport;
@@ -92,16 +96,24 @@ export class PushNotificationService {
     }
     void this.messaging
       .getToken()
-      .then((token) => addFCMtoSupabase(token, { ...this.deps, logger: this.logger, report: this.report }))
+      .then((token) =>
+        addFCMtoSupabase(token, { ...this.deps, logger: this.logger, report: this.report }),
+      )
       .catch((error: unknown) => this.fail('Getting the device token failed', error));
-    void this.initPushNotification().catch((error: unknown) => this.fail('Setting up push messages failed', error));
+    void this.initPushNotification().catch((error: unknown) =>
+      this.fail('Setting up push messages failed', error),
+    );
     void this.initLocalNotification().catch((error: unknown) =>
       this.fail('Setting up local notifications failed', error),
     );
   }
 
   async initPushNotification(): Promise<void> {
-    await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+    await this.messaging.setForegroundPresentationOptions({
+      alert: true,
+      badge: true,
+      sound: true,
+    });
     const initial = await this.messaging.getInitialMessage();
     if (initial) this.handleMessage(initial);
     this.messaging.onMessageOpenedApp((message) => this.handleMessage(message));

@@ -33,14 +33,21 @@ export interface LocalNotification {
 export interface MessagingBackend {
   requestPermission(): Promise<void>;
   getToken(): Promise<string | null>;
-  setForegroundPresentationOptions(options: { alert: boolean; badge: boolean; sound: boolean }): Promise<void>;
+  setForegroundPresentationOptions(options: {
+    alert: boolean;
+    badge: boolean;
+    sound: boolean;
+  }): Promise<void>;
   getInitialMessage(): Promise<RemoteMessage | null>;
   onMessageOpenedApp(handler: (message: RemoteMessage) => void): () => void;
   onMessage(handler: (message: RemoteMessage) => void): () => void;
 }
 
 export interface LocalNotificationsBackend {
-  initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
+  initialize(options: {
+    defaultIcon: string;
+    onTap: (payload: string | null) => void;
+  }): Promise<void>;
   /** Creates the channel unless it exists already (an existing one is kept). */
   createChannel(channel: AndroidNotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;

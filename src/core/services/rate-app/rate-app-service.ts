@@ -22,7 +22,8 @@ function parseStored(text: string): Date | null {
   return isValid(date) ? date : null;
 }
 
-const wholeDaysBetween = (from: Date, to: Date) => Math.trunc((to.getTime() - from.getTime()) / dayMs);
+const wholeDaysBetween = (from: Date, to: Date) =>
+  Math.trunc((to.getTime() - from.getTime()) / dayMs);
 
 export interface RateAppDeps {
   preferences?: Preferences;
@@ -46,7 +47,8 @@ export class RateAppService {
     this.preferences = deps.preferences ?? defaultPreferences;
     this.now = deps.now ?? (() => new Date());
     this.report =
-      deps.report ?? ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+      deps.report ??
+      ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
     this.logger = deps.logger ?? new AppLogger({ owner: 'RateAppService' });
   }
 

@@ -3,7 +3,8 @@ import * as ExpoCrypto from 'expo-crypto';
 /** Cryptographically secure random bytes: Web Crypto when present, else the OS generator through expo-crypto. */
 export function secureRandomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
-  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  const webCrypto = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } })
+    .crypto;
   if (typeof webCrypto?.getRandomValues === 'function') webCrypto.getRandomValues(bytes);
   else ExpoCrypto.getRandomValues(bytes);
   return bytes;

@@ -1,4 +1,8 @@
-import { FunctionsFetchError, PostgrestError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+import {
+  FunctionsFetchError,
+  PostgrestError,
+  isAuthRetryableFetchError,
+} from '@supabase/supabase-js';
 
 import {
   HttpClientError,
@@ -45,7 +49,9 @@ const foldedFetchFailure = /^(HttpClientError|TypeError|AbortError|TimeoutError)
 function isPlainPostgrestError(value: unknown): value is DatabaseError {
   if (typeof value !== 'object' || value === null || value instanceof Error) return false;
   const v = value as Record<string, unknown>;
-  return typeof v.message === 'string' && typeof v.code === 'string' && 'details' in v && 'hint' in v;
+  return (
+    typeof v.message === 'string' && typeof v.code === 'string' && 'details' in v && 'hint' in v
+  );
 }
 
 /** A database error (PostgREST), thrown by `.throwOnError()` or taken from a query's `error`. */
@@ -62,7 +68,8 @@ export function asDatabaseError(error: unknown): DatabaseError | null {
 export function httpClientErrorMessage(error: unknown): string | null {
   if (error instanceof HttpClientError) return error.message;
   const message = (error as { message?: unknown } | null)?.message;
-  if (error instanceof Error && typeof message === 'string' && isNetworkFailureText(message)) return message;
+  if (error instanceof Error && typeof message === 'string' && isNetworkFailureText(message))
+    return message;
   if (isAuthRetryableFetchError(error)) return error.message;
   if (error instanceof FunctionsFetchError) {
     const inner = (error as { context?: unknown }).context;
@@ -73,7 +80,9 @@ export function httpClientErrorMessage(error: unknown): string | null {
     if (folded) return folded[2] ?? '';
   }
   if (error instanceof Error) {
-    const inner = (error as { cause?: unknown; originalError?: unknown }).cause ?? (error as { originalError?: unknown }).originalError;
+    const inner =
+      (error as { cause?: unknown; originalError?: unknown }).cause ??
+      (error as { originalError?: unknown }).originalError;
     if (inner instanceof HttpClientError) return inner.message;
   }
   return null;

@@ -43,7 +43,8 @@ export function createSessionStorage(deps: SecureSessionStorageDeps = {}): Sessi
   const plain = deps.plain ?? AsyncStorage;
   const report =
     deps.report ??
-    ((error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    ((error: unknown) =>
+      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
 
   const forget = async (key: string) => {
     await Promise.all([

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppServerException } from '@/core/exceptions/app-exception';
-import { nodeFetch, useLocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { recordingLogger } from '@/testing/recording-logger';
 
 import { lostConnectionTexts } from './back-end-errors';
@@ -9,7 +9,7 @@ import { SubaseReattemptService } from './subase-reattempt-service';
 import { buildSupabaseClient } from './supabase-service';
 import type { SessionStorage } from './session-storage-types';
 
-const backEnd = useLocalBackEnd();
+const backEnd = setUpLocalBackEnd();
 
 function memoryStorage(): SessionStorage {
   const map = new Map<string, string>();
@@ -51,19 +51,29 @@ function harness() {
 }
 
 const readVersion = (client: SupabaseClient) => async () => {
-  const { data } = await client.from('app_version').select('platform').eq('platform', 'android').single().throwOnError();
+  const { data } = await client
+    .from('app_version')
+    .select('platform')
+    .eq('platform', 'android')
+    .single()
+    .throwOnError();
   return data.platform as string;
 };
 
 const lost = (text: string) => new TypeError(text);
-const socketError = () => Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' });
+const socketError = () =>
+  Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' });
 
 interface Case {
   name: string;
-  run: (h: ReturnType<typeof harness>) => Promise<{ result: Promise<unknown>; calls?: { count: number } }>;
+  run: (
+    h: ReturnType<typeof harness>,
+  ) => Promise<{ result: Promise<unknown>; calls?: { count: number } }>;
   flag?: boolean;
   outcome: { value: unknown } | { error: string | RegExp };
   logged: 'error' | 'debug' | 'none';
+  /** The error object goes into the log line. */
+  logsError?: boolean;
   reported: boolean;
   fetchCalls?: number;
 }
@@ -79,7 +89,11 @@ const cases: Case[] = [
     name: 'duplicate key "23505" with the flag: null, silent',
     run: async (h) => {
       const { client } = clientWithFailures([]);
-      return { result: h.wrapper.executeWithReturn(insertToken(client), { isReturnNullOnDuplicateUser: true }) };
+      return {
+        result: h.wrapper.executeWithReturn(insertToken(client), {
+          isReturnNullOnDuplicateUser: true,
+        }),
+      };
     },
     outcome: { value: null },
     logged: 'none',
@@ -100,7 +114,10 @@ const cases: Case[] = [
     run: async (h) => {
       const { client } = clientWithFailures([]);
       const op = async () => {
-        await client.from('app_version').insert({ platform: 'ios', minimum_version: '1', current_version: '1' }).throwOnError();
+        await client
+          .from('app_version')
+          .insert({ platform: 'ios', minimum_version: '1', current_version: '1' })
+          .throwOnError();
       };
       return { result: h.wrapper.executeWithReturn(op, { isReturnNullOnDuplicateUser: true }) };
     },
@@ -123,7 +140,9 @@ const cases: Case[] = [
     name: "Expo's native fetch losing the network: retried once",
     run: async (h) => {
       const { client, calls } = clientWithFailures([
-        new Error('fetch failed: Unable to resolve host "example.supabase.co": No address associated with hostname'),
+        new Error(
+          'fetch failed: Unable to resolve host "example.supabase.co": No address associated with hostname',
+        ),
       ]);
       return { result: h.wrapper.executeWithReturn(readVersion(client)), calls };
     },
@@ -146,7 +165,10 @@ const cases: Case[] = [
   {
     name: 'lost twice on a fresh wrapper: the second is reported and thrown',
     run: async (h) => {
-      const { client, calls } = clientWithFailures([lost('Network request failed'), lost('Network request failed')]);
+      const { client, calls } = clientWithFailures([
+        lost('Network request failed'),
+        lost('Network request failed'),
+      ]);
       return { result: h.wrapper.executeWithReturn(readVersion(client)), calls };
     },
     outcome: { error: 'Network request failed' },
@@ -179,6 +201,7 @@ const cases: Case[] = [
     }),
     outcome: { error: 'connect ECONNREFUSED 127.0.0.1:9' },
     logged: 'error',
+    logsError: true,
     reported: false,
   },
   {
@@ -212,7 +235,8 @@ describe('SubaseReattemptService.executeWithReturn', () => {
         (e: unknown) => e,
       );
       expect(error).toBeInstanceOf(AppServerException);
-      if (typeof c.outcome.error === 'string') expect((error as Error).message).toBe(c.outcome.error);
+      if (typeof c.outcome.error === 'string')
+        expect((error as Error).message).toBe(c.outcome.error);
       else expect((error as Error).message).toMatch(c.outcome.error);
     }
     const levels = h.lines.map((l) => l.level);
@@ -221,7 +245,7 @@ describe('SubaseReattemptService.executeWithReturn', () => {
     if (c.logged === 'debug') expect(levels).not.toContain('error');
     expect(h.reports.length > 0).toBe(c.reported);
     if (c.fetchCalls !== undefined) expect(calls?.count).toBe(c.fetchCalls);
-    if (c.name.startsWith('a bare socket')) expect(h.lines[0]?.error).toBeInstanceOf(Error);
+    if (c.logsError) expect(h.lines[0]?.error).toBeInstanceOf(Error);
   });
 
   it('uses the shared counter up: after one retry anywhere, the shared instance never retries again', async () => {
@@ -230,7 +254,9 @@ describe('SubaseReattemptService.executeWithReturn', () => {
     const first = clientWithFailures([lost('Failed to fetch')]);
     await expect(shared.executeWithReturn(readVersion(first.client))).resolves.toBe('android');
     const second = clientWithFailures([lost('Failed to fetch')]);
-    await expect(shared.executeWithReturn(readVersion(second.client))).rejects.toThrow(AppServerException);
+    await expect(shared.executeWithReturn(readVersion(second.client))).rejects.toThrow(
+      AppServerException,
+    );
     expect(second.calls.count).toBe(1);
     expect(shared.attemptCount).toBe(1);
   });
@@ -239,7 +265,11 @@ describe('SubaseReattemptService.executeWithReturn', () => {
     const h = harness();
     const { client, calls } = clientWithFailures([lost('Load failed')]);
     const op = async () => {
-      const { data, error } = await client.from('app_version').select('platform').eq('platform', 'android').single();
+      const { data, error } = await client
+        .from('app_version')
+        .select('platform')
+        .eq('platform', 'android')
+        .single();
       if (error) throw error;
       return data.platform as string;
     };

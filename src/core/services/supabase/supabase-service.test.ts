@@ -2,17 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createClient } from '@supabase/supabase-js';
 
 import { secureStoreEntries } from '@/testing/fake-secure-store';
-import { nodeFetch, useLocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import { sealingKeyName } from './session-storage';
 import { SupabaseService, sessionStorageKeyOf } from './supabase-service';
 
 jest.mock('expo-secure-store', () => require('@/testing/fake-secure-store').fakeSecureStoreModule);
 
-const backEnd = useLocalBackEnd();
+const backEnd = setUpLocalBackEnd();
 
 async function start() {
-  await SupabaseService.initialize({ url: backEnd().url, anonKey: backEnd().anonKey, baseFetch: nodeFetch });
+  await SupabaseService.initialize({
+    url: backEnd().url,
+    anonKey: backEnd().anonKey,
+    baseFetch: nodeFetch,
+  });
   return SupabaseService.client;
 }
 
@@ -34,7 +38,9 @@ afterEach(async () => {
 describe('SupabaseService', () => {
   it('keeps the key name supabase-js would pick', () => {
     const url = 'https://abcdefghijkl.supabase.co';
-    const plain = createClient(url, 'anon-key', { auth: { persistSession: false, autoRefreshToken: false } });
+    const plain = createClient(url, 'anon-key', {
+      auth: { persistSession: false, autoRefreshToken: false },
+    });
     expect(sessionStorageKeyOf(url)).toBe('sb-abcdefghijkl-auth-token');
     expect((plain as unknown as { storageKey: string }).storageKey).toBe(sessionStorageKeyOf(url));
   });
@@ -44,34 +50,37 @@ describe('SupabaseService', () => {
   it.each([
     ['a session within the key store limit', {}, false],
     ['a session over the key store limit', { about: 'x'.repeat(1500) }, true],
-  ])('finds %s again after a restart; no token is in plain preferences', async (_name, metadata, sealed) => {
-    const client = await start();
-    const email = `session-${Date.now()}@example.com`;
-    const { data, error } = await client.auth.signUp({
-      email,
-      password: `pw-${Date.now()}-secret`,
-      options: { data: metadata },
-    });
-    expect(error).toBeNull();
-    const session = data.session!;
-    const key = sessionStorageKeyOf(backEnd().url);
+  ])(
+    'finds %s again after a restart; no token is in plain preferences',
+    async (_name, metadata, sealed) => {
+      const client = await start();
+      const email = `session-${Date.now()}@example.com`;
+      const { data, error } = await client.auth.signUp({
+        email,
+        password: `pw-${Date.now()}-secret`,
+        options: { data: metadata },
+      });
+      expect(error).toBeNull();
+      const session = data.session!;
+      const key = sessionStorageKeyOf(backEnd().url);
 
-    const stored = await plainPreferences();
-    expect(stored).not.toContain(session.access_token);
-    expect(stored).not.toContain(session.refresh_token);
-    expect(stored).not.toContain('access_token');
-    expect((await AsyncStorage.getItem(key)) !== null).toBe(sealed);
-    expect(secureStoreEntries.has(sealed ? sealingKeyName(key) : key)).toBe(true);
+      const stored = await plainPreferences();
+      expect(stored).not.toContain(session.access_token);
+      expect(stored).not.toContain(session.refresh_token);
+      expect(stored).not.toContain('access_token');
+      expect((await AsyncStorage.getItem(key)) !== null).toBe(sealed);
+      expect(secureStoreEntries.has(sealed ? sealingKeyName(key) : key)).toBe(true);
 
-    await SupabaseService.dispose();
-    const rebuilt = await start();
-    const { data: again } = await rebuilt.auth.getSession();
-    expect(again.session?.user.id).toBe(session.user.id);
-    // The restored session is good for the back end too.
-    const { data: remote, error: remoteError } = await rebuilt.auth.getUser();
-    expect(remoteError).toBeNull();
-    expect(remote.user?.email).toBe(email);
-  });
+      await SupabaseService.dispose();
+      const rebuilt = await start();
+      const { data: again } = await rebuilt.auth.getSession();
+      expect(again.session?.user.id).toBe(session.user.id);
+      // The restored session is good for the back end too.
+      const { data: remote, error: remoteError } = await rebuilt.auth.getUser();
+      expect(remoteError).toBeNull();
+      expect(remote.user?.email).toBe(email);
+    },
+  );
 
   it('keeps the PKCE verifier in the key store', async () => {
     const client = await start();
@@ -103,7 +112,11 @@ describe('SupabaseService', () => {
   it('reports a failed start and leaves no client', async () => {
     const reports: unknown[] = [];
     await expect(
-      SupabaseService.initialize({ url: 'not a url', anonKey: 'x', report: (e) => void reports.push(e) }),
+      SupabaseService.initialize({
+        url: 'not a url',
+        anonKey: 'x',
+        report: (e) => void reports.push(e),
+      }),
     ).resolves.toBeUndefined();
     expect(reports).toHaveLength(1);
     expect(SupabaseService.isInitialized).toBe(false);

@@ -13,8 +13,22 @@ function opener(opens: boolean) {
 
 describe('UrlLauncherController.launchAppUrl', () => {
   it.each([
-    ['opens the trimmed URL', '  https://corvita.ro/plan \n', true, 'oops', ['https://corvita.ro/plan'], []],
-    ['warns when nothing opens it', 'market://details?id=x', false, 'Cannot open', [], ['Cannot open']],
+    [
+      'opens the trimmed URL',
+      '  https://corvita.ro/plan \n',
+      true,
+      'oops',
+      ['https://corvita.ro/plan'],
+      [],
+    ],
+    [
+      'warns when nothing opens it',
+      'market://details?id=x',
+      false,
+      'Cannot open',
+      [],
+      ['Cannot open'],
+    ],
     ['warns on a text that is no URL', 'not a url', true, 'Cannot open', [], ['Cannot open']],
     ['shows nothing without a warning text', 'not a url', false, undefined, [], []],
   ])('%s', async (_name, url, opens, warningString, opened, warnings) => {

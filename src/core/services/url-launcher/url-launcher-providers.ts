@@ -13,7 +13,8 @@ const urlShape = /^[a-z][a-z0-9+.-]*:\S+$/i;
 export class UrlLauncherController {
   constructor(
     private readonly opener: UrlOpener = Linking,
-    private readonly showWarning: (message: string) => void = (message) => SnackbarGlobal.showError(message),
+    private readonly showWarning: (message: string) => void = (message) =>
+      SnackbarGlobal.showError(message),
   ) {}
 
   /** Opens a URL; when that fails, shows `warningString` (if given) as an error snackbar. Never throws. */
