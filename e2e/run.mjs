@@ -52,11 +52,11 @@ async function startBackEnd() {
 const backEnd = await startBackEnd();
 const appEnv = {
   ...backEnd.env,
-  EXPO_PUBLIC_GOOGLE_DEV_ISSUER_URL: `${backEnd.url}/dev/v1/google`,
   EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1',
 };
 if (!process.env.E2E_SKIP_EXPORT) {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // The settings are inlined at build time and Metro's cache does not key on them: clear it.
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',

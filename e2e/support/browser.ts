@@ -24,6 +24,7 @@ export async function newPhonePage(browser: Browser, locale = 'ro-RO'): Promise<
   const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
   return { context, page };
 }
 

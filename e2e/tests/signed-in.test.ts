@@ -42,7 +42,8 @@ describe('signed in', () => {
     try {
       await page.goto(`${baseUrl}/profile`);
       await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 20_000 });
-      await page.goto(`${baseUrl}/login`);
+      await page.getByTestId('welcome-continue').click();
+      await page.getByTestId('landing-login').click();
       await logIn(page, email);
       await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
       await page.getByTestId('profile-screen').waitFor();
@@ -100,10 +101,10 @@ describe('signed in', () => {
       await screenshot(page, 'profile-ro');
 
       await page.getByTestId('profile-terms').click();
-      await page.getByText('Termeni de utilizare').waitFor();
+      await page.getByRole('heading', { name: 'Termeni de utilizare' }).waitFor();
       await page.getByTestId('legal-back').click();
       await page.getByTestId('profile-privacy').click();
-      await page.getByText('Politica de confidențialitate').waitFor();
+      await page.getByRole('heading', { name: 'Politica de confidențialitate' }).waitFor();
       await page.getByTestId('legal-back').click();
 
       await page.getByTestId('locale-dropdown').click();

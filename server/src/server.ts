@@ -187,7 +187,17 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       dataDir,
       devMode,
       testMode,
-      publicSettings: { EXPO_PUBLIC_SUPABASE_URL: url, EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey },
+      publicSettings: {
+        EXPO_PUBLIC_SUPABASE_URL: url,
+        EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
+        // In development the web build signs in with Google through this server's test issuer.
+        ...(devMode && settings.google.clientIds[0]
+          ? {
+              EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: settings.google.clientIds[0],
+              EXPO_PUBLIC_GOOGLE_DEV_ISSUER_URL: `${url}/dev/v1/google`,
+            }
+          : {}),
+      },
       async verifyAccessToken(token: string) {
         const claims = await keys.verify(token);
         if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {

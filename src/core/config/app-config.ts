@@ -18,7 +18,7 @@ export const AppConfig = {
   firebaseEnabled: read(process.env.EXPO_PUBLIC_FIREBASE_ENABLED) === 'true',
   supportEmail: read(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@corvita.app'),
   googleAndroidClientId: read(process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID),
-  googleServerClientId: read(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID, 'corvita-local'),
+  googleServerClientId: read(process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID),
   /** Development only: the local back end's Google test issuer, used by the web build instead of Google. */
   googleDevIssuerUrl: read(process.env.EXPO_PUBLIC_GOOGLE_DEV_ISSUER_URL),
   /** The app's two web domains; links on them are opened after sign-in. */

@@ -136,3 +136,15 @@ describe('AuthNotifier', () => {
     expect(store.get(authStateProvider).status).toBe('loading');
   });
 });
+
+describe('AuthNotifier publications', () => {
+  it('does not publish a second sign-out when the back end reports the one just made', async () => {
+    const { store, notifier, emit } = setup({});
+    await notifier.logOut();
+    const seen: unknown[] = [];
+    store.sub(authStateProvider, () => seen.push(store.get(authStateProvider)));
+    emit('loggedOut');
+    await flush();
+    expect(seen).toEqual([]);
+  });
+});

@@ -130,6 +130,9 @@ export class AuthNotifier {
   private publish(ticket: number, user: AuthUser | null): void {
     if (ticket < this.published) return;
     this.published = ticket;
+    // The same answer twice (a sign-out and its event) is no change: the router must not decide again.
+    const current = this.store.get(authStateProvider);
+    if (user === null && current.status === 'data' && current.value === null) return;
     this.store.set(authStateProvider, AsyncValue.data(user));
   }
 }

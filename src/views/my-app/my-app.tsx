@@ -16,6 +16,7 @@ import { SnackbarHost } from '@/core/widgets/snackbar-global';
 import { appFontFiles } from '@/utils/theme/app-fonts';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
+import { setCurrentPathname } from '@/views/wrappers/follow-auth-state';
 import { startListeningForLinks } from '@/views/wrappers/incoming-links';
 
 import { VersionGate } from './version-gate';
@@ -69,6 +70,7 @@ function LocalizedApp({ children }: { children: ReactNode }) {
 
   // Every navigation is a screen view for the tag manager; a failure is reported, never fatal.
   useEffect(() => {
+    setCurrentPathname(pathname);
     void store.get(gtmRepoProvider).trackScreenView(pathname).catch(report);
   }, [pathname, store]);
 

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-se
 import { HiveUtil } from '@/core/services/local-box/hive-configuration-service';
 import { photos } from '@/utils/assets/photos';
 import { AppRoutes } from '@/utils/routes/app-routes';
+import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { InitialBackground } from '@/views/new-onboarding/widgets/initial-background';
@@ -37,7 +37,6 @@ export function welcomeTextBlockHeight(screenWidth: number, screenHeight: number
 
 export function WelcomeWidget() {
   const l10n = useAppLocalizations();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const panelHeight = 250;
@@ -77,7 +76,7 @@ export function WelcomeWidget() {
           <AppButtonFilled
             testID="welcome-continue"
             label={l10n.pick('Continue To Transform', 'Continuă spre transformare')}
-            onTap={() => router.push(AppRoutes.authLanding)}
+            onTap={() => Routes.go(AppRoutes.authLanding)}
           />
         </View>
       </View>

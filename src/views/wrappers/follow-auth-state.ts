@@ -6,7 +6,7 @@ import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers'
 import type { AppStore } from '@/core/state/app-store';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { questionnaireNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
-import { AppRoutes } from '@/utils/routes/app-routes';
+import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 
 import { entryTarget } from './navigation-decisions';
 
@@ -64,12 +64,33 @@ export function createAuthFollower(
   };
 }
 
-/** Follows the auth state while the calling shell is on screen. */
+const authenticationPaths: readonly string[] = [AppRoutes.authLanding, AppRoutes.login, AppRoutes.signup];
+
+/** The shell a location belongs to. */
+export function shellOf(pathname: string): ShellKind {
+  if (isMainShellPath(pathname)) return 'main';
+  return authenticationPaths.includes(pathname) ? 'authentication' : 'initial';
+}
+
+let currentPathname = '/';
+
+/** Kept up to date by the root layout on every navigation. */
+export function setCurrentPathname(pathname: string): void {
+  currentPathname = pathname;
+}
+
+/**
+ * Follows the auth state while the calling shell is on screen. A shell left
+ * below another one in the root stack stays mounted; only the one whose
+ * location is shown decides.
+ */
 export function useFollowAuthState(kind: ShellKind, go: (location: string) => void): void {
   const store = useStore();
   useEffect(() => {
     const follower = createAuthFollower(kind, store, go);
-    const unsubscribe = store.sub(authStateProvider, () => void follower.onChange());
+    const unsubscribe = store.sub(authStateProvider, () => {
+      if (shellOf(currentPathname) === kind) void follower.onChange();
+    });
     return () => {
       follower.dispose();
       unsubscribe();
