@@ -12,15 +12,25 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function run(command, args, env = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
-  console.error('Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(
+    'Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.',
+  );
   process.exit(1);
 }
 
@@ -29,11 +39,19 @@ async function startBackEnd() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, SERVER_MODE: 'test', PORT: process.env.E2E_SERVER_PORT ?? '0', DATABASE_URL: '' },
+    env: {
+      ...process.env,
+      SERVER_MODE: 'test',
+      PORT: process.env.E2E_SERVER_PORT ?? '0',
+      DATABASE_URL: '',
+    },
   });
   const url = await new Promise((resolve, reject) => {
     let seen = '';
-    const timer = setTimeout(() => reject(new Error('the local back end did not start in time')), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error('the local back end did not start in time')),
+      60_000,
+    );
     child.stdout.on('data', (chunk) => {
       seen += chunk.toString();
       process.stdout.write(chunk);

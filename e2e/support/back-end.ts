@@ -1,10 +1,14 @@
 import { serverUrl } from './browser.ts';
 
 /** The messages the local back end's development mailbox holds for an address. */
-export async function mailbox(email: string): Promise<{ subject?: string; text?: string; code?: string }[]> {
+export async function mailbox(
+  email: string,
+): Promise<{ subject?: string; text?: string; code?: string }[]> {
   const response = await fetch(`${serverUrl}/dev/v1/mailbox?email=${encodeURIComponent(email)}`);
   if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
-  const body = (await response.json()) as { messages: { subject?: string; text?: string; code?: string }[] };
+  const body = (await response.json()) as {
+    messages: { subject?: string; text?: string; code?: string }[];
+  };
   return body.messages;
 }
 
@@ -13,7 +17,8 @@ export async function latestCode(email: string): Promise<string> {
   for (let attempt = 0; attempt < 50; attempt++) {
     const messages = await mailbox(email);
     for (const message of [...messages].reverse()) {
-      const code = message.code ?? `${message.subject ?? ''} ${message.text ?? ''}`.match(/\b\d{6}\b/)?.[0];
+      const code =
+        message.code ?? `${message.subject ?? ''} ${message.text ?? ''}`.match(/\b\d{6}\b/)?.[0];
       if (code) return code;
     }
     await new Promise((r) => setTimeout(r, 100));

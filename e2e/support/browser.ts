@@ -11,20 +11,36 @@ const artifacts = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the browser tests through e2e/run.mjs');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set; run the browser tests through e2e/run.mjs');
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
 /** A phone-sized page with the given browser language. */
-export async function newPhonePage(browser: Browser, locale = 'ro-RO'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+export async function newPhonePage(
+  browser: Browser,
+  locale = 'ro-RO',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    locale,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
-  if (process.env.E2E_CONSOLE) page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
+  if (process.env.E2E_CONSOLE)
+    page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
   return { context, page };
 }
 

@@ -36,7 +36,10 @@ export function serveStatic(root, port = 0) {
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {
       const address = server.address();
-      resolve({ url: `http://127.0.0.1:${address.port}`, close: () => new Promise((r) => server.close(r)) });
+      resolve({
+        url: `http://127.0.0.1:${address.port}`,
+        close: () => new Promise((r) => server.close(r)),
+      });
     });
   });
 }

@@ -3,24 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { password, signUp, submitLogIn } from '../support/account-flows.ts';
 import { latestCode, uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
 
-const password = 'Correct-horse-7';
-
-async function signUp(page: Page, email: string) {
-  await page.goto(`${baseUrl}/signup`);
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill(password);
-  await page.getByTestId('signup-submit').click();
-  await page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
-}
-
 async function logIn(page: Page, email: string, pass: string) {
   await page.goto(`${baseUrl}/login`);
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(pass);
-  await page.getByTestId('login-submit').click();
+  await submitLogIn(page, email, pass);
 }
 
 describe('accounts', () => {
@@ -38,7 +27,9 @@ describe('accounts', () => {
     try {
       await signUp(first.page, email);
       await first.page.reload();
-      await first.page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
+      await first.page.waitForURL((url) => url.pathname === '/onboarding/initial', {
+        timeout: 20_000,
+      });
     } finally {
       await first.context.close();
     }
@@ -47,11 +38,16 @@ describe('accounts', () => {
     try {
       await logIn(second.page, email, 'wrong-password');
       await second.page.getByTestId('snackbar-error').waitFor();
-      assert.match(await second.page.getByTestId('snackbar-error').innerText(), /Invalid login credentials/);
+      assert.match(
+        await second.page.getByTestId('snackbar-error').innerText(),
+        /Invalid login credentials/,
+      );
       await screenshot(second.page, 'login-error-en');
       await second.page.getByTestId('login-password').fill(password);
       await second.page.getByTestId('login-submit').click();
-      await second.page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
+      await second.page.waitForURL((url) => url.pathname === '/onboarding/initial', {
+        timeout: 20_000,
+      });
     } finally {
       await second.context.close();
     }
@@ -74,6 +70,7 @@ describe('accounts', () => {
       await page.getByTestId('reset-verify').click();
       await page.getByTestId('snackbar-error').waitFor();
       await page.getByTestId('reset-step-token').waitFor();
+      await screenshot(page, 'error-snackbar-ro');
       await page.getByTestId('reset-token').fill(await latestCode(email));
       await page.getByTestId('reset-verify').click();
       await page.getByTestId('reset-step-password').waitFor();

@@ -48,7 +48,9 @@ describe('app shell', () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
       await page.goto(`${baseUrl}/daily-strategies`);
-      await page.waitForURL((url) => url.pathname === '/auth-landing' || url.pathname === '/welcome');
+      await page.waitForURL(
+        (url) => url.pathname === '/auth-landing' || url.pathname === '/welcome',
+      );
     } finally {
       await context.close();
     }

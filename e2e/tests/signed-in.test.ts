@@ -3,25 +3,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { signUp, submitLogIn } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
 
-const password = 'Correct-horse-7';
 const path = (page: Page) => new URL(page.url()).pathname;
-
-async function signUp(page: Page, email: string) {
-  await page.goto(`${baseUrl}/signup`);
-  await page.getByTestId('signup-email').fill(email);
-  await page.getByTestId('signup-password').fill(password);
-  await page.getByTestId('signup-submit').click();
-  await page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
-}
-
-async function logIn(page: Page, email: string, pass = password) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(pass);
-  await page.getByTestId('login-submit').click();
-}
 
 describe('signed in', () => {
   let browser: Browser;
@@ -44,14 +30,14 @@ describe('signed in', () => {
       await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 20_000 });
       await page.getByTestId('welcome-continue').click();
       await page.getByTestId('landing-login').click();
-      await logIn(page, email);
+      await submitLogIn(page, email);
       await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
       await page.getByTestId('profile-screen').waitFor();
 
       await page.getByTestId('profile-logout').click();
       await page.waitForURL((url) => url.pathname === '/auth-landing', { timeout: 20_000 });
       await page.getByTestId('landing-login').click();
-      await logIn(page, email);
+      await submitLogIn(page, email);
       await page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
     } finally {
       await context.close();
@@ -80,10 +66,18 @@ describe('signed in', () => {
           await page.getByTestId(tab).click();
           await page.waitForURL((url) => url.pathname === target);
         }
-        const labels = suffix === 'ro' ? ['Creează', 'Tools', 'Calendar', 'Task'] : ['Create', 'Tools', 'Calendar', 'To do'];
-        for (const label of labels) assert.ok(await page.getByRole('tab', { name: label }).isVisible());
+        const labels =
+          suffix === 'ro'
+            ? ['Creează', 'Tools', 'Calendar', 'Task']
+            : ['Create', 'Tools', 'Calendar', 'To do'];
+        for (const label of labels)
+          assert.ok(await page.getByRole('tab', { name: label }).isVisible());
         await page.getByTestId('nav-chat').click();
         await page.waitForURL((url) => url.pathname === '/conversation');
+        // A screen that needs an argument, opened by link without one, shows the error page.
+        await page.goto(`${baseUrl}/story`);
+        await page.getByText('No Route Found').waitFor({ timeout: 20_000 });
+        assert.equal(path(page), '/story');
       } finally {
         await context.close();
       }
@@ -114,10 +108,13 @@ describe('signed in', () => {
 
       await page.getByTestId('profile-delete').click();
       await page.getByTestId('bottom-sheet-confirm').click();
-      await page.waitForURL((url) => url.pathname === '/auth-landing' || url.pathname === '/welcome', { timeout: 20_000 });
+      await page.waitForURL(
+        (url) => url.pathname === '/auth-landing' || url.pathname === '/welcome',
+        { timeout: 20_000 },
+      );
 
       await page.goto(`${baseUrl}/login`);
-      await logIn(page, email);
+      await submitLogIn(page, email);
       await page.getByTestId('snackbar-error').waitFor();
       assert.equal(path(page), '/login');
     } finally {

@@ -56,8 +56,14 @@ export function AuthLandingScreen() {
           />
         </View>
         <View style={styles.fill} />
-        <AppText style={styles.already}>{l10n.pick('Already have account?', 'Ai deja cont?')}</AppText>
-        <AppSecondaryButton testID="landing-login" label="Log in" onTap={() => Routes.push(AppRoutes.login)} />
+        <AppText style={styles.already}>
+          {l10n.pick('Already have account?', 'Ai deja cont?')}
+        </AppText>
+        <AppSecondaryButton
+          testID="landing-login"
+          label="Log in"
+          onTap={() => Routes.push(AppRoutes.login)}
+        />
       </View>
     </AuthPage>
   );
@@ -66,5 +72,10 @@ export function AuthLandingScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   buttons: { gap: 12, marginTop: 12 },
-  already: { ...AppTextStyles.customSenFont({ fontSize: 14 }), color: AppColorsV2.textPrimary, textAlign: 'center', marginVertical: 12 },
+  already: {
+    ...AppTextStyles.customSenFont({ fontSize: 14 }),
+    color: AppColorsV2.textPrimary,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
 });

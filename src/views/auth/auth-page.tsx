@@ -6,15 +6,29 @@ import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
 
 /** The frame of the account pages: a transparent bar with a back arrow, then a scrolling form. */
-export function AuthPage({ children, onBack, title }: { children: ReactNode; onBack?: () => void; title?: ReactNode }) {
+export function AuthPage({
+  children,
+  onBack,
+  title,
+}: {
+  children: ReactNode;
+  onBack?: () => void;
+  title?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BackButtonWidget {...(onBack ? { onTap: onBack } : {})} />
         {title}
       </View>
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         {children}
       </ScrollView>
     </KeyboardAvoidingView>

@@ -31,7 +31,11 @@ export function SignInButton({
       }}
       style={styles.signIn}
     >
-      {busy ? <ActivityIndicator size="small" color={AppColorsV2.greyTextColor} /> : <SvgIcon name={icon} width={20} height={20} />}
+      {busy ? (
+        <ActivityIndicator size="small" color={AppColorsV2.greyTextColor} />
+      ) : (
+        <SvgIcon name={icon} width={20} height={20} />
+      )}
       <AppText style={styles.signInLabel}>{label}</AppText>
     </Pressable>
   );
@@ -53,7 +57,10 @@ export function AuthHeader() {
   return (
     <View style={styles.header}>
       <AppText style={styles.headline}>
-        {l10n.pick('Corvita: your social media, on autopilot', 'Corvita: social media ta, pe pilot automat')}
+        {l10n.pick(
+          'Corvita: your social media, on autopilot',
+          'Corvita: social media ta, pe pilot automat',
+        )}
       </AppText>
       <AppText style={styles.line2}>
         {l10n.pick(
@@ -83,11 +90,18 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: AppColorsV2.greyTextColor2 },
   or: { ...AppTextStyles.customSenFont({ fontSize: 13 }), color: AppColorsV2.greyTextColor },
   header: { gap: 8, marginBottom: 16 },
-  headline: { ...AppTextStyles.customSenFont({ fontSize: 22, fontWeight: 600 }), color: AppColorsV2.textPrimary },
+  headline: {
+    ...AppTextStyles.customSenFont({ fontSize: 22, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+  },
   line2: { ...AppTextStyles.customSenFont({ fontSize: 14 }), color: AppColorsV2.greyTextColor },
 });
 
 /** Shows a published error of an account state as an error snackbar. */
 export function errorMessageOf(error: unknown): string {
-  return typeof error === 'string' ? error : error instanceof Error ? error.toString() : String(error);
+  return typeof error === 'string'
+    ? error
+    : error instanceof Error
+      ? error.toString()
+      : String(error);
 }

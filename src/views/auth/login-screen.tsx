@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
@@ -12,11 +12,11 @@ import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
-import { AppInputField } from '@/views/widgets/app-input-field';
 import { AppFormController } from '@/views/widgets/app-input-validators';
 import { AppSecondaryButton } from '@/views/widgets/app-secondary-button';
 
 import { AuthPage } from './auth-page';
+import { CredentialFields } from './credential-fields';
 import { AuthHeader, errorMessageOf, OrDivider } from './auth-widgets';
 
 export function LoginScreen() {
@@ -26,7 +26,6 @@ export function LoginScreen() {
   const [form] = useState(() => new AppFormController());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordRef = useRef<TextInput>(null);
   const loading = state?.status === 'loading';
 
   useEffect(() => {
@@ -41,30 +40,14 @@ export function LoginScreen() {
     <AuthPage>
       <View testID="login-screen" style={styles.form}>
         <AuthHeader />
-        <AppInputField
-          testID="login-email"
-          hint={l10n.pick('E-mail', 'Email')}
-          showLabel
-          prefixIcon="email"
-          isEmail
-          value={email}
-          onChangeText={setEmail}
+        <CredentialFields
+          idPrefix="login"
           form={form}
-          returnKeyType="next"
-          onSubmit={() => passwordRef.current?.focus()}
-        />
-        <AppInputField
-          testID="login-password"
-          hint={l10n.pick('Password', 'Parolă')}
-          showLabel
-          prefixIcon="lock"
-          isPassword
-          value={password}
-          onChangeText={setPassword}
-          form={form}
-          inputRef={passwordRef}
-          returnKeyType="done"
-          onSubmit={submit}
+          email={email}
+          onEmailChange={setEmail}
+          password={password}
+          onPasswordChange={setPassword}
+          onPasswordSubmit={submit}
         />
         <Pressable
           testID="forgot-password"
@@ -75,7 +58,9 @@ export function LoginScreen() {
             Routes.push(AppRoutes.resetPassword);
           }}
         >
-          <AppText style={styles.forgotText}>{l10n.pick('Forgotten Password', 'Parolă uitată')}</AppText>
+          <AppText style={styles.forgotText}>
+            {l10n.pick('Forgotten Password', 'Parolă uitată')}
+          </AppText>
         </Pressable>
         <AppButtonFilled
           testID="login-submit"
@@ -87,8 +72,14 @@ export function LoginScreen() {
           }}
         />
         <OrDivider />
-        <AppText style={styles.center}>{l10n.pick("Don't have an account", 'Nu ai un cont')}?</AppText>
-        <AppSecondaryButton testID="login-to-signup" label={l10n.pick('Sign Up', 'Înscrie-te')} onTap={() => Routes.push(AppRoutes.signup)} />
+        <AppText style={styles.center}>
+          {l10n.pick("Don't have an account", 'Nu ai un cont')}?
+        </AppText>
+        <AppSecondaryButton
+          testID="login-to-signup"
+          label={l10n.pick('Sign Up', 'Înscrie-te')}
+          onTap={() => Routes.push(AppRoutes.signup)}
+        />
       </View>
     </AuthPage>
   );
@@ -97,6 +88,14 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   form: { gap: 12 },
   forgot: { alignSelf: 'flex-end' },
-  forgotText: { ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 700 }), textDecorationLine: 'underline', color: AppColorsV2.textPrimary },
-  center: { ...AppTextStyles.customSenFont({ fontSize: 14 }), textAlign: 'center', color: AppColorsV2.textPrimary },
+  forgotText: {
+    ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 700 }),
+    textDecorationLine: 'underline',
+    color: AppColorsV2.textPrimary,
+  },
+  center: {
+    ...AppTextStyles.customSenFont({ fontSize: 14 }),
+    textAlign: 'center',
+    color: AppColorsV2.textPrimary,
+  },
 });

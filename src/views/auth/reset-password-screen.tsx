@@ -5,7 +5,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { resetPasswordPositionProvider, resetPasswordProvider, type ResetPasswordPageState } from '@/services/auth-services/account-providers';
+import {
+  resetPasswordPositionProvider,
+  resetPasswordProvider,
+  type ResetPasswordPageState,
+} from '@/services/auth-services/account-providers';
 import { useResetPasswordNotifier } from '@/services/auth-services/use-account-notifiers';
 import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
@@ -23,7 +27,11 @@ export function ResetPasswordScreen() {
   const notifier = useResetPasswordNotifier();
   const state = useAtomValue(resetPasswordProvider);
   const remembered = useAtomValue(resetPasswordPositionProvider);
-  const [forms] = useState(() => ({ email: new AppFormController(), token: new AppFormController(), newPassword: new AppFormController() }));
+  const [forms] = useState(() => ({
+    email: new AppFormController(),
+    token: new AppFormController(),
+    newPassword: new AppFormController(),
+  }));
   const [email, setEmail] = useState('');
   const [token, setToken] = useState('');
   const [password, setPassword] = useState('');
@@ -32,7 +40,8 @@ export function ResetPasswordScreen() {
     if (state.status === 'error') SnackbarGlobal.showError(errorMessageOf(state.error));
   }, [state]);
 
-  const step: ResetPasswordPageState | null = state.status === 'data' ? state.value : state.status === 'error' ? remembered : null;
+  const step: ResetPasswordPageState | null =
+    state.status === 'data' ? state.value : state.status === 'error' ? remembered : null;
   const description = l10n.pick(
     'Check your email address for the token to set your new password.',
     'Verifică adresa de email pentru token-ul necesar pentru a seta noua parolă.',
@@ -53,9 +62,19 @@ export function ResetPasswordScreen() {
           </View>
         ) : step === 'email' ? (
           <View testID="reset-step-email" style={styles.step}>
-            <AppText style={styles.title}>{l10n.pick('Reset Password', 'Resetează parola')}</AppText>
+            <AppText style={styles.title}>
+              {l10n.pick('Reset Password', 'Resetează parola')}
+            </AppText>
             <AppText style={styles.text}>{description}</AppText>
-            <AppInputField testID="reset-email" hint={l10n.pick('E-mail', 'Email')} prefixIcon="email" value={email} onChangeText={setEmail} form={forms.email} returnKeyType="next" />
+            <AppInputField
+              testID="reset-email"
+              hint={l10n.pick('E-mail', 'Email')}
+              prefixIcon="email"
+              value={email}
+              onChangeText={setEmail}
+              form={forms.email}
+              returnKeyType="next"
+            />
             <AppButtonFilled
               testID="reset-send"
               label={l10n.pick('Send Request', 'Trimite cererea')}
@@ -66,7 +85,15 @@ export function ResetPasswordScreen() {
           <View testID="reset-step-token" style={styles.step}>
             <AppText style={styles.title}>{l10n.pick('Enter token', 'Introdu token-ul')}</AppText>
             <AppText style={[styles.text, styles.medium]}>{description}</AppText>
-            <AppInputField testID="reset-token" hint="Token" prefixIcon="email" value={token} onChangeText={setToken} form={forms.token} returnKeyType="next" />
+            <AppInputField
+              testID="reset-token"
+              hint="Token"
+              prefixIcon="email"
+              value={token}
+              onChangeText={setToken}
+              form={forms.token}
+              returnKeyType="next"
+            />
             <AppButtonFilled
               testID="reset-verify"
               label={l10n.pick('Send Request', 'Trimite cererea')}
@@ -75,7 +102,9 @@ export function ResetPasswordScreen() {
           </View>
         ) : (
           <View testID="reset-step-password" style={styles.step}>
-            <AppText style={styles.title}>{l10n.pick('Enter new password!', 'Introdu parola nouă!')}</AppText>
+            <AppText style={styles.title}>
+              {l10n.pick('Enter new password!', 'Introdu parola nouă!')}
+            </AppText>
             <AppInputField
               testID="reset-new-password"
               hint={l10n.pick('New Password', 'Parolă nouă')}
@@ -88,7 +117,10 @@ export function ResetPasswordScreen() {
             <AppButtonFilled
               testID="reset-done"
               label={l10n.pick('Done', 'Gata')}
-              onTap={() => forms.newPassword.validate() && void notifier.changeUserPassword(() => Routes.pop(), password)}
+              onTap={() =>
+                forms.newPassword.validate() &&
+                void notifier.changeUserPassword(() => Routes.pop(), password)
+              }
             />
           </View>
         )}
@@ -98,11 +130,20 @@ export function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  barTitle: { ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }), color: AppColorsV2.textPrimary, flex: 1, textAlign: 'center', marginRight: 72 },
+  barTitle: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+    flex: 1,
+    textAlign: 'center',
+    marginRight: 72,
+  },
   body: { flex: 1, justifyContent: 'center' },
   progress: { height: 200, alignItems: 'center', justifyContent: 'center' },
   step: { gap: 12 },
-  title: { ...AppTextStyles.customSenFont({ fontSize: 22, fontWeight: 600 }), color: AppColorsV2.textPrimary },
+  title: {
+    ...AppTextStyles.customSenFont({ fontSize: 22, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+  },
   text: { ...AppTextStyles.customSenFont({ fontSize: 14 }), color: AppColorsV2.greyTextColor },
   medium: { fontFamily: AppTextStyles.customSenFont({ fontWeight: 500 }).fontFamily },
 });

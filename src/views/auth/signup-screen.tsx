@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
@@ -12,11 +12,11 @@ import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
-import { AppInputField } from '@/views/widgets/app-input-field';
 import { AppFormController } from '@/views/widgets/app-input-validators';
 import { AppSecondaryButton } from '@/views/widgets/app-secondary-button';
 
 import { AuthPage } from './auth-page';
+import { CredentialFields } from './credential-fields';
 import { AuthHeader, errorMessageOf, OrDivider } from './auth-widgets';
 
 export function SignupScreen() {
@@ -26,7 +26,6 @@ export function SignupScreen() {
   const [form] = useState(() => new AppFormController());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const passwordRef = useRef<TextInput>(null);
 
   useEffect(() => {
     if (state?.status === 'error') SnackbarGlobal.showError(errorMessageOf(state.error));
@@ -38,29 +37,13 @@ export function SignupScreen() {
     <AuthPage>
       <View testID="signup-screen" style={styles.form}>
         <AuthHeader />
-        <AppInputField
-          testID="signup-email"
-          hint={l10n.pick('E-mail', 'Email')}
-          showLabel
-          prefixIcon="email"
-          isEmail
-          value={email}
-          onChangeText={setEmail}
+        <CredentialFields
+          idPrefix="signup"
           form={form}
-          returnKeyType="next"
-          onSubmit={() => passwordRef.current?.focus()}
-        />
-        <AppInputField
-          testID="signup-password"
-          hint={l10n.pick('Password', 'Parolă')}
-          showLabel
-          prefixIcon="lock"
-          isPassword
-          value={password}
-          onChangeText={setPassword}
-          form={form}
-          inputRef={passwordRef}
-          returnKeyType="done"
+          email={email}
+          onEmailChange={setEmail}
+          password={password}
+          onPasswordChange={setPassword}
         />
         {confirmationPending ? (
           <AppText testID="signup-confirm-email" style={styles.notice}>
@@ -94,8 +77,14 @@ export function SignupScreen() {
           </AppText>
         </AppText>
         <OrDivider />
-        <AppText style={styles.center}>{l10n.pick('Already have account?', 'Ai deja cont?')}</AppText>
-        <AppSecondaryButton testID="signup-to-login" label="Log in" onTap={() => Routes.push(AppRoutes.login)} />
+        <AppText style={styles.center}>
+          {l10n.pick('Already have account?', 'Ai deja cont?')}
+        </AppText>
+        <AppSecondaryButton
+          testID="signup-to-login"
+          label="Log in"
+          onTap={() => Routes.push(AppRoutes.login)}
+        />
       </View>
     </AuthPage>
   );
@@ -105,6 +94,13 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   terms: { ...AppTextStyles.customSenFont({ fontSize: 13 }), color: AppColorsV2.greyTextColor },
   link: { fontWeight: '700', textDecorationLine: 'underline', color: AppColorsV2.textPrimary },
-  notice: { ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }), color: AppColorsV2.thirdColor },
-  center: { ...AppTextStyles.customSenFont({ fontSize: 14 }), textAlign: 'center', color: AppColorsV2.textPrimary },
+  notice: {
+    ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }),
+    color: AppColorsV2.thirdColor,
+  },
+  center: {
+    ...AppTextStyles.customSenFont({ fontSize: 14 }),
+    textAlign: 'center',
+    color: AppColorsV2.textPrimary,
+  },
 });

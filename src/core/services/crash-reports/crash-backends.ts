@@ -59,3 +59,34 @@ export function asError(error: unknown, stackTrace?: string): Error {
   if (stackTrace && !result.stack) result.stack = stackTrace;
   return result;
 }
+
+/** The calls the app makes of a Sentry SDK (the React Native one, or the browser one). */
+export interface SentrySdk {
+  init(options: Record<string, unknown>): unknown;
+  captureException(error: Error): unknown;
+  setUser(user: { id: string; email: string } | null): unknown;
+}
+
+/**
+ * A Sentry back end over an SDK that is loaded only once a DSN is configured:
+ * without one nothing is recorded and no native module is touched.
+ */
+export function createSentryBackend(
+  load: () => SentrySdk,
+  initOptions: (options: SentryInitOptions) => Record<string, unknown>,
+): SentryBackend {
+  let sdk: SentrySdk | null = null;
+  return {
+    async init(options) {
+      const loaded = load();
+      loaded.init(initOptions(options));
+      sdk = loaded;
+    },
+    captureException(error, stackTrace) {
+      sdk?.captureException(asError(error, stackTrace));
+    },
+    setUser(user) {
+      sdk?.setUser(user ? { id: user.id, email: user.email } : null);
+    },
+  };
+}

@@ -1,28 +1,7 @@
-import {
-  asError,
-  type CrashUser,
-  type SentryBackend,
-  type SentryInitOptions,
-} from './crash-backends';
+import { createSentryBackend, type SentrySdk } from './crash-backends';
 
-type SentrySdk = typeof import('@sentry/react');
-
-let sdk: SentrySdk | null = null;
-
-export const sentryBackend: SentryBackend = {
-  async init(options: SentryInitOptions) {
-    const loaded: SentrySdk = require('@sentry/react');
-    loaded.init({
-      dsn: options.dsn,
-      tracesSampleRate: options.tracesSampleRate,
-      environment: options.environment,
-    });
-    sdk = loaded;
-  },
-  captureException(error: unknown, stackTrace?: string) {
-    sdk?.captureException(asError(error, stackTrace));
-  },
-  setUser(user: CrashUser | null) {
-    sdk?.setUser(user ? { id: user.id, email: user.email } : null);
-  },
-};
+// The browser SDK takes no profiling rate.
+export const sentryBackend = createSentryBackend(
+  () => require('@sentry/react') as SentrySdk,
+  ({ profilesSampleRate: _profiles, ...options }) => ({ ...options }),
+);
