@@ -27,7 +27,11 @@ const config: ExpoConfig = {
       'expo-splash-screen',
       { backgroundColor: '#F6F4F5', image: './assets/photos/app_icon.png', imageWidth: 160 },
     ],
-    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+    ['expo-notifications', { icon: './assets/photos/app_icon.png', color: '#F15F61' }],
+    '@react-native-google-signin/google-signin',
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/messaging']
+      : []),
   ],
   experiments: { typedRoutes: false },
 };

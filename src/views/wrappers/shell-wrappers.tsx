@@ -1,9 +1,11 @@
 import { Redirect, usePathname } from 'expo-router';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/app-config';
+import { currentAppVersionProvider } from '@/core/services/app-version/version-gate-providers';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { Routes } from '@/utils/routes/routes';
@@ -12,8 +14,12 @@ import { useFollowAuthState } from './follow-auth-state';
 import { takeIncomingLink } from './incoming-links';
 import { isAppWebLink, locationOfLink, navigationGuard } from './navigation-decisions';
 
-/** The layer every shell puts around its pages. */
+// Read without suspending: the pages show at once while the version loads.
+const installedVersion = unwrap(currentAppVersionProvider, () => null);
+
+/** The layer every shell puts around its pages; it keeps the installed version loaded. */
 export function AppWrapper({ children }: { children: ReactNode }) {
+  useAtomValue(installedVersion);
   return <View style={styles.fill}>{children}</View>;
 }
 
