@@ -1,3 +1,4 @@
+import { assistantChatRow } from './chat-store.js';
 import type { Hono } from 'hono';
 import {
   answeringModel,
@@ -51,17 +52,8 @@ export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
         temperature: request.temperature,
         is_hidden: false,
       }),
-      assistantRow: (text, a) => ({
-        id: a.identity.assistantMessageId as string,
-        conversation_id: conversationId,
-        user_id: user.id,
-        role: 'assistant',
-        created_at: now(),
-        response: text,
-        ai_model: a.identity.model,
-        temperature: request.temperature,
-        is_hidden: false,
-      }),
+      assistantRow: (text, a) =>
+        assistantChatRow(conversationId, user.id, request.temperature, text, a.identity),
     });
     return answerEventStream(answer, (piece, a) => completionChunk(piece, a, true));
   });

@@ -18,6 +18,27 @@ export interface ChatRow {
   is_hidden?: boolean;
 }
 
+/** The answer's row, under the id the stream announced and the model that answered. */
+export function assistantChatRow(
+  conversationId: string,
+  userId: string,
+  temperature: number | null | undefined,
+  text: string,
+  identity: { assistantMessageId?: string | null; model: string },
+): ChatRow {
+  return {
+    id: identity.assistantMessageId as string,
+    conversation_id: conversationId,
+    user_id: userId,
+    role: 'assistant',
+    created_at: new Date().toISOString(),
+    response: text,
+    ai_model: identity.model,
+    temperature,
+    is_hidden: false,
+  };
+}
+
 function pgCode(err: unknown): string | undefined {
   const code = (err as { code?: unknown }).code;
   return typeof code === 'string' ? code : undefined;

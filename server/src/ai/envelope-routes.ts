@@ -1,3 +1,4 @@
+import { assistantChatRow } from './chat-store.js';
 import type { Context, Hono } from 'hono';
 import { localSource, startLooseAnswer, startStoredAnswer, type AiService } from './ai-service.js';
 import { answerLanguage, writtenLanguage } from './answer-language.js';
@@ -76,17 +77,8 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
         temperature: request.temperature,
         is_hidden: false,
       }),
-      assistantRow: (text, a) => ({
-        id: a.identity.assistantMessageId as string,
-        conversation_id: conversationId,
-        user_id: user.id,
-        role: 'assistant',
-        created_at: now(),
-        response: text,
-        ai_model: a.identity.model,
-        temperature: request.temperature,
-        is_hidden: false,
-      }),
+      assistantRow: (text, a) =>
+        assistantChatRow(conversationId, user.id, request.temperature, text, a.identity),
     });
     return answerEventStream(answer, (piece, a) => contentChunk(piece, a, true));
   };
