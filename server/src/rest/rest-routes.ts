@@ -322,6 +322,28 @@ export function createRestRoutes(
     return c.req.method === 'HEAD' ? c.body(null, status) : c.body(body, status);
   };
 
+  /** Runs an insert, update or delete and answers as its preferences ask. */
+  const runMutation = async (
+    c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>,
+    status: 200 | 201,
+    q: BuiltQuery,
+    accept: Accept,
+    prefs: Preferences,
+  ) => {
+    const out = await run(c, q, {
+      readOnly: false,
+      single: accept.single && prefs.representation,
+      maxAffected: prefs.maxAffected,
+      mutationCount: prefs.count,
+    });
+    return respond(c, status, out, {
+      applied: prefs.applied,
+      withBody: prefs.representation,
+      mutation: true,
+      single: accept.single,
+    });
+  };
+
   const jsonBody = (c: Context) => readJsonBodyWithText(c.req.raw, deps.maxJsonBodyBytes);
 
   // ---- remote procedure calls ----------------------------------------------
@@ -455,18 +477,7 @@ export function createRestRoutes(
         { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined },
       ),
     );
-    const out = await run(c, q, {
-      readOnly: false,
-      single: accept.single && prefs.representation,
-      maxAffected: prefs.maxAffected,
-      mutationCount: prefs.count,
-    });
-    return respond(c, 201, out, {
-      applied: prefs.applied,
-      withBody: prefs.representation,
-      mutation: true,
-      single: accept.single,
-    });
+    return runMutation(c, 201, q, accept, prefs);
   });
 
   const filteredLevel = (url: URL): LevelOptions => {
@@ -497,18 +508,7 @@ export function createRestRoutes(
         { body: '[]', rows: 0 },
         { applied: prefs.applied, withBody: prefs.representation, mutation: true },
       );
-    const out = await run(c, q, {
-      readOnly: false,
-      single: accept.single && prefs.representation,
-      maxAffected: prefs.maxAffected,
-      mutationCount: prefs.count,
-    });
-    return respond(c, 200, out, {
-      applied: prefs.applied,
-      withBody: prefs.representation,
-      mutation: true,
-      single: accept.single,
-    });
+    return runMutation(c, 200, q, accept, prefs);
   });
 
   app.delete('/:table', async (c) => {
@@ -523,18 +523,7 @@ export function createRestRoutes(
         representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined,
       }),
     );
-    const out = await run(c, q, {
-      readOnly: false,
-      single: accept.single && prefs.representation,
-      maxAffected: prefs.maxAffected,
-      mutationCount: prefs.count,
-    });
-    return respond(c, 200, out, {
-      applied: prefs.applied,
-      withBody: prefs.representation,
-      mutation: true,
-      single: accept.single,
-    });
+    return runMutation(c, 200, q, accept, prefs);
   });
 
   app.all('*', (c) => {

@@ -12,12 +12,19 @@ import { setAccountDeps } from '@/services/auth-services/account-deps';
 import { authNotifierOf } from '@/services/auth-services/auth-providers';
 import { AuthRepository } from '@/services/auth-services/auth-repository';
 import { googleSignIn } from '@/services/auth-services/google-sign-in';
-import { invalidateProfiles, profilesBackEndProvider, reloadNewBusinessOnboarding } from '@/services/business-profile/business-profile-providers';
-import { defaultProfileScreenServices, profileScreenServicesProvider } from '@/services/business-profile/profile-screen-services';
+import {
+  invalidateProfiles,
+  profilesBackEndProvider,
+  reloadNewBusinessOnboarding,
+} from '@/services/business-profile/business-profile-providers';
+import {
+  defaultProfileScreenServices,
+  profileScreenServicesProvider,
+} from '@/services/business-profile/profile-screen-services';
 import { setQuestionnaireDeps } from '@/services/new-onboarding/questionnaire-providers';
-import { setNavEventSink } from '@/views/nav-bar/nav-events';
 
-const report = (error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+const report = (error: unknown) =>
+  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
 
 let repository: AuthRepository | null = null;
 
@@ -43,7 +50,9 @@ export function wireAppServices(): void {
       logEvent: (name, parameters) => void analytics.logEvent(name, parameters).catch(report),
       setUserProperties: (properties) => analytics.setUserProperty(properties),
     },
-    sessionRecording: { setUserIdentifier: (email, id) => sessionRecording.setUserIdentifier(email, id) },
+    sessionRecording: {
+      setUserIdentifier: (email, id) => sessionRecording.setUserIdentifier(email, id),
+    },
     crash: {
       userLogin: (email, id) => CrashlyticsService.instance.userLogin(email, id),
       logOut: () => CrashlyticsService.instance.logOut(),
@@ -58,9 +67,14 @@ export function wireAppServices(): void {
 
   setQuestionnaireDeps({
     reloadBusinessProfile: () => reloadNewBusinessOnboarding(appStore),
-    currentUserId: async () => (await SupabaseService.client.auth.getSession()).data.session?.user.id ?? null,
+    currentUserId: async () =>
+      (await SupabaseService.client.auth.getSession()).data.session?.user.id ?? null,
     readUserRow: async (userId) => {
-      const { data, error } = await SupabaseService.client.from('user').select('*').eq('userId', userId).limit(1);
+      const { data, error } = await SupabaseService.client
+        .from('user')
+        .select('*')
+        .eq('userId', userId)
+        .limit(1);
       if (error) throw error;
       return (data?.[0] as Record<string, unknown> | undefined) ?? null;
     },
@@ -72,12 +86,11 @@ export function wireAppServices(): void {
     reattempt: (operation) => new SubaseReattemptService().executeWithReturn(operation),
   });
 
-  setNavEventSink((name) => void analytics.logEvent(name).catch(report));
-
   const launcher = appStore.get(urlLauncherProvider);
   appStore.set(profileScreenServicesProvider, {
     ...defaultProfileScreenServices,
-    launchAppUrl: (url, warningString) => launcher.launchAppUrl(url, warningString === undefined ? {} : { warningString }),
+    launchAppUrl: (url, warningString) =>
+      launcher.launchAppUrl(url, warningString === undefined ? {} : { warningString }),
     openStorePage: () => launcher.launchAppUrl(AppConfig.storePageUrl),
   });
 

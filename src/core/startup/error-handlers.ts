@@ -8,7 +8,9 @@ interface ErrorUtilsShape {
 let installed = false;
 
 /** Uncaught errors are reported as fatal and the app goes on. */
-export function installErrorHandlers(reporter: CrashlyticsService = CrashlyticsService.instance): void {
+export function installErrorHandlers(
+  reporter: CrashlyticsService = CrashlyticsService.instance,
+): void {
   if (installed) return;
   installed = true;
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
@@ -18,7 +20,10 @@ export function installErrorHandlers(reporter: CrashlyticsService = CrashlyticsS
     });
   }
   const target = globalThis as unknown as {
-    addEventListener?: (type: string, listener: (event: { reason?: unknown; error?: unknown; preventDefault?: () => void }) => void) => void;
+    addEventListener?: (
+      type: string,
+      listener: (event: { reason?: unknown; error?: unknown; preventDefault?: () => void }) => void,
+    ) => void;
   };
   if (typeof target.addEventListener === 'function') {
     target.addEventListener('unhandledrejection', (event) => {

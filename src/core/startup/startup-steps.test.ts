@@ -50,7 +50,14 @@ describe('start-up', () => {
   });
 
   it('reports each failing remote step and still reaches the end', async () => {
-    const failing = ['initializeBackEnd', 'openLocalBox', 'setupFirebase', 'initNotifications', 'trackFirstInstall', 'startSentry'] as const;
+    const failing = [
+      'initializeBackEnd',
+      'openLocalBox',
+      'setupFirebase',
+      'initNotifications',
+      'trackFirstInstall',
+      'startSentry',
+    ] as const;
     const { calls, steps } = recordingSteps([...failing]);
     const reported: string[] = [];
     await runStartup(steps, (error) => reported.push((error as Error).message));
@@ -62,7 +69,8 @@ describe('start-up', () => {
   it('does not wait for Sentry', async () => {
     const { steps } = recordingSteps();
     let sentryDone = false;
-    steps.startSentry = () => new Promise((resolve) => setTimeout(() => resolve((sentryDone = true)), 50));
+    steps.startSentry = () =>
+      new Promise((resolve) => setTimeout(() => resolve((sentryDone = true)), 50));
     await runStartup(steps, () => {});
     expect(sentryDone).toBe(false);
   });

@@ -30,7 +30,10 @@ const defaultReporter: StepReporter = (error) => {
  * service, and the local box, report their failure and let start-up go on:
  * nothing may keep the user on the native splash.
  */
-export async function runStartup(steps: StartupSteps, report: StepReporter = defaultReporter): Promise<void> {
+export async function runStartup(
+  steps: StartupSteps,
+  report: StepReporter = defaultReporter,
+): Promise<void> {
   const guarded = async (name: string, step: () => Promise<void> | void) => {
     try {
       await step();

@@ -65,9 +65,6 @@ export const SnackbarGlobal = {
   showSuccess(message: string) {
     show('success', message, {});
   },
-  hide() {
-    appStore.set(snackbarAtom, null);
-  },
 };
 
 /** Draws the current message over the app; mounted once by the root layout. */

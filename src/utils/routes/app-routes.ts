@@ -70,21 +70,6 @@ export const navBranches = [
   AppRoutes.todo,
 ] as const;
 
-/** Main-shell paths whose screen is built from a typed argument; without one they show the error page. */
-export const routesNeedingArgument: readonly string[] = [
-  AppRoutes.conversation,
-  AppRoutes.photoGalleryScreen,
-  AppRoutes.aiSpeechBot,
-  AppRoutes.imagePreviewScreen,
-  AppRoutes.imagePromptEditScreen,
-  AppRoutes.socialMedia,
-  AppRoutes.socialMediaTrends,
-  AppRoutes.scheduleDetail,
-  AppRoutes.updateSchedule,
-  AppRoutes.editTodo,
-  AppRoutes.story,
-];
-
 const mainPaths: readonly string[] = [
   AppRoutes.conversation,
   AppRoutes.conversationHistory,

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/core/exceptions/app-exception';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -14,7 +15,7 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppSecondaryButton } from '@/views/widgets/app-secondary-button';
 
 import { AuthPage } from './auth-page';
-import { AuthHeader, errorMessageOf, SignInButton } from './auth-widgets';
+import { AuthHeader, SignInButton } from './auth-widgets';
 
 export function AuthLandingScreen() {
   const l10n = useAppLocalizations();
@@ -23,7 +24,7 @@ export function AuthLandingScreen() {
   const [signingIn, setSigningIn] = useState(false);
 
   useEffect(() => {
-    if (state?.status === 'error') SnackbarGlobal.showError(errorMessageOf(state.error));
+    if (state?.status === 'error') SnackbarGlobal.showError(errorText(state.error));
   }, [state]);
 
   const google = async () => {

@@ -96,12 +96,3 @@ const styles = StyleSheet.create({
   },
   line2: { ...AppTextStyles.customSenFont({ fontSize: 14 }), color: AppColorsV2.greyTextColor },
 });
-
-/** Shows a published error of an account state as an error snackbar. */
-export function errorMessageOf(error: unknown): string {
-  return typeof error === 'string'
-    ? error
-    : error instanceof Error
-      ? error.toString()
-      : String(error);
-}

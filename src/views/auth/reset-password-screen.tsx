@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/core/exceptions/app-exception';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -19,7 +20,6 @@ import { AppInputField } from '@/views/widgets/app-input-field';
 import { AppFormController } from '@/views/widgets/app-input-validators';
 
 import { AuthPage } from './auth-page';
-import { errorMessageOf } from './auth-widgets';
 
 /** The three steps of a forgotten password: e-mail, code, new password. */
 export function ResetPasswordScreen() {
@@ -37,7 +37,7 @@ export function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
 
   useEffect(() => {
-    if (state.status === 'error') SnackbarGlobal.showError(errorMessageOf(state.error));
+    if (state.status === 'error') SnackbarGlobal.showError(errorText(state.error));
   }, [state]);
 
   const step: ResetPasswordPageState | null =

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/core/exceptions/app-exception';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -17,7 +18,7 @@ import { AppSecondaryButton } from '@/views/widgets/app-secondary-button';
 
 import { AuthPage } from './auth-page';
 import { CredentialFields } from './credential-fields';
-import { AuthHeader, errorMessageOf, OrDivider } from './auth-widgets';
+import { AuthHeader, OrDivider } from './auth-widgets';
 
 export function SignupScreen() {
   const l10n = useAppLocalizations();
@@ -28,7 +29,7 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
 
   useEffect(() => {
-    if (state?.status === 'error') SnackbarGlobal.showError(errorMessageOf(state.error));
+    if (state?.status === 'error') SnackbarGlobal.showError(errorText(state.error));
   }, [state]);
 
   const confirmationPending = state?.status === 'data' && state.value.needsConfirmation;

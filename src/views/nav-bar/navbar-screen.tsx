@@ -1,13 +1,14 @@
 import * as Haptics from 'expo-haptics';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { StackActions } from 'expo-router/react-navigation';
+import { useStore } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
-
-import { AppText } from '@/core/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '@/core/widgets/app-text';
 import { ConversationTag } from '@/core/enums/conversation-enums';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { SvgIcon } from '@/core/widgets/svg-icon';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import { AppRoutes } from '@/utils/routes/app-routes';
@@ -17,11 +18,17 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 
 import { navIconModels, type NavIconModel } from './navbar-items';
 import { useFirstStrategySheet } from './use-first-strategy-sheet';
-import { logNavEvent } from './nav-events';
 
 /** The bottom bar of the four main tabs with the round chat button in its middle. */
 export function NavbarBar({ state, navigation }: BottomTabBarProps) {
   const l10n = useAppLocalizations();
+  const store = useStore();
+  // Analytics never affects navigation.
+  const logNavEvent = (name: string) =>
+    void store
+      .get(analyticsProvider)
+      .logEvent(name)
+      .catch(() => {});
   const insets = useSafeAreaInsets();
   const items = navIconModels(l10n);
   useFirstStrategySheet();

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useId, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 
 import { AppText } from '@/core/widgets/app-text';
-
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { useSessionRecordingMask } from '@/core/services/analytics/session-recording';
 import { SvgIcon } from '@/core/widgets/svg-icon';

@@ -24,7 +24,3 @@ export function takeIncomingLink(): string | null {
   latest = null;
   return url;
 }
-
-export function setIncomingLinkForTests(url: string | null): void {
-  latest = url;
-}
