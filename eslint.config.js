@@ -11,12 +11,16 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     extends: [tseslint.configs.recommended],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
       // A zod schema and its inferred type share one name on purpose.
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  // Imports go down the layers: app → views → services → core → models and utils.
   {
     files: ['src/views/**/*.{ts,tsx}'],
     rules: {
@@ -25,7 +29,63 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['@supabase/*'], message: 'Views reach the back end through providers.' },
-            { group: ['@/services/**/*-repository', '@/services/**/*-repo'], message: 'Views reach repositories through providers.' },
+            {
+              group: ['@/services/**/*-repository', '@/services/**/*-repo'],
+              message: 'Views reach repositories through providers.',
+            },
+            { group: ['@/app/**'], message: 'Views never import route files.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/views/**', '@/app/**'],
+              message: 'Services never import views or routes.',
+            },
+            {
+              group: ['@/core/widgets/snackbar-global'],
+              message: 'Services publish state; views show the messages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/services/**', '@/views/**', '@/app/**'],
+              message: 'Core never imports services, views or routes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/models/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/core/**', '@/services/**', '@/views/**', '@/app/**'],
+              message: 'Models and utils import only models and utils.',
+            },
           ],
         },
       ],

@@ -1,4 +1,4 @@
-import { AppLogger, type LogLevel } from '@/core/services/logger/app-logger';
+import { AppLogger, type LogLevel } from '@/utils/helpers/app-logger';
 
 export interface LoggedLine {
   level: LogLevel;

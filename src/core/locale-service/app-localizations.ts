@@ -1,4 +1,4 @@
-import type { AppLocale } from './app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 
 /** A text in both languages; screens pick one through their localisation object. */
 export interface BilingualText {

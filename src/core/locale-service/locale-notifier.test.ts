@@ -1,6 +1,6 @@
 import type { Preferences } from '@/core/services/preferences/preferences-service';
 
-import { deviceLocaleFor, localeFullName, type AppLocale } from './app-locale';
+import { deviceLocaleFor, localeFullName, type AppLocale } from '@/models/locale/app-locale';
 import {
   AppLocalizationsEn,
   AppLocalizationsRo,

@@ -3,10 +3,10 @@ import {
   PreferenceKeys,
   type Preferences,
 } from '@/core/services/preferences/preferences-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 
-import { deviceLocaleFor, isSupportedLocale, languageCodeOf, type AppLocale } from './app-locale';
+import { deviceLocaleFor, isSupportedLocale, languageCodeOf, type AppLocale } from '@/models/locale/app-locale';
 import { platformLocaleName } from './device-locale';
 
 export interface LocaleState {

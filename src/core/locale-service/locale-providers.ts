@@ -3,7 +3,7 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { appStore, type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 
-import type { AppLocale } from './app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { lookupAppLocalizations, type AppLocalizations } from './app-localizations';
 import { LocaleNotifier } from './locale-notifier';
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { CustomException } from '@/core/exceptions/custom-exception';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 import type { FetchFn } from './http-client';
 

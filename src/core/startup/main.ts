@@ -12,19 +12,19 @@ import { MyHttpOverrides } from '@/core/networking/my-http-overrides';
 
 import { appStore } from '@/core/state/app-store';
 
-import { wireAppServices } from './app-wiring';
 import { setupFirebaseAccordingToEnv } from './firebase-setup';
 
 import { installErrorHandlers } from './error-handlers';
 import { runStartup, type StartupSteps } from './startup-steps';
 
-export function defaultStartupSteps(): StartupSteps {
+/** The app's start-up; `wire` connects the features once the back-end client exists. */
+export function defaultStartupSteps(wire: () => void): StartupSteps {
   return {
     installHttpOverrides: () => MyHttpOverrides.install(),
     keepNativeSplash: () => NativeSplash.preventAutoHideAsync().then(() => {}),
     initializeBackEnd: async () => {
       await SupabaseService.initialize();
-      wireAppServices();
+      wire();
     },
     openLocalBox: () => HiveConfigurationService.initialize(),
     setupFirebase: () => setupFirebaseAccordingToEnv(),
@@ -46,7 +46,7 @@ export function defaultStartupSteps(): StartupSteps {
 let started: Promise<void> | null = null;
 
 /** Runs start-up once per process; later calls share the first run. */
-export function main(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
+export function main(steps: StartupSteps): Promise<void> {
   started ??= runStartup(steps);
   return started;
 }

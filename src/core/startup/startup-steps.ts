@@ -1,5 +1,5 @@
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 /** The start-up work in its order; each entry is one step. */
 export interface StartupSteps {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { roleValues, type Role } from '@/core/enums/ai-enums';
+import { roleValues, type Role } from '@/models/ai/ai-enums';
 
 /** One prompt of a conversation as the app keeps it. */
 export interface ChatPrompt {

@@ -1,4 +1,4 @@
-import { Role } from '@/core/enums/ai-enums';
+import { Role } from '@/models/ai/ai-enums';
 
 import { AIRequest, AIResponse } from './ai-request';
 import { ChatPrompt } from './chat-prompt';

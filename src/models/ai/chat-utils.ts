@@ -1,4 +1,4 @@
-import { Role } from '@/core/enums/ai-enums';
+import { Role } from '@/models/ai/ai-enums';
 
 import { Prompt, PrompType, PromptItem, type MessageHistory } from './ai-request';
 import {

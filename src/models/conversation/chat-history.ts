@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { roleSchema, type Role } from '@/core/enums/ai-enums';
+import { roleSchema, type Role } from '@/models/ai/ai-enums';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { parseIsoDateTime } from '@/models/onboarding/iso-date-time';
 import { deepEqual, deepHash, frozenCopy, recordText } from '@/models/onboarding/record-values';

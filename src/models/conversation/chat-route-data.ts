@@ -2,7 +2,7 @@ import {
   ConversationTag,
   ConversationType,
   type UploadOption,
-} from '@/core/enums/conversation-enums';
+} from '@/models/conversation/conversation-enums';
 
 import type { Conversation } from './conversation';
 import type { ConversationVideo } from './conversation-video';

@@ -1,4 +1,4 @@
-import { ConversationTag, ConversationType, UploadOption } from '@/core/enums/conversation-enums';
+import { ConversationTag, ConversationType, UploadOption } from '@/models/conversation/conversation-enums';
 
 function memberNames<T extends Record<string, string>>(
   members: T,

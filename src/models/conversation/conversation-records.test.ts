@@ -1,4 +1,4 @@
-import { ConversationTag, ConversationType, UploadOption } from '@/core/enums/conversation-enums';
+import { ConversationTag, ConversationType, UploadOption } from '@/models/conversation/conversation-enums';
 
 import { ChatHistory } from './chat-history';
 import { ChatImage } from './chat-image';

@@ -7,7 +7,7 @@ import {
   type ConversationTag,
   type ConversationType,
   type UploadOption,
-} from '@/core/enums/conversation-enums';
+} from '@/models/conversation/conversation-enums';
 import { parseIsoDateTime } from '@/models/onboarding/iso-date-time';
 import { deepEqual, deepHash, frozenCopy, recordText } from '@/models/onboarding/record-values';
 

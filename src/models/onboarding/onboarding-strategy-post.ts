@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 import { deepHash, recordText } from './record-values';
 

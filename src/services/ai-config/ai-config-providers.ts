@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
-import type { ConversationTag } from '@/core/enums/conversation-enums';
+import type { ConversationTag } from '@/models/conversation/conversation-enums';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { awaitQuery, queryValue } from '@/core/state/query-value';

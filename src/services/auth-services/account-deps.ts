@@ -1,3 +1,7 @@
+import { atom } from 'jotai';
+
+import type { AppStore } from '@/core/state/app-store';
+
 import type { AuthRepository } from './auth-repository';
 
 /** What the account notifiers need from the rest of the app; wired once at start-up. */
@@ -23,13 +27,11 @@ export interface AccountDeps {
   invalidateProfiles(): void;
 }
 
-let deps: AccountDeps | null = null;
+/** Filled by the composition root; a test fills its own store's. */
+export const accountDepsProvider = atom<AccountDeps | null>(null);
 
-export function setAccountDeps(next: AccountDeps): void {
-  deps = next;
-}
-
-export function accountDeps(): AccountDeps {
+export function accountDepsOf(store: AppStore): AccountDeps {
+  const deps = store.get(accountDepsProvider);
   if (!deps) throw new Error('account services are used before start-up wired them');
   return deps;
 }

@@ -2,11 +2,11 @@ import type { User } from '@supabase/supabase-js';
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { AppException } from '@/core/exceptions/app-exception';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
 
-import { accountDeps, type AccountDeps } from './account-deps';
+import { accountDepsOf, type AccountDeps } from './account-deps';
 import { authNotifierOf } from './auth-providers';
 
 /** What a screen shows for a failed account operation: the message of an app exception, else the failure. */
@@ -21,7 +21,7 @@ abstract class AtomNotifier<T> {
   constructor(
     protected readonly store: AppStore,
     protected readonly state: PrimitiveAtom<T>,
-    protected readonly deps: () => AccountDeps = accountDeps,
+    protected readonly deps: () => AccountDeps = () => accountDepsOf(store),
   ) {}
 
   protected set(value: T): void {

@@ -2,12 +2,12 @@ import type { User } from '@supabase/supabase-js';
 import { isAuthError } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 
-import { accountDeps, type AccountDeps } from './account-deps';
+import { accountDepsOf, type AccountDeps } from './account-deps';
 
 /** The back end's auth user as the app reads it. */
 export type AuthUser = Pick<User, 'id' | 'email'> & Partial<User>;
@@ -32,7 +32,7 @@ export class AuthNotifier {
 
   constructor(
     private readonly store: AppStore,
-    private readonly deps: () => AccountDeps = accountDeps,
+    private readonly deps: () => AccountDeps = () => accountDepsOf(store),
   ) {}
 
   /** Starts the start-up check and the event subscription; once per notifier. */

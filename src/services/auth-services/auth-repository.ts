@@ -4,7 +4,7 @@ import * as ExpoCrypto from 'expo-crypto';
 
 import { AppAuthException, AppException, AppUnknownException } from '@/core/exceptions/app-exception';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 
 import { authErrorCode, isLostConnection, toAppException } from './auth-errors';

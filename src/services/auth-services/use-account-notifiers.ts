@@ -1,9 +1,9 @@
 import { useStore, type PrimitiveAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import type { AppStore } from '@/core/state/app-store';
+import { appStore, type AppStore } from '@/core/state/app-store';
 
-import { accountDeps } from './account-deps';
+import { accountDepsOf } from './account-deps';
 import {
   DeleteSelfNotifier,
   deleteSelfProvider,
@@ -69,9 +69,9 @@ export function useDeleteSelfNotifier(): DeleteSelfNotifier {
 }
 
 /** Logs a button's analytics event. */
-export function logAccountEvent(name: string): void {
+export function logAccountEvent(name: string, store: AppStore = appStore): void {
   try {
-    accountDeps().analytics.logEvent(name);
+    accountDepsOf(store).analytics.logEvent(name);
   } catch {
     // Analytics never stops a tap.
   }

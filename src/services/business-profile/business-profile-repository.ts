@@ -1,9 +1,9 @@
 import type { SupabaseClient, User } from '@supabase/supabase-js';
 
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { AppServerException, errorText } from '@/core/exceptions/app-exception';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import {
   businessProfileSchema,
   type BusinessProfile,

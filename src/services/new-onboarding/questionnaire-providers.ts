@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore, type AppStore } from '@/core/state/app-store';
 
@@ -15,13 +15,11 @@ export interface QuestionnaireDeps {
   deleteLocalAnswers(): Promise<void>;
 }
 
-let deps: QuestionnaireDeps | null = null;
+/** Filled by the composition root; a test fills its own store's. */
+export const questionnaireDepsProvider = atom<QuestionnaireDeps | null>(null);
 
-export function setQuestionnaireDeps(next: QuestionnaireDeps): void {
-  deps = next;
-}
-
-function questionnaireDeps(): QuestionnaireDeps {
+function questionnaireDepsOf(store: AppStore): QuestionnaireDeps {
+  const deps = store.get(questionnaireDepsProvider);
   if (!deps) throw new Error('questionnaire services are used before start-up wired them');
   return deps;
 }
@@ -32,7 +30,7 @@ export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(Asy
 export class UserHasCompletedQuestionierProvider {
   constructor(
     private readonly store: AppStore,
-    private readonly dependencies: () => QuestionnaireDeps = questionnaireDeps,
+    private readonly dependencies: () => QuestionnaireDeps = () => questionnaireDepsOf(store),
   ) {}
 
   /** Never fails: a business profile means done; otherwise the user's row decides; any doubt answers false. */
@@ -45,7 +43,7 @@ export class UserHasCompletedQuestionierProvider {
       const row = await d.readUserRow(userId);
       return this.answer(row?.hasCompletedQuestionier === true);
     } catch (error) {
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      reportError(error);
       return this.answer(false);
     }
   }
@@ -68,7 +66,7 @@ export const surveyResponseProvider = atom<SurveyAnswers>({});
 export class SurveyResponseNotifier {
   constructor(
     private readonly store: AppStore,
-    private readonly dependencies: () => QuestionnaireDeps = questionnaireDeps,
+    private readonly dependencies: () => QuestionnaireDeps = () => questionnaireDepsOf(store),
   ) {}
 
   /** Deletes the local copy, then empties the answers being edited. */

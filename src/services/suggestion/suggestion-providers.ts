@@ -5,7 +5,7 @@ import { atomWithQuery } from 'jotai-tanstack-query';
 import { AppException, AppServerException } from '@/core/exceptions/app-exception';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';

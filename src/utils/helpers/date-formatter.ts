@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { enUS, ro } from 'date-fns/locale';
 
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 
 import { capitalize } from './text-formatters';
 

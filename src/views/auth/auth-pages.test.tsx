@@ -2,9 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ComponentType } from 'react';
 
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
 
 import { AuthLandingScreen } from './auth-landing-screen';
 import { LoginScreen } from './login-screen';
@@ -15,8 +14,6 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
   router: { push: jest.fn(), replace: jest.fn() },
 }));
-
-setAccountDeps({} as AccountDeps);
 
 // Each page's texts, English then Romanian.
 const pages: [string, ComponentType, [string, string][]][] = [

@@ -3,10 +3,11 @@ import { createStore, Provider } from 'jotai';
 import type { ComponentType } from 'react';
 
 import { AppConfig } from '@/core/config/app-config';
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { policies, terms, type Policy } from '@/models/legal/policy';
+import type { Policy } from '@/models/legal/policy';
 
+import { policies, terms } from './legal-texts';
 import { PrivacyPolicy } from './privacy-policy';
 import { TermsOfUseView } from './terms-of-use-view';
 

@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { policies } from '@/models/legal/policy';
+import { policies } from './legal-texts';
 
 import { LegalPage } from './legal-page';
 

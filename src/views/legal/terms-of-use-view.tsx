@@ -1,5 +1,5 @@
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { terms } from '@/models/legal/policy';
+import { terms } from './legal-texts';
 
 import { LegalPage } from './legal-page';
 

@@ -12,7 +12,6 @@ import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
 import { initializeSmartLook } from '@/core/services/analytics/session-recording';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { appStore, queryClientOf } from '@/core/state/app-store';
-import { main } from '@/core/startup/main';
 import { SnackbarHost } from '@/core/widgets/snackbar-global';
 import { appFontFiles } from '@/utils/theme/app-fonts';
 import { navigationTheme } from '@/utils/theme/app-theme';
@@ -22,7 +21,6 @@ import { startListeningForLinks } from '@/views/wrappers/incoming-links';
 
 import { VersionGate } from './version-gate';
 
-const startup = main();
 startListeningForLinks();
 
 const report = (error: unknown) =>
@@ -31,7 +29,7 @@ const report = (error: unknown) =>
 let appOpenSent = false;
 
 /** The root: app-wide providers, fonts, the message hosts. The native splash stays until start-up is done. */
-export function MyApp({ children }: { children: ReactNode }) {
+export function MyApp({ startup, children }: { startup: Promise<void>; children: ReactNode }) {
   const [ready, setReady] = useState(false);
   const [fontsLoaded, fontError] = useFonts(appFontFiles);
   useEffect(() => {
@@ -40,7 +38,7 @@ export function MyApp({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [startup]);
   // Text falls back to the system font if a bundled font fails to load.
   if (!ready || (!fontsLoaded && !fontError)) return null;
   return (

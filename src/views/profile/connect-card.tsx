@@ -7,7 +7,7 @@ import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-se
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { logAccountEvent } from '@/services/auth-services/use-account-notifiers';
-import { profileScreenServicesProvider } from '@/services/business-profile/profile-screen-services';
+import { profileScreenServicesProvider } from '@/views/profile/profile-screen-services';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

@@ -3,17 +3,17 @@ import { Provider } from 'jotai';
 
 import { AppConfig } from '@/core/config/app-config';
 import { AppServerException, AppUnknownException } from '@/core/exceptions/app-exception';
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf, localizationsOf } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
-import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
+import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {
   profileScreenServicesProvider,
   type ProfileScreenServices,
-} from '@/services/business-profile/profile-screen-services';
+} from '@/views/profile/profile-screen-services';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { ProfileScreen } from './profile-screen';
@@ -62,7 +62,7 @@ function wire() {
     clearWebViewCaches: async () => {},
     invalidateProfiles: () => {},
   };
-  setAccountDeps(deps);
+  appStore.set(accountDepsProvider, deps);
   const services: ProfileScreenServices = {
     launchAppUrl: async (url, warning) =>
       void mockCalls.push(`open ${url}${warning ? ` | ${warning}` : ''}`),

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppUnknownException, errorText } from '@/core/exceptions/app-exception';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { deleteSelfProvider } from '@/services/auth-services/account-providers';
@@ -16,7 +16,7 @@ import {
   logAccountEvent,
   useDeleteSelfNotifier,
 } from '@/services/auth-services/use-account-notifiers';
-import { profileScreenServicesProvider } from '@/services/business-profile/profile-screen-services';
+import { profileScreenServicesProvider } from '@/views/profile/profile-screen-services';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';

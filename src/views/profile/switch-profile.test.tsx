@@ -22,7 +22,7 @@ import {
 } from '@/services/business-profile/testing/profile-fixtures';
 import {
   hasUserCompletedQuestionierProvider,
-  setQuestionnaireDeps,
+  questionnaireDepsProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { createServiceClient } from '@/testing/local-back-end';
 import { testDependencies } from '@/testing/test-store';
@@ -44,7 +44,7 @@ const backEnd = localBackEndForFile();
 const localAnswersCleared = jest.fn(async () => {});
 
 beforeAll(() => {
-  setQuestionnaireDeps({
+  appStore.set(questionnaireDepsProvider, {
     reloadBusinessProfile: async () => null,
     currentUserId: async () => null,
     readUserRow: async () => null,

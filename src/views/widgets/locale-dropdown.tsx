@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/widgets/app-text';
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { useLocale, useLocaleNotifier } from '@/core/locale-service/locale-providers';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

@@ -1,4 +1,4 @@
-import { Role } from '@/core/enums/ai-enums';
+import { Role } from '@/models/ai/ai-enums';
 import { AIRequest, Prompt } from '@/models/ai/ai-request';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { ChatPrompt } from '@/models/ai/chat-prompt';

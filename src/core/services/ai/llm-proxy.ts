@@ -1,6 +1,6 @@
 import { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 import { aiApiV2 } from './ai-api';
 import { chunkToResponse, type AiClientDeps } from './app-llm-service';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 import type { AnalyticsBackend, EventParameters } from './analytics-backends';
 import { firebaseAnalyticsBackend } from './firebase-analytics-backend';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 

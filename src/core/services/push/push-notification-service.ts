@@ -1,7 +1,7 @@
 import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { asDatabaseError } from '@/core/services/supabase/back-end-errors';
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
 

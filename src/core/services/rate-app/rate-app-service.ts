@@ -1,7 +1,7 @@
 import { format, isValid, parseISO } from 'date-fns';
 
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import {
   preferences as defaultPreferences,
   PreferenceKeys,

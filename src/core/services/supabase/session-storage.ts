@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { base64ToBytes, bytesToBase64 } from '@/utils/helpers/base64';
 import { newAesKey, openText, sealText } from '@/core/services/secure-storage/sealed-box';
 import {

@@ -1,6 +1,6 @@
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 import {
   asDatabaseError,

@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { AppConfig } from '@/core/config/app-config';
 import { createHttpClient, type FetchFn } from '@/core/networking/http-client';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 import { createSessionStorage, type SessionStorage } from './session-storage';
 

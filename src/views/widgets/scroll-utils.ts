@@ -1,7 +1,7 @@
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { reportError } from '@/core/services/crash-reports/report-error';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 export interface ScrollPosition {
   offset: number;
@@ -95,7 +95,7 @@ export const ScrollUtils = {
         controller.animateTo(p.maxOffset - p.minOffset + p.viewportLength);
       }
     } catch (error) {
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      reportError(error);
       logger.error(`Error in ScrollUtils: ${String(error)}`, { error });
     }
   },

@@ -1,0 +1,35 @@
+import Constants from 'expo-constants';
+import * as Application from 'expo-application';
+import * as Clipboard from 'expo-clipboard';
+import { atomWithDefault } from 'jotai/utils';
+
+import { AppConfig } from '@/core/config/app-config';
+import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
+
+/** What the profile screen hands over to other parts of the app; tests replace each. */
+export interface ProfileScreenServices {
+  /** Opens a link; when that fails the warning, if any, is shown as an error. */
+  launchAppUrl(url: string, warningString?: string): Promise<void>;
+  /** The app's page in the store, for "Rate this app". */
+  openStorePage(): Promise<void>;
+  /** The installed version in its semantic-version text form, or null while unknown. */
+  installedVersion(): Promise<string | null>;
+  /** The questionnaire's editing state, set around "Edit Questionnaire". */
+  setOnboardingEditing(editing: boolean): void;
+  copyToClipboard(text: string): Promise<void>;
+}
+
+export const profileScreenServicesProvider = atomWithDefault<ProfileScreenServices>((get) => {
+  const launcher = get(urlLauncherProvider);
+  return {
+    launchAppUrl: (url, warningString) =>
+      launcher.launchAppUrl(url, warningString === undefined ? {} : { warningString }),
+    openStorePage: () => launcher.launchAppUrl(AppConfig.storePageUrl),
+    installedVersion: async () =>
+      Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
+    setOnboardingEditing: () => {},
+    copyToClipboard: async (text) => {
+      await Clipboard.setStringAsync(text);
+    },
+  };
+});
