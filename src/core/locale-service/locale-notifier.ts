@@ -4,9 +4,14 @@ import {
   type Preferences,
 } from '@/core/services/preferences/preferences-service';
 import { AppLogger } from '@/utils/helpers/app-logger';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 
-import { deviceLocaleFor, isSupportedLocale, languageCodeOf, type AppLocale } from '@/models/locale/app-locale';
+import {
+  deviceLocaleFor,
+  isSupportedLocale,
+  languageCodeOf,
+  type AppLocale,
+} from '@/models/locale/app-locale';
 import { platformLocaleName } from './device-locale';
 
 export interface LocaleState {
@@ -44,7 +49,7 @@ export class LocaleNotifier {
     try {
       stored = await this.preferences.getString(PreferenceKeys.locale);
     } catch (error) {
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      reportError(error);
       this.logger.error('Reading the stored locale failed', { error });
     }
     if (this.chosen) return;
@@ -66,7 +71,7 @@ export class LocaleNotifier {
     try {
       await this.preferences.setString(PreferenceKeys.locale, locale);
     } catch (error) {
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      reportError(error);
       this.logger.error('Storing the locale failed', { error });
     }
   }

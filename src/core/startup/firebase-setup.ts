@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/app-config';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 
 type FirebaseApp = typeof import('@react-native-firebase/app');
 
@@ -14,6 +14,6 @@ export async function setupFirebaseAccordingToEnv(): Promise<void> {
     const firebase: FirebaseApp = require('@react-native-firebase/app');
     firebase.getApp();
   } catch (error) {
-    void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+    reportError(error);
   }
 }

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/config/app-config';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 
 /** The default Firebase app of the web build, from the configured options; none without them. */
 export async function setupFirebaseAccordingToEnv(): Promise<void> {
@@ -9,6 +9,6 @@ export async function setupFirebaseAccordingToEnv(): Promise<void> {
     const app: typeof import('firebase/app') = require('firebase/app');
     if (app.getApps().length === 0) app.initializeApp(options);
   } catch (error) {
-    void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+    reportError(error);
   }
 }

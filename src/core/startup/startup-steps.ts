@@ -1,4 +1,4 @@
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
 /** The start-up work in its order; each entry is one step. */
@@ -22,7 +22,7 @@ export type StepReporter = (error: unknown) => void;
 const logger = new AppLogger({ owner: 'main' });
 
 const defaultReporter: StepReporter = (error) => {
-  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+  reportError(error);
 };
 
 /**

@@ -3,7 +3,7 @@ import { isAuthError, isAuthSessionMissingError, FunctionsHttpError } from '@sup
 import * as ExpoCrypto from 'expo-crypto';
 
 import { AppAuthException, AppException, AppUnknownException } from '@/core/exceptions/app-exception';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 
@@ -55,7 +55,7 @@ export class AuthRepository {
     private readonly client: SupabaseClient,
     private readonly deps: AuthRepositoryDeps,
   ) {
-    this.report = deps.report ?? ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    this.report = deps.report ?? reportError;
     this.now = deps.now ?? Date.now;
     const { data } = client.auth.onAuthStateChange((event) => this.onBackEndEvent(event));
     this.unsubscribe = () => data.subscription.unsubscribe();

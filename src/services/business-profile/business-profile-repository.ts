@@ -2,7 +2,7 @@ import type { SupabaseClient, User } from '@supabase/supabase-js';
 
 import type { AppLocale } from '@/models/locale/app-locale';
 import { AppServerException, errorText } from '@/core/exceptions/app-exception';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import {
   businessProfileSchema,
@@ -25,9 +25,6 @@ export interface BusinessProfileRepositoryOptions {
   onDefaultProfileChanged?: () => void;
   report?: (error: unknown) => void;
 }
-
-const reportError = (error: unknown) =>
-  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
 
 function mapFailures(report: (error: unknown) => void): Reattempt {
   return async (operation) => {

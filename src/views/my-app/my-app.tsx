@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useLocale } from '@/core/locale-service/locale-providers';
 import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
 import { initializeSmartLook } from '@/core/services/analytics/session-recording';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { appStore, queryClientOf } from '@/core/state/app-store';
 import { SnackbarHost } from '@/core/widgets/snackbar-global';
 import { appFontFiles } from '@/utils/theme/app-fonts';
@@ -22,9 +22,6 @@ import { startListeningForLinks } from '@/views/wrappers/incoming-links';
 import { VersionGate } from './version-gate';
 
 startListeningForLinks();
-
-const report = (error: unknown) =>
-  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
 
 let appOpenSent = false;
 
@@ -70,13 +67,13 @@ function LocalizedApp({ children }: { children: ReactNode }) {
     void store
       .get(gtmRepoProvider)
       .trackEvent('user_engagement', 'First Open', 'app_open')
-      .catch(report);
+      .catch(reportError);
   }, [store]);
 
   // Every navigation is a screen view for the tag manager; a failure is reported, never fatal.
   useEffect(() => {
     setCurrentPathname(pathname);
-    void store.get(gtmRepoProvider).trackScreenView(pathname).catch(report);
+    void store.get(gtmRepoProvider).trackScreenView(pathname).catch(reportError);
   }, [pathname, store]);
 
   return (

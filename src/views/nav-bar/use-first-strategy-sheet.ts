@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { preferences, PreferenceKeys } from '@/core/services/preferences/preferences-service';
 
 export interface FirstStrategySource {
@@ -32,7 +32,7 @@ export async function maybeShowFirstStrategy(
   if (!from.hasFirstStrategy() || !isMounted()) return;
   await from.showSheet();
   void preferences.setString(key, 'true').catch((error: unknown) => {
-    void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+    reportError(error);
   });
 }
 
@@ -41,7 +41,7 @@ export function useFirstStrategySheet(): void {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
       void maybeShowFirstStrategy(() => mounted).catch((error: unknown) => {
-        void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+        reportError(error);
       });
     });
     return () => {

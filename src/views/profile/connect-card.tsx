@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { logAccountEvent } from '@/services/auth-services/use-account-notifiers';
@@ -66,7 +66,7 @@ export function ConnectCard() {
     try {
       await services.copyToClipboard(AppConfig.storePageUrl);
     } catch (error) {
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      reportError(error);
       return;
     }
     if (stillShown()) SnackbarGlobal.showInfo(message);

@@ -1,4 +1,4 @@
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { errorText } from '@/core/exceptions/app-exception';
 import type { AppStore } from '@/core/state/app-store';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -21,7 +21,7 @@ export async function startNewProfile(
     await clearAnswers();
   } catch (error) {
     // Old answers would leak into the new profile; stay here instead.
-    void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+    reportError(error);
     store.set(isNewProfileInProgress, false);
     SnackbarGlobal.showError(errorText(error));
     return false;

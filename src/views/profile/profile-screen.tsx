@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppUnknownException, errorText } from '@/core/exceptions/app-exception';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -36,10 +36,6 @@ import { useListen } from './use-listen';
 
 const logger = new AppLogger({ owner: 'ProfileScreen' });
 
-function report(error: unknown): void {
-  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
-}
-
 /** The account page: who is signed in and the account's entries. */
 export function ProfileScreen() {
   const l10n = useAppLocalizations();
@@ -57,7 +53,7 @@ export function ProfileScreen() {
     let alive = true;
     services.installedVersion().then(
       (value) => alive && setVersion(value),
-      (error: unknown) => report(error),
+      (error: unknown) => reportError(error),
     );
     return () => {
       alive = false;

@@ -4,7 +4,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { authNotifierOf } from '@/services/auth-services/auth-providers';
 import { AppColorsV2, splashBackgroundColor } from '@/utils/theme/app-colors';
 
@@ -19,7 +19,7 @@ export function SplashScreen() {
         try {
           await authNotifierOf(store).setSplashAnimationAsCompleted();
         } catch (error) {
-          void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+          reportError(error);
         }
         await NativeSplash.hideAsync().catch(() => {});
       })();

@@ -5,7 +5,7 @@ import { AppText } from '@/core/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { HiveUtil } from '@/core/services/local-box/hive-configuration-service';
 import { photos } from '@/utils/assets/photos';
 import { AppRoutes } from '@/utils/routes/app-routes';
@@ -23,7 +23,7 @@ export function WelcomeScreen() {
   useEffect(() => {
     // Next turn, without waiting: the device id is stored on the first visit only.
     const timer = setTimeout(() => {
-      void HiveUtil.saveWebUid().catch((error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+      void HiveUtil.saveWebUid().catch(reportError);
     }, 0);
     return () => clearTimeout(timer);
   }, []);

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import type { AppStore } from '@/core/state/app-store';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
@@ -52,7 +52,7 @@ export function createAuthFollower(
       try {
         complete = await questionnaireNotifierOf(store).fetch();
       } catch (error) {
-        void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+        reportError(error);
       }
       if (disposed || ticket !== latest) return;
       const pending = kind === 'authentication' ? pendingBefore : store.get(deepLinkProvider);
@@ -64,7 +64,11 @@ export function createAuthFollower(
   };
 }
 
-const authenticationPaths: readonly string[] = [AppRoutes.authLanding, AppRoutes.login, AppRoutes.signup];
+const authenticationPaths: readonly string[] = [
+  AppRoutes.authLanding,
+  AppRoutes.login,
+  AppRoutes.signup,
+];
 
 /** The shell a location belongs to. */
 export function shellOf(pathname: string): ShellKind {

@@ -1,5 +1,5 @@
 import { ChatModelResponse } from '@/models/ai/chat-model-response';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
 import { aiApiV2 } from './ai-api';
@@ -26,9 +26,7 @@ export class LLMProxy {
   ) {
     this.sessions = deps.sessions ?? defaultAuthSessionSource();
     this.now = deps.now ?? Date.now;
-    this.report =
-      deps.report ??
-      ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    this.report = deps.report ?? reportError;
   }
 
   /** The access token, refreshed when it expires within the margin; none without a session. */

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
 import type { AnalyticsBackend, EventParameters } from './analytics-backends';
@@ -57,7 +57,7 @@ export class GoogleAnalytics {
 
   private fireAndForget(call: Promise<void>): void {
     call.catch((error: unknown) => {
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      reportError(error);
       this.logger.error('An analytics call failed', { error });
     });
   }

@@ -1,6 +1,6 @@
 import { v6 as uuidV6 } from 'uuid';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { base64ToBytes, bytesToBase64 } from '@/utils/helpers/base64';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
@@ -18,9 +18,6 @@ export const BoxKeys = {
 } as const;
 
 const logger = new AppLogger({ owner: 'HiveConfigurationService' });
-const report = (error: unknown) =>
-  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
-
 export const SecureStorageUtil = {
   /** Stores the key as URL-safe Base64 with padding (44 characters for 32 bytes). */
   async saveHiveEncryptionKey(key: Uint8Array): Promise<void> {
@@ -55,7 +52,7 @@ export const HiveConfigurationService = {
       await HiveConfigurationService.configureEncryption();
       await HiveConfigurationService.openBoxes();
     } catch (error) {
-      report(error);
+      reportError(error);
       logger.error('The local box could not be opened; starting with an empty one', { error });
       await startOver();
     }
@@ -96,7 +93,7 @@ async function startOver(): Promise<void> {
     await SecureStorageUtil.saveHiveEncryptionKey(key);
   } catch (error) {
     // The box still works for this run; the next start makes another new one.
-    report(error);
+    reportError(error);
     logger.error('Storing the new box key failed', { error });
   }
   await boxStore.deleteBoxFromDisk(defaultBoxName);

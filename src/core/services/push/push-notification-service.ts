@@ -1,6 +1,6 @@
 import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { asDatabaseError } from '@/core/services/supabase/back-end-errors';
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
@@ -35,8 +35,7 @@ export interface PushDeps {
   report?: (error: unknown) => void;
 }
 
-const defaultReport = (error: unknown) =>
-  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+const defaultReport = (error: unknown) => reportError(error);
 
 /**
  * Stores a device token in "fcm_tokens" with the process-wide client (no retry

@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import {
   preferences as defaultPreferences,
@@ -46,9 +46,7 @@ export class RateAppService {
   ) {
     this.preferences = deps.preferences ?? defaultPreferences;
     this.now = deps.now ?? (() => new Date());
-    this.report =
-      deps.report ??
-      ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    this.report = deps.report ?? reportError;
     this.logger = deps.logger ?? new AppLogger({ owner: 'RateAppService' });
   }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { base64ToBytes, bytesToBase64 } from '@/utils/helpers/base64';
 import { newAesKey, openText, sealText } from '@/core/services/secure-storage/sealed-box';
@@ -41,10 +41,7 @@ export const sealingKeyName = (key: string) => `${key}.key`;
 export function createSessionStorage(deps: SecureSessionStorageDeps = {}): SessionStorage {
   const secure = deps.secure ?? secureKeyStore;
   const plain = deps.plain ?? AsyncStorage;
-  const report =
-    deps.report ??
-    ((error: unknown) =>
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+  const report = deps.report ?? reportError;
 
   const forget = async (key: string) => {
     await Promise.all([

@@ -1,5 +1,5 @@
 import { AppServerException } from '@/core/exceptions/app-exception';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
 import {
@@ -37,9 +37,7 @@ export class SubaseReattemptService {
 
   constructor(deps: SubaseReattemptDeps = {}) {
     this.logger = deps.logger ?? new AppLogger({ owner: 'SubaseReattemptService' });
-    this.report =
-      deps.report ??
-      ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    this.report = deps.report ?? reportError;
   }
 
   static get instance(): SubaseReattemptService {

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { AppConfig } from '@/core/config/app-config';
 import { createHttpClient, type FetchFn } from '@/core/networking/http-client';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
 import { createSessionStorage, type SessionStorage } from './session-storage';
@@ -41,9 +41,7 @@ export const SupabaseService = {
       current = buildSupabaseClient(settings);
     } catch (error) {
       current = null;
-      const report =
-        settings.report ??
-        ((e: unknown) => void CrashlyticsService.instance.recordError(e, (e as Error)?.stack));
+      const report = settings.report ?? reportError;
       report(error);
       logger.error('The back-end client could not be initialised', { error });
     }
