@@ -15,13 +15,17 @@ import { googleSignIn } from '@/services/auth-services/google-sign-in';
 import {
   invalidateProfiles,
   profilesBackEndProvider,
+  readDefaultProfile,
   reloadNewBusinessOnboarding,
 } from '@/services/business-profile/business-profile-providers';
 import {
   defaultProfileScreenServices,
   profileScreenServicesProvider,
 } from '@/services/business-profile/profile-screen-services';
-import { setQuestionnaireDeps } from '@/services/new-onboarding/questionnaire-providers';
+import {
+  setQuestionnaireDeps,
+  surveyResponseNotifierOf,
+} from '@/services/new-onboarding/questionnaire-providers';
 
 const report = (error: unknown) =>
   void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
@@ -59,7 +63,8 @@ export function wireAppServices(): void {
       recordError: report,
     },
     appInfo: () => UserAppAndDevideInfo.getInfo(),
-    clearSurveyResponses: () => HiveUtil.deleteSurveyResponse(),
+    // Also empties the answers held in memory, so the next account starts afresh.
+    clearSurveyResponses: () => surveyResponseNotifierOf(appStore).clearPrevResponses(),
     // The app keeps no in-app web view yet, so there is no cache to clear.
     clearWebViewCaches: async () => {},
     invalidateProfiles: () => invalidateProfiles(appStore),
@@ -78,6 +83,9 @@ export function wireAppServices(): void {
       if (error) throw error;
       return (data?.[0] as Record<string, unknown> | undefined) ?? null;
     },
+    readDefaultProfile: () => readDefaultProfile(appStore),
+    readLocalAnswers: () => HiveUtil.getSurveyResponse(),
+    writeLocalAnswers: (json) => HiveUtil.saveSurveyResponse(json),
     deleteLocalAnswers: () => HiveUtil.deleteSurveyResponse(),
   });
 

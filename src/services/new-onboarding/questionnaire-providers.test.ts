@@ -1,5 +1,7 @@
 import { createStore } from 'jotai';
 
+import { SurveyResponse } from '@/models/onboarding/survey-response';
+
 import {
   hasUserCompletedQuestionierProvider,
   surveyResponseProvider,
@@ -13,6 +15,9 @@ function deps(overrides: Partial<QuestionnaireDeps>): QuestionnaireDeps {
     reloadBusinessProfile: async () => null,
     currentUserId: async () => 'u1',
     readUserRow: async () => null,
+    readDefaultProfile: async () => null,
+    readLocalAnswers: async () => null,
+    writeLocalAnswers: async () => {},
     deleteLocalAnswers: async () => {},
     ...overrides,
   };
@@ -20,10 +25,30 @@ function deps(overrides: Partial<QuestionnaireDeps>): QuestionnaireDeps {
 
 describe('questionnaire completion', () => {
   it.each<[string, Partial<QuestionnaireDeps>, boolean, unknown]>([
-    ['a business profile', { reloadBusinessProfile: async () => ({ id: 'p' }) }, true, { status: 'data', value: true }],
-    ['a completed row', { readUserRow: async () => ({ hasCompletedQuestionier: true }) }, true, { status: 'data', value: true }],
-    ['an incomplete row', { readUserRow: async () => ({ hasCompletedQuestionier: false }) }, false, { status: 'data', value: false }],
-    ['a row without the column', { readUserRow: async () => ({ email: 'x' }) }, false, { status: 'data', value: false }],
+    [
+      'a business profile',
+      { reloadBusinessProfile: async () => ({ id: 'p' }) },
+      true,
+      { status: 'data', value: true },
+    ],
+    [
+      'a completed row',
+      { readUserRow: async () => ({ hasCompletedQuestionier: true }) },
+      true,
+      { status: 'data', value: true },
+    ],
+    [
+      'an incomplete row',
+      { readUserRow: async () => ({ hasCompletedQuestionier: false }) },
+      false,
+      { status: 'data', value: false },
+    ],
+    [
+      'a row without the column',
+      { readUserRow: async () => ({ email: 'x' }) },
+      false,
+      { status: 'data', value: false },
+    ],
     ['no row', {}, false, { status: 'data', value: false }],
     ['nobody signed in', { currentUserId: async () => null }, false, { status: 'loading' }],
     [
@@ -47,13 +72,15 @@ describe('questionnaire completion', () => {
 describe('clearing the answers', () => {
   it('deletes the local copy before emptying the answers', async () => {
     const store = createStore();
-    store.set(surveyResponseProvider, { business_name: 'Bakery' });
+    store.set(surveyResponseProvider, new SurveyResponse({ business_name: 'Bakery' }));
     const seen: unknown[] = [];
     const notifier = new SurveyResponseNotifier(store, () =>
-      deps({ deleteLocalAnswers: async () => void seen.push(store.get(surveyResponseProvider)) }),
+      deps({
+        deleteLocalAnswers: async () => void seen.push(store.get(surveyResponseProvider).answers),
+      }),
     );
     await notifier.clearPrevResponses();
     expect(seen).toEqual([{ business_name: 'Bakery' }]);
-    expect(store.get(surveyResponseProvider)).toEqual({});
+    expect(store.get(surveyResponseProvider).answers).toEqual({});
   });
 });
