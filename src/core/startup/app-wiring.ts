@@ -24,6 +24,7 @@ import {
   defaultProfileScreenServices,
   profileScreenServicesProvider,
 } from '@/services/business-profile/profile-screen-services';
+import { setOnboardingEditing } from '@/services/new-onboarding/onboarding-providers';
 import {
   setQuestionnaireDeps,
   surveyResponseNotifierOf,
@@ -111,6 +112,7 @@ export function wireAppServices(): void {
     launchAppUrl: (url, warningString) =>
       launcher.launchAppUrl(url, warningString === undefined ? {} : { warningString }),
     openStorePage: () => launcher.launchAppUrl(AppConfig.storePageUrl),
+    setOnboardingEditing: (editing) => setOnboardingEditing(appStore, editing),
   });
 
   authNotifierOf(appStore).start();

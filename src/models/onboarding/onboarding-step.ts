@@ -168,10 +168,10 @@ export class OnboardingList {
 /** Fills "{{name}}" placeholders, names matched without regard to case, one variable after another. */
 export function replacePromptValues(
   prompt: string,
-  variables: ReadonlyArray<readonly [string, string]> | Readonly<Record<string, string>>,
+  variables: readonly (readonly [string, string])[] | Readonly<Record<string, string>>,
 ): string {
   const entries = Array.isArray(variables)
-    ? (variables as ReadonlyArray<readonly [string, string]>)
+    ? (variables as readonly (readonly [string, string])[])
     : Object.entries(variables as Record<string, string>);
   let text = prompt;
   for (const [name, value] of entries) {

@@ -134,6 +134,11 @@ const newBusinessOnboardingFuture = atom(async (get) => {
 /** The signed-in user's current business profile, or null. */
 export const newBusinessOnboarding = asyncValueOf(newBusinessOnboardingFuture);
 
+/** The current business profile as computed now (awaiting a computation under way); never fails. */
+export function readNewBusinessOnboarding(store: AppStore): Promise<UserOnboarding | null> {
+  return store.get(newBusinessOnboardingFuture);
+}
+
 /** Computes the current business profile again and answers it; never fails. */
 export async function reloadNewBusinessOnboarding(store: AppStore): Promise<UserOnboarding | null> {
   store.set(newBusinessOnboardingReloads, (n) => n + 1);

@@ -1,11 +1,16 @@
+import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { atomWithQuery } from 'jotai-tanstack-query';
 
 import type { ConversationTag } from '@/core/enums/conversation-enums';
 import type { AppLocale } from '@/core/locale-service/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
+import { dependenciesOf } from '@/core/state/app-dependencies';
+import { appStore, queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
+import { queryValue } from '@/core/state/query-value';
 import type { OnboardingList } from '@/models/onboarding/onboarding-step';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import {
@@ -14,7 +19,6 @@ import {
   invalidateDefaultProfile,
   isNewProfileInProgress,
   multiOnboardingRepoProvider,
-  profilesBackEndProvider,
 } from '@/services/business-profile/business-profile-providers';
 
 import { OnboardingRepo } from './onboarding-repository';
@@ -24,66 +28,79 @@ import {
   surveyResponseProvider,
 } from './questionnaire-providers';
 
-const report = (error: unknown) =>
-  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
-
 export const onboardingRepoProvider = atom((get) => {
-  const backEnd = get(profilesBackEndProvider);
-  if (!backEnd) throw new Error('The back-end client is not set up yet');
-  return new OnboardingRepo(
-    backEnd.client,
-    backEnd.reattempt ? { reattempt: backEnd.reattempt } : {},
-  );
+  const { supabase, reattempt } = dependenciesOf(get);
+  return new OnboardingRepo(supabase, { reattempt });
 });
 
 // ---------------------------------------------------------------- step configuration
 
-const onboardingState = atom<AsyncValue<OnboardingList>>(AsyncValue.loading<OnboardingList>());
-const onboardingStarted = new WeakSet<AppStore>();
+const onboardingKey = (language: string) => ['onboarding', language] as const;
 
-/** The questionnaire's step configuration in the language of its last load; loads when first watched. */
-export const onboardingProvider = atom((get) => get(onboardingState));
+function onboardingQuery(repository: OnboardingRepo, language: AppLocale) {
+  return queryOptions({
+    queryKey: onboardingKey(language),
+    queryFn: () => repository.getOnboarding(language),
+    // Kept for the run; every getOnboarding loads it again.
+    gcTime: Infinity,
+    staleTime: Infinity,
+  });
+}
+
+/** The language of the last load; none before the first. */
+const requestedLanguage = atom<AppLocale | null>(null);
+
+// Watches the cache entry the notifier fills; it never loads by itself.
+const onboardingQueryAtom = atomWithQuery<OnboardingList>((get) => ({
+  queryKey: onboardingKey(get(requestedLanguage) ?? ''),
+  enabled: false,
+  gcTime: Infinity,
+  staleTime: Infinity,
+}));
+
+const onboardingQueryValue = queryValue(onboardingQueryAtom);
+
+/** The questionnaire's step configuration in the language of its last load. */
+export const onboardingProvider = atom((get) =>
+  get(requestedLanguage) === null
+    ? AsyncValue.loading<OnboardingList>()
+    : get(onboardingQueryValue),
+);
 
 export class OnboardingRepoNotifier {
-  private loads = 0;
+  private started = false;
 
   constructor(
     private readonly store: AppStore,
     private readonly repository: () => OnboardingRepo = () => store.get(onboardingRepoProvider),
   ) {}
 
-  /** Loads the rows of the current language; a newer load wins over an older one. */
+  get hasStarted(): boolean {
+    return this.started;
+  }
+
+  /** Loads the rows of the current language (read once, not watched) again. */
   async getOnboarding(): Promise<void> {
-    onboardingStarted.add(this.store);
-    const ticket = ++this.loads;
-    this.store.set(onboardingState, AsyncValue.loading<OnboardingList>());
-    const locale: AppLocale = this.store.get(localeProvider);
+    this.started = true;
+    const language = this.store.get(localeProvider);
+    this.store.set(requestedLanguage, language);
     try {
-      const list = await this.repository().getOnboarding(locale);
-      if (ticket === this.loads) this.store.set(onboardingState, AsyncValue.data(list));
+      await queryClientOf(this.store).fetchQuery({
+        ...onboardingQuery(this.repository(), language),
+        staleTime: 0,
+      });
     } catch (error) {
-      report(error);
-      if (ticket === this.loads)
-        this.store.set(onboardingState, AsyncValue.error<OnboardingList>(error));
+      reportError(error);
     }
   }
 }
 
-const onboardingNotifiers = new WeakMap<AppStore, OnboardingRepoNotifier>();
-
-export function onboardingNotifierOf(store: AppStore = appStore): OnboardingRepoNotifier {
-  let notifier = onboardingNotifiers.get(store);
-  if (!notifier) {
-    notifier = new OnboardingRepoNotifier(store);
-    onboardingNotifiers.set(store, notifier);
-  }
-  return notifier;
-}
+export const onboardingNotifierOf = perStore((store) => new OnboardingRepoNotifier(store));
 
 /** Starts the first load of a store's step configuration, once. */
 export function ensureOnboardingLoaded(store: AppStore = appStore): void {
-  if (onboardingStarted.has(store)) return;
-  void onboardingNotifierOf(store).getOnboarding();
+  const notifier = onboardingNotifierOf(store);
+  if (!notifier.hasStarted) void notifier.getOnboarding();
 }
 
 // ---------------------------------------------------------------- editing pair
@@ -121,7 +138,7 @@ export async function saveTmpCollectedOnboarding(
   const saved = await repository.saveTmpCollectedOnboarding(profileId, answers);
   void surveyResponseNotifierOf(store)
     .clearPrevResponses()
-    .catch((error: unknown) => report(error));
+    .catch((error: unknown) => reportError(error));
   invalidateDefaultProfile(store);
   invalidateBusinessProfiles(store);
   invalidateCompletionFlag(store);
@@ -162,19 +179,10 @@ export class SaveOnboardingTmpNotifier {
       await d.save(profile?.id ?? null);
       this.store.set(saveOnboardingTmpProvider, AsyncValue.data<true | null>(true));
     } catch (error) {
-      report(error);
+      reportError(error);
       this.store.set(saveOnboardingTmpProvider, AsyncValue.error<true | null>(error));
     }
   }
 }
 
-const saveNotifiers = new WeakMap<AppStore, SaveOnboardingTmpNotifier>();
-
-export function saveOnboardingNotifierOf(store: AppStore = appStore): SaveOnboardingTmpNotifier {
-  let notifier = saveNotifiers.get(store);
-  if (!notifier) {
-    notifier = new SaveOnboardingTmpNotifier(store);
-    saveNotifiers.set(store, notifier);
-  }
-  return notifier;
-}
+export const saveOnboardingNotifierOf = perStore((store) => new SaveOnboardingTmpNotifier(store));

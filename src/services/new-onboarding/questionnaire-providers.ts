@@ -1,9 +1,10 @@
 import { atom } from 'jotai';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/core/services/logger/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore, type AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
 import { AnswerKeys, SurveyResponse } from '@/models/onboarding/survey-response';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
@@ -35,8 +36,7 @@ function questionnaireDeps(): QuestionnaireDeps {
   return deps;
 }
 
-const report = (error: unknown) =>
-  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+const report = reportError;
 
 /** Whether the signed-in user has finished the business questionnaire. */
 export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(
@@ -181,13 +181,4 @@ export class SurveyResponseNotifier {
   }
 }
 
-const surveyNotifiers = new WeakMap<AppStore, SurveyResponseNotifier>();
-
-export function surveyResponseNotifierOf(store: AppStore = appStore): SurveyResponseNotifier {
-  let notifier = surveyNotifiers.get(store);
-  if (!notifier) {
-    notifier = new SurveyResponseNotifier(store);
-    surveyNotifiers.set(store, notifier);
-  }
-  return notifier;
-}
+export const surveyResponseNotifierOf = perStore((store) => new SurveyResponseNotifier(store));

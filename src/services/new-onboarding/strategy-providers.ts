@@ -4,11 +4,12 @@ import { v4 as uuidV4 } from 'uuid';
 import { lookupAppLocalizations } from '@/core/locale-service/app-localizations';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { AppLLMService } from '@/core/services/ai/app-llm-service';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/core/services/logger/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
+import { dependenciesOf } from '@/core/state/app-dependencies';
 import type { AIResponse } from '@/models/ai/ai-request';
 import { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -51,7 +52,7 @@ export interface StrategyDeps {
 
 function defaultDeps(store: AppStore): StrategyDeps {
   return {
-    stream: (body) => new AppLLMService().sendRequestStreamGeneric(undefined, body),
+    stream: (body) => dependenciesOf(store.get).ai.sendRequestStreamGeneric(undefined, body),
     setUserProperties: (properties) => store.get(analyticsProvider).setUserProperty(properties),
     backToStart: (message) => {
       Routes.go(AppRoutes.onboardingInitial);
@@ -167,7 +168,7 @@ export class GenerateOnboardingStrategyNotifier {
       if (!stillMine()) return;
       this.running = null;
       this.deps.logger.error('the strategy stream failed', { error });
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      reportError(error);
       this.publish(AsyncValue.error<StrategyPosts>(error, shown.length > 0 ? shown : previous));
       return;
     }
@@ -191,7 +192,7 @@ export class GenerateOnboardingStrategyNotifier {
       this.deps.logger.debug(fullText);
       this.publish(AsyncValue.data(list.map((item) => OnboardingStrategyPost.fromJson(item))));
     } catch (error) {
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      reportError(error);
       this.deps.logger.error('the finished strategy cannot be read', { error });
       // The posts found while streaming stay shown, marked as incomplete.
       this.publish(
@@ -204,13 +205,6 @@ export class GenerateOnboardingStrategyNotifier {
   }
 }
 
-const strategyNotifiers = new WeakMap<AppStore, GenerateOnboardingStrategyNotifier>();
-
-export function strategyNotifierOf(store: AppStore = appStore): GenerateOnboardingStrategyNotifier {
-  let notifier = strategyNotifiers.get(store);
-  if (!notifier) {
-    notifier = new GenerateOnboardingStrategyNotifier(store);
-    strategyNotifiers.set(store, notifier);
-  }
-  return notifier;
-}
+export const strategyNotifierOf = perStore(
+  (store) => new GenerateOnboardingStrategyNotifier(store),
+);
