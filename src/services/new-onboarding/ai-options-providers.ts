@@ -4,6 +4,7 @@ import type { AppLocale } from '@/core/locale-service/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { aiApiV1 } from '@/core/services/ai/ai-api';
 import { AppHttpStream } from '@/core/services/ai/app-http-stream';
+import type { AiClientDeps } from '@/core/services/ai/app-llm-service';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore, type AppStore } from '@/core/state/app-store';
 import {
@@ -79,12 +80,16 @@ export function readOnboardingOptions(body: string): string[] {
 /** Fetches the options of a filled-in prompt. */
 export type OptionsFetcher = (prompt: string) => Promise<string[]>;
 
-export function defaultOptionsFetcher(apiBaseUrl?: string): OptionsFetcher {
+export function defaultOptionsFetcher(deps: AiClientDeps = {}): OptionsFetcher {
   return async (prompt) => {
+    // Built per call: the access token is the one of this moment.
     const client = new AppHttpStream({
-      baseUrl: aiApiV1(apiBaseUrl),
+      baseUrl: aiApiV1(deps.apiBaseUrl),
       path: '/onboarding',
       headers: { 'Content-Type': 'application/json' },
+      ...(deps.sessions ? { sessions: deps.sessions } : {}),
+      ...(deps.fetch ? { fetch: deps.fetch } : {}),
+      ...(deps.publicKeyPem ? { publicKeyPem: deps.publicKeyPem } : {}),
     });
     const response = await client.makeRequest({
       prompt,

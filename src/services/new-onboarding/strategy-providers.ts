@@ -12,9 +12,6 @@ import { perStore } from '@/core/state/per-store';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import type { AIResponse } from '@/models/ai/ai-request';
 import { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { AppRoutes } from '@/utils/routes/app-routes';
-import { Routes } from '@/utils/routes/routes';
 
 import { surveyResponseProvider } from './questionnaire-providers';
 import { StreamPostParser } from './stream-post-parser';
@@ -44,8 +41,6 @@ export interface StrategyDeps {
   /** The strategy stream for a request body: one answer item per event. */
   stream(body: Record<string, unknown>): AsyncIterable<AIResponse>;
   setUserProperties(properties: Record<string, unknown>): void;
-  /** Leaves for the first step with a message, when the answers cannot make a strategy. */
-  backToStart(message: string): void;
   newUuid(): string;
   logger: AppLogger;
 }
@@ -54,10 +49,6 @@ function defaultDeps(store: AppStore): StrategyDeps {
   return {
     stream: (body) => dependenciesOf(store.get).ai.sendRequestStreamGeneric(undefined, body),
     setUserProperties: (properties) => store.get(analyticsProvider).setUserProperty(properties),
-    backToStart: (message) => {
-      Routes.go(AppRoutes.onboardingInitial);
-      SnackbarGlobal.showError(message);
-    },
     newUuid: () => uuidV4(),
     logger: new AppLogger({ owner: 'GenerateOnboardingStrategyNotifier' }),
   };
@@ -90,8 +81,13 @@ export class GenerateOnboardingStrategyNotifier {
     return this.state.status === 'loading' || this.running !== null;
   }
 
-  sendMessages(): void {
+  /** The caller's `backToStart` leaves for the first step with the message when the answers cannot make a strategy. */
+  sendMessages(backToStart: (message: string) => void): void {
     if (this.isRequestProcessing) return;
+    this.request(backToStart);
+  }
+
+  private request(backToStart: (message: string) => void): void {
     const answers = this.store.get(surveyResponseProvider);
     const email = answers.getUserEmail();
     this.deps.setUserProperties({ id: email, email });
@@ -100,7 +96,7 @@ export class GenerateOnboardingStrategyNotifier {
       return;
     }
     const l10n = lookupAppLocalizations(this.store.get(localeProvider));
-    this.deps.backToStart(
+    backToStart(
       l10n.pick(
         'Invalid onboarding data. Please review the data from the beginning.',
         'Date de îmbarcare nevalide. Te rog să examinezi datele de la început',
@@ -109,9 +105,9 @@ export class GenerateOnboardingStrategyNotifier {
   }
 
   /** Asks again after a failure, keeping nothing of the failed stream but what is shown until the first post. */
-  retry(): void {
+  retry(backToStart: (message: string) => void): void {
     this.stopStream();
-    this.sendMessages();
+    this.request(backToStart);
   }
 
   stopStream(): void {

@@ -13,6 +13,7 @@ import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { backToStart } from '@/views/new-onboarding/onboarding-summary-screen';
 import { DayContent } from '@/views/onboarding-strategy/onboarding-strategy-screen';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 
@@ -42,7 +43,7 @@ export function OnboardingCompletedScreen() {
         <Pressable
           testID="strategy-retry"
           accessibilityRole="button"
-          onPress={() => strategyNotifierOf(store).retry()}
+          onPress={() => strategyNotifierOf(store).retry(backToStart)}
           style={styles.retry}
         >
           <AppText style={styles.retryText}>{l10n.pick('Try again', 'Încearcă din nou')}</AppText>

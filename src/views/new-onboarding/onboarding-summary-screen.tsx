@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { strategyNotifierOf } from '@/services/new-onboarding/strategy-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -25,6 +26,12 @@ export function summaryValue(value: unknown): string {
   return String(value);
 }
 
+/** Invalid answers lead back to the first step, with the reason. */
+export function backToStart(message: string): void {
+  Routes.go(AppRoutes.onboardingInitial);
+  SnackbarGlobal.showError(message);
+}
+
 /** The older questionnaire's end: every answer, then the first strategy. */
 export function OnboardingSummaryScreen() {
   const store = useStore();
@@ -40,7 +47,7 @@ export function OnboardingSummaryScreen() {
       nextLabel={l10n.pick('Continue', 'Continuă')}
       onNext={() => {
         Routes.push(AppRoutes.onboardingCompleted);
-        strategyNotifierOf(store).sendMessages();
+        strategyNotifierOf(store).sendMessages(backToStart);
       }}
       bodyBuilder={() => (
         <View testID="onboarding-summary">
