@@ -16,8 +16,7 @@ import { AuthRepository } from '@/services/auth-services/auth-repository';
 import { googleSignIn } from '@/services/auth-services/google-sign-in';
 import {
   invalidateProfiles,
-  profilesBackEndProvider,
-  readDefaultProfile,
+  multiOnboardingRepoProvider,
   reloadNewBusinessOnboarding,
 } from '@/services/business-profile/business-profile-providers';
 import {
@@ -95,15 +94,10 @@ export function wireAppServices(): void {
       if (error) throw error;
       return (data?.[0] as Record<string, unknown> | undefined) ?? null;
     },
-    readDefaultProfile: () => readDefaultProfile(appStore),
+    readDefaultProfile: () => appStore.get(multiOnboardingRepoProvider).getDefaultProfile(),
     readLocalAnswers: () => HiveUtil.getSurveyResponse(),
     writeLocalAnswers: (json) => HiveUtil.saveSurveyResponse(json),
     deleteLocalAnswers: () => HiveUtil.deleteSurveyResponse(),
-  });
-
-  appStore.set(profilesBackEndProvider, {
-    client: SupabaseService.client,
-    reattempt,
   });
 
   const launcher = appStore.get(urlLauncherProvider);

@@ -3,10 +3,7 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
-import {
-  isNewProfileInProgress,
-  profilesBackEndProvider,
-} from '@/services/business-profile/business-profile-providers';
+import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
 import {
   addProfiles,
   localBackEndForFile,
@@ -51,7 +48,6 @@ beforeAll(() => {
 
 function storeFor(account: TestAccount): AppStore {
   const store = storeOver(account.client);
-  store.set(profilesBackEndProvider, { client: account.client });
   store.set(surveyResponseProvider, new SurveyResponse(answers));
   return store;
 }
