@@ -20,9 +20,13 @@ import { AuthRepository } from '@/services/auth-services/auth-repository';
 import { googleSignIn } from '@/services/auth-services/google-sign-in';
 import {
   invalidateProfiles,
+  multiOnboardingRepoProvider,
   reloadNewBusinessOnboarding,
 } from '@/services/business-profile/business-profile-providers';
-import { questionnaireDepsProvider } from '@/services/new-onboarding/questionnaire-providers';
+import {
+  questionnaireDepsProvider,
+  surveyResponseNotifierOf,
+} from '@/services/new-onboarding/questionnaire-providers';
 import { QuestionnaireRepository } from '@/services/new-onboarding/questionnaire-repository';
 import { MyApp } from '@/views/my-app/my-app';
 import { UiErrorView } from '@/views/my-app/ui-error-view';
@@ -61,7 +65,8 @@ function wireAppServices(): void {
       recordError: reportError,
     },
     appInfo,
-    clearSurveyResponses: () => HiveUtil.deleteSurveyResponse(),
+    // Also empties the answers held in memory, so the next account starts afresh.
+    clearSurveyResponses: () => surveyResponseNotifierOf(appStore).clearPrevResponses(),
     // The app keeps no in-app web view yet, so there is no cache to clear.
     clearWebViewCaches: async () => {},
     invalidateProfiles: () => invalidateProfiles(appStore),
@@ -72,6 +77,9 @@ function wireAppServices(): void {
     reloadBusinessProfile: () => reloadNewBusinessOnboarding(appStore),
     currentUserId: () => questionnaire.currentUserId(),
     readUserRow: (userId) => questionnaire.readUserRow(userId),
+    readDefaultProfile: () => appStore.get(multiOnboardingRepoProvider).getDefaultProfile(),
+    readLocalAnswers: () => HiveUtil.getSurveyResponse(),
+    writeLocalAnswers: (json) => HiveUtil.saveSurveyResponse(json),
     deleteLocalAnswers: () => HiveUtil.deleteSurveyResponse(),
   });
 

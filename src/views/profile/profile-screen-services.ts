@@ -5,6 +5,8 @@ import { atomWithDefault } from 'jotai/utils';
 
 import { AppConfig } from '@/core/config/app-config';
 import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
+import { appStore } from '@/core/state/app-store';
+import { setOnboardingEditing } from '@/services/new-onboarding/onboarding-providers';
 
 /** What the profile screen hands over to other parts of the app; tests replace each. */
 export interface ProfileScreenServices {
@@ -27,7 +29,7 @@ export const profileScreenServicesProvider = atomWithDefault<ProfileScreenServic
     openStorePage: () => launcher.launchAppUrl(AppConfig.storePageUrl),
     installedVersion: async () =>
       Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-    setOnboardingEditing: () => {},
+    setOnboardingEditing: (editing) => setOnboardingEditing(appStore, editing),
     copyToClipboard: async (text) => {
       await Clipboard.setStringAsync(text);
     },
