@@ -76,7 +76,7 @@ describe('v1 calls in the encrypted envelope', () => {
     }
   });
 
-  test('a malformed or undecryptable envelope is a 400 with a message, never a 500', async () => {
+  test('every envelope that does not open gets the same 400, never a 500', async () => {
     const good = sealEnvelope(
       pem,
       JSON.stringify({ prompt: 'Suggest customer types for a florist' }),
