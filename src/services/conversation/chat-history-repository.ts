@@ -3,11 +3,12 @@ import { v6 as uuidV6 } from 'uuid';
 
 import { Role } from '@/core/enums/ai-enums';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
+import type { Reattempt } from '@/core/state/app-dependencies';
 import { secureRandomBytes } from '@/core/services/secure-storage/random-bytes';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import { fileExtension } from '@/models/conversation/picked-file';
 
-import { requireUserId, type Reattempt } from './conversation-repository';
+import { requireUserId } from './conversation-repository';
 
 export const chatImagesBucket = 'images';
 export const chatImagesFolder = 'chat_images/';
@@ -38,12 +39,13 @@ function imageType(bytes: Uint8Array): string | undefined {
 export class ChatHistoryRepo {
   constructor(
     private readonly client: SupabaseClient,
-    private readonly reattempt: Reattempt = () => new SubaseReattemptService(),
+    private readonly reattempt: Reattempt = (operation) =>
+      new SubaseReattemptService().executeWithReturn(operation),
   ) {}
 
   /** The user's rows of a conversation, oldest first. */
   getAllChatHistories(conversationId: string): Promise<ChatHistory[]> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const userId = await requireUserId(this.client);
       const { data } = await this.client
         .from('conversation_chat')
@@ -58,7 +60,7 @@ export class ChatHistoryRepo {
 
   /** The user's assistant rows of every conversation. */
   getChatHistoryByUserId(userId: string): Promise<ChatHistory[]> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const { data } = await this.client
         .from('conversation_chat')
         .select('*')
@@ -71,7 +73,7 @@ export class ChatHistoryRepo {
 
   /** Inserts the row, or updates the one with the same id; "created_at" is always now. */
   createChatHistory(columns: Record<string, unknown>): Promise<ChatHistory> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const { data } = await this.client
         .from('conversation_chat')
         .upsert({ ...columns, created_at: new Date().toISOString() })
@@ -83,7 +85,7 @@ export class ChatHistoryRepo {
   }
 
   createChatHistoryMultiple(rows: readonly Record<string, unknown>[]): Promise<void> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       await this.client
         .from('conversation_chat')
         .upsert([...rows])
@@ -92,7 +94,7 @@ export class ChatHistoryRepo {
   }
 
   updateChatHistory(messageId: string, columns: Record<string, unknown>): Promise<ChatHistory> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const { data } = await this.client
         .from('conversation_chat')
         .update(columns)

@@ -3,10 +3,9 @@ import { format } from 'date-fns/format';
 
 import type { ConversationTag, UploadOption } from '@/core/enums/conversation-enums';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
+import type { Reattempt } from '@/core/state/app-dependencies';
 import { Conversation } from '@/models/conversation/conversation';
 import { signedInUser } from '@/services/business-profile/signed-in-user';
-
-export type Reattempt = () => SubaseReattemptService;
 
 /** The user id of the client's session; a query that filters on it cannot run without one. */
 export async function requireUserId(client: SupabaseClient): Promise<string> {
@@ -30,7 +29,8 @@ export class ConversationRepo {
   constructor(
     private readonly client: SupabaseClient,
     /** A new wrapper per call, so its one retry is per call. */
-    private readonly reattempt: Reattempt = () => new SubaseReattemptService(),
+    private readonly reattempt: Reattempt = (operation) =>
+      new SubaseReattemptService().executeWithReturn(operation),
   ) {}
 
   /** The newest conversation of a tag on a day (and of the upload option and profile, when given). */
@@ -40,7 +40,7 @@ export class ConversationRepo {
     uploadOption?: UploadOption,
     onboardingProfileId?: string,
   ): Promise<Conversation | null> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const userId = await requireUserId(this.client);
       let query = this.client
         .from(this.table)
@@ -61,7 +61,7 @@ export class ConversationRepo {
   }
 
   getConversationById(id: string): Promise<Conversation> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const { data } = await this.client
         .from(this.table)
         .select('*')
@@ -73,7 +73,7 @@ export class ConversationRepo {
   }
 
   createConversation(columns: Record<string, unknown>): Promise<Conversation> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const { data } = await this.client
         .from(this.table)
         .insert(columns)
@@ -93,7 +93,7 @@ export class ConversationRepo {
     onboardingProfileId?: string,
     searchText = '',
   ): Promise<Conversation[]> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const userId = await requireUserId(this.client);
       const pattern = quotedFilterValue(`%${searchText}%`);
       let query = this.client

@@ -15,8 +15,11 @@ let chats: ChatHistoryRepo;
 
 beforeAll(async () => {
   user = await signUpUser(backEnd());
-  const quiet = () =>
-    new SubaseReattemptService({ logger: recordingLogger().logger, report: () => undefined });
+  const quiet = <T>(operation: () => Promise<T>) =>
+    new SubaseReattemptService({
+      logger: recordingLogger().logger,
+      report: () => undefined,
+    }).executeWithReturn(operation);
   conversations = new ConversationRepo(user.client, quiet);
   chats = new ChatHistoryRepo(user.client, quiet);
 });

@@ -1,0 +1,106 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { aiDeps, signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
+import { AppLLMService } from '@/core/services/ai/app-llm-service';
+import type { AppStore } from '@/core/state/app-store';
+import type { LocalBackEnd } from '@/testing/local-back-end';
+import { recordingLogger } from '@/testing/recording-logger';
+import { storeOver } from '@/testing/test-store';
+import { ChatHistory } from '@/models/conversation/chat-history';
+import { Conversation } from '@/models/conversation/conversation';
+
+import { ChatHistoryRepo } from '../chat-history-repository';
+
+export interface ChatTestUser extends SignedInUser {
+  store: AppStore;
+}
+
+/** A new signed-in user with an app store over the local back end and its AI service. */
+export async function chatUser(backEnd: LocalBackEnd): Promise<ChatTestUser> {
+  const user = await signUpUser(backEnd);
+  const store = storeOver(user.client, {
+    ai: new AppLLMService(aiDeps(backEnd, user.sessions)),
+  });
+  return { ...user, store };
+}
+
+/** Silent logging and crash reports that a test can read. */
+export function quietDeps() {
+  const { logger, lines } = recordingLogger();
+  const reports: unknown[] = [];
+  return { logger, lines, reports, report: (error: unknown) => void reports.push(error) };
+}
+
+export async function insertConversation(
+  client: SupabaseClient,
+  columns: Record<string, unknown> = {},
+): Promise<Conversation> {
+  const { data, error } = await client
+    .from('conversations')
+    .insert({ tag: 'normal', date: '2026-12-21', ...columns })
+    .select()
+    .single();
+  if (error) throw error;
+  return Conversation.fromJson(data);
+}
+
+/** Stores rows one after another, so their times keep the given order. */
+export async function insertRows(
+  client: SupabaseClient,
+  conversationId: string,
+  rows: Record<string, unknown>[],
+): Promise<ChatHistory[]> {
+  const stored: ChatHistory[] = [];
+  for (const row of rows) {
+    const { data, error } = await client
+      .from('conversation_chat')
+      .insert({ conversation_id: conversationId, ...row })
+      .select()
+      .single();
+    if (error) throw error;
+    stored.push(ChatHistory.fromJson(data));
+  }
+  return stored;
+}
+
+/** The real repository, whose reads wait until the test opens the gate. */
+export function gatedRepository(client: SupabaseClient): {
+  repository: ChatHistoryRepo;
+  open: () => void;
+} {
+  let open = () => {};
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const repository = new ChatHistoryRepo(client, (operation) => operation());
+  const read = repository.getAllChatHistories.bind(repository);
+  repository.getAllChatHistories = async (id) => {
+    await gate;
+    return read(id);
+  };
+  return { repository, open: () => open() };
+}
+
+/** A local row as the engine builds it. */
+export function localRow(
+  user: SignedInUser,
+  conversationId: string,
+  fields: Record<string, unknown>,
+): ChatHistory {
+  return ChatHistory.fromJson({
+    created_at: new Date().toISOString(),
+    user_id: user.userId,
+    conversation_id: conversationId,
+    ...fields,
+  });
+}
+
+export function waitFor(check: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const tick = () => {
+      if (check()) resolve();
+      else if (Date.now() - started > timeoutMs) reject(new Error(`timed out waiting for ${what}`));
+      else setTimeout(tick, 10);
+    };
+    tick();
+  });
+}
