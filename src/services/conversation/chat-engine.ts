@@ -98,6 +98,7 @@ export class ChatModelNotifier {
   private imageRetry = 0;
   private subscription: StreamSubscription | null = null;
   private started = false;
+  private userId: string | undefined;
 
   private readonly ai: AppLLMService;
   private readonly repository: ChatHistoryRepo;
@@ -536,11 +537,14 @@ export class ChatModelNotifier {
   private async addLocal(fields: Record<string, unknown>): Promise<void> {
     if (this.disposed) return;
     try {
-      const deps = this.store.get(appDependenciesProvider);
-      const user = deps ? await signedInUser(deps.supabase) : null;
+      // Known after the first row, so later rows (the answer at a stop) show at once.
+      if (this.userId === undefined) {
+        const deps = this.store.get(appDependenciesProvider);
+        this.userId = (deps ? await signedInUser(deps.supabase) : null)?.id;
+      }
       const row = ChatHistory.fromJson({
         created_at: format(this.now(), "yyyy-MM-dd'T'HH:mm:ss.SSS"),
-        user_id: user?.id,
+        user_id: this.userId,
         ...fields,
       });
       if (!this.disposed) this.mirror.addChat(row);

@@ -1,6 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { aiDeps, signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
+import {
+  aiDeps,
+  nodeStreamingFetch,
+  signUpUser,
+  type SignedInUser,
+} from '@/core/services/ai/testing/ai-fixtures';
+import type { StreamingFetch } from '@/core/services/ai/http-types';
 import { AppLLMService } from '@/core/services/ai/app-llm-service';
 import type { AppStore } from '@/core/state/app-store';
 import type { LocalBackEnd } from '@/testing/local-back-end';
@@ -13,15 +19,17 @@ import { ChatHistoryRepo } from '../chat-history-repository';
 
 export interface ChatTestUser extends SignedInUser {
   store: AppStore;
+  /** An AI client of this user, over the given fetch (Node's by default). */
+  ai(fetch?: StreamingFetch): AppLLMService;
 }
 
 /** A new signed-in user with an app store over the local back end and its AI service. */
 export async function chatUser(backEnd: LocalBackEnd): Promise<ChatTestUser> {
   const user = await signUpUser(backEnd);
-  const store = storeOver(user.client, {
-    ai: new AppLLMService(aiDeps(backEnd, user.sessions)),
-  });
-  return { ...user, store };
+  const ai = (fetch?: StreamingFetch) =>
+    new AppLLMService({ ...aiDeps(backEnd, user.sessions), ...(fetch ? { fetch } : {}) });
+  const store = storeOver(user.client, { ai: ai() });
+  return { ...user, store, ai };
 }
 
 /** Silent logging and crash reports that a test can read. */
@@ -103,4 +111,62 @@ export function waitFor(check: () => boolean, what: string, timeoutMs = 15_000):
     };
     tick();
   });
+}
+
+/**
+ * Node's streaming fetch with the answer's event lines rewritten on the way:
+ * `edit` gets each "data: " JSON object and answers the one to pass on, or
+ * 'cut' to break the connection there.
+ */
+export function rewritingFetch(
+  edit: (event: Record<string, unknown>, index: number) => Record<string, unknown> | 'cut',
+): StreamingFetch {
+  return async (url, init) => {
+    const response = await nodeStreamingFetch(url, init);
+    if (!response.body || !url.includes('/chat/')) return response;
+    const reader = response.body.getReader();
+    const decoder = new TextDecoder();
+    const encoder = new TextEncoder();
+    let buffer = '';
+    let index = 0;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        for (;;) {
+          const newline = buffer.indexOf('\n');
+          if (newline >= 0) {
+            const line = buffer.slice(0, newline + 1);
+            buffer = buffer.slice(newline + 1);
+            const json = line.startsWith('data: {') ? line.slice(6).trim() : null;
+            if (json === null) {
+              controller.enqueue(encoder.encode(line));
+              return;
+            }
+            const edited = edit(JSON.parse(json) as Record<string, unknown>, index++);
+            if (edited === 'cut') {
+              void reader.cancel();
+              controller.error(new TypeError('network connection lost'));
+              return;
+            }
+            controller.enqueue(encoder.encode(`data: ${JSON.stringify(edited)}\n`));
+            return;
+          }
+          const { value, done } = await reader.read();
+          if (done) {
+            if (buffer !== '') controller.enqueue(encoder.encode(buffer));
+            controller.close();
+            return;
+          }
+          buffer += decoder.decode(value, { stream: true });
+        }
+      },
+      cancel: () => reader.cancel(),
+    });
+    return {
+      ...response,
+      status: response.status,
+      headers: response.headers,
+      body,
+      text: () => response.text(),
+    };
+  };
 }
