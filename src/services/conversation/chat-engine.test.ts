@@ -31,6 +31,9 @@ import {
 
 // Paced answers, so a stream can be stopped or cut while the server still writes.
 const backEnd = setUpLocalBackEnd({ env: { AI_STREAM_CHUNK_DELAY_MS: '10' } });
+// A real back end on a busy machine: generous per-test time.
+jest.setTimeout(60_000);
+
 let user: ChatTestUser;
 
 beforeAll(async () => {

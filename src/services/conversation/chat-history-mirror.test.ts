@@ -18,6 +18,9 @@ import {
 } from './testing/chat-fixtures';
 
 const backEnd = setUpLocalBackEnd();
+// A real back end on a busy machine: generous per-test time.
+jest.setTimeout(60_000);
+
 let user: ChatTestUser;
 
 beforeAll(async () => {

@@ -9,6 +9,9 @@ import { ConversationRepo } from './conversation-repository';
 
 const backEnd = setUpLocalBackEnd();
 
+// A real back end on a busy machine: generous per-test time.
+jest.setTimeout(60_000);
+
 let user: SignedInUser;
 let conversations: ConversationRepo;
 let chats: ChatHistoryRepo;

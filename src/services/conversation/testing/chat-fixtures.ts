@@ -52,23 +52,27 @@ export async function insertConversation(
   return Conversation.fromJson(data);
 }
 
-/** Stores rows one after another, so their times keep the given order. */
+/** Stores rows in one request, their times a millisecond apart in the given order. */
 export async function insertRows(
   client: SupabaseClient,
   conversationId: string,
   rows: Record<string, unknown>[],
 ): Promise<ChatHistory[]> {
-  const stored: ChatHistory[] = [];
-  for (const row of rows) {
-    const { data, error } = await client
-      .from('conversation_chat')
-      .insert({ conversation_id: conversationId, ...row })
-      .select()
-      .single();
-    if (error) throw error;
-    stored.push(ChatHistory.fromJson(data));
-  }
-  return stored;
+  const start = Date.now() - rows.length;
+  const { data, error } = await client
+    .from('conversation_chat')
+    .insert(
+      rows.map((row, i) => ({
+        conversation_id: conversationId,
+        created_at: new Date(start + i).toISOString(),
+        ...row,
+      })),
+    )
+    .select();
+  if (error) throw error;
+  return (data as unknown[])
+    .map((row) => ChatHistory.fromJson(row))
+    .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
 /** The real repository, whose reads wait until the test opens the gate. */
