@@ -1,4 +1,4 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { v1 as uuidV1 } from 'uuid';
 
