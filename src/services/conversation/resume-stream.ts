@@ -47,7 +47,14 @@ export class ResumeStreamingOnConversation {
     deps: ResumeDeps = {},
   ) {
     this.report = deps.report ?? reportError;
-    this.proxy = deps.proxy ?? new LLMProxy(120, { report: this.report });
+    // Over the same API host, fetch and session as the app's AI client.
+    this.proxy =
+      deps.proxy ??
+      new LLMProxy(120, {
+        ...store.get(appDependenciesProvider)?.ai.deps,
+        report: this.report,
+        ...(deps.logger ? { logger: deps.logger } : {}),
+      });
     this.mirror = deps.mirror ?? chatHistoryMirrorOf(chatHistoryKeyOf(conversation), store);
     this.logger = deps.logger ?? new AppLogger({ owner: 'ResumeStreamingOnConversation' });
   }
