@@ -11,7 +11,7 @@ import {
 } from '@/core/services/cloud-storage/cloud-storage';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/core/services/logger/app-logger';
-import { secureRandomBytes } from '@/core/services/secure-storage/random-bytes';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { appStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';

@@ -10,7 +10,7 @@ import { localeProvider } from '@/core/locale-service/locale-providers';
 import type { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/core/services/logger/app-logger';
-import { secureRandomBytes } from '@/core/services/secure-storage/random-bytes';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';

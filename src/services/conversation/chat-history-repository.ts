@@ -4,7 +4,7 @@ import { v6 as uuidV6 } from 'uuid';
 import { Role } from '@/core/enums/ai-enums';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import type { Reattempt } from '@/core/state/app-dependencies';
-import { secureRandomBytes } from '@/core/services/secure-storage/random-bytes';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import { fileExtension } from '@/models/conversation/picked-file';
 

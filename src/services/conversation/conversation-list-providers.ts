@@ -5,7 +5,7 @@ import { reportError } from '@/core/services/crash-reports/report-error';
 import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import type { Conversation } from '@/models/conversation/conversation';
-import { readDefaultProfile } from '@/services/business-profile/business-profile-providers';
+import { multiOnboardingRepoProvider } from '@/services/business-profile/business-profile-providers';
 import { Debouncer } from '@/utils/helpers/debouncer';
 
 import { conversationRepoProvider } from './conversation-providers';
@@ -52,7 +52,8 @@ export class FetchConversationsNotifier {
   ) {
     this.repository = deps.repository ?? store.get(conversationRepoProvider);
     this.defaultProfileId =
-      deps.defaultProfileId ?? (async () => (await readDefaultProfile(store))?.id);
+      deps.defaultProfileId ??
+      (async () => (await store.get(multiOnboardingRepoProvider).getDefaultProfile())?.id);
     this.report = deps.report ?? reportError;
     this.debouncer = new Debouncer(deps.searchDelayMs ?? 500);
     this.store.set(fetchConversationsProvider, AsyncValue.loading<ConversationsByDay>());

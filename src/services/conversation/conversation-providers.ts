@@ -14,10 +14,7 @@ import { perStore } from '@/core/state/per-store';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import { signedInUser } from '@/services/business-profile/signed-in-user';
-import {
-  invalidateDefaultProfile,
-  readDefaultProfile,
-} from '@/services/business-profile/business-profile-providers';
+import { multiOnboardingRepoProvider } from '@/services/business-profile/business-profile-providers';
 import { format } from 'date-fns/format';
 
 import { chatHistoryRepoProvider } from './chat-history-mirror';
@@ -78,10 +75,8 @@ export class InitializeOrFetchConversation {
     this.dailyPlan = deps.dailyPlan ?? dailyPlanOf(store);
     this.defaultProfileId =
       deps.defaultProfileId ??
-      (async () => {
-        invalidateDefaultProfile(store);
-        return (await readDefaultProfile(store))?.id;
-      });
+      // Read afresh: a profile switched a moment ago counts.
+      (async () => (await store.get(multiOnboardingRepoProvider).getDefaultProfile())?.id);
     this.logger = deps.logger ?? new AppLogger({ owner: 'InitializeOrFetchConversation' });
     this.report = deps.report ?? reportError;
   }

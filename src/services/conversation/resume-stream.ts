@@ -7,7 +7,7 @@ import { Role } from '@/core/enums/ai-enums';
 import { LLMProxy } from '@/core/services/ai/llm-proxy';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/core/services/logger/app-logger';
-import { secureRandomBytes } from '@/core/services/secure-storage/random-bytes';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';

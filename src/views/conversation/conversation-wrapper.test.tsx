@@ -4,7 +4,6 @@ import { Provider } from 'jotai';
 import { AsyncValue } from '@/core/state/async-value';
 import { ChatImage } from '@/models/conversation/chat-image';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
-import { profilesBackEndProvider } from '@/services/business-profile/business-profile-providers';
 import { aiImageProvider } from '@/services/conversation/attachment-providers';
 import {
   conversationTagProvider,
@@ -43,7 +42,6 @@ let user: ChatTestUser;
 beforeEach(async () => {
   mockNavigation.length = 0;
   user = await chatUser(backEnd());
-  user.store.set(profilesBackEndProvider, { client: user.client });
   user.store.set(hasUserCompletedQuestionierProvider, AsyncValue.data(true));
 });
 

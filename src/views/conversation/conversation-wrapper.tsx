@@ -30,7 +30,10 @@ import {
   aiConfigProviderForConversationBasedOnTag,
   globalaiConfigProviderByType,
 } from '@/services/ai-config/ai-config-providers';
-import { useBusinessProfile } from '@/services/business-profile/business-profile-notifier';
+import {
+  businessProfileNotifierOf,
+  businessProfileProvider,
+} from '@/services/business-profile/business-profile-notifier';
 import {
   aiImageProvider,
   invalidateTextEditingControllers,
@@ -96,7 +99,9 @@ export function ConversationWrapper({
   const [request, setRequest] = useState(() => requestOf(data));
   const [historyOpen, setHistoryOpen] = useState(false);
   const completed = useAtomValue(hasUserCompletedQuestionierProvider, { store });
-  const profile = useBusinessProfile();
+  const profileNotifier = businessProfileNotifierOf(store);
+  useEffect(() => profileNotifier.watch(), [profileNotifier]);
+  const profile = useAtomValue(businessProfileProvider, { store });
   const assistantRows = useAtomValue(checkChatHistoryForUser, { store });
   const conversation = useAtomValue(initializeOrFetchConversationProvider, { store });
   const tag = request?.tag ?? ConversationTag.normal;
