@@ -256,39 +256,55 @@ export function ConversationWrapper({
   );
 }
 
-/** The conversation once opened: its rows decide the new-conversation button; its configuration the screen. */
-function ConversationBody({
-  conversation,
-  data,
-  Screen,
-  onRetry,
-}: {
+interface BodyProps {
   conversation: Conversation;
   data: ChatRouteData | undefined;
   Screen: ComponentType<ConversationScreenProps>;
   onRetry: () => void;
-}) {
+}
+
+/** The conversation once opened; its configuration goes by the stored row's own type, not the route's. */
+function ConversationBody(props: BodyProps) {
+  return props.conversation.type === undefined ? (
+    <TagConfiguredBody {...props} />
+  ) : (
+    <TypeConfiguredBody {...props} />
+  );
+}
+
+function TagConfiguredBody(props: BodyProps) {
   const store = useStore();
-  // By the stored conversation's own type, not the route's.
-  const tagConfig = useAtomValue(aiConfigProviderForConversationBasedOnTag(conversation.tag), {
+  const config = useAtomValue(aiConfigProviderForConversationBasedOnTag(props.conversation.tag), {
     store,
   });
-  const typeConfig = useAtomValue(globalaiConfigProviderByType(conversation.type ?? 'none'), {
+  return <ConfiguredScreen {...props} config={config} />;
+}
+
+function TypeConfiguredBody(props: BodyProps) {
+  const store = useStore();
+  const global = useAtomValue(globalaiConfigProviderByType(props.conversation.type ?? ''), {
     store,
   });
-  let config: AsyncValue<AIConfig | null>;
-  if (conversation.type === undefined) config = tagConfig;
-  else
-    config =
-      typeConfig.status === 'data'
-        ? AsyncValue.data(
-            typeConfig.value ? AIConfig.fromGlobal(typeConfig.value, ConversationTag.normal) : null,
-          )
-        : typeConfig.status === 'error'
-          ? AsyncValue.error<AIConfig | null>(typeConfig.error)
-          : AsyncValue.loading<AIConfig | null>();
+  const config =
+    global.status === 'data'
+      ? AsyncValue.data(
+          global.value ? AIConfig.fromGlobal(global.value, ConversationTag.normal) : null,
+        )
+      : global.status === 'error'
+        ? AsyncValue.error<AIConfig | null>(global.error)
+        : AsyncValue.loading<AIConfig | null>();
+  return <ConfiguredScreen {...props} config={config} />;
+}
+
+function ConfiguredScreen({
+  conversation,
+  data,
+  Screen,
+  onRetry,
+  config,
+}: BodyProps & { config: AsyncValue<AIConfig | null> }) {
   if (config.status === 'loading') return <Initializing />;
-  // A missing or failed configuration is a dead end without a way out: offer Retry.
+  // A missing or failed configuration would leave the chat without a way out: offer Retry.
   if (config.status === 'error' || config.value === null)
     return <ChatErrorWidget onRetry={onRetry} />;
   return (
