@@ -10,6 +10,7 @@ import {
   initializeOrFetchConversationProvider,
 } from '@/services/conversation/conversation-providers';
 import { chatUser, type ChatTestUser } from '@/services/conversation/testing/chat-fixtures';
+import { isOnboardingEditing } from '@/services/new-onboarding/onboarding-providers';
 import { hasUserCompletedQuestionierProvider } from '@/services/new-onboarding/questionnaire-providers';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
 
@@ -80,6 +81,7 @@ describe('the chat route', () => {
     );
     fireEvent.press(screen.getByTestId('complete-profile-button'));
     expect(mockNavigation).toContainEqual(['push', '/onboarding/initial']);
+    expect(user.store.get(isOnboardingEditing)).toEqual({ editing: true, tag: 'tiktok_video' });
   });
 
   it('offers Retry after a reload without the route argument, which opens the free chat', async () => {
