@@ -6,7 +6,6 @@
 // answer shows as an end/start ratio above 1.
 import { performance } from 'node:perf_hooks';
 
-import { Role } from '@/core/enums/ai-enums';
 import type { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { createAppStore } from '@/core/state/app-store';
