@@ -6,6 +6,8 @@
 // answer shows as an end/start ratio above 1.
 import { performance } from 'node:perf_hooks';
 
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import type { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { createAppStore } from '@/core/state/app-store';
@@ -70,7 +72,13 @@ interface RunResult {
 
 async function run(): Promise<RunResult> {
   const store = createAppStore();
-  store.set(appDependenciesProvider, null);
+  // Only the session is read (the user id of local rows).
+  const session = { data: { session: { user: { id: 'u-1' } } }, error: null };
+  store.set(appDependenciesProvider, {
+    supabase: { auth: { getSession: async () => session } } as unknown as SupabaseClient,
+    reattempt: (operation) => operation(),
+    ai,
+  });
   const conversation = new Conversation({
     id: 'c-1',
     tag: 'normal',
@@ -85,6 +93,7 @@ async function run(): Promise<RunResult> {
   while (mirror.state.status === 'loading') await new Promise((r) => setTimeout(r, 1));
   const engine = new ChatModelNotifier(store, conversation, config, {
     ai,
+    repository: emptyRepository,
     mirror,
     profileSummary: async () => 'A bakery',
     afterStop: () => undefined,
