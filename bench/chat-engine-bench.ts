@@ -18,7 +18,7 @@ import { Conversation } from '@/models/conversation/conversation';
 import { ChatModelNotifier } from '@/services/conversation/chat-engine';
 import { ConversationChatHistory } from '@/services/conversation/chat-history-mirror';
 import type { ChatHistoryRepo } from '@/services/conversation/chat-history-repository';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 
 const chunks = 5_000;
 const pieceLength = 10; // 5,000 × 10 characters = 50 KB of answer

@@ -3,14 +3,14 @@ import { atomFamily } from 'jotai-family';
 import { v1 as uuidV1 } from 'uuid';
 
 import { AppConfig } from '@/core/config/app-config';
-import { ConversationType } from '@/core/enums/conversation-enums';
+import { ConversationType } from '@/models/conversation/conversation-enums';
 import { AppHttpStream } from '@/core/services/ai/app-http-stream';
 import {
   BackEndCloudStorage,
   type CloudStorage,
 } from '@/core/services/cloud-storage/cloud-storage';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { appStore, type AppStore } from '@/core/state/app-store';

@@ -1,5 +1,5 @@
-import { Role } from '@/core/enums/ai-enums';
-import { ConversationTag, ConversationType } from '@/core/enums/conversation-enums';
+import { Role } from '@/models/ai/ai-enums';
+import { ConversationTag, ConversationType } from '@/models/conversation/conversation-enums';
 import { AppHttpStream } from '@/core/services/ai/app-http-stream';
 import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
 import { BackEndCloudStorage } from '@/core/services/cloud-storage/cloud-storage';

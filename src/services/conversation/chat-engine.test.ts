@@ -1,4 +1,4 @@
-import { Role } from '@/core/enums/ai-enums';
+import { Role } from '@/models/ai/ai-enums';
 import { LLMProxy } from '@/core/services/ai/llm-proxy';
 import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
 import { ChatPrompt } from '@/models/ai/chat-prompt';

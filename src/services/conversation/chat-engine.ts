@@ -3,13 +3,13 @@ import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 
-import { LLM, Role } from '@/core/enums/ai-enums';
-import { ConversationTag, ConversationType } from '@/core/enums/conversation-enums';
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import { LLM, Role } from '@/models/ai/ai-enums';
+import { ConversationTag, ConversationType } from '@/models/conversation/conversation-enums';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import type { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';

@@ -1,9 +1,9 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
-import { ConversationTag, type ConversationType } from '@/core/enums/conversation-enums';
+import { ConversationTag, type ConversationType } from '@/models/conversation/conversation-enums';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { appStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';

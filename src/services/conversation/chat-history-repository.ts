@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { v6 as uuidV6 } from 'uuid';
 
-import { Role } from '@/core/enums/ai-enums';
+import { Role } from '@/models/ai/ai-enums';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import type { Reattempt } from '@/core/state/app-dependencies';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';

@@ -1,10 +1,10 @@
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 import {
   ConversationTag,
   conversationTagPlatform,
   UploadOption,
   uploadOptionWord,
-} from '@/core/enums/conversation-enums';
+} from '@/models/conversation/conversation-enums';
 import type { Conversation } from '@/models/conversation/conversation';
 
 import type { StrategyTexts } from './daily-plan-source';

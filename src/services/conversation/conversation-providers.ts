@@ -4,9 +4,9 @@ import {
   ConversationTag,
   type ConversationType,
   type UploadOption,
-} from '@/core/enums/conversation-enums';
+} from '@/models/conversation/conversation-enums';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { appDependenciesProvider, dependenciesOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';

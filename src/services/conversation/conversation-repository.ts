@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { format } from 'date-fns/format';
 
-import type { ConversationTag, UploadOption } from '@/core/enums/conversation-enums';
+import type { ConversationTag, UploadOption } from '@/models/conversation/conversation-enums';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import type { Reattempt } from '@/core/state/app-dependencies';
 import { Conversation } from '@/models/conversation/conversation';

@@ -1,4 +1,4 @@
-import { ConversationTag, UploadOption } from '@/core/enums/conversation-enums';
+import { ConversationTag, UploadOption } from '@/models/conversation/conversation-enums';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';

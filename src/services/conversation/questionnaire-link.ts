@@ -1,4 +1,4 @@
-import type { ConversationTag } from '@/core/enums/conversation-enums';
+import type { ConversationTag } from '@/models/conversation/conversation-enums';
 import type { AppStore } from '@/core/state/app-store';
 import { setOnboardingEditing } from '@/services/new-onboarding/onboarding-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';

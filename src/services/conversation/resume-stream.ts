@@ -3,10 +3,10 @@ import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 
-import { Role } from '@/core/enums/ai-enums';
+import { Role } from '@/models/ai/ai-enums';
 import { LLMProxy } from '@/core/services/ai/llm-proxy';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';

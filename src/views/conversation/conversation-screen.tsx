@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useAtom } from 'jotai';
 
-import { Role } from '@/core/enums/ai-enums';
+import { Role } from '@/models/ai/ai-enums';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import type { AIConfig } from '@/models/ai-config/ai-config';

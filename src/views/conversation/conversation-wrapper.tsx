@@ -14,10 +14,10 @@ import {
   ConversationTag,
   conversationTagPlatform,
   uploadOptionWord,
-} from '@/core/enums/conversation-enums';
+} from '@/models/conversation/conversation-enums';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { queryClientOf } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/core/widgets/app-text';
