@@ -19,4 +19,13 @@ export const photos = {
     source: require('../../../assets/photos/welcome_tiktok_logo.png'),
     aspectRatio: 1,
   },
+  noTaskPhoto: {
+    source: require('../../../assets/photos/no_task_photo.png'),
+    aspectRatio: 1,
+  },
 } satisfies Record<string, Photo>;
+
+/** Small pictures drawn white, tinted by the button they sit on. */
+export const icons = {
+  add: require('../../../assets/icons/add.png') as ImageSourcePropType,
+};
