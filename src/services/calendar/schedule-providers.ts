@@ -70,7 +70,11 @@ export class AddScheduleNotifier {
   constructor(private readonly store: AppStore) {}
 
   addSchedule(dto: ScheduleDTO): Promise<void> {
-    return added.run(this.store, () => this.store.get(scheduleRepoProvider).addSchedule(dto), reportError);
+    return added.run(
+      this.store,
+      () => this.store.get(scheduleRepoProvider).addSchedule(dto),
+      reportError,
+    );
   }
 }
 

@@ -24,7 +24,10 @@ import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DatePicker } from '@/views/planning/date-picker';
-import { showAsyncErrorSnackbar, showLoadingInfoSnackbar } from '@/views/planning/planning-snackbars';
+import {
+  showAsyncErrorSnackbar,
+  showLoadingInfoSnackbar,
+} from '@/views/planning/planning-snackbars';
 import { useListen } from '@/views/profile/use-listen';
 import { useMounted } from '@/views/profile/use-mounted';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
@@ -83,7 +86,9 @@ export function CalenderScreen() {
   } else if (schedules.status === 'error') {
     body = (
       <View testID="calendar-error" style={styles.center}>
-        <AppText style={styles.errorText}>{l10n.pick('An error occurred', 'A apărut o eroare')}</AppText>
+        <AppText style={styles.errorText}>
+          {l10n.pick('An error occurred', 'A apărut o eroare')}
+        </AppText>
         <View style={styles.retry}>
           <AppButtonFilled
             testID="calendar-retry"
@@ -124,7 +129,9 @@ export function CalenderScreen() {
             moveDays(1);
           }}
         />
-        {schedules.status === 'loading' ? <ActivityIndicator color={AppColorsV2.primaryColor} /> : null}
+        {schedules.status === 'loading' ? (
+          <ActivityIndicator color={AppColorsV2.primaryColor} />
+        ) : null}
       </View>
       <View style={styles.body}>{body}</View>
       <Pressable
@@ -158,7 +165,13 @@ interface CalendarTitleProps {
 }
 
 /** Watches the day by itself, so it follows the day view a frame later without redrawing the screen. */
-function CalendarTitle({ state, datesWithDots, onDayPicked, onBack, onForward }: CalendarTitleProps) {
+function CalendarTitle({
+  state,
+  datesWithDots,
+  onDayPicked,
+  onBack,
+  onForward,
+}: CalendarTitleProps) {
   const store = useStore();
   const l10n = useAppLocalizations();
   const locale = useLocale();
@@ -257,11 +270,17 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColorsV2.borderColor,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
-  title: { ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }), color: AppColorsV2.textPrimary },
+  title: {
+    ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
   arrow: { padding: 8 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
-  errorText: { ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }), color: AppColorsV2.textPrimary },
+  errorText: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+  },
   retry: { alignSelf: 'stretch' },
   fab: {
     position: 'absolute',

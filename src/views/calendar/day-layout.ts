@@ -27,7 +27,11 @@ export function placeAppointments(
   const dayEnd = addDays(startOfDay(day), 1).getTime();
   const pxPerMs = slotHeight / (minutesPerSlot * 60_000);
   const visible = appointments
-    .filter((a) => a.startTime.getTime() < dayEnd && Math.max(a.endTime.getTime(), a.startTime.getTime() + 1) > dayStart)
+    .filter(
+      (a) =>
+        a.startTime.getTime() < dayEnd &&
+        Math.max(a.endTime.getTime(), a.startTime.getTime() + 1) > dayStart,
+    )
     .map((appointment) => {
       const from = Math.max(appointment.startTime.getTime(), dayStart);
       const to = Math.min(Math.max(appointment.endTime.getTime(), from), dayEnd);

@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { ro } from 'date-fns/locale/ro';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLocale } from '@/core/locale-service/locale-providers';
@@ -29,6 +29,24 @@ const rulerWidth = 56;
 const locales = { en: enUS, ro } as const;
 const swipeDistance = 60;
 
+/** Turns a horizontal drag over the day into a move of one day. */
+class SwipeHandler {
+  private onSwipe: ((days: 1 | -1) => void) | undefined;
+
+  follow(onSwipe: ((days: 1 | -1) => void) | undefined): void {
+    this.onSwipe = onSwipe;
+  }
+
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) =>
+      Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+    onPanResponderRelease: (_e, g) => {
+      if (g.dx <= -swipeDistance) this.onSwipe?.(1);
+      else if (g.dx >= swipeDistance) this.onSwipe?.(-1);
+    },
+  });
+}
+
 /** One day from 0 to 24 h, an hour a slot; Saturday and Sunday are shaded as days off. */
 export function DayView({
   day,
@@ -42,33 +60,23 @@ export function DayView({
   const locale = useLocale();
   const placed = useMemo(() => placeAppointments(appointments, day), [appointments, day]);
   const weekend = day.getDay() === 0 || day.getDay() === 6;
-  const swipe = useRef(onSwipe);
-  swipe.current = onSwipe;
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          Math.abs(g.dx) > 20 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dx <= -swipeDistance) swipe.current?.(1);
-          else if (g.dx >= swipeDistance) swipe.current?.(-1);
-        },
-      }),
-    [],
-  );
+  const [swipe] = useState(() => new SwipeHandler());
+  const scroll = useRef<ScrollView>(null);
+  // Opens on the working morning rather than at midnight.
+  useEffect(() => {
+    scroll.current?.scrollTo({ y: 7 * slotHeight, animated: false });
+  }, []);
+  useEffect(() => {
+    swipe.follow(onSwipe);
+  }, [swipe, onSwipe]);
 
   return (
-    <View testID="day-view" style={styles.page} {...pan.panHandlers}>
+    <View testID="day-view" style={styles.page} {...swipe.responder.panHandlers}>
       <View style={styles.dayHeader}>
         <AppText style={styles.weekday}>{format(day, 'EEE', { locale: locales[locale] })}</AppText>
         <AppText style={styles.dayNumber}>{day.getDate()}</AppText>
       </View>
-      <ScrollView
-        testID="day-view-scroll"
-        contentOffset={{ x: 0, y: 7 * slotHeight }}
-        contentContainerStyle={styles.content}
-      >
+      <ScrollView ref={scroll} testID="day-view-scroll" contentContainerStyle={styles.content}>
         <View style={styles.grid}>
           {hours.map((hour) => {
             const slot = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour);
@@ -104,7 +112,10 @@ export function DayView({
                   },
                 ]}
               >
-                <AppText numberOfLines={Math.max(1, Math.floor(height / 18))} style={styles.subject}>
+                <AppText
+                  numberOfLines={Math.max(1, Math.floor(height / 18))}
+                  style={styles.subject}
+                >
                   {appointment.subject}
                 </AppText>
               </Pressable>
@@ -125,8 +136,11 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColorsV2.borderColor,
   },
   weekday: { ...AppTextStyles.customSenFont({ fontSize: 12 }), color: AppColorsV2.greyTextColor },
-  dayNumber: { ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }), color: AppColorsV2.primaryColor },
-  content: { paddingBottom: 120 },
+  dayNumber: {
+    ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }),
+    color: AppColorsV2.primaryColor,
+  },
+  content: { paddingTop: 8, paddingBottom: 120 },
   grid: { position: 'relative' },
   row: { flexDirection: 'row', height: slotHeight },
   ruler: {
@@ -154,5 +168,9 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  subject: { ...AppTextStyles.customSenFont({ fontSize: 13, fontWeight: 600 }), color: AppColorsV2.textPrimary, textAlign: 'left' },
+  subject: {
+    ...AppTextStyles.customSenFont({ fontSize: 13, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+    textAlign: 'left',
+  },
 });

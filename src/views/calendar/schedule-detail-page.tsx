@@ -106,10 +106,16 @@ const styles = StyleSheet.create({
   iconButton: { padding: 12 },
   flexible: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
-  title: { ...AppTextStyles.customSenFont({ fontSize: 22, fontWeight: 700 }), color: AppColorsV2.textPrimary },
+  title: {
+    ...AppTextStyles.customSenFont({ fontSize: 22, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
   dateLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   date: { ...AppTextStyles.customSenFont({ fontSize: 14 }), color: AppColorsV2.greyTextColor },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColorsV2.borderColor },
-  label: { ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }), color: AppColorsV2.textPrimary },
+  label: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
   notes: { ...AppTextStyles.customSenFont({ fontSize: 15 }), color: AppColorsV2.textPrimary },
 });

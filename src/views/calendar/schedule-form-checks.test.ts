@@ -28,7 +28,14 @@ describe('the event form’s time checks', () => {
 
   it.each([
     ['a same-day event', t(10), t(10, 30), 0, '2026-12-21T10:00:00.000', '2026-12-21T10:30:00.000'],
-    ['an hour before midnight', t(23), t(23, 45), 0, '2026-12-21T23:00:00.000', '2026-12-21T23:45:00.000'],
+    [
+      'an hour before midnight',
+      t(23),
+      t(23, 45),
+      0,
+      '2026-12-21T23:00:00.000',
+      '2026-12-21T23:45:00.000',
+    ],
     // Editing keeps the end on its own, later day.
     ['a multi-day edit', t(22), t(1, 15), 1, '2026-12-21T22:00:00.000', '2026-12-22T01:15:00.000'],
     ['a three-day edit', t(9), t(9), 2, '2026-12-21T09:00:00.000', '2026-12-23T09:00:00.000'],

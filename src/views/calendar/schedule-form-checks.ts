@@ -14,8 +14,7 @@ export interface ScheduleFormTimes {
 }
 
 export type ScheduleTimesCheck =
-  | { ok: true; start: Date; end: Date }
-  | { ok: false; message: BilingualText };
+  { ok: true; start: Date; end: Date } | { ok: false; message: BilingualText };
 
 export const scheduleOrderMessage: BilingualText = {
   en: "Start time can't be after End time",

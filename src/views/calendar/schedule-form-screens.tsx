@@ -91,16 +91,14 @@ export function UpdateScheduleScreen({ appointment }: UpdateScheduleScreenProps)
   const store = useStore();
   const l10n = useAppLocalizations();
   const state = useAtomValue(editScheduleProvider, { store });
-  const [initial] = useState(
-    (): ScheduleFormInitial => ({
-      day: appointment.startTime,
-      start: timeOfDayOf(appointment.startTime),
-      end: timeOfDayOf(appointment.endTime),
-      endDayOffset: endDayOffsetOf(appointment.startTime, appointment.endTime),
-      title: appointment.subject,
-      description: appointment.notes ?? '',
-    }),
-  );
+  const [initial] = useState((): ScheduleFormInitial => ({
+    day: appointment.startTime,
+    start: timeOfDayOf(appointment.startTime),
+    end: timeOfDayOf(appointment.endTime),
+    endDayOffset: endDayOffsetOf(appointment.startTime, appointment.endTime),
+    title: appointment.subject,
+    description: appointment.notes ?? '',
+  }));
 
   useListen(store, editScheduleProvider, (value) => {
     if (value.status === 'error') showAsyncErrorSnackbar(value.error);
@@ -152,8 +150,14 @@ export function UpdateScheduleScreen({ appointment }: UpdateScheduleScreenProps)
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 12 },
-  title: { ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }), color: AppColorsV2.textPrimary },
+  title: {
+    ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
   iconButton: { padding: 12 },
   flexible: { flex: 1 },
-  cancel: { ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }), color: AppColorsV2.primaryColor },
+  cancel: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),
+    color: AppColorsV2.primaryColor,
+  },
 });

@@ -35,7 +35,13 @@ export interface ScheduleFormProps {
 }
 
 /** The event form shared by add and edit: title, day, start and end, description. */
-export function ScheduleForm({ initial, appBar, submitLabel, isLoading, onSubmit }: ScheduleFormProps) {
+export function ScheduleForm({
+  initial,
+  appBar,
+  submitLabel,
+  isLoading,
+  onSubmit,
+}: ScheduleFormProps) {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const form = useMemo(() => new AppFormController(), []);
@@ -125,8 +131,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },
   form: { gap: 24 },
-  label: { ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }), color: AppColorsV2.textPrimary, marginBottom: -12 },
-  timeRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  label: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+    marginBottom: -12,
+  },
+  timeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   times: { flexDirection: 'row', gap: 8 },
   flexible: { flexGrow: 1, minHeight: 24 },
 });

@@ -91,7 +91,9 @@ export function DatePicker({
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.backdrop}>
           <View testID="month-dialog" style={styles.dialog}>
-            <AppText style={styles.title}>{l10n.pick('Select Date:', 'Selectează  o dată:')}</AppText>
+            <AppText style={styles.title}>
+              {l10n.pick('Select Date:', 'Selectează  o dată:')}
+            </AppText>
             <View style={styles.header}>
               <Pressable
                 testID="month-previous"
@@ -199,8 +201,16 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
   },
-  title: { ...AppTextStyles.customSenFont({ fontSize: 18, fontWeight: 700 }), color: AppColorsV2.textPrimary },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 12 },
+  title: {
+    ...AppTextStyles.customSenFont({ fontSize: 18, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 12,
+  },
   headerText: {
     ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),
     color: AppColorsV2.textPrimary,

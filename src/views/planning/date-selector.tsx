@@ -61,5 +61,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  text: { ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }), color: AppColorsV2.textPrimary },
+  text: {
+    ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+  },
 });

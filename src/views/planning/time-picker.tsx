@@ -25,7 +25,12 @@ export function timeText(time: TimeOfDay): string {
  * A time of day through the system time dialog. It reports its first time once
  * when made; a dialog closed without a choice leaves the time as it was.
  */
-export function TimePicker({ initialTime, onTimePicked, accessibilityLabel, testID }: TimePickerProps) {
+export function TimePicker({
+  initialTime,
+  onTimePicked,
+  accessibilityLabel,
+  testID,
+}: TimePickerProps) {
   const l10n = useAppLocalizations();
   const [selectedTime, setSelectedTime] = useState(initialTime);
   const first = useRef({ initialTime, onTimePicked });
@@ -62,5 +67,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  text: { ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }), color: AppColorsV2.textPrimary },
+  text: {
+    ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }),
+    color: AppColorsV2.textPrimary,
+  },
 });
