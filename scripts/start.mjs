@@ -35,10 +35,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 let appEnv = {};
-if (
-  existsSync(join(root, 'server', 'src', 'main.ts')) &&
-  !process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY
-) {
+if (existsSync(join(root, 'server', 'src', 'main.ts')) && !process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY) {
   rmSync(envFile, { force: true });
   start(process.execPath, ['--import', 'tsx', 'server/src/main.ts']);
   appEnv = await waitForFile(envFile, 60_000);

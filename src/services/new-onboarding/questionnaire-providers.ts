@@ -27,9 +27,7 @@ function questionnaireDeps(): QuestionnaireDeps {
 }
 
 /** Whether the signed-in user has finished the business questionnaire. */
-export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(
-  AsyncValue.loading<boolean>(),
-);
+export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(AsyncValue.loading<boolean>());
 
 export class UserHasCompletedQuestionierProvider {
   constructor(
@@ -58,9 +56,7 @@ export class UserHasCompletedQuestionierProvider {
   }
 }
 
-export function questionnaireNotifierOf(
-  store: AppStore = appStore,
-): UserHasCompletedQuestionierProvider {
+export function questionnaireNotifierOf(store: AppStore = appStore): UserHasCompletedQuestionierProvider {
   return new UserHasCompletedQuestionierProvider(store);
 }
 
