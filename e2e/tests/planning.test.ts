@@ -152,17 +152,21 @@ describe('calendar and to-do', () => {
         // --- Its detail page, and deletion from there.
         await edited.click();
         await page.waitForURL((url) => url.pathname === '/schedule-detail');
-        await page.getByTestId('schedule-detail-title').filter({ hasText: 'Post two stories' }).waitFor();
-        assert.equal(await page.getByTestId('schedule-detail-times').innerText(), '9:00 AM-9:30 AM');
+        await page
+          .getByTestId('schedule-detail-title')
+          .filter({ hasText: 'Post two stories' })
+          .waitFor();
+        assert.equal(
+          await page.getByTestId('schedule-detail-times').innerText(),
+          '9:00 AM-9:30 AM',
+        );
         // No notes: no description label.
         assert.equal(await page.getByText(t.description).count(), 0);
         await page.getByTestId('schedule-detail-delete').click();
         await snackbar(page, 'success', t.deleted);
         await page.waitForURL((url) => url.pathname === '/calender');
         await page.getByTestId('slot-10').waitFor();
-        await page.waitForFunction(
-          () => !document.querySelector('[data-testid^="appointment-"]'),
-        );
+        await page.waitForFunction(() => !document.querySelector('[data-testid^="appointment-"]'));
 
         // --- The slot event's detail shows its notes; delete it from the sheet.
         await page.getByTestId('calendar-previous-day').click();
@@ -176,9 +180,7 @@ describe('calendar and to-do', () => {
         await longPress(page, reel);
         await page.getByTestId('event-sheet-delete').click();
         await snackbar(page, 'success', t.deleted);
-        await page.waitForFunction(
-          () => !document.querySelector('[data-testid^="appointment-"]'),
-        );
+        await page.waitForFunction(() => !document.querySelector('[data-testid^="appointment-"]'));
         assert.equal(await page.getByTestId('event-sheet').count(), 0);
 
         // --- To-do: empty, then a task due tomorrow.
@@ -192,7 +194,9 @@ describe('calendar and to-do', () => {
         await snackbar(page, 'success', t.todoAdded);
         await page.waitForURL((url) => url.pathname === '/todo');
         await page.getByText(t.taskList).waitFor();
-        const card = page.locator('[data-testid^="todo-card-"]').filter({ hasText: 'Plan the posts' });
+        const card = page
+          .locator('[data-testid^="todo-card-"]')
+          .filter({ hasText: 'Plan the posts' });
         await card.waitFor();
         await screenshot(page, `todo-list-${language}`);
 
@@ -203,7 +207,9 @@ describe('calendar and to-do', () => {
         assert.equal(await done.getAttribute('aria-checked'), 'true');
         await page.waitForTimeout(1000);
         await page.reload();
-        await page.locator('[data-testid^="todo-done-"][aria-checked="true"]').waitFor({ timeout: 20_000 });
+        await page
+          .locator('[data-testid^="todo-done-"][aria-checked="true"]')
+          .waitFor({ timeout: 20_000 });
 
         // Edit keeps it done.
         await page.locator('[data-testid^="todo-open-"]').click();
@@ -214,7 +220,9 @@ describe('calendar and to-do', () => {
         await page.getByTestId('todo-submit').click();
         await snackbar(page, 'success', t.todoEdited);
         await page.waitForURL((url) => url.pathname === '/todo');
-        const editedCard = page.locator('[data-testid^="todo-card-"]').filter({ hasText: 'Plan ten posts' });
+        const editedCard = page
+          .locator('[data-testid^="todo-card-"]')
+          .filter({ hasText: 'Plan ten posts' });
         await editedCard.getByText('For the week').waitFor();
         assert.equal(
           await page.locator('[data-testid^="todo-done-"]').getAttribute('aria-checked'),
