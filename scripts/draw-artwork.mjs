@@ -4,7 +4,8 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 function crc32(buf) {
-  let c, crc = 0xffffffff;
+  let c,
+    crc = 0xffffffff;
   for (let n = 0; n < buf.length; n++) {
     c = (crc ^ buf[n]) & 0xff;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -29,13 +30,20 @@ function png(width, height, pixel) {
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = pixel(x, y);
       const i = y * (width * 4 + 1) + 1 + x * 4;
-      raw[i] = r; raw[i + 1] = g; raw[i + 2] = b; raw[i + 3] = a;
+      raw[i] = r;
+      raw[i + 1] = g;
+      raw[i + 2] = b;
+      raw[i + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -44,7 +52,11 @@ function png(width, height, pixel) {
   ]);
 }
 
-const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+const hex = (h) => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+];
 const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
 
 // A figure made of soft shapes: blobs behind, a head and shoulders in front.
@@ -54,7 +66,8 @@ function figure(width, height, c1, c2, skin, cloth) {
     const inEllipse = (cx, cy, rx, ry) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
     if (inEllipse(w * 0.5, h * 1.02, w * 0.42, h * 0.42)) return [...cloth, 255];
     if (inEllipse(w * 0.5, h * 0.5, w * 0.12, h * 0.11)) return [...skin, 255];
-    if (inEllipse(w * 0.5, h * 0.43, w * 0.14, h * 0.09) && y < h * 0.47) return [...mix(cloth, [40, 30, 30], 0.6), 255];
+    if (inEllipse(w * 0.5, h * 0.43, w * 0.14, h * 0.09) && y < h * 0.47)
+      return [...mix(cloth, [40, 30, 30], 0.6), 255];
     if (inEllipse(w * 0.5, h * 0.62, w * 0.06, h * 0.06)) return [...skin, 255];
     const d1 = Math.hypot(x - w * 0.25, y - h * 0.45) / (w * 0.45);
     const d2 = Math.hypot(x - w * 0.78, y - h * 0.6) / (w * 0.4);
@@ -67,69 +80,61 @@ function figure(width, height, c1, c2, skin, cloth) {
 }
 
 mkdirSync('assets/photos', { recursive: true });
-writeFileSync('assets/photos/welcome_model_v2.png', figure(750, 934, hex('#DD6C7F'), hex('#CC83EB'), hex('#F3C9B4'), hex('#F15F61')));
-writeFileSync('assets/photos/questionnaire_initial_model_v2.png', figure(750, 934, hex('#F1A805'), hex('#25AE98'), hex('#E9B99C'), hex('#2A3545')));
-writeFileSync('assets/photos/welcome_tiktok_logo.png', png(96, 96, (x, y) => {
-  const d = Math.hypot(x - 48, y - 48);
-  if (d > 46) return [0, 0, 0, 0];
-  const note = (x > 44 && x < 52 && y > 24 && y < 64) || (Math.hypot(x - 40, y - 64) < 10) || (x > 48 && x < 66 && y > 24 && y < 32);
-  return note ? [255, 255, 255, 255] : [34, 39, 47, 255];
-}));
-writeFileSync('assets/photos/app_icon.png', png(512, 512, (x, y) => {
-  const t = (x + y) / 1024;
-  const base = mix(hex('#F15F61'), hex('#F1A805'), t);
-  const d = Math.hypot(x - 256, y - 256);
-  if (d < 150 && d > 100 && !(x > 256 && Math.abs(y - 256) < 60)) return [255, 255, 255, 255];
-  return [...base, 255];
-}));
-// A white plus on a transparent square: the add buttons tint their own circle behind it.
-mkdirSync('assets/icons', { recursive: true });
-writeFileSync('assets/icons/add.png', png(96, 96, (x, y) => {
-  const cx = x - 47.5;
-  const cy = y - 47.5;
-  // Rounded bar ends, antialiased by the distance to each bar's centre line.
-  const bar = (along, across) => {
-    const d = Math.max(Math.abs(across) - 6, Math.abs(along) - 34, 0) + Math.min(Math.max(Math.abs(across) - 6, Math.abs(along) - 34), 0);
-    return Math.min(1, Math.max(0, 0.5 - d));
-  };
-  const a = Math.max(bar(cx, cy), bar(cy, cx));
-  return [255, 255, 255, Math.round(255 * a)];
-}));
-
-// The empty to-do list: a clipboard with ticked lines under a small sun.
-writeFileSync('assets/photos/no_task_photo.png', png(480, 480, (x, y) => {
-  const inRound = (x0, y0, x1, y1, r) => {
-    const qx = Math.max(x0 + r - x, 0, x - (x1 - r));
-    const qy = Math.max(y0 + r - y, 0, y - (y1 - r));
-    return qx * qx + qy * qy <= r * r && x >= x0 && x <= x1 && y >= y0 && y <= y1;
-  };
-  const sun = Math.hypot(x - 370, y - 110);
-  if (sun < 42) return [...hex('#F1A805'), 255];
-  if (sun < 70) {
-    const ray = Math.abs(Math.sin(Math.atan2(y - 110, x - 370) * 6));
-    if (sun > 52 && ray < 0.25) return [...hex('#F1A805'), 255];
-  }
-  if (inRound(110, 120, 340, 420, 26)) {
-    if (inRound(175, 100, 275, 150, 14)) return [...hex('#2A3545'), 255];
-    if (!inRound(126, 136, 324, 404, 18)) return [...hex('#F15F61'), 255];
-    for (const [row, done] of [[200, true], [270, true], [340, false]]) {
-      const box = inRound(150, row - 18, 186, row + 18, 8);
-      const innerBox = inRound(155, row - 13, 181, row + 13, 5);
-      if (box && !innerBox) return [...hex(done ? '#25AE98' : '#DACBCB'), 255];
-      if (done && innerBox) {
-        // A tick: two strokes inside the box.
-        const t1 = Math.abs((y - row) - (x - 160) * 0.9 - 2) < 3 && x >= 158 && x <= 168;
-        const t2 = Math.abs((y - row) + (x - 168) * 1.3 - 11) < 3 && x >= 166 && x <= 180;
-        if (t1 || t2) return [...hex('#25AE98'), 255];
-      }
-      if (inRound(204, row - 7, done ? 300 : 280, row + 7, 7)) return [...hex(done ? '#DACBCB' : '#2A3545'), 255];
-    }
-    return [255, 255, 255, 255];
-  }
-  const shadow = ((x - 225) / 150) ** 2 + ((y - 440) / 16) ** 2;
-  if (shadow < 1) return [42, 53, 69, Math.round(40 * (1 - shadow))];
-  return [0, 0, 0, 0];
-}));
+writeFileSync(
+  'assets/photos/welcome_model_v2.png',
+  figure(750, 934, hex('#DD6C7F'), hex('#CC83EB'), hex('#F3C9B4'), hex('#F15F61')),
+);
+writeFileSync(
+  'assets/photos/questionnaire_initial_model_v2.png',
+  figure(750, 934, hex('#F1A805'), hex('#25AE98'), hex('#E9B99C'), hex('#2A3545')),
+);
+writeFileSync(
+  'assets/photos/welcome_tiktok_logo.png',
+  png(96, 96, (x, y) => {
+    const d = Math.hypot(x - 48, y - 48);
+    if (d > 46) return [0, 0, 0, 0];
+    const note =
+      (x > 44 && x < 52 && y > 24 && y < 64) ||
+      Math.hypot(x - 40, y - 64) < 10 ||
+      (x > 48 && x < 66 && y > 24 && y < 32);
+    return note ? [255, 255, 255, 255] : [34, 39, 47, 255];
+  }),
+);
+writeFileSync(
+  'assets/photos/app_icon.png',
+  png(512, 512, (x, y) => {
+    const t = (x + y) / 1024;
+    const base = mix(hex('#F15F61'), hex('#F1A805'), t);
+    const d = Math.hypot(x - 256, y - 256);
+    if (d < 150 && d > 100 && !(x > 256 && Math.abs(y - 256) < 60)) return [255, 255, 255, 255];
+    return [...base, 255];
+  }),
+);
+// One small picture per questionnaire step (1 to 12): two soft blobs that move with the step.
+mkdirSync('assets/photos/onboarding', { recursive: true });
+const stepColours = ['#F15F61', '#F1A805', '#25AE98', '#CC83EB', '#DD6C7F', '#2A3545'];
+for (let step = 1; step <= 12; step++) {
+  const c1 = hex(stepColours[step % stepColours.length]);
+  const c2 = hex(stepColours[(step + 2) % stepColours.length]);
+  writeFileSync(
+    `assets/photos/onboarding/${step}.png`,
+    png(240, 150, (x, y) => {
+      const d1 = Math.hypot(x - 60 - step * 8, y - 80) / 62;
+      const d2 = Math.hypot(x - 180 + step * 4, y - 70) / 48;
+      if (d1 >= 1 && d2 >= 1) return [0, 0, 0, 0];
+      const t = Math.min(d1, d2);
+      return [...mix(d1 < d2 ? c1 : c2, [255, 255, 255], t * 0.5), Math.round(235 * (1 - t * t))];
+    }),
+  );
+}
+writeFileSync(
+  'assets/photos/onboarding_loading_bg.png',
+  figure(375, 667, hex('#F1A805'), hex('#CC83EB'), hex('#F3C9B4'), hex('#2A3545')),
+);
+writeFileSync(
+  'assets/photos/congratulation_screen_model.png',
+  figure(750, 692, hex('#25AE98'), hex('#F15F61'), hex('#E9B99C'), hex('#F1A805')),
+);
 // A white plus on a transparent square: the add buttons tint their own circle behind it.
 mkdirSync('assets/icons', { recursive: true });
 writeFileSync(
