@@ -18,7 +18,7 @@ import {
 } from '@/services/new-onboarding/ai-options-providers';
 import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
 import {
-  setQuestionnaireDeps,
+  questionnaireDepsProvider,
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { testDependencies } from '@/testing/test-store';
@@ -43,7 +43,7 @@ const prompts: string[] = [];
 let answer: () => Promise<string[]> = async () => [];
 
 beforeAll(() => {
-  setQuestionnaireDeps({
+  appStore.set(questionnaireDepsProvider, {
     reloadBusinessProfile: async () => null,
     currentUserId: async () => null,
     readUserRow: async () => null,

@@ -19,7 +19,7 @@ import {
   saveOnboardingTmpProvider,
 } from '@/services/new-onboarding/onboarding-providers';
 import {
-  setQuestionnaireDeps,
+  questionnaireDepsProvider,
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { testDependencies } from '@/testing/test-store';
@@ -42,7 +42,7 @@ const backEnd = localBackEndForFile();
 const slow = { timeout: 10_000 };
 
 beforeAll(() => {
-  setQuestionnaireDeps({
+  appStore.set(questionnaireDepsProvider, {
     reloadBusinessProfile: async () => null,
     currentUserId: async () => null,
     readUserRow: async () => null,
