@@ -82,7 +82,10 @@ export function wireAppServices(): void {
   });
 
   appStore.set(profilesBackEndProvider, {
-    client: SupabaseService.client,
+    // Read on use: without a client the profiles fail on their own, not the wiring.
+    get client() {
+      return SupabaseService.client;
+    },
     reattempt: (operation) => new SubaseReattemptService().executeWithReturn(operation),
   });
 

@@ -138,7 +138,9 @@ export class SignUpNotifier extends AtomNotifier<AsyncValue<SignUpResult> | null
 
 export type ResetPasswordPageState = 'email' | 'token' | 'newPassword';
 
-export const resetPasswordProvider = atom<AsyncValue<ResetPasswordPageState>>(AsyncValue.data<ResetPasswordPageState>('email'));
+export const resetPasswordProvider = atom<AsyncValue<ResetPasswordPageState>>(
+  AsyncValue.data<ResetPasswordPageState>('email'),
+);
 export const resetPasswordPositionProvider = atom<ResetPasswordPageState>('email');
 
 export class ResetPasswordProvider extends AtomNotifier<AsyncValue<ResetPasswordPageState>> {
@@ -196,14 +198,28 @@ export class ResetPasswordProvider extends AtomNotifier<AsyncValue<ResetPassword
   }
 }
 
-export type DeleteSelfState = { status: 'done' } | { status: 'loading' } | { status: 'error'; error: unknown };
+export type DeleteSelfState =
+  { status: 'done' } | { status: 'loading' } | { status: 'error'; error: unknown };
 
 export const deleteSelfProvider = atom<DeleteSelfState>({ status: 'done' });
 
 export class DeleteSelfNotifier extends AtomNotifier<DeleteSelfState> {
   private readonly logger = new AppLogger({ owner: 'DeleteSelfNotifier' });
 
+  private running = false;
+
+  /** A deletion already under way is not sent again (a double tap on "Delete"). */
   async deleteSelf(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.run();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(): Promise<void> {
     this.set({ status: 'loading' });
     try {
       await this.deps().repository().deleteSelf();

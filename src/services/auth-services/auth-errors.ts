@@ -1,14 +1,27 @@
-import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { FunctionsFetchError, isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
-import { AppAuthException, AppNetworkException, AppUnknownException, type AppException } from '@/core/exceptions/app-exception';
+import {
+  AppAuthException,
+  AppNetworkException,
+  AppUnknownException,
+  type AppException,
+} from '@/core/exceptions/app-exception';
 
 // fetch's own words for a connection that could not be made: React Native on
 // Android, then Chrome, Firefox and Safari.
-const networkFailureTexts = ['Network request failed', 'Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Load failed'];
+const networkFailureTexts = [
+  'Network request failed',
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+];
 
 /** Whether an error means the device could not reach the service. */
 export function isLostConnection(error: unknown): boolean {
-  if (isAuthRetryableFetchError(error)) return true;
+  // The auth client uses one error type for "no connection" (status 0) and for a 5xx answer.
+  if (isAuthRetryableFetchError(error)) return !error.status;
+  // Raised only when the function's request could not be sent at all.
+  if (error instanceof FunctionsFetchError) return true;
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   if (networkFailureTexts.some((text) => message.includes(text))) return true;
   const cause = error instanceof Error ? (error as Error & { cause?: unknown }).cause : undefined;
@@ -24,6 +37,11 @@ export function authErrorCode(error: unknown): string | undefined {
 export function toAppException(error: unknown): AppException {
   if (isLostConnection(error)) return new AppNetworkException();
   if (isAuthError(error)) return new AppAuthException(error.message);
-  if (error instanceof AppAuthException || error instanceof AppUnknownException || error instanceof AppNetworkException) return error;
+  if (
+    error instanceof AppAuthException ||
+    error instanceof AppUnknownException ||
+    error instanceof AppNetworkException
+  )
+    return error;
   return new AppUnknownException(error instanceof Error ? error.toString() : String(error));
 }

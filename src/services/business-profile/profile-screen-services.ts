@@ -1,11 +1,11 @@
 import Constants from 'expo-constants';
 import * as Application from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
 import { atom } from 'jotai';
 
 import { AppConfig } from '@/core/config/app-config';
 import { AppLogger } from '@/core/services/logger/app-logger';
+import { externalUrlOpener } from '@/core/services/url-launcher/external-url-opener';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 
 /** What the profile screen hands over to other parts of the app; start-up may replace each. */
@@ -25,7 +25,7 @@ const logger = new AppLogger({ owner: 'ProfileScreenServices' });
 
 async function launchAppUrl(url: string, warningString?: string): Promise<void> {
   try {
-    await Linking.openURL(url);
+    await externalUrlOpener.openURL(url);
   } catch (error) {
     logger.error(`cannot open ${url}`, { error });
     if (warningString) SnackbarGlobal.showError(warningString);
