@@ -1,6 +1,9 @@
 import { AuthSessionMissingError, type User } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
+import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import { setProcessLogSink } from '@/core/services/logger/app-logger';
+
 import type { AccountDeps } from './account-deps';
 import { authStateProvider, AuthNotifier } from './auth-providers';
 import type { AuthEvent, AuthRepository } from './auth-repository';
@@ -30,7 +33,12 @@ function setup(repository: Partial<AuthRepository>) {
   const reports: unknown[] = [];
   const deps: AccountDeps = {
     repository: () => repo,
-    analytics: { logLogin: () => {}, logSignUp: () => {}, logEvent: () => {}, setUserProperties: (p) => void properties.push(p) },
+    analytics: {
+      logLogin: () => {},
+      logSignUp: () => {},
+      logEvent: () => {},
+      setUserProperties: (p) => void properties.push(p),
+    },
     sessionRecording: { setUserIdentifier: async () => {} },
     crash: {
       userLogin: async (email, id) => void calls.push(`crash.userLogin ${email} ${id}`),
@@ -69,7 +77,10 @@ describe('AuthNotifier', () => {
 
   it('publishes the refreshed user, then the fetched one', async () => {
     const seen: unknown[] = [];
-    const { store, notifier } = setup({ refreshSession: async () => ana, fetchUserFromRemote: async () => bob });
+    const { store, notifier } = setup({
+      refreshSession: async () => ana,
+      fetchUserFromRemote: async () => bob,
+    });
     store.sub(authStateProvider, () => seen.push(store.get(authStateProvider)));
     await notifier.setSplashAnimationAsCompleted();
     notifier.start();
@@ -120,7 +131,13 @@ describe('AuthNotifier', () => {
   it('signs out in its order, not waiting for the answers to be cleared', async () => {
     const { store, notifier, calls } = setup({});
     await notifier.logOut();
-    expect(calls).toEqual(['clearSurveyResponses', 'clearWebViewCaches', 'signOut', 'crash.logOut', 'invalidateProfiles']);
+    expect(calls).toEqual([
+      'clearSurveyResponses',
+      'clearWebViewCaches',
+      'signOut',
+      'crash.logOut',
+      'invalidateProfiles',
+    ]);
     expect(store.get(authStateProvider)).toEqual({ status: 'data', value: null });
   });
 
@@ -146,5 +163,71 @@ describe('AuthNotifier publications', () => {
     emit('loggedOut');
     await flush();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('AuthNotifier, mended faults', () => {
+  it('logs no error for a newcomer without a session', async () => {
+    const lines: { level: string; line: string }[] = [];
+    setProcessLogSink((level, line) => void lines.push({ level, line }));
+    try {
+      const { notifier } = setup({
+        fetchUserFromRemote: async () => {
+          throw new AuthSessionMissingError();
+        },
+      });
+      await notifier.setSplashAnimationAsCompleted();
+      notifier.start();
+      await flush();
+    } finally {
+      setProcessLogSink(() => {});
+    }
+    expect(lines.filter((l) => l.level === 'error' || l.level === 'fatal')).toEqual([]);
+  });
+
+  it('sets the analytics user properties only from the check that is still current', async () => {
+    const slow = deferred<User | null>();
+    const { notifier, properties } = setup({
+      fetchUserFromRemote: () => slow.promise,
+      currentUser: async () => bob,
+    });
+    await notifier.setSplashAnimationAsCompleted();
+    notifier.start();
+    await notifier.login();
+    slow.resolve(ana);
+    await flush();
+    expect(properties).toEqual([]);
+  });
+
+  it('forgets a pending link at sign-out, keeps one held while nobody was signed in', async () => {
+    const { store, notifier, emit } = setup({
+      fetchUserFromRemote: async () => ana,
+      currentUser: async () => ana,
+    });
+    await notifier.setSplashAnimationAsCompleted();
+    notifier.start();
+    await flush();
+    store.set(deepLinkProvider, 'https://corvita.ro/profile');
+    await notifier.logOut();
+    expect(store.get(deepLinkProvider)).toBeNull();
+    store.set(deepLinkProvider, 'https://corvita.ro/profile');
+    emit('loggedOut');
+    await flush();
+    expect(store.get(deepLinkProvider)).toBe('https://corvita.ro/profile');
+  });
+
+  it('settles on nobody signed in when no repository can be made', async () => {
+    const { store, notifier, reports } = setup({});
+    const broken = new AuthNotifier(store, () => ({
+      ...(notifier as unknown as { deps: () => AccountDeps }).deps(),
+      repository: () => {
+        throw new Error('The back-end client is not initialised');
+      },
+    }));
+    expect(() => broken.start()).not.toThrow();
+    await broken.setSplashAnimationAsCompleted();
+    await flush();
+    expect(store.get(authStateProvider)).toEqual({ status: 'data', value: null });
+    expect(reports.length).toBeGreaterThan(0);
   });
 });

@@ -36,6 +36,9 @@ jest.mock('expo-router', () => {
   };
 });
 const mockCalls: string[] = [];
+const supportNumberChat = 'https://wa.me/40700000000';
+const config = AppConfig as { supportChatUrl: string };
+config.supportChatUrl = supportNumberChat;
 const mockFocus: { current: () => void } = { current: () => {} };
 
 let deleteSelf: () => Promise<void>;
@@ -184,6 +187,17 @@ describe('the profile screen', () => {
     );
   });
 
+  it('leaves the support chat out while no support number is set', async () => {
+    config.supportChatUrl = '';
+    try {
+      await renderScreen('en');
+      expect(screen.queryByTestId('profile-support')).toBeNull();
+      expect(screen.queryByText('WhatsApp chat support')).toBeNull();
+    } finally {
+      config.supportChatUrl = supportNumberChat;
+    }
+  });
+
   it('marks the questionnaire as being edited until the page comes back into view', async () => {
     await renderScreen('en');
     fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
@@ -228,6 +242,19 @@ describe('deleting the account', () => {
     await act(async () => finish());
     await waitFor(() => expect(mockCalls).toContain('sign out'));
     expect(screen.queryByTestId('delete-progress')).toBeNull();
+  });
+
+  it('sends one deletion for a double tap on "Delete"', async () => {
+    await renderScreen('en');
+    let calls = 0;
+    let finish: () => void = () => {};
+    deleteSelf = () => (calls++, new Promise<void>((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+    await act(async () => finish());
+    await waitFor(() => expect(mockCalls).toContain('sign out'));
+    expect(calls).toBe(1);
   });
 
   it('cancelling keeps the account', async () => {
