@@ -6,7 +6,12 @@ import { authStateProvider, type AuthUser } from '@/services/auth-services/auth-
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 
 import { createAuthFollower, type ShellKind } from './follow-auth-state';
-import { entryTarget, isAppWebLink, navigationGuard, type AuthSnapshot } from './navigation-decisions';
+import {
+  entryTarget,
+  isAppWebLink,
+  navigationGuard,
+  type AuthSnapshot,
+} from './navigation-decisions';
 
 const ana: AuthUser = { id: 'u1', email: 'ana@example.com' };
 const link = 'https://corvita.ro/profile?tab=1';
@@ -47,11 +52,16 @@ describe('entry target', () => {
 describe('shell wrappers following the auth state', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  function setup(kind: ShellKind, fetch: () => Promise<boolean>) {
+  function setup(kind: ShellKind, fetch: () => Promise<boolean>, pathname = '/splash') {
     const store = createStore();
     const gone: string[] = [];
     jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({ fetch } as never);
-    const follower = createAuthFollower(kind, store, (location) => gone.push(location));
+    const follower = createAuthFollower(
+      kind,
+      store,
+      (location) => gone.push(location),
+      () => pathname,
+    );
     return { store, gone, follower };
   }
 
@@ -61,6 +71,7 @@ describe('shell wrappers following the auth state', () => {
     ['initial', AsyncValue.data(null), ['/welcome']],
     ['initial', AsyncValue.data(ana), ['/daily-strategies']],
     ['authentication', AsyncValue.data(ana), ['/daily-strategies']],
+    ['authentication', AsyncValue.data(null), ['/welcome']],
     ['main', AsyncValue.data(null), ['/auth-landing']],
     ['main', AsyncValue.data(ana), []],
   ])('%s shell, %j', async (kind, auth, expected) => {
@@ -68,6 +79,26 @@ describe('shell wrappers following the auth state', () => {
     store.set(authStateProvider, auth);
     await follower.onChange();
     expect(gone).toEqual(expected);
+  });
+
+  it.each<[ShellKind, string]>([
+    ['authentication', '/login'],
+    ['authentication', '/signup'],
+    ['initial', '/welcome'],
+    ['initial', '/localeScreen'],
+    ['initial', '/reset-password'],
+  ])('keeps a signed-out visitor on %s page %s (a reload)', async (kind, pathname) => {
+    const { store, gone, follower } = setup(kind, async () => false, pathname);
+    store.set(authStateProvider, AsyncValue.data(null));
+    await follower.onChange();
+    expect(gone).toEqual([]);
+  });
+
+  it('takes a signed-in user from any such page into the app', async () => {
+    const { store, gone, follower } = setup('authentication', async () => false, '/login');
+    store.set(authStateProvider, AsyncValue.data(ana));
+    await follower.onChange();
+    expect(gone).toEqual(['/onboarding/initial']);
   });
 
   it('follows a pending link once, then goes to the usual place', async () => {
@@ -91,7 +122,10 @@ describe('shell wrappers following the auth state', () => {
 
   it('lets the decision started last win when two overlap', async () => {
     const answers: ((value: boolean) => void)[] = [];
-    const { store, gone, follower } = setup('initial', () => new Promise((resolve) => answers.push(resolve)));
+    const { store, gone, follower } = setup(
+      'initial',
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
     store.set(authStateProvider, AsyncValue.data(ana));
     const first = follower.onChange();
     store.set(authStateProvider, AsyncValue.data(null));
@@ -105,7 +139,10 @@ describe('shell wrappers following the auth state', () => {
 
   it('does not navigate once the wrapper has left the screen', async () => {
     let answer: (value: boolean) => void = () => {};
-    const { store, gone, follower } = setup('initial', () => new Promise((resolve) => (answer = resolve)));
+    const { store, gone, follower } = setup(
+      'initial',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     store.set(authStateProvider, AsyncValue.data(ana));
     const pending = follower.onChange();
     follower.dispose();

@@ -1,4 +1,3 @@
-import { AuthSessionMissingError, type User } from '@supabase/supabase-js';
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Text } from 'react-native';
@@ -6,8 +5,11 @@ import { Text } from 'react-native';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
-import { authNotifierOf, authStateProvider } from '@/services/auth-services/auth-providers';
-import type { AuthRepository } from '@/services/auth-services/auth-repository';
+import {
+  authNotifierOf,
+  authStateProvider,
+  type AuthUser,
+} from '@/services/auth-services/auth-providers';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 
 import { setCurrentPathname } from './follow-auth-state';
@@ -38,14 +40,16 @@ jest.mock('expo-application', () => ({
   nativeBuildVersion: '7',
 }));
 
-function depsWith(repository: Partial<AuthRepository>): AccountDeps {
+type Repository = ReturnType<AccountDeps['repository']>;
+
+function depsWith(repository: Partial<Repository>): AccountDeps {
   return {
     repository: () =>
       ({
         refreshSession: async () => null,
         authStateChanges: () => () => {},
         ...repository,
-      }) as unknown as AuthRepository,
+      }) as unknown as Repository,
     analytics: {
       logLogin: () => {},
       logSignUp: () => {},
@@ -69,13 +73,21 @@ beforeEach(() => {
 });
 
 describe('the start signal', () => {
-  it.each(['/welcome', '/localeScreen'])(
-    'is given by %s opened first (a reload), which then reaches the right page',
-    async (path) => {
+  const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
+
+  it.each<[string, string, AuthUser | null, string[]]>([
+    ['a signed-in user', '/welcome', ana, ['/daily-strategies']],
+    ['a signed-in user', '/localeScreen', ana, ['/daily-strategies']],
+    ['a signed-out visitor', '/welcome', null, []],
+    ['a signed-out visitor', '/localeScreen', null, []],
+  ])(
+    'is given when %s reloads %s, who then reaches the right page',
+    async (_who, path, user, moves) => {
       setAccountDeps(
         depsWith({
           fetchUserFromRemote: async () => {
-            throw new AuthSessionMissingError();
+            if (!user) throw new Error('no session');
+            return user as never;
           },
         }),
       );
@@ -90,16 +102,16 @@ describe('the start signal', () => {
         </Provider>,
       );
       await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(store.get(authStateProvider)).toEqual({ status: 'data', value: null });
-      expect(mockReplace).toHaveBeenCalledWith('/welcome');
+      expect(store.get(authStateProvider)).toEqual({ status: 'data', value: user });
+      expect(mockReplace.mock.calls.map(([to]) => to)).toEqual(moves);
     },
   );
 });
 
 describe('links opened on the main shell', () => {
-  const ana = { id: 'u1', email: 'ana@example.com' } as User;
+  const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
 
-  it.each<[string, AsyncValue<User | null>, string | null]>([
+  it.each<[string, AsyncValue<AuthUser | null>, string | null]>([
     ['while signed in: followed at once, not remembered', AsyncValue.data(ana), null],
     [
       'while signed out: remembered for the sign-in',
