@@ -6,7 +6,9 @@ import { atom } from 'jotai';
 import { AppConfig } from '@/core/config/app-config';
 import { AppLogger } from '@/core/services/logger/app-logger';
 import { externalUrlOpener } from '@/core/services/url-launcher/external-url-opener';
+import { appStore } from '@/core/state/app-store';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { isOnboardingEditing } from '@/services/new-onboarding/onboarding-editing-providers';
 
 /** What the profile screen hands over to other parts of the app; start-up may replace each. */
 export interface ProfileScreenServices {
@@ -37,7 +39,7 @@ export const defaultProfileScreenServices: ProfileScreenServices = {
   openStorePage: () => launchAppUrl(AppConfig.storePageUrl),
   installedVersion: async () =>
     Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-  setOnboardingEditing: () => {},
+  setOnboardingEditing: (editing) => appStore.set(isOnboardingEditing, { editing, tag: null }),
   copyToClipboard: async (text) => {
     await Clipboard.setStringAsync(text);
   },

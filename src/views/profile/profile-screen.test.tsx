@@ -11,9 +11,11 @@ import { snackbarAtom } from '@/core/widgets/snackbar-global';
 import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {
+  defaultProfileScreenServices,
   profileScreenServicesProvider,
   type ProfileScreenServices,
 } from '@/services/business-profile/profile-screen-services';
+import { isOnboardingEditing } from '@/services/new-onboarding/onboarding-editing-providers';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { ProfileScreen } from './profile-screen';
@@ -210,6 +212,20 @@ describe('the profile screen', () => {
     expect(mockCalls.at(-1)).toBe('editing false');
     act(() => mockFocus.current());
     expect(mockCalls.filter((c) => c === 'editing false')).toHaveLength(1);
+  });
+
+  it('sets the questionnaire editing state itself with the services start-up wires', async () => {
+    await renderScreen('en');
+    await act(async () =>
+      appStore.set(profileScreenServicesProvider, {
+        ...appStore.get(profileScreenServicesProvider),
+        setOnboardingEditing: defaultProfileScreenServices.setOnboardingEditing,
+      }),
+    );
+    fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
+    expect(appStore.get(isOnboardingEditing)).toEqual({ editing: true, tag: null });
+    act(() => mockFocus.current());
+    expect(appStore.get(isOnboardingEditing)).toEqual({ editing: false, tag: null });
   });
 
   it('copies the store link and says so', async () => {
