@@ -25,7 +25,11 @@ function setup(repository: Partial<AuthRepository>) {
     refreshSession: async () => null,
     fetchUserFromRemote: async () => null,
     currentUser: async () => null,
-    signOut: async () => void calls.push('signOut'),
+    // As supabase-js does: the session is gone, then its signed-out event arrives a turn later.
+    signOut: async () => {
+      calls.push('signOut');
+      setTimeout(() => emit('loggedOut'), 0);
+    },
     authStateChanges: (listener: (event: AuthEvent) => void) => ((emit = listener), () => {}),
     ...repository,
   } as unknown as AuthRepository;
@@ -156,13 +160,13 @@ describe('AuthNotifier', () => {
 
 describe('AuthNotifier publications', () => {
   it('does not publish a second sign-out when the back end reports the one just made', async () => {
-    const { store, notifier, emit } = setup({});
-    await notifier.logOut();
+    const { store, notifier } = setup({});
+    notifier.start();
     const seen: unknown[] = [];
     store.sub(authStateProvider, () => seen.push(store.get(authStateProvider)));
-    emit('loggedOut');
+    await notifier.logOut();
     await flush();
-    expect(seen).toEqual([]);
+    expect(seen).toEqual([{ status: 'data', value: null }]);
   });
 });
 

@@ -33,11 +33,37 @@ export async function signUp(
   const { data, error } = await client.auth.signUp({ email, password });
   if (error) throw error;
   if (!data.user || !data.session) throw new Error('sign-up gave no session');
+  await proveAddress(backEnd, client, email);
   const row = await client
     .from('user')
     .upsert({ userId: data.user.id, email }, { onConflict: 'userId' });
   if (row.error) throw row.error;
   return { client, user: data.user, email, password };
+}
+
+/**
+ * Proves the address with a mailed code, as a user would: only a proven address
+ * reads the questionnaire answered with it before sign-up. The client is then
+ * signed in on the code's session, as the same user.
+ */
+export async function proveAddress(
+  backEnd: LocalBackEnd,
+  client: SupabaseClient,
+  email: string,
+): Promise<void> {
+  const sent = await client.auth.resetPasswordForEmail(email);
+  if (sent.error) throw sent.error;
+  const response = await nodeFetch(
+    `${backEnd.url}/dev/v1/mailbox?email=${encodeURIComponent(email)}`,
+  );
+  const { messages } = (await response.json()) as {
+    messages: { code?: string; subject?: string; text?: string }[];
+  };
+  const last = messages.at(-1);
+  const code = last?.code ?? `${last?.subject ?? ''} ${last?.text ?? ''}`.match(/\b\d{6}\b/)?.[0];
+  if (!code) throw new Error(`no code was mailed to ${email}`);
+  const verified = await client.auth.verifyOtp({ email, token: code, type: 'recovery' });
+  if (verified.error) throw verified.error;
 }
 
 /** Another device of the same account. */
@@ -96,7 +122,7 @@ export function localBackEndForFile(): () => LocalBackEnd {
   let running: LocalBackEnd | undefined;
   beforeAll(async () => {
     running = await startLocalBackEnd();
-  }, 70_000);
+  }, 250_000);
   afterAll(async () => {
     await running?.stop();
   });
