@@ -1,5 +1,5 @@
 import { sealText, newAesKey } from '@/core/services/secure-storage/sealed-box';
-import { bytesToBase64 } from '@/core/services/secure-storage/base64';
+import { bytesToBase64 } from '@/utils/helpers/base64';
 
 import { createSessionStorage, sealingKeyName } from './session-storage';
 
