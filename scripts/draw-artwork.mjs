@@ -110,4 +110,29 @@ writeFileSync(
     return [...base, 255];
   }),
 );
+// One small picture per questionnaire step (1 to 12): two soft blobs that move with the step.
+mkdirSync('assets/photos/onboarding', { recursive: true });
+const stepColours = ['#F15F61', '#F1A805', '#25AE98', '#CC83EB', '#DD6C7F', '#2A3545'];
+for (let step = 1; step <= 12; step++) {
+  const c1 = hex(stepColours[step % stepColours.length]);
+  const c2 = hex(stepColours[(step + 2) % stepColours.length]);
+  writeFileSync(
+    `assets/photos/onboarding/${step}.png`,
+    png(240, 150, (x, y) => {
+      const d1 = Math.hypot(x - 60 - step * 8, y - 80) / 62;
+      const d2 = Math.hypot(x - 180 + step * 4, y - 70) / 48;
+      if (d1 >= 1 && d2 >= 1) return [0, 0, 0, 0];
+      const t = Math.min(d1, d2);
+      return [...mix(d1 < d2 ? c1 : c2, [255, 255, 255], t * 0.5), Math.round(235 * (1 - t * t))];
+    }),
+  );
+}
+writeFileSync(
+  'assets/photos/onboarding_loading_bg.png',
+  figure(375, 667, hex('#F1A805'), hex('#CC83EB'), hex('#F3C9B4'), hex('#2A3545')),
+);
+writeFileSync(
+  'assets/photos/congratulation_screen_model.png',
+  figure(750, 692, hex('#25AE98'), hex('#F15F61'), hex('#E9B99C'), hex('#F1A805')),
+);
 console.log('artwork written');
