@@ -40,7 +40,7 @@ describe('app shell', () => {
     }
   });
 
-  it('shows "No Route Found" for unknown paths and argument-less screens', async () => {
+  it('shows "No Route Found" for an unknown path and on the error page', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
       for (const path of ['/no-such-page', '/error']) {
