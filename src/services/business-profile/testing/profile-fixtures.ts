@@ -42,28 +42,22 @@ export async function signUp(
 }
 
 /**
- * Proves the address with a mailed code, as a user would: only a proven address
- * reads the questionnaire answered with it before sign-up. The client is then
- * signed in on the code's session, as the same user.
+ * The back end counts an address as the account's only once a mailed code comes
+ * back (a pre-sign-up questionnaire is handed over only then): enter the code.
  */
-export async function proveAddress(
+async function proveAddress(
   backEnd: LocalBackEnd,
   client: SupabaseClient,
   email: string,
 ): Promise<void> {
   const sent = await client.auth.resetPasswordForEmail(email);
   if (sent.error) throw sent.error;
-  const response = await nodeFetch(
-    `${backEnd.url}/dev/v1/mailbox?email=${encodeURIComponent(email)}`,
-  );
-  const { messages } = (await response.json()) as {
-    messages: { code?: string; subject?: string; text?: string }[];
-  };
-  const last = messages.at(-1);
-  const code = last?.code ?? `${last?.subject ?? ''} ${last?.text ?? ''}`.match(/\b\d{6}\b/)?.[0];
+  const res = await nodeFetch(`${backEnd.url}/dev/v1/mailbox?email=${encodeURIComponent(email)}`);
+  const { messages } = (await res.json()) as { messages: { code: string }[] };
+  const code = messages[messages.length - 1]?.code;
   if (!code) throw new Error(`no code was mailed to ${email}`);
-  const verified = await client.auth.verifyOtp({ email, token: code, type: 'recovery' });
-  if (verified.error) throw verified.error;
+  const { error } = await client.auth.verifyOtp({ email, token: code, type: 'recovery' });
+  if (error) throw error;
 }
 
 /** Another device of the same account. */
