@@ -33,7 +33,10 @@ module.exports = defineConfig([
               group: ['@/services/**/*-repository', '@/services/**/*-repo'],
               message: 'Views reach repositories through providers.',
             },
-            { group: ['@/app/**'], message: 'Views never import route files.' },
+            {
+              group: ['@/app/**', '@/wiring/**'],
+              message: 'Views never import route files or the wiring.',
+            },
           ],
         },
       ],
@@ -47,8 +50,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/views/**', '@/app/**'],
-              message: 'Services never import views or routes.',
+              group: ['@/views/**', '@/app/**', '@/wiring/**'],
+              message: 'Services never import views, routes or the wiring.',
             },
             {
               group: ['@/core/widgets/snackbar-global'],
@@ -67,8 +70,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/services/**', '@/views/**', '@/app/**'],
-              message: 'Core never imports services, views or routes.',
+              group: ['@/services/**', '@/views/**', '@/app/**', '@/wiring/**'],
+              message: 'Core never imports services, views, routes or the wiring.',
             },
           ],
         },
@@ -83,7 +86,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/core/**', '@/services/**', '@/views/**', '@/app/**'],
+              group: ['@/core/**', '@/services/**', '@/views/**', '@/app/**', '@/wiring/**'],
               message: 'Models and utils import only models and utils.',
             },
           ],

@@ -1,92 +1,10 @@
-// The root layout and the app's composition root: the one place that connects
-// the feature services to the core ones and starts the app.
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 
-import { AppLLMService } from '@/core/services/ai/app-llm-service';
-import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { smartLookAnalyticsProvider } from '@/core/services/analytics/session-recording';
-import { UserAppAndDevideInfo } from '@/core/services/app-version/user-app-and-device-info';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { reportError } from '@/core/services/crash-reports/report-error';
-import { HiveUtil } from '@/core/services/local-box/hive-configuration-service';
-import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
-import { SupabaseService } from '@/core/services/supabase/supabase-service';
-import { defaultStartupSteps, main } from '@/core/startup/main';
-import { appDependenciesProvider, type Reattempt } from '@/core/state/app-dependencies';
-import { appStore } from '@/core/state/app-store';
-import { accountDepsProvider } from '@/services/auth-services/account-deps';
-import { authNotifierOf } from '@/services/auth-services/auth-providers';
-import { AuthRepository } from '@/services/auth-services/auth-repository';
-import { googleSignIn } from '@/services/auth-services/google-sign-in';
-import {
-  invalidateProfiles,
-  multiOnboardingRepoProvider,
-  reloadNewBusinessOnboarding,
-} from '@/services/business-profile/business-profile-providers';
-import {
-  questionnaireDepsProvider,
-  surveyResponseNotifierOf,
-} from '@/services/new-onboarding/questionnaire-providers';
-import { QuestionnaireRepository } from '@/services/new-onboarding/questionnaire-repository';
 import { MyApp } from '@/views/my-app/my-app';
 import { UiErrorView } from '@/views/my-app/ui-error-view';
+import { startApp } from '@/wiring/app-wiring';
 
-/** Runs once the back-end client exists. */
-function wireAppServices(): void {
-  const supabase = SupabaseService.client;
-  // A new wrapper per call, so its one retry is per call.
-  const reattempt: Reattempt = (operation) =>
-    new SubaseReattemptService().executeWithReturn(operation);
-  appStore.set(appDependenciesProvider, { supabase, reattempt, ai: new AppLLMService() });
-
-  const analytics = appStore.get(analyticsProvider);
-  const sessionRecording = appStore.get(smartLookAnalyticsProvider);
-  const appInfo = () => UserAppAndDevideInfo.getInfo();
-  const authRepository = new AuthRepository(supabase, {
-    google: googleSignIn,
-    appInfo,
-    report: reportError,
-  });
-
-  appStore.set(accountDepsProvider, {
-    repository: () => authRepository,
-    analytics: {
-      logLogin: (method) => analytics.logLogin(method),
-      logSignUp: () => analytics.logSignUp(),
-      logEvent: (name, parameters) => void analytics.logEvent(name, parameters).catch(reportError),
-      setUserProperties: (properties) => analytics.setUserProperty(properties),
-    },
-    sessionRecording: {
-      setUserIdentifier: (email, id) => sessionRecording.setUserIdentifier(email, id),
-    },
-    crash: {
-      userLogin: (email, id) => CrashlyticsService.instance.userLogin(email, id),
-      logOut: () => CrashlyticsService.instance.logOut(),
-      recordError: reportError,
-    },
-    appInfo,
-    // Also empties the answers held in memory, so the next account starts afresh.
-    clearSurveyResponses: () => surveyResponseNotifierOf(appStore).clearPrevResponses(),
-    // The app keeps no in-app web view yet, so there is no cache to clear.
-    clearWebViewCaches: async () => {},
-    invalidateProfiles: () => invalidateProfiles(appStore),
-  });
-
-  const questionnaire = new QuestionnaireRepository(supabase);
-  appStore.set(questionnaireDepsProvider, {
-    reloadBusinessProfile: () => reloadNewBusinessOnboarding(appStore),
-    currentUserId: () => questionnaire.currentUserId(),
-    readUserRow: (userId) => questionnaire.readUserRow(userId),
-    readDefaultProfile: () => appStore.get(multiOnboardingRepoProvider).getDefaultProfile(),
-    readLocalAnswers: () => HiveUtil.getSurveyResponse(),
-    writeLocalAnswers: (json) => HiveUtil.saveSurveyResponse(json),
-    deleteLocalAnswers: () => HiveUtil.deleteSurveyResponse(),
-  });
-
-  authNotifierOf(appStore).start();
-}
-
-const startup = main(defaultStartupSteps(wireAppServices));
+const startup = startApp();
 
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   return <UiErrorView {...props} />;

@@ -1,0 +1,18 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
+
+import { analyticsProvider } from '@/core/services/analytics/google-analytics';
+import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
+import { reportError } from '@/core/services/crash-reports/report-error';
+
+/**
+ * Every navigation is a screen view, for product analytics (the navigator's
+ * observer) and for the tag manager. A failure is reported, never fatal.
+ */
+export function useScreenViews(pathname: string): void {
+  const store = useStore();
+  useEffect(() => {
+    store.get(analyticsProvider).logScreenView(pathname);
+    void store.get(gtmRepoProvider).trackScreenView(pathname).catch(reportError);
+  }, [pathname, store]);
+}
