@@ -13,4 +13,4 @@ jest.mock(
 );
 
 // Code under test logs through AppLogger; a test that wants the lines sets its own sink.
-require('@/core/services/logger/app-logger').setProcessLogSink(() => {});
+require('@/utils/helpers/app-logger').setProcessLogSink(() => {});
