@@ -29,7 +29,10 @@ export const AppConfig = {
   /** The messaging app's click-to-chat address of the support number; "?text=" and the message are appended. */
   supportChatUrl: read(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, 'https://wa.me/'),
   /** The app's page in the Android app store. */
-  storePageUrl: read(process.env.EXPO_PUBLIC_STORE_PAGE_URL, 'https://play.google.com/store/apps/details?id=app.corvita'),
+  storePageUrl: read(
+    process.env.EXPO_PUBLIC_STORE_PAGE_URL,
+    'https://play.google.com/store/apps/details?id=app.corvita',
+  ),
   facebookPageUrl: read(process.env.EXPO_PUBLIC_FACEBOOK_PAGE_URL, 'https://www.facebook.com/'),
   instagramPageUrl: read(process.env.EXPO_PUBLIC_INSTAGRAM_PAGE_URL, 'https://www.instagram.com/'),
   tiktokPageUrl: read(process.env.EXPO_PUBLIC_TIKTOK_PAGE_URL, 'https://www.tiktok.com/'),

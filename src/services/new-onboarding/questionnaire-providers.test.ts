@@ -20,10 +20,30 @@ function deps(overrides: Partial<QuestionnaireDeps>): QuestionnaireDeps {
 
 describe('questionnaire completion', () => {
   it.each<[string, Partial<QuestionnaireDeps>, boolean, unknown]>([
-    ['a business profile', { reloadBusinessProfile: async () => ({ id: 'p' }) }, true, { status: 'data', value: true }],
-    ['a completed row', { readUserRow: async () => ({ hasCompletedQuestionier: true }) }, true, { status: 'data', value: true }],
-    ['an incomplete row', { readUserRow: async () => ({ hasCompletedQuestionier: false }) }, false, { status: 'data', value: false }],
-    ['a row without the column', { readUserRow: async () => ({ email: 'x' }) }, false, { status: 'data', value: false }],
+    [
+      'a business profile',
+      { reloadBusinessProfile: async () => ({ id: 'p' }) },
+      true,
+      { status: 'data', value: true },
+    ],
+    [
+      'a completed row',
+      { readUserRow: async () => ({ hasCompletedQuestionier: true }) },
+      true,
+      { status: 'data', value: true },
+    ],
+    [
+      'an incomplete row',
+      { readUserRow: async () => ({ hasCompletedQuestionier: false }) },
+      false,
+      { status: 'data', value: false },
+    ],
+    [
+      'a row without the column',
+      { readUserRow: async () => ({ email: 'x' }) },
+      false,
+      { status: 'data', value: false },
+    ],
     ['no row', {}, false, { status: 'data', value: false }],
     ['nobody signed in', { currentUserId: async () => null }, false, { status: 'loading' }],
     [

@@ -27,7 +27,9 @@ function questionnaireDeps(): QuestionnaireDeps {
 }
 
 /** Whether the signed-in user has finished the business questionnaire. */
-export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(AsyncValue.loading<boolean>());
+export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(
+  AsyncValue.loading<boolean>(),
+);
 
 export class UserHasCompletedQuestionierProvider {
   constructor(
@@ -56,7 +58,9 @@ export class UserHasCompletedQuestionierProvider {
   }
 }
 
-export function questionnaireNotifierOf(store: AppStore = appStore): UserHasCompletedQuestionierProvider {
+export function questionnaireNotifierOf(
+  store: AppStore = appStore,
+): UserHasCompletedQuestionierProvider {
   return new UserHasCompletedQuestionierProvider(store);
 }
 

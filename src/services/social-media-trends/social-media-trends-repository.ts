@@ -22,7 +22,10 @@ export class SocialMediaTrendsRepository {
   ) {}
 
   /** The trends of a platform that cover the whole of the day of `now`, newest display first. */
-  fetchTrends(type: SocialMediaTrendType, now: Date = new Date()): Promise<SocialMediaWrapperModel> {
+  fetchTrends(
+    type: SocialMediaTrendType,
+    now: Date = new Date(),
+  ): Promise<SocialMediaWrapperModel> {
     const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 0, 0);
     const dayEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
     return this.reattempt(async () => {

@@ -1,4 +1,4 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { format } from 'date-fns/format';
 
 import { localeFullName, type AppLocale } from '@/core/locale-service/app-locale';
@@ -62,6 +62,10 @@ export class GenerateStatusNotifier {
   readonly state: PrimitiveAtom<AsyncValue<string>> = atom(AsyncValue.data(''));
   /** True while an answer stream is subscribed. */
   readonly streaming: PrimitiveAtom<boolean> = atom(false);
+  /** `isRequestProcessing` to watch. */
+  readonly processing: Atom<boolean> = atom(
+    (get) => get(this.state).status === 'loading' || get(this.streaming),
+  );
 
   private readonly proxy: StatusLlmProxy;
   private readonly loadConfig: () => Promise<GlobalAiConfig | null>;
@@ -77,8 +81,7 @@ export class GenerateStatusNotifier {
     deps: GenerateStatusDeps = {},
   ) {
     this.proxy = deps.proxy ?? new StatusLlmProxy(deps.ai);
-    this.loadConfig =
-      deps.config ?? (() => readGlobalAiConfigByType(store, statusConfigType));
+    this.loadConfig = deps.config ?? (() => readGlobalAiConfigByType(store, statusConfigType));
     this.profileSummary =
       deps.profileSummary ?? (() => businessProfileNotifierOf(store).generateProfileSummary());
     this.now = deps.now ?? (() => new Date());
@@ -92,7 +95,7 @@ export class GenerateStatusNotifier {
 
   /** True while the answer is awaited or streaming. */
   get isRequestProcessing(): boolean {
-    return this.value.status === 'loading' || this.store.get(this.streaming);
+    return this.store.get(this.processing);
   }
 
   /** Starts one feedback request unless one is running; returns at once. */

@@ -9,11 +9,7 @@ import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { awaitQuery, queryValue } from '@/core/state/query-value';
 import type { Strategy } from '@/models/strategy/strategy';
-import {
-  dateKey,
-  nextCalendarDay,
-  previousCalendarDay,
-} from '@/utils/helpers/calendar-days';
+import { dateKey, nextCalendarDay, previousCalendarDay } from '@/utils/helpers/calendar-days';
 
 import { StrategyRepository } from './strategy-repository';
 

@@ -11,13 +11,22 @@ import { asDatabaseError } from '@/core/services/supabase/back-end-errors';
 import { Strategy } from '@/models/strategy/strategy';
 
 /** Reads the dated content plans; it never writes them. */
+export interface StrategyRepositoryOptions {
+  report?: (error: unknown) => void;
+  logger?: AppLogger;
+}
+
 export class StrategyRepository {
-  private readonly logger = new AppLogger({ owner: 'StrategyRepository' });
+  private readonly logger: AppLogger;
+  private readonly report: (error: unknown) => void;
 
   constructor(
     private readonly client: SupabaseClient,
-    private readonly report: (error: unknown) => void = reportError,
-  ) {}
+    options: StrategyRepositoryOptions = {},
+  ) {
+    this.logger = options.logger ?? new AppLogger({ owner: 'StrategyRepository' });
+    this.report = options.report ?? reportError;
+  }
 
   /**
    * The plan of one date ("yyyy-MM-dd"). No row, or more than one, is a back-end

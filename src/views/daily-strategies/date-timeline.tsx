@@ -140,7 +140,7 @@ function DayCell({ day, weekday, selected, onTap }: DayCellProps) {
     <Pressable
       testID={`date-cell-${dateKey(day)}`}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(day)}
       style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
     >

@@ -31,7 +31,9 @@ export function DaySwipeArea({ children, testID }: { children: ReactNode; testID
   return (
     <GestureDetector gesture={pan}>
       {/* The detector attaches to one native view. */}
-      <View collapsable={false}>{children}</View>
+      <View collapsable={false} testID={testID}>
+        {children}
+      </View>
     </GestureDetector>
   );
 }

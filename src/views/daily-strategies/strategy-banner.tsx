@@ -34,7 +34,10 @@ export function strategyDayTitle(day: Date, languageCode: 'en' | 'ro'): string {
 }
 
 export function noStrategyText(l10n: AppLocalizations): string {
-  return l10n.pick('No strategy found for the day', 'Nicio strategie găsită pentru ziua respectivă');
+  return l10n.pick(
+    'No strategy found for the day',
+    'Nicio strategie găsită pentru ziua respectivă',
+  );
 }
 
 /** "Loading..." and three more dots, as the plan's cards show while it loads. */
@@ -63,8 +66,7 @@ export function StrategyBanner() {
   const plan = useAtomValue(strategyProvider, { store });
   const isToday = isSameCalendarDay(day, new Date());
 
-  const medium = () =>
-    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
+  const medium = () => void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
   const logEvent = (name: string) =>
     void store
       .get(analyticsProvider)

@@ -104,7 +104,8 @@ export function StrategyOption({
       : l10n.pick('Post Strategy', 'Strategie Postare');
   const text = strategyCardText(
     plan,
-    (p) => (kind === UploadOption.story ? p.story : platform === 'tiktok' ? p.postTiktok : p.postMeta),
+    (p) =>
+      kind === UploadOption.story ? p.story : platform === 'tiktok' ? p.postTiktok : p.postMeta,
     l10n,
   );
 

@@ -23,7 +23,10 @@ export function WelcomeScreen() {
   useEffect(() => {
     // Next turn, without waiting: the device id is stored on the first visit only.
     const timer = setTimeout(() => {
-      void HiveUtil.saveWebUid().catch((error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+      void HiveUtil.saveWebUid().catch(
+        (error: unknown) =>
+          void CrashlyticsService.instance.recordError(error, (error as Error)?.stack),
+      );
     }, 0);
     return () => clearTimeout(timer);
   }, []);

@@ -42,7 +42,11 @@ export function TrendsGenerator() {
     },
   ];
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
       {tiles.map((data) => (
         <TrendsTile key={data.title} data={data} />
       ))}
