@@ -39,10 +39,16 @@ async function expectDay(page: Page, session: UserSession, day: Date, language: 
   if ((await cell.count()) > 0) assert.equal(await cell.getAttribute('aria-selected'), 'true');
 }
 
-/** A quick horizontal drag over an element: towards the left is the next day. */
+/**
+ * A quick horizontal drag across an area, at the height of its first line (a
+ * drag over a button would press it too on the web): towards the left is the next day.
+ */
 async function swipe(page: Page, testId: string, direction: 'left' | 'right') {
-  const box = (await page.getByTestId(testId).boundingBox())!;
-  const y = box.y + box.height / 2;
+  const area = page.getByTestId(testId);
+  const box = (await area.boundingBox())!;
+  const line = (await area.locator('[dir="auto"]').first().boundingBox())!;
+  const y = line.y + line.height / 2;
+
   const [from, to] = direction === 'left' ? [0.8, 0.2] : [0.2, 0.8];
   await page.mouse.move(box.x + box.width * from, y);
   await page.mouse.down();
@@ -82,7 +88,7 @@ describe('daily strategies', () => {
       await expectDay(page, session, addDays(today, 1), 'en');
       await page.getByTestId('strategy-today').getByText('Today').waitFor();
 
-      await swipe(page, 'strategy-swipe-create', 'left');
+      await swipe(page, 'strategy-swipe-card', 'left');
       await expectDay(page, session, addDays(today, 2), 'en');
       await swipe(page, 'strategy-swipe-card', 'right');
       await expectDay(page, session, addDays(today, 1), 'en');
