@@ -8,7 +8,6 @@ import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import type { SocialMediaTrendType } from '@/models/social-media-trends/social-media-trend';
 import { socialMediaTrendsProvider } from '@/services/social-media-trends/social-media-trends-providers';
-import { SocialMediaTrendsRepository } from '@/services/social-media-trends/social-media-trends-repository';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
 import { storeOver } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
@@ -50,12 +49,16 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  tableReads = jest.spyOn(user.client, 'from');
   events.length = 0;
   mockNavigation.length = 0;
   store = storeOver(user.client);
 });
 
-afterEach(() => queryClientOf(store).clear());
+afterEach(() => {
+  tableReads.mockRestore();
+  queryClientOf(store).clear();
+});
 
 async function renderPage(platform: SocialMediaTrendType, language: 'en' | 'ro') {
   await localeNotifierOf(store).setLocale(language);
@@ -78,6 +81,11 @@ async function renderPage(platform: SocialMediaTrendType, language: 'en' | 'ro')
   );
 }
 
+// Reads of the trends table through the page's client.
+let tableReads: jest.SpyInstance;
+const trendLoads = () =>
+  tableReads.mock.calls.filter(([table]) => table === 'social_media_trends').length;
+
 describe('the platform page against the local back end', () => {
   it.each([
     ['instagram', 'Instagram', 'post_meta_json', 'instagram_story', 'Instagram'],
@@ -86,7 +94,6 @@ describe('the platform page against the local back end', () => {
   ] as const)(
     '%s shows the day’s ideas and opens its chats',
     async (platform, name, post, tag, label) => {
-      const trends = jest.spyOn(SocialMediaTrendsRepository.prototype, 'fetchTrends');
       await renderPage(platform, 'en');
       expect(screen.getByTestId('social-media-title')).toHaveTextContent(name);
       expect(screen.getByTestId('strategy-option-post-text')).toHaveTextContent(plan[post].en!);
@@ -101,10 +108,10 @@ describe('the platform page against the local back end', () => {
         uploadOption: 'post',
       });
 
+      // The first visit loads the trends once (the first frame's load joins the watch's).
+      expect(trendLoads()).toBe(1);
       if (platform === 'facebook') {
         expect(screen.queryByTestId('social-media-trends-link')).toBeNull();
-        // Only the first watch loads; nothing reloads after the first frame.
-        expect(trends).toHaveBeenCalledTimes(1);
       } else {
         expect(screen.getByTestId('social-media-trends-link')).toHaveTextContent(
           `${name} trends this weekSee the latest trends on ${name} this week`,
@@ -113,9 +120,13 @@ describe('the platform page against the local back end', () => {
         expect(mockNavigation.at(-1)).toBe(AppRoutes.socialMediaTrends);
         expect(Routes.takeArgument(AppRoutes.socialMediaTrends)).toBe(platform);
       }
-      trends.mockRestore();
       fireEvent.press(screen.getByTestId('social-media-back'));
       expect(mockNavigation.at(-1)).toBe('back');
+
+      // A later visit finds them kept, and loads them again unless the page is Facebook's.
+      screen.unmount();
+      await renderPage(platform, 'en');
+      expect(trendLoads()).toBe(platform === 'facebook' ? 1 : 2);
     },
   );
 

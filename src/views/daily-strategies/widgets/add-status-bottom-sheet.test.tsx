@@ -7,7 +7,6 @@ import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import type { AppStore } from '@/core/state/app-store';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
-import { profilesBackEndProvider } from '@/services/business-profile/business-profile-providers';
 import {
   addProfiles,
   setDefault,
@@ -60,7 +59,6 @@ beforeEach(() => {
   events.length = 0;
   mockNavigation.length = 0;
   store = storeOver(account.client);
-  store.set(profilesBackEndProvider, { client: account.client });
 });
 
 const onClose = jest.fn();

@@ -17,7 +17,7 @@ import {
   type StatusCategory,
   type StatusSubCategory,
 } from '@/models/statuses/statuses';
-import { useBusinessProfile } from '@/services/business-profile/business-profile-notifier';
+import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
 import {
   GenerateStatusNotifier,
   type GenerateStatusDeps,
@@ -75,7 +75,7 @@ export function AddStatusSheetContent({
   const store = useStore();
   const insets = useSafeAreaInsets();
   // The summary's sources load while the user picks, ready for the prompt.
-  useBusinessProfile();
+  useEffect(() => businessProfileNotifierOf(store).watch(), [store]);
   const [generator] = useState(() => new GenerateStatusNotifier(store, deps));
   useEffect(() => () => generator.dispose(), [generator]);
   const [selected, setSelected] = useState<SelectedStatuses>({});
