@@ -1,4 +1,5 @@
 import { AppServerException } from '@/core/exceptions/app-exception';
+import { setProcessLogSink } from '@/core/services/logger/app-logger';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import type { AsyncValue } from '@/core/state/async-value';
 import type { Reattempt } from '@/core/state/app-dependencies';
@@ -52,7 +53,8 @@ const titles = (model: SocialMediaWrapperModel) => model.trends.map((t) => t.tit
 
 describe('SocialMediaTrendsRepository against the local back end', () => {
   it("lists the active trends that cover the whole day, newest display first, skipping a row that doesn't read", async () => {
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const logged: string[] = [];
+    setProcessLogSink((level, line) => void (level === 'error' && logged.push(line)));
     try {
       const repository = new SocialMediaTrendsRepository(user.client, runOnce);
       expect(titles(await repository.fetchTrends('instagram', wednesday))).toEqual([
@@ -60,8 +62,8 @@ describe('SocialMediaTrendsRepository against the local back end', () => {
         'whole week',
         'no display time',
       ]);
-      expect(logged).toHaveBeenCalledTimes(1);
-      expect(String(logged.mock.calls[0]?.[0])).toContain('does not read');
+      expect(logged).toHaveLength(1);
+      expect(logged[0]).toContain('does not read');
 
       const thursday = new Date(2001, 0, 11, 8, 0);
       expect(titles(await repository.fetchTrends('instagram', thursday))).toContain(
@@ -69,7 +71,7 @@ describe('SocialMediaTrendsRepository against the local back end', () => {
       );
       expect(titles(await repository.fetchTrends('tiktok', wednesday))).toEqual(['tiktok']);
     } finally {
-      logged.mockRestore();
+      setProcessLogSink(() => {});
     }
   });
 });

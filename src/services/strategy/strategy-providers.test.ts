@@ -2,6 +2,7 @@ import { addDays } from 'date-fns/addDays';
 
 import { AppServerException, AppUnknownException } from '@/core/exceptions/app-exception';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { setProcessLogSink } from '@/core/services/logger/app-logger';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import type { AsyncValue } from '@/core/state/async-value';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
@@ -104,13 +105,14 @@ describe('strategyProvider', () => {
       expect(fetches).toHaveBeenCalledWith(dateKey(addDays(new Date(), 1)));
       fetches.mockRestore();
 
-      // A day without a plan: its error is logged (silenced here) and becomes the value.
-      const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+      // A day without a plan: its error is logged and becomes the value.
+      const logged: string[] = [];
+      setProcessLogSink((level, line) => void (level === 'error' && logged.push(line)));
       dayNotifierOf(store).day = new Date(2001, 0, 4, 10);
       const missing = await settled(store);
       expect(missing.status === 'error' && missing.error).toBeInstanceOf(AppServerException);
-      expect(logged).toHaveBeenCalledTimes(1);
-      logged.mockRestore();
+      setProcessLogSink(() => {});
+      expect(logged).toHaveLength(1);
     } finally {
       watcher.stop();
       queryClientOf(store).clear();

@@ -156,7 +156,6 @@ describe('the strategy banner against the local back end', () => {
 
     fireEvent.press(screen.getByTestId(`date-cell-${dateKey(addDays(today, -30))}`));
     await expectDay(addDays(today, -30), 'ro');
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     fireEvent.press(screen.getByTestId('strategy-previous-day'));
     await waitFor(
       () =>
@@ -165,7 +164,6 @@ describe('the strategy banner against the local back end', () => {
         ),
       slow,
     );
-    logged.mockRestore();
   });
 
   it('opens the platform page of each create button', () => {

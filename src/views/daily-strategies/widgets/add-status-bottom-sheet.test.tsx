@@ -152,7 +152,6 @@ describe('the status check-in sheet', () => {
 
   it('ends in the error text when the feedback cannot start', async () => {
     await localeNotifierOf(store).setLocale('en');
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(
       <Provider store={store}>
         <AddStatusSheetContent onClose={onClose} deps={{ ...deps, config: async () => null }} />
@@ -168,6 +167,5 @@ describe('the status check-in sheet', () => {
       /^Oops, I took a 10 minute break!/,
     );
     expect(screen.queryByTestId('status-continue-in-chat')).toBeNull();
-    logged.mockRestore();
   });
 });
