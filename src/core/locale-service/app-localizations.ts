@@ -1,10 +1,4 @@
-import type { AppLocale } from '@/models/locale/app-locale';
-
-/** A text in both languages; screens pick one through their localisation object. */
-export interface BilingualText {
-  en: string;
-  ro: string;
-}
+import type { AppLocale, BilingualText } from '@/models/locale/app-locale';
 
 export interface PluralForms {
   /** The singular form, plural category "one". */

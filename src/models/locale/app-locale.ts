@@ -2,6 +2,12 @@ export const supportedLocales = ['en', 'ro'] as const;
 
 export type AppLocale = (typeof supportedLocales)[number];
 
+/** A text in both languages; screens pick one through their localisation object. */
+export interface BilingualText {
+  en: string;
+  ro: string;
+}
+
 export function isSupportedLocale(code: string | null | undefined): code is AppLocale {
   return code === 'en' || code === 'ro';
 }

@@ -1,4 +1,4 @@
-import type { BilingualText } from '@/core/locale-service/app-localizations';
+import type { BilingualText } from '@/models/locale/app-locale';
 
 /** One group of chips; without a name it shows no title. */
 export interface StatusSubCategory {

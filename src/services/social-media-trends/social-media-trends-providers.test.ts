@@ -1,5 +1,5 @@
 import { AppServerException } from '@/core/exceptions/app-exception';
-import { setProcessLogSink } from '@/core/services/logger/app-logger';
+import { setProcessLogSink } from '@/utils/helpers/app-logger';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import type { AsyncValue } from '@/core/state/async-value';
 import type { Reattempt } from '@/core/state/app-dependencies';

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { format } from 'date-fns/format';
 
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import type { Reattempt } from '@/core/state/app-dependencies';
 import {
   SocialMediaWrapperModels,

@@ -1,12 +1,12 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { format } from 'date-fns/format';
 
-import { localeFullName, type AppLocale } from '@/core/locale-service/app-locale';
+import { localeFullName, type AppLocale } from '@/models/locale/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
-import { Role } from '@/core/enums/ai-enums';
+import { Role } from '@/models/ai/ai-enums';
 import type { AiClientDeps } from '@/core/services/ai/app-llm-service';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
 import type { GlobalAiConfig } from '@/models/ai-config/ai-config';

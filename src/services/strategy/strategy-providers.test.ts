@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 
 import { AppServerException, AppUnknownException } from '@/core/exceptions/app-exception';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { setProcessLogSink } from '@/core/services/logger/app-logger';
+import { setProcessLogSink } from '@/utils/helpers/app-logger';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import type { AsyncValue } from '@/core/state/async-value';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';

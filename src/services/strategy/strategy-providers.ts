@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
-import type { AppLocale } from '@/core/locale-service/app-locale';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';

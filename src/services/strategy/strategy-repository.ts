@@ -6,7 +6,7 @@ import {
   errorText,
 } from '@/core/exceptions/app-exception';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import { asDatabaseError } from '@/core/services/supabase/back-end-errors';
 import { Strategy } from '@/models/strategy/strategy';
 

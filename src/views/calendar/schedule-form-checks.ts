@@ -1,7 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 
-import type { BilingualText } from '@/core/locale-service/app-localizations';
+import type { BilingualText } from '@/models/locale/app-locale';
 import { atTimeOfDay, type TimeOfDay } from '@/views/planning/time-of-day';
 
 /** What the event forms hold: the event's day, both times, and how many days after its start the end falls. */

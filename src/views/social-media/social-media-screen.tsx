@@ -8,7 +8,7 @@ import {
   conversationTagPlatform,
   UploadOption,
   uploadOptionWord,
-} from '@/core/enums/conversation-enums';
+} from '@/models/conversation/conversation-enums';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/core/widgets/app-text';

@@ -11,7 +11,7 @@ import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import type { GenerateStatusNotifier } from '@/services/statuses/generate-status-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
-import { ListScrollController, ScrollUtils } from '@/utils/helpers/scroll-utils';
+import { ListScrollController, ScrollUtils } from '@/views/widgets/scroll-utils';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { ChatListWrapper } from '@/views/conversation/widgets/chat-list-wrapper';
