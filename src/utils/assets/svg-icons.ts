@@ -87,6 +87,14 @@ export const svgIcons = {
   share: stroke(
     '<circle cx="18" cy="5.5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="18.5" r="2.5"/><path d="M8.2 10.8l7.6-4M8.2 13.2l7.6 4"/>',
   ),
+  editTask: stroke(
+    '<path d="M4 20h4L18.5 9.5a2.1 2.1 0 0 0-3-3L5 17z"/><path d="M13.5 8.5l3 3M13 20h7"/>',
+  ),
+  deleteTask: stroke('<path d="M4 7h16M9.5 7V4.5h5V7M6.5 7l1 12.5h9l1-12.5M10 11v5M14 11v5"/>'),
+  checkbox_checked:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#25AE98" x="1" y="1" width="22" height="22" rx="6"/><path fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" d="M6.5 12.5l3.6 3.6 7.4-8"/></svg>',
+  checkbox_unchecked:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#FFFFFF" stroke="#9B959F" stroke-width="1.6" x="1.8" y="1.8" width="20.4" height="20.4" rx="5.5"/></svg>',
 } as const;
 
 export type SvgIconName = keyof typeof svgIcons;
