@@ -31,6 +31,8 @@ export interface ServerSettings {
   maxJsonBodyBytes: number;
   /** Web origins that may call the development helpers (the app's own pages). */
   devOrigins: string[];
+  /** Longest one statement of an API request may run. */
+  statementTimeoutMs: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -121,6 +123,7 @@ export function readSettingsFromEnv(
       1024,
     ),
     devOrigins: parseOrigins(env),
+    statementTimeoutMs: parseInteger('STATEMENT_TIMEOUT_MS', env.STATEMENT_TIMEOUT_MS, 15_000, 100),
   };
 }
 
