@@ -1,6 +1,6 @@
 import { addDays } from 'date-fns/addDays';
 
-import { ConversationTag } from '@/core/enums/conversation-enums';
+import { ConversationTag } from '@/models/conversation/conversation-enums';
 import { queryClientOf } from '@/core/state/app-store';
 import { dayNotifierOf } from '@/services/strategy/strategy-providers';
 import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
