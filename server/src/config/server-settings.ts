@@ -12,6 +12,14 @@ export interface GoogleSettings {
   clientIds: string[];
 }
 
+/** The LiveKit server the voice functions mint tokens for; all three unset means no voice service. */
+export interface LiveKitSettings {
+  /** The server's address (wss:// or https://). */
+  url?: string;
+  apiKey?: string;
+  apiSecret?: string;
+}
+
 export interface ServerSettings {
   mode: ServerMode;
   host: string;
@@ -29,6 +37,7 @@ export interface ServerSettings {
   requireEmailConfirmation: boolean;
   google: GoogleSettings;
   maxJsonBodyBytes: number;
+  livekit: LiveKitSettings;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -113,5 +122,10 @@ export function readSettingsFromEnv(
       1024 * 1024,
       1024,
     ),
+    livekit: {
+      url: env.LIVEKIT_URL || undefined,
+      apiKey: env.LIVEKIT_API_KEY || undefined,
+      apiSecret: env.LIVEKIT_API_SECRET || undefined,
+    },
   };
 }
