@@ -6,11 +6,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/core/widgets/app-text';
-import { ConversationTag } from '@/core/enums/conversation-enums';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { SvgIcon } from '@/core/widgets/svg-icon';
-import type { ChatRouteData } from '@/models/conversation/chat-route-data';
+import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
@@ -50,7 +49,7 @@ export function NavbarBar({ state, navigation }: BottomTabBarProps) {
 
   const openChat = () => {
     logNavEvent('normal_chat_opened');
-    const data: ChatRouteData = { tag: ConversationTag.normal, forceNew: false };
+    const data: ChatRouteData = ChatRouteData.fromNavBar();
     Routes.push(AppRoutes.conversation, data);
   };
 
