@@ -7,6 +7,8 @@ function read(value: string | undefined, fallback = ''): string {
 }
 
 const localBackEnd = 'http://127.0.0.1:54321';
+// The back end's own functions and stand-ins sit below its address.
+const backEndBase = read(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackEnd).replace(/\/+$/, '');
 
 export const AppConfig = {
   supabaseUrl: read(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackEnd),
@@ -29,10 +31,32 @@ export const AppConfig = {
   /** The messaging app's click-to-chat address of the support number; "?text=" and the message are appended. */
   supportChatUrl: read(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, 'https://wa.me/'),
   /** The app's page in the Android app store. */
-  storePageUrl: read(process.env.EXPO_PUBLIC_STORE_PAGE_URL, 'https://play.google.com/store/apps/details?id=app.corvita'),
+  storePageUrl: read(
+    process.env.EXPO_PUBLIC_STORE_PAGE_URL,
+    'https://play.google.com/store/apps/details?id=app.corvita',
+  ),
   facebookPageUrl: read(process.env.EXPO_PUBLIC_FACEBOOK_PAGE_URL, 'https://www.facebook.com/'),
   instagramPageUrl: read(process.env.EXPO_PUBLIC_INSTAGRAM_PAGE_URL, 'https://www.instagram.com/'),
   tiktokPageUrl: read(process.env.EXPO_PUBLIC_TIKTOK_PAGE_URL, 'https://www.tiktok.com/'),
+  /** The LiveKit server's WebSocket address; empty: the voice assistant is not available. */
+  livekitUrl: read(process.env.EXPO_PUBLIC_LIVEKIT_URL),
+  /** The voice functions; by default the back end's own. */
+  livekitTokenUrl: read(
+    process.env.EXPO_PUBLIC_LIVEKIT_TOKEN_URL,
+    `${backEndBase}/functions/v1/livekit-token`,
+  ),
+  livekitSystemPromptUrl: read(
+    process.env.EXPO_PUBLIC_LIVEKIT_SYSTEM_PROMPT_URL,
+    `${backEndBase}/functions/v1/livekit-system-prompt`,
+  ),
+  /** The room service that creates the caller's room ("/twirp/livekit.RoomService/CreateRoom" is added). */
+  livekitRoomServiceUrl: read(
+    process.env.EXPO_PUBLIC_LIVEKIT_ROOM_SERVICE_URL,
+    `${backEndBase}/functions/v1/livekit-room`,
+  ),
+  /** The help desk's address (its launch script is "/v6/launch.js" below it) and project. */
+  helpdeskUrl: read(process.env.EXPO_PUBLIC_HELPDESK_URL, `${backEndBase}/helpdesk`),
+  helpdeskProjectId: read(process.env.EXPO_PUBLIC_HELPDESK_PROJECT_ID, 'corvita-local'),
   /** Session recording's project key; empty records nothing. */
   smartlookProjectKey: read(process.env.EXPO_PUBLIC_SMARTLOOK_PROJECT_KEY),
   /** The web build's Firebase app; analytics on the web runs only when apiKey, appId and measurementId are set. */
