@@ -16,6 +16,8 @@ const config: ExpoConfig = {
     package: process.env.ANDROID_PACKAGE ?? 'app.corvita',
     ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: { foregroundImage: './assets/photos/app_icon.png', backgroundColor: '#F6F4F5' },
+    // The voice assistant's call: the microphone, and routing the call's audio.
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/photos/app_icon.png' },
   plugins: [
@@ -29,8 +31,13 @@ const config: ExpoConfig = {
     ],
     ['expo-notifications', { icon: './assets/photos/app_icon.png', color: '#F15F61' }],
     '@react-native-google-signin/google-signin',
+    ['@livekit/react-native-expo-plugin', { android: { audioType: 'communication' } }],
     ...(googleServicesFile
-      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/messaging']
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/crashlytics',
+          '@react-native-firebase/messaging',
+        ]
       : []),
   ],
   experiments: { typedRoutes: false },

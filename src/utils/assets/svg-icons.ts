@@ -47,7 +47,9 @@ export const svgIcons = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 173 171"><path fill="#F15F61" fill-opacity="0.35" d="M58 10h22l-8 44h36l8-44h22l-8 44h33v22h-37l-6 32h33v22h-37l-8 41h-22l8-41H78l-8 41H48l8-41H20v-22h40l6-32H30V54h40z M80 76l-6 32h36l6-32z"/></svg>',
   cancel: stroke('<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>'),
   plus_circle: stroke('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>'),
-  person: stroke('<circle cx="12" cy="8" r="4"/><path d="M4.5 20c1.2-3.6 4-5.5 7.5-5.5s6.3 1.9 7.5 5.5"/>'),
+  person: stroke(
+    '<circle cx="12" cy="8" r="4"/><path d="M4.5 20c1.2-3.6 4-5.5 7.5-5.5s6.3 1.9 7.5 5.5"/>',
+  ),
   arrow_drop_down:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#000000" d="M7 10l5 5 5-5z"/></svg>',
   right_arrow: stroke('<path d="M9 5l7 7-7 7"/>'),
@@ -64,14 +66,24 @@ export const svgIcons = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#F1A805" d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z"/></svg>',
   'log-out': stroke('<path d="M9 4H5v16h4"/><path d="M16 8l4 4-4 4M20 12H9"/>'),
   delete: stroke('<path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v5M14 11v5"/>'),
-  'shield-check': stroke('<path d="M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6z"/><path d="M8.5 12l2.5 2.5 4.5-5"/>'),
+  'shield-check': stroke(
+    '<path d="M12 3l8 3v6c0 4.5-3.4 8-8 9-4.6-1-8-4.5-8-9V6z"/><path d="M8.5 12l2.5 2.5 4.5-5"/>',
+  ),
   facebook:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle fill="#1877F2" cx="12" cy="12" r="10"/><path fill="#FFFFFF" d="M13.2 21v-7h2.3l.4-2.8h-2.7V9.5c0-.8.3-1.4 1.4-1.4h1.4V5.6c-.3 0-1.1-.1-2.1-.1-2.1 0-3.5 1.3-3.5 3.6v2.1H8.1V14h2.3v7z"/></svg>',
   instagram:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke-width="1.8"><rect stroke="#E1306C" x="3.5" y="3.5" width="17" height="17" rx="5"/><circle stroke="#E1306C" cx="12" cy="12" r="4"/><circle fill="#E1306C" cx="17" cy="7" r="1.1"/></svg>',
   tiktok:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#000000" d="M14.5 3h2.7c.3 2.2 1.6 3.6 3.8 3.8v2.8c-1.4 0-2.7-.4-3.8-1.1v6.3a5.7 5.7 0 1 1-5.7-5.7h.6v2.9h-.6a2.8 2.8 0 1 0 2.9 2.8z"/></svg>',
-  share: stroke('<circle cx="18" cy="5.5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="18.5" r="2.5"/><path d="M8.2 10.8l7.6-4M8.2 13.2l7.6 4"/>'),
+  share: stroke(
+    '<circle cx="18" cy="5.5" r="2.5"/><circle cx="6" cy="12" r="2.5"/><circle cx="18" cy="18.5" r="2.5"/><path d="M8.2 10.8l7.6-4M8.2 13.2l7.6 4"/>',
+  ),
+  mic: stroke(
+    '<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7"/>',
+  ),
+  'mic-slash': stroke(
+    '<path d="M15 10V6a3 3 0 0 0-5.6-1.5M9 9v2a3 3 0 0 0 4.6 2.5"/><path d="M5.5 11a6.5 6.5 0 0 0 10.8 4.9M18.5 11a6.4 6.4 0 0 1-.5 2.4M12 17.5V21M8.5 21h7M4 4l16 16"/>',
+  ),
 } as const;
 
 export type SvgIconName = keyof typeof svgIcons;
