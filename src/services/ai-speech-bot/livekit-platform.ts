@@ -1,16 +1,16 @@
-import { AudioSession, registerGlobals } from '@livekit/react-native';
-
 let globalsRegistered = false;
 
-/** Android: WebRTC's globals, which the LiveKit client needs before it makes a room. */
-export function ensureVoiceGlobals(): void {
-  if (globalsRegistered) return;
-  registerGlobals();
-  globalsRegistered = true;
-}
-
-/** The call's audio session, while the call lasts. */
-export async function startVoiceAudio(): Promise<() => Promise<void>> {
+/**
+ * Android: WebRTC's globals, which the LiveKit client needs before it makes a
+ * room, and the call's audio session while the call lasts. Loaded on the first
+ * call, so nothing native is touched before someone talks.
+ */
+export async function prepareVoicePlatform(): Promise<() => Promise<void>> {
+  const { AudioSession, registerGlobals } = await import('@livekit/react-native');
+  if (!globalsRegistered) {
+    registerGlobals();
+    globalsRegistered = true;
+  }
   await AudioSession.startAudioSession();
   return () => AudioSession.stopAudioSession();
 }

@@ -1,12 +1,6 @@
-import {
-  ConnectionState,
-  Room,
-  RoomEvent,
-  type Participant,
-  type TranscriptionSegment,
-} from 'livekit-client';
+import type { ConnectionState, Participant, Room, TranscriptionSegment } from 'livekit-client';
 
-import { ensureVoiceGlobals, startVoiceAudio } from './livekit-platform';
+import { prepareVoicePlatform } from './livekit-platform';
 import type { VoiceConnectOptions, VoiceRoom, VoiceRoomEvent, VoiceSpeaker } from './voice-room';
 
 function speakerOf(participant: Participant | undefined): VoiceSpeaker {
@@ -14,23 +8,45 @@ function speakerOf(participant: Participant | undefined): VoiceSpeaker {
   return participant.isLocal ? 'local' : 'remote';
 }
 
-/** A LiveKit room behind the app's room interface; one per call. */
+/**
+ * A LiveKit room behind the app's room interface; one per call. The client is
+ * loaded when the call connects, after the platform is ready for it.
+ */
 export class LiveKitVoiceRoom implements VoiceRoom {
-  private readonly room: Room;
+  private room: Room | undefined;
   private releasePlatform: (() => Promise<void>) | undefined;
-
-  constructor() {
-    ensureVoiceGlobals();
-    this.room = new Room();
-  }
+  private readonly listeners = new Set<(event: VoiceRoomEvent) => void>();
 
   get hasJoined(): boolean {
-    return this.room.name !== '';
+    return (this.room?.name ?? '') !== '';
   }
 
   async connect(url: string, token: string, options: VoiceConnectOptions): Promise<void> {
-    this.releasePlatform = await startVoiceAudio();
-    await this.room.connect(url, token, {
+    this.releasePlatform = await prepareVoicePlatform();
+    const livekit = await import('livekit-client');
+    const room = new livekit.Room();
+    this.room = room;
+    const emit = (event: VoiceRoomEvent) => {
+      for (const listener of [...this.listeners]) listener(event);
+    };
+    room.on(livekit.RoomEvent.ActiveSpeakersChanged, (speakers: Participant[]) =>
+      emit({ kind: 'activeSpeakersChanged', speakers: speakers.map(speakerOf) }),
+    );
+    room.on(
+      livekit.RoomEvent.TranscriptionReceived,
+      (segments: TranscriptionSegment[], participant?: Participant) =>
+        emit({
+          kind: 'transcription',
+          speaker: speakerOf(participant),
+          segments: segments.map((s) => ({ id: s.id, text: s.text, final: s.final })),
+        }),
+    );
+    room.on(livekit.RoomEvent.ConnectionStateChanged, (state: ConnectionState) => {
+      if (state === livekit.ConnectionState.Connected) emit({ kind: 'connected' });
+      else if (state === livekit.ConnectionState.Disconnected) emit({ kind: 'disconnected' });
+      else emit({ kind: 'other', name: state });
+    });
+    await room.connect(url, token, {
       autoSubscribe: options.autoSubscribe,
       peerConnectionTimeout: options.timeoutMs,
       websocketTimeout: options.timeoutMs,
@@ -39,8 +55,9 @@ export class LiveKitVoiceRoom implements VoiceRoom {
 
   async disconnect(): Promise<void> {
     try {
-      await this.room.disconnect();
+      await this.room?.disconnect();
     } finally {
+      this.room?.removeAllListeners();
       const release = this.releasePlatform;
       this.releasePlatform = undefined;
       await release?.();
@@ -48,30 +65,12 @@ export class LiveKitVoiceRoom implements VoiceRoom {
   }
 
   async setMicrophoneEnabled(on: boolean): Promise<void> {
+    if (!this.room) throw new Error('The call is not connected');
     await this.room.localParticipant.setMicrophoneEnabled(on);
   }
 
   subscribe(listener: (event: VoiceRoomEvent) => void): () => void {
-    const onSpeakers = (speakers: Participant[]) =>
-      listener({ kind: 'activeSpeakersChanged', speakers: speakers.map(speakerOf) });
-    const onTranscription = (segments: TranscriptionSegment[], participant?: Participant) =>
-      listener({
-        kind: 'transcription',
-        speaker: speakerOf(participant),
-        segments: segments.map((s) => ({ id: s.id, text: s.text, final: s.final })),
-      });
-    const onState = (state: ConnectionState) => {
-      if (state === ConnectionState.Connected) listener({ kind: 'connected' });
-      else if (state === ConnectionState.Disconnected) listener({ kind: 'disconnected' });
-      else listener({ kind: 'other', name: state });
-    };
-    this.room.on(RoomEvent.ActiveSpeakersChanged, onSpeakers);
-    this.room.on(RoomEvent.TranscriptionReceived, onTranscription);
-    this.room.on(RoomEvent.ConnectionStateChanged, onState);
-    return () => {
-      this.room.off(RoomEvent.ActiveSpeakersChanged, onSpeakers);
-      this.room.off(RoomEvent.TranscriptionReceived, onTranscription);
-      this.room.off(RoomEvent.ConnectionStateChanged, onState);
-    };
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 }
