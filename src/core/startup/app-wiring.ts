@@ -7,6 +7,8 @@ import { HiveUtil } from '@/core/services/local-box/hive-configuration-service';
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
+import { AppLLMService } from '@/core/services/ai/app-llm-service';
+import { appDependenciesProvider, type Reattempt } from '@/core/state/app-dependencies';
 import { appStore } from '@/core/state/app-store';
 import { setAccountDeps } from '@/services/auth-services/account-deps';
 import { authNotifierOf } from '@/services/auth-services/auth-providers';
@@ -39,6 +41,15 @@ function authRepository(): AuthRepository {
 
 /** Connects the feature services to the core ones; runs once the back-end client exists. */
 export function wireAppServices(): void {
+  // A new wrapper per call, so its one retry is per call.
+  const reattempt: Reattempt = (operation) =>
+    new SubaseReattemptService().executeWithReturn(operation);
+  appStore.set(appDependenciesProvider, {
+    supabase: SupabaseService.client,
+    reattempt,
+    ai: new AppLLMService(),
+  });
+
   const analytics = appStore.get(analyticsProvider);
   const sessionRecording = appStore.get(smartLookAnalyticsProvider);
 
@@ -83,7 +94,7 @@ export function wireAppServices(): void {
 
   appStore.set(profilesBackEndProvider, {
     client: SupabaseService.client,
-    reattempt: (operation) => new SubaseReattemptService().executeWithReturn(operation),
+    reattempt,
   });
 
   const launcher = appStore.get(urlLauncherProvider);

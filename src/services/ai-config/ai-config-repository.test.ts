@@ -1,19 +1,22 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { createStore } from 'jotai';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
+import type { AsyncValue } from '@/core/state/async-value';
 import { AIConfig, GlobalAiConfig } from '@/models/ai-config/ai-config';
 import {
   createServiceClient,
   nodeFetch,
   setUpLocalBackEnd as localBackEndForFile,
 } from '@/testing/local-back-end';
+import { settle, storeOver } from '@/testing/test-store';
 
 import {
   aiConfigProviderForConversationBasedOnTag,
   globalaiConfigProviderByType,
+  readAiConfigForConversationTag,
+  readGlobalAiConfigByType,
 } from './ai-config-providers';
 import { AIConfigRepository } from './ai-config-repository';
 
@@ -86,12 +89,20 @@ describe('reading configuration rows', () => {
 describe('AI configurations of the local back end', () => {
   const backEnd = localBackEndForFile();
   const memory = new Map<string, string>();
+  const requested: string[] = [];
+  const configReads = (tag: string) =>
+    requested.filter(
+      (url) => url.includes('conversation_ai_config') && url.includes(`tag=eq.${tag}`),
+    ).length;
 
   beforeAll(async () => {
     await SupabaseService.initialize({
       url: backEnd().url,
       anonKey: backEnd().anonKey,
-      baseFetch: nodeFetch,
+      baseFetch: (input, init) => {
+        requested.push(String(input instanceof Request ? input.url : input));
+        return nodeFetch(input, init);
+      },
       storage: {
         getItem: async (k) => memory.get(k) ?? null,
         setItem: async (k, v) => void memory.set(k, v),
@@ -131,31 +142,35 @@ describe('AI configurations of the local back end', () => {
   });
 
   it('loads a watched member once and loads afresh after its last watcher left', async () => {
-    const store = createStore();
+    const store = storeOver(SupabaseService.client);
     const member = aiConfigProviderForConversationBasedOnTag('meta_post');
+    expect(aiConfigProviderForConversationBasedOnTag('meta_post')).toBe(member);
     const unsubscribe = store.sub(member, () => undefined);
     expect(store.get(member).status).toBe('loading');
 
-    const awaited = await aiConfigProviderForConversationBasedOnTag.future('meta_post');
-    const watched = store.get(member);
-    expect(watched).toEqual({ status: 'data', value: awaited });
-    expect(aiConfigProviderForConversationBasedOnTag('meta_post')).toBe(member);
+    const awaited = await readAiConfigForConversationTag(store, 'meta_post');
+    expect(awaited).toMatchObject({ tag: 'meta_post' });
+    await settle(store, member, (v: AsyncValue<unknown>) => v.status === 'data');
+    expect(store.get(member)).toEqual({ status: 'data', value: awaited });
+    expect(configReads('meta_post')).toBe(1);
 
     unsubscribe();
-    const next = aiConfigProviderForConversationBasedOnTag('meta_post');
-    expect(next).not.toBe(member);
-    expect(store.get(next).status).toBe('loading');
+    await readAiConfigForConversationTag(store, 'meta_post');
+    expect(configReads('meta_post')).toBe(2);
   });
 
   it('gives a watcher the error when the back end fails', async () => {
-    const store = createStore();
+    // Nothing listens on port 9: every read fails.
+    const offline = createClient('http://127.0.0.1:9', 'anon', {
+      auth: { persistSession: false, autoRefreshToken: false },
+      db: { retry: false },
+      global: { fetch: nodeFetch },
+    });
+    const store = storeOver(offline);
     const member = globalaiConfigProviderByType('status');
-    await SupabaseService.client.auth.signOut();
-    await SupabaseService.dispose(); // no client: every read fails
     const unsubscribe = store.sub(member, () => undefined);
-    await expect(globalaiConfigProviderByType.future('status')).rejects.toThrow();
-    await Promise.resolve();
-    expect(store.get(member).status).toBe('error');
+    await expect(readGlobalAiConfigByType(store, 'status')).rejects.toThrow();
+    await settle(store, member, (v: AsyncValue<unknown>) => v.status === 'error');
     unsubscribe();
   });
 });

@@ -1,23 +1,25 @@
 import { createClient } from '@supabase/supabase-js';
-import { createStore } from 'jotai';
 
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import type { AsyncValue } from '@/core/state/async-value';
 import { Suggestion } from '@/models/suggestion/suggestion';
 import {
   createServiceClient,
   nodeFetch,
   setUpLocalBackEnd as localBackEndForFile,
 } from '@/testing/local-back-end';
+import { settle, storeOver } from '@/testing/test-store';
 
 import { getSuggestionProvider, SuggestionProviderNotifier } from './suggestion-providers';
 import { SuggestionRepo } from './suggestion-repository';
 
 const backEnd = localBackEndForFile();
+let client: ReturnType<typeof createClient>;
 let repo: SuggestionRepo;
 
 beforeAll(async () => {
-  const client = createClient(backEnd().url, backEnd().anonKey, {
+  client = createClient(backEnd().url, backEnd().anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: nodeFetch },
   });
@@ -34,15 +36,19 @@ beforeAll(async () => {
   repo = new SuggestionRepo(client);
 });
 
+/** A store in the language, its suggestion value watched as the screen watches it. */
 async function storeIn(language: 'en' | 'ro') {
-  const store = createStore();
+  const store = storeOver(client);
   await localeNotifierOf(store).setLocale(language);
+  store.sub(getSuggestionProvider, () => undefined);
   return store;
 }
 
+const settled = (v: AsyncValue<unknown>) => v.status !== 'loading';
+
 describe('SuggestionProviderNotifier', () => {
   it('holds no suggestion before the first load', () => {
-    expect(createStore().get(getSuggestionProvider)).toEqual({ status: 'data', value: null });
+    expect(storeOver(client).get(getSuggestionProvider)).toEqual({ status: 'data', value: null });
   });
 
   it.each(['en', 'ro'] as const)(
@@ -53,7 +59,11 @@ describe('SuggestionProviderNotifier', () => {
       const loading = notifier.getSuggestion();
       expect(store.get(getSuggestionProvider).status).toBe('loading');
       await loading;
-      const value = store.get(getSuggestionProvider);
+      const value = await settle<AsyncValue<Suggestion | null>>(
+        store,
+        getSuggestionProvider,
+        settled,
+      );
       expect(value).toMatchObject({ status: 'data', value: { type: 'feedback_video', language } });
       const list = value.status === 'data' ? value.value?.suggestionList : undefined;
       expect(list?.length).toBeGreaterThan(0);
@@ -76,7 +86,11 @@ describe('SuggestionProviderNotifier', () => {
       report: (e) => reported.push(e),
     });
     await notifier.getSuggestion();
-    const value = store.get(getSuggestionProvider);
+    const value = await settle<AsyncValue<Suggestion | null>>(
+      store,
+      getSuggestionProvider,
+      settled,
+    );
     expect(value.status).toBe('error');
     expect(value.status === 'error' && value.error).toBeInstanceOf(AppServerException);
     expect(reported).toHaveLength(1);

@@ -1,22 +1,62 @@
-import { atom, useAtomValue, useStore } from 'jotai';
+import { queryOptions } from '@tanstack/react-query';
+import { atom } from 'jotai';
+import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { AppException, AppServerException } from '@/core/exceptions/app-exception';
 import { localeProvider } from '@/core/locale-service/locale-providers';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/core/services/logger/app-logger';
-import { SupabaseService } from '@/core/services/supabase/supabase-service';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { dependenciesOf } from '@/core/state/app-dependencies';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
+import { perStore } from '@/core/state/per-store';
+import { queryValue } from '@/core/state/query-value';
 import type { Suggestion } from '@/models/suggestion/suggestion';
 
-import { SuggestionRepo } from './suggestion-repository';
+import { feedbackVideoSuggestionType, SuggestionRepo } from './suggestion-repository';
 
 /** One repository over the shared back-end client. */
-export const getSuggestionRepoprovider = atom(() => new SuggestionRepo(SupabaseService.client));
+export const getSuggestionRepoprovider = atom(
+  (get) => new SuggestionRepo(dependenciesOf(get).supabase),
+);
 
-/** The video-feedback chips of the current language; kept for the whole run. */
-export const getSuggestionProvider = atom<AsyncValue<Suggestion | null>>(
-  AsyncValue.data<Suggestion | null>(null),
+const suggestionKey = (language: string) =>
+  ['suggestions', feedbackVideoSuggestionType, language] as const;
+
+function suggestionQuery(repository: SuggestionRepo, language: string) {
+  return queryOptions({
+    queryKey: suggestionKey(language),
+    queryFn: async () => {
+      try {
+        return await repository.getSuggestionByTypeAndLanguage(language);
+      } catch (error) {
+        if (error instanceof AppException) throw error;
+        throw new AppServerException(error instanceof Error ? error.message : String(error));
+      }
+    },
+    // Kept for the whole run; each opening of the screen loads it again.
+    gcTime: Infinity,
+    staleTime: 0,
+  });
+}
+
+/** The language of the last `getSuggestion`; none before the first. */
+const requestedLanguage = atom<string | null>(null);
+
+// Watches the cache entry the notifier fills; it never loads by itself.
+const suggestionQueryAtom = atomWithQuery<Suggestion | null>((get) => ({
+  queryKey: suggestionKey(get(requestedLanguage) ?? ''),
+  enabled: false,
+  gcTime: Infinity,
+}));
+
+const suggestionQueryValue = queryValue(suggestionQueryAtom);
+
+/** The video-feedback chips of the language last asked for; no suggestion before the first load. */
+export const getSuggestionProvider = atom((get) =>
+  get(requestedLanguage) === null
+    ? AsyncValue.data<Suggestion | null>(null)
+    : get(suggestionQueryValue),
 );
 
 export interface SuggestionNotifierDeps {
@@ -28,54 +68,26 @@ export class SuggestionProviderNotifier {
   private readonly logger = new AppLogger({ owner: 'SuggestionProviderNotifier' });
   private readonly repository: () => SuggestionRepo;
   private readonly report: (error: unknown) => void;
-  private latest = 0;
 
   constructor(
     private readonly store: AppStore,
     deps: SuggestionNotifierDeps = {},
   ) {
     this.repository = deps.repository ?? (() => store.get(getSuggestionRepoprovider));
-    this.report =
-      deps.report ??
-      ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    this.report = deps.report ?? reportError;
   }
 
   /** Loads the row of the current language; a failure becomes the error value the screen shows. */
   async getSuggestion(): Promise<void> {
-    const call = ++this.latest;
     const language = this.store.get(localeProvider);
-    this.store.set(getSuggestionProvider, AsyncValue.loading<Suggestion | null>());
-    let next: AsyncValue<Suggestion | null>;
+    this.store.set(requestedLanguage, language);
     try {
-      next = AsyncValue.data(await this.repository().getSuggestionByTypeAndLanguage(language));
+      await queryClientOf(this.store).fetchQuery(suggestionQuery(this.repository(), language));
     } catch (error) {
       this.report(error);
       this.logger.error(`Loading the "${language}" suggestions failed`, { error });
-      const message = error instanceof Error ? error.message : String(error);
-      next = AsyncValue.error(
-        error instanceof AppException ? error : new AppServerException(message),
-      );
     }
-    // An older call finishing late must not overwrite a newer one.
-    if (call === this.latest) this.store.set(getSuggestionProvider, next);
   }
 }
 
-const notifiers = new WeakMap<AppStore, SuggestionProviderNotifier>();
-
-export function suggestionNotifierOf(store: AppStore = appStore): SuggestionProviderNotifier {
-  let notifier = notifiers.get(store);
-  if (!notifier) {
-    notifier = new SuggestionProviderNotifier(store);
-    notifiers.set(store, notifier);
-  }
-  return notifier;
-}
-
-export function useSuggestion(): AsyncValue<Suggestion | null> {
-  return useAtomValue(getSuggestionProvider, { store: useStore() });
-}
-
-export function useSuggestionNotifier(): SuggestionProviderNotifier {
-  return suggestionNotifierOf(useStore());
-}
+export const suggestionNotifierOf = perStore((store) => new SuggestionProviderNotifier(store));

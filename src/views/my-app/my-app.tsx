@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useFonts } from 'expo-font';
 import { ThemeProvider, usePathname } from 'expo-router';
 import { Provider, useStore } from 'jotai';
@@ -10,7 +11,7 @@ import { useLocale } from '@/core/locale-service/locale-providers';
 import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
 import { initializeSmartLook } from '@/core/services/analytics/session-recording';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { appStore } from '@/core/state/app-store';
+import { appStore, queryClientOf } from '@/core/state/app-store';
 import { main } from '@/core/startup/main';
 import { SnackbarHost } from '@/core/widgets/snackbar-global';
 import { appFontFiles } from '@/utils/theme/app-fonts';
@@ -24,7 +25,8 @@ import { VersionGate } from './version-gate';
 const startup = main();
 startListeningForLinks();
 
-const report = (error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+const report = (error: unknown) =>
+  void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
 
 let appOpenSent = false;
 
@@ -45,9 +47,11 @@ export function MyApp({ children }: { children: ReactNode }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={appStore}>
-          <ThemeProvider value={navigationTheme}>
-            <LocalizedApp>{children}</LocalizedApp>
-          </ThemeProvider>
+          <QueryClientProvider client={queryClientOf(appStore)}>
+            <ThemeProvider value={navigationTheme}>
+              <LocalizedApp>{children}</LocalizedApp>
+            </ThemeProvider>
+          </QueryClientProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -65,7 +69,10 @@ function LocalizedApp({ children }: { children: ReactNode }) {
     // Once per start, not on every rebuild.
     if (appOpenSent) return;
     appOpenSent = true;
-    void store.get(gtmRepoProvider).trackEvent('user_engagement', 'First Open', 'app_open').catch(report);
+    void store
+      .get(gtmRepoProvider)
+      .trackEvent('user_engagement', 'First Open', 'app_open')
+      .catch(report);
   }, [store]);
 
   // Every navigation is a screen view for the tag manager; a failure is reported, never fatal.
