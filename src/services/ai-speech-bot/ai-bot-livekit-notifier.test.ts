@@ -2,10 +2,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { createStore } from 'jotai';
 
 import { ConversationTag } from '@/core/enums/conversation-enums';
 import { RestApiClient } from '@/core/networking/rest-api-client';
+import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { AIConfigRepository } from '@/services/ai-config/ai-config-repository';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
@@ -16,6 +16,7 @@ import {
   type LocalBackEnd,
 } from '@/testing/local-back-end';
 import { recordingLogger } from '@/testing/recording-logger';
+import { runOnce } from '@/testing/test-store';
 
 import {
   AiBotAccessTokenProvider,
@@ -98,9 +99,9 @@ function decodeClaims(token: string): Record<string, unknown> {
 }
 
 function setUp(options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string } = {}) {
-  const store = createStore();
+  const store = createAppStore();
   store.set(authStateProvider, AsyncValue.data({ id: userId, email: 'ana@example.com' }));
-  const rows = new VoiceChatRows(() => client);
+  const rows = new VoiceChatRows(() => client, runOnce);
   const voiceBackEnd: VoiceBackEnd = {
     tokenUrl: `${backEnd.url}/functions/v1/livekit-token`,
     systemPromptUrl: `${backEnd.url}/functions/v1/livekit-system-prompt`,
@@ -220,7 +221,7 @@ describe('a voice call', () => {
     engine.stopCall();
     await transcript.saveToChatHistory(conversationId, ConversationTag.normal);
     expect(refreshes).toEqual([conversationId]);
-    const stored = await new VoiceChatRows(() => client).getAllChatHistories(
+    const stored = await new VoiceChatRows(() => client, runOnce).getAllChatHistories(
       conversationId,
       userId,
     );
@@ -246,7 +247,7 @@ describe('a voice call', () => {
     await transcript.saveToChatHistory(conversationId, ConversationTag.normal);
     expect(refreshes).toEqual([conversationId, conversationId]);
     expect(
-      await new VoiceChatRows(() => client).getAllChatHistories(conversationId, userId),
+      await new VoiceChatRows(() => client, runOnce).getAllChatHistories(conversationId, userId),
     ).toHaveLength(stored.length);
     engine.dispose();
   });

@@ -2,10 +2,11 @@ import { atom } from 'jotai';
 
 import { AppConfig } from '@/core/config/app-config';
 import type { ConversationTag, ConversationType } from '@/core/enums/conversation-enums';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { SupabaseService } from '@/core/services/supabase/supabase-service';
-import { appStore, type AppStore } from '@/core/state/app-store';
-import { AIConfigRepository } from '@/services/ai-config/ai-config-repository';
+import { reportError } from '@/core/services/crash-reports/report-error';
+import { appDependenciesProvider, type AppDependencies } from '@/core/state/app-dependencies';
+import type { AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
+import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
 
@@ -30,6 +31,7 @@ export {
   type VoiceCallStatus,
 } from './ai-bot-livekit-notifier';
 export { voiceConversationProvider } from './voice-conversation-notifier';
+export type { VoiceBackEnd } from './ai-bot-repository';
 
 /** The last conversation a voice call stored rows in; the chat of that conversation reloads on it. */
 export interface VoiceTranscriptSaved {
@@ -55,12 +57,24 @@ function signedInUserOf(store: AppStore) {
   return auth.status === 'data' ? auth.value : null;
 }
 
+/** Set before the first use to build a store's voice providers over other parts (tests). */
+export const voiceWiringProvider = atom<VoiceWiring | null>(null);
+
 export function defaultVoiceWiring(store: AppStore): VoiceWiring {
-  const rows = new VoiceChatRows(() => SupabaseService.client);
+  // Read at the moment of use: start-up fills the dependencies after the store exists.
+  const dependencies = (): AppDependencies => {
+    const value = store.get(appDependenciesProvider);
+    if (!value) throw new Error('The app services are used before start-up wired them');
+    return value;
+  };
+  const rows = new VoiceChatRows(
+    () => dependencies().supabase,
+    (operation) => dependencies().reattempt(operation),
+  );
   const backEnd: VoiceBackEnd = {
     ...voiceFunctionUrls,
     async session() {
-      const { data } = await SupabaseService.client.auth.getSession();
+      const { data } = await dependencies().supabase.auth.getSession();
       const session = data.session;
       if (!session) return null;
       return { accessToken: session.access_token, user: session.user };
@@ -71,11 +85,9 @@ export function defaultVoiceWiring(store: AppStore): VoiceWiring {
       if (!user) throw new Error('Nobody is signed in');
       return rows.simpleRows(conversationId, user.id);
     },
-    strategyText: () => readStrategyText(SupabaseService.client, new Date()),
-    voiceConfig: () =>
-      new AIConfigRepository(SupabaseService.client).fetchGlobalConfigByTypeAndLanguage(
-        'voice_assistant',
-      ),
+    strategyText: () =>
+      readStrategyText(dependencies().supabase, dependencies().reattempt, new Date()),
+    voiceConfig: () => readGlobalAiConfigByType(store, 'voice_assistant'),
     now: () => new Date(),
   };
   return {
@@ -83,8 +95,7 @@ export function defaultVoiceWiring(store: AppStore): VoiceWiring {
     createRoom: () => new LiveKitVoiceRoom(),
     livekitUrl: AppConfig.livekitUrl,
     rows,
-    report: (error) =>
-      void CrashlyticsService.instance.recordError(error, (error as Error | null)?.stack),
+    report: reportError,
   };
 }
 
@@ -95,40 +106,31 @@ export interface VoiceProviders {
   readonly conversation: VoiceConversationNotifer;
 }
 
-const providers = new WeakMap<AppStore, VoiceProviders>();
 let saveSequence = 0;
 
 /** The voice providers of a store: app-wide, made on first use. */
-export function voiceProvidersOf(
-  store: AppStore = appStore,
-  wiring: () => VoiceWiring = () => defaultVoiceWiring(store),
-): VoiceProviders {
-  let existing = providers.get(store);
-  if (!existing) {
-    const w = wiring();
-    const accessTokens = new AiBotAccessTokenProvider(w.backEnd);
-    const rooms = new AiBotRoomProvider(w.backEnd);
-    const conversation = new VoiceConversationNotifer(store, {
-      rows: () => w.rows,
-      userId: () => signedInUserOf(store)?.id ?? null,
-      refreshChat: (conversationId, tag, type) =>
-        store.set(voiceTranscriptSavedProvider, {
-          conversationId,
-          tag,
-          ...(type === undefined ? {} : { type }),
-          sequence: ++saveSequence,
-        }),
-    });
-    const livekit = new AiBotLiveKitProvider(store, {
-      tokens: () => accessTokens,
-      rooms: () => rooms,
-      transcript: () => conversation,
-      createRoom: w.createRoom,
-      livekitUrl: w.livekitUrl,
-      report: w.report,
-    });
-    existing = { accessTokens, rooms, livekit, conversation };
-    providers.set(store, existing);
-  }
-  return existing;
-}
+export const voiceProvidersOf = perStore((store): VoiceProviders => {
+  const w = store.get(voiceWiringProvider) ?? defaultVoiceWiring(store);
+  const accessTokens = new AiBotAccessTokenProvider(w.backEnd);
+  const rooms = new AiBotRoomProvider(w.backEnd);
+  const conversation = new VoiceConversationNotifer(store, {
+    rows: () => w.rows,
+    userId: () => signedInUserOf(store)?.id ?? null,
+    refreshChat: (conversationId, tag, type) =>
+      store.set(voiceTranscriptSavedProvider, {
+        conversationId,
+        tag,
+        ...(type === undefined ? {} : { type }),
+        sequence: ++saveSequence,
+      }),
+  });
+  const livekit = new AiBotLiveKitProvider(store, {
+    tokens: () => accessTokens,
+    rooms: () => rooms,
+    transcript: () => conversation,
+    createRoom: w.createRoom,
+    livekitUrl: w.livekitUrl,
+    report: w.report,
+  });
+  return { accessTokens, rooms, livekit, conversation };
+});

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { format } from 'date-fns/format';
 
-import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
+import type { Reattempt } from '@/core/state/app-dependencies';
 
 // The day's plan in the text form the voice prompt carries. The daily
 // planning's own strategy provider can take this over once it stands.
@@ -34,8 +34,12 @@ export function strategyText(row: Record<string, unknown>): string {
 }
 
 /** The text of the plan of `day`, or none when the day has no plan. */
-export async function readStrategyText(client: SupabaseClient, day: Date): Promise<string | null> {
-  return new SubaseReattemptService().executeWithReturn(async () => {
+export async function readStrategyText(
+  client: SupabaseClient,
+  reattempt: Reattempt,
+  day: Date,
+): Promise<string | null> {
+  return reattempt(async () => {
     const { data } = await client
       .from('strategy')
       .select('*')

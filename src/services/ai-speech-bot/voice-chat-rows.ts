@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
+import type { Reattempt } from '@/core/state/app-dependencies';
 import { ChatHistory } from '@/models/conversation/chat-history';
 
 import type { SimpleChatRow } from './ai-bot-repository';
@@ -21,12 +21,12 @@ export interface VoiceChatRow {
 export class VoiceChatRows {
   constructor(
     private readonly client: () => SupabaseClient,
-    private readonly reattempt: () => SubaseReattemptService = () => new SubaseReattemptService(),
+    private readonly reattempt: Reattempt,
   ) {}
 
   /** The caller's rows of a conversation, oldest first. */
   getAllChatHistories(conversationId: string, userId: string): Promise<ChatHistory[]> {
-    return this.reattempt().executeWithReturn(async () => {
+    return this.reattempt(async () => {
       const { data } = await this.client()
         .from('conversation_chat')
         .select('*')
@@ -45,7 +45,7 @@ export class VoiceChatRows {
   /** Upserts all rows in one request. */
   async createChatHistoryMultiple(rows: readonly VoiceChatRow[]): Promise<void> {
     if (rows.length === 0) return;
-    await this.reattempt().executeWithReturn(async () => {
+    await this.reattempt(async () => {
       await this.client()
         .from('conversation_chat')
         .upsert([...rows])

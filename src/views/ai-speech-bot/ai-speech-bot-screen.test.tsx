@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 
 import { ConversationTag } from '@/core/enums/conversation-enums';
-import { appStore } from '@/core/state/app-store';
+import { appStore, createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
-import type { VoiceBackEnd } from '@/services/ai-speech-bot/ai-bot-repository';
 import {
-  voiceProvidersOf,
   voiceTranscriptSavedProvider,
+  voiceWiringProvider,
+  type VoiceBackEnd,
 } from '@/services/ai-speech-bot/ai-speech-bot-providers';
 import type { MicrophoneAnswer } from '@/services/ai-speech-bot/microphone-permission';
 import { scriptedRooms } from '@/services/ai-speech-bot/testing/scripted-voice-room';
@@ -45,11 +45,11 @@ const backEnd: VoiceBackEnd = {
 };
 
 function setUp(livekitUrl = '') {
-  const store = createStore();
+  const store = createAppStore();
   store.set(authStateProvider, AsyncValue.data({ id: 'u1', email: 'ana@example.com' }));
   const rooms = scriptedRooms();
   const written: unknown[][] = [];
-  voiceProvidersOf(store, () => ({
+  store.set(voiceWiringProvider, {
     backEnd,
     createRoom: rooms,
     livekitUrl,
@@ -57,7 +57,7 @@ function setUp(livekitUrl = '') {
       createChatHistoryMultiple: async (rows: unknown[]) => void written.push(rows),
     } as unknown as VoiceChatRows,
     report: () => {},
-  }));
+  });
   return { store, rooms, written };
 }
 
