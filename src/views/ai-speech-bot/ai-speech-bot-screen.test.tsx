@@ -6,6 +6,7 @@ import { appStore, createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
 import {
+  voiceCallStatusProvider,
   voiceTranscriptSavedProvider,
   voiceWiringProvider,
   type VoiceBackEnd,
@@ -123,6 +124,22 @@ describe('the voice assistant screen', () => {
       expect(written).toEqual([]);
     },
   );
+
+  it("a new visit waits for the microphone, not showing the last call's end", async () => {
+    let answer: (value: MicrophoneAnswer) => void = () => {};
+    mockMicrophone = () => new Promise((resolve) => (answer = resolve));
+    const { store } = setUp('');
+    store.set(voiceCallStatusProvider, { phase: 'ended' });
+    render(
+      <Provider store={store}>
+        <AISpeechBotScreen routeData={routeData} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('ai-speech-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('ai-speech-message')).toBeNull();
+    await act(async () => answer('granted'));
+    expect(await screen.findByText(/not available/)).toBeTruthy();
+  });
 
   it('the microphone switch flips its icon', async () => {
     const { store } = setUp('');

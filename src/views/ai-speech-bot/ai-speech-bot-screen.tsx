@@ -64,6 +64,8 @@ function messageOf(
         'Pe acest dispozitiv nu se poate folosi niciun microfon.',
       ),
     };
+  // Until the microphone is given, an earlier call's end or failure is not this visit's.
+  if (microphone !== 'granted') return undefined;
   if (call.phase === 'ended')
     return { text: l10n.pick('The call has ended.', 'Apelul s-a încheiat.'), retry: 'call' };
   if (call.phase !== 'failed') return undefined;
