@@ -34,6 +34,9 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
+// The site first (it reads dist/ per request): the back end lets only its origin use /dev/v1.
+const site = await serveStatic(join(root, 'dist'));
+
 // The local back end in test mode on a free port: the build is made against it.
 async function startBackEnd() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -44,6 +47,7 @@ async function startBackEnd() {
       SERVER_MODE: 'test',
       PORT: process.env.E2E_SERVER_PORT ?? '0',
       DATABASE_URL: '',
+      DEV_ORIGINS: site.url,
     },
   });
   const url = await new Promise((resolve, reject) => {
@@ -82,7 +86,6 @@ if (!process.env.E2E_SKIP_EXPORT) {
   });
 }
 
-const site = await serveStatic(join(root, 'dist'));
 let failed = false;
 try {
   const tests = readdirSync(join(root, 'e2e', 'tests'))

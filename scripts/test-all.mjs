@@ -8,7 +8,7 @@ const steps = [
   ['typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
-  ['server tests', process.execPath, ['scripts/node-tests.mjs', 'server', 'supabase']],
+  ['server tests', process.execPath, ['scripts/node-tests.mjs', 'server', 'supabase', 'scripts']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 

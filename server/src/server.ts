@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import { AuthService } from './auth/auth-service.js';
 import { createAuthRoutes } from './auth/auth-routes.js';
 import { GoogleIdTokenVerifier, googleIssuer, googleJwksUrl } from './auth/google-id-token.js';
 import { JwtKeys, TokenError, loadJwtSecret } from './auth/jwt-keys.js';
+import { apiKeyGate, isUuid } from './http/request-auth.js';
 import {
   type ServerMode,
   type ServerSettings,
@@ -95,7 +96,166 @@ const corsExposeHeaders = [
   'Location',
 ];
 
-/** Starts the local back end: database, migrations, seed, then the HTTP server. */
+/**
+ * Makes the data folder (and its PGlite folder) private to its owner: keys,
+ * uploaded files and the database live there.
+ */
+export async function prepareDataDir(dataDir: string): Promise<void> {
+  await mkdir(path.join(dataDir, 'pglite'), { recursive: true, mode: 0o700 });
+  for (const dir of [dataDir, path.join(dataDir, 'pglite')]) {
+    if (((await stat(dir)).mode & 0o077) !== 0) await chmod(dir, 0o700);
+  }
+}
+
+/**
+ * Claims the data folder's embedded database for this process: two engines
+ * writing one folder would damage it. A claim whose process is gone is taken over.
+ */
+async function claimDataDir(dataDir: string): Promise<() => Promise<void>> {
+  const file = path.join(dataDir, 'server.pid');
+  if (claimedHere.has(dataDir)) {
+    throw new Error(`Another local back end (process ${process.pid}) is using ${dataDir}`);
+  }
+  for (let tries = 0; tries < 2; tries++) {
+    try {
+      await writeFile(file, `${process.pid}\n`, { flag: 'wx', mode: 0o600 });
+      claimedHere.add(dataDir);
+      return async () => {
+        claimedHere.delete(dataDir);
+        await rm(file, { force: true });
+      };
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+    const pid = Number((await readFile(file, 'utf8').catch(() => '')).trim());
+    // A file naming this very process is left from an earlier run that had the same id.
+    if (Number.isInteger(pid) && pid > 0 && pid !== process.pid && processAlive(pid)) {
+      throw new Error(`Another local back end (process ${pid}) is using ${dataDir}`);
+    }
+    await rm(file, { force: true });
+  }
+  throw new Error(`Could not claim ${dataDir}`);
+}
+
+const claimedHere = new Set<string>();
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Where the server can be reached, once it listens. */
+function publicUrlOf(host: string, address: AddressInfo): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${address.port}`;
+}
+
+/** What the routers are built from. */
+export interface AppParts {
+  settings: ServerSettings;
+  db: EngineDatabase;
+  keys: JwtKeys;
+  schema: SchemaCache;
+  ctx: AppContext;
+  authService: AuthService;
+  mailbox: DevMailbox;
+  devGoogle: DevGoogleIssuer;
+  storageRoot: string;
+  /** This server's own Google test issuer (dev and test mode). */
+  ownIssuer: () => string;
+  reset: () => Promise<void>;
+  /** Stands in for LiveKit's room service (tests). */
+  createVoiceRoom?: RoomCreator;
+}
+
+/** One Hono app with every router of the local back end, before anything listens. */
+export function buildApp(parts: AppParts): Hono {
+  const { settings, db, keys, schema, ctx } = parts;
+  const devOrigins = new Set(settings.devOrigins);
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      // The development helpers hand out keys, tokens and codes: only the app's own pages may read them.
+      origin: (origin, c) =>
+        c.req.path.startsWith('/dev/') ? (devOrigins.has(origin) ? origin : null) : '*',
+      allowHeaders: corsAllowHeaders,
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: corsExposeHeaders,
+      maxAge: 86400,
+    }),
+  );
+  app.onError((err, c) => {
+    console.error('unexpected failure:', err);
+    return c.json({ message: 'An unexpected error occurred' }, 500);
+  });
+  const gate = apiKeyGate(keys, (p) => p.startsWith('/storage/v1/object/public/'));
+  for (const prefix of ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1']) {
+    app.use(`${prefix}/*`, gate);
+  }
+  app.route(
+    '/auth/v1',
+    createAuthRoutes({
+      service: parts.authService,
+      keys,
+      maxJsonBodyBytes: settings.maxJsonBodyBytes,
+    }),
+  );
+  app.route(
+    '/rest/v1',
+    createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
+  );
+  app.route('/storage/v1', createStorageRoutes({ db, keys, root: parts.storageRoot }));
+  app.route(
+    '/functions/v1',
+    createVoiceRoutes({
+      db,
+      keys,
+      livekit: settings.livekit,
+      maxJsonBodyBytes: settings.maxJsonBodyBytes,
+      createRoom: parts.createVoiceRoom,
+    }),
+  );
+  app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot: parts.storageRoot }));
+  if (ctx.devMode) {
+    app.route('/helpdesk', createHelpdeskStandInRoutes());
+    app.route(
+      '/dev/v1',
+      createDevRoutes({
+        testMode: ctx.testMode,
+        origins: devOrigins,
+        mailbox: parts.mailbox,
+        publicSettings: () => ctx.publicSettings,
+        google: parts.devGoogle,
+        googleIssuer: parts.ownIssuer,
+        defaultGoogleAudience: settings.google.clientIds[0] ?? '',
+        reset: parts.reset,
+      }),
+    );
+  }
+  app.route('/api', createAiRoutes(ctx));
+  app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
+  return app;
+}
+
+/** Starts listening; resolves once the port is bound. */
+function listen(
+  app: Hono,
+  host: string,
+  port: number,
+): Promise<{ http: ReturnType<typeof serve>; address: AddressInfo }> {
+  return new Promise((resolve, reject) => {
+    const http = serve({ fetch: app.fetch, port, hostname: host });
+    http.once('listening', () => resolve({ http, address: http.address() as AddressInfo }));
+    http.once('error', reject);
+  });
+}
+
+/** Starts the local back end: database, migrations, seed, the app, then one listen. */
 export async function createServer(options: CreateServerOptions = {}): Promise<RunningServer> {
   const env = readSettingsFromEnv(process.env, options.mode);
   const mode = env.mode;
@@ -117,11 +277,20 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     databaseUrl: options.databaseUrl ?? env.databaseUrl,
   };
 
-  const opened = await openDatabase({
-    databaseUrl: settings.databaseUrl,
-    pgliteDir: testMode ? undefined : path.join(dataDir, 'pglite'),
-    isolate: testMode,
-  });
+  await prepareDataDir(dataDir);
+  const pgliteDir = testMode || settings.databaseUrl ? undefined : path.join(dataDir, 'pglite');
+  const release = pgliteDir ? await claimDataDir(dataDir) : async () => undefined;
+  let opened: Awaited<ReturnType<typeof openDatabase>>;
+  try {
+    opened = await openDatabase({
+      databaseUrl: settings.databaseUrl,
+      pgliteDir,
+      isolate: testMode,
+    });
+  } catch (err) {
+    await release();
+    throw err;
+  }
   const db = opened.db;
   const storageRoot = path.join(dataDir, 'storage');
   const migrations = options.migrationsDir ?? defaultMigrationsDir;
@@ -137,32 +306,19 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     const mailbox = new DevMailbox(devMode);
     const devGoogle = await DevGoogleIssuer.create();
 
-    // Listen first: the URL (a free port in tests) is part of what the routes are built with.
-    const handler: { fetch?: (req: Request) => Response | Promise<Response> } = {};
-    const address = await new Promise<AddressInfo>((resolve, reject) => {
-      const s = serve({
-        fetch: (req) => handler.fetch?.(req) ?? new Response('Starting', { status: 503 }),
-        port: settings.port,
-        hostname: settings.host,
-      });
-      http = s;
-      s.once('listening', () => resolve(s.address() as AddressInfo));
-      s.once('error', reject);
-    });
-    const host =
-      settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-    const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
-    const ownIssuer = `${url}/dev/v1/google`;
+    // Known once the port is bound (a free port in tests); the routes read it lazily.
+    let url = '';
+    const ownIssuer = () => `${url}/dev/v1/google`;
 
     let verifier: GoogleIdTokenVerifier | undefined;
     const google = () => {
       if (settings.google.clientIds.length === 0) return undefined;
       if (!verifier) {
-        const issuer = settings.google.issuer ?? (devMode ? ownIssuer : googleIssuer);
+        const issuer = settings.google.issuer ?? (devMode ? ownIssuer() : googleIssuer);
         const jwksUrl =
           settings.google.jwksUrl ??
-          (issuer === ownIssuer
-            ? `${ownIssuer}/jwks`
+          (issuer === ownIssuer()
+            ? `${ownIssuer()}/jwks`
             : issuer === googleIssuer
               ? googleJwksUrl
               : `${issuer}/.well-known/jwks.json`);
@@ -191,23 +347,10 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       dataDir,
       devMode,
       testMode,
-      publicSettings: {
-        EXPO_PUBLIC_SUPABASE_URL: url,
-        EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
-        // In development the web build signs in with Google through this server's test issuer.
-        ...(devMode && settings.google.clientIds[0]
-          ? {
-              EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: settings.google.clientIds[0],
-              EXPO_PUBLIC_GOOGLE_DEV_ISSUER_URL: `${url}/dev/v1/google`,
-            }
-          : {}),
-        // The local stand-in of the help desk, and the voice server when one is set.
-        ...(devMode ? { EXPO_PUBLIC_HELPDESK_URL: `${url}/helpdesk` } : {}),
-        ...(settings.livekit.url ? { EXPO_PUBLIC_LIVEKIT_URL: settings.livekit.url } : {}),
-      },
+      publicSettings: {},
       async verifyAccessToken(token: string) {
         const claims = await keys.verify(token);
-        if (claims.role !== 'authenticated' || typeof claims.sub !== 'string') {
+        if (claims.role !== 'authenticated' || !isUuid(claims.sub)) {
           throw new TokenError('not an access token', 'invalid');
         }
         return claims as JwtClaims & { sub: string };
@@ -223,59 +366,38 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       await schema.reload();
     };
 
-    const app = new Hono();
-    app.use(
-      '*',
-      cors({
-        origin: '*',
-        allowHeaders: corsAllowHeaders,
-        allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-        exposeHeaders: corsExposeHeaders,
-        maxAge: 86400,
-      }),
-    );
-    app.onError((err, c) => {
-      console.error('unexpected failure:', err);
-      return c.json({ message: 'An unexpected error occurred' }, 500);
+    const app = buildApp({
+      settings,
+      db,
+      keys,
+      schema,
+      ctx,
+      authService,
+      mailbox,
+      devGoogle,
+      storageRoot,
+      ownIssuer,
+      reset,
+      createVoiceRoom: options.createVoiceRoom,
     });
-    app.route(
-      '/auth/v1',
-      createAuthRoutes({ service: authService, keys, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
-    );
-    app.route(
-      '/rest/v1',
-      createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
-    );
-    app.route('/storage/v1', createStorageRoutes({ db, keys, root: storageRoot }));
-    app.route(
-      '/functions/v1',
-      createVoiceRoutes({
-        db,
-        keys,
-        livekit: settings.livekit,
-        maxJsonBodyBytes: settings.maxJsonBodyBytes,
-        createRoom: options.createVoiceRoom,
-      }),
-    );
-    app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot }));
-    if (devMode) {
-      app.route('/helpdesk', createHelpdeskStandInRoutes());
-      app.route(
-        '/dev/v1',
-        createDevRoutes({
-          testMode,
-          mailbox,
-          publicSettings: () => ctx.publicSettings,
-          google: devGoogle,
-          googleIssuer: () => ownIssuer,
-          defaultGoogleAudience: settings.google.clientIds[0] ?? '',
-          reset,
-        }),
-      );
-    }
-    app.route('/api', createAiRoutes(ctx));
-    app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
-    handler.fetch = (req) => app.fetch(req);
+    const listening = await listen(app, settings.host, settings.port);
+    http = listening.http;
+    url = publicUrlOf(settings.host, listening.address);
+    Object.assign(ctx.publicSettings, {
+      EXPO_PUBLIC_SUPABASE_URL: url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
+      EXPO_PUBLIC_API_BASE_URL: `${url}/api`,
+      // In development the web build signs in with Google through this server's test issuer.
+      ...(devMode && settings.google.clientIds[0]
+        ? {
+            EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID: settings.google.clientIds[0],
+            EXPO_PUBLIC_GOOGLE_DEV_ISSUER_URL: ownIssuer(),
+          }
+        : {}),
+      // The local stand-in of the help desk, and the voice server when one is set.
+      ...(devMode ? { EXPO_PUBLIC_HELPDESK_URL: `${url}/helpdesk` } : {}),
+      ...(settings.livekit.url ? { EXPO_PUBLIC_LIVEKIT_URL: settings.livekit.url } : {}),
+    });
 
     let closed = false;
     return {
@@ -297,12 +419,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
           (http as { closeAllConnections?: () => void }).closeAllConnections?.();
         });
         await opened.dispose();
+        await release();
         if (tempDir) await rm(tempDir, { recursive: true, force: true });
       },
     };
   } catch (err) {
     if (http) http.close();
     await opened.dispose().catch(() => undefined);
+    await release();
     if (tempDir) await rm(tempDir, { recursive: true, force: true });
     throw err;
   }

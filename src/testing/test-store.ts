@@ -12,18 +12,26 @@ import { createAppStore, type AppStore } from '@/core/state/app-store';
 /** Runs the operation once; the tests' stand-in for the app's retry wrapper. */
 export const runOnce: Reattempt = (operation) => operation();
 
+/** What the composition root would give repositories, over `client`. */
+export function testDependencies(
+  client: SupabaseClient,
+  overrides: Partial<AppDependencies> = {},
+): AppDependencies {
+  return {
+    supabase: client,
+    reattempt: runOnce,
+    ai: new AppLLMService({ sessions: supabaseSessionSource(() => client.auth) }),
+    ...overrides,
+  };
+}
+
 /** A new app store (its own query client) whose repositories use `client`. */
 export function storeOver(
   client: SupabaseClient,
   overrides: Partial<AppDependencies> = {},
 ): AppStore {
   const store = createAppStore();
-  store.set(appDependenciesProvider, {
-    supabase: client,
-    reattempt: runOnce,
-    ai: new AppLLMService({ sessions: supabaseSessionSource(() => client.auth) }),
-    ...overrides,
-  });
+  store.set(appDependenciesProvider, testDependencies(client, overrides));
   return store;
 }
 

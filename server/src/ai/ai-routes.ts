@@ -9,10 +9,8 @@ import { loadEnvelopeKeys } from './envelope-keys.js';
 import { addEnvelopeRoutes } from './envelope-routes.js';
 import { AnswerRegistry } from './live-answer.js';
 import { addPhotoFileRoute, addPhotoRoutes } from './photo-routes.js';
-import { errorBody, HttpError, requireUser, type AiEnv } from './route-support.js';
+import { errorBody, HttpError, maxAiBodyBytes, requireUser, type AiEnv } from './route-support.js';
 import { addStatusRoutes } from './status-routes.js';
-
-const maxBodyBytes = 2 * 1024 * 1024;
 
 /**
  * The AI API the app calls, under "/v1" and "/v2" of wherever it is mounted.
@@ -22,11 +20,6 @@ const maxBodyBytes = 2 * 1024 * 1024;
 export function createAiRoutes(ctx: AppContext, settings: AiSettings = readAiSettings()): Hono {
   const keys = loadEnvelopeKeys(ctx.dataDir);
   ctx.publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY = keys.publicKeyPem;
-  // Same origin as the back end, and mounted at "/api" beside it.
-  const origin = ctx.publicSettings.EXPO_PUBLIC_SUPABASE_URL;
-  if (origin && !ctx.publicSettings.EXPO_PUBLIC_API_BASE_URL) {
-    ctx.publicSettings.EXPO_PUBLIC_API_BASE_URL = `${origin.replace(/\/+$/, '')}/api`;
-  }
 
   const service: AiService = {
     ctx,
@@ -49,10 +42,10 @@ export function createAiRoutes(ctx: AppContext, settings: AiSettings = readAiSet
   app.use(
     '*',
     bodyLimit({
-      maxSize: maxBodyBytes,
+      maxSize: maxAiBodyBytes,
       onError: (c) =>
         c.json(
-          errorBody('payload_too_large', `The request body is larger than ${maxBodyBytes} bytes`),
+          errorBody('payload_too_large', `The request body is larger than ${maxAiBodyBytes} bytes`),
           413,
         ),
     }),

@@ -2,6 +2,13 @@ import { setImmediate as nextTurn, setTimeout as sleep } from 'node:timers/promi
 import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { AppContext } from '../app-context.js';
+import { isUuid } from '../http/request-auth.js';
+import {
+  BadJsonError,
+  BodyTooLargeError,
+  UnsupportedMediaTypeError,
+  readJsonBody,
+} from '../http/request-body.js';
 import type { JwtClaims } from '../db/database.js';
 import type { AnswerPiece } from './live-answer.js';
 import type { Random } from './local-responder.js';
@@ -37,15 +44,25 @@ export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The request body as a JSON object; anything else is a 400. */
+/** Largest JSON body of an AI call (photos travel as URLs, never inline). */
+export const maxAiBodyBytes = 2 * 1024 * 1024;
+
+/** The request body as a JSON object: 415 for another media type, 413 when too large, else 400. */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (text.trim() === '') throw badRequest('The request body must be a JSON object');
   let value: unknown;
   try {
-    value = JSON.parse(text);
-  } catch {
-    throw badRequest('The request body is not valid JSON');
+    value = await readJsonBody(c.req.raw, maxAiBodyBytes);
+  } catch (err) {
+    if (err instanceof UnsupportedMediaTypeError) {
+      throw new HttpError(415, 'unsupported_media_type', 'The request body must be JSON');
+    }
+    if (err instanceof BodyTooLargeError) {
+      throw new HttpError(413, 'payload_too_large', err.message);
+    }
+    if (err instanceof BadJsonError) {
+      throw badRequest(`The request body is not valid JSON: ${err.message}`);
+    }
+    throw err;
   }
   if (!isObject(value)) throw badRequest('The request body must be a JSON object');
   return value;
@@ -71,11 +88,8 @@ export function requireUser(ctx: AppContext): MiddlewareHandler<AiEnv> {
     } catch {
       return c.json(errorBody('unauthorized', 'The access token is invalid or expired'), 401);
     }
-    if (
-      typeof claims.sub !== 'string' ||
-      claims.sub === '' ||
-      (claims.role !== undefined && claims.role !== 'authenticated')
-    ) {
+    // Rows are keyed by the subject: a token whose subject is no user id speaks for nobody.
+    if (!isUuid(claims.sub) || (claims.role !== undefined && claims.role !== 'authenticated')) {
       return c.json(errorBody('unauthorized', "A signed-in user's access token is required"), 401);
     }
     c.set('user', { id: claims.sub, claims });

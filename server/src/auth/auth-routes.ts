@@ -1,9 +1,10 @@
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { apiKeyFailureBody, bearerToken, resolveRequestAuth } from '../http/request-auth.js';
+import { type ApiKeyEnv, bearerToken, resolveBearer } from '../http/request-auth.js';
 import {
   BadJsonError,
   BodyTooLargeError,
+  UnsupportedMediaTypeError,
   isPlainObject,
   readJsonBody,
 } from '../http/request-body.js';
@@ -11,11 +12,13 @@ import { AuthApiFailure, OAuthFailure, validationFailed } from './auth-errors.js
 import type { AuthService } from './auth-service.js';
 import type { LogoutScope } from './auth-store.js';
 import type { JwtKeys } from './jwt-keys.js';
+import { RateLimiter, clientAddress } from '../http/rate-limiter.js';
 
 export interface AuthRoutesDeps {
   service: AuthService;
   keys: JwtKeys;
   maxJsonBodyBytes: number;
+  throttles?: CodeThrottles;
 }
 
 // Bodies of the auth API are small; a larger one is refused before parsing.
@@ -23,19 +26,51 @@ const maxAuthBodyBytes = 64 * 1024;
 
 type UserClaims = { sub: string; session_id?: unknown };
 
+const minute = 60_000;
+
+/** Limits of the code endpoints, like the hosted service's: codes must not be guessable nor mail floodable. */
+export interface CodeThrottles {
+  /** Recovery mails to one address. */
+  recoverPerAddress: RateLimiter;
+  recoverPerClient: RateLimiter;
+  /** Code checks for one address (each code also locks after five misses). */
+  verifyPerAddress: RateLimiter;
+  verifyPerClient: RateLimiter;
+}
+
+export function defaultCodeThrottles(): CodeThrottles {
+  return {
+    recoverPerAddress: new RateLimiter(1, minute),
+    recoverPerClient: new RateLimiter(30, 5 * minute),
+    verifyPerAddress: new RateLimiter(10, 5 * minute),
+    verifyPerClient: new RateLimiter(60, 5 * minute),
+  };
+}
+
+function throttle(limiter: RateLimiter, key: string, perAddress: boolean): void {
+  const wait = limiter.take(key);
+  if (wait === undefined) return;
+  throw perAddress
+    ? new AuthApiFailure(
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${wait} seconds.`,
+      )
+    : new AuthApiFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
+}
+
+function addressKey(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().toLowerCase() : undefined;
+}
+
 /** The auth API (`/auth/v1`) as @supabase/auth-js calls it. */
-export function createAuthRoutes(deps: AuthRoutesDeps): Hono {
-  const app = new Hono();
+export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
+  const app = new Hono<ApiKeyEnv>();
   const limit = Math.min(maxAuthBodyBytes, deps.maxJsonBodyBytes);
+  const throttles = deps.throttles ?? defaultCodeThrottles();
 
   app.use('*', async (c, next) => {
     c.header('X-Supabase-Api-Version', '2024-01-01');
-    const outcome = await resolveRequestAuth(
-      deps.keys,
-      { apikey: c.req.header('apikey') },
-      c.req.query('apikey'),
-    );
-    if (!outcome.ok) return c.json(apiKeyFailureBody(outcome.failure), 401);
     await next();
   });
 
@@ -53,6 +88,12 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono {
         400,
       );
     }
+    if (err instanceof UnsupportedMediaTypeError) {
+      return c.json(
+        new AuthApiFailure(415, 'bad_json', 'Content-Type must be application/json').body(),
+        415,
+      );
+    }
     if (err instanceof BodyTooLargeError) {
       return c.json(
         new AuthApiFailure(413, 'request_too_large', 'Request body too large').body(),
@@ -68,14 +109,14 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono {
     return c.json(f.body(), 500);
   });
 
-  const body = async (c: Context): Promise<Record<string, unknown>> => {
+  const body = async (c: Context<ApiKeyEnv>): Promise<Record<string, unknown>> => {
     const parsed = await readJsonBody(c.req.raw, limit);
     if (!isPlainObject(parsed)) throw new BadJsonError('expected a JSON object');
     return parsed;
   };
 
   // The endpoints that act on the signed-in user take the user from the bearer token only.
-  const userClaims = async (c: Context): Promise<UserClaims> => {
+  const userClaims = async (c: Context<ApiKeyEnv>): Promise<UserClaims> => {
     const header = c.req.header('authorization');
     const token = bearerToken(header);
     if (!token)
@@ -84,11 +125,7 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono {
         'no_authorization',
         'This endpoint requires a valid Bearer token',
       );
-    const outcome = await resolveRequestAuth(
-      deps.keys,
-      { apikey: c.req.header('apikey'), authorization: header },
-      c.req.query('apikey'),
-    );
+    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), header);
     if (!outcome.ok) {
       const message =
         outcome.failure.kind === 'bad_token' ? outcome.failure.message : 'invalid JWT';
@@ -139,11 +176,26 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono {
   });
 
   app.post('/recover', async (c) => {
-    await deps.service.recover(await body(c));
+    throttle(throttles.recoverPerClient, clientAddress(c), false);
+    const b = await body(c);
+    const address = addressKey(b.email);
+    if (address) throttle(throttles.recoverPerAddress, address, true);
+    await deps.service.recover(b);
     return c.json({});
   });
 
-  app.post('/verify', async (c) => c.json(await deps.service.verify(await body(c))));
+  app.post('/verify', async (c) => {
+    throttle(throttles.verifyPerClient, clientAddress(c), false);
+    const b = await body(c);
+    const address = addressKey(b.email);
+    if (address) {
+      const wait = throttles.verifyPerAddress.take(address);
+      if (wait !== undefined) {
+        throw new AuthApiFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
+      }
+    }
+    return c.json(await deps.service.verify(b));
+  });
 
   app.get('/user', async (c) => c.json(await deps.service.getUser(await userClaims(c))));
 

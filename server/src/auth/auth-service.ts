@@ -245,7 +245,8 @@ export class AuthService {
         const user = await insertUser(q, {
           email,
           passwordHash,
-          confirmed: !confirm,
+          // Confirmed only once the mailed code comes back (or Google vouches for the address).
+          confirmed: false,
           appMeta: { provider: 'email', providers: ['email'] },
           userMeta: data as Record<string, unknown>,
         });
@@ -254,7 +255,7 @@ export class AuthService {
           provider: 'email',
           providerId: user.id,
           email,
-          data: { sub: user.id, email, email_verified: !confirm, phone_verified: false },
+          data: { sub: user.id, email, email_verified: false, phone_verified: false },
         });
         if (confirm) {
           await this.sendCode(q, user, 'confirmation', email);
@@ -280,7 +281,7 @@ export class AuthService {
     const user = await findUserByEmail(this.o.db, email);
     const ok = await verifyPassword(password, user?.encrypted_password);
     if (!user || !ok) throw invalidCredentials();
-    if (!user.email_confirmed_at)
+    if (!user.email_confirmed_at && this.o.requireEmailConfirmation)
       throw new AuthApiFailure(400, 'email_not_confirmed', 'Email not confirmed');
     return this.o.db.transaction((q) => this.newSession(q, user.id, 'password'));
   }
@@ -445,7 +446,8 @@ export class AuthService {
           ? await consumeCode(q, codeType, email, token)
           : undefined;
         if (!hit) return undefined;
-        if (codeType === 'confirmation') {
+        // A recovery code proves the address as well as a confirmation code does.
+        if (codeType === 'confirmation' || codeType === 'recovery') {
           await q.query(
             'update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1',
             [hit.userId],
@@ -576,10 +578,11 @@ export class AuthService {
           if (this.o.requireEmailConfirmation) {
             await this.sendCode(q, user, 'email_change', newEmail);
           } else {
-            await q.query('update auth.users set email = $2, updated_at = now() where id = $1', [
-              user.id,
-              newEmail,
-            ]);
+            // The new address is unproven until a code sent to it comes back.
+            await q.query(
+              'update auth.users set email = $2, email_confirmed_at = null, updated_at = now() where id = $1',
+              [user.id, newEmail],
+            );
             await q.query(
               "update auth.identities set email = $2 where user_id = $1 and provider = 'email'",
               [user.id, newEmail],

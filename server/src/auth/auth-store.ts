@@ -257,7 +257,11 @@ export async function issueCode(
     `insert into auth.one_time_tokens (user_id, token_type, token_hash, relates_to, expires_at)
      values ($1, $2, $3, $4, now() + make_interval(secs => $5))
      on conflict (user_id, token_type) do update
-       set token_hash = excluded.token_hash, relates_to = excluded.relates_to, attempts = 0,
+       set token_hash = excluded.token_hash, relates_to = excluded.relates_to,
+           -- Wrong guesses count against the address, not the code: a new code keeps them
+           -- until the old one's time is over.
+           attempts = case when auth.one_time_tokens.expires_at < now() then 0
+                           else auth.one_time_tokens.attempts end,
            created_at = now(), expires_at = excluded.expires_at`,
     [userId, type, codeDigest(userId, code), relatesTo.toLowerCase(), codeLifetimeSeconds],
   );
@@ -266,7 +270,7 @@ export async function issueCode(
 
 /**
  * Checks a code sent to `address`. A match is used up; a miss counts against
- * the code, which is dropped after too many misses.
+ * the address, and after too many misses no code matches until it expires.
  */
 export async function consumeCode(
   q: Queryable,
@@ -280,25 +284,30 @@ export async function consumeCode(
     token_hash: string;
     relates_to: string;
     expired: boolean;
+    attempts: number;
   }>(
-    `select id, user_id, token_hash, relates_to, expires_at < now() as expired
+    `select id, user_id, token_hash, relates_to, expires_at < now() as expired, attempts
        from auth.one_time_tokens where token_type = $1 and relates_to = lower($2) for update`,
     [type, address],
   );
   for (const row of r.rows) {
-    if (!row.expired && sameDigest(codeDigest(row.user_id, code), row.token_hash)) {
+    if (
+      !row.expired &&
+      row.attempts < maxCodeAttempts &&
+      sameDigest(codeDigest(row.user_id, code), row.token_hash)
+    ) {
       await q.query('delete from auth.one_time_tokens where id = $1', [row.id]);
       return { userId: row.user_id, relatesTo: row.relates_to };
     }
   }
   for (const row of r.rows) {
-    await q.query(
-      `delete from auth.one_time_tokens where id = $1 and (expires_at < now() or attempts + 1 >= $2)`,
-      [row.id, maxCodeAttempts],
-    );
-    await q.query('update auth.one_time_tokens set attempts = attempts + 1 where id = $1', [
-      row.id,
-    ]);
+    if (row.expired) {
+      await q.query('delete from auth.one_time_tokens where id = $1', [row.id]);
+    } else {
+      await q.query('update auth.one_time_tokens set attempts = attempts + 1 where id = $1', [
+        row.id,
+      ]);
+    }
   }
   return undefined;
 }

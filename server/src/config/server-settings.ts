@@ -38,6 +38,8 @@ export interface ServerSettings {
   google: GoogleSettings;
   maxJsonBodyBytes: number;
   livekit: LiveKitSettings;
+  /** Web origins that may call the development helpers (the app's own pages). */
+  devOrigins: string[];
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -67,8 +69,8 @@ function parseInteger(
   return n;
 }
 
-function parseFlag(name: string, value: string | undefined): boolean {
-  if (value === undefined || value === '') return false;
+function parseFlag(name: string, value: string | undefined, fallback = false): boolean {
+  if (value === undefined || value === '') return fallback;
   if (['1', 'true', 'on', 'yes'].includes(value.toLowerCase())) return true;
   if (['0', 'false', 'off', 'no'].includes(value.toLowerCase())) return false;
   throw new Error(`${name} must be true or false`);
@@ -110,7 +112,12 @@ export function readSettingsFromEnv(
       10,
       0,
     ),
-    requireEmailConfirmation: parseFlag('AUTH_EMAIL_CONFIRMATION', env.AUTH_EMAIL_CONFIRMATION),
+    // Like the hosted service, production asks for the mailed proof unless told otherwise.
+    requireEmailConfirmation: parseFlag(
+      'AUTH_EMAIL_CONFIRMATION',
+      env.AUTH_EMAIL_CONFIRMATION,
+      mode === 'production',
+    ),
     google: {
       issuer: env.GOOGLE_ISSUER || undefined,
       jwksUrl: env.GOOGLE_JWKS_URL || undefined,
@@ -127,5 +134,21 @@ export function readSettingsFromEnv(
       apiKey: env.LIVEKIT_API_KEY || undefined,
       apiSecret: env.LIVEKIT_API_SECRET || undefined,
     },
+    devOrigins: parseOrigins(env),
   };
+}
+
+/** DEV_ORIGINS, or the web build of `npm start` on localhost and 127.0.0.1 (WEB_PORT, default 8081). */
+function parseOrigins(env: NodeJS.ProcessEnv): string[] {
+  const listed = parseList(env.DEV_ORIGINS);
+  if (listed.length > 0) {
+    for (const origin of listed) {
+      if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+        throw new Error(`DEV_ORIGINS: "${origin}" is no origin such as http://localhost:8081`);
+      }
+    }
+    return listed;
+  }
+  const port = parseInteger('WEB_PORT', env.WEB_PORT, 8081, 1);
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
 }

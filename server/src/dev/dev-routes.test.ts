@@ -87,7 +87,11 @@ describe('production mode', () => {
       }
       assert.equal((await fetch(`${first.url}/dev/v1/reset`, { method: 'POST' })).status, 404);
       const client = createTestClient(first);
-      assert.equal((await client.auth.signUp({ email, password: 'persisted-pw' })).error, null);
+      // Production asks for the mailed proof before it gives a session.
+      const signed = await client.auth.signUp({ email, password: 'persisted-pw' });
+      assert.equal(signed.error, null);
+      assert.equal(signed.data.session, null);
+      assert.equal(signed.data.user?.email_confirmed_at ?? null, null);
       await client.auth.resetPasswordForEmail(email);
       // Without configured client ids, Google sign-in is off.
       const google = await client.auth.signInWithIdToken({ provider: 'google', token: 'x.y.z' });
@@ -98,11 +102,17 @@ describe('production mode', () => {
     const second = await createServer({ mode: 'production', port: 0, dataDir });
     try {
       assert.equal(second.anonKey, first.anonKey);
+      // The account outlived the restart: its password is known, its address still unproven.
       const again = await createTestClient(second).auth.signInWithPassword({
         email,
         password: 'persisted-pw',
       });
-      assert.equal(again.error, null);
+      assert.equal(again.error?.code, 'email_not_confirmed');
+      const wrong = await createTestClient(second).auth.signInWithPassword({
+        email,
+        password: 'other-pw',
+      });
+      assert.equal(wrong.error?.code, 'invalid_credentials');
     } finally {
       await second.close();
     }

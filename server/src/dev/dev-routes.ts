@@ -5,6 +5,8 @@ import type { DevMailbox } from './dev-mailbox.js';
 
 export interface DevRoutesDeps {
   testMode: boolean;
+  /** Web origins allowed to call these helpers; requests without an Origin (tools, tests) pass. */
+  origins: ReadonlySet<string>;
   mailbox: DevMailbox;
   publicSettings: () => Record<string, string>;
   google: DevGoogleIssuer;
@@ -21,6 +23,15 @@ export function createDevRoutes(deps: DevRoutesDeps): Hono {
   app.onError((err, c) => {
     console.error('dev: unexpected failure:', err);
     return c.json({ error: 'internal', message: 'Internal server error' }, 500);
+  });
+
+  // A page on any other origin must not read keys, tokens or codes, nor reset anything.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !deps.origins.has(origin)) {
+      return c.json({ error: 'forbidden', message: 'This origin may not use /dev/v1' }, 403);
+    }
+    await next();
   });
 
   app.get('/app-env', (c) => c.json(deps.publicSettings()));

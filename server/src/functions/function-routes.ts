@@ -1,7 +1,12 @@
 import { Hono } from 'hono';
 import type { Database } from '../db/database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
-import { apiKeyFailureBody, bearerToken, resolveRequestAuth } from '../http/request-auth.js';
+import {
+  type ApiKeyEnv,
+  apiKeyFailureBody,
+  bearerToken,
+  resolveBearer,
+} from '../http/request-auth.js';
 import { deleteUserCompletely } from './user-deletion.js';
 
 export interface FunctionRoutesDeps {
@@ -11,8 +16,8 @@ export interface FunctionRoutesDeps {
 }
 
 /** The serverless functions (`/functions/v1`): only "delete-user". */
-export function createFunctionRoutes(deps: FunctionRoutesDeps): Hono {
-  const app = new Hono();
+export function createFunctionRoutes(deps: FunctionRoutesDeps): Hono<ApiKeyEnv> {
+  const app = new Hono<ApiKeyEnv>();
 
   app.onError((err, c) => {
     console.error('functions: unexpected failure:', err);
@@ -23,11 +28,7 @@ export function createFunctionRoutes(deps: FunctionRoutesDeps): Hono {
     const header = c.req.header('authorization');
     if (!bearerToken(header))
       return c.json({ code: 401, message: 'Missing authorization header' }, 401);
-    const outcome = await resolveRequestAuth(
-      deps.keys,
-      { apikey: c.req.header('apikey'), authorization: header },
-      c.req.query('apikey'),
-    );
+    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), header);
     if (!outcome.ok) {
       if (outcome.failure.kind === 'bad_token')
         return c.json({ code: 401, message: 'Invalid JWT' }, 401);

@@ -1,3 +1,4 @@
+import type { MiddlewareHandler } from 'hono';
 import type { DbRole, JwtClaims } from '../db/database.js';
 import { type JwtKeys, TokenError } from '../auth/jwt-keys.js';
 
@@ -26,16 +27,24 @@ export function bearerToken(header: string | undefined): string | undefined {
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/**
- * Like the hosted gateway: an `apikey` (header or query parameter) holding the
- * anon or the service key is required; `Authorization: Bearer` then picks the role.
- */
-export async function resolveRequestAuth(
+export function isUuid(value: unknown): value is string {
+  return typeof value === 'string' && uuidPattern.test(value);
+}
+
+/** The API key a request came with, once the gate has checked it. */
+export interface ApiKeyAuth {
+  role: DbRole;
+  claims: JwtClaims;
+  key: string;
+}
+
+export type ApiKeyEnv = { Variables: { apiKey: ApiKeyAuth } };
+
+/** The anon or the service key, from the `apikey` header or query parameter. */
+export async function checkApiKey(
   keys: JwtKeys,
-  headers: { apikey?: string; authorization?: string },
-  queryApiKey?: string,
-): Promise<AuthOutcome> {
-  const apiKey = headers.apikey ?? queryApiKey;
+  apiKey: string | undefined,
+): Promise<{ ok: true; key: ApiKeyAuth } | { ok: false; failure: AuthFailure }> {
   if (!apiKey) return { ok: false, failure: { kind: 'no_api_key' } };
   let keyClaims: JwtClaims & { role: DbRole };
   try {
@@ -46,10 +55,36 @@ export async function resolveRequestAuth(
   if (keyClaims.role === 'authenticated' || keyClaims.sub !== undefined) {
     return { ok: false, failure: { kind: 'bad_api_key' } };
   }
+  return { ok: true, key: { role: keyClaims.role, claims: keyClaims, key: apiKey } };
+}
 
-  const bearer = bearerToken(headers.authorization);
-  if (!bearer)
-    return { ok: true, auth: { role: keyClaims.role, claims: keyClaims, token: apiKey } };
+/**
+ * Like the hosted gateway, in front of the auth, REST, storage and functions
+ * routers: a request without the anon or the service key gets no further.
+ * `open` names paths that need no key (public file downloads).
+ */
+export function apiKeyGate(
+  keys: JwtKeys,
+  open: (path: string) => boolean = () => false,
+): MiddlewareHandler<ApiKeyEnv> {
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS' || open(c.req.path)) return next();
+    const outcome = await checkApiKey(keys, c.req.header('apikey') ?? c.req.query('apikey'));
+    if (!outcome.ok) return c.json(apiKeyFailureBody(outcome.failure), 401);
+    c.set('apiKey', outcome.key);
+    await next();
+  };
+}
+
+/** Who the request speaks for: the gate's API key, then `Authorization: Bearer` picks the role. */
+export async function resolveBearer(
+  keys: JwtKeys,
+  key: ApiKeyAuth | undefined,
+  authorization: string | undefined,
+): Promise<AuthOutcome> {
+  if (!key) return { ok: false, failure: { kind: 'no_api_key' } };
+  const bearer = bearerToken(authorization);
+  if (!bearer) return { ok: true, auth: { role: key.role, claims: key.claims, token: key.key } };
   let claims: JwtClaims & { role: DbRole };
   try {
     claims = await keys.verifyRoleToken(bearer);
@@ -61,7 +96,7 @@ export async function resolveRequestAuth(
     };
   }
   if (claims.role === 'authenticated') {
-    if (typeof claims.sub !== 'string' || !uuidPattern.test(claims.sub)) {
+    if (!isUuid(claims.sub)) {
       return {
         ok: false,
         failure: {

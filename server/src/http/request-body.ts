@@ -4,6 +4,16 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/** A body that is not the JSON the route reads: malformed, not UTF-8, or holding a NUL. */
+export class BadJsonError extends Error {}
+
+/** A body sent under a media type other than JSON. */
+export class UnsupportedMediaTypeError extends Error {
+  constructor(readonly contentType: string) {
+    super(`Content-Type not acceptable: ${contentType.slice(0, 100)}`);
+  }
+}
+
 /** Reads a request body, giving up as soon as it passes `limit` bytes. */
 export async function readBodyLimited(req: Request, limit: number): Promise<Buffer> {
   const declared = req.headers.get('content-length');
@@ -25,26 +35,65 @@ export async function readBodyLimited(req: Request, limit: number): Promise<Buff
   return Buffer.concat(chunks, size);
 }
 
-export class BadJsonError extends Error {}
-
-/** Parses a JSON body; an empty body counts as malformed. */
-export async function readJsonBody(req: Request, limit: number): Promise<unknown> {
-  return (await readJsonBodyWithText(req, limit)).value;
+/**
+ * True for "application/json" and the "+json" types (PostgREST's own object
+ * and array types among them). A missing type counts as JSON, as PostgREST takes it.
+ */
+export function isJsonContentType(header: string | null | undefined): boolean {
+  if (header === null || header === undefined || header.trim() === '') return true;
+  const [type, ...params] = header.split(';').map((s) => s.trim().toLowerCase());
+  if (type !== 'application/json' && !/^application\/[a-z0-9.+-]+\+json$/.test(type ?? '')) {
+    return false;
+  }
+  const charset = params.find((p) => p.startsWith('charset='));
+  return charset === undefined || /^charset="?utf-8"?$/.test(charset);
 }
 
-/** The parsed body and its text (which keeps numbers beyond double precision intact). */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+function holdsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (Array.isArray(value)) return value.some(holdsNul);
+  if (typeof value === 'object' && value !== null) {
+    for (const [key, v] of Object.entries(value))
+      if (key.includes('\u0000') || holdsNul(v)) return true;
+  }
+  return false;
+}
+
+/**
+ * The one reader of JSON request bodies: a JSON media type, at most `limit`
+ * bytes, strict UTF-8, valid JSON, no NUL character anywhere (Postgres text
+ * cannot hold one). Answers the parsed value and its text (which keeps numbers
+ * beyond double precision intact); an empty body counts as malformed.
+ */
 export async function readJsonBodyWithText(
   req: Request,
   limit: number,
 ): Promise<{ value: unknown; text: string }> {
+  const type = req.headers.get('content-type');
+  if (!isJsonContentType(type)) throw new UnsupportedMediaTypeError(type ?? '');
   const raw = await readBodyLimited(req, limit);
-  const text = raw.toString('utf8').trim();
-  if (text === '') throw new BadJsonError('Empty body');
+  let text: string;
   try {
-    return { value: JSON.parse(text) as unknown, text };
+    text = strictUtf8.decode(raw).trim();
+  } catch {
+    throw new BadJsonError('The body is not valid UTF-8');
+  }
+  if (text === '') throw new BadJsonError('Empty body');
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
   } catch (err) {
     throw new BadJsonError((err as Error).message);
   }
+  if (holdsNul(value)) throw new BadJsonError('The body holds a NUL character');
+  return { value, text };
+}
+
+/** The parsed body alone; see `readJsonBodyWithText`. */
+export async function readJsonBody(req: Request, limit: number): Promise<unknown> {
+  return (await readJsonBodyWithText(req, limit)).value;
 }
 
 export function isPlainObject(v: unknown): v is Record<string, unknown> {

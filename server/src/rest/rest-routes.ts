@@ -2,10 +2,11 @@ import { Hono, type Context } from 'hono';
 import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
-import { apiKeyFailureBody, resolveRequestAuth } from '../http/request-auth.js';
+import { type ApiKeyAuth, apiKeyFailureBody, resolveBearer } from '../http/request-auth.js';
 import {
   BadJsonError,
   BodyTooLargeError,
+  UnsupportedMediaTypeError,
   isPlainObject,
   readJsonBodyWithText,
 } from '../http/request-body.js';
@@ -46,6 +47,8 @@ export interface RestRoutesDeps {
   schema: SchemaCache;
   maxJsonBodyBytes: number;
 }
+
+type RestEnv = { Variables: { role: DbRole; claims: JwtClaims; apiKey: ApiKeyAuth } };
 
 const maxQueryParams = 300;
 const objectMediaType = 'application/vnd.pgrst.object+json';
@@ -193,18 +196,12 @@ interface QueryOutcome {
 }
 
 /** The REST API (`/rest/v1`): tables and views of schema public, and `/rpc/<name>`. */
-export function createRestRoutes(
-  deps: RestRoutesDeps,
-): Hono<{ Variables: { role: DbRole; claims: JwtClaims } }> {
-  const app = new Hono<{ Variables: { role: DbRole; claims: JwtClaims } }>();
+export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
+  const app = new Hono<RestEnv>();
   let lastReload = 0;
 
   app.use('*', async (c, next) => {
-    const outcome = await resolveRequestAuth(
-      deps.keys,
-      { apikey: c.req.header('apikey'), authorization: c.req.header('authorization') },
-      c.req.query('apikey'),
-    );
+    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
     if (!outcome.ok) {
       const f = outcome.failure;
       if (f.kind !== 'bad_token') return c.json(apiKeyFailureBody(f), 401);
@@ -236,6 +233,8 @@ export function createRestRoutes(
     if (err instanceof RestError) e = err;
     else if (isPgError(err)) e = fromPgError(err, role);
     else if (err instanceof BadJsonError) e = badJson(err.message);
+    else if (err instanceof UnsupportedMediaTypeError)
+      e = new RestError(415, 'PGRST107', err.message);
     else if (err instanceof BodyTooLargeError)
       e = new RestError(
         413,
@@ -264,7 +263,7 @@ export function createRestRoutes(
   };
 
   const run = async (
-    c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>,
+    c: Context<RestEnv>,
     q: BuiltQuery,
     o: { readOnly: boolean; single: boolean; maxAffected?: number; mutationCount?: boolean },
   ): Promise<QueryOutcome> => {
@@ -324,7 +323,7 @@ export function createRestRoutes(
 
   /** Runs an insert, update or delete and answers as its preferences ask. */
   const runMutation = async (
-    c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>,
+    c: Context<RestEnv>,
     status: 200 | 201,
     q: BuiltQuery,
     accept: Accept,
@@ -347,7 +346,7 @@ export function createRestRoutes(
   const jsonBody = (c: Context) => readJsonBodyWithText(c.req.raw, deps.maxJsonBodyBytes);
 
   // ---- remote procedure calls ----------------------------------------------
-  const rpc = async (c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>) => {
+  const rpc = async (c: Context<RestEnv>) => {
     const name = c.req.param('fn')!;
     const url = new URL(c.req.url);
     const isGet = c.req.method === 'GET' || c.req.method === 'HEAD';
@@ -416,7 +415,7 @@ export function createRestRoutes(
   app.on('HEAD', '/rpc/:fn', rpc);
 
   // ---- tables --------------------------------------------------------------
-  const read = async (c: Context<{ Variables: { role: DbRole; claims: JwtClaims } }>) => {
+  const read = async (c: Context<RestEnv>) => {
     const table = c.req.param('table')!;
     const url = new URL(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
@@ -480,9 +479,13 @@ export function createRestRoutes(
     return runMutation(c, 201, q, accept, prefs);
   });
 
-  const filteredLevel = (url: URL): LevelOptions => {
+  const filteredLevel = (url: URL, verb: 'UPDATE' | 'DELETE'): LevelOptions => {
     // Mutations take filters, order and limit of the table itself; embedded options shape only the answer.
     const shape = readShape(url.searchParams, new Set());
+    // As the hosted service (safeupdate): a change of every row the caller can reach is refused.
+    if (shape.root.filters.length === 0 && shape.root.logic.length === 0) {
+      throw new RestError(400, '21000', `${verb} requires a WHERE clause`);
+    }
     return shape.root;
   };
 
@@ -494,7 +497,7 @@ export function createRestRoutes(
     const raw = await jsonBody(c);
     if (!isPlainObject(raw.value)) throw badJson('expected a JSON object');
     const values = raw.value;
-    const level = filteredLevel(url);
+    const level = filteredLevel(url, 'UPDATE');
     const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
     const q = await build((s) =>
       buildUpdate(s, table, values, raw.text, level, {
@@ -516,7 +519,7 @@ export function createRestRoutes(
     const url = new URL(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
-    const level = filteredLevel(url);
+    const level = filteredLevel(url, 'DELETE');
     const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
     const q = await build((s) =>
       buildDelete(s, table, level, {

@@ -6,6 +6,7 @@ import {
   type TestServer,
   createServiceClient,
   createTestClient,
+  readMailbox,
   signUpTestUser,
   startTestServer,
 } from '../testing/test-server.js';
@@ -278,6 +279,17 @@ describe('row-level security of the app tables', () => {
       ).error,
       null,
     );
+    // Signing up with an address proves nothing: the answers wait for the mailed code.
+    const unproven = await first.client.from('onboarding_temp').select('questioner_collected_data');
+    assert.deepEqual(unproven.data, []);
+    await first.client.auth.resetPasswordForEmail(first.email);
+    const [mail] = await readMailbox(server, first.email);
+    const proof = await first.client.auth.verifyOtp({
+      email: first.email,
+      token: mail!.code,
+      type: 'recovery',
+    });
+    assert.equal(proof.error, null);
     const mine = await first.client.from('onboarding_temp').select('questioner_collected_data');
     assert.deepEqual(mine.data, [{ questioner_collected_data: { business_name: 'Mine' } }]);
     assert.notEqual(

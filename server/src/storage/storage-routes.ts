@@ -7,7 +7,12 @@ import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
-import { apiKeyFailureBody, resolveRequestAuth, type RequestAuth } from '../http/request-auth.js';
+import {
+  type ApiKeyAuth,
+  apiKeyFailureBody,
+  resolveBearer,
+  type RequestAuth,
+} from '../http/request-auth.js';
 import { BodyTooLargeError, readBodyLimited } from '../http/request-body.js';
 import {
   bareType,
@@ -88,7 +93,7 @@ function pathAfter(c: Context<Env>, marker: string): string {
 }
 
 /** The storage API (`/storage/v1`): upload into buckets and public download. */
-type Env = { Variables: { auth: RequestAuth } };
+type Env = { Variables: { auth: RequestAuth; apiKey: ApiKeyAuth } };
 
 export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
   const app = new Hono<Env>();
@@ -161,11 +166,7 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
 
   // ---- everything else needs the API key ----
   app.use('*', async (c, next) => {
-    const outcome = await resolveRequestAuth(
-      deps.keys,
-      { apikey: c.req.header('apikey'), authorization: c.req.header('authorization') },
-      c.req.query('apikey'),
-    );
+    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
     if (!outcome.ok) {
       if (outcome.failure.kind === 'bad_token') {
         const exp = outcome.failure.reason === 'expired';

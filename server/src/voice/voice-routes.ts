@@ -4,7 +4,12 @@ import type { JwtKeys } from '../auth/jwt-keys.js';
 import type { LiveKitSettings } from '../config/server-settings.js';
 import type { Database, JwtClaims } from '../db/database.js';
 import { BadJsonError, BodyTooLargeError, readJsonBody } from '../http/request-body.js';
-import { apiKeyFailureBody, bearerToken, resolveRequestAuth } from '../http/request-auth.js';
+import {
+  type ApiKeyEnv,
+  apiKeyFailureBody,
+  bearerToken,
+  resolveBearer,
+} from '../http/request-auth.js';
 import { voiceDisplayName, voiceIdentity, voiceRoomName } from './voice-identity.js';
 
 /** What creating a room needs of LiveKit; tests and other servers may stand in. */
@@ -48,14 +53,13 @@ interface Caller {
 
 type Failure = { status: 400 | 401 | 403 | 413 | 503; message: string };
 
-async function callerOf(c: Context, keys: JwtKeys): Promise<Caller | Failure> {
+type VoiceContext = Context<ApiKeyEnv>;
+
+async function callerOf(c: VoiceContext, keys: JwtKeys): Promise<Caller | Failure> {
   const header = c.req.header('authorization');
   if (!bearerToken(header)) return { status: 401, message: 'Missing authorization header' };
-  const outcome = await resolveRequestAuth(
-    keys,
-    { apikey: c.req.header('apikey'), authorization: header },
-    c.req.query('apikey'),
-  );
+  // The API key was checked by the gateway in front of every function.
+  const outcome = await resolveBearer(keys, c.get('apiKey'), header);
   if (!outcome.ok) {
     if (outcome.failure.kind === 'bad_token') return { status: 401, message: 'Invalid JWT' };
     return { status: 401, message: apiKeyFailureBody(outcome.failure).message };
@@ -97,10 +101,10 @@ function checkOwn(body: Record<string, unknown>, member: string, own: string): F
  * agent's system prompt, and the room service. The caller's session decides
  * every identity and room; names in a body are only checked against it.
  */
-export function createVoiceRoutes(deps: VoiceRoutesDeps): Hono {
-  const app = new Hono();
+export function createVoiceRoutes(deps: VoiceRoutesDeps): Hono<ApiKeyEnv> {
+  const app = new Hono<ApiKeyEnv>();
   const createRoom = deps.createRoom ?? createWithLiveKit;
-  const fail = (c: Context, f: Failure) => c.json({ error: f.message }, f.status);
+  const fail = (c: VoiceContext, f: Failure) => c.json({ error: f.message }, f.status);
 
   app.post('/livekit-token', async (c) => {
     const caller = await callerOf(c, deps.keys);
@@ -158,7 +162,7 @@ export function createVoiceRoutes(deps: VoiceRoutesDeps): Hono {
 
   // LiveKit's room service, for the caller's room only: room creation needs a
   // grant over every room, so only this server's key may hold it.
-  const twirpError = (c: Context, f: Failure) => {
+  const twirpError = (c: VoiceContext, f: Failure) => {
     const code =
       f.status === 401
         ? 'unauthenticated'

@@ -1,6 +1,7 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 
 import { appStore, type AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
 
 import type { AppLocale } from './app-locale';
 import { lookupAppLocalizations, type AppLocalizations } from './app-localizations';
@@ -8,21 +9,15 @@ import { LocaleNotifier } from './locale-notifier';
 
 const localeStateAtom = atom<AppLocale>('ro');
 
-const notifiers = new WeakMap<AppStore, LocaleNotifier>();
-
 /** The store's locale notifier; made on first use, when it starts reading the stored choice. */
-export function localeNotifierOf(store: AppStore = appStore): LocaleNotifier {
-  let notifier = notifiers.get(store);
-  if (!notifier) {
-    notifier = new LocaleNotifier({
-      get: () => store.get(localeStateAtom),
-      set: (locale) => store.set(localeStateAtom, locale),
-    });
-    notifiers.set(store, notifier);
-    void notifier.loadLocale();
-  }
+export const localeNotifierOf = perStore((store) => {
+  const notifier = new LocaleNotifier({
+    get: () => store.get(localeStateAtom),
+    set: (locale) => store.set(localeStateAtom, locale),
+  });
+  void notifier.loadLocale();
   return notifier;
-}
+});
 
 /** The current language; Romanian until the stored choice has been read. */
 export const localeProvider = atom((get) => get(localeStateAtom));

@@ -16,7 +16,6 @@ import { AuthRepository } from '@/services/auth-services/auth-repository';
 import { googleSignIn } from '@/services/auth-services/google-sign-in';
 import {
   invalidateProfiles,
-  profilesBackEndProvider,
   reloadNewBusinessOnboarding,
 } from '@/services/business-profile/business-profile-providers';
 import {
@@ -90,11 +89,6 @@ export function wireAppServices(): void {
       return (data?.[0] as Record<string, unknown> | undefined) ?? null;
     },
     deleteLocalAnswers: () => HiveUtil.deleteSurveyResponse(),
-  });
-
-  appStore.set(profilesBackEndProvider, {
-    client: SupabaseService.client,
-    reattempt,
   });
 
   const launcher = appStore.get(urlLauncherProvider);

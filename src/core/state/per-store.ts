@@ -2,14 +2,17 @@ import { appStore, type AppStore } from './app-store';
 
 /**
  * One object per store, made on its first use: how a notifier class belongs
- * to the store whose atoms it writes. Without a store, the app's.
+ * to the store whose atoms it writes. Without a store, the app's. Arguments
+ * after the store only count at the first use.
  */
-export function perStore<T>(create: (store: AppStore) => T): (store?: AppStore) => T {
+export function perStore<T, Args extends unknown[] = []>(
+  create: (store: AppStore, ...args: Args) => T,
+): (store?: AppStore, ...args: Args) => T {
   const made = new WeakMap<AppStore, T>();
-  return (store = appStore) => {
+  return (store = appStore, ...args) => {
     let value = made.get(store);
     if (value === undefined) {
-      value = create(store);
+      value = create(store, ...args);
       made.set(store, value);
     }
     return value;

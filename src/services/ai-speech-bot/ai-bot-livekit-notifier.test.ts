@@ -30,6 +30,7 @@ import {
   voiceCallStatusProvider,
 } from './ai-bot-livekit-notifier';
 import { ScriptedVoiceRoom, scriptedRooms } from './testing/scripted-voice-room';
+import { readStrategyText } from './strategy-text';
 import { VoiceChatRows } from './voice-chat-rows';
 import { VoiceConversationNotifer, voiceConversationProvider } from './voice-conversation-notifier';
 
@@ -323,6 +324,16 @@ describe('a voice call', () => {
     });
     expect(store.get(aiBotLivekitProvider).events).toEqual([]);
     engine.dispose();
+  });
+});
+
+describe("the day's plan in the prompt", () => {
+  it('is the text form of the stored plan, or none for a day without one', async () => {
+    const today = await readStrategyText(client, runOnce, new Date());
+    expect(today).toMatch(
+      /^Strategy\(id: [^,]+, date: \d{4}-\d{2}-\d{2}, strategy: \{en: .+, ro: .+\}, story: \{.+\}, postMeta: .+, prompt: .*\)$/s,
+    );
+    expect(await readStrategyText(client, runOnce, new Date(1990, 0, 1))).toBeNull();
   });
 });
 

@@ -4,7 +4,8 @@ import { atom } from 'jotai';
 
 import { AppLogger } from '@/core/services/logger/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
 
 import { accountDeps, type AccountDeps } from './account-deps';
 
@@ -137,13 +138,4 @@ export class AuthNotifier {
   }
 }
 
-const notifiers = new WeakMap<AppStore, AuthNotifier>();
-
-export function authNotifierOf(store: AppStore = appStore): AuthNotifier {
-  let notifier = notifiers.get(store);
-  if (!notifier) {
-    notifier = new AuthNotifier(store);
-    notifiers.set(store, notifier);
-  }
-  return notifier;
-}
+export const authNotifierOf = perStore((store) => new AuthNotifier(store));

@@ -5,6 +5,7 @@ import * as ExpoCrypto from 'expo-crypto';
 import { AppAuthException, AppException, AppUnknownException } from '@/core/exceptions/app-exception';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { AppLogger } from '@/core/services/logger/app-logger';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 
 import { authErrorCode, isLostConnection, toAppException } from './auth-errors';
 import { GoogleSignInPluginError, type GoogleSignInClient } from './google-sign-in-client';
@@ -239,6 +240,6 @@ export class AuthRepository {
 class GoogleFlowError extends Error {}
 
 function randomNonce(): string {
-  const bytes = ExpoCrypto.getRandomBytes(32);
+  const bytes = secureRandomBytes(32);
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

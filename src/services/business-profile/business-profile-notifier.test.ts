@@ -1,6 +1,5 @@
-import { createStore } from 'jotai';
-
 import { AppServerException } from '@/core/exceptions/app-exception';
+import { createAppStore } from '@/core/state/app-store';
 import type { BusinessProfile } from '@/models/business-profile/business-profile';
 import { UserOnboarding } from '@/models/onboarding/user-onboarding';
 
@@ -50,7 +49,7 @@ function fakeRepository(
 }
 
 function setUp(fake: ReturnType<typeof fakeRepository>) {
-  const store = createStore();
+  const store = createAppStore();
   const reports: unknown[] = [];
   const notifier = new BusinessProfileNotifier(
     store,

@@ -1,16 +1,16 @@
-import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { atom } from 'jotai';
 
 import { localeProvider } from '@/core/locale-service/locale-providers';
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
+import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
 import type { BusinessProfile } from '@/models/business-profile/business-profile';
 
 import type { BusinessProfileRepository } from './business-profile-repository';
 import {
   businessProfileRepositoryProvider,
-  defaultProfileChangesProvider,
+  followDefaultProfileChanges,
 } from './business-profile-providers';
 import { answersJson, bulletedProfileText } from './profile-summary';
 
@@ -43,10 +43,9 @@ export class BusinessProfileNotifier {
     private readonly store: AppStore,
     private readonly repository: () => BusinessProfileRepository = () =>
       store.get(businessProfileRepositoryProvider),
-    private readonly report: (error: unknown) => void = (error) =>
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack),
+    private readonly report: (error: unknown) => void = reportError,
   ) {
-    this.stopFollowing = store.sub(defaultProfileChangesProvider, () => this.sourcesChanged());
+    this.stopFollowing = followDefaultProfileChanges(store, () => this.sourcesChanged());
   }
 
   /** A screen that needs the summary soon; the first watcher starts the fetching afresh. */
@@ -157,21 +156,4 @@ function summaryOf(sources: ProfileSources): string {
   return sources.json ?? bulletedProfileText(sources.older);
 }
 
-const notifiers = new WeakMap<AppStore, BusinessProfileNotifier>();
-
-export function businessProfileNotifierOf(store: AppStore = appStore): BusinessProfileNotifier {
-  let notifier = notifiers.get(store);
-  if (!notifier) {
-    notifier = new BusinessProfileNotifier(store);
-    notifiers.set(store, notifier);
-  }
-  return notifier;
-}
-
-/** Watches the summary's sources so they are fetched early and follow the default profile. */
-export function useBusinessProfile(): AsyncValue<ProfileSources> {
-  const store = useStore();
-  const notifier = businessProfileNotifierOf(store);
-  useEffect(() => notifier.watch(), [notifier]);
-  return useAtomValue(businessProfileProvider, { store });
-}
+export const businessProfileNotifierOf = perStore((store) => new BusinessProfileNotifier(store));

@@ -1,15 +1,13 @@
-import { createStore } from 'jotai';
-
 import { AsyncValue } from '@/core/state/async-value';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { createServiceClient } from '@/testing/local-back-end';
+import { settle, storeOver } from '@/testing/test-store';
 
 import {
   businessProfilesProvider,
   defaultProfileProvider,
   invalidateProfiles,
   isNewProfileInProgress,
-  profilesBackEndProvider,
   reloadNewBusinessOnboarding,
 } from './business-profile-providers';
 import {
@@ -23,30 +21,6 @@ import {
 
 const backEnd = localBackEndForFile();
 
-/** Resolves once the atom holds a value that passes `done`; fails after a few seconds with the last value. */
-function settle<T>(
-  store: ReturnType<typeof createStore>,
-  atom: Parameters<typeof store.sub>[0],
-  done: (v: T) => boolean,
-): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`still ${JSON.stringify(store.get(atom))}`));
-    }, 5000);
-    const check = () => {
-      const value = store.get(atom) as T;
-      if (done(value)) {
-        clearTimeout(timer);
-        stop();
-        resolve(value);
-      }
-    };
-    const stop = store.sub(atom, check);
-    check();
-  });
-}
-
 const loaded = <T>(v: AsyncValue<T>) => v.status === 'data';
 
 describe('the profile providers', () => {
@@ -59,8 +33,7 @@ describe('the profile providers', () => {
     await setDefault(second, theirs!);
     await second.client.auth.signOut({ scope: 'local' });
 
-    const store = createStore();
-    store.set(profilesBackEndProvider, { client: first.client });
+    const store = storeOver(first.client);
     store.set(authStateProvider, AsyncValue.data({ id: first.user.id, email: first.email }));
     const stopDefault = store.sub(defaultProfileProvider, () => {});
     const stopList = store.sub(businessProfilesProvider, () => {});
@@ -104,8 +77,7 @@ describe('the profile providers', () => {
       .single();
     const account = await signUp(backEnd(), email);
 
-    const store = createStore();
-    store.set(profilesBackEndProvider, { client: account.client });
+    const store = storeOver(account.client);
     store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email }));
     const stop = store.sub(defaultProfileProvider, () => {});
     await settle(
@@ -127,8 +99,7 @@ describe('the profile providers', () => {
   }, 30_000);
 
   it('publish a failed list read as an error value', async () => {
-    const store = createStore();
-    store.set(profilesBackEndProvider, { client: appClient(backEnd()) });
+    const store = storeOver(appClient(backEnd()));
     const stop = store.sub(businessProfilesProvider, () => {});
     const value = await settle(
       store,

@@ -1,47 +1,49 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { atom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { hashKey, keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { atom, type PrimitiveAtom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
-import { AsyncValue } from '@/core/state/async-value';
-import type { AppStore } from '@/core/state/app-store';
+import { dependenciesOf } from '@/core/state/app-dependencies';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
+import { queryValue } from '@/core/state/query-value';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 
-import { BusinessProfileRepository, type Reattempt } from './business-profile-repository';
+import { BusinessProfileRepository } from './business-profile-repository';
 import { MultiOnboardingRepo } from './multi-onboarding-repository';
 
-/** The back-end client the profile repositories use, and the app's retry wrapper; start-up sets it. */
-export interface ProfilesBackEnd {
-  client: SupabaseClient;
-  reattempt?: Reattempt;
-}
+/** Everything below: the list, the default, the current profile, the change counter. */
+const profilesKey = ['profiles'] as const;
+const defaultProfileKey = [...profilesKey, 'default'] as const;
+const businessProfilesKey = [...profilesKey, 'list'] as const;
+const currentProfileKey = [...profilesKey, 'current'] as const;
+const defaultChangesKey = [...profilesKey, 'default-changes'] as const;
+const defaultChangesHash = hashKey(defaultChangesKey);
 
-export const profilesBackEndProvider = atom<ProfilesBackEnd | null>(null);
-
-function backEnd(get: Getter): ProfilesBackEnd {
-  const value = get(profilesBackEndProvider);
-  if (!value) throw new Error('The back-end client is not set up yet');
-  return value;
-}
-
-// The current-profile check may set the default pointer while the header or
-// the list already show the old state; every store that watches them hears of it.
-const defaultChangeListeners = new Set<() => void>();
-
-function notifyDefaultProfileChanged(): void {
-  for (const listener of [...defaultChangeListeners]) listener();
+/**
+ * Says the default profile may have changed: a switch, a saved questionnaire,
+ * the current-profile check moving one in. The cache's listeners hear it at once.
+ */
+function defaultProfileChanged(client: QueryClient): void {
+  client.setQueryData<number>(defaultChangesKey, (count = 0) => count + 1);
+  void client.invalidateQueries({ queryKey: defaultProfileKey });
 }
 
 export const businessProfileRepositoryProvider = atom((get) => {
-  const { client, reattempt } = backEnd(get);
-  return new BusinessProfileRepository(client, {
-    ...(reattempt ? { reattempt } : {}),
-    onDefaultProfileChanged: notifyDefaultProfileChanged,
+  const { supabase, reattempt } = dependenciesOf(get);
+  const client = get(queryClientAtom);
+  return new BusinessProfileRepository(supabase, {
+    reattempt,
+    // The header and the list may already show the old state.
+    onDefaultProfileChanged: () => {
+      defaultProfileChanged(client);
+      void client.invalidateQueries({ queryKey: businessProfilesKey });
+    },
   });
 });
 
 export const multiOnboardingRepoProvider = atom(
-  (get) => new MultiOnboardingRepo(backEnd(get).client),
+  (get) => new MultiOnboardingRepo(dependenciesOf(get).supabase),
 );
 
 /** Profiles belong to whoever is signed in: a new user means new values. */
@@ -50,102 +52,94 @@ const signedInUserIdAtom = atom((get) => {
   return auth.status === 'data' ? (auth.value?.id ?? null) : null;
 });
 
-const defaultProfileInvalidations = atom(0);
-const defaultProfileDisposals = atom(0);
-const businessProfilesInvalidations = atom(0);
-const newBusinessOnboardingReloads = atom(0);
-
-const changeBridge = atom(null, (_get, set) => {
-  set(defaultProfileInvalidations, (n) => n + 1);
-  set(businessProfilesInvalidations, (n) => n + 1);
-});
-changeBridge.onMount = (invalidate) => {
-  const listener = () => invalidate();
-  defaultChangeListeners.add(listener);
-  return () => void defaultChangeListeners.delete(listener);
-};
-
-/** Bumps when the default profile may have changed: a switch, a saved questionnaire, a sign-out, another user. */
-export const defaultProfileChangesProvider = atom((get) => {
-  get(changeBridge);
-  return `${get(signedInUserIdAtom) ?? ''}#${get(defaultProfileInvalidations)}`;
-});
-
-/** A future's outcome as an `AsyncValue`; a reload shows the last value as previous. */
-function asyncValueOf<T>(future: Atom<Promise<T>>): Atom<AsyncValue<T>> {
-  const settled = atom(async (get): Promise<AsyncValue<T>> => {
-    try {
-      return AsyncValue.data(await get(future));
-    } catch (error) {
-      return AsyncValue.error<T>(error);
-    }
-  });
-  return unwrap(settled, (previous) =>
-    AsyncValue.loading(previous ? AsyncValue.valueOrPrevious(previous) : undefined),
-  );
+/** While reloading, the last value of the same user (never another user's). */
+function previousOfSameUser(userId: string | null) {
+  return <T>(previous: T | undefined, query: { queryKey: readonly unknown[] } | undefined) =>
+    query?.queryKey.at(-1) === userId ? keepPreviousData(previous) : undefined;
 }
-
-const defaultProfileFuture = atom(async (get) => {
-  get(defaultProfileChangesProvider);
-  get(defaultProfileDisposals);
-  return get(multiOnboardingRepoProvider).getDefaultProfile();
-});
-
-const defaultProfileValue = asyncValueOf(defaultProfileFuture);
 
 /** The user's default business profile; fetched afresh once nothing watches it any more. */
-export const defaultProfileProvider = atom(
-  (get) => get(defaultProfileValue),
-  (_get, set) => set(defaultProfileDisposals, (n) => n + 1),
+export const defaultProfileProvider = queryValue(
+  atomWithQuery((get) => {
+    const userId = get(signedInUserIdAtom);
+    const repository = get(multiOnboardingRepoProvider);
+    return {
+      queryKey: [...defaultProfileKey, userId],
+      queryFn: () => repository.getDefaultProfile(),
+      gcTime: 0,
+      placeholderData: previousOfSameUser(userId),
+    };
+  }),
 );
-defaultProfileProvider.onMount = (dispose) => () => {
-  // After the unmount has finished, so the bump does not refetch for nobody.
-  queueMicrotask(dispose);
-};
-
-/** The awaited default profile, for code outside React. */
-export function readDefaultProfile(store: AppStore): Promise<UserOnboarding | null> {
-  return store.get(defaultProfileFuture);
-}
-
-const businessProfilesFuture = atom(async (get) => {
-  get(changeBridge);
-  get(signedInUserIdAtom);
-  get(businessProfilesInvalidations);
-  return get(multiOnboardingRepoProvider).getBusinessProfiles();
-});
 
 /** All business profiles of the user; kept until invalidated. */
-export const businessProfilesProvider = asyncValueOf(businessProfilesFuture);
-
-export function readBusinessProfiles(store: AppStore): Promise<UserOnboarding[]> {
-  return store.get(businessProfilesFuture);
-}
+export const businessProfilesProvider = queryValue(
+  atomWithQuery((get) => {
+    const userId = get(signedInUserIdAtom);
+    const repository = get(multiOnboardingRepoProvider);
+    return {
+      queryKey: [...businessProfilesKey, userId],
+      queryFn: () => repository.getBusinessProfiles(),
+      staleTime: Infinity,
+      placeholderData: previousOfSameUser(userId),
+    };
+  }),
+);
 
 /** True while the user is creating an additional profile. */
 export const isNewProfileInProgress = atom(false);
 
-const newBusinessOnboardingFuture = atom(async (get) => {
-  get(signedInUserIdAtom);
-  get(newBusinessOnboardingReloads);
-  return get(businessProfileRepositoryProvider).newQBusinessQuestions();
-});
+const currentProfileQuery = (repository: BusinessProfileRepository, userId: string | null) =>
+  queryOptions({
+    queryKey: [...currentProfileKey, userId],
+    queryFn: () => repository.newQBusinessQuestions(),
+    staleTime: Infinity,
+  });
 
 /** The signed-in user's current business profile, or null. */
-export const newBusinessOnboarding = asyncValueOf(newBusinessOnboardingFuture);
+export const newBusinessOnboarding = queryValue(
+  atomWithQuery((get) =>
+    currentProfileQuery(get(businessProfileRepositoryProvider), get(signedInUserIdAtom)),
+  ),
+);
 
 /** Computes the current business profile again and answers it; never fails. */
-export async function reloadNewBusinessOnboarding(store: AppStore): Promise<UserOnboarding | null> {
-  store.set(newBusinessOnboardingReloads, (n) => n + 1);
-  return store.get(newBusinessOnboardingFuture);
+export function reloadNewBusinessOnboarding(store: AppStore): Promise<UserOnboarding | null> {
+  return queryClientOf(store).fetchQuery({
+    ...currentProfileQuery(
+      store.get(businessProfileRepositoryProvider),
+      store.get(signedInUserIdAtom),
+    ),
+    staleTime: 0,
+  });
+}
+
+/** Calls `listener` whenever the default profile may have changed, or another user signed in. */
+export function followDefaultProfileChanges(store: AppStore, listener: () => void): () => void {
+  const stopCounting = queryClientOf(store)
+    .getQueryCache()
+    .subscribe((event) => {
+      if (
+        event.type === 'updated' &&
+        event.action.type === 'success' &&
+        event.query.queryHash === defaultChangesHash
+      ) {
+        listener();
+      }
+    });
+  const stopUser = store.sub(signedInUserIdAtom, listener);
+  return () => {
+    stopCounting();
+    stopUser();
+  };
 }
 
 export function invalidateDefaultProfile(store: AppStore): void {
-  store.set(defaultProfileInvalidations, (n) => n + 1);
+  defaultProfileChanged(queryClientOf(store));
 }
 
 export function invalidateBusinessProfiles(store: AppStore): void {
-  store.set(businessProfilesInvalidations, (n) => n + 1);
+  void queryClientOf(store).invalidateQueries({ queryKey: businessProfilesKey });
 }
 
 /** What sign-out resets: the new-profile flag, the list and the default. */
@@ -182,17 +176,10 @@ export class ChangeDefaultProfileNotifier {
   }
 }
 
-const deleteStates = new Map<string, PrimitiveAtom<ProfileActionState>>();
-
 /** The delete state of one profile, by id. */
-export function deleteProfileProvider(id: string): PrimitiveAtom<ProfileActionState> {
-  let state = deleteStates.get(id);
-  if (!state) {
-    state = atom<ProfileActionState>(done);
-    deleteStates.set(id, state);
-  }
-  return state;
-}
+export const deleteProfileProvider = atomFamily((_id: string): PrimitiveAtom<ProfileActionState> =>
+  atom<ProfileActionState>(done),
+);
 
 export class DeleteProfileNotifier {
   constructor(

@@ -2,7 +2,7 @@ import { Sen_400Regular, Sen_700Bold } from '@expo-google-fonts/sen';
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { bytesToBase64 } from '@/core/services/ai/base64';
+import { bytesToBase64 } from '@/utils/helpers/base64';
 
 import type { SupportFontFiles } from './support-font-types';
 

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { base64ToBytes } from '@/core/services/secure-storage/base64';
+import { base64ToBytes } from '@/utils/helpers/base64';
 
 import type { ImageCodec } from './image-codec-types';
 

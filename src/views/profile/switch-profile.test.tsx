@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai';
 
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
@@ -11,7 +12,6 @@ import {
   defaultProfileProvider,
   invalidateProfiles,
   isNewProfileInProgress,
-  profilesBackEndProvider,
 } from '@/services/business-profile/business-profile-providers';
 import {
   addProfiles,
@@ -25,6 +25,7 @@ import {
   setQuestionnaireDeps,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { createServiceClient } from '@/testing/local-back-end';
+import { testDependencies } from '@/testing/test-store';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { SwitchProfile } from './switch-profile';
@@ -58,7 +59,7 @@ async function signedInWithProfiles(
   const ids = await addProfiles(account, names);
   if (ids[0]) await setDefault(account, ids[0]);
   act(() => {
-    appStore.set(profilesBackEndProvider, { client: account.client });
+    appStore.set(appDependenciesProvider, testDependencies(account.client));
     appStore.set(authStateProvider, AsyncValue.data({ id: account.user.id, email: account.email }));
     invalidateProfiles(appStore);
   });

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/app-config';
 
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { anyBase64ToBytes, bytesToBase64 } from '@/utils/helpers/base64';
 import type { CryptoBackend, RsaPublicKey } from './crypto-backend-types';
 import { platformCryptoBackend } from './crypto-backend';
 
@@ -62,6 +62,6 @@ export class EncryptionService {
       .replace(/\\n/g, '')
       .replace(/\s+/g, '');
     if (body === '') throw new Error('No API public key is configured');
-    return this.backend.readRsaPublicKey(base64ToBytes(body));
+    return this.backend.readRsaPublicKey(anyBase64ToBytes(body));
   }
 }

@@ -1,4 +1,5 @@
-import { base64ToBytes, bytesToBase64Url } from './base64';
+import { anyBase64ToBytes, bytesToBase64Url } from '@/utils/helpers/base64';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import type { CryptoBackend, RsaPublicKey } from './crypto-backend-types';
 
 const oaep = { name: 'RSA-OAEP', hash: 'SHA-256' } as const;
@@ -21,17 +22,13 @@ export function hasWebCrypto(): boolean {
 
 /** WebCrypto: the browser's and Node's. */
 export const subtleCryptoBackend: CryptoBackend = {
-  randomBytes(length) {
-    const bytes = new Uint8Array(length);
-    globalThis.crypto.getRandomValues(bytes);
-    return bytes;
-  },
+  randomBytes: secureRandomBytes,
 
   async readRsaPublicKey(spki) {
     const key = await subtle().importKey('spki', own(spki), oaep, true, ['encrypt']);
     const jwk = await subtle().exportKey('jwk', key);
     if (jwk.kty !== 'RSA' || !jwk.n || !jwk.e) throw new Error('The public key is not an RSA key');
-    return { modulus: base64ToBytes(jwk.n), exponent: base64ToBytes(jwk.e) };
+    return { modulus: anyBase64ToBytes(jwk.n), exponent: anyBase64ToBytes(jwk.e) };
   },
 
   async rsaOaepSha256Encrypt(key: RsaPublicKey, data) {

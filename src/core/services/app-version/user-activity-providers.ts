@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import { AppLogger } from '@/core/services/logger/app-logger';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
 
 import type { UserActivityState } from './app-version-model';
 
@@ -52,16 +53,6 @@ export class UserActivityNotifier {
   }
 }
 
-const notifiers = new WeakMap<AppStore, UserActivityNotifier>();
-
-export function userActivityNotifierOf(
-  store: AppStore = appStore,
-  lifecycle?: AppLifecycle,
-): UserActivityNotifier {
-  let notifier = notifiers.get(store);
-  if (!notifier) {
-    notifier = new UserActivityNotifier(store, lifecycle);
-    notifiers.set(store, notifier);
-  }
-  return notifier;
-}
+export const userActivityNotifierOf = perStore(
+  (store, lifecycle?: AppLifecycle) => new UserActivityNotifier(store, lifecycle),
+);

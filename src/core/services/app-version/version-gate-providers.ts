@@ -1,7 +1,8 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
 import { AsyncValue } from '@/core/state/async-value';
 
 import type { AppVersion, VersionUpdateStatus } from './app-version-model';
@@ -84,19 +85,9 @@ export class VersionGateNotifier {
   }
 }
 
-const notifiers = new WeakMap<AppStore, VersionGateNotifier>();
-
-export function versionGateNotifierOf(
-  store: AppStore = appStore,
-  deps?: VersionGateDeps,
-): VersionGateNotifier {
-  let notifier = notifiers.get(store);
-  if (!notifier) {
-    notifier = new VersionGateNotifier(store, deps);
-    notifiers.set(store, notifier);
-  }
-  return notifier;
-}
+export const versionGateNotifierOf = perStore(
+  (store, deps?: VersionGateDeps) => new VersionGateNotifier(store, deps),
+);
 
 /** Watches the version status; the first watcher of a store starts the checks. */
 export function useVersionUpdateStatus(): AsyncValue<VersionUpdateStatus> {

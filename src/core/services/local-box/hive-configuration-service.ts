@@ -2,8 +2,8 @@ import { v6 as uuidV6 } from 'uuid';
 
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { AppLogger } from '@/core/services/logger/app-logger';
-import { base64ToBytes, bytesToBase64 } from '@/core/services/secure-storage/base64';
-import { secureRandomBytes } from '@/core/services/secure-storage/random-bytes';
+import { base64ToBytes, bytesToBase64 } from '@/utils/helpers/base64';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { aesKeyLength, newAesKey } from '@/core/services/secure-storage/sealed-box';
 import { secureKeyStore } from '@/core/services/secure-storage/secure-key-store';
 

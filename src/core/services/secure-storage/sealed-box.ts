@@ -1,8 +1,8 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { utf8ToBytes, bytesToUtf8 } from '@noble/ciphers/utils.js';
 
-import { base64ToBytes, bytesToBase64 } from './base64';
-import { secureRandomBytes } from './random-bytes';
+import { base64ToBytes, bytesToBase64 } from '@/utils/helpers/base64';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 
 // AES-256-GCM with a fresh 96-bit nonce per message; the text form is
 // Base64 of nonce ‖ ciphertext ‖ tag. GCM's tag makes a wrong key or a

@@ -3,7 +3,7 @@ import { utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { AppLogger } from '@/core/services/logger/app-logger';
-import { base64ToBytes, bytesToBase64 } from '@/core/services/secure-storage/base64';
+import { base64ToBytes, bytesToBase64 } from '@/utils/helpers/base64';
 import { newAesKey, openText, sealText } from '@/core/services/secure-storage/sealed-box';
 import {
   secureKeyStore,
