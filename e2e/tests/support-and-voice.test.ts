@@ -40,6 +40,8 @@ async function signedInPage(
   const opened = await newPhonePage(browser, locale);
   await opened.context.addInitScript(
     ([k, v]) => {
+      // Init scripts run in every frame; the sandboxed ones have no storage.
+      if (window !== window.top) return;
       if (!localStorage.getItem(k)) localStorage.setItem(k, v);
     },
     [key, session] as const,
@@ -63,7 +65,8 @@ describe('support chat and voice assistant', () => {
     ['ro-RO', 'Chat de suport', 'Întrebări frecvente', 'Cum pot contacta suportul?'],
   ] as const) {
     it(`shows the questions and the help desk with the user's e-mail (${locale})`, async () => {
-      const email = `o'neil"back\\slash.${Date.now()}.${locale}@example.com`;
+      // The back end keeps addresses in lower case.
+      const email = `o'neil"back\\slash.${Date.now()}.${locale.toLowerCase()}@example.com`;
       const { context, page } = await signedInPage(browser, locale, email);
       try {
         await page.goto(`${baseUrl}/support-chat`);
