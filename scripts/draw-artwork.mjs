@@ -4,7 +4,8 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 function crc32(buf) {
-  let c, crc = 0xffffffff;
+  let c,
+    crc = 0xffffffff;
   for (let n = 0; n < buf.length; n++) {
     c = (crc ^ buf[n]) & 0xff;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -29,13 +30,20 @@ function png(width, height, pixel) {
     for (let x = 0; x < width; x++) {
       const [r, g, b, a] = pixel(x, y);
       const i = y * (width * 4 + 1) + 1 + x * 4;
-      raw[i] = r; raw[i + 1] = g; raw[i + 2] = b; raw[i + 3] = a;
+      raw[i] = r;
+      raw[i + 1] = g;
+      raw[i + 2] = b;
+      raw[i + 3] = a;
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; ihdr[9] = 6; ihdr[10] = 0; ihdr[11] = 0; ihdr[12] = 0;
+  ihdr[8] = 8;
+  ihdr[9] = 6;
+  ihdr[10] = 0;
+  ihdr[11] = 0;
+  ihdr[12] = 0;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
@@ -44,7 +52,11 @@ function png(width, height, pixel) {
   ]);
 }
 
-const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16)];
+const hex = (h) => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+];
 const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
 
 // A figure made of soft shapes: blobs behind, a head and shoulders in front.
@@ -54,7 +66,8 @@ function figure(width, height, c1, c2, skin, cloth) {
     const inEllipse = (cx, cy, rx, ry) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
     if (inEllipse(w * 0.5, h * 1.02, w * 0.42, h * 0.42)) return [...cloth, 255];
     if (inEllipse(w * 0.5, h * 0.5, w * 0.12, h * 0.11)) return [...skin, 255];
-    if (inEllipse(w * 0.5, h * 0.43, w * 0.14, h * 0.09) && y < h * 0.47) return [...mix(cloth, [40, 30, 30], 0.6), 255];
+    if (inEllipse(w * 0.5, h * 0.43, w * 0.14, h * 0.09) && y < h * 0.47)
+      return [...mix(cloth, [40, 30, 30], 0.6), 255];
     if (inEllipse(w * 0.5, h * 0.62, w * 0.06, h * 0.06)) return [...skin, 255];
     const d1 = Math.hypot(x - w * 0.25, y - h * 0.45) / (w * 0.45);
     const d2 = Math.hypot(x - w * 0.78, y - h * 0.6) / (w * 0.4);
@@ -67,19 +80,59 @@ function figure(width, height, c1, c2, skin, cloth) {
 }
 
 mkdirSync('assets/photos', { recursive: true });
-writeFileSync('assets/photos/welcome_model_v2.png', figure(750, 934, hex('#DD6C7F'), hex('#CC83EB'), hex('#F3C9B4'), hex('#F15F61')));
-writeFileSync('assets/photos/questionnaire_initial_model_v2.png', figure(750, 934, hex('#F1A805'), hex('#25AE98'), hex('#E9B99C'), hex('#2A3545')));
-writeFileSync('assets/photos/welcome_tiktok_logo.png', png(96, 96, (x, y) => {
-  const d = Math.hypot(x - 48, y - 48);
-  if (d > 46) return [0, 0, 0, 0];
-  const note = (x > 44 && x < 52 && y > 24 && y < 64) || (Math.hypot(x - 40, y - 64) < 10) || (x > 48 && x < 66 && y > 24 && y < 32);
-  return note ? [255, 255, 255, 255] : [34, 39, 47, 255];
-}));
-writeFileSync('assets/photos/app_icon.png', png(512, 512, (x, y) => {
-  const t = (x + y) / 1024;
-  const base = mix(hex('#F15F61'), hex('#F1A805'), t);
-  const d = Math.hypot(x - 256, y - 256);
-  if (d < 150 && d > 100 && !(x > 256 && Math.abs(y - 256) < 60)) return [255, 255, 255, 255];
-  return [...base, 255];
-}));
+writeFileSync(
+  'assets/photos/welcome_model_v2.png',
+  figure(750, 934, hex('#DD6C7F'), hex('#CC83EB'), hex('#F3C9B4'), hex('#F15F61')),
+);
+writeFileSync(
+  'assets/photos/questionnaire_initial_model_v2.png',
+  figure(750, 934, hex('#F1A805'), hex('#25AE98'), hex('#E9B99C'), hex('#2A3545')),
+);
+writeFileSync(
+  'assets/photos/welcome_tiktok_logo.png',
+  png(96, 96, (x, y) => {
+    const d = Math.hypot(x - 48, y - 48);
+    if (d > 46) return [0, 0, 0, 0];
+    const note =
+      (x > 44 && x < 52 && y > 24 && y < 64) ||
+      Math.hypot(x - 40, y - 64) < 10 ||
+      (x > 48 && x < 66 && y > 24 && y < 32);
+    return note ? [255, 255, 255, 255] : [34, 39, 47, 255];
+  }),
+);
+writeFileSync(
+  'assets/photos/app_icon.png',
+  png(512, 512, (x, y) => {
+    const t = (x + y) / 1024;
+    const base = mix(hex('#F15F61'), hex('#F1A805'), t);
+    const d = Math.hypot(x - 256, y - 256);
+    if (d < 150 && d > 100 && !(x > 256 && Math.abs(y - 256) < 60)) return [255, 255, 255, 255];
+    return [...base, 255];
+  }),
+);
+// One small picture per questionnaire step (1 to 12): two soft blobs that move with the step.
+mkdirSync('assets/photos/onboarding', { recursive: true });
+const stepColours = ['#F15F61', '#F1A805', '#25AE98', '#CC83EB', '#DD6C7F', '#2A3545'];
+for (let step = 1; step <= 12; step++) {
+  const c1 = hex(stepColours[step % stepColours.length]);
+  const c2 = hex(stepColours[(step + 2) % stepColours.length]);
+  writeFileSync(
+    `assets/photos/onboarding/${step}.png`,
+    png(240, 150, (x, y) => {
+      const d1 = Math.hypot(x - 60 - step * 8, y - 80) / 62;
+      const d2 = Math.hypot(x - 180 + step * 4, y - 70) / 48;
+      if (d1 >= 1 && d2 >= 1) return [0, 0, 0, 0];
+      const t = Math.min(d1, d2);
+      return [...mix(d1 < d2 ? c1 : c2, [255, 255, 255], t * 0.5), Math.round(235 * (1 - t * t))];
+    }),
+  );
+}
+writeFileSync(
+  'assets/photos/onboarding_loading_bg.png',
+  figure(375, 667, hex('#F1A805'), hex('#CC83EB'), hex('#F3C9B4'), hex('#2A3545')),
+);
+writeFileSync(
+  'assets/photos/congratulation_screen_model.png',
+  figure(750, 692, hex('#25AE98'), hex('#F15F61'), hex('#E9B99C'), hex('#F1A805')),
+);
 console.log('artwork written');

@@ -42,7 +42,7 @@ describe('language page', () => {
       await page.getByText('No Route Found').waitFor();
       await page.goto(`${baseUrl}/localeScreen`);
       await page.getByTestId('locale-start').click();
-      await page.getByText('No Route Found').waitFor();
+      await page.getByTestId('onboarding-step-1').waitFor();
     } finally {
       await context.close();
     }

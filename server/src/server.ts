@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { seedDatabase } from '../seed/seed.js';
 import { createAiRoutes } from './ai/ai-routes.js';
+import { fillFirstStrategyAfterSave, newProfileSavePath } from './ai/first-strategy-filler.js';
 import type { AppContext } from './app-context.js';
 import { AuthService } from './auth/auth-service.js';
 import { createAuthRoutes } from './auth/auth-routes.js';
@@ -205,6 +206,7 @@ export function buildApp(parts: AppParts): Hono {
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
     }),
   );
+  app.use(newProfileSavePath, fillFirstStrategyAfterSave(db));
   app.route(
     '/rest/v1',
     createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),

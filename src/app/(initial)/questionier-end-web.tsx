@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { QuestionnaireCompleteWebScreen } from '@/views/new-onboarding/questionnaire-complete-web-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <QuestionnaireCompleteWebScreen />;
 }

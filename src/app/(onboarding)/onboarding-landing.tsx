@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { QuestionierFirstPage } from '@/views/new-onboarding/questionier-first-page';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <QuestionierFirstPage />;
 }

@@ -35,6 +35,11 @@ export const AppConfig = {
     process.env.EXPO_PUBLIC_STORE_PAGE_URL,
     'https://play.google.com/store/apps/details?id=app.corvita',
   ),
+  /** The app's page in the iOS App Store, for the questionnaire's web end page. */
+  appStorePageUrl: read(
+    process.env.EXPO_PUBLIC_APP_STORE_PAGE_URL,
+    'https://apps.apple.com/app/corvita',
+  ),
   facebookPageUrl: read(process.env.EXPO_PUBLIC_FACEBOOK_PAGE_URL, 'https://www.facebook.com/'),
   instagramPageUrl: read(process.env.EXPO_PUBLIC_INSTAGRAM_PAGE_URL, 'https://www.instagram.com/'),
   tiktokPageUrl: read(process.env.EXPO_PUBLIC_TIKTOK_PAGE_URL, 'https://www.tiktok.com/'),

@@ -16,13 +16,18 @@ import { AuthRepository } from '@/services/auth-services/auth-repository';
 import { googleSignIn } from '@/services/auth-services/google-sign-in';
 import {
   invalidateProfiles,
+  multiOnboardingRepoProvider,
   reloadNewBusinessOnboarding,
 } from '@/services/business-profile/business-profile-providers';
 import {
   defaultProfileScreenServices,
   profileScreenServicesProvider,
 } from '@/services/business-profile/profile-screen-services';
-import { setQuestionnaireDeps } from '@/services/new-onboarding/questionnaire-providers';
+import { setOnboardingEditing } from '@/services/new-onboarding/onboarding-providers';
+import {
+  setQuestionnaireDeps,
+  surveyResponseNotifierOf,
+} from '@/services/new-onboarding/questionnaire-providers';
 
 const report = (error: unknown) =>
   void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
@@ -69,7 +74,8 @@ export function wireAppServices(): void {
       recordError: report,
     },
     appInfo: () => UserAppAndDevideInfo.getInfo(),
-    clearSurveyResponses: () => HiveUtil.deleteSurveyResponse(),
+    // Also empties the answers held in memory, so the next account starts afresh.
+    clearSurveyResponses: () => surveyResponseNotifierOf(appStore).clearPrevResponses(),
     // The app keeps no in-app web view yet, so there is no cache to clear.
     clearWebViewCaches: async () => {},
     invalidateProfiles: () => invalidateProfiles(appStore),
@@ -88,6 +94,9 @@ export function wireAppServices(): void {
       if (error) throw error;
       return (data?.[0] as Record<string, unknown> | undefined) ?? null;
     },
+    readDefaultProfile: () => appStore.get(multiOnboardingRepoProvider).getDefaultProfile(),
+    readLocalAnswers: () => HiveUtil.getSurveyResponse(),
+    writeLocalAnswers: (json) => HiveUtil.saveSurveyResponse(json),
     deleteLocalAnswers: () => HiveUtil.deleteSurveyResponse(),
   });
 
@@ -97,6 +106,7 @@ export function wireAppServices(): void {
     launchAppUrl: (url, warningString) =>
       launcher.launchAppUrl(url, warningString === undefined ? {} : { warningString }),
     openStorePage: () => launcher.launchAppUrl(AppConfig.storePageUrl),
+    setOnboardingEditing: (editing) => setOnboardingEditing(appStore, editing),
   });
 
   authNotifierOf(appStore).start();

@@ -138,7 +138,9 @@ export class SignUpNotifier extends AtomNotifier<AsyncValue<SignUpResult> | null
 
 export type ResetPasswordPageState = 'email' | 'token' | 'newPassword';
 
-export const resetPasswordProvider = atom<AsyncValue<ResetPasswordPageState>>(AsyncValue.data<ResetPasswordPageState>('email'));
+export const resetPasswordProvider = atom<AsyncValue<ResetPasswordPageState>>(
+  AsyncValue.data<ResetPasswordPageState>('email'),
+);
 export const resetPasswordPositionProvider = atom<ResetPasswordPageState>('email');
 
 export class ResetPasswordProvider extends AtomNotifier<AsyncValue<ResetPasswordPageState>> {
@@ -196,7 +198,8 @@ export class ResetPasswordProvider extends AtomNotifier<AsyncValue<ResetPassword
   }
 }
 
-export type DeleteSelfState = { status: 'done' } | { status: 'loading' } | { status: 'error'; error: unknown };
+export type DeleteSelfState =
+  { status: 'done' } | { status: 'loading' } | { status: 'error'; error: unknown };
 
 export const deleteSelfProvider = atom<DeleteSelfState>({ status: 'done' });
 

@@ -1,10 +1,20 @@
 import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
-import { AppAuthException, AppNetworkException, AppUnknownException, type AppException } from '@/core/exceptions/app-exception';
+import {
+  AppAuthException,
+  AppNetworkException,
+  AppUnknownException,
+  type AppException,
+} from '@/core/exceptions/app-exception';
 
 // fetch's own words for a connection that could not be made: React Native on
 // Android, then Chrome, Firefox and Safari.
-const networkFailureTexts = ['Network request failed', 'Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Load failed'];
+const networkFailureTexts = [
+  'Network request failed',
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+];
 
 /** Whether an error means the device could not reach the service. */
 export function isLostConnection(error: unknown): boolean {
@@ -24,6 +34,11 @@ export function authErrorCode(error: unknown): string | undefined {
 export function toAppException(error: unknown): AppException {
   if (isLostConnection(error)) return new AppNetworkException();
   if (isAuthError(error)) return new AppAuthException(error.message);
-  if (error instanceof AppAuthException || error instanceof AppUnknownException || error instanceof AppNetworkException) return error;
+  if (
+    error instanceof AppAuthException ||
+    error instanceof AppUnknownException ||
+    error instanceof AppNetworkException
+  )
+    return error;
   return new AppUnknownException(error instanceof Error ? error.toString() : String(error));
 }

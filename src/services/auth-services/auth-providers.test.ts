@@ -30,7 +30,12 @@ function setup(repository: Partial<AuthRepository>) {
   const reports: unknown[] = [];
   const deps: AccountDeps = {
     repository: () => repo,
-    analytics: { logLogin: () => {}, logSignUp: () => {}, logEvent: () => {}, setUserProperties: (p) => void properties.push(p) },
+    analytics: {
+      logLogin: () => {},
+      logSignUp: () => {},
+      logEvent: () => {},
+      setUserProperties: (p) => void properties.push(p),
+    },
     sessionRecording: { setUserIdentifier: async () => {} },
     crash: {
       userLogin: async (email, id) => void calls.push(`crash.userLogin ${email} ${id}`),
@@ -69,7 +74,10 @@ describe('AuthNotifier', () => {
 
   it('publishes the refreshed user, then the fetched one', async () => {
     const seen: unknown[] = [];
-    const { store, notifier } = setup({ refreshSession: async () => ana, fetchUserFromRemote: async () => bob });
+    const { store, notifier } = setup({
+      refreshSession: async () => ana,
+      fetchUserFromRemote: async () => bob,
+    });
     store.sub(authStateProvider, () => seen.push(store.get(authStateProvider)));
     await notifier.setSplashAnimationAsCompleted();
     notifier.start();
@@ -120,7 +128,13 @@ describe('AuthNotifier', () => {
   it('signs out in its order, not waiting for the answers to be cleared', async () => {
     const { store, notifier, calls } = setup({});
     await notifier.logOut();
-    expect(calls).toEqual(['clearSurveyResponses', 'clearWebViewCaches', 'signOut', 'crash.logOut', 'invalidateProfiles']);
+    expect(calls).toEqual([
+      'clearSurveyResponses',
+      'clearWebViewCaches',
+      'signOut',
+      'crash.logOut',
+      'invalidateProfiles',
+    ]);
     expect(store.get(authStateProvider)).toEqual({ status: 'data', value: null });
   });
 

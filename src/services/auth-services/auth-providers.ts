@@ -13,7 +13,9 @@ import { accountDeps, type AccountDeps } from './account-deps';
 export type AuthUser = Pick<User, 'id' | 'email'> & Partial<User>;
 
 /** Who is signed in: loading until the splash has signalled and the start check has answered, then a user or none. */
-export const authStateProvider = atom<AsyncValue<AuthUser | null>>(AsyncValue.loading<AuthUser | null>());
+export const authStateProvider = atom<AsyncValue<AuthUser | null>>(
+  AsyncValue.loading<AuthUser | null>(),
+);
 
 /**
  * Follows the auth events and publishes the signed-in user. Every publication
@@ -94,7 +96,9 @@ export class AuthNotifier {
 
   private async onLoggedOut(): Promise<void> {
     const ticket = ++this.sequence;
-    await this.deps().crash.logOut().catch(() => {});
+    await this.deps()
+      .crash.logOut()
+      .catch(() => {});
     this.publish(ticket, null);
   }
 

@@ -1,9 +1,23 @@
-import { AuthApiError, AuthRetryableFetchError, AuthSessionMissingError, type SupabaseClient } from '@supabase/supabase-js';
+import {
+  AuthApiError,
+  AuthRetryableFetchError,
+  AuthSessionMissingError,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
 
-import { AppAuthException, AppNetworkException, AppUnknownException } from '@/core/exceptions/app-exception';
+import {
+  AppAuthException,
+  AppNetworkException,
+  AppUnknownException,
+} from '@/core/exceptions/app-exception';
 
 import { isLostConnection, toAppException } from './auth-errors';
-import { AuthRepository, mapAuthEvent, needsRefresh, refreshMarginSeconds } from './auth-repository';
+import {
+  AuthRepository,
+  mapAuthEvent,
+  needsRefresh,
+  refreshMarginSeconds,
+} from './auth-repository';
 import type { GoogleSignInClient } from './google-sign-in-client';
 
 describe('auth event mapping', () => {
@@ -22,11 +36,36 @@ describe('auth event mapping', () => {
 
 describe('error mapping', () => {
   it.each([
-    ['an auth refusal', new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'), AppAuthException, 'Invalid login credentials'],
-    ['a retryable fetch failure', new AuthRetryableFetchError('Failed to fetch', 0), AppNetworkException, 'No Internet Connection'],
-    ['Android fetch failure', new TypeError('Network request failed'), AppNetworkException, 'No Internet Connection'],
-    ['Firefox fetch failure', new TypeError('NetworkError when attempting to fetch resource.'), AppNetworkException, 'No Internet Connection'],
-    ['a wrapped lost connection', Object.assign(new Error('request failed'), { cause: new TypeError('Load failed') }), AppNetworkException, 'No Internet Connection'],
+    [
+      'an auth refusal',
+      new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'),
+      AppAuthException,
+      'Invalid login credentials',
+    ],
+    [
+      'a retryable fetch failure',
+      new AuthRetryableFetchError('Failed to fetch', 0),
+      AppNetworkException,
+      'No Internet Connection',
+    ],
+    [
+      'Android fetch failure',
+      new TypeError('Network request failed'),
+      AppNetworkException,
+      'No Internet Connection',
+    ],
+    [
+      'Firefox fetch failure',
+      new TypeError('NetworkError when attempting to fetch resource.'),
+      AppNetworkException,
+      'No Internet Connection',
+    ],
+    [
+      'a wrapped lost connection',
+      Object.assign(new Error('request failed'), { cause: new TypeError('Load failed') }),
+      AppNetworkException,
+      'No Internet Connection',
+    ],
     ['anything else', new RangeError('bad'), AppUnknownException, 'RangeError: bad'],
     ['a thrown text', 'weird', AppUnknownException, 'weird'],
   ])('%s', (_name, error, type, message) => {
@@ -36,7 +75,9 @@ describe('error mapping', () => {
   });
 
   it('does not take a server refusal for a lost connection', () => {
-    expect(isLostConnection(new AuthApiError('User already registered', 422, 'user_already_exists'))).toBe(false);
+    expect(
+      isLostConnection(new AuthApiError('User already registered', 422, 'user_already_exists')),
+    ).toBe(false);
   });
 });
 
@@ -71,14 +112,23 @@ function fakeClient(overrides: Record<string, unknown> = {}) {
 const google: GoogleSignInClient = { supportsNonce: false, signIn: async () => null };
 
 describe('AuthRepository', () => {
-  const deps = (report: jest.Mock, now = Date.now) => ({ google, appInfo: async () => ({ app: 'x' }), report, now });
+  const deps = (report: jest.Mock, now = Date.now) => ({
+    google,
+    appInfo: async () => ({ app: 'x' }),
+    report,
+    now,
+  });
 
   it('sends no crash report for a wrong password, but does for other auth errors', async () => {
     const report = jest.fn();
     let next: unknown = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');
-    const { client } = fakeClient({ signInWithPassword: async () => ({ data: { user: null }, error: next }) });
+    const { client } = fakeClient({
+      signInWithPassword: async () => ({ data: { user: null }, error: next }),
+    });
     const repository = new AuthRepository(client, deps(report));
-    await expect(repository.signIn('a@b.co', 'x')).rejects.toThrow(new AppAuthException('Invalid login credentials'));
+    await expect(repository.signIn('a@b.co', 'x')).rejects.toThrow(
+      new AppAuthException('Invalid login credentials'),
+    );
     expect(report).not.toHaveBeenCalled();
     next = new AuthApiError('Email not confirmed', 400, 'email_not_confirmed');
     await expect(repository.signIn('a@b.co', 'x')).rejects.toBeInstanceOf(AppAuthException);
@@ -96,17 +146,37 @@ describe('AuthRepository', () => {
   it('updates app_info without refreshing a fresh session, and reports a failed refresh', async () => {
     const now = Date.now();
     const session = (expiresIn: number) => ({
-      data: { session: { expires_in: expiresIn, expires_at: now / 1000 + expiresIn, refresh_token: 'r', user: { id: 'u1' } } },
+      data: {
+        session: {
+          expires_in: expiresIn,
+          expires_at: now / 1000 + expiresIn,
+          refresh_token: 'r',
+          user: { id: 'u1' },
+        },
+      },
     });
     const report = jest.fn();
-    const refresh = jest.fn(async () => ({ data: { user: null }, error: new Error('refresh refused') }));
+    const refresh = jest.fn(async () => ({
+      data: { user: null },
+      error: new Error('refresh refused'),
+    }));
     const fresh = fakeClient({ getSession: async () => session(901), refreshSession: refresh });
-    await expect(new AuthRepository(fresh.client, deps(report, () => now)).refreshSession()).resolves.toBeNull();
+    await expect(
+      new AuthRepository(
+        fresh.client,
+        deps(report, () => now),
+      ).refreshSession(),
+    ).resolves.toBeNull();
     expect(refresh).not.toHaveBeenCalled();
     expect(fresh.writes).toEqual([{ userId: 'u1', app_info: { app: 'x' } }]);
 
     const stale = fakeClient({ getSession: async () => session(899), refreshSession: refresh });
-    await expect(new AuthRepository(stale.client, deps(report, () => now)).refreshSession()).resolves.toBeNull();
+    await expect(
+      new AuthRepository(
+        stale.client,
+        deps(report, () => now),
+      ).refreshSession(),
+    ).resolves.toBeNull();
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(stale.writes).toEqual([]);
     expect(report).toHaveBeenCalledTimes(1);
@@ -116,13 +186,19 @@ describe('AuthRepository', () => {
     const report = jest.fn();
     const { client } = fakeClient();
     const repository = new AuthRepository(client, deps(report));
-    await expect(repository.signInWithGoogle()).rejects.toThrow(new AppUnknownException('Failed to sign in with Google'));
+    await expect(repository.signInWithGoogle()).rejects.toThrow(
+      new AppUnknownException('Failed to sign in with Google'),
+    );
     expect(report).not.toHaveBeenCalled();
   });
 
   it('passes the session-missing error of a user fetch on unchanged', async () => {
     const missing = new AuthSessionMissingError();
-    const { client } = fakeClient({ getUser: async () => ({ data: { user: null }, error: missing }) });
-    await expect(new AuthRepository(client, deps(jest.fn())).fetchUserFromRemote()).rejects.toBe(missing);
+    const { client } = fakeClient({
+      getUser: async () => ({ data: { user: null }, error: missing }),
+    });
+    await expect(new AuthRepository(client, deps(jest.fn())).fetchUserFromRemote()).rejects.toBe(
+      missing,
+    );
   });
 });

@@ -2,7 +2,11 @@ import type { AuthChangeEvent, Session, SupabaseClient, User } from '@supabase/s
 import { isAuthError, isAuthSessionMissingError, FunctionsHttpError } from '@supabase/supabase-js';
 import * as ExpoCrypto from 'expo-crypto';
 
-import { AppAuthException, AppException, AppUnknownException } from '@/core/exceptions/app-exception';
+import {
+  AppAuthException,
+  AppException,
+  AppUnknownException,
+} from '@/core/exceptions/app-exception';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { AppLogger } from '@/core/services/logger/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
@@ -55,7 +59,9 @@ export class AuthRepository {
     private readonly client: SupabaseClient,
     private readonly deps: AuthRepositoryDeps,
   ) {
-    this.report = deps.report ?? ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+    this.report =
+      deps.report ??
+      ((error) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
     this.now = deps.now ?? Date.now;
     const { data } = client.auth.onAuthStateChange((event) => this.onBackEndEvent(event));
     this.unsubscribe = () => data.subscription.unsubscribe();
@@ -82,9 +88,12 @@ export class AuthRepository {
     try {
       const { data } = await this.client.auth.getSession();
       const session: Session | null = data.session;
-      if (!session || session.expires_in === undefined || session.expires_at === undefined) return null;
+      if (!session || session.expires_in === undefined || session.expires_at === undefined)
+        return null;
       if (needsRefresh(session.expires_at, this.now())) {
-        const refreshed = await this.client.auth.refreshSession({ refresh_token: session.refresh_token });
+        const refreshed = await this.client.auth.refreshSession({
+          refresh_token: session.refresh_token,
+        });
         if (refreshed.error) throw refreshed.error;
         const info = await this.deps.appInfo();
         const user = refreshed.data.user;
@@ -113,7 +122,10 @@ export class AuthRepository {
     );
   }
 
-  async signUp(email: string, password: string): Promise<{ user: User | null; hasSession: boolean }> {
+  async signUp(
+    email: string,
+    password: string,
+  ): Promise<{ user: User | null; hasSession: boolean }> {
     return this.guard(async () => {
       const { data, error } = await this.client.auth.signUp({ email, password });
       if (error) throw error;
@@ -125,7 +137,9 @@ export class AuthRepository {
     try {
       // The raw nonce goes to the auth service, its hash into the id token.
       const nonce = this.deps.google.supportsNonce ? randomNonce() : undefined;
-      const hashed = nonce ? await ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, nonce) : undefined;
+      const hashed = nonce
+        ? await ExpoCrypto.digestStringAsync(ExpoCrypto.CryptoDigestAlgorithm.SHA256, nonce)
+        : undefined;
       const tokens = await this.deps.google.signIn(hashed);
       if (!tokens) throw new GoogleFlowError('Failed to sign in with Google');
       if (!tokens.accessToken) throw new GoogleFlowError('No Access Token found.');
@@ -142,10 +156,14 @@ export class AuthRepository {
       if (error instanceof GoogleFlowError) throw new AppUnknownException(error.message);
       if (isLostConnection(error)) throw toAppException(error);
       this.report(error);
-      if (error instanceof GoogleSignInPluginError) throw new AppAuthException(error.message || error.code);
+      if (error instanceof GoogleSignInPluginError)
+        throw new AppAuthException(error.message || error.code);
       if (isAuthError(error)) throw new AppAuthException(error.message);
       const plugin = error as { code?: unknown; message?: unknown };
-      if (typeof plugin.code === 'string') throw new AppAuthException(typeof plugin.message === 'string' && plugin.message ? plugin.message : plugin.code);
+      if (typeof plugin.code === 'string')
+        throw new AppAuthException(
+          typeof plugin.message === 'string' && plugin.message ? plugin.message : plugin.code,
+        );
       throw toAppException(error);
     }
   }
@@ -183,7 +201,9 @@ export class AuthRepository {
         if (error instanceof FunctionsHttpError) {
           const response = error.context as Response;
           const body = await response.text().catch(() => '');
-          throw new Error(`delete-user failed with status ${response.status} ${response.statusText}: ${body}`);
+          throw new Error(
+            `delete-user failed with status ${response.status} ${response.statusText}: ${body}`,
+          );
         }
         throw error;
       }
@@ -224,7 +244,10 @@ export class AuthRepository {
   }
 
   /** Runs an operation and maps its failure; `shouldReport` decides on the crash report of auth errors. */
-  private async guard<T>(operation: () => Promise<T>, shouldReport: (error: unknown) => boolean = () => true): Promise<T> {
+  private async guard<T>(
+    operation: () => Promise<T>,
+    shouldReport: (error: unknown) => boolean = () => true,
+  ): Promise<T> {
     try {
       return await operation();
     } catch (error) {

@@ -8,7 +8,10 @@ type Module = typeof import('@react-native-google-signin/google-signin');
 export const googleSignIn: GoogleSignInClient = {
   supportsNonce: false,
   async signIn(): Promise<GoogleTokens | null> {
-    const { GoogleSignin, isSuccessResponse }: Module = require('@react-native-google-signin/google-signin');
+    const {
+      GoogleSignin,
+      isSuccessResponse,
+    }: Module = require('@react-native-google-signin/google-signin');
     GoogleSignin.configure({
       scopes: ['email'],
       webClientId: AppConfig.googleServerClientId,
@@ -19,6 +22,9 @@ export const googleSignIn: GoogleSignInClient = {
     const response = await GoogleSignin.signIn();
     if (!isSuccessResponse(response)) return null;
     const tokens = await GoogleSignin.getTokens();
-    return { idToken: response.data.idToken ?? tokens.idToken ?? null, accessToken: tokens.accessToken ?? null };
+    return {
+      idToken: response.data.idToken ?? tokens.idToken ?? null,
+      accessToken: tokens.accessToken ?? null,
+    };
   },
 };

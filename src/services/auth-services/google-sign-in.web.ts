@@ -5,8 +5,14 @@ import type { GoogleSignInClient, GoogleTokens } from './google-sign-in-client';
 interface GoogleIdentity {
   accounts: {
     id: {
-      initialize(options: { client_id: string; nonce?: string; callback: (r: { credential?: string }) => void }): void;
-      prompt(listener?: (n: { isNotDisplayed(): boolean; isSkippedMoment(): boolean }) => void): void;
+      initialize(options: {
+        client_id: string;
+        nonce?: string;
+        callback: (r: { credential?: string }) => void;
+      }): void;
+      prompt(
+        listener?: (n: { isNotDisplayed(): boolean; isSkippedMoment(): boolean }) => void,
+      ): void;
     };
   };
 }
@@ -44,13 +50,15 @@ async function signInWithDevIssuer(issuer: string, nonce?: string): Promise<Goog
 export const googleSignIn: GoogleSignInClient = {
   supportsNonce: true,
   async signIn(nonce?: string): Promise<GoogleTokens | null> {
-    if (AppConfig.googleDevIssuerUrl) return signInWithDevIssuer(AppConfig.googleDevIssuerUrl, nonce);
+    if (AppConfig.googleDevIssuerUrl)
+      return signInWithDevIssuer(AppConfig.googleDevIssuerUrl, nonce);
     const google = await loadIdentityServices();
     return new Promise((resolve) => {
       google.accounts.id.initialize({
         client_id: AppConfig.googleServerClientId,
         ...(nonce ? { nonce } : {}),
-        callback: ({ credential }) => resolve(credential ? { idToken: credential, accessToken: 'browser' } : null),
+        callback: ({ credential }) =>
+          resolve(credential ? { idToken: credential, accessToken: 'browser' } : null),
       });
       google.accounts.id.prompt((notification) => {
         if (notification.isNotDisplayed() || notification.isSkippedMoment()) resolve(null);

@@ -42,7 +42,11 @@ function useScreenNotifier<N extends { dispose(): void }, T>(
 }
 
 export function useLoginNotifier(): LoginNotifier {
-  return useScreenNotifier(loginStateProvider, null, (store) => new LoginNotifier(store, loginStateProvider));
+  return useScreenNotifier(
+    loginStateProvider,
+    null,
+    (store) => new LoginNotifier(store, loginStateProvider),
+  );
 }
 
 export function useSignUpNotifier(): SignUpNotifier {
@@ -65,7 +69,11 @@ export function useResetPasswordNotifier(): ResetPasswordProvider {
 }
 
 export function useDeleteSelfNotifier(): DeleteSelfNotifier {
-  return useScreenNotifier(deleteSelfProvider, { status: 'done' as const }, (store) => new DeleteSelfNotifier(store, deleteSelfProvider));
+  return useScreenNotifier(
+    deleteSelfProvider,
+    { status: 'done' as const },
+    (store) => new DeleteSelfNotifier(store, deleteSelfProvider),
+  );
 }
 
 /** Logs a button's analytics event. */

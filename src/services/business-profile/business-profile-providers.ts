@@ -5,7 +5,7 @@ import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
-import { queryValue } from '@/core/state/query-value';
+import { awaitQuery, queryValue } from '@/core/state/query-value';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 
@@ -102,6 +102,14 @@ export const newBusinessOnboarding = queryValue(
     currentProfileQuery(get(businessProfileRepositoryProvider), get(signedInUserIdAtom)),
   ),
 );
+
+/** The current business profile as computed now (awaiting a computation under way); never fails. */
+export function readNewBusinessOnboarding(store: AppStore): Promise<UserOnboarding | null> {
+  return awaitQuery(
+    store,
+    currentProfileQuery(store.get(businessProfileRepositoryProvider), store.get(signedInUserIdAtom)),
+  );
+}
 
 /** Computes the current business profile again and answers it; never fails. */
 export function reloadNewBusinessOnboarding(store: AppStore): Promise<UserOnboarding | null> {

@@ -1,16 +1,26 @@
 import { atom } from 'jotai';
 
-import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
+import { reportError } from '@/core/services/crash-reports/report-error';
+import { AppLogger } from '@/core/services/logger/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore, type AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
+import { AnswerKeys, SurveyResponse } from '@/models/onboarding/survey-response';
+import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
+import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
 
-/** What the completion check reads; wired at start-up over the back end. */
+/** What the completion check and the answers store read; wired at start-up over the back end. */
 export interface QuestionnaireDeps {
   /** Reloads the user's current business profile; null when there is none. */
   reloadBusinessProfile(): Promise<unknown | null>;
   currentUserId(): Promise<string | null>;
   /** The first row of table "user" for the account, or null. */
   readUserRow(userId: string): Promise<Record<string, unknown> | null>;
+  /** The default business profile of the signed-in user, or null; a failed read throws. */
+  readDefaultProfile(): Promise<UserOnboarding | null>;
+  /** The JSON text of the locally kept answers, or null. */
+  readLocalAnswers(): Promise<string | null>;
+  writeLocalAnswers(json: string): Promise<void>;
   /** Deletes the local copy of the questionnaire answers. */
   deleteLocalAnswers(): Promise<void>;
 }
@@ -26,8 +36,12 @@ function questionnaireDeps(): QuestionnaireDeps {
   return deps;
 }
 
+const report = reportError;
+
 /** Whether the signed-in user has finished the business questionnaire. */
-export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(AsyncValue.loading<boolean>());
+export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(
+  AsyncValue.loading<boolean>(),
+);
 
 export class UserHasCompletedQuestionierProvider {
   constructor(
@@ -45,7 +59,7 @@ export class UserHasCompletedQuestionierProvider {
       const row = await d.readUserRow(userId);
       return this.answer(row?.hasCompletedQuestionier === true);
     } catch (error) {
-      void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);
+      report(error);
       return this.answer(false);
     }
   }
@@ -56,28 +70,115 @@ export class UserHasCompletedQuestionierProvider {
   }
 }
 
-export function questionnaireNotifierOf(store: AppStore = appStore): UserHasCompletedQuestionierProvider {
+export function questionnaireNotifierOf(
+  store: AppStore = appStore,
+): UserHasCompletedQuestionierProvider {
   return new UserHasCompletedQuestionierProvider(store);
 }
 
-/** The questionnaire answers being edited: answer key to value, in insertion order. */
-export type SurveyAnswers = Record<string, unknown>;
+/** Recomputes the completion flag; its value shows loading until the check answers. */
+export function invalidateCompletionFlag(store: AppStore = appStore): void {
+  store.set(hasUserCompletedQuestionierProvider, AsyncValue.loading<boolean>());
+  void questionnaireNotifierOf(store).fetch();
+}
 
-export const surveyResponseProvider = atom<SurveyAnswers>({});
+/** The questionnaire answers being edited; app-wide, kept for the whole run. */
+export const surveyResponseProvider = atom<SurveyResponse>(SurveyResponse.empty);
+
+const listKeys: readonly string[] = [
+  AnswerKeys.differentiator,
+  AnswerKeys.experience,
+  AnswerKeys.customerType,
+  AnswerKeys.customerAge,
+  AnswerKeys.customerNeeds,
+  AnswerKeys.writingStyle,
+  AnswerKeys.contentType,
+  AnswerKeys.objective,
+  AnswerKeys.involvement,
+];
+
+function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
 
 export class SurveyResponseNotifier {
   constructor(
     private readonly store: AppStore,
     private readonly dependencies: () => QuestionnaireDeps = questionnaireDeps,
+    private readonly logger = new AppLogger({ owner: 'SurveyResponseNotifier' }),
   ) {}
+
+  get state(): SurveyResponse {
+    return this.store.get(surveyResponseProvider);
+  }
+
+  /** Sets one answer (keeping the key's first position) and mirrors the map into the local box. */
+  updateResponse(key: string, value: unknown): void {
+    const next = { ...this.state.answers, [key]: value };
+    this.store.set(surveyResponseProvider, this.state.copyWith(next));
+    void this.setSurveyResponse();
+  }
+
+  /** Writes the answers held now into the local box; a failed write only loses the copy. */
+  setSurveyResponse(): Promise<void> {
+    const json = JSON.stringify(this.state.answers);
+    return this.dependencies()
+      .writeLocalAnswers(json)
+      .catch((error: unknown) => {
+        this.logger.error('the answers could not be kept on the device', { error });
+      });
+  }
+
+  /**
+   * The restore rule: the default profile's answers when editing an existing
+   * profile, else the locally kept answers. Any failure leaves everything as it is.
+   */
+  async checkSurveyResponse(): Promise<void> {
+    const d = this.dependencies();
+    try {
+      let profile: UserOnboarding | null = null;
+      const userId = await d.currentUserId();
+      if (userId && !this.store.get(isNewProfileInProgress)) profile = await d.readDefaultProfile();
+      const fromProfile = profile?.collectedData;
+      if (fromProfile && Object.keys(fromProfile).length > 0) {
+        await d.writeLocalAnswers(JSON.stringify(this.state.answers));
+        this.publishRestored(fromProfile);
+        return;
+      }
+      const stored = await d.readLocalAnswers();
+      if (stored === null) return;
+      const decoded: unknown = JSON.parse(stored);
+      if (!isTextKeyedMap(decoded)) {
+        this.logger.error('the kept answers are not a map; nothing is restored');
+        return;
+      }
+      this.publishRestored(decoded);
+    } catch (error) {
+      this.logger.error('restoring the answers failed; they stay as they are', { error });
+    }
+  }
 
   /** Deletes the local copy, then empties the answers being edited. */
   async clearPrevResponses(): Promise<void> {
     await this.dependencies().deleteLocalAnswers();
-    this.store.set(surveyResponseProvider, {});
+    this.store.set(surveyResponseProvider, SurveyResponse.empty);
+  }
+
+  // A value its getter cannot read would break the step that shows it: it reads as absent.
+  private publishRestored(answers: Readonly<Record<string, unknown>>): void {
+    const usable: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(answers)) {
+      const wrongList = listKeys.includes(key) && value !== null && !Array.isArray(value);
+      const wrongFlag =
+        key === AnswerKeys.howInvolved && value !== null && typeof value !== 'boolean';
+      if (wrongList || wrongFlag) {
+        this.logger.error(`the restored answer "${key}" is of the wrong kind; it reads as absent`);
+        continue;
+      }
+      usable[key] = value;
+    }
+    this.store.set(surveyResponseProvider, new SurveyResponse(usable));
   }
 }
 
-export function surveyResponseNotifierOf(store: AppStore = appStore): SurveyResponseNotifier {
-  return new SurveyResponseNotifier(store);
-}
+export const surveyResponseNotifierOf = perStore((store) => new SurveyResponseNotifier(store));

@@ -19,4 +19,34 @@ export const photos = {
     source: require('../../../assets/photos/welcome_tiktok_logo.png'),
     aspectRatio: 1,
   },
+  onboardingLoadingBg: {
+    source: require('../../../assets/photos/onboarding_loading_bg.png'),
+    aspectRatio: 375 / 667,
+  },
+  congratulationScreenModel: {
+    source: require('../../../assets/photos/congratulation_screen_model.png'),
+    aspectRatio: 750 / 692,
+  },
 } satisfies Record<string, Photo>;
+
+// The questionnaire's step pictures, by step number (12 is the summary page).
+const onboardingStepSources: Record<number, ImageSourcePropType> = {
+  1: require('../../../assets/photos/onboarding/1.png'),
+  2: require('../../../assets/photos/onboarding/2.png'),
+  3: require('../../../assets/photos/onboarding/3.png'),
+  4: require('../../../assets/photos/onboarding/4.png'),
+  5: require('../../../assets/photos/onboarding/5.png'),
+  6: require('../../../assets/photos/onboarding/6.png'),
+  7: require('../../../assets/photos/onboarding/7.png'),
+  8: require('../../../assets/photos/onboarding/8.png'),
+  9: require('../../../assets/photos/onboarding/9.png'),
+  10: require('../../../assets/photos/onboarding/10.png'),
+  11: require('../../../assets/photos/onboarding/11.png'),
+  12: require('../../../assets/photos/onboarding/12.png'),
+};
+
+/** The picture of a questionnaire step, or null for a number without one. */
+export function onboardingStepPhoto(step: number): Photo | null {
+  const source = onboardingStepSources[step];
+  return source ? { source, aspectRatio: 240 / 150 } : null;
+}

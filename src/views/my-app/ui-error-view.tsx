@@ -11,18 +11,33 @@ import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 /** A screen that failed to build: reported, and the user can try again. */
 export function UiErrorView({ error, retry }: { error: Error; retry: () => Promise<void> }) {
   useEffect(() => {
-    void CrashlyticsService.instance.recordUiFatalError({ exception: error, ...(error.stack ? { stack: error.stack } : {}) });
+    void CrashlyticsService.instance.recordUiFatalError({
+      exception: error,
+      ...(error.stack ? { stack: error.stack } : {}),
+    });
   }, [error]);
   const l10n = localizationsOf();
   return (
     <View style={styles.page}>
-      <AppText style={[AppTextStyles.heading2sen, styles.text]}>{l10n.pick('Something went wrong', 'Ceva nu a mers bine')}</AppText>
-      <AppButtonFilled label={l10n.pick('Try again', 'Încearcă din nou')} onTap={() => void retry()} />
+      <AppText style={[AppTextStyles.heading2sen, styles.text]}>
+        {l10n.pick('Something went wrong', 'Ceva nu a mers bine')}
+      </AppText>
+      <AppButtonFilled
+        label={l10n.pick('Try again', 'Încearcă din nou')}
+        onTap={() => void retry()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: AppColors.whiteColor },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: AppColors.whiteColor,
+  },
   text: { color: AppColors.textColor, textAlign: 'center' },
 });

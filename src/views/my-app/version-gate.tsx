@@ -5,7 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
-import { versionGateNotifierOf, versionUpdateStatusProvider } from '@/core/services/app-version/version-gate-providers';
+import {
+  versionGateNotifierOf,
+  versionUpdateStatusProvider,
+} from '@/core/services/app-version/version-gate-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -65,6 +68,17 @@ function ForceAppUpdate({ onUpdate }: { onUpdate: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24, backgroundColor: AppColors.whiteColor },
-  text: { ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }), textAlign: 'center', color: AppColors.textColor },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 24,
+    backgroundColor: AppColors.whiteColor,
+  },
+  text: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }),
+    textAlign: 'center',
+    color: AppColors.textColor,
+  },
 });

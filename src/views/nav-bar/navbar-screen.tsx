@@ -16,6 +16,8 @@ import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 
 import { navIconModels, type NavIconModel } from './navbar-items';
+import { OnboardingStrategySheetHost } from '@/views/onboarding-strategy/onboarding-strategy-screen';
+
 import { useFirstStrategySheet } from './use-first-strategy-sheet';
 
 /** The bottom bar of the four main tabs with the round chat button in its middle. */
@@ -97,6 +99,7 @@ export function NavbarBar({ state, navigation }: BottomTabBarProps) {
         </Pressable>
       </View>
       <View style={styles.side}>{items.slice(2).map((item, i) => renderItem(item, i + 2))}</View>
+      <OnboardingStrategySheetHost />
     </View>
   );
 }

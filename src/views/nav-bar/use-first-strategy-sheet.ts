@@ -2,17 +2,32 @@ import { useEffect } from 'react';
 
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { preferences, PreferenceKeys } from '@/core/services/preferences/preferences-service';
+import { appStore } from '@/core/state/app-store';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { readNewBusinessOnboarding } from '@/services/business-profile/business-profile-providers';
+import { OnboardingStrategyScreen } from '@/views/onboarding-strategy/onboarding-strategy-screen';
 
 export interface FirstStrategySource {
   /** The signed-in user's id, or null. */
   currentUserId(): string | null;
   /** Whether the current business profile holds a non-empty first strategy (read once, not watched). */
-  hasFirstStrategy(): boolean;
+  hasFirstStrategy(): Promise<boolean>;
   /** Presents the first strategy; settles when the sheet is closed. */
   showSheet(): Promise<void>;
 }
 
-let source: FirstStrategySource | null = null;
+const appSource: FirstStrategySource = {
+  currentUserId: () => {
+    const auth = appStore.get(authStateProvider);
+    return auth.status === 'data' ? (auth.value?.id ?? null) : null;
+  },
+  // A save made just before (the questionnaire's) is still being read back: its result counts.
+  hasFirstStrategy: async () =>
+    ((await readNewBusinessOnboarding(appStore))?.generatedStrategy?.length ?? 0) > 0,
+  showSheet: () => OnboardingStrategyScreen.showBottomSheet(),
+};
+
+let source: FirstStrategySource | null = appSource;
 
 /** Set by the questionnaire's services once they exist. */
 export function setFirstStrategySource(next: FirstStrategySource | null): void {
@@ -29,7 +44,7 @@ export async function maybeShowFirstStrategy(
   if (!userId) return;
   const key = PreferenceKeys.alreadyShownStrategy(userId);
   if ((await preferences.getString(key)) === 'true') return;
-  if (!from.hasFirstStrategy() || !isMounted()) return;
+  if (!(await from.hasFirstStrategy()) || !isMounted()) return;
   await from.showSheet();
   void preferences.setString(key, 'true').catch((error: unknown) => {
     void CrashlyticsService.instance.recordError(error, (error as Error)?.stack);

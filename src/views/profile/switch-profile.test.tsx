@@ -48,6 +48,9 @@ beforeAll(() => {
     reloadBusinessProfile: async () => null,
     currentUserId: async () => null,
     readUserRow: async () => null,
+    readDefaultProfile: async () => null,
+    readLocalAnswers: async () => null,
+    writeLocalAnswers: async () => {},
     deleteLocalAnswers: localAnswersCleared,
   });
 });

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { HiveUtil } from '@/core/services/local-box/hive-configuration-service';
+import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
 import { photos } from '@/utils/assets/photos';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -20,10 +22,19 @@ import { ConvexShape } from './convex-clipper';
 
 /** Greets a signed-out visitor, lets them pick the language and leads to sign-in. */
 export function WelcomeScreen() {
+  const store = useStore();
+  useEffect(() => {
+    // The questionnaire's steps load now, so it opens without a wait.
+    const frame = requestAnimationFrame(() => void onboardingNotifierOf(store).getOnboarding());
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
   useEffect(() => {
     // Next turn, without waiting: the device id is stored on the first visit only.
     const timer = setTimeout(() => {
-      void HiveUtil.saveWebUid().catch((error: unknown) => void CrashlyticsService.instance.recordError(error, (error as Error)?.stack));
+      void HiveUtil.saveWebUid().catch(
+        (error: unknown) =>
+          void CrashlyticsService.instance.recordError(error, (error as Error)?.stack),
+      );
     }, 0);
     return () => clearTimeout(timer);
   }, []);

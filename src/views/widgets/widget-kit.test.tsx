@@ -26,9 +26,27 @@ describe('AppButtonFilled', () => {
   });
 });
 
-function Field({ form, isEmail, isPassword }: { form: AppFormController; isEmail?: boolean; isPassword?: boolean }) {
+function Field({
+  form,
+  isEmail,
+  isPassword,
+}: {
+  form: AppFormController;
+  isEmail?: boolean;
+  isPassword?: boolean;
+}) {
   const [value, setValue] = useState('');
-  return <AppInputField testID="field" hint="E-mail" value={value} onChangeText={setValue} form={form} isEmail={isEmail} isPassword={isPassword} />;
+  return (
+    <AppInputField
+      testID="field"
+      hint="E-mail"
+      value={value}
+      onChangeText={setValue}
+      form={form}
+      isEmail={isEmail}
+      isPassword={isPassword}
+    />
+  );
 }
 
 describe('AppInputField', () => {

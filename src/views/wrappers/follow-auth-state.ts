@@ -64,7 +64,11 @@ export function createAuthFollower(
   };
 }
 
-const authenticationPaths: readonly string[] = [AppRoutes.authLanding, AppRoutes.login, AppRoutes.signup];
+const authenticationPaths: readonly string[] = [
+  AppRoutes.authLanding,
+  AppRoutes.login,
+  AppRoutes.signup,
+];
 
 /** The shell a location belongs to. */
 export function shellOf(pathname: string): ShellKind {

@@ -6,7 +6,12 @@ import { authStateProvider, type AuthUser } from '@/services/auth-services/auth-
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 
 import { createAuthFollower, type ShellKind } from './follow-auth-state';
-import { entryTarget, isAppWebLink, navigationGuard, type AuthSnapshot } from './navigation-decisions';
+import {
+  entryTarget,
+  isAppWebLink,
+  navigationGuard,
+  type AuthSnapshot,
+} from './navigation-decisions';
 
 const ana: AuthUser = { id: 'u1', email: 'ana@example.com' };
 const link = 'https://corvita.ro/profile?tab=1';
@@ -91,7 +96,10 @@ describe('shell wrappers following the auth state', () => {
 
   it('lets the decision started last win when two overlap', async () => {
     const answers: ((value: boolean) => void)[] = [];
-    const { store, gone, follower } = setup('initial', () => new Promise((resolve) => answers.push(resolve)));
+    const { store, gone, follower } = setup(
+      'initial',
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
     store.set(authStateProvider, AsyncValue.data(ana));
     const first = follower.onChange();
     store.set(authStateProvider, AsyncValue.data(null));
@@ -105,7 +113,10 @@ describe('shell wrappers following the auth state', () => {
 
   it('does not navigate once the wrapper has left the screen', async () => {
     let answer: (value: boolean) => void = () => {};
-    const { store, gone, follower } = setup('initial', () => new Promise((resolve) => (answer = resolve)));
+    const { store, gone, follower } = setup(
+      'initial',
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     store.set(authStateProvider, AsyncValue.data(ana));
     const pending = follower.onChange();
     follower.dispose();

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingCollectBasicInfoScreen } from '@/views/new-onboarding/onboarding-collect-basic-info-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingCollectBasicInfoScreen />;
 }

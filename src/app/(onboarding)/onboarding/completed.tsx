@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingCompletedScreen } from '@/views/new-onboarding/onboarding-completed-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingCompletedScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingCustomerInfoScreen } from '@/views/new-onboarding/ai-option-step-screens';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingCustomerInfoScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingCustomerInvolvementScreen } from '@/views/new-onboarding/onboarding-customer-involvement-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingCustomerInvolvementScreen />;
 }

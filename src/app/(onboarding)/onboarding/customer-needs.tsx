@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingCustomerNeedsScreen } from '@/views/new-onboarding/ai-option-step-screens';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingCustomerNeedsScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingExperienceScreen } from '@/views/new-onboarding/option-step-screens';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingExperienceScreen />;
 }

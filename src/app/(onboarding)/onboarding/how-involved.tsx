@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingHowInvolvedScreen } from '@/views/new-onboarding/onboarding-how-involved-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingHowInvolvedScreen />;
 }

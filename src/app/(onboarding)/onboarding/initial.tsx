@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingInitialScreen } from '@/views/new-onboarding/onboarding-initial-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingInitialScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { OnboardingSummaryScreen } from '@/views/new-onboarding/onboarding-summary-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <OnboardingSummaryScreen />;
 }
