@@ -75,12 +75,18 @@ export async function startStoredAnswer(
     assistantMessageId: randomUUID(),
     model: options.model,
   });
-  if (!service.answers.claim(conversationId, answer)) {
-    throw new HttpError(
-      409,
-      'answer_in_progress',
-      'An answer is still being generated for this conversation',
-    );
+  // A new message ends the answer still running (its text so far is stored first).
+  for (let tries = 0; !service.answers.claim(conversationId, answer); tries++) {
+    const running = service.answers.find(conversationId);
+    if (tries >= 3 || !running) {
+      throw new HttpError(
+        409,
+        'answer_in_progress',
+        'An answer is still being generated for this conversation',
+      );
+    }
+    running.stop();
+    await running.finished;
   }
   let source: AnswerSource;
   try {
@@ -95,9 +101,9 @@ export async function startStoredAnswer(
     service.answers.release(conversationId, answer);
     throw err;
   }
-  void runAnswer(
+  answer.finished = runAnswer(
     answer,
-    source.pieces,
+    source,
     (text) => service.store.insertMessage(user, options.assistantRow(text, answer)),
     (err) => service.log(`Storing the answer ${answer.identity.assistantMessageId} failed`, err),
   ).finally(() => service.answers.release(conversationId, answer));
@@ -107,6 +113,6 @@ export async function startStoredAnswer(
 /** An answer nobody stores or resumes (strategy, statuses). */
 export function startLooseAnswer(user: AiUser, model: string, source: AnswerSource): LiveAnswer {
   const answer = new LiveAnswer({ ownerId: user.id, model });
-  void runAnswer(answer, source.pieces, undefined, () => undefined);
+  answer.finished = runAnswer(answer, source, undefined, () => undefined);
   return answer;
 }

@@ -119,14 +119,18 @@ export function completionText(body: string): string {
 export function sealEnvelope(
   publicKeyPem: string,
   payload: string | Buffer,
+  options: { badPadding?: boolean } = {},
 ): Record<string, unknown> {
   const key = randomBytes(32);
   const iv = randomBytes(16);
   const cipher = createCipheriv('aes-256-cbc', key, iv);
-  const data = Buffer.concat([
-    cipher.update(typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload),
-    cipher.final(),
-  ]);
+  let plain = typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload;
+  if (options.badPadding) {
+    // One whole block ending in 0x00, which no PKCS#7 padding does.
+    cipher.setAutoPadding(false);
+    plain = Buffer.concat([plain, Buffer.alloc(16 - (plain.length % 16))]);
+  }
+  const data = Buffer.concat([cipher.update(plain), cipher.final()]);
   const wrapped = publicEncrypt(
     { key: publicKeyPem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' },
     key,

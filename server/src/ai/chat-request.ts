@@ -1,4 +1,10 @@
-import { badRequest, isObject } from './route-support.js';
+import {
+  completionRequestSchema,
+  conversationCompletionSchema,
+  feedbackRequestSchema,
+  parseBody,
+} from './ai-request-schemas.js';
+import { isObject } from './route-support.js';
 
 export const localModel = 'corvita-local';
 
@@ -21,8 +27,6 @@ export interface CompletionRequest {
   answered?: AnsweredMessage;
   metadata: Record<string, unknown>;
 }
-
-const roles = new Set(['system', 'user', 'assistant', 'tool', 'function', 'developer']);
 
 function contentText(content: unknown): string {
   if (typeof content === 'string') return content;
@@ -52,61 +56,17 @@ function contentImages(content: unknown): string[] {
   return urls;
 }
 
-function checkContent(content: unknown, index: number): void {
-  if (content === undefined || content === null || typeof content === 'string') return;
-  if (!Array.isArray(content))
-    throw badRequest(`messages[${index}].content must be a text or a list of parts`);
-  content.forEach((part, j) => {
-    const ok =
-      isObject(part) &&
-      ((part.type === 'text' && typeof part.text === 'string') ||
-        (part.type === 'image_url' &&
-          isObject(part.image_url) &&
-          typeof part.image_url.url === 'string'));
-    if (!ok)
-      throw badRequest(`messages[${index}].content[${j}] must be a text part or an image_url part`);
-  });
-}
-
 /** Reads an OpenAI chat-completion request; `needConversation` asks for metadata.conversation_id. */
 export function parseCompletionRequest(
   body: Record<string, unknown>,
   needConversation: boolean,
 ): CompletionRequest {
-  const { messages } = body;
-  if (!Array.isArray(messages) || messages.length === 0)
-    throw badRequest('"messages" must be a non-empty list');
-  messages.forEach((m, i) => {
-    if (!isObject(m) || typeof m.role !== 'string' || !roles.has(m.role)) {
-      throw badRequest(`messages[${i}] must be an object with a known "role"`);
-    }
-    checkContent(m.content, i);
-  });
-  if (body.stream !== undefined && body.stream !== true) {
-    throw badRequest('Only streamed completions are offered: "stream" must be true');
-  }
-  if (body.model !== undefined && typeof body.model !== 'string')
-    throw badRequest('"model" must be a text');
-  if (
-    body.temperature !== undefined &&
-    body.temperature !== null &&
-    typeof body.temperature !== 'number'
-  ) {
-    throw badRequest('"temperature" must be a number');
-  }
-  if (body.metadata !== undefined && body.metadata !== null && !isObject(body.metadata)) {
-    throw badRequest('"metadata" must be an object');
-  }
-  const metadata = isObject(body.metadata) ? body.metadata : {};
-  let conversationId: string | undefined;
-  if (needConversation) {
-    const id = metadata.conversation_id;
-    if (typeof id !== 'string' || id.trim() === '')
-      throw badRequest('"metadata.conversation_id" must be a non-empty text');
-    conversationId = id;
-  }
-
-  const list = messages as Record<string, unknown>[];
+  const request = needConversation
+    ? parseBody(conversationCompletionSchema, body)
+    : parseBody(completionRequestSchema, body);
+  const metadata: Record<string, unknown> = request.metadata ?? {};
+  const conversationId = needConversation ? (metadata.conversation_id as string) : undefined;
+  const list = request.messages as Record<string, unknown>[];
   const instructions = list
     .filter((m) => m.role === 'system' || m.role === 'developer')
     .map((m) => contentText(m.content))
@@ -122,9 +82,9 @@ export function parseCompletionRequest(
     : undefined;
 
   return {
-    model: typeof body.model === 'string' && body.model !== '' ? body.model : localModel,
+    model: request.model ? request.model : localModel,
     messages: list,
-    temperature: typeof body.temperature === 'number' ? body.temperature : null,
+    temperature: request.temperature ?? null,
     conversationId,
     instructions,
     answered,
@@ -142,52 +102,26 @@ export interface FeedbackRequest {
   raw: Record<string, unknown>;
 }
 
-const itemTypes = new Set(['text', 'image_url', 'video_url']);
-
-/** Reads the feedback request of the encrypted streams ({prompt, history, systemPrompt, aiConfig, metadata}). */
 export function parseFeedbackRequest(payload: Record<string, unknown>): FeedbackRequest {
-  const { prompt, history, systemPrompt, aiConfig, metadata } = payload;
+  const { prompt, systemPrompt, aiConfig, metadata } = parseBody(feedbackRequestSchema, payload);
   const message: AnsweredMessage = { role: 'user', text: '', imageUrls: [], videoUrls: [] };
   if (typeof prompt === 'string') {
     message.text = prompt;
-  } else if (Array.isArray(prompt)) {
-    const texts: string[] = [];
-    prompt.forEach((item, i) => {
-      if (!isObject(item) || typeof item.type !== 'string' || !itemTypes.has(item.type)) {
-        throw badRequest(`prompt[${i}] must be an item of type text, image_url or video_url`);
-      }
-      if (item.text !== undefined && typeof item.text !== 'string')
-        throw badRequest(`prompt[${i}].text must be a text`);
-      if (item.fileUrl !== undefined && typeof item.fileUrl !== 'string')
-        throw badRequest(`prompt[${i}].fileUrl must be a text`);
-      if (item.type === 'text' && typeof item.text === 'string') texts.push(item.text);
-      if (item.type === 'image_url' && typeof item.fileUrl === 'string')
-        message.imageUrls.push(item.fileUrl);
-      if (item.type === 'video_url' && typeof item.fileUrl === 'string')
-        message.videoUrls.push(item.fileUrl);
-    });
-    message.text = texts.join('\n');
   } else {
-    throw badRequest('"prompt" must be a text or a list of items');
+    const texts: string[] = [];
+    for (const item of prompt) {
+      if (item.type === 'text' && item.text !== undefined) texts.push(item.text);
+      if (item.type === 'image_url' && item.fileUrl !== undefined)
+        message.imageUrls.push(item.fileUrl);
+      if (item.type === 'video_url' && item.fileUrl !== undefined)
+        message.videoUrls.push(item.fileUrl);
+    }
+    message.text = texts.join('\n');
   }
-  if (history !== undefined && history !== null && !Array.isArray(history))
-    throw badRequest('"history" must be a list');
-  if (systemPrompt !== undefined && systemPrompt !== null && typeof systemPrompt !== 'string') {
-    throw badRequest('"systemPrompt" must be a text or null');
-  }
-  if (aiConfig !== undefined && aiConfig !== null && !isObject(aiConfig))
-    throw badRequest('"aiConfig" must be an object');
-  if (
-    !isObject(metadata) ||
-    typeof metadata.conversationId !== 'string' ||
-    metadata.conversationId.trim() === ''
-  ) {
-    throw badRequest('"metadata.conversationId" must be a non-empty text');
-  }
-  const config = isObject(aiConfig) ? aiConfig : {};
+  const config: Record<string, unknown> = aiConfig ?? {};
   return {
     conversationId: metadata.conversationId,
-    systemPrompt: typeof systemPrompt === 'string' ? systemPrompt : '',
+    systemPrompt: systemPrompt ?? '',
     model: typeof config.model === 'string' && config.model !== '' ? config.model : localModel,
     temperature: typeof config.temperature === 'number' ? config.temperature : null,
     prompt: message,

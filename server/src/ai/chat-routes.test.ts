@@ -193,11 +193,6 @@ describe('leaving a stream halfway and resuming it', () => {
     await reader.cancel().catch(() => undefined);
     const first = parseChunks(seen)[0] as Chunk;
 
-    // A second message while the answer still runs is refused.
-    const busy = await postChat(t, user, chatBody(conversationId, 'another question'));
-    assert.equal(busy.status, 409);
-    assert.equal(((await busy.json()) as { error: string }).error, 'answer_in_progress');
-
     const resumed = await fetch(`${t.api}/v2/chat/stream/${conversationId}`, {
       headers: { authorization: `Bearer ${user.token}` },
     });
@@ -233,6 +228,80 @@ describe('leaving a stream halfway and resuming it', () => {
     });
     assert.equal(done.status, 404);
     assert.equal(((await done.json()) as { error: string }).error, 'not_found');
+  });
+
+  test('a new message ends the running answer, keeps its text so far and answers the new one', async () => {
+    const user = await t.createUser();
+    const conversationId = await t.createConversation(user.id);
+    const question = 'What should I post on Instagram this week to promote my flower shop?';
+    const abort = new AbortController();
+    const res = await postChat(t, user, chatBody(conversationId, question), abort.signal);
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let seen = '';
+    while (parseChunks(seen).length < 3) {
+      const { value, done } = await reader.read();
+      assert.equal(done, false, 'the answer ended before we stopped it');
+      seen += decoder.decode(value, { stream: true });
+    }
+    // The user stops the answer (the app drops its stream) and sends the next message.
+    abort.abort();
+    await reader.cancel().catch(() => undefined);
+    const next = await postChat(
+      t,
+      user,
+      chatBody(conversationId, 'Give me ideas for a TikTok video'),
+    );
+    assert.equal(next.status, 200);
+    const nextBody = await next.text();
+    assert.equal(eventData(nextBody).at(-1), '[DONE]');
+
+    const full = chatAnswer({
+      instructions: 'You are Nuvia. Answer in English.',
+      userText: question,
+      imageCount: 0,
+      language: 'en',
+    });
+    const rows = await storedRows(t, conversationId);
+    assert.deepEqual(
+      rows.map((r) => r.role),
+      ['user', 'assistant', 'user', 'assistant'],
+    );
+    const cut = rows[1]?.response ?? '';
+    assert.ok(cut.length > 0 && cut.length < full.length, 'the first answer was cut short');
+    assert.ok(full.startsWith(cut));
+    assert.equal(rows[3]?.response, completionText(nextBody));
+    assert.equal(rows[3]?.id, parseChunks(nextBody)[0]?.assistant_message_id);
+  });
+
+  test('an answer that cannot be stored ends with an error chunk, not "[DONE]"', async (ctx) => {
+    const logged = ctx.mock.method(console, 'error', () => undefined);
+    const user = await t.createUser();
+    const conversationId = await t.createConversation(user.id);
+    const res = await postChat(t, user, chatBody(conversationId, 'Give me ideas for a reel'));
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let seen = '';
+    while (parseChunks(seen).length < 2) {
+      const { value, done } = await reader.read();
+      assert.equal(done, false);
+      seen += decoder.decode(value, { stream: true });
+    }
+    // The conversation goes away under the running answer, so its row cannot be written.
+    await t.ctx.db.query('delete from public.conversations where id = $1', [conversationId]);
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      seen += decoder.decode(value, { stream: true });
+    }
+    const last = eventData(seen).at(-1) ?? '';
+    assert.notEqual(last, '[DONE]');
+    assert.ok(!eventData(seen).includes('[DONE]'));
+    assert.match(
+      (JSON.parse(last) as { error: { message: string } }).error.message,
+      /could not be stored/,
+    );
+    assert.equal(logged.mock.callCount(), 1);
   });
 
   test('an answer nobody listens to any more is still generated and stored', async () => {

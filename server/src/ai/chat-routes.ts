@@ -1,4 +1,4 @@
-import { assistantChatRow } from './chat-store.js';
+import { assistantChatRow, userChatRow } from './chat-store.js';
 import type { Hono } from 'hono';
 import {
   answeringModel,
@@ -22,7 +22,6 @@ export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
     const answered = request.answered;
     if (!answered) throw badRequest('"messages" must hold a user message');
     const conversationId = request.conversationId as string;
-    const now = (): string => new Date().toISOString();
 
     const answer = await startStoredAnswer(service, user, {
       conversationId,
@@ -38,20 +37,14 @@ export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
         });
         return localSource(service, text, seededRandom('pieces', text));
       },
-      userRow: (a) => ({
-        id: a.identity.userMessageId as string,
-        conversation_id: conversationId,
-        user_id: user.id,
-        role: answered.role,
-        created_at: now(),
-        prompt: answered.role === 'user' ? answered.text : null,
-        response: answered.role === 'assistant' ? answered.text : null,
-        image_urls: answered.imageUrls.length > 0 ? answered.imageUrls : null,
-        prompt_list_request: request.messages,
-        ai_model: request.model,
-        temperature: request.temperature,
-        is_hidden: false,
-      }),
+      userRow: (a) =>
+        userChatRow(
+          conversationId,
+          user.id,
+          answered,
+          { raw: request.messages, model: request.model, temperature: request.temperature },
+          a.identity,
+        ),
       assistantRow: (text, a) =>
         assistantChatRow(conversationId, user.id, request.temperature, text, a.identity),
     });

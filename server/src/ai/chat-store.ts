@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.js';
+import type { AnsweredMessage } from './chat-request.js';
 import { HttpError, type AiUser } from './route-support.js';
 
 /** One message as it goes into "conversation_chat". */
@@ -16,6 +17,31 @@ export interface ChatRow {
   ai_model?: string | null;
   temperature?: number | null;
   is_hidden?: boolean;
+}
+
+/** The asked message's row, under the id the stream announced, with the request as it came. */
+export function userChatRow(
+  conversationId: string,
+  userId: string,
+  message: AnsweredMessage,
+  request: { raw: unknown; model: string; temperature: number | null },
+  identity: { userMessageId?: string | null },
+): ChatRow {
+  return {
+    id: identity.userMessageId as string,
+    conversation_id: conversationId,
+    user_id: userId,
+    role: message.role,
+    created_at: new Date().toISOString(),
+    prompt: message.role === 'user' ? message.text : null,
+    response: message.role === 'assistant' ? message.text : null,
+    image_urls: message.imageUrls.length > 0 ? message.imageUrls : null,
+    video_urls: message.videoUrls.length > 0 ? message.videoUrls : null,
+    prompt_list_request: request.raw,
+    ai_model: request.model,
+    temperature: request.temperature,
+    is_hidden: false,
+  };
 }
 
 /** The answer's row, under the id the stream announced and the model that answered. */

@@ -76,7 +76,7 @@ describe('v1 calls in the encrypted envelope', () => {
     }
   });
 
-  test('a malformed or undecryptable envelope is a 400 with a message, never a 500', async () => {
+  test('every envelope that does not open gets the same 400, never a 500', async () => {
     const good = sealEnvelope(
       pem,
       JSON.stringify({ prompt: 'Suggest customer types for a florist' }),
@@ -97,15 +97,26 @@ describe('v1 calls in the encrypted envelope', () => {
       ['truncated', { ...good, encryptedData: data.subarray(0, 16).toString('base64') }],
       ['wrongly keyed', { ...good, encryptedKey: Buffer.alloc(256, 7).toString('base64') }],
       ['plain JSON instead of an envelope', { prompt: 'Suggest customer types' }],
-      ['not JSON at all', 'encryptedData=abc'],
-      ['a payload without its prompt', sealEnvelope(pem, JSON.stringify({ systemPrompt: 'x' }))],
+      ['padding that does not check out', sealEnvelope(pem, 'x', { badPadding: true })],
+      ['a payload that is no UTF-8', sealEnvelope(pem, Buffer.from([0x7b, 0xff, 0x7d]))],
+      ['a payload that is no JSON', sealEnvelope(pem, '{"prompt": ')],
     ];
+    // Whatever fails inside, the caller hears the same: no oracle on the padding or the text.
+    const answers = new Set<string>();
     for (const [name, body] of cases) {
       const res = await post('/onboarding', body);
       assert.equal(res.status, 400, name);
-      const json = (await res.json()) as { message: string };
-      assert.ok(json.message.length > 5, name);
+      answers.add(await res.text());
     }
+    assert.equal(answers.size, 1, [...answers].join('\n'));
+    assert.ok(![...answers][0]!.match(/padding|UTF|JSON|decrypt/i));
+    // A readable payload with a missing field is told apart: its sender knows what it sent.
+    const noPrompt = await post(
+      '/onboarding',
+      sealEnvelope(pem, JSON.stringify({ systemPrompt: 'x' })),
+    );
+    assert.equal(noPrompt.status, 400);
+    assert.match(((await noPrompt.json()) as { message: string }).message, /prompt/);
     const stream = await post('/feedback', { ...good, iv: 'AAAA' });
     assert.equal(stream.status, 400);
     assert.equal((await post('/onboarding', good)).status, 200, 'still serving');

@@ -1,7 +1,13 @@
-import { assistantChatRow } from './chat-store.js';
+import { assistantChatRow, userChatRow } from './chat-store.js';
 import type { Context, Hono } from 'hono';
 import { localSource, startLooseAnswer, startStoredAnswer, type AiService } from './ai-service.js';
 import { answerLanguage, writtenLanguage } from './answer-language.js';
+import {
+  feedbackCachingSchema,
+  onboardingRequestSchema,
+  parseBody,
+  strategyRequestSchema,
+} from './ai-request-schemas.js';
 import { localModel, parseFeedbackRequest } from './chat-request.js';
 import { answerEventStream, contentChunk } from './event-stream.js';
 import {
@@ -12,14 +18,7 @@ import {
   strategyPosts,
 } from './local-responder.js';
 import { EnvelopeError, openEnvelope } from './request-envelope.js';
-import {
-  pacedPieces,
-  badRequest,
-  isObject,
-  readJsonObject,
-  requireText,
-  type AiEnv,
-} from './route-support.js';
+import { pacedPieces, badRequest, isObject, readJsonObject, type AiEnv } from './route-support.js';
 
 /** The decrypted payload of an envelope body; a body that is no readable envelope is a 400. */
 async function readEnvelope(
@@ -48,7 +47,6 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
     const user = c.get('user');
     const request = parseFeedbackRequest(await readEnvelope(c, service));
     const { prompt, conversationId } = request;
-    const now = (): string => new Date().toISOString();
     const answer = await startStoredAnswer(service, user, {
       conversationId,
       model: localModel,
@@ -63,20 +61,7 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
         });
         return localSource(service, text, seededRandom('pieces', text));
       },
-      userRow: (a) => ({
-        id: a.identity.userMessageId as string,
-        conversation_id: conversationId,
-        user_id: user.id,
-        role: 'user',
-        created_at: now(),
-        prompt: prompt.text,
-        image_urls: prompt.imageUrls.length > 0 ? prompt.imageUrls : null,
-        video_urls: prompt.videoUrls.length > 0 ? prompt.videoUrls : null,
-        prompt_list_request: request.raw,
-        ai_model: request.model,
-        temperature: request.temperature,
-        is_hidden: false,
-      }),
+      userRow: (a) => userChatRow(conversationId, user.id, prompt, request, a.identity),
       assistantRow: (text, a) =>
         assistantChatRow(conversationId, user.id, request.temperature, text, a.identity),
     });
@@ -89,25 +74,20 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
   // call is checked and acknowledged.
   app.post('/v1/feedback/caching', async (c) => {
     const user = c.get('user');
-    const payload = await readEnvelope(c, service);
-    const url = requireText(payload, 'url');
-    const conversationId = requireText(payload, 'conversationId');
-    if (
-      payload.model !== undefined &&
-      payload.model !== null &&
-      typeof payload.model !== 'string'
-    ) {
-      throw badRequest('"model" must be a text or null');
-    }
+    const { url, conversationId } = parseBody(
+      feedbackCachingSchema,
+      await readEnvelope(c, service),
+    );
     await service.store.requireOwnConversation(user, conversationId);
     return c.json({ status: 'received', conversationId, url });
   });
 
   app.post('/v1/strategy', async (c) => {
     const user = c.get('user');
-    const payload = await readEnvelope(c, service);
-    const answers = payload.questionnaireCollectedData;
-    if (!isObject(answers)) throw badRequest('"questionnaireCollectedData" must be an object');
+    const { questionnaireCollectedData: answers } = parseBody(
+      strategyRequestSchema,
+      await readEnvelope(c, service),
+    );
     const language = writtenLanguage(textsOf(answers).join(' ')) ?? 'en';
     const document = JSON.stringify({ posts: strategyPosts(answers, language) });
     const pieces = documentPieces(document, seededRandom('pieces', document));
@@ -119,15 +99,7 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
   });
 
   app.post('/v1/onboarding', async (c) => {
-    const payload = await readEnvelope(c, service);
-    const prompt = requireText(payload, 'prompt');
-    if (
-      payload.systemPrompt !== undefined &&
-      payload.systemPrompt !== null &&
-      typeof payload.systemPrompt !== 'string'
-    ) {
-      throw badRequest('"systemPrompt" must be a text or null');
-    }
+    const { prompt } = parseBody(onboardingRequestSchema, await readEnvelope(c, service));
     const options = onboardingOptions(prompt, answerLanguage([prompt], [prompt]));
     return c.json({ onboarding: JSON.stringify(options) });
   });

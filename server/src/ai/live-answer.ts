@@ -40,8 +40,21 @@ export class LiveAnswer {
   private listeners = new Set<AnswerListener>();
   private ended = false;
   private error: string | undefined;
+  private stopWanted = false;
+  private wakeStop: (() => void) | undefined;
+  /** Settles when a stop is asked for. */
+  readonly stopRequested = new Promise<void>((resolve) => (this.wakeStop = resolve));
+  /** Settles once the answer has ended and is stored; set by whoever runs it. */
+  finished: Promise<void> = Promise.resolve();
 
   constructor(readonly identity: AnswerIdentity) {}
+
+  /** Ends the answer early: what exists so far is kept (and stored) as the answer. */
+  stop(): void {
+    if (this.stopWanted) return;
+    this.stopWanted = true;
+    this.wakeStop?.();
+  }
 
   get text(): string {
     return this.pieces.map((p) => p.text).join('');
@@ -103,20 +116,38 @@ export class AnswerRegistry {
   }
 }
 
+const stopped: unique symbol = Symbol('stopped');
+
 /**
- * Runs the answer to its end whatever happens to the requests listening to it:
- * pieces go to the answer, then `store` keeps the text before the listeners
- * hear the end, so that a client that saw the end finds the stored row.
+ * Runs the answer to its end whatever happens to the requests listening to it
+ * (or until it is stopped): pieces go to the answer, then `store` keeps the
+ * text before the listeners hear the end, so that a client that saw the end
+ * finds the stored row. An answer that cannot be stored ends with an error:
+ * the ids it announced would otherwise name no row.
  */
 export async function runAnswer(
   answer: LiveAnswer,
-  source: AsyncIterable<AnswerPiece>,
+  source: AnswerSource,
   store: ((text: string) => Promise<void>) | undefined,
   onStoreError: (err: unknown) => void,
 ): Promise<void> {
   let error: string | undefined;
+  const pieces = source.pieces[Symbol.asyncIterator]();
+  const stop = answer.stopRequested.then((): typeof stopped => stopped);
   try {
-    for await (const piece of source) answer.push(piece);
+    for (;;) {
+      const pending = pieces.next();
+      // A stop leaves this read behind; its late failure is nobody's concern.
+      pending.catch(() => undefined);
+      const next = await Promise.race([pending, stop]);
+      if (next === stopped) {
+        source.cancel();
+        void pieces.return?.(undefined)?.catch(() => undefined);
+        break;
+      }
+      if (next.done) break;
+      answer.push(next.value);
+    }
   } catch (err) {
     error = err instanceof Error ? err.message : String(err);
   }
@@ -126,6 +157,7 @@ export async function runAnswer(
       await store(text);
     } catch (err) {
       onStoreError(err);
+      error ??= 'The answer could not be stored';
     }
   }
   answer.end(error);

@@ -3,16 +3,10 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import type { AiService } from './ai-service.js';
+import { parseBody, photoGenerationSchema, photoPromptSchema } from './ai-request-schemas.js';
 import { imagePrompts } from './local-responder.js';
 import { drawPromptImage } from './png-image.js';
-import {
-  badRequest,
-  errorBody,
-  HttpError,
-  readJsonObject,
-  requireText,
-  type AiEnv,
-} from './route-support.js';
+import { errorBody, HttpError, readJsonObject, type AiEnv } from './route-support.js';
 
 /** Counts calls per user and UTC day, in memory: a restart starts the day afresh. */
 export class DailyLimiter {
@@ -65,8 +59,7 @@ export function addPhotoRoutes(app: Hono<AiEnv>, service: AiService): void {
 
   app.post('/v1/photos/get-prompt', async (c) => {
     const user = c.get('user');
-    const body = await readJsonObject(c);
-    const prompt = requireText(body, 'prompt');
+    const { prompt } = parseBody(photoPromptSchema, await readJsonObject(c));
     if (!limiter.take(user.id)) {
       throw new HttpError(
         429,
@@ -78,19 +71,11 @@ export function addPhotoRoutes(app: Hono<AiEnv>, service: AiService): void {
   });
 
   app.post('/v1/photos/generate', async (c) => {
-    const body = await readJsonObject(c);
-    const prompt = requireText(body, 'prompt');
-    const { seed: givenSeed, aspectRatio } = body;
-    if (
-      givenSeed !== undefined &&
-      givenSeed !== null &&
-      (typeof givenSeed !== 'number' || !Number.isFinite(givenSeed))
-    ) {
-      throw badRequest('"seed" must be a number or null');
-    }
-    if (aspectRatio !== undefined && aspectRatio !== null && typeof aspectRatio !== 'string') {
-      throw badRequest('"aspectRatio" must be a text such as "9:16"');
-    }
+    const {
+      prompt,
+      seed: givenSeed,
+      aspectRatio,
+    } = parseBody(photoGenerationSchema, await readJsonObject(c));
     const seed = typeof givenSeed === 'number' ? Math.trunc(givenSeed) : randomInt(0, 2 ** 31 - 1);
     const ratio = typeof aspectRatio === 'string' && aspectRatio !== '' ? aspectRatio : '1:1';
 

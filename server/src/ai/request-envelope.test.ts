@@ -54,7 +54,7 @@ describe('envelope keys and opening', () => {
     }
   });
 
-  test('an envelope that is not a readable JSON object is refused with a reason', () => {
+  test('every envelope that does not open gets one and the same refusal', () => {
     const good = sealEnvelope(
       keys.publicKeyPem,
       JSON.stringify({ prompt: 'hello there, this spans several blocks of data' }),
@@ -62,22 +62,13 @@ describe('envelope keys and opening', () => {
     const data = Buffer.from(good.encryptedData as string, 'base64');
     const flipped = Buffer.from(data);
     flipped[3] = (flipped[3] as number) ^ 0xff;
-    const cases: [string, unknown, RegExp][] = [
-      [
-        'tampered data',
-        { ...good, encryptedData: flipped.toString('base64') },
-        /not UTF-8|not JSON/,
-      ],
+    const cases: [string, unknown][] = [
+      ['tampered data', { ...good, encryptedData: flipped.toString('base64') }],
       [
         'data cut by one block',
         { ...good, encryptedData: data.subarray(0, data.length - 16).toString('base64') },
-        /padding/,
       ],
-      [
-        'Base64 cut short',
-        { ...good, encryptedData: (good.encryptedData as string).slice(0, -3) },
-        /not valid Base64/,
-      ],
+      ['Base64 cut short', { ...good, encryptedData: (good.encryptedData as string).slice(0, -3) }],
       [
         'key cut short',
         {
@@ -86,34 +77,28 @@ describe('envelope keys and opening', () => {
             .subarray(1)
             .toString('base64'),
         },
-        /256 bytes/,
       ],
-      [
-        'wrong key',
-        { ...good, encryptedKey: sealEnvelope(otherPublicKey(), 'x').encryptedKey },
-        /cannot be decrypted/,
-      ],
-      ['short IV', { ...good, iv: Buffer.alloc(8).toString('base64') }, /16 bytes/],
-      [
-        'missing field',
-        { encryptedKey: good.encryptedKey, iv: good.iv, isHash: true },
-        /encryptedData/,
-      ],
-      ['isHash false', { ...good, isHash: false }, /isHash/],
-      ['not an object', [good], /envelope object/],
-      ['payload is a list', sealEnvelope(keys.publicKeyPem, '[1,2]'), /JSON object/],
+      ['wrong key', { ...good, encryptedKey: sealEnvelope(otherPublicKey(), 'x').encryptedKey }],
+      ['short IV', { ...good, iv: Buffer.alloc(8).toString('base64') }],
+      ['missing field', { encryptedKey: good.encryptedKey, iv: good.iv, isHash: true }],
+      ['isHash false', { ...good, isHash: false }],
+      ['not an object', [good]],
+      ['payload is a list', sealEnvelope(keys.publicKeyPem, '[1,2]')],
+      ['payload is not JSON', sealEnvelope(keys.publicKeyPem, '{"prompt": ')],
       [
         'payload is not UTF-8',
         sealEnvelope(keys.publicKeyPem, Buffer.from([0x7b, 0xff, 0xfe, 0x7d])),
-        /not UTF-8/,
       ],
     ];
-    for (const [name, body, message] of cases) {
+    const messages = new Set<string>();
+    for (const [name, body] of cases) {
       assert.throws(
         () => openEnvelope(keys.privateKey, body),
-        (err: unknown) => err instanceof EnvelopeError && message.test(err.message),
+        (err: unknown) => err instanceof EnvelopeError && (messages.add(err.message), true),
         name,
       );
     }
+    // Bad padding, bad text and bad JSON must not be told apart (a padding oracle).
+    assert.equal(messages.size, 1);
   });
 });

@@ -68,13 +68,6 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
   return value;
 }
 
-export function requireText(body: Record<string, unknown>, key: string, label = key): string {
-  const value = body[key];
-  if (typeof value !== 'string' || value.trim() === '')
-    throw badRequest(`"${label}" must be a non-empty text`);
-  return value;
-}
-
 const bearerPattern = /^Bearer\s+(\S+)\s*$/i;
 
 /** Every AI call speaks for a signed-in user; the user comes from the access token alone. */

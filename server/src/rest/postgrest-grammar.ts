@@ -73,7 +73,8 @@ export interface OrderTerm {
 
 // Limits on what one request may ask for; well above what any screen needs.
 export const grammarLimits = {
-  maxDepth: 8,
+  // Each level of embedding multiplies the work of one request: three is plenty for the app.
+  maxDepth: 3,
   maxItems: 200,
   maxListValues: 1000,
   maxLogicNodes: 200,

@@ -32,6 +32,9 @@ export function qualified(name: string): string {
 }
 
 /** Filters, logic trees, order and paging for one level of a read. */
+/** Rows one response holds at most, at its top level and in each embedded list (PostgREST's max-rows). */
+export const maxRowsPerResponse = 1000;
+
 export interface LevelOptions {
   filters: Condition[];
   logic: LogicTree[];
@@ -291,7 +294,11 @@ export class SqlBuilder {
       const from = `FROM ${qualified(child.name)} AS ${a} WHERE ${conds.join(' AND ')}`;
       const e = this.alias();
       if (rel.many) {
-        const sub = `SELECT ${inner.columns.join(', ')} ${from}${this.orderBy(child, a, level.order)}${this.paging(level)}`;
+        const capped = {
+          ...level,
+          limit: Math.min(level.limit ?? maxRowsPerResponse, maxRowsPerResponse),
+        };
+        const sub = `SELECT ${inner.columns.join(', ')} ${from}${this.orderBy(child, a, level.order)}${this.paging(capped)}`;
         columns.push(
           `COALESCE((SELECT json_agg(${e}) FROM (${sub}) AS ${e}), '[]'::json) AS ${ident(key)}`,
         );

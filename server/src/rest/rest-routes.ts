@@ -29,6 +29,7 @@ import {
   buildRpc,
   buildUpdate,
   emptyLevel,
+  maxRowsPerResponse,
   pickFunction,
 } from './query-builder.js';
 import {
@@ -51,6 +52,11 @@ export interface RestRoutesDeps {
 type RestEnv = { Variables: { role: DbRole; claims: JwtClaims; apiKey: ApiKeyAuth } };
 
 const maxQueryParams = 300;
+
+/** Clamps the top level of a read to `maxRowsPerResponse` (embedded lists are clamped where built). */
+function capRows(shape: ReadShape): void {
+  shape.root.limit = Math.min(shape.root.limit ?? maxRowsPerResponse, maxRowsPerResponse);
+}
 const objectMediaType = 'application/vnd.pgrst.object+json';
 
 interface Preferences {
@@ -379,6 +385,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       );
       const shape = readShape(url.searchParams, new Set(isGet ? argNames : []));
       rangeHeader(c.req.header('range'), shape.root);
+      if (picked.fn.returnsSet) capRows(shape);
       return {
         fn: picked.fn,
         query: buildRpc(s, {
@@ -422,6 +429,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     const prefs = parsePreferences(c.req.header('prefer'));
     const shape = readShape(url.searchParams, new Set());
     rangeHeader(c.req.header('range'), shape.root);
+    capRows(shape);
     const q = await build((s) =>
       buildRead(s, table, shape, { count: prefs.count, stripNulls: accept.stripNulls }),
     );

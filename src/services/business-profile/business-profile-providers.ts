@@ -107,7 +107,10 @@ export const newBusinessOnboarding = queryValue(
 export function readNewBusinessOnboarding(store: AppStore): Promise<UserOnboarding | null> {
   return awaitQuery(
     store,
-    currentProfileQuery(store.get(businessProfileRepositoryProvider), store.get(signedInUserIdAtom)),
+    currentProfileQuery(
+      store.get(businessProfileRepositoryProvider),
+      store.get(signedInUserIdAtom),
+    ),
   );
 }
 

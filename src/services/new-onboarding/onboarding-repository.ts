@@ -2,7 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { v4 as uuidV4 } from 'uuid';
 
 import type { AppLocale } from '@/core/locale-service/app-locale';
-import { AppLogger } from '@/core/services/logger/app-logger';
 import { Onboarding, OnboardingList } from '@/models/onboarding/onboarding-step';
 import type { SurveyResponse } from '@/models/onboarding/survey-response';
 import type { Reattempt } from '@/services/business-profile/business-profile-repository';
@@ -13,7 +12,6 @@ export interface OnboardingRepoOptions {
   reattempt?: Reattempt;
   /** The id of a new profile; made here so a repeated save finds its own row. */
   newProfileId?: () => string;
-  logger?: AppLogger;
 }
 
 const passThrough: Reattempt = (operation) => operation();
@@ -22,7 +20,6 @@ const passThrough: Reattempt = (operation) => operation();
 export class OnboardingRepo {
   private readonly reattempt: Reattempt;
   private readonly newProfileId: () => string;
-  private readonly logger: AppLogger;
 
   constructor(
     private readonly client: SupabaseClient,
@@ -30,7 +27,6 @@ export class OnboardingRepo {
   ) {
     this.reattempt = options.reattempt ?? passThrough;
     this.newProfileId = options.newProfileId ?? (() => uuidV4());
-    this.logger = options.logger ?? new AppLogger({ owner: 'OnboardingRepo' });
   }
 
   /** Every configured step of one language, in the order the back end gives them. */
@@ -68,7 +64,6 @@ export class OnboardingRepo {
         if (error) throw error;
         const saved = (data as { id?: unknown }[] | null)?.[0]?.id;
         if (typeof saved !== 'string') throw new Error('The new business profile was not stored');
-        this.logger.debug(`new business profile ${saved} is the default now`);
         return saved;
       }
       const { data, error } = await this.client

@@ -122,11 +122,14 @@ export class SurveyResponseNotifier {
   /** Writes the answers held now into the local box; a failed write only loses the copy. */
   setSurveyResponse(): Promise<void> {
     const json = JSON.stringify(this.state.answers);
-    return this.dependencies()
-      .writeLocalAnswers(json)
-      .catch((error: unknown) => {
-        this.logger.error('the answers could not be kept on the device', { error });
-      });
+    const failed = (error: unknown) =>
+      this.logger.error('the answers could not be kept on the device', { error });
+    try {
+      return this.dependencies().writeLocalAnswers(json).catch(failed);
+    } catch (error) {
+      failed(error);
+      return Promise.resolve();
+    }
   }
 
   /**

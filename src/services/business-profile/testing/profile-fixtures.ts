@@ -33,11 +33,31 @@ export async function signUp(
   const { data, error } = await client.auth.signUp({ email, password });
   if (error) throw error;
   if (!data.user || !data.session) throw new Error('sign-up gave no session');
+  await proveAddress(backEnd, client, email);
   const row = await client
     .from('user')
     .upsert({ userId: data.user.id, email }, { onConflict: 'userId' });
   if (row.error) throw row.error;
   return { client, user: data.user, email, password };
+}
+
+/**
+ * The back end counts an address as the account's only once a mailed code comes
+ * back (a pre-sign-up questionnaire is handed over only then): enter the code.
+ */
+async function proveAddress(
+  backEnd: LocalBackEnd,
+  client: SupabaseClient,
+  email: string,
+): Promise<void> {
+  const sent = await client.auth.resetPasswordForEmail(email);
+  if (sent.error) throw sent.error;
+  const res = await nodeFetch(`${backEnd.url}/dev/v1/mailbox?email=${encodeURIComponent(email)}`);
+  const { messages } = (await res.json()) as { messages: { code: string }[] };
+  const code = messages[messages.length - 1]?.code;
+  if (!code) throw new Error(`no code was mailed to ${email}`);
+  const { error } = await client.auth.verifyOtp({ email, token: code, type: 'recovery' });
+  if (error) throw error;
 }
 
 /** Another device of the same account. */

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appStore } from '@/core/state/app-store';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { SurveyResponse } from '@/models/onboarding/survey-response';
+import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
+import {
+  appClient,
+  localBackEndForFile,
+} from '@/services/business-profile/testing/profile-fixtures';
+import {
+  isOnboardingEditing,
+  notEditing,
+  onboardingNotifierOf,
+} from '@/services/new-onboarding/onboarding-providers';
+import {
+  setQuestionnaireDeps,
+  surveyResponseProvider,
+} from '@/services/new-onboarding/questionnaire-providers';
+import { testDependencies } from '@/testing/test-store';
+
+import { OnboardingExperienceScreen, WritingStyleScreen } from './option-step-screens';
+
+jest.mock('expo-router', () => ({
+  router: {
+    push: (path: string) => mockNavigation.push(['push', path]),
+    replace: (path: string) => mockNavigation.push(['replace', path]),
+    back: jest.fn(),
+    canGoBack: () => true,
+  },
+}));
+const mockNavigation: [string, string][] = [];
+
+jest.setTimeout(30_000);
+
+const backEnd = localBackEndForFile();
+const slow = { timeout: 8000 };
+const lastMessage = () => appStore.get(snackbarAtom)?.message;
+
+function useClient(client: ReturnType<typeof appClient>) {
+  act(() => appStore.set(appDependenciesProvider, testDependencies(client)));
+}
+
+async function renderStep(step: React.ReactElement) {
+  render(<Provider store={appStore}>{step}</Provider>);
+  await act(() => onboardingNotifierOf(appStore).getOnboarding());
+}
+
+const box: string[] = [];
+beforeAll(() => {
+  setQuestionnaireDeps({
+    reloadBusinessProfile: async () => null,
+    currentUserId: async () => null,
+    readUserRow: async () => null,
+    readDefaultProfile: async () => null,
+    readLocalAnswers: async () => box.at(-1) ?? null,
+    writeLocalAnswers: async (json) => void box.push(json),
+    deleteLocalAnswers: async () => void box.splice(0),
+  });
+});
+
+beforeEach(async () => {
+  mockNavigation.length = 0;
+  appStore.set(snackbarAtom, null);
+  appStore.set(isOnboardingEditing, notEditing);
+  appStore.set(surveyResponseProvider, SurveyResponse.empty);
+  await localeNotifierOf(appStore).setLocale('en');
+  useClient(appClient(backEnd()));
+});
+
+describe('the questionnaire frame and an option step', () => {
+  it('a failed configuration shows an error with a retry that loads the step', async () => {
+    // Nothing listens on port 9: every read fails at once.
+    const offline = appClient({ ...backEnd(), url: 'http://127.0.0.1:9' });
+    useClient(offline);
+    await renderStep(<OnboardingExperienceScreen />);
+    await waitFor(
+      () => expect(screen.getByTestId('onboarding-config-error')).toBeOnTheScreen(),
+      slow,
+    );
+    expect(screen.getByTestId('onboarding-next')).toBeDisabled();
+
+    useClient(appClient(backEnd()));
+    fireEvent.press(screen.getByTestId('onboarding-config-retry'));
+    await waitFor(
+      () =>
+        expect(
+          screen.getByText('How much experience do you have in this field?'),
+        ).toBeOnTheScreen(),
+      slow,
+    );
+    expect(screen.getByText('*You can select only 1 option')).toBeOnTheScreen();
+  });
+
+  it('keeps to the step maximum, explains an empty answer and moves on with one', async () => {
+    await renderStep(<WritingStyleScreen />);
+    await waitFor(() => expect(screen.getByTestId('option-Professional')).toBeOnTheScreen(), slow);
+
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(lastMessage()).toBe('Select atleast one option');
+    expect(mockNavigation).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('option-Professional'));
+    fireEvent.press(screen.getByTestId('option-Educational'));
+    fireEvent.press(screen.getByTestId('option-Inspirational'));
+    expect(lastMessage()).toBe('*You can select only 2 options');
+    expect(appStore.get(surveyResponseProvider).getWritingStyle()).toEqual([
+      'Professional',
+      'Educational',
+    ]);
+
+    fireEvent.press(screen.getByTestId('option-Professional'));
+    expect(appStore.get(surveyResponseProvider).getWritingStyle()).toEqual(['Educational']);
+    expect(JSON.parse(box.at(-1)!)).toEqual({ writing_style: ['Educational'] });
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(mockNavigation).toEqual([['push', '/onboarding/content-type']]);
+  });
+
+  it.each<[string, { editing: boolean; tag: 'meta_post' | null }, [string, string], boolean]>([
+    ['not editing', { editing: false, tag: null }, ['replace', '/daily-strategies'], false],
+    [
+      'editing from a chat',
+      { editing: true, tag: 'meta_post' },
+      ['replace', '/conversation'],
+      false,
+    ],
+    [
+      'editing from the profile page',
+      { editing: true, tag: null },
+      ['replace', '/daily-strategies'],
+      true,
+    ],
+  ])('skipping while %s', async (_name, editing, target, pairKept) => {
+    act(() => {
+      appStore.set(isOnboardingEditing, editing);
+      appStore.set(isNewProfileInProgress, true);
+    });
+    await renderStep(<OnboardingExperienceScreen />);
+    expect(screen.getByText(editing.editing ? 'Close' : 'Skip')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    fireEvent.press(screen.getByTestId('skip-sheet-complete'));
+    await waitFor(() => expect(screen.queryByTestId('skip-sheet')).toBeNull());
+    expect(mockNavigation).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    fireEvent.press(screen.getByTestId('skip-sheet-skip'));
+    expect(mockNavigation).toEqual([target]);
+    expect(appStore.get(isOnboardingEditing)).toEqual(pairKept ? editing : notEditing);
+    expect(appStore.get(isNewProfileInProgress)).toBe(pairKept);
+  });
+});
