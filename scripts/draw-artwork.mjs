@@ -135,4 +135,65 @@ writeFileSync(
   'assets/photos/congratulation_screen_model.png',
   figure(750, 692, hex('#25AE98'), hex('#F15F61'), hex('#E9B99C'), hex('#F1A805')),
 );
+// A white plus on a transparent square: the add buttons tint their own circle behind it.
+mkdirSync('assets/icons', { recursive: true });
+writeFileSync(
+  'assets/icons/add.png',
+  png(96, 96, (x, y) => {
+    const cx = x - 47.5;
+    const cy = y - 47.5;
+    // Rounded bar ends, antialiased by the distance to each bar's centre line.
+    const bar = (along, across) => {
+      const d =
+        Math.max(Math.abs(across) - 6, Math.abs(along) - 34, 0) +
+        Math.min(Math.max(Math.abs(across) - 6, Math.abs(along) - 34), 0);
+      return Math.min(1, Math.max(0, 0.5 - d));
+    };
+    const a = Math.max(bar(cx, cy), bar(cy, cx));
+    return [255, 255, 255, Math.round(255 * a)];
+  }),
+);
+
+// The empty to-do list: a clipboard with ticked lines under a small sun.
+writeFileSync(
+  'assets/photos/no_task_photo.png',
+  png(480, 480, (x, y) => {
+    const inRound = (x0, y0, x1, y1, r) => {
+      const qx = Math.max(x0 + r - x, 0, x - (x1 - r));
+      const qy = Math.max(y0 + r - y, 0, y - (y1 - r));
+      return qx * qx + qy * qy <= r * r && x >= x0 && x <= x1 && y >= y0 && y <= y1;
+    };
+    const sun = Math.hypot(x - 370, y - 110);
+    if (sun < 42) return [...hex('#F1A805'), 255];
+    if (sun < 70) {
+      const ray = Math.abs(Math.sin(Math.atan2(y - 110, x - 370) * 6));
+      if (sun > 52 && ray < 0.25) return [...hex('#F1A805'), 255];
+    }
+    if (inRound(110, 120, 340, 420, 26)) {
+      if (inRound(175, 100, 275, 150, 14)) return [...hex('#2A3545'), 255];
+      if (!inRound(126, 136, 324, 404, 18)) return [...hex('#F15F61'), 255];
+      for (const [row, done] of [
+        [200, true],
+        [270, true],
+        [340, false],
+      ]) {
+        const box = inRound(150, row - 18, 186, row + 18, 8);
+        const innerBox = inRound(155, row - 13, 181, row + 13, 5);
+        if (box && !innerBox) return [...hex(done ? '#25AE98' : '#DACBCB'), 255];
+        if (done && innerBox) {
+          // A tick: two strokes inside the box.
+          const t1 = Math.abs(y - row - (x - 160) * 0.9 - 2) < 3 && x >= 158 && x <= 168;
+          const t2 = Math.abs(y - row + (x - 168) * 1.3 - 11) < 3 && x >= 166 && x <= 180;
+          if (t1 || t2) return [...hex('#25AE98'), 255];
+        }
+        if (inRound(204, row - 7, done ? 300 : 280, row + 7, 7))
+          return [...hex(done ? '#DACBCB' : '#2A3545'), 255];
+      }
+      return [255, 255, 255, 255];
+    }
+    const shadow = ((x - 225) / 150) ** 2 + ((y - 440) / 16) ** 2;
+    if (shadow < 1) return [42, 53, 69, Math.round(40 * (1 - shadow))];
+    return [0, 0, 0, 0];
+  }),
+);
 console.log('artwork written');

@@ -50,3 +50,26 @@ const genericTypes = new Set(['', 'application/octet-stream', 'text/plain', 'bin
 export function isGenericType(type: string): boolean {
   return genericTypes.has(type);
 }
+
+/** The video type the first bytes of a file show, if any. */
+export function sniffVideoType(bytes: Uint8Array): string | undefined {
+  const ascii = (from: number, len: number) =>
+    String.fromCharCode(...bytes.subarray(from, from + len));
+  if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3)
+    return 'video/webm';
+  if (ascii(4, 4) !== 'ftyp') return undefined;
+  const brand = ascii(8, 4);
+  if (brand === 'qt  ') return 'video/quicktime';
+  if (brand.startsWith('3g')) return 'video/3gpp';
+  if (brand === 'M4V ' || brand === 'M4VH' || brand === 'M4VP') return 'video/x-m4v';
+  if (
+    ['isom', 'iso2', 'iso4', 'iso5', 'iso6', 'mp41', 'mp42', 'avc1', 'dash', 'MSNV'].includes(brand)
+  )
+    return 'video/mp4';
+  return undefined;
+}
+
+/** An image or video type from the bytes. */
+export function sniffMediaType(bytes: Uint8Array): string | undefined {
+  return sniffImageType(bytes) ?? sniffVideoType(bytes);
+}

@@ -19,7 +19,7 @@ import {
   defaultFileSizeLimit,
   defaultImageTypes,
   isGenericType,
-  sniffImageType,
+  sniffMediaType,
   typeAllowed,
 } from './image-types.js';
 import {
@@ -68,6 +68,30 @@ interface ObjectRow {
 const multipartAllowance = 64 * 1024;
 
 const notFound = () => new StorageFailure(404, 'not_found', 'Object not found');
+
+/**
+ * The one byte range of a "Range" header ("bytes=a-b", "bytes=a-", "bytes=-n"),
+ * 'all' for no or an unreadable header (served whole, as HTTP allows), or
+ * 'unsatisfiable' when it starts past the end.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | 'all' | 'unsatisfiable' {
+  if (header === undefined) return 'all';
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'all';
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return size === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (m[2] !== '' && Number(m[2]) < start) return 'all';
+  if (start >= size) return 'unsatisfiable';
+  return { start, end };
+}
 
 /** Splits "<bucket>/<key...>" as it follows "/object/" in the URL. */
 function bucketAndKey(rest: string): { bucket: string; key: string } {
@@ -155,11 +179,29 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
       'Content-Security-Policy': "default-src 'none'; sandbox",
     };
     if (etag) headers.ETag = etag;
+    headers['Accept-Ranges'] = 'bytes';
     if (etag && c.req.header('if-none-match') === etag)
       return new Response(null, { status: 304, headers });
-    if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers });
-    const stream = Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>;
-    return new Response(stream, { status: 200, headers });
+    // Video players seek with range requests; a range for another version is ignored.
+    const ifRange = c.req.header('if-range');
+    const range =
+      ifRange === undefined || ifRange === etag ? byteRange(c.req.header('range'), size) : 'all';
+    if (range === 'unsatisfiable') {
+      return new Response(null, {
+        status: 416,
+        headers: { ...headers, 'Content-Length': '0', 'Content-Range': `bytes */${size}` },
+      });
+    }
+    const status = range === 'all' ? 200 : 206;
+    if (range !== 'all') {
+      headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`;
+      headers['Content-Length'] = String(range.end - range.start + 1);
+    }
+    if (c.req.method === 'HEAD') return new Response(null, { status, headers });
+    const stream = Readable.toWeb(
+      createReadStream(file, range === 'all' ? {} : { start: range.start, end: range.end }),
+    ) as ReadableStream<Uint8Array>;
+    return new Response(stream, { status, headers });
   };
   app.get('/object/public/*', download);
   app.on('HEAD', '/object/public/*', download);
@@ -231,7 +273,7 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     if (bytes.length === 0) throw new StorageFailure(400, 'Invalid Input', 'Empty file');
 
     // A client that sends no real type (bytes with the default text/plain) gets the type its bytes show.
-    const mimetype = isGenericType(declared) ? sniffImageType(bytes) : declared;
+    const mimetype = isGenericType(declared) ? sniffMediaType(bytes) : declared;
     if (!mimetype || !typeAllowed(mimetype, allowed)) {
       throw new StorageFailure(
         415,
@@ -311,6 +353,53 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
       throw err;
     }
   };
+
+  // Deletes run under the caller's role: the policies decide whose objects go.
+  const remove = async (auth: RequestAuth, id: string, keys: string[]) => {
+    await bucket(id);
+    const names = await deps.db.asRole(auth.role, auth.claims, async (tx) => {
+      const r = await tx.query<{ name: string }>(
+        'delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning name',
+        [id, keys],
+      );
+      return r.rows.map((row) => row.name);
+    });
+    await Promise.all(names.map((key) => rm(objectFilePath(deps.root, id, key), { force: true })));
+    return names;
+  };
+
+  app.delete('/object/*', async (c) => {
+    const auth = c.get('auth');
+    const rest = pathAfter(c, '/object/');
+    if (!rest.includes('/')) {
+      // storage-js remove(): DELETE /object/<bucket> with {"prefixes": [...]}.
+      let id: string;
+      try {
+        id = checkBucketId(decodeURIComponent(rest));
+      } catch {
+        throw new StorageFailure(400, 'InvalidKey', 'Invalid bucket');
+      }
+      const body = (await c.req.json().catch(() => null)) as { prefixes?: unknown } | null;
+      const prefixes = body?.prefixes;
+      if (
+        !Array.isArray(prefixes) ||
+        prefixes.length === 0 ||
+        prefixes.length > 1000 ||
+        !prefixes.every((p) => typeof p === 'string')
+      ) {
+        throw new StorageFailure(400, 'Invalid Input', '"prefixes" must be a list of object names');
+      }
+      const keys = (prefixes as string[]).map((p) =>
+        objectKeyFromUrlPath(p.split('/').map(encodeURIComponent).join('/')),
+      );
+      const names = await remove(auth, id, keys);
+      return c.json(names.map((name) => ({ name, bucket_id: id })));
+    }
+    const { bucket: id, key } = bucketAndKey(rest);
+    const names = await remove(auth, id, [key]);
+    if (names.length === 0) throw notFound();
+    return c.json({ message: 'Successfully deleted' });
+  });
 
   app.post('/object/*', (c) => upload(c, 'create'));
   app.put('/object/*', (c) => upload(c, 'update'));

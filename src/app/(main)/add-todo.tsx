@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { AddTodoScreen } from '@/views/todo/todo-form-screens';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <AddTodoScreen />;
 }

@@ -1,5 +1,9 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import type { ChatRouteData } from '@/models/conversation/chat-route-data';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { useRouteArgument } from '@/utils/routes/routes';
+import { ConversationWrapper } from '@/views/conversation/conversation-wrapper';
 
 export default function Route() {
-  return <PendingScreen />;
+  const data = useRouteArgument<ChatRouteData>(AppRoutes.conversation);
+  return <ConversationWrapper data={data} />;
 }

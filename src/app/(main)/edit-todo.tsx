@@ -1,5 +1,11 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import type { TodoModel } from '@/models/todo/todo-model';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { useRouteArgument } from '@/utils/routes/routes';
+import { ErrorWidget } from '@/views/error-screen/error-widget';
+import { EditTodoScreen } from '@/views/todo/todo-form-screens';
 
 export default function Route() {
-  return <PendingScreen />;
+  const task = useRouteArgument<TodoModel>(AppRoutes.editTodo);
+  // Opened by link or a reload there is no task to edit.
+  return task ? <EditTodoScreen task={task} /> : <ErrorWidget />;
 }

@@ -7,11 +7,12 @@ function read(value: string | undefined, fallback = ''): string {
 }
 
 const localBackEnd = 'http://127.0.0.1:54321';
+const supabaseUrl = read(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackEnd);
 // The back end's own functions and stand-ins sit below its address.
-const backEndBase = read(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackEnd).replace(/\/+$/, '');
+const backEndBase = supabaseUrl.replace(/\/+$/, '');
 
 export const AppConfig = {
-  supabaseUrl: read(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackEnd),
+  supabaseUrl,
   supabaseAnonKey: read(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY),
   apiBaseUrl: read(process.env.EXPO_PUBLIC_API_BASE_URL, `${localBackEnd}/api`),
   apiRsaPublicKey: read(process.env.EXPO_PUBLIC_API_RSA_PUBLIC_KEY),
@@ -62,6 +63,13 @@ export const AppConfig = {
   /** The help desk's address (its launch script is "/v6/launch.js" below it) and project. */
   helpdeskUrl: read(process.env.EXPO_PUBLIC_HELPDESK_URL, `${backEndBase}/helpdesk`),
   helpdeskProjectId: read(process.env.EXPO_PUBLIC_HELPDESK_PROJECT_ID, 'corvita-local'),
+  /** The cloud-storage bucket of feedback videos (the local back end's stand-in by default). */
+  cloudStorageBucket: read(process.env.EXPO_PUBLIC_CLOUD_STORAGE_BUCKET, 'corvita-cloud'),
+  /** The HTTPS prefix under which a stored object is "<bucket>/<path>"; "gs://" addresses turn into it. */
+  cloudStoragePublicHost: read(
+    process.env.EXPO_PUBLIC_CLOUD_STORAGE_PUBLIC_HOST,
+    `${supabaseUrl.replace(/\/+$/, '')}/storage/v1/object/public/`,
+  ),
   /** Session recording's project key; empty records nothing. */
   smartlookProjectKey: read(process.env.EXPO_PUBLIC_SMARTLOOK_PROJECT_KEY),
   /** The web build's Firebase app; analytics on the web runs only when apiKey, appId and measurementId are set. */

@@ -19,6 +19,10 @@ export const photos = {
     source: require('../../../assets/photos/welcome_tiktok_logo.png'),
     aspectRatio: 1,
   },
+  noTaskPhoto: {
+    source: require('../../../assets/photos/no_task_photo.png'),
+    aspectRatio: 1,
+  },
   onboardingLoadingBg: {
     source: require('../../../assets/photos/onboarding_loading_bg.png'),
     aspectRatio: 375 / 667,
@@ -28,6 +32,11 @@ export const photos = {
     aspectRatio: 750 / 692,
   },
 } satisfies Record<string, Photo>;
+
+/** Small pictures drawn white, tinted by the button they sit on. */
+export const icons = {
+  add: require('../../../assets/icons/add.png') as ImageSourcePropType,
+};
 
 // The questionnaire's step pictures, by step number (12 is the summary page).
 const onboardingStepSources: Record<number, ImageSourcePropType> = {

@@ -22,6 +22,8 @@ export const svgIcons = {
   to_do: stroke('<rect x="4" y="4" width="16" height="16" rx="3"/><path d="M8 12l3 3 5-6"/>'),
   comment: stroke('<path d="M4 5h16v11H9l-5 4V5z"/><path d="M8 9.5h8M8 12.5h5"/>'),
   back_arrow: stroke('<path d="M15 5l-7 7 7 7"/>'),
+  add_chat: stroke('<path d="M4 5h16v11H9l-5 4V5z"/><path d="M12 8v5M9.5 10.5h5"/>'),
+  history_chat: stroke('<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>'),
   copy: stroke(
     '<rect x="8" y="8" width="12" height="12" rx="2"/><path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"/>',
   ),
@@ -91,6 +93,14 @@ export const svgIcons = {
   'mic-slash': stroke(
     '<path d="M15 10V6a3 3 0 0 0-5.6-1.5M9 9v2a3 3 0 0 0 4.6 2.5"/><path d="M5.5 11a6.5 6.5 0 0 0 10.8 4.9M18.5 11a6.4 6.4 0 0 1-.5 2.4M12 17.5V21M8.5 21h7M4 4l16 16"/>',
   ),
+  editTask: stroke(
+    '<path d="M4 20h4L18.5 9.5a2.1 2.1 0 0 0-3-3L5 17z"/><path d="M13.5 8.5l3 3M13 20h7"/>',
+  ),
+  deleteTask: stroke('<path d="M4 7h16M9.5 7V4.5h5V7M6.5 7l1 12.5h9l1-12.5M10 11v5M14 11v5"/>'),
+  checkbox_checked:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#25AE98" x="1" y="1" width="22" height="22" rx="6"/><path fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" d="M6.5 12.5l3.6 3.6 7.4-8"/></svg>',
+  checkbox_unchecked:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#FFFFFF" stroke="#9B959F" stroke-width="1.6" x="1.8" y="1.8" width="20.4" height="20.4" rx="5.5"/></svg>',
 } as const;
 
 export type SvgIconName = keyof typeof svgIcons;

@@ -58,7 +58,7 @@ async function* answerChunks(texts: AsyncIterable<string>): AsyncGenerator<AIRes
 export class AppLLMService {
   private readonly sessions: AuthSessionSource;
 
-  constructor(private readonly deps: AiClientDeps = {}) {
+  constructor(readonly deps: AiClientDeps = {}) {
     this.sessions = deps.sessions ?? defaultAuthSessionSource();
   }
 

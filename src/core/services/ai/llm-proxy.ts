@@ -10,11 +10,12 @@ import { OpenAIClient, OpenAIClientException } from './openai-client';
 export interface LLMProxyDeps extends AiClientDeps {
   now?: () => number;
   report?: (error: unknown) => void;
+  logger?: AppLogger;
 }
 
 /** Resumes an answer the server is still generating, with a token that is not about to expire. */
 export class LLMProxy {
-  private readonly logger = new AppLogger({ owner: 'LLMProxy' });
+  private readonly logger: AppLogger;
   private readonly sessions: AuthSessionSource;
   private readonly now: () => number;
   private readonly report: (error: unknown) => void;
@@ -24,6 +25,7 @@ export class LLMProxy {
     readonly refreshMargin: number,
     private readonly deps: LLMProxyDeps = {},
   ) {
+    this.logger = deps.logger ?? new AppLogger({ owner: 'LLMProxy' });
     this.sessions = deps.sessions ?? defaultAuthSessionSource();
     this.now = deps.now ?? Date.now;
     this.report =

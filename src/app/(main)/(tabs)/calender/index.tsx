@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { CalenderScreen } from '@/views/calendar/calender-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <CalenderScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { TodoScreen } from '@/views/todo/todo-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <TodoScreen />;
 }

@@ -1,0 +1,242 @@
+import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { v1 as uuidV1 } from 'uuid';
+
+import { AppConfig } from '@/core/config/app-config';
+import { ConversationType } from '@/core/enums/conversation-enums';
+import { AppHttpStream } from '@/core/services/ai/app-http-stream';
+import {
+  BackEndCloudStorage,
+  type CloudStorage,
+} from '@/core/services/cloud-storage/cloud-storage';
+import { reportError } from '@/core/services/crash-reports/report-error';
+import { AppLogger } from '@/core/services/logger/app-logger';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
+import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appStore, type AppStore } from '@/core/state/app-store';
+import { AsyncValue } from '@/core/state/async-value';
+import { perStore } from '@/core/state/per-store';
+import { ChatImage } from '@/models/conversation/chat-image';
+import { ConversationVideo } from '@/models/conversation/conversation-video';
+import { fileExtension, type PickedFile } from '@/models/conversation/picked-file';
+import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
+import { FirebaseUtils } from '@/utils/helpers/firebase-utils';
+
+import { initializeOrFetchConversationProvider } from './conversation-providers';
+
+// ---- photos of the next message ----
+
+export const maxChatPhotos = 4;
+
+/** The photos picked for the next chat message; kept until the chat route is left. */
+export const aiImageProvider = atom<ChatImage>(new ChatImage());
+
+const lastFour = (files: readonly PickedFile[]) => files.slice(-maxChatPhotos);
+
+export class AiImageNotifier {
+  constructor(private readonly store: AppStore) {}
+
+  private get held(): readonly PickedFile[] | undefined {
+    return this.store.get(aiImageProvider).xFile;
+  }
+
+  /** Holds the given photos, the last four when there are more. */
+  addImage(files: readonly PickedFile[]): void {
+    this.updateState(new ChatImage(lastFour(files)));
+  }
+
+  /** Adds photos to the held ones, keeping the last four. */
+  addMoreImages(files: readonly PickedFile[]): void {
+    this.updateState(new ChatImage(lastFour([...(this.held ?? []), ...files])));
+  }
+
+  popImage(index: number): void {
+    const held = [...(this.held ?? [])];
+    held.splice(index, 1);
+    this.updateState(new ChatImage(held));
+  }
+
+  get numberOfPhoto(): number {
+    return this.held?.length ?? 0;
+  }
+
+  updateState(image: ChatImage): void {
+    this.store.set(aiImageProvider, image.copyWith());
+  }
+}
+
+export const aiImageNotifierOf = perStore((store) => new AiImageNotifier(store));
+
+// ---- the composer texts ----
+
+/** The composer text of each conversation, by conversation id. */
+export const textEditingControllerProvider = atomFamily((_conversationId: string) => atom(''));
+
+export class TextEditingControllerNotifier {
+  constructor(
+    private readonly store: AppStore,
+    readonly conversationId: string,
+  ) {}
+
+  get text(): string {
+    return this.store.get(textEditingControllerProvider(this.conversationId));
+  }
+
+  set text(value: string) {
+    this.store.set(textEditingControllerProvider(this.conversationId), value);
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+/** Empties every composer of the store (the chat route is left). */
+export function invalidateTextEditingControllers(store: AppStore = appStore): void {
+  for (const id of textEditingControllerProvider.getParams()) {
+    store.set(textEditingControllerProvider(id), '');
+  }
+}
+
+// ---- the feedback video ----
+
+export const feedbackVideoFolder = 'feedback_video/';
+
+/** "my_video_" + a version-1 UUID + "." + the extension, from "My Video!.MP4". */
+export function feedbackVideoObjectName(fileName: string, uuid: string = newV1()): string {
+  const base = fileName.slice(fileName.lastIndexOf('/') + 1);
+  const stem = base.split('.')[0] ?? '';
+  const clean = stem
+    .replace(/[^A-Za-z0-9\s]/g, '')
+    .replace(/\s/g, '_')
+    .toLowerCase();
+  return `${clean}_${uuid}.${fileExtension(fileName)}`;
+}
+
+const newV1 = () => uuidV1({ random: secureRandomBytes(16) });
+
+/** The video picked for video feedback: none, uploading, held, or a failed upload. */
+export const aiVideoProvider = atom<AsyncValue<ConversationVideo | null>>(
+  AsyncValue.data<ConversationVideo | null>(null),
+);
+
+export interface VideoNotifierDeps {
+  storage?: CloudStorage;
+  /** The "/feedback/caching" client. */
+  caching?: Pick<AppHttpStream, 'makeRequest'>;
+  publicHost?: string;
+  logger?: AppLogger;
+  report?: (error: unknown) => void;
+}
+
+/** Uploads the picked video to cloud storage and announces it to the AI API. */
+export class AiVideoNotifier {
+  private readonly storage: () => CloudStorage;
+  private readonly caching: Pick<AppHttpStream, 'makeRequest'>;
+  private readonly publicHost: string;
+  private readonly logger: AppLogger;
+  private readonly report: (error: unknown) => void;
+
+  constructor(
+    private readonly store: AppStore,
+    deps: VideoNotifierDeps = {},
+  ) {
+    this.storage =
+      deps.storage !== undefined
+        ? () => deps.storage as CloudStorage
+        : () => {
+            const app = store.get(appDependenciesProvider);
+            if (!app) throw new Error('The cloud storage is used before start-up wired it');
+            return new BackEndCloudStorage(app.supabase);
+          };
+    this.caching =
+      deps.caching ??
+      new AppHttpStream({
+        path: '/feedback/caching',
+        headers: { 'Content-Type': 'application/json' },
+      });
+    this.publicHost = deps.publicHost ?? AppConfig.cloudStoragePublicHost;
+    this.logger = deps.logger ?? new AppLogger({ owner: 'AiVideoNotifier' });
+    this.report = deps.report ?? reportError;
+  }
+
+  get state(): AsyncValue<ConversationVideo | null> {
+    return this.store.get(aiVideoProvider);
+  }
+
+  private get held(): ConversationVideo | null {
+    const state = this.state;
+    return state.status === 'data' ? state.value : null;
+  }
+
+  /** Uploads the video and holds it; none when the upload failed (the state then says so). */
+  async addVideo(file: PickedFile): Promise<ConversationVideo | null> {
+    this.store.set(aiVideoProvider, AsyncValue.loading<ConversationVideo | null>());
+    try {
+      const stored = await this.storage().upload(
+        feedbackVideoFolder + feedbackVideoObjectName(file.name),
+        file,
+      );
+      const video = new ConversationVideo(
+        file,
+        '',
+        `gs://${stored.bucket}/${stored.fullPath}`,
+        this.publicHost,
+      );
+      this.store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(video));
+      return video;
+    } catch (error) {
+      this.logger.error('Uploading the video failed', { error });
+      // No video is held, and the screen learns why instead of loading for ever.
+      this.store.set(aiVideoProvider, AsyncValue.error<ConversationVideo | null>(error));
+      return null;
+    }
+  }
+
+  setText(text: string): void {
+    const video = this.held;
+    if (video) this.updateState(video.copyWith({ text }));
+  }
+
+  clearText(): void {
+    this.setText('');
+  }
+
+  /** Announces the held video for caching; failures are only logged. */
+  async setData(): Promise<void> {
+    try {
+      const video = this.held;
+      if (!video) throw new Error('No video is held');
+      const conversation = this.store.get(initializeOrFetchConversationProvider);
+      const config = await readGlobalAiConfigByType(this.store, ConversationType.feedbackVideo);
+      const response = await this.caching.makeRequest({
+        url: video.url,
+        conversationId: conversation.status === 'data' ? conversation.value.id : null,
+        model: config?.aiModel ?? null,
+      });
+      this.logger.debug(`Video announced for caching: ${response.body}`);
+    } catch (error) {
+      this.logger.error('Announcing the video for caching failed', { error });
+    }
+  }
+
+  /** Deletes the uploaded object (not waited for) and holds no video. */
+  reset(): void {
+    const video = this.held;
+    if (video) {
+      const path = FirebaseUtils.extractReferenceFromGCSUrl(video.url);
+      void this.storage()
+        .delete(path)
+        .catch((error: unknown) =>
+          this.logger.debug(`Deleting the video failed: ${String(error)}`),
+        );
+    }
+    this.store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(null));
+  }
+
+  updateState(video: ConversationVideo): void {
+    this.store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(video.copyWith({})));
+  }
+}
+
+export const aiVideoNotifierOf = perStore((store) => new AiVideoNotifier(store));

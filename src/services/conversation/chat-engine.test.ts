@@ -1,0 +1,394 @@
+import { Role } from '@/core/enums/ai-enums';
+import { LLMProxy } from '@/core/services/ai/llm-proxy';
+import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
+import { ChatPrompt } from '@/models/ai/chat-prompt';
+import { AIConfig } from '@/models/ai-config/ai-config';
+import type { Conversation } from '@/models/conversation/conversation';
+import { StreamState } from '@/models/conversation/stream-state';
+import {
+  readAiConfigForConversationTag,
+  readGlobalAiConfigByType,
+} from '@/services/ai-config/ai-config-providers';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import type { StreamingFetch } from '@/core/services/ai/http-types';
+
+import {
+  chatHistoryKeyOf,
+  chatHistoryMirrorOf,
+  type ConversationChatHistory,
+} from './chat-history-mirror';
+import { ChatModelNotifier, type ChatAnswerState } from './chat-engine';
+import { ResumeStreamingOnConversation } from './resume-stream';
+import {
+  chatUser,
+  insertConversation,
+  insertRows,
+  quietDeps,
+  rewritingFetch,
+  waitFor,
+  type ChatTestUser,
+} from './testing/chat-fixtures';
+
+// Paced answers, so a stream can be stopped or cut while the server still writes.
+const backEnd = setUpLocalBackEnd({ env: { AI_STREAM_CHUNK_DELAY_MS: '10' } });
+// A real back end on a busy machine: generous per-test time.
+jest.setTimeout(60_000);
+
+let user: ChatTestUser;
+
+beforeAll(async () => {
+  user = await chatUser(backEnd());
+});
+
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+async function chatConfig(tag: Conversation['tag'] = 'normal') {
+  const config = await readAiConfigForConversationTag(user.store, tag);
+  if (!config) throw new Error(`no configuration for ${tag}`);
+  return config;
+}
+
+interface Harness {
+  engine: ChatModelNotifier;
+  mirror: ConversationChatHistory;
+  states: ChatAnswerState[];
+  quiet: ReturnType<typeof quietDeps>;
+}
+
+async function open(
+  conversation: Conversation,
+  options: { fetch?: StreamingFetch; config?: AIConfig } = {},
+): Promise<Harness> {
+  const quiet = quietDeps();
+  const mirror = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), user.store, quiet);
+  await waitFor(() => mirror.state.status !== 'loading', 'the first load');
+  const engine = new ChatModelNotifier(
+    user.store,
+    conversation,
+    options.config ?? (await chatConfig(conversation.tag)),
+    {
+      ai: user.ai(options.fetch),
+      mirror,
+      profileSummary: async () => 'A bakery in Cluj',
+      afterStop: () => undefined,
+      resizeImage: async () => png,
+      logger: quiet.logger,
+      report: quiet.report,
+    },
+  );
+  const states: ChatAnswerState[] = [];
+  user.store.sub(engine.stateAtom, () => states.push(engine.state));
+  return { engine, mirror, states, quiet };
+}
+
+const answerText = (state: ChatAnswerState) =>
+  state.status === 'data' ? state.value.response : '';
+const idleAgain = (h: Harness) =>
+  waitFor(() => !h.engine.isRequestProcessing && h.states.length > 1, 'the answer to end');
+
+async function storedRows(conversationId: string) {
+  const { data, error } = await user.client
+    .from('conversation_chat')
+    .select('*')
+    .eq('conversation_id', conversationId)
+    .order('created_at');
+  if (error) throw error;
+  return data as Record<string, unknown>[];
+}
+
+function pollStoredAnswer(conversationId: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const tick = async () => {
+      const rows = await storedRows(conversationId);
+      const answer = rows.find((r) => r.role === 'assistant');
+      if (answer) resolve(answer);
+      else if (Date.now() - started > 15_000) reject(new Error('the answer was never stored'));
+      else setTimeout(() => void tick(), 25);
+    };
+    void tick();
+  });
+}
+
+describe('sending a message', () => {
+  it('streams the answer and ends with both rows under the server ids, once each after a reload', async () => {
+    const conversation = await insertConversation(user.client);
+    const h = await open(conversation);
+    h.engine.sendMessages('What should I post about our croissants?', [], conversation);
+    expect(h.engine.state.status).toBe('loading');
+    await idleAgain(h);
+
+    const texts = h.states.map(answerText).filter((t) => t !== '');
+    expect(texts.length).toBeGreaterThan(2);
+    texts.slice(1).forEach((t, i) => expect(t.startsWith(texts[i]!)).toBe(true));
+    expect(h.engine.state).toEqual({ status: 'data', value: { response: '', toolStarted: false } });
+
+    const stored = await storedRows(conversation.id);
+    const shown = h.mirror.rows;
+    expect(shown.map((r) => r.id)).toEqual(stored.map((r) => r.id));
+    expect(shown.map((r) => r.role)).toEqual(['user', 'assistant']);
+    expect(shown[1]?.response).toBe(texts.at(-1));
+    expect(shown[0]?.promptList?.map((p) => p.role)).toEqual(['system', 'user']);
+    // The system prompt went out with the template filled in.
+    const sent = stored[0]?.prompt_list_request as { role: string; content: unknown }[];
+    expect(sent[0]?.role).toBe('system');
+    expect(String(sent[0]?.content)).not.toMatch(/\{\{(business_profile|language)\}\}/);
+
+    await h.mirror.refreshRemote();
+    expect(h.mirror.rows.map((r) => r.id)).toEqual(stored.map((r) => r.id));
+  });
+
+  it('sends the ten newest rows oldest first after the system prompt', async () => {
+    const conversation = await insertConversation(user.client);
+    const rows = await insertRows(
+      user.client,
+      conversation.id,
+      Array.from({ length: 25 }, (_, i) =>
+        i % 2 === 0 ? { role: 'user', prompt: `q${i}` } : { role: 'assistant', response: `a${i}` },
+      ),
+    );
+    const h = await open(conversation);
+    await h.mirror.refreshRemote();
+    h.engine.sendMessages('next', h.mirror.rows, conversation);
+    await idleAgain(h);
+    const local = h.mirror.rows.find((r) => r.prompt === 'next');
+    expect(local?.promptList?.map((p) => p.prompt ?? '')).toEqual([
+      expect.stringContaining(''),
+      ...rows.slice(15).map((r) => r.prompt ?? r.response),
+      'next',
+    ]);
+    expect(local?.promptList?.[0]?.role).toBe('system');
+  });
+
+  it('stops mid-answer: the text stops growing and a reload shows the stored answer once', async () => {
+    const conversation = await insertConversation(user.client);
+    const h = await open(conversation);
+    h.engine.sendMessages(
+      'Write me a long caption for a new bakery opening, please.',
+      [],
+      conversation,
+    );
+    await waitFor(() => answerText(h.engine.state).length > 20, 'some answer text');
+    h.engine.stopSteam();
+    const partial = h.mirror.rows.at(-1);
+    expect(partial?.role).toBe('assistant');
+    expect(h.engine.isRequestProcessing).toBe(false);
+    const count = h.states.length;
+    await new Promise((r) => setTimeout(r, 150));
+    expect(h.states.length).toBe(count);
+
+    const stored = await pollStoredAnswer(conversation.id);
+    expect(stored.id).toBe(partial?.id);
+    expect(String(stored.response).startsWith(partial!.response!)).toBe(true);
+    await h.mirror.refreshRemote();
+    expect(h.mirror.rows.map((r) => r.role)).toEqual(['user', 'assistant']);
+    expect(h.mirror.rows[1]?.response).toBe(stored.response);
+  });
+
+  it('stopping before any text returns to idle without a row, and a new message can go out', async () => {
+    const conversation = await insertConversation(user.client);
+    const h = await open(conversation);
+    h.engine.sendMessages('hello', [], conversation);
+    h.engine.stopSteam();
+    expect(h.engine.state.status).toBe('data');
+    expect(h.engine.isRequestProcessing).toBe(false);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(h.mirror.rows.filter((r) => r.role === 'assistant')).toEqual([]);
+  });
+
+  it('keeps an answer whose stream carried no ids under a local id', async () => {
+    const conversation = await insertConversation(user.client);
+    const forged = rewritingFetch((event) => {
+      const { assistant_message_id: _a, user_message_id: _u, metadata: _m, ...rest } = event;
+      return rest;
+    });
+    const h = await open(conversation, { fetch: forged });
+    h.engine.sendMessages('hi there', [], conversation);
+    await idleAgain(h);
+    const [userRow, answer] = h.mirror.rows;
+    expect(answer?.role).toBe('assistant');
+    expect(answer?.response?.length).toBeGreaterThan(0);
+    const stored = await pollStoredAnswer(conversation.id);
+    const storedIds = (await storedRows(conversation.id)).map((r) => r.id);
+    expect(storedIds).not.toContain(answer?.id);
+    expect(storedIds).not.toContain(userRow?.id);
+    // The server stored both under its own ids: a reload shows each message once.
+    await h.mirror.refreshRemote();
+    expect(h.mirror.rows.map((r) => r.id)).toEqual(storedIds);
+    expect(h.mirror.rows[1]?.response).toBe(stored.response);
+  });
+
+  it('a cut connection keeps the text that arrived; reopening resumes to the stored text', async () => {
+    const conversation = await insertConversation(user.client);
+    const cut = rewritingFetch((event, index) => (index === 4 ? 'cut' : event));
+    const h = await open(conversation, { fetch: cut });
+    h.engine.sendMessages('Tell me about story ideas for the weekend.', [], conversation);
+    await waitFor(() => h.engine.state.status === 'error', 'the cut');
+    expect(h.engine.state).toMatchObject({ status: 'error', error: 'text' });
+    const kept = h.mirror.rows.at(-1);
+    expect(kept?.role).toBe('assistant');
+    expect(kept?.response?.length).toBeGreaterThan(0);
+
+    const quiet = quietDeps();
+    const reopened = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), user.store, quiet);
+    const resume = new ResumeStreamingOnConversation(user.store, conversation, {
+      proxy: new LLMProxy(120, { ...aiDeps(backEnd(), user.sessions), ...quiet }),
+      mirror: reopened,
+      ...quiet,
+    });
+    const states: StreamState[] = [];
+    user.store.sub(resume.stateAtom, () => states.push(resume.state));
+    resume.resumeStream();
+    await waitFor(
+      () => resume.state.kind === 'done' || resume.state.kind === 'noStream',
+      'the resume',
+    );
+    const stored = await pollStoredAnswer(conversation.id);
+    expect(resume.state.kind).toBe('done');
+    const last = states.filter((s) => s.kind === 'data').at(-1);
+    expect(last && last.kind === 'data' && last.data).toBe(stored.response);
+    expect(reopened.rows.find((r) => r.id === stored.id)?.response).toBe(stored.response);
+  });
+});
+
+describe('resuming with nothing to resume', () => {
+  it('goes initial, loading, no stream, and adds no row', async () => {
+    const conversation = await insertConversation(user.client);
+    const quiet = quietDeps();
+    const mirror = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), user.store, quiet);
+    const resume = new ResumeStreamingOnConversation(user.store, conversation, {
+      proxy: new LLMProxy(120, { ...aiDeps(backEnd(), user.sessions), ...quiet }),
+      mirror,
+      ...quiet,
+    });
+    const states: string[] = [StreamState.toString(resume.state)];
+    user.store.sub(resume.stateAtom, () => states.push(StreamState.toString(resume.state)));
+    resume.resumeStream();
+    await waitFor(() => resume.state.kind === 'noStream', 'no stream');
+    resume.resumeStream();
+    expect(states).toEqual([
+      'StreamState.initial()',
+      'StreamState.loading()',
+      'StreamState.noStream()',
+    ]);
+    await waitFor(() => mirror.state.status === 'data', 'the mirror');
+    expect(mirror.rows).toEqual([]);
+  });
+});
+
+describe('photos and failures', () => {
+  it('sends two photos: a placeholder at once, then the row with both chat_images URLs', async () => {
+    const conversation = await insertConversation(user.client);
+    const h = await open(conversation);
+    const files = [
+      { uri: 'file:///a.png', name: 'a.png' },
+      { uri: 'file:///b.PNG', name: 'b.PNG' },
+    ];
+    const sending = h.engine.sendImageFile(files, 'What do you see?', [], conversation);
+    await waitFor(() => h.mirror.rows.length > 0, 'the placeholder');
+    expect(h.mirror.rows[0]).toMatchObject({ loadingImage: true, prompt: 'What do you see?' });
+    await sending;
+    await idleAgain(h);
+    const [row] = h.mirror.rows;
+    expect(row?.loadingImage).toBe(false);
+    expect(row?.imageMultiple).toHaveLength(2);
+    row?.imageMultiple?.forEach((url) => expect(url).toMatch(/\/images\/chat_images\/image_/));
+    const stored = await storedRows(conversation.id);
+    expect(stored[0]?.image_urls).toEqual(row?.imageMultiple);
+    expect(h.mirror.rows.map((r) => r.id)).toEqual(stored.map((r) => r.id));
+  });
+
+  it('retries a failing photo message once without new rows, then shows the image error', async () => {
+    const conversation = await insertConversation(user.client);
+    let completions = 0;
+    const failing: StreamingFetch = async (url, init) => {
+      if (url.endsWith('/chat/completions')) {
+        completions++;
+        throw new TypeError('network connection lost');
+      }
+      return rewritingFetch((e) => e)(url, init);
+    };
+    const h = await open(conversation, { fetch: failing });
+    await h.engine.sendImageFile([{ uri: 'file:///a.png', name: 'a.png' }], '', [], conversation);
+    await waitFor(() => h.engine.state.status === 'error', 'the image error');
+    expect(h.engine.state).toMatchObject({ error: 'image' });
+    expect(completions).toBe(2);
+    expect(h.mirror.rows).toHaveLength(1);
+    expect(h.mirror.rows[0]?.prompt).toBe('Explicați această imagine');
+  });
+
+  it('a configuration of the wrong model family ends in the error "text"', async () => {
+    const conversation = await insertConversation(user.client);
+    const config = AIConfig.fromJson({ ...AIConfig.toJson(await chatConfig()), llm: 'gemini' });
+    const h = await open(conversation, { config });
+    h.engine.sendMessages('hello', [], conversation);
+    await waitFor(() => h.engine.state.status === 'error', 'the error');
+    expect(h.engine.state).toMatchObject({ error: 'text' });
+    expect(h.engine.isRequestProcessing).toBe(false);
+  });
+});
+
+describe('starting a conversation', () => {
+  it('a free chat gets its greeting as a stored row and no request; a second start does nothing', async () => {
+    const conversation = await insertConversation(user.client);
+    const h = await open(conversation);
+    const greeting = ChatPrompt.create({ prompt: 'Hi, I am Nuvia!', role: Role.assistant });
+    await h.engine.initConversation(conversation, undefined, greeting, undefined);
+    await h.engine.initConversation(conversation, undefined, greeting, undefined);
+    const stored = await storedRows(conversation.id);
+    expect(stored.map((r) => [r.role, r.response])).toEqual([['assistant', 'Hi, I am Nuvia!']]);
+    expect(h.mirror.rows.map((r) => r.id)).toEqual(stored.map((r) => r.id));
+    expect(h.engine.isRequestProcessing).toBe(false);
+  });
+
+  it('a tagged chat streams its answer from hidden prompts; only the answer shows', async () => {
+    const conversation = await insertConversation(user.client, {
+      tag: 'instagram_story',
+      instagram_conv_description: 'Behind the scenes at 6 am',
+    });
+    const h = await open(conversation);
+    await h.engine.initConversation(
+      conversation,
+      undefined,
+      ChatPrompt.create({ role: Role.assistant }),
+      undefined,
+    );
+    await idleAgain(h);
+    await h.mirror.refreshRemote();
+    expect(h.mirror.rows.map((r) => [r.role, r.isHidden])).toEqual([
+      ['user', true],
+      ['assistant', false],
+    ]);
+  });
+
+  it('a trends chat without its request stays idle; with it, the request goes out hidden', async () => {
+    const global = await readGlobalAiConfigByType(user.store, 'social_media_trends');
+    const config = AIConfig.fromGlobal(global!, 'normal');
+    const empty = await insertConversation(user.client, { type: 'social_media_trends' });
+    const idleChat = await open(empty, { config });
+    await idleChat.engine.initConversation(
+      empty,
+      undefined,
+      ChatPrompt.create({ role: Role.assistant }),
+      undefined,
+    );
+    expect(idleChat.engine.state.status).toBe('data');
+    expect(idleChat.engine.isRequestProcessing).toBe(false);
+
+    const trend = await insertConversation(user.client, { type: 'social_media_trends' });
+    const h = await open(trend, { config });
+    await h.engine.initConversation(
+      trend,
+      undefined,
+      ChatPrompt.create({ prompt: 'Explain the trend: silent reviews', role: Role.assistant }),
+      undefined,
+    );
+    await idleAgain(h);
+    expect(h.mirror.rows[0]).toMatchObject({
+      role: 'user',
+      isHidden: true,
+      prompt: 'Explain the trend: silent reviews',
+    });
+    expect(h.mirror.rows[1]?.role).toBe('assistant');
+  });
+});

@@ -1,0 +1,245 @@
+import { atom, useAtomValue, useStore } from 'jotai';
+import { atomFamily } from 'jotai-family';
+
+import { ConversationTag, type ConversationType } from '@/core/enums/conversation-enums';
+import { reportError } from '@/core/services/crash-reports/report-error';
+import { AppLogger } from '@/core/services/logger/app-logger';
+import { dependenciesOf } from '@/core/state/app-dependencies';
+import { appStore, type AppStore } from '@/core/state/app-store';
+import { AsyncValue } from '@/core/state/async-value';
+import type { ChatHistory } from '@/models/conversation/chat-history';
+import type { Conversation } from '@/models/conversation/conversation';
+
+import { ChatHistoryRepo } from './chat-history-repository';
+
+/** The key of a conversation's mirror: (conversation id, tag, type). */
+export type ChatHistoryKey = readonly [
+  conversationId: string,
+  tag: ConversationTag,
+  type: ConversationType | undefined,
+];
+
+export function chatHistoryKeyOf(conversation: Conversation): ChatHistoryKey {
+  return [conversation.id, conversation.tag, conversation.type];
+}
+
+const sameKey = (a: ChatHistoryKey, b: ChatHistoryKey) =>
+  a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+const keyText = (key: ChatHistoryKey) => JSON.stringify(key);
+
+export type ChatRows = readonly ChatHistory[];
+
+export const chatHistoryRepoProvider = atom(
+  (get) => new ChatHistoryRepo(dependenciesOf(get).supabase, dependenciesOf(get).reattempt),
+);
+
+/** The rows of one conversation as the chat shows them, oldest first. */
+export const conversationChatHistoryProvider = atomFamily(
+  (_key: ChatHistoryKey) => atom<AsyncValue<ChatRows>>(AsyncValue.loading<ChatRows>()),
+  sameKey,
+);
+
+export interface MirrorDeps {
+  repository?: ChatHistoryRepo;
+  logger?: AppLogger;
+  report?: (error: unknown) => void;
+}
+
+// Two rows that are one message: the server stored under its own id what the
+// app still shows under a local one (a stop or failure before the first chunk).
+const sameMessage = (stored: ChatHistory, local: ChatHistory) =>
+  stored.role === local.role &&
+  (stored.prompt ?? null) === (local.prompt ?? null) &&
+  (stored.response ?? null) === (local.response ?? null);
+
+/**
+ * The chat rows of one conversation: the stored ones plus the local rows the
+ * engine adds before the server has them. Every change publishes a new list.
+ */
+export class ConversationChatHistory {
+  private disposed = false;
+  /** Rows added while the first load runs; merged after it. */
+  private pending: ChatHistory[] = [];
+  /** Ids the app made itself (rows never read from the back end). */
+  private readonly localIds = new Set<string>();
+  private readonly repository: ChatHistoryRepo;
+  private readonly logger: AppLogger;
+  private readonly report: (error: unknown) => void;
+  private readonly stateAtom;
+
+  constructor(
+    private readonly store: AppStore,
+    readonly key: ChatHistoryKey,
+    deps: MirrorDeps = {},
+  ) {
+    this.repository = deps.repository ?? store.get(chatHistoryRepoProvider);
+    this.logger = deps.logger ?? new AppLogger({ owner: 'ConversationChatHistory' });
+    this.report = deps.report ?? reportError;
+    // Loading until the first load ends (the atom starts so, and an invalidation puts it back).
+    this.stateAtom = conversationChatHistoryProvider(key);
+    if (this.state.status !== 'loading') store.set(this.stateAtom, AsyncValue.loading<ChatRows>());
+    void this.initialize();
+  }
+
+  get conversationId(): string {
+    return this.key[0];
+  }
+
+  get state(): AsyncValue<ChatRows> {
+    return this.store.get(this.stateAtom);
+  }
+
+  /** The rows shown now; none while loading or failed. */
+  get rows(): ChatRows {
+    const state = this.state;
+    return state.status === 'data' ? state.value : [];
+  }
+
+  /** Adds the row, or replaces the row with the same id. */
+  addChat(row: ChatHistory): void {
+    if (this.disposed) return;
+    this.localIds.add(row.id);
+    const state = this.state;
+    if (state.status === 'data') this.publish(withRow(state.value, row));
+    else if (state.status === 'loading') this.pending = withRow(this.pending, row);
+  }
+
+  /** Puts `next` where the row equal to `previous` is. */
+  replaceMessage(next: ChatHistory, previous: ChatHistory): void {
+    if (this.disposed) return;
+    this.localIds.add(next.id);
+    const state = this.state;
+    if (state.status === 'data') this.publish(replaced(state.value, next, previous));
+    else if (state.status === 'loading') this.pending = replaced(this.pending, next, previous);
+  }
+
+  /** Reloads the stored rows and keeps the local ones the server does not have yet. */
+  async refreshRemote(): Promise<void> {
+    if (this.disposed) return;
+    let stored: ChatHistory[];
+    try {
+      stored = this.hideFirst(await this.repository.getAllChatHistories(this.conversationId));
+    } catch (error) {
+      this.logger.error('Reloading the chat rows failed', { error });
+      return;
+    }
+    if (this.disposed) return;
+    const state = this.state;
+    if (state.status === 'data') this.publish(this.merge(stored, state.value));
+    // A failed first load is not a dead end: a reload that works shows the rows.
+    else if (state.status === 'error') this.settle(stored);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private async initialize(): Promise<void> {
+    try {
+      const stored = this.hideFirst(await this.repository.getAllChatHistories(this.conversationId));
+      if (this.disposed) return;
+      this.settle(stored);
+    } catch (error) {
+      this.report(error);
+      if (!this.disposed) this.store.set(this.stateAtom, AsyncValue.error<ChatRows>(error));
+    }
+  }
+
+  private settle(stored: ChatHistory[]): void {
+    const pending = this.pending;
+    this.pending = [];
+    this.publish(this.merge(stored, pending));
+  }
+
+  // In a tagged chat the first stored message is the automatic request, never shown.
+  private hideFirst(rows: ChatHistory[]): ChatHistory[] {
+    const [first] = rows;
+    if (!first || this.key[1] === ConversationTag.normal) return rows;
+    return [first.copyWith({ isHidden: true }), ...rows.slice(1)];
+  }
+
+  /** The stored rows in their order, then the current rows the server does not know, in theirs. */
+  private merge(stored: ChatHistory[], current: ChatRows): ChatHistory[] {
+    const storedIds = new Set(stored.map((row) => row.id));
+    const currentIds = new Set(current.map((row) => row.id));
+    const unseen = stored.filter((row) => !currentIds.has(row.id));
+    const claimed = new Set<ChatHistory>();
+    const result = [...stored];
+    for (const row of current) {
+      if (storedIds.has(row.id)) continue;
+      if (this.localIds.has(row.id)) {
+        const match = unseen.find((s) => !claimed.has(s) && sameMessage(s, row));
+        if (match) {
+          claimed.add(match);
+          continue;
+        }
+      }
+      result.push(row);
+    }
+    return result;
+  }
+
+  private publish(rows: ChatRows): void {
+    if (!this.disposed) this.store.set(this.stateAtom, AsyncValue.data(Object.freeze([...rows])));
+  }
+}
+
+function withRow(rows: ChatRows, row: ChatHistory): ChatHistory[] {
+  const copy = [...rows];
+  const index = copy.findIndex((r) => r.id === row.id);
+  if (index >= 0) copy[index] = row;
+  else copy.push(row);
+  return copy;
+}
+
+function replaced(rows: ChatRows, next: ChatHistory, previous: ChatHistory): ChatHistory[] {
+  const copy = [...rows];
+  const index = copy.findIndex((r) => r.equals(previous));
+  if (index >= 0) copy[index] = next;
+  return copy;
+}
+
+// Mirrors live while a chat route is open, not only while watched; the chat
+// route wrapper drops them all when the route is left.
+const mirrors = new WeakMap<AppStore, Map<string, ConversationChatHistory>>();
+const mirrorGeneration = atom(0);
+
+/** The mirror of a conversation in a store; made (and its first load started) on first use. */
+export function chatHistoryMirrorOf(
+  key: ChatHistoryKey,
+  store: AppStore = appStore,
+  deps?: MirrorDeps,
+): ConversationChatHistory {
+  let byKey = mirrors.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    mirrors.set(store, byKey);
+  }
+  const text = keyText(key);
+  let mirror = byKey.get(text);
+  if (!mirror) {
+    mirror = new ConversationChatHistory(store, key, deps);
+    byKey.set(text, mirror);
+  }
+  return mirror;
+}
+
+/** Drops every mirror of the store: the next chat builds its rows afresh from the back end. */
+export function invalidateConversationChatHistories(store: AppStore = appStore): void {
+  const byKey = mirrors.get(store);
+  if (!byKey) return;
+  mirrors.delete(store);
+  for (const mirror of byKey.values()) {
+    mirror.dispose();
+    store.set(conversationChatHistoryProvider(mirror.key), AsyncValue.loading<ChatRows>());
+  }
+  store.set(mirrorGeneration, (n) => n + 1);
+}
+
+/** Watches a conversation's rows, bringing its mirror up. */
+export function useConversationChatHistory(key: ChatHistoryKey): AsyncValue<ChatRows> {
+  const store = useStore();
+  useAtomValue(mirrorGeneration, { store });
+  chatHistoryMirrorOf(key, store);
+  return useAtomValue(conversationChatHistoryProvider(key), { store });
+}

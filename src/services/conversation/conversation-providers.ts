@@ -1,0 +1,175 @@
+import { atom } from 'jotai';
+
+import {
+  ConversationTag,
+  type ConversationType,
+  type UploadOption,
+} from '@/core/enums/conversation-enums';
+import { reportError } from '@/core/services/crash-reports/report-error';
+import { AppLogger } from '@/core/services/logger/app-logger';
+import { appDependenciesProvider, dependenciesOf } from '@/core/state/app-dependencies';
+import type { AppStore } from '@/core/state/app-store';
+import { AsyncValue } from '@/core/state/async-value';
+import { perStore } from '@/core/state/per-store';
+import type { ChatHistory } from '@/models/conversation/chat-history';
+import type { Conversation } from '@/models/conversation/conversation';
+import { signedInUser } from '@/services/business-profile/signed-in-user';
+import { multiOnboardingRepoProvider } from '@/services/business-profile/business-profile-providers';
+import { format } from 'date-fns/format';
+
+import { chatHistoryRepoProvider } from './chat-history-mirror';
+import { ConversationRepo } from './conversation-repository';
+import { dailyPlanOf, type DailyPlanSource, type StrategyTexts } from './daily-plan-source';
+
+export const conversationRepoProvider = atom(
+  (get) => new ConversationRepo(dependenciesOf(get).supabase, dependenciesOf(get).reattempt),
+);
+
+/** The tag of the open chat route; none outside a chat. */
+export const conversationTagProvider = atom<ConversationTag | null>(null);
+
+/** The conversation of the open chat route. */
+export const initializeOrFetchConversationProvider = atom<AsyncValue<Conversation>>(
+  AsyncValue.loading<Conversation>(),
+);
+
+/** The user's assistant rows of every conversation; the chat route waits for them. */
+export const checkChatHistoryForUser = atom<AsyncValue<readonly ChatHistory[]>>(
+  AsyncValue.data<readonly ChatHistory[]>([]),
+);
+
+export interface OpenConversationRequest {
+  forceNew: boolean;
+  tag: ConversationTag;
+  conversationType?: ConversationType;
+  conversationID?: string;
+  uploadOption?: UploadOption;
+}
+
+export interface ConversationNotifierDeps {
+  repository?: () => ConversationRepo;
+  dailyPlan?: DailyPlanSource;
+  /** Refreshes the default business profile and answers its id. */
+  defaultProfileId?: () => Promise<string | undefined>;
+  logger?: AppLogger;
+  report?: (error: unknown) => void;
+}
+
+const descriptionOf = (texts: Readonly<Record<string, string>> | undefined) =>
+  texts === undefined ? null : JSON.stringify(texts);
+
+/** Decides which conversation a chat is: one named by id, the day's one, or a new one. */
+export class InitializeOrFetchConversation {
+  private request = 0;
+  private readonly repository: () => ConversationRepo;
+  private readonly dailyPlan: DailyPlanSource;
+  private readonly defaultProfileId: () => Promise<string | undefined>;
+  private readonly logger: AppLogger;
+  private readonly report: (error: unknown) => void;
+
+  constructor(
+    private readonly store: AppStore,
+    deps: ConversationNotifierDeps = {},
+  ) {
+    this.repository = deps.repository ?? (() => store.get(conversationRepoProvider));
+    this.dailyPlan = deps.dailyPlan ?? dailyPlanOf(store);
+    this.defaultProfileId =
+      deps.defaultProfileId ??
+      // Read afresh: a profile switched a moment ago counts.
+      (async () => (await store.get(multiOnboardingRepoProvider).getDefaultProfile())?.id);
+    this.logger = deps.logger ?? new AppLogger({ owner: 'InitializeOrFetchConversation' });
+    this.report = deps.report ?? reportError;
+  }
+
+  /** Publishes the conversation; a later call wins over one still running. */
+  async initializeOrFetchConversation(request: OpenConversationRequest): Promise<void> {
+    const current = ++this.request;
+    const publish = (value: AsyncValue<Conversation>) => {
+      if (current === this.request) this.store.set(initializeOrFetchConversationProvider, value);
+    };
+    publish(AsyncValue.loading<Conversation>());
+    try {
+      publish(AsyncValue.data(await this.open(request)));
+    } catch (error) {
+      this.report(error);
+      this.logger.error('Opening the conversation failed', { error });
+      publish(AsyncValue.error<Conversation>(error));
+    }
+  }
+
+  private async open(request: OpenConversationRequest): Promise<Conversation> {
+    const repository = this.repository();
+    if (request.conversationID !== undefined) {
+      return repository.getConversationById(request.conversationID);
+    }
+    // A strategy chat belongs to the day whose plan it is about.
+    const day = request.tag === ConversationTag.normal ? new Date() : this.dailyPlan.selectedDay();
+    const profileId = await this.defaultProfileId();
+    if (!request.forceNew) {
+      const existing = await repository.getConversationByDateAndTag(
+        day,
+        request.tag,
+        request.uploadOption,
+        profileId,
+      );
+      if (existing) return existing;
+    }
+    const strategy = await this.strategyOfTheDay();
+    return repository.createConversation({
+      tag: request.tag,
+      type: request.conversationType ?? null,
+      instagram_conv_description: descriptionOf(strategy?.story),
+      meta_con_description: descriptionOf(strategy?.postMeta),
+      tiktok_conv_description: descriptionOf(strategy?.postTiktok),
+      uploadOption: request.uploadOption ?? null,
+      date: format(day, "yyyy-MM-dd'T'HH:mm:ss.SSS"),
+      onboarding_profile_id: profileId ?? null,
+    });
+  }
+
+  // A plan that failed to load gives a conversation without descriptions.
+  private async strategyOfTheDay(): Promise<StrategyTexts | null> {
+    try {
+      return await this.dailyPlan.strategyOfTheDay();
+    } catch {
+      return null;
+    }
+  }
+}
+
+export const initializeOrFetchConversationOf = perStore(
+  (store) => new InitializeOrFetchConversation(store),
+);
+
+/** Reloads the user's assistant rows of every conversation. */
+export class CheckUserChatHistoryNotifier {
+  private request = 0;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly report: (error: unknown) => void = reportError,
+  ) {}
+
+  async getUserConversation({ isLoading = true }: { isLoading?: boolean } = {}): Promise<void> {
+    const current = ++this.request;
+    const publish = (value: AsyncValue<readonly ChatHistory[]>) => {
+      if (current === this.request) this.store.set(checkChatHistoryForUser, value);
+    };
+    if (isLoading) publish(AsyncValue.loading<readonly ChatHistory[]>());
+    try {
+      const deps = this.store.get(appDependenciesProvider);
+      const user = deps && (await signedInUser(deps.supabase));
+      if (!user) throw new Error('Nobody is signed in');
+      publish(
+        AsyncValue.data(
+          await this.store.get(chatHistoryRepoProvider).getChatHistoryByUserId(user.id),
+        ),
+      );
+    } catch (error) {
+      this.report(error);
+      publish(AsyncValue.error<readonly ChatHistory[]>(error));
+    }
+  }
+}
+
+export const checkUserChatHistoryOf = perStore((store) => new CheckUserChatHistoryNotifier(store));

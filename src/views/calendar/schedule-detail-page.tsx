@@ -1,0 +1,121 @@
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { useStore } from 'jotai';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { AppText } from '@/core/widgets/app-text';
+import { SvgIcon } from '@/core/widgets/svg-icon';
+import type { CalendarAppointment } from '@/models/calendar/schedule-model';
+import {
+  deleteScheduleNotifierOf,
+  deleteScheduleProvider,
+} from '@/services/calendar/schedule-providers';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { Routes } from '@/utils/routes/routes';
+import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
+import { useListen } from '@/views/profile/use-listen';
+
+/** The date line: "Monday, December 21" and "2:00 PM-3:00 PM", in the formatting library's default locale. */
+export function scheduleDateLine(appointment: CalendarAppointment): { day: string; times: string } {
+  const options = { locale: enUS };
+  return {
+    day: format(appointment.startTime, 'EEEE, MMMM d', options),
+    times: `${format(appointment.startTime, 'h:mm a', options)}-${format(appointment.endTime, 'h:mm a', options)}`,
+  };
+}
+
+export interface ScheduleDetailPageProps {
+  appointment: CalendarAppointment;
+}
+
+/** One event, read-only, with edit and delete; it shows the event as it was when the page opened. */
+export function ScheduleDetailPage({ appointment }: ScheduleDetailPageProps) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const { day, times } = scheduleDateLine(appointment);
+  const notes = appointment.notes ?? '';
+
+  // The calendar under this page refreshes the list and says so; this page only closes.
+  useListen(store, deleteScheduleProvider, (state) => {
+    if (state.status === 'error') showAsyncErrorSnackbar(state.error);
+    else if (state.status === 'data') Routes.pop();
+  });
+
+  return (
+    <View testID="schedule-detail-page" style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable
+          testID="schedule-detail-back"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.pick('Back', 'Înapoi')}
+          onPress={() => Routes.pop()}
+          style={styles.iconButton}
+        >
+          <SvgIcon name="back_arrow" />
+        </Pressable>
+        <View style={styles.flexible} />
+        <Pressable
+          testID="schedule-detail-edit"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.pick('Edit Schedule', 'Editează programul')}
+          onPress={() => Routes.push(AppRoutes.updateSchedule, appointment)}
+          style={styles.iconButton}
+        >
+          <SvgIcon name="editTask" />
+        </Pressable>
+        <Pressable
+          testID="schedule-detail-delete"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.pick('Delete Schedule', 'Șterge programul')}
+          onPress={() => void deleteScheduleNotifierOf(store).deleteSchedule(appointment.id)}
+          style={styles.iconButton}
+        >
+          <SvgIcon name="deleteTask" color={AppColors.errorColor} />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <AppText testID="schedule-detail-title" style={styles.title}>
+          {appointment.subject}
+        </AppText>
+        <View style={styles.dateLine}>
+          <AppText style={styles.date}>{day}</AppText>
+          <AppText testID="schedule-detail-times" style={styles.date}>
+            {times}
+          </AppText>
+        </View>
+        <View style={styles.divider} />
+        {notes.trim().length > 0 ? (
+          <AppText style={styles.label}>{l10n.pick('Description:', 'Descriere:')}</AppText>
+        ) : null}
+        <AppText testID="schedule-detail-notes" style={styles.notes}>
+          {notes}
+        </AppText>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  iconButton: { padding: 12 },
+  flexible: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
+  title: {
+    ...AppTextStyles.customSenFont({ fontSize: 22, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
+  dateLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  date: { ...AppTextStyles.customSenFont({ fontSize: 14 }), color: AppColorsV2.greyTextColor },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColorsV2.borderColor },
+  label: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
+  notes: { ...AppTextStyles.customSenFont({ fontSize: 15 }), color: AppColorsV2.textPrimary },
+});

@@ -1,0 +1,163 @@
+import { addHours } from 'date-fns/addHours';
+import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { AppText } from '@/core/widgets/app-text';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { SvgIcon } from '@/core/widgets/svg-icon';
+import type { CalendarAppointment } from '@/models/calendar/schedule-model';
+import {
+  addScheduleNotifierOf,
+  addScheduleProvider,
+  dateProvider,
+  editScheduleNotifierOf,
+  editScheduleProvider,
+  refreshSchedules,
+} from '@/services/calendar/schedule-providers';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { Routes } from '@/utils/routes/routes';
+import { AppColorsV2 } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
+import { timeOfDayOf } from '@/views/planning/time-of-day';
+import { useListen } from '@/views/profile/use-listen';
+import { BackButtonWidget } from '@/views/widgets/back-button-widget';
+
+import { endDayOffsetOf } from './schedule-form-checks';
+import { ScheduleForm, type ScheduleFormInitial } from './schedule-form';
+
+export interface AddScheduleScreenProps {
+  /** The tapped slot's time, or none from the add button. */
+  slot?: Date;
+}
+
+/** A new event: on the day the calendar shows, at the tapped slot or now, for an hour. */
+export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const state = useAtomValue(addScheduleProvider, { store });
+  const [initial] = useState((): ScheduleFormInitial => {
+    const from = slot ?? new Date();
+    return {
+      day: store.get(dateProvider),
+      start: timeOfDayOf(from),
+      end: timeOfDayOf(addHours(from, 1)),
+      endDayOffset: 0,
+      title: '',
+      description: '',
+    };
+  });
+
+  useListen(store, addScheduleProvider, (value) => {
+    if (value.status === 'error') showAsyncErrorSnackbar(value.error);
+    else if (value.status === 'data') {
+      void refreshSchedules(store);
+      SnackbarGlobal.showSuccess(
+        l10n.pick('Schedule Successfully Added !', 'Programul a fost adăugat cu succes!'),
+      );
+      Routes.pop();
+    }
+  });
+
+  return (
+    <View testID="add-schedule-screen" style={styles.fill}>
+      <ScheduleForm
+        initial={initial}
+        submitLabel={l10n.pick('Add', 'Adăugă')}
+        isLoading={state.status === 'loading'}
+        onSubmit={(dto) => void addScheduleNotifierOf(store).addSchedule(dto)}
+        appBar={
+          <View style={styles.bar}>
+            <BackButtonWidget onTap={() => Routes.pop()} />
+            <AppText accessibilityRole="header" style={styles.title}>
+              {l10n.pick('Add Event', 'Adaugă eveniment')}
+            </AppText>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+export interface UpdateScheduleScreenProps {
+  appointment: CalendarAppointment;
+}
+
+/** Changes one event; an end on a later day than the start stays on its own day. */
+export function UpdateScheduleScreen({ appointment }: UpdateScheduleScreenProps) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const state = useAtomValue(editScheduleProvider, { store });
+  const [initial] = useState((): ScheduleFormInitial => ({
+    day: appointment.startTime,
+    start: timeOfDayOf(appointment.startTime),
+    end: timeOfDayOf(appointment.endTime),
+    endDayOffset: endDayOffsetOf(appointment.startTime, appointment.endTime),
+    title: appointment.subject,
+    description: appointment.notes ?? '',
+  }));
+
+  useListen(store, editScheduleProvider, (value) => {
+    if (value.status === 'error') showAsyncErrorSnackbar(value.error);
+    else if (value.status === 'data') {
+      void refreshSchedules(store);
+      SnackbarGlobal.showSuccess(
+        `${l10n.pick('Schedule Edited Successfully', 'Programul a fost editat cu succes')}!`,
+      );
+      // Back to the calendar itself: a detail page under the form would show the old event.
+      if (router.canDismiss()) router.dismissAll();
+      router.navigate(AppRoutes.calender);
+    }
+  });
+
+  return (
+    <View testID="update-schedule-screen" style={styles.fill}>
+      <ScheduleForm
+        initial={initial}
+        submitLabel="Update"
+        isLoading={state.status === 'loading'}
+        onSubmit={(dto) => void editScheduleNotifierOf(store).editSchedule(appointment.id, dto)}
+        appBar={
+          <View style={styles.bar}>
+            <Pressable
+              testID="update-schedule-back"
+              accessibilityRole="button"
+              accessibilityLabel={l10n.pick('Back', 'Înapoi')}
+              onPress={() => Routes.pop()}
+              style={styles.iconButton}
+            >
+              <SvgIcon name="back_arrow" />
+            </Pressable>
+            <View style={styles.flexible} />
+            <Pressable
+              testID="update-schedule-cancel"
+              accessibilityRole="button"
+              onPress={() => Routes.pop()}
+              style={styles.iconButton}
+            >
+              <AppText style={styles.cancel}>{l10n.pick('Cancel', 'Anulare')}</AppText>
+            </Pressable>
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingRight: 12 },
+  title: {
+    ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
+  iconButton: { padding: 12 },
+  flexible: { flex: 1 },
+  cancel: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),
+    color: AppColorsV2.primaryColor,
+  },
+});

@@ -1,0 +1,148 @@
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { AppText } from '@/core/widgets/app-text';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { ScheduleDTO } from '@/models/calendar/schedule-model';
+import { AppColorsV2 } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { DateSelector } from '@/views/planning/date-selector';
+import { ScheduleInputField } from '@/views/planning/schedule-input-field';
+import { TimePicker } from '@/views/planning/time-picker';
+import type { TimeOfDay } from '@/views/planning/time-of-day';
+import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { AppFormController } from '@/views/widgets/app-input-validators';
+
+import { checkScheduleTimes } from './schedule-form-checks';
+
+export interface ScheduleFormInitial {
+  day: Date;
+  start: TimeOfDay;
+  end: TimeOfDay;
+  endDayOffset: number;
+  title: string;
+  description: string;
+}
+
+export interface ScheduleFormProps {
+  initial: ScheduleFormInitial;
+  appBar: ReactNode;
+  submitLabel: string;
+  isLoading: boolean;
+  onSubmit: (dto: ScheduleDTO) => void;
+}
+
+/** The event form shared by add and edit: title, day, start and end, description. */
+export function ScheduleForm({
+  initial,
+  appBar,
+  submitLabel,
+  isLoading,
+  onSubmit,
+}: ScheduleFormProps) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const form = useMemo(() => new AppFormController(), []);
+  const [title, setTitle] = useState(initial.title);
+  const [description, setDescription] = useState(initial.description);
+  // The pickers write here without redrawing the form.
+  const times = useRef({ ...initial });
+
+  const submit = () => {
+    if (!form.validate()) return;
+    const check = checkScheduleTimes(times.current);
+    if (!check.ok) {
+      SnackbarGlobal.showError(l10n.text(check.message));
+      return;
+    }
+    onSubmit(new ScheduleDTO(title, description, check.start, check.end));
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      {appBar}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      >
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+          <ScheduleInputField
+            testID="schedule-title"
+            form={form}
+            label={l10n.pick('Add Title', 'Adaugă titlu')}
+            hint={l10n.pick('ex: Event title', 'ex: Titlu eveniment')}
+            value={title}
+            onChangeText={setTitle}
+          />
+          <AppText style={styles.label}>{l10n.pick('Select Time:', 'Selectează Ora:')}</AppText>
+          <View style={styles.timeRow}>
+            <DateSelector
+              testID="schedule-day"
+              initialDate={initial.day}
+              onDatePicked={(day) => {
+                times.current.day = day;
+              }}
+            />
+            <View style={styles.times}>
+              <TimePicker
+                testID="schedule-start"
+                accessibilityLabel={l10n.pick('Start time', 'Ora de început')}
+                initialTime={initial.start}
+                onTimePicked={(time) => {
+                  times.current.start = time;
+                }}
+              />
+              <TimePicker
+                testID="schedule-end"
+                accessibilityLabel={l10n.pick('End time', 'Ora de încheiere')}
+                initialTime={initial.end}
+                onTimePicked={(time) => {
+                  times.current.end = time;
+                }}
+              />
+            </View>
+          </View>
+          <ScheduleInputField
+            testID="schedule-description"
+            form={form}
+            label={l10n.pick('Description:', 'Descriere:')}
+            hint={l10n.pick('Add Text Here', 'Adaugă text aici')}
+            value={description}
+            onChangeText={setDescription}
+            isMultiline
+            isOptional
+          />
+        </Pressable>
+        <View style={styles.flexible} />
+        <AppButtonFilled
+          testID="schedule-submit"
+          label={submitLabel}
+          isLoading={isLoading}
+          onTap={submit}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },
+  form: { gap: 24 },
+  label: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+    marginBottom: -12,
+  },
+  timeRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  times: { flexDirection: 'row', gap: 8 },
+  flexible: { flexGrow: 1, minHeight: 24 },
+});

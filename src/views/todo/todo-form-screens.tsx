@@ -1,0 +1,242 @@
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
+import { useAtomValue, useStore } from 'jotai';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { AppText } from '@/core/widgets/app-text';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { SvgIcon } from '@/core/widgets/svg-icon';
+import { TodoDTO, type TodoModel } from '@/models/todo/todo-model';
+import {
+  addTodoNotifierOf,
+  addTodoProvider,
+  editTodoNotifierOf,
+  editTodoProvider,
+  refreshTodos,
+} from '@/services/todo/todo-providers';
+import { Routes } from '@/utils/routes/routes';
+import { AppColorsV2 } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { DateSelector } from '@/views/planning/date-selector';
+import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
+import { ScheduleInputField } from '@/views/planning/schedule-input-field';
+import { useListen } from '@/views/profile/use-listen';
+import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { AppFormController } from '@/views/widgets/app-input-validators';
+import { BackButtonWidget } from '@/views/widgets/back-button-widget';
+
+interface TodoFormProps {
+  initial: { title: string; description: string; dueDate: Date };
+  leading: ReactNode;
+  title?: string;
+  submitLabel: string;
+  isLoading: boolean;
+  onSubmit: (values: { title: string; description: string; dueDate: Date }) => void;
+}
+
+/** Title, due date and description of a task; the add and edit screens share it. */
+function TodoForm({ initial, leading, title, submitLabel, isLoading, onSubmit }: TodoFormProps) {
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const form = useMemo(() => new AppFormController(), []);
+  const [taskTitle, setTaskTitle] = useState(initial.title);
+  const [description, setDescription] = useState(initial.description);
+  // The date selector writes here without redrawing the form.
+  const dueDate = useRef(initial.dueDate);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        {leading}
+        {title ? (
+          <AppText accessibilityRole="header" style={styles.title}>
+            {title}
+          </AppText>
+        ) : null}
+        <View style={styles.flexible} />
+        <Pressable
+          testID="todo-form-cancel"
+          accessibilityRole="button"
+          onPress={() => Routes.pop()}
+          style={[styles.cancel, { marginRight: width * 0.05 }]}
+        >
+          <AppText style={styles.cancelText}>{l10n.pick('Cancel', 'Anulare')}</AppText>
+        </Pressable>
+      </View>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: 57 + insets.bottom }]}
+      >
+        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+          <ScheduleInputField
+            testID="todo-title"
+            form={form}
+            label={l10n.pick('Add Title', 'Adaugă titlu')}
+            hint={l10n.pick('ex: Event title', 'ex: Titlu eveniment')}
+            value={taskTitle}
+            onChangeText={setTaskTitle}
+          />
+          <View style={styles.dateBlock}>
+            <AppText style={styles.label}>{`${l10n.pick('Due Date', 'Data scadentă')}:`}</AppText>
+            <DateSelector
+              testID="todo-due-date"
+              initialDate={initial.dueDate}
+              onDatePicked={(day) => {
+                dueDate.current = day;
+              }}
+            />
+          </View>
+          <ScheduleInputField
+            testID="todo-description"
+            form={form}
+            label={l10n.pick('Description:', 'Descriere:')}
+            hint={l10n.pick('Add Text Here', 'Adaugă text aici')}
+            value={description}
+            onChangeText={setDescription}
+            isMultiline
+            isOptional
+          />
+        </Pressable>
+        <View style={styles.flexible} />
+        <AppButtonFilled
+          testID="todo-submit"
+          label={submitLabel}
+          isLoading={isLoading}
+          onTap={() => {
+            if (!form.validate()) return;
+            onSubmit({ title: taskTitle, description, dueDate: dueDate.current });
+          }}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A new task, due tomorrow unless another day is picked. */
+export function AddTodoScreen() {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const state = useAtomValue(addTodoProvider, { store });
+  const [initial] = useState(() => ({
+    title: '',
+    description: '',
+    dueDate: addDays(startOfDay(new Date()), 1),
+  }));
+
+  useListen(store, addTodoProvider, (value) => {
+    if (value.status === 'error') showAsyncErrorSnackbar(value.error);
+    else if (value.status === 'data') {
+      void refreshTodos(store);
+      SnackbarGlobal.showSuccess(
+        `${l10n.pick('Todo Successfully Added', 'Activitate adăugată cu succes')}!`,
+      );
+      Routes.pop();
+    }
+  });
+
+  return (
+    <View testID="add-todo-screen" style={styles.fill}>
+      <TodoForm
+        initial={initial}
+        leading={<BackButtonWidget onTap={() => Routes.pop()} />}
+        title={l10n.pick('Add a Task', 'Adaugă task')}
+        submitLabel={l10n.pick('Add', 'Adăugă')}
+        isLoading={state.status === 'loading'}
+        onSubmit={(values) =>
+          void addTodoNotifierOf(store).addTodo(
+            new TodoDTO(values.title, values.description, false, values.dueDate),
+          )
+        }
+      />
+    </View>
+  );
+}
+
+export interface EditTodoScreenProps {
+  task: TodoModel;
+}
+
+/** Changes a task's title, due date and description; its done flag stays as stored. */
+export function EditTodoScreen({ task }: EditTodoScreenProps) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const state = useAtomValue(editTodoProvider, { store });
+  const [initial] = useState(() => ({
+    title: task.title,
+    description: task.description ?? '',
+    dueDate: task.scheduleDueDate,
+  }));
+
+  useListen(store, editTodoProvider, (value) => {
+    if (value.status === 'error') showAsyncErrorSnackbar(value.error);
+    else if (value.status === 'data') {
+      void refreshTodos(store);
+      SnackbarGlobal.showSuccess(
+        `${l10n.pick('Todo Successfully Edited', 'Sarcina a fost editată cu succes')}!`,
+      );
+      Routes.pop();
+    }
+  });
+
+  return (
+    <View testID="edit-todo-screen" style={styles.fill}>
+      <TodoForm
+        initial={initial}
+        leading={
+          <Pressable
+            testID="edit-todo-back"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.pick('Back', 'Înapoi')}
+            onPress={() => Routes.pop()}
+            style={styles.iconButton}
+          >
+            <SvgIcon name="back_arrow" />
+          </Pressable>
+        }
+        submitLabel="Update"
+        isLoading={state.status === 'loading'}
+        onSubmit={(values) =>
+          void editTodoNotifierOf(store).editTodo(
+            task.id,
+            new TodoDTO(values.title, values.description, task.done, values.dueDate),
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  title: {
+    ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
+  iconButton: { padding: 12 },
+  flexible: { flexGrow: 1, minHeight: 24 },
+  cancel: { paddingVertical: 12 },
+  cancelText: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),
+    color: AppColorsV2.primaryColor,
+  },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24 },
+  form: { gap: 24 },
+  dateBlock: { gap: 8 },
+  label: {
+    ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }),
+    color: AppColorsV2.textPrimary,
+  },
+});

@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appStore, type AppStore } from '@/core/state/app-store';
+import { AsyncValue } from '@/core/state/async-value';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { TodoDTO } from '@/models/todo/todo-model';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import {
+  localBackEndForFile,
+  signUp,
+  type TestAccount,
+} from '@/services/business-profile/testing/profile-fixtures';
+import { todoRepoProvider } from '@/services/todo/todo-providers';
+import { storeOver } from '@/testing/test-store';
+
+import { TodoScreen } from './todo-screen';
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
+  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+}));
+jest.mock('@/core/services/crash-reports/report-error', () => ({ reportError: () => {} }));
+
+const backEnd = localBackEndForFile();
+
+let account: TestAccount;
+let store: AppStore;
+let taskId: string;
+
+beforeEach(async () => {
+  account = await signUp(backEnd());
+  const tomorrow = new Date();
+  tomorrow.setHours(0, 0, 0, 0);
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  taskId = (
+    await storeOver(account.client)
+      .get(todoRepoProvider)
+      .addTodo(new TodoDTO('Plan', '', false, tomorrow))
+  ).id;
+  store = storeOver(account.client);
+  store.set(authStateProvider, AsyncValue.data(account.user));
+  await localeNotifierOf(appStore).setLocale('en');
+  appStore.set(snackbarAtom, null);
+});
+
+afterEach(async () => {
+  await account.client.auth.signOut();
+});
+
+function renderList() {
+  render(
+    <Provider store={store}>
+      <TodoScreen />
+    </Provider>,
+  );
+  return screen.findByTestId(`todo-done-${taskId}`, {}, { timeout: 10_000 });
+}
+
+const checked = (id: string) =>
+  screen.getByTestId(`todo-done-${id}`).props.accessibilityState?.checked as boolean | undefined;
+
+jest.setTimeout(40_000);
+
+describe('the done toggle', () => {
+  it('stores the flag and shows it after the list reloads', async () => {
+    fireEvent.press(await renderList());
+    expect(checked(taskId)).toBe(true);
+
+    await waitFor(async () => {
+      const [stored] = await storeOver(account.client).get(todoRepoProvider).getAllTodos();
+      expect(stored!.done).toBe(true);
+    });
+    await waitFor(() => expect(checked(taskId)).toBe(true), { timeout: 10_000 });
+    expect(appStore.get(snackbarAtom)).toBeNull();
+  });
+
+  it('puts the box back and shows the error when the write fails', async () => {
+    const box = await renderList();
+    // Signed out, the back end refuses the write.
+    await act(() => account.client.auth.signOut({ scope: 'local' }));
+
+    fireEvent.press(box);
+    expect(checked(taskId)).toBe(true);
+
+    await waitFor(() => expect(checked(taskId)).toBe(false), { timeout: 10_000 });
+    expect(appStore.get(snackbarAtom)).toMatchObject({
+      kind: 'error',
+      message: expect.stringMatching(/^AppServerException: permission denied/),
+    });
+  });
+});
