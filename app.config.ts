@@ -4,6 +4,30 @@ import type { ExpoConfig } from 'expo/config';
 // google-services.json) are added only when those files are configured.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/** The app's web domains, as the app itself reads them (EXPO_PUBLIC_APP_WEB_DOMAINS). */
+export function appWebDomains(setting = process.env.EXPO_PUBLIC_APP_WEB_DOMAINS): string[] {
+  const text: string = setting || 'corvita.ro,corvita.com';
+  return text
+    .split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter((d) => d.length > 0);
+}
+
+/** Links on the app's web domains open the app on Android (verified app links). */
+export function webDomainIntentFilters(domains: string[]): IntentFilter[] {
+  if (domains.length === 0) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: domains.map((host) => ({ scheme: 'https', host })),
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 const config: ExpoConfig = {
   name: 'Corvita',
   slug: 'corvita',
@@ -18,6 +42,7 @@ const config: ExpoConfig = {
     adaptiveIcon: { foregroundImage: './assets/photos/app_icon.png', backgroundColor: '#F6F4F5' },
     // The voice assistant's call: the microphone, and routing the call's audio.
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    intentFilters: webDomainIntentFilters(appWebDomains()),
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/photos/app_icon.png' },
   plugins: [

@@ -11,7 +11,10 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     extends: [tseslint.configs.recommended],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
       // A zod schema and its inferred type share one name on purpose.
       '@typescript-eslint/no-redeclare': 'off',
@@ -25,7 +28,10 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['@supabase/*'], message: 'Views reach the back end through providers.' },
-            { group: ['@/services/**/*-repository', '@/services/**/*-repo'], message: 'Views reach repositories through providers.' },
+            {
+              group: ['@/services/**/*-repository', '@/services/**/*-repo'],
+              message: 'Views reach repositories through providers.',
+            },
           ],
         },
       ],

@@ -26,5 +26,7 @@ if (files.length === 0) {
   console.log(`no test files under ${dirs.join(', ')}`);
   process.exit(0);
 }
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], { stdio: 'inherit' });
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

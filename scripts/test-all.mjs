@@ -1,4 +1,4 @@
-// Every check, in the order a failure is cheapest to find: types, lint, unit
+// Every check, in the order a failure is cheapest to find: types, lint, formatting, unit
 // and component tests, server tests, browser tests.
 import { spawnSync } from 'node:child_process';
 
@@ -7,6 +7,7 @@ const steps = [
   ['typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['formatting', 'npx', ['prettier', '--check', '.']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['server tests', process.execPath, ['scripts/node-tests.mjs', 'server', 'supabase', 'scripts']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],

@@ -77,7 +77,10 @@ describe('accounts', () => {
       await page.getByTestId('reset-new-password').fill('Brand-new-pass-9');
       await page.getByTestId('reset-done').click();
       await page.getByTestId('login-screen').waitFor();
-      await logIn(page, email, 'Brand-new-pass-9');
+      // The page closes onto the log-in page, which shows no refusal of the reset.
+      assert.equal(await page.getByTestId('snackbar-error').count(), 0);
+      // Not a reload: the recovery session would be found signed in at a new start.
+      await submitLogIn(page, email, 'Brand-new-pass-9');
       await page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
     } finally {
       await context.close();

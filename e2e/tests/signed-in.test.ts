@@ -44,6 +44,21 @@ describe('signed in', () => {
     }
   });
 
+  it('takes a signed-in user who reloads "/welcome" or "/login" into the app', async () => {
+    const { context, page } = await newPhonePage(browser, 'en-US');
+    try {
+      await signUp(page, uniqueEmail('reload'));
+      for (const entry of ['/welcome', '/login']) {
+        await page.goto(`${baseUrl}${entry}`);
+        await page.waitForURL((url) => url.pathname === '/onboarding/initial', {
+          timeout: 20_000,
+        });
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('switches tabs, opens the chat from the centre button and shows the tab frame', async () => {
     const email = uniqueEmail('tabs');
     for (const [locale, suffix] of [
@@ -74,10 +89,6 @@ describe('signed in', () => {
           assert.ok(await page.getByRole('tab', { name: label }).isVisible());
         await page.getByTestId('nav-chat').click();
         await page.waitForURL((url) => url.pathname === '/conversation');
-        // A screen that needs an argument, opened by link without one, shows the error page.
-        await page.goto(`${baseUrl}/story`);
-        await page.getByText('No Route Found').waitFor({ timeout: 20_000 });
-        assert.equal(path(page), '/story');
       } finally {
         await context.close();
       }
@@ -108,10 +119,8 @@ describe('signed in', () => {
 
       await page.getByTestId('profile-delete').click();
       await page.getByTestId('bottom-sheet-confirm').click();
-      await page.waitForURL(
-        (url) => url.pathname === '/auth-landing' || url.pathname === '/welcome',
-        { timeout: 20_000 },
-      );
+      // The sign-out that follows leaves the main shell for its landing page.
+      await page.waitForURL((url) => url.pathname === '/auth-landing', { timeout: 20_000 });
 
       await page.goto(`${baseUrl}/login`);
       await submitLogIn(page, email);

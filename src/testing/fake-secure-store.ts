@@ -4,8 +4,11 @@
 
 export const secureStoreEntries = new Map<string, string>();
 
-/** Set `failWrites` to make every write fail, as a broken key store does. */
-export const secureStoreControl = { failWrites: false };
+/**
+ * Set `failWrites` to make every write fail, as a broken key store does;
+ * `failReads` to make that many next reads fail, as a key store does while it is busy.
+ */
+export const secureStoreControl = { failWrites: false, failReads: 0 };
 
 function checkKey(key: string): void {
   if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
@@ -14,6 +17,10 @@ function checkKey(key: string): void {
 export const fakeSecureStoreModule = {
   getItemAsync: async (key: string) => {
     checkKey(key);
+    if (secureStoreControl.failReads > 0) {
+      secureStoreControl.failReads--;
+      throw new Error('The key store could not be read');
+    }
     return secureStoreEntries.get(key) ?? null;
   },
   setItemAsync: async (key: string, value: string) => {

@@ -65,6 +65,10 @@ function waitForExit(child: ChildProcess, timeoutMs: number): Promise<void> {
   });
 }
 
+// A back end starts in seconds on an idle machine; a loaded CI machine running
+// every suite at once can take minutes, and a slow start is no failure.
+const defaultStartTimeoutMs = 240_000;
+
 export async function startLocalBackEnd(options: StartOptions = {}): Promise<LocalBackEnd> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvita-app-test-'));
   // Our own signing secret, so that the service key can be made here.
@@ -101,7 +105,7 @@ export async function startLocalBackEnd(options: StartOptions = {}): Promise<Loc
       let err = '';
       const timer = setTimeout(
         () => reject(new Error(`the local back end did not start in time\n${out}${err}`)),
-        options.startTimeoutMs ?? 60_000,
+        options.startTimeoutMs ?? defaultStartTimeoutMs,
       );
       child.stdout!.on('data', (chunk: Buffer) => {
         out += chunk.toString();
@@ -162,7 +166,7 @@ export function setUpLocalBackEnd(options: StartOptions = {}): () => LocalBackEn
     async () => {
       backEnd = await startLocalBackEnd(options);
     },
-    (options.startTimeoutMs ?? 60_000) + 10_000,
+    (options.startTimeoutMs ?? defaultStartTimeoutMs) + 10_000,
   );
   afterAll(async () => {
     await backEnd?.stop();

@@ -29,8 +29,11 @@ export const AppConfig = {
     .split(',')
     .map((d) => d.trim().toLowerCase())
     .filter((d) => d.length > 0),
-  /** The messaging app's click-to-chat address of the support number; "?text=" and the message are appended. */
-  supportChatUrl: read(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL, 'https://wa.me/'),
+  /**
+   * The messaging app's click-to-chat address of the support number ("https://wa.me/<number>");
+   * "?text=" and the message are appended. Empty: the profile page shows no support-chat entry.
+   */
+  supportChatUrl: read(process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL),
   /** The app's page in the Android app store. */
   storePageUrl: read(
     process.env.EXPO_PUBLIC_STORE_PAGE_URL,

@@ -49,7 +49,10 @@ export function wireAppServices(): void {
   const reattempt: Reattempt = (operation) =>
     new SubaseReattemptService().executeWithReturn(operation);
   appStore.set(appDependenciesProvider, {
-    supabase: SupabaseService.client,
+    // Read on use: a failed client start must not stop the wiring (and the auth start below).
+    get supabase() {
+      return SupabaseService.client;
+    },
     reattempt,
     ai: new AppLLMService(),
   });

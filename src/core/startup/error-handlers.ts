@@ -5,33 +5,58 @@ interface ErrorUtilsShape {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
-let installed = false;
+interface HermesRejectionTracker {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
+}
 
-/** Uncaught errors are reported as fatal and the app goes on. */
+type ErrorEventListener = (event: {
+  reason?: unknown;
+  error?: unknown;
+  preventDefault?: () => void;
+}) => void;
+
+/** The parts of the JavaScript environment the handlers hook into. */
+export interface ErrorHandlerTarget {
+  ErrorUtils?: ErrorUtilsShape;
+  HermesInternal?: HermesRejectionTracker;
+  addEventListener?: (type: string, listener: ErrorEventListener) => void;
+}
+
+const installed = new WeakSet<object>();
+
+/**
+ * Uncaught errors and unhandled promise rejections are reported as fatal and the
+ * app goes on. React Native has no global "unhandledrejection" event: under
+ * Hermes the engine's rejection tracker is the only way to see them.
+ */
 export function installErrorHandlers(
   reporter: CrashlyticsService = CrashlyticsService.instance,
+  target: ErrorHandlerTarget = globalThis as unknown as ErrorHandlerTarget,
 ): void {
-  if (installed) return;
-  installed = true;
-  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
-  if (errorUtils) {
-    errorUtils.setGlobalHandler((error) => {
-      void reporter.recordError(error, (error as Error)?.stack, { fatal: true });
-    });
-  }
-  const target = globalThis as unknown as {
-    addEventListener?: (
-      type: string,
-      listener: (event: { reason?: unknown; error?: unknown; preventDefault?: () => void }) => void,
-    ) => void;
-  };
+  if (installed.has(target)) return;
+  installed.add(target);
+  const fatal = (error: unknown) =>
+    void reporter
+      .recordError(error, (error as Error | undefined)?.stack, { fatal: true })
+      .catch(() => {});
+
+  target.ErrorUtils?.setGlobalHandler((error) => fatal(error));
+
   if (typeof target.addEventListener === 'function') {
     target.addEventListener('unhandledrejection', (event) => {
-      void reporter.recordError(event.reason, (event.reason as Error)?.stack, { fatal: true });
+      fatal(event.reason);
       event.preventDefault?.();
     });
-    target.addEventListener('error', (event) => {
-      void reporter.recordError(event.error, (event.error as Error)?.stack, { fatal: true });
+    target.addEventListener('error', (event) => fatal(event.error));
+  } else if (typeof target.HermesInternal?.enablePromiseRejectionTracker === 'function') {
+    target.HermesInternal.enablePromiseRejectionTracker({
+      allRejections: true,
+      onUnhandled: (_id, rejection) => fatal(rejection),
+      onHandled: () => {},
     });
   }
 }

@@ -45,19 +45,26 @@ function show(
 ) {
   void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
   const closeLabel = localizationsOf(appStore).pick('Close', 'Închide');
+  const id = nextId++;
   appStore.set(snackbarAtom, {
-    id: nextId++,
+    id,
     kind,
     message,
     ...(options.action ? { action: options.action } : {}),
     actionLabel: options.actionLabel ?? closeLabel,
   });
+  return id;
 }
 
 /** Short messages any code can show without a UI context. */
 export const SnackbarGlobal = {
-  showError(message: string, options: { action?: () => void; actionLabel?: string } = {}) {
-    show('error', message, options);
+  /** Returns the message's id, for `hide`. */
+  showError(message: string, options: { action?: () => void; actionLabel?: string } = {}): number {
+    return show('error', message, options);
+  },
+  /** Takes a message down if it is still the one shown. */
+  hide(id: number) {
+    if (appStore.get(snackbarAtom)?.id === id) appStore.set(snackbarAtom, null);
   },
   showInfo(message: string, options: { actionLabel?: string; action?: () => void } = {}) {
     show('info', message, options);

@@ -206,7 +206,20 @@ export const deleteSelfProvider = atom<DeleteSelfState>({ status: 'done' });
 export class DeleteSelfNotifier extends AtomNotifier<DeleteSelfState> {
   private readonly logger = new AppLogger({ owner: 'DeleteSelfNotifier' });
 
+  private running = false;
+
+  /** A deletion already under way is not sent again (a double tap on "Delete"). */
   async deleteSelf(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.run();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(): Promise<void> {
     this.set({ status: 'loading' });
     try {
       await this.deps().repository().deleteSelf();

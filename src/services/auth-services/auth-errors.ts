@@ -1,4 +1,4 @@
-import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
+import { FunctionsFetchError, isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
 
 import {
   AppAuthException,
@@ -18,7 +18,10 @@ const networkFailureTexts = [
 
 /** Whether an error means the device could not reach the service. */
 export function isLostConnection(error: unknown): boolean {
-  if (isAuthRetryableFetchError(error)) return true;
+  // The auth client uses one error type for "no connection" (status 0) and for a 5xx answer.
+  if (isAuthRetryableFetchError(error)) return !error.status;
+  // Raised only when the function's request could not be sent at all.
+  if (error instanceof FunctionsFetchError) return true;
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   if (networkFailureTexts.some((text) => message.includes(text))) return true;
   const cause = error instanceof Error ? (error as Error & { cause?: unknown }).cause : undefined;

@@ -1,6 +1,9 @@
 import { AuthSessionMissingError, type User } from '@supabase/supabase-js';
 import { createStore } from 'jotai';
 
+import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import { setProcessLogSink } from '@/core/services/logger/app-logger';
+
 import type { AccountDeps } from './account-deps';
 import { authStateProvider, AuthNotifier } from './auth-providers';
 import type { AuthEvent, AuthRepository } from './auth-repository';
@@ -22,7 +25,11 @@ function setup(repository: Partial<AuthRepository>) {
     refreshSession: async () => null,
     fetchUserFromRemote: async () => null,
     currentUser: async () => null,
-    signOut: async () => void calls.push('signOut'),
+    // As supabase-js does: the session is gone, then its signed-out event arrives a turn later.
+    signOut: async () => {
+      calls.push('signOut');
+      setTimeout(() => emit('loggedOut'), 0);
+    },
     authStateChanges: (listener: (event: AuthEvent) => void) => ((emit = listener), () => {}),
     ...repository,
   } as unknown as AuthRepository;
@@ -153,12 +160,78 @@ describe('AuthNotifier', () => {
 
 describe('AuthNotifier publications', () => {
   it('does not publish a second sign-out when the back end reports the one just made', async () => {
-    const { store, notifier, emit } = setup({});
-    await notifier.logOut();
+    const { store, notifier } = setup({});
+    notifier.start();
     const seen: unknown[] = [];
     store.sub(authStateProvider, () => seen.push(store.get(authStateProvider)));
+    await notifier.logOut();
+    await flush();
+    expect(seen).toEqual([{ status: 'data', value: null }]);
+  });
+});
+
+describe('AuthNotifier, mended faults', () => {
+  it('logs no error for a newcomer without a session', async () => {
+    const lines: { level: string; line: string }[] = [];
+    setProcessLogSink((level, line) => void lines.push({ level, line }));
+    try {
+      const { notifier } = setup({
+        fetchUserFromRemote: async () => {
+          throw new AuthSessionMissingError();
+        },
+      });
+      await notifier.setSplashAnimationAsCompleted();
+      notifier.start();
+      await flush();
+    } finally {
+      setProcessLogSink(() => {});
+    }
+    expect(lines.filter((l) => l.level === 'error' || l.level === 'fatal')).toEqual([]);
+  });
+
+  it('sets the analytics user properties only from the check that is still current', async () => {
+    const slow = deferred<User | null>();
+    const { notifier, properties } = setup({
+      fetchUserFromRemote: () => slow.promise,
+      currentUser: async () => bob,
+    });
+    await notifier.setSplashAnimationAsCompleted();
+    notifier.start();
+    await notifier.login();
+    slow.resolve(ana);
+    await flush();
+    expect(properties).toEqual([]);
+  });
+
+  it('forgets a pending link at sign-out, keeps one held while nobody was signed in', async () => {
+    const { store, notifier, emit } = setup({
+      fetchUserFromRemote: async () => ana,
+      currentUser: async () => ana,
+    });
+    await notifier.setSplashAnimationAsCompleted();
+    notifier.start();
+    await flush();
+    store.set(deepLinkProvider, 'https://corvita.ro/profile');
+    await notifier.logOut();
+    expect(store.get(deepLinkProvider)).toBeNull();
+    store.set(deepLinkProvider, 'https://corvita.ro/profile');
     emit('loggedOut');
     await flush();
-    expect(seen).toEqual([]);
+    expect(store.get(deepLinkProvider)).toBe('https://corvita.ro/profile');
+  });
+
+  it('settles on nobody signed in when no repository can be made', async () => {
+    const { store, notifier, reports } = setup({});
+    const broken = new AuthNotifier(store, () => ({
+      ...(notifier as unknown as { deps: () => AccountDeps }).deps(),
+      repository: () => {
+        throw new Error('The back-end client is not initialised');
+      },
+    }));
+    expect(() => broken.start()).not.toThrow();
+    await broken.setSplashAnimationAsCompleted();
+    await flush();
+    expect(store.get(authStateProvider)).toEqual({ status: 'data', value: null });
+    expect(reports.length).toBeGreaterThan(0);
   });
 });

@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { isAuthError } from '@supabase/supabase-js';
 import { atom } from 'jotai';
 
+import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import { AppLogger } from '@/core/services/logger/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
@@ -43,12 +44,18 @@ export class AuthNotifier {
     this.started = true;
     this.store.set(authStateProvider, AsyncValue.loading<AuthUser | null>());
     void this.checkUserAuthState(true);
-    this.stopListening = this.deps()
-      .repository()
-      .authStateChanges((event) => {
-        if (event === 'signedIn') void this.checkUserAuthState(false);
-        else void this.onLoggedOut();
-      });
+    try {
+      this.stopListening = this.deps()
+        .repository()
+        .authStateChanges((event) => {
+          if (event === 'signedIn') void this.checkUserAuthState(false);
+          else void this.onLoggedOut();
+        });
+    } catch (error) {
+      // No back-end client: the start check publishes "nobody signed in" and the app stays usable.
+      this.deps().crash.recordError(error);
+      this.logger.error('following the auth events failed', { error });
+    }
   }
 
   async setSplashAnimationAsCompleted(): Promise<void> {
@@ -122,13 +129,18 @@ export class AuthNotifier {
       await this.splashSignal;
       this.publish(ticket, fetched);
     } catch (error) {
-      if (!isAuthError(error)) deps.crash.recordError(error);
-      this.logger.error('checking the signed-in user failed', { error });
+      // Nobody signed in (no session, an expired one) is the newcomer's normal case, not an error.
+      if (isAuthError(error)) this.logger.info(`no signed-in user: ${error.message}`);
+      else {
+        deps.crash.recordError(error);
+        this.logger.error('checking the signed-in user failed', { error });
+      }
       user = null;
       await this.splashSignal;
       this.publish(ticket, null);
     } finally {
-      deps.analytics.setUserProperties(user ? { ...user } : {});
+      // A check overtaken by a newer publication no longer describes the user.
+      if (ticket === this.published) deps.analytics.setUserProperties(user ? { ...user } : {});
     }
   }
 
@@ -138,6 +150,8 @@ export class AuthNotifier {
     // The same answer twice (a sign-out and its event) is no change: the router must not decide again.
     const current = this.store.get(authStateProvider);
     if (user === null && current.status === 'data' && current.value === null) return;
+    // A link held for the user who signs out is not the next user's.
+    if (user === null && current.status === 'data') this.store.set(deepLinkProvider, null);
     this.store.set(authStateProvider, AsyncValue.data(user));
   }
 }

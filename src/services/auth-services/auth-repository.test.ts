@@ -2,8 +2,12 @@ import {
   AuthApiError,
   AuthRetryableFetchError,
   AuthSessionMissingError,
+  createClient,
+  FunctionsFetchError,
   type SupabaseClient,
 } from '@supabase/supabase-js';
+
+import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import {
   AppAuthException,
@@ -63,6 +67,18 @@ describe('error mapping', () => {
     [
       'a wrapped lost connection',
       Object.assign(new Error('request failed'), { cause: new TypeError('Load failed') }),
+      AppNetworkException,
+      'No Internet Connection',
+    ],
+    [
+      'a 5xx of the auth service',
+      new AuthRetryableFetchError('Service Unavailable', 503),
+      AppAuthException,
+      'Service Unavailable',
+    ],
+    [
+      'a function request that could not be sent',
+      new FunctionsFetchError(new TypeError('Failed to fetch')),
       AppNetworkException,
       'No Internet Connection',
     ],
@@ -192,6 +208,24 @@ describe('AuthRepository', () => {
     expect(report).not.toHaveBeenCalled();
   });
 
+  it("leaves the report of Google's other failures to the caller", async () => {
+    const report = jest.fn();
+    const { client } = fakeClient();
+    const failing: GoogleSignInClient = {
+      supportsNonce: false,
+      signIn: async () => {
+        throw new RangeError('picker went away');
+      },
+    };
+    const repository = new AuthRepository(client, {
+      google: failing,
+      appInfo: async () => ({}),
+      report,
+    });
+    await expect(repository.signInWithGoogle()).rejects.toBeInstanceOf(AppUnknownException);
+    expect(report).not.toHaveBeenCalled();
+  });
+
   it('passes the session-missing error of a user fetch on unchanged', async () => {
     const missing = new AuthSessionMissingError();
     const { client } = fakeClient({
@@ -200,5 +234,44 @@ describe('AuthRepository', () => {
     await expect(new AuthRepository(client, deps(jest.fn())).fetchUserFromRemote()).rejects.toBe(
       missing,
     );
+  });
+});
+
+describe('AuthRepository offline, on the real client and back end', () => {
+  const backEnd = setUpLocalBackEnd();
+
+  async function signedInOffline() {
+    const network = { online: true };
+    const client = createClient(backEnd().url, backEnd().anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: {
+        fetch: (input, init) =>
+          network.online ? nodeFetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+      },
+    });
+    const { error } = await client.auth.signUp({
+      email: `offline-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,
+      password: `pw-${Date.now()}-secret`,
+    });
+    expect(error).toBeNull();
+    const report = jest.fn();
+    const repository = new AuthRepository(client, { google, appInfo: async () => ({}), report });
+    network.online = false;
+    return { client, repository, report };
+  }
+
+  it('signs out of this device without a connection', async () => {
+    const { client, repository, report } = await signedInOffline();
+    await expect(repository.signOut()).resolves.toBeUndefined();
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    expect(report).not.toHaveBeenCalled();
+    repository.dispose();
+  });
+
+  it('turns an offline account deletion into a lost connection, without a report', async () => {
+    const { repository, report } = await signedInOffline();
+    await expect(repository.deleteSelf()).rejects.toBeInstanceOf(AppNetworkException);
+    expect(report).not.toHaveBeenCalled();
+    repository.dispose();
   });
 });

@@ -155,15 +155,22 @@ export class AuthRepository {
     } catch (error) {
       if (error instanceof GoogleFlowError) throw new AppUnknownException(error.message);
       if (isLostConnection(error)) throw toAppException(error);
-      this.report(error);
-      if (error instanceof GoogleSignInPluginError)
+      if (error instanceof GoogleSignInPluginError) {
+        this.report(error);
         throw new AppAuthException(error.message || error.code);
-      if (isAuthError(error)) throw new AppAuthException(error.message);
+      }
+      if (isAuthError(error)) {
+        this.report(error);
+        throw new AppAuthException(error.message);
+      }
       const plugin = error as { code?: unknown; message?: unknown };
-      if (typeof plugin.code === 'string')
+      if (typeof plugin.code === 'string') {
+        this.report(error);
         throw new AppAuthException(
           typeof plugin.message === 'string' && plugin.message ? plugin.message : plugin.code,
         );
+      }
+      // Any other failure is the caller's to report.
       throw toAppException(error);
     }
   }
@@ -191,7 +198,15 @@ export class AuthRepository {
 
   async signOut(): Promise<void> {
     const { error } = await this.client.auth.signOut({ scope: 'local' });
-    if (error) throw error;
+    if (!error) return;
+    // A local sign-out drops the session before it tells the server; once it is gone
+    // this device is signed out, whatever the server's request did (offline, say).
+    const { data } = await this.client.auth.getSession();
+    if (data.session === null) {
+      this.logger.info(`signed out; the server was not told: ${error.message}`);
+      return;
+    }
+    throw error;
   }
 
   async deleteSelf(): Promise<void> {

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { createServiceClient } from '@/testing/local-back-end';
 
 import { BusinessProfileRepository } from './business-profile-repository';
-import { MultiOnboardingRepo } from './multi-onboarding-repository';
+import { MultiOnboardingRepo, NoRowChangedError } from './multi-onboarding-repository';
 import {
   addProfiles,
   samplePost,
@@ -137,6 +137,26 @@ describe('the current profile of an account', () => {
     await expect(
       new MultiOnboardingRepo(account.client).getDefaultProfile(),
     ).resolves.toMatchObject({ id: first, name: 'First' });
+  });
+
+  it('announces nothing and fails no switch when the "user" row is missing', async () => {
+    const account = await signUp(backEnd());
+    const [first] = await addProfiles(account, ['First']);
+    const { error } = await admin.from('user').delete().eq('userId', account.user.id);
+    expect(error).toBeNull();
+    const changes: string[] = [];
+    const reports: unknown[] = [];
+    const repository = new BusinessProfileRepository(account.client, {
+      report: (e) => void reports.push(e),
+      onDefaultProfileChanged: () => changes.push('changed'),
+    });
+    await expect(repository.newQBusinessQuestions()).resolves.toMatchObject({ id: first });
+    expect(changes).toEqual([]);
+    expect(reports).toEqual([expect.any(NoRowChangedError)]);
+    // A switch that changes no row is a failure, not a success.
+    await expect(
+      new MultiOnboardingRepo(account.client).changeDeFaultProfile(first!),
+    ).rejects.toBeInstanceOf(NoRowChangedError);
   });
 
   it('answers none for an account without profiles, and none without a sign-in', async () => {

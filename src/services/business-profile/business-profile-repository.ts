@@ -12,7 +12,7 @@ import { ToOnboardingStrategyPost } from '@/models/onboarding/onboarding-strateg
 import { OnboardingTemp } from '@/models/onboarding/onboarding-temp';
 import { UserOnboarding } from '@/models/onboarding/user-onboarding';
 
-import { MultiOnboardingRepo } from './multi-onboarding-repository';
+import { MultiOnboardingRepo, NoRowChangedError } from './multi-onboarding-repository';
 import { signedInUser } from './signed-in-user';
 
 /** Runs one back-end operation with the app's retry and error mapping. */
@@ -121,7 +121,15 @@ export class BusinessProfileRepository {
       const { owned, temp } = await this._fetchOnboardingData(user.id, email);
       if (!owned && temp) return this._insertNewOnboardingData(user.id, temp);
       // Also clears a pointer that leads nowhere.
-      await this.profiles.changeDeFaultProfile(owned?.id ?? null);
+      try {
+        await this.profiles.changeDeFaultProfile(owned?.id ?? null);
+      } catch (error) {
+        // Without a "user" row there is no pointer to repair: nothing changed, so
+        // nothing is announced (an announcement would reload and repair again).
+        if (!(error instanceof NoRowChangedError)) throw error;
+        this.report(error);
+        return owned;
+      }
       if (owned) this.onDefaultProfileChanged();
       return owned;
     });

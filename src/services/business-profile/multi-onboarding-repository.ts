@@ -4,6 +4,14 @@ import { UserOnboarding } from '@/models/onboarding/user-onboarding';
 
 import { signedInUser } from './signed-in-user';
 
+/** A write that had to change a row matched none (the row is missing or not the caller's). */
+export class NoRowChangedError extends Error {
+  constructor(table: string, key: string) {
+    super(`No row of "${table}" was changed for ${key}`);
+    this.name = 'NoRowChangedError';
+  }
+}
+
 /** A user's business profiles and the default one. Back-end errors reach the caller unchanged. */
 export class MultiOnboardingRepo {
   constructor(private readonly client: SupabaseClient) {}
@@ -27,15 +35,17 @@ export class MultiOnboardingRepo {
     return (data ?? []).map((row) => UserOnboarding.fromJson(row));
   }
 
-  /** null clears the pointer. */
+  /** null clears the pointer. Fails with `NoRowChangedError` when the user has no row to change. */
   async changeDeFaultProfile(id: string | null): Promise<void> {
     const user = await signedInUser(this.client);
     if (!user) throw new Error('No signed-in user');
-    const { error } = await this.client
+    const { data, error } = await this.client
       .from('user')
       .update({ default_onboarding: id })
-      .eq('userId', user.id);
+      .eq('userId', user.id)
+      .select('userId');
     if (error) throw error;
+    if (!data || data.length === 0) throw new NoRowChangedError('user', user.id);
   }
 
   async deleteBusinessProfile(id: string): Promise<void> {

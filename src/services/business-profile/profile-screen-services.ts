@@ -1,12 +1,14 @@
 import Constants from 'expo-constants';
 import * as Application from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
-import * as Linking from 'expo-linking';
 import { atom } from 'jotai';
 
 import { AppConfig } from '@/core/config/app-config';
 import { AppLogger } from '@/core/services/logger/app-logger';
+import { externalUrlOpener } from '@/core/services/url-launcher/external-url-opener';
+import { appStore } from '@/core/state/app-store';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { isOnboardingEditing } from '@/services/new-onboarding/onboarding-editing-providers';
 
 /** What the profile screen hands over to other parts of the app; start-up may replace each. */
 export interface ProfileScreenServices {
@@ -25,7 +27,7 @@ const logger = new AppLogger({ owner: 'ProfileScreenServices' });
 
 async function launchAppUrl(url: string, warningString?: string): Promise<void> {
   try {
-    await Linking.openURL(url);
+    await externalUrlOpener.openURL(url);
   } catch (error) {
     logger.error(`cannot open ${url}`, { error });
     if (warningString) SnackbarGlobal.showError(warningString);
@@ -37,7 +39,7 @@ export const defaultProfileScreenServices: ProfileScreenServices = {
   openStorePage: () => launchAppUrl(AppConfig.storePageUrl),
   installedVersion: async () =>
     Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-  setOnboardingEditing: () => {},
+  setOnboardingEditing: (editing) => appStore.set(isOnboardingEditing, { editing, tag: null }),
   copyToClipboard: async (text) => {
     await Clipboard.setStringAsync(text);
   },

@@ -218,6 +218,22 @@ describe('sending a message', () => {
     expect(h.mirror.rows[1]?.response).toBe(stored.response);
   });
 
+  it.each([
+    ['a chunk that is no JSON', { raw: '{"choices": [{"delta": {"content": "x"' }],
+    ['an event of the wrong shape', { raw: '[1, 2, 3]' }],
+  ])('%s ends in the error "text" and keeps the text that arrived', async (_case, bad) => {
+    const conversation = await insertConversation(user.client);
+    const broken = rewritingFetch((event, index) => (index === 3 ? bad : event));
+    const h = await open(conversation, { fetch: broken });
+    h.engine.sendMessages('Three hooks for a Monday post?', [], conversation);
+    await waitFor(() => h.engine.state.status === 'error', 'the error');
+    expect(h.engine.state).toMatchObject({ error: 'text' });
+    const kept = h.mirror.rows.at(-1);
+    expect(kept?.role).toBe('assistant');
+    expect(kept?.response?.length).toBeGreaterThan(0);
+    expect(h.mirror.rows.filter((r) => r.role === 'assistant')).toHaveLength(1);
+  });
+
   it('a cut connection keeps the text that arrived; reopening resumes to the stored text', async () => {
     const conversation = await insertConversation(user.client);
     const cut = rewritingFetch((event, index) => (index === 4 ? 'cut' : event));

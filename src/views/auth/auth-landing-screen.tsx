@@ -1,12 +1,8 @@
-import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/exceptions/app-exception';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { loginStateProvider } from '@/services/auth-services/account-providers';
 import { logAccountEvent, useLoginNotifier } from '@/services/auth-services/use-account-notifiers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -20,12 +16,10 @@ import { AuthHeader, SignInButton } from './auth-widgets';
 export function AuthLandingScreen() {
   const l10n = useAppLocalizations();
   const login = useLoginNotifier();
-  const state = useAtomValue(loginStateProvider);
   const [signingIn, setSigningIn] = useState(false);
-
-  useEffect(() => {
-    if (state?.status === 'error') SnackbarGlobal.showError(errorText(state.error));
-  }, [state]);
+  // No listener on the sign-in state here: a cancelled or failed Google sign-in leaves
+  // the page as it was (it is crash-reported), and the log-in page above this one
+  // shows its own errors once.
 
   const google = async () => {
     logAccountEvent('login_in_with_google_button_clicked');

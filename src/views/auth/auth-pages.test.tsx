@@ -1,10 +1,18 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ComponentType } from 'react';
 
+import { AppUnknownException } from '@/core/exceptions/app-exception';
 import type { AppLocale } from '@/core/locale-service/app-locale';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { AsyncValue } from '@/core/state/async-value';
+import { appStore } from '@/core/state/app-store';
+import { SnackbarGlobal, snackbarAtom } from '@/core/widgets/snackbar-global';
 import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
+import {
+  loginStateProvider,
+  resetPasswordProvider,
+} from '@/services/auth-services/account-providers';
 
 import { AuthLandingScreen } from './auth-landing-screen';
 import { LoginScreen } from './login-screen';
@@ -94,5 +102,63 @@ describe.each<[AppLocale, number]>([
       .map((pair) => pair[1 - column]!)
       .filter((text) => !texts.some((p) => p[column] === text));
     for (const text of other) expect(screen.queryAllByText(text)).toHaveLength(0);
+  });
+});
+
+describe('account page messages', () => {
+  beforeEach(() => appStore.set(snackbarAtom, null));
+
+  it('shows a sign-in error once, though the landing page stays mounted under the log-in page', async () => {
+    const store = createStore();
+    const shown = jest.spyOn(SnackbarGlobal, 'showError');
+    render(
+      <Provider store={store}>
+        <AuthLandingScreen />
+        <LoginScreen />
+      </Provider>,
+    );
+    act(() => store.set(loginStateProvider, AsyncValue.error('Invalid login credentials')));
+    expect(shown.mock.calls).toEqual([['Invalid login credentials']]);
+    shown.mockRestore();
+  });
+
+  it('leaves the landing page as it was when the Google prompt is closed', async () => {
+    const store = createStore();
+    setAccountDeps({
+      analytics: { logLogin: () => {}, logEvent: () => {} },
+      crash: { recordError: () => {} },
+      repository: () => ({
+        signInWithGoogle: async () => {
+          throw new AppUnknownException('Failed to sign in with Google');
+        },
+      }),
+    } as unknown as AccountDeps);
+    render(
+      <Provider store={store}>
+        <AuthLandingScreen />
+      </Provider>,
+    );
+    fireEvent.press(screen.getByTestId('signup-with-google'));
+    await waitFor(() => expect(store.get(loginStateProvider)?.status).toBe('error'));
+    expect(appStore.get(snackbarAtom)).toBeNull();
+    setAccountDeps({} as AccountDeps);
+  });
+
+  it('takes its refusal down when the reset page closes onto the log-in page', async () => {
+    const store = createStore();
+    const { unmount } = render(
+      <Provider store={store}>
+        <ResetPasswordScreen />
+      </Provider>,
+    );
+    act(() =>
+      store.set(
+        resetPasswordProvider,
+        AsyncValue.error('Password should be at least 6 characters.'),
+      ),
+    );
+    expect(appStore.get(snackbarAtom)?.message).toBe('Password should be at least 6 characters.');
+    unmount();
+    expect(appStore.get(snackbarAtom)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/core/exceptions/app-exception';
@@ -36,9 +36,17 @@ export function ResetPasswordScreen() {
   const [token, setToken] = useState('');
   const [password, setPassword] = useState('');
 
+  const shown = useRef<number | null>(null);
   useEffect(() => {
-    if (state.status === 'error') SnackbarGlobal.showError(errorText(state.error));
+    if (state.status === 'error') shown.current = SnackbarGlobal.showError(errorText(state.error));
   }, [state]);
+  // A refusal belongs to this page: the log-in page it closes onto must not show it.
+  useEffect(
+    () => () => {
+      if (shown.current !== null) SnackbarGlobal.hide(shown.current);
+    },
+    [],
+  );
 
   const step: ResetPasswordPageState | null =
     state.status === 'data' ? state.value : state.status === 'error' ? remembered : null;

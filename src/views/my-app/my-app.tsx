@@ -20,6 +20,7 @@ import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { setCurrentPathname } from '@/views/wrappers/follow-auth-state';
 import { startListeningForLinks } from '@/views/wrappers/incoming-links';
 
+import { useScreenViews } from './screen-views';
 import { VersionGate } from './version-gate';
 
 const startup = main();
@@ -75,11 +76,8 @@ function LocalizedApp({ children }: { children: ReactNode }) {
       .catch(report);
   }, [store]);
 
-  // Every navigation is a screen view for the tag manager; a failure is reported, never fatal.
-  useEffect(() => {
-    setCurrentPathname(pathname);
-    void store.get(gtmRepoProvider).trackScreenView(pathname).catch(report);
-  }, [pathname, store]);
+  useEffect(() => setCurrentPathname(pathname), [pathname]);
+  useScreenViews(pathname);
 
   return (
     <View style={styles.fill}>

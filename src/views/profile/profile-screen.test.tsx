@@ -11,9 +11,11 @@ import { snackbarAtom } from '@/core/widgets/snackbar-global';
 import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {
+  defaultProfileScreenServices,
   profileScreenServicesProvider,
   type ProfileScreenServices,
 } from '@/services/business-profile/profile-screen-services';
+import { isOnboardingEditing } from '@/services/new-onboarding/onboarding-editing-providers';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { ProfileScreen } from './profile-screen';
@@ -36,6 +38,9 @@ jest.mock('expo-router', () => {
   };
 });
 const mockCalls: string[] = [];
+const supportNumberChat = 'https://wa.me/40700000000';
+const config = AppConfig as { supportChatUrl: string };
+config.supportChatUrl = supportNumberChat;
 const mockFocus: { current: () => void } = { current: () => {} };
 
 let deleteSelf: () => Promise<void>;
@@ -184,6 +189,17 @@ describe('the profile screen', () => {
     );
   });
 
+  it('leaves the support chat out while no support number is set', async () => {
+    config.supportChatUrl = '';
+    try {
+      await renderScreen('en');
+      expect(screen.queryByTestId('profile-support')).toBeNull();
+      expect(screen.queryByText('WhatsApp chat support')).toBeNull();
+    } finally {
+      config.supportChatUrl = supportNumberChat;
+    }
+  });
+
   it('marks the questionnaire as being edited until the page comes back into view', async () => {
     await renderScreen('en');
     fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
@@ -196,6 +212,20 @@ describe('the profile screen', () => {
     expect(mockCalls.at(-1)).toBe('editing false');
     act(() => mockFocus.current());
     expect(mockCalls.filter((c) => c === 'editing false')).toHaveLength(1);
+  });
+
+  it('sets the questionnaire editing state itself with the services start-up wires', async () => {
+    await renderScreen('en');
+    await act(async () =>
+      appStore.set(profileScreenServicesProvider, {
+        ...appStore.get(profileScreenServicesProvider),
+        setOnboardingEditing: defaultProfileScreenServices.setOnboardingEditing,
+      }),
+    );
+    fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
+    expect(appStore.get(isOnboardingEditing)).toEqual({ editing: true, tag: null });
+    act(() => mockFocus.current());
+    expect(appStore.get(isOnboardingEditing)).toEqual({ editing: false, tag: null });
   });
 
   it('copies the store link and says so', async () => {
@@ -228,6 +258,19 @@ describe('deleting the account', () => {
     await act(async () => finish());
     await waitFor(() => expect(mockCalls).toContain('sign out'));
     expect(screen.queryByTestId('delete-progress')).toBeNull();
+  });
+
+  it('sends one deletion for a double tap on "Delete"', async () => {
+    await renderScreen('en');
+    let calls = 0;
+    let finish: () => void = () => {};
+    deleteSelf = () => (calls++, new Promise<void>((resolve) => (finish = resolve)));
+    fireEvent.press(screen.getByTestId('profile-delete'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+    fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+    await act(async () => finish());
+    await waitFor(() => expect(mockCalls).toContain('sign out'));
+    expect(calls).toBe(1);
   });
 
   it('cancelling keeps the account', async () => {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppConfig } from '@/core/config/app-config';
 import { AppUnknownException, errorText } from '@/core/exceptions/app-exception';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
@@ -139,12 +140,14 @@ export function ProfileScreen() {
         <View style={[styles.column, { paddingBottom: 16 + insets.bottom }]}>
           <PersonalDetailCard email={user?.email} />
           <View style={styles.group}>
-            <ProfileCard
-              testID="profile-support"
-              label={l10n.pick('WhatsApp chat support', 'WhatsApp suport chat')}
-              icon="v2_chat_support"
-              onTap={() => void services.launchAppUrl(supportChatLink(l10n, user?.id ?? ''))}
-            />
+            {AppConfig.supportChatUrl ? (
+              <ProfileCard
+                testID="profile-support"
+                label={l10n.pick('WhatsApp chat support', 'WhatsApp suport chat')}
+                icon="v2_chat_support"
+                onTap={() => void services.launchAppUrl(supportChatLink(l10n, user?.id ?? ''))}
+              />
+            ) : null}
             <ProfileCard
               testID="profile-edit-questionnaire"
               label={l10n.pick('Edit Questionnaire', 'Editează chestionarul')}

@@ -79,7 +79,8 @@ function renderHeader() {
 }
 
 const lastMessage = () => appStore.get(snackbarAtom)?.message;
-const slow = { timeout: 5000 };
+// Each step waits on the local back end, which a loaded machine slows down.
+const slow = { timeout: 30_000 };
 
 beforeEach(() => {
   mockNavigation.length = 0;

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '@/core/widgets/app-text';
@@ -51,6 +51,7 @@ export function WelcomeWidget() {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const panelHeight = 250;
+  const [panelDrawn, setPanelDrawn] = useState(0);
 
   return (
     <View testID="welcome-screen" style={styles.page}>
@@ -74,13 +75,19 @@ export function WelcomeWidget() {
           )}
         </AppText>
       </View>
-      <View style={[styles.panel, { height: panelHeight + insets.bottom }]}>
-        <ConvexShape
-          width={width}
-          height={panelHeight + insets.bottom}
-          color={AppColorsV2.backgroundColor}
-        />
-        <View style={styles.panelContent}>
+      {/* The panel grows upwards with the open language list, so "Continue" stays on screen. */}
+      <View
+        style={[styles.panel, { minHeight: panelHeight + insets.bottom }]}
+        onLayout={(event) => setPanelDrawn(event.nativeEvent.layout.height)}
+      >
+        <View style={styles.shape} pointerEvents="none">
+          <ConvexShape
+            width={width}
+            height={Math.max(panelDrawn, panelHeight + insets.bottom)}
+            color={AppColorsV2.backgroundColor}
+          />
+        </View>
+        <View style={[styles.panelContent, { paddingBottom: 16 + insets.bottom }]}>
           <AppText style={styles.label}>{l10n.pick('Language', 'Limba')}</AppText>
           <LocaleDropdown />
           <View style={styles.gap} />
@@ -101,7 +108,8 @@ const styles = StyleSheet.create({
   texts: { justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 24 },
   tagline: { color: AppColorsV2.textPrimary, marginTop: 8 },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  panelContent: { flex: 1, paddingTop: 56, paddingHorizontal: 20, gap: 8 },
+  shape: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  panelContent: { paddingTop: 56, paddingHorizontal: 20, gap: 8 },
   label: {
     ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 600 }),
     color: AppColorsV2.textPrimary,

@@ -1,7 +1,14 @@
 import { useCallback, useEffect, useId, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 
-import { AppText } from '@/core/widgets/app-text';
+import { AppText, textScaleProps } from '@/core/widgets/app-text';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { useSessionRecordingMask } from '@/core/services/analytics/session-recording';
 import { SvgIcon } from '@/core/widgets/svg-icon';
@@ -43,6 +50,7 @@ export function AppInputField({
   testID,
 }: AppInputFieldProps) {
   const l10n = useAppLocalizations();
+  const { fontScale } = useWindowDimensions();
   const id = useId();
   const [obscured, setObscured] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -76,6 +84,7 @@ export function AppInputField({
           </View>
         ) : null}
         <TextInput
+          {...textScaleProps(fontScale)}
           ref={(view) => {
             mask(view);
             if (inputRef) inputRef.current = view;

@@ -26,6 +26,7 @@ export function createAuthFollower(
   kind: ShellKind,
   store: AppStore,
   go: (location: string) => void,
+  where: () => string = () => currentPathname,
 ): AuthFollower {
   let latest = 0;
   let disposed = false;
@@ -47,6 +48,10 @@ export function createAuthFollower(
         if (!user) go(AppRoutes.authLanding);
         return;
       }
+      // The pages of these shells are for signed-out visitors too: one who is on
+      // such a page (a reload on "/login" or "/localeScreen") stays on it; only
+      // the splash page leads on to the welcome page.
+      if (!user && !isSplashPath(where())) return;
       const pendingBefore = kind === 'authentication' ? store.get(deepLinkProvider) : null;
       let complete = false;
       try {
@@ -77,6 +82,8 @@ export function shellOf(pathname: string): ShellKind {
 }
 
 let currentPathname = '/';
+
+const isSplashPath = (pathname: string) => pathname === '/' || pathname === AppRoutes.splash;
 
 /** Kept up to date by the root layout on every navigation. */
 export function setCurrentPathname(pathname: string): void {

@@ -52,11 +52,16 @@ describe('entry target', () => {
 describe('shell wrappers following the auth state', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  function setup(kind: ShellKind, fetch: () => Promise<boolean>) {
+  function setup(kind: ShellKind, fetch: () => Promise<boolean>, pathname = '/splash') {
     const store = createStore();
     const gone: string[] = [];
     jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({ fetch } as never);
-    const follower = createAuthFollower(kind, store, (location) => gone.push(location));
+    const follower = createAuthFollower(
+      kind,
+      store,
+      (location) => gone.push(location),
+      () => pathname,
+    );
     return { store, gone, follower };
   }
 
@@ -66,6 +71,7 @@ describe('shell wrappers following the auth state', () => {
     ['initial', AsyncValue.data(null), ['/welcome']],
     ['initial', AsyncValue.data(ana), ['/daily-strategies']],
     ['authentication', AsyncValue.data(ana), ['/daily-strategies']],
+    ['authentication', AsyncValue.data(null), ['/welcome']],
     ['main', AsyncValue.data(null), ['/auth-landing']],
     ['main', AsyncValue.data(ana), []],
   ])('%s shell, %j', async (kind, auth, expected) => {
@@ -73,6 +79,26 @@ describe('shell wrappers following the auth state', () => {
     store.set(authStateProvider, auth);
     await follower.onChange();
     expect(gone).toEqual(expected);
+  });
+
+  it.each<[ShellKind, string]>([
+    ['authentication', '/login'],
+    ['authentication', '/signup'],
+    ['initial', '/welcome'],
+    ['initial', '/localeScreen'],
+    ['initial', '/reset-password'],
+  ])('keeps a signed-out visitor on %s page %s (a reload)', async (kind, pathname) => {
+    const { store, gone, follower } = setup(kind, async () => false, pathname);
+    store.set(authStateProvider, AsyncValue.data(null));
+    await follower.onChange();
+    expect(gone).toEqual([]);
+  });
+
+  it('takes a signed-in user from any such page into the app', async () => {
+    const { store, gone, follower } = setup('authentication', async () => false, '/login');
+    store.set(authStateProvider, AsyncValue.data(ana));
+    await follower.onChange();
+    expect(gone).toEqual(['/onboarding/initial']);
   });
 
   it('follows a pending link once, then goes to the usual place', async () => {

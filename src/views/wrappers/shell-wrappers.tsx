@@ -11,6 +11,7 @@ import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { Routes } from '@/utils/routes/routes';
 
 import { useFollowAuthState } from './follow-auth-state';
+import { useStartSignal } from './start-signal';
 import { takeIncomingLink } from './incoming-links';
 import { isAppWebLink, locationOfLink, navigationGuard } from './navigation-decisions';
 
@@ -20,6 +21,7 @@ const installedVersion = unwrap(currentAppVersionProvider, () => null);
 /** The layer every shell puts around its pages; it keeps the installed version loaded. */
 export function AppWrapper({ children }: { children: ReactNode }) {
   useAtomValue(installedVersion);
+  useStartSignal();
   return <View style={styles.fill}>{children}</View>;
 }
 
@@ -39,17 +41,20 @@ export function MainAppPageBuilder({ children }: { children: ReactNode }) {
   const pathname = usePathname();
   useFollowAuthState('main', Routes.go);
 
+  // Read once, without subscribing: the wrapper above follows the changes.
+  const redirect = navigationGuard(store.get(authStateProvider));
   const link = takeIncomingLink();
   if (
     link &&
+    // A signed-in user is taken to the link at once; only a link held back by
+    // the redirect waits for the sign-in.
+    redirect !== null &&
     isAppWebLink(link, AppConfig.appWebDomains) &&
     locationOfLink(link).split('?')[0] === pathname
   ) {
     // Stored a turn later, like any other state change made while routing.
     setTimeout(() => store.set(deepLinkProvider, link), 0);
   }
-  // Read once, without subscribing: the wrapper above follows the changes.
-  const redirect = navigationGuard(store.get(authStateProvider));
   if (redirect) return <Redirect href={redirect as never} />;
   return <AppWrapper>{children}</AppWrapper>;
 }

@@ -181,3 +181,14 @@ describe('session recording', () => {
     ]);
   });
 });
+
+describe('screen views in product analytics', () => {
+  it('logs "screen_view" with the page as name and class', async () => {
+    const { calls, analytics } = recordingBackends();
+    new GoogleAnalytics(analytics).logScreenView('/profile');
+    await Promise.resolve();
+    expect(calls).toEqual([
+      ['analytics.logEvent', 'screen_view', { screen_name: '/profile', screen_class: '/profile' }],
+    ]);
+  });
+});

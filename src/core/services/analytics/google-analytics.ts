@@ -37,6 +37,13 @@ export class GoogleAnalytics {
     this.fireAndForget(this.backend.logEvent('sign_up', { method: 'email' }));
   }
 
+  /** What the navigator's analytics observer reports for each page shown; not awaited. */
+  logScreenView(screenName: string): void {
+    this.fireAndForget(
+      this.backend.logEvent('screen_view', { screen_name: screenName, screen_class: screenName }),
+    );
+  }
+
   /** The user id is the record's "email", else its "id"; every entry becomes a user property. */
   setUserProperty(record: Record<string, unknown>): void {
     const email = record.email;

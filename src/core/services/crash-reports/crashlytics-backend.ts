@@ -28,7 +28,8 @@ export const crashlyticsBackend: CrashlyticsBackend = {
     const c = crashlytics();
     if (!c) return;
     for (const line of information ?? []) c.api.log(c.instance, line);
-    if (fatal) await c.api.setAttribute(c.instance, 'fatal', 'true');
+    // The attribute sticks to every later record, so each record sets it.
+    await c.api.setAttribute(c.instance, 'fatal', fatal ? 'true' : 'false');
     c.api.recordError(c.instance, asError(error, stackTrace));
   },
   async setUserIdentifier(id) {

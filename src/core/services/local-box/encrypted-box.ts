@@ -107,6 +107,11 @@ export class BoxStore {
     return opening;
   }
 
+  /** Whether the box is open or being opened. */
+  isOpen(name: string): boolean {
+    return this.boxes.has(name.toLowerCase());
+  }
+
   /** The open box; throws when it is not open (yet). */
   async box(name: string): Promise<EncryptedBox> {
     const opening = this.boxes.get(name.toLowerCase());

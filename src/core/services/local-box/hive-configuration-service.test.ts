@@ -105,11 +105,46 @@ describe('the local box', () => {
       await expect(restart()).resolves.toBeUndefined();
       await HiveUtil.saveWebUid();
       expect(await HiveUtil.getWebUid()).toMatch(uuidV6);
-      // The first save and the save of the replacement key.
-      expect(reports).toHaveLength(2);
+      expect(reports).toHaveLength(1);
     } finally {
       secureStoreControl.failWrites = false;
     }
+  });
+
+  describe('a passing failure keeps the box', () => {
+    async function boxWithEntries() {
+      await restart();
+      await HiveUtil.saveWebUid();
+      await HiveUtil.saveSurveyResponse('{"step":3}');
+      return { uid: await HiveUtil.getWebUid(), key: secureStoreEntries.get(hiveKeyName) };
+    }
+
+    it.each([
+      ['the key store, once', () => void (secureStoreControl.failReads = 1)],
+      [
+        'storage, once',
+        () => void jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy')),
+      ],
+    ])('a read failure of %s is retried at start', async (_name, fail) => {
+      const before = await boxWithEntries();
+      fail();
+      await restart();
+      expect(await HiveUtil.getWebUid()).toBe(before.uid);
+      expect(await HiveUtil.getSurveyResponse()).toBe('{"step":3}');
+      expect(secureStoreEntries.get(hiveKeyName)).toBe(before.key);
+      expect(reports).toEqual([]);
+    });
+
+    it('a key store unreadable through every attempt is reported, and the box opens on next use', async () => {
+      const before = await boxWithEntries();
+      secureStoreControl.failReads = 10;
+      await expect(restart()).resolves.toBeUndefined();
+      expect(reports).toHaveLength(1);
+      secureStoreControl.failReads = 0;
+      expect(await HiveUtil.getSurveyResponse()).toBe('{"step":3}');
+      expect(await HiveUtil.getWebUid()).toBe(before.uid);
+      expect(secureStoreEntries.get(hiveKeyName)).toBe(before.key);
+    });
   });
 
   it('fails to read a key of the wrong length', async () => {

@@ -1,4 +1,4 @@
-import { AppLogger, type LogLevel } from './app-logger';
+import { AppLogger, setProcessLogSink, type LogLevel } from './app-logger';
 
 function capture(enabled: boolean) {
   const lines: { level: LogLevel; line: string; error?: unknown }[] = [];
@@ -38,6 +38,7 @@ describe('AppLogger', () => {
   it('follows the build kind by default and reaches the console only when enabled', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const previous = (globalThis as { __DEV__?: boolean }).__DEV__;
+    setProcessLogSink(null);
     try {
       (globalThis as { __DEV__?: boolean }).__DEV__ = false;
       new AppLogger().info('hidden');
@@ -48,6 +49,21 @@ describe('AppLogger', () => {
     } finally {
       (globalThis as { __DEV__?: boolean }).__DEV__ = previous;
       log.mockRestore();
+      setProcessLogSink(() => {});
     }
+  });
+
+  it('writes to the process-wide sink unless it has a sink of its own', () => {
+    const shared: string[] = [];
+    const own: string[] = [];
+    setProcessLogSink((_level, line) => shared.push(line));
+    try {
+      new AppLogger({ owner: 'A', enabled: true }).error('to the shared sink');
+      new AppLogger({ owner: 'B', enabled: true, sink: (_l, line) => own.push(line) }).info('kept');
+    } finally {
+      setProcessLogSink(() => {});
+    }
+    expect(shared).toEqual(['[ERROR] A: to the shared sink']);
+    expect(own).toEqual(['[INFO] B: kept']);
   });
 });

@@ -8,6 +8,16 @@ const consoleSink: LogSink = (level, line, error) => {
   else write(line, error);
 };
 
+let processSink: LogSink | null = null;
+
+/**
+ * Where loggers without a sink of their own write; null is the console.
+ * Tests set a silent or capturing sink so their output shows failures only.
+ */
+export function setProcessLogSink(sink: LogSink | null): void {
+  processSink = sink;
+}
+
 export interface AppLoggerOptions {
   /** Shown in front of each line, usually the owner's class name. */
   owner?: string;
@@ -20,12 +30,12 @@ export interface AppLoggerOptions {
 export class AppLogger {
   private readonly owner: string | undefined;
   private readonly enabled: boolean;
-  private readonly sink: LogSink;
+  private readonly sink: LogSink | undefined;
 
   constructor(options: AppLoggerOptions = {}) {
     this.owner = options.owner;
     this.enabled = options.enabled ?? (typeof __DEV__ !== 'undefined' && __DEV__);
-    this.sink = options.sink ?? consoleSink;
+    this.sink = options.sink;
   }
 
   debug(message: string): void {
@@ -49,6 +59,6 @@ export class AppLogger {
     const prefix = this.owner
       ? `[${level.toUpperCase()}] ${this.owner}: `
       : `[${level.toUpperCase()}] `;
-    this.sink(level, prefix + message, error);
+    (this.sink ?? processSink ?? consoleSink)(level, prefix + message, error);
   }
 }

@@ -1,7 +1,7 @@
-import * as Linking from 'expo-linking';
 import * as StoreReview from 'expo-store-review';
 
 import { AppConfig } from '@/core/config/app-config';
+import { externalUrlOpener } from '@/core/services/url-launcher/external-url-opener';
 
 export interface InAppReviewBackend {
   isAvailable(): Promise<boolean>;
@@ -14,6 +14,6 @@ export const inAppReviewBackend: InAppReviewBackend = {
   isAvailable: () => StoreReview.isAvailableAsync(),
   requestReview: () => StoreReview.requestReview(),
   async openStoreListing() {
-    await Linking.openURL(StoreReview.storeUrl() ?? AppConfig.storePageUrl);
+    await externalUrlOpener.openURL(StoreReview.storeUrl() ?? AppConfig.storePageUrl);
   },
 };

@@ -30,8 +30,20 @@ export interface SecureSessionStorageDeps {
 
 const logger = new AppLogger({ owner: 'SessionStorage' });
 
-/** Name of the key-store entry holding the AES key of a large value. */
-export const sealingKeyName = (key: string) => `${key}.key`;
+/**
+ * Name of the key-store entry holding the AES key of a large value. Two slots
+ * take turns, so a new key never overwrites the one the stored ciphertext needs.
+ */
+export const sealingKeyName = (key: string, slot: 0 | 1 = 0) =>
+  slot === 0 ? `${key}.key` : `${key}.key.1`;
+
+// A sealed value names its slot: slot 1 has a "1:" prefix, slot 0 (as older
+// versions wrote) none. Base64 has no ":".
+function slotOf(stored: string): { slot: 0 | 1; sealed: string } {
+  return stored.startsWith('1:')
+    ? { slot: 1, sealed: stored.slice(2) }
+    : { slot: 0, sealed: stored };
+}
 
 /**
  * Small values (the PKCE verifier) go straight into the key store. A session is
@@ -49,19 +61,22 @@ export function createSessionStorage(deps: SecureSessionStorageDeps = {}): Sessi
   const forget = async (key: string) => {
     await Promise.all([
       secure.deleteItem(key),
-      secure.deleteItem(sealingKeyName(key)),
+      secure.deleteItem(sealingKeyName(key, 0)),
+      secure.deleteItem(sealingKeyName(key, 1)),
       plain.removeItem(key),
     ]);
   };
 
   return {
     async getItem(key) {
-      let sealed: string | null;
+      let sealed: string;
       let sealingKey: string | null;
       try {
-        sealed = await plain.getItem(key);
-        if (sealed === null) return await secure.getItem(key);
-        sealingKey = await secure.getItem(sealingKeyName(key));
+        const stored = await plain.getItem(key);
+        if (stored === null) return await secure.getItem(key);
+        const { slot, sealed: text } = slotOf(stored);
+        sealed = text;
+        sealingKey = await secure.getItem(sealingKeyName(key, slot));
       } catch (error) {
         report(error);
         logger.error('Reading the stored session failed', { error });
@@ -80,16 +95,29 @@ export function createSessionStorage(deps: SecureSessionStorageDeps = {}): Sessi
     },
 
     async setItem(key, value) {
+      // Each step leaves a readable session behind, the old one or the new one,
+      // so a process killed between two writes never signs the user out.
       if (utf8ToBytes(value).length <= secureStoreValueLimitBytes) {
         await secure.setItem(key, value);
-        await Promise.all([plain.removeItem(key), secure.deleteItem(sealingKeyName(key))]);
+        await plain.removeItem(key);
+        await Promise.all([
+          secure.deleteItem(sealingKeyName(key, 0)),
+          secure.deleteItem(sealingKeyName(key, 1)),
+        ]);
         return;
       }
+      const current = await plain.getItem(key);
+      const slot: 0 | 1 = current !== null && slotOf(current).slot === 0 ? 1 : 0;
       const sealingKey = newAesKey();
       const sealed = sealText(sealingKey, value, key);
-      await secure.setItem(sealingKeyName(key), bytesToBase64(sealingKey));
-      await plain.setItem(key, sealed);
-      await secure.deleteItem(key);
+      // The new key goes into the slot the stored ciphertext does not use...
+      await secure.setItem(sealingKeyName(key, slot), bytesToBase64(sealingKey));
+      // ...and one write of the ciphertext switches from the old pair to the new.
+      await plain.setItem(key, slot === 1 ? `1:${sealed}` : sealed);
+      await Promise.all([
+        secure.deleteItem(sealingKeyName(key, slot === 1 ? 0 : 1)),
+        secure.deleteItem(key),
+      ]);
     },
 
     async removeItem(key) {

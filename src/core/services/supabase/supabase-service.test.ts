@@ -69,7 +69,10 @@ describe('SupabaseService', () => {
       expect(stored).not.toContain(session.refresh_token);
       expect(stored).not.toContain('access_token');
       expect((await AsyncStorage.getItem(key)) !== null).toBe(sealed);
-      expect(secureStoreEntries.has(sealed ? sealingKeyName(key) : key)).toBe(true);
+      const sealingKeyKept =
+        secureStoreEntries.has(sealingKeyName(key, 0)) ||
+        secureStoreEntries.has(sealingKeyName(key, 1));
+      expect(sealed ? sealingKeyKept : secureStoreEntries.has(key)).toBe(true);
 
       await SupabaseService.dispose();
       const rebuilt = await start();

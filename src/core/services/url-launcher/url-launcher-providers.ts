@@ -1,18 +1,18 @@
-import * as Linking from 'expo-linking';
 import { atom } from 'jotai';
 
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 
-export interface UrlOpener {
-  openURL(url: string): Promise<unknown>;
-}
+import { externalUrlOpener } from './external-url-opener';
+import type { UrlOpener } from './url-opener-types';
+
+export type { UrlOpener } from './url-opener-types';
 
 // A scheme, then no blanks: what the platform can be asked to open at all.
 const urlShape = /^[a-z][a-z0-9+.-]*:\S+$/i;
 
 export class UrlLauncherController {
   constructor(
-    private readonly opener: UrlOpener = Linking,
+    private readonly opener: UrlOpener = externalUrlOpener,
     private readonly showWarning: (message: string) => void = (message) =>
       SnackbarGlobal.showError(message),
   ) {}

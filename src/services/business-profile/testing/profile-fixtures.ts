@@ -116,7 +116,7 @@ export function localBackEndForFile(): () => LocalBackEnd {
   let running: LocalBackEnd | undefined;
   beforeAll(async () => {
     running = await startLocalBackEnd();
-  }, 70_000);
+  }, 250_000);
   afterAll(async () => {
     await running?.stop();
   });

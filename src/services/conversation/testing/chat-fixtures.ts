@@ -119,11 +119,14 @@ export function waitFor(check: () => boolean, what: string, timeoutMs = 15_000):
 
 /**
  * Node's streaming fetch with the answer's event lines rewritten on the way:
- * `edit` gets each "data: " JSON object and answers the one to pass on, or
- * 'cut' to break the connection there.
+ * `edit` gets each "data: " JSON object and answers the one to pass on, a
+ * raw text to send instead, or 'cut' to break the connection there.
  */
 export function rewritingFetch(
-  edit: (event: Record<string, unknown>, index: number) => Record<string, unknown> | 'cut',
+  edit: (
+    event: Record<string, unknown>,
+    index: number,
+  ) => Record<string, unknown> | 'cut' | { raw: string },
 ): StreamingFetch {
   return async (url, init) => {
     const response = await nodeStreamingFetch(url, init);
@@ -151,7 +154,8 @@ export function rewritingFetch(
               controller.error(new TypeError('network connection lost'));
               return;
             }
-            controller.enqueue(encoder.encode(`data: ${JSON.stringify(edited)}\n`));
+            const text = 'raw' in edited ? (edited.raw as string) : JSON.stringify(edited);
+            controller.enqueue(encoder.encode(`data: ${text}\n`));
             return;
           }
           const { value, done } = await reader.read();

@@ -1,7 +1,15 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  Children,
+  cloneElement,
+  isValidElement,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Markdown, { MarkdownIt, renderRules, type RenderRules } from 'react-native-markdown-display';
 
-import { AppText } from '@/core/widgets/app-text';
-import Markdown, { MarkdownIt } from 'react-native-markdown-display';
+import { AppText, textScaleProps } from '@/core/widgets/app-text';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { SvgIcon } from '@/core/widgets/svg-icon';
@@ -20,7 +28,36 @@ export interface AppMarkdownWidgetProps {
 }
 
 /** An AI answer: markdown, with each "<post>" box shown apart with a copy button. */
+type Scale = ReturnType<typeof textScaleProps>;
+
+/** Puts the clamp on the outermost texts of a rule's output (nested texts follow them). */
+function clampTexts(node: ReactNode, scale: Scale): ReactNode {
+  if (!isValidElement<{ children?: ReactNode }>(node)) return node;
+  if (node.type === Text) return cloneElement(node as ReactElement<Scale>, scale);
+  const { children } = node.props;
+  if (children === undefined) return node;
+  return cloneElement(
+    node,
+    undefined,
+    Children.map(children, (child) => clampTexts(child, scale)),
+  );
+}
+
+/** The renderer's own rules, with the app's text-size clamp on every text they draw. */
+function scaledRules(fontScale: number): RenderRules {
+  const scale = textScaleProps(fontScale);
+  const rules: RenderRules = {};
+  for (const [name, rule] of Object.entries(renderRules)) {
+    if (!rule) continue;
+    rules[name] = ((...args: unknown[]) =>
+      clampTexts((rule as (...a: unknown[]) => ReactNode)(...args), scale)) as never;
+  }
+  return rules;
+}
+
 export function AppMarkdownWidget({ markdown, onLinkPress }: AppMarkdownWidgetProps) {
+  const { fontScale } = useWindowDimensions();
+  const rules = useMemo(() => scaledRules(fontScale), [fontScale]);
   const segments = splitPosts(markdown.trim());
   return (
     <View testID="markdown">
@@ -31,6 +68,7 @@ export function AppMarkdownWidget({ markdown, onLinkPress }: AppMarkdownWidgetPr
           <Markdown
             key={index}
             markdownit={parser}
+            rules={rules}
             style={markdownStyles}
             {...(onLinkPress ? { onLinkPress } : { onLinkPress: () => false })}
           >

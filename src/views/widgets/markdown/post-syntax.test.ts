@@ -53,6 +53,13 @@ describe('copying a post as plain text', () => {
     ['**Bold** and _italic_', 'Bold and italic'],
     ['# Title\n\n\nBody with [a link](https://x.io)', 'Title\nBody with a link'],
     ['- one\n- two', 'one\ntwo'],
+    ['Follow @ana_maria_shop and #shop_local', 'Follow @ana_maria_shop and #shop_local'],
+    [
+      'snake_case_name, 2*3*4 = 24, file_name_v2.png',
+      'snake_case_name, 2*3*4 = 24, file_name_v2.png',
+    ],
+    ['**@ana_maria_shop** on *Instagram*', '@ana_maria_shop on Instagram'],
+    ['Price: 5 * 3 and a lone _ here', 'Price: 5 * 3 and a lone _ here'],
     ['', ''],
   ])('%p -> %p', (markdown, plain) => {
     expect(stripMarkdown(collapseLineBreaks(markdown))).toBe(plain);

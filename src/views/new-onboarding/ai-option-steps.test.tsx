@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { AsyncValue } from '@/core/state/async-value';
+import { appStore } from '@/core/state/app-store';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { SurveyResponse } from '@/models/onboarding/survey-response';
+import {
+  appClient,
+  localBackEndForFile,
+} from '@/services/business-profile/testing/profile-fixtures';
+import {
+  aiResponseProvidernNew,
+  OnboardingOptionsException,
+  setOptionsFetcher,
+} from '@/services/new-onboarding/ai-options-providers';
+import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
+import {
+  setQuestionnaireDeps,
+  surveyResponseProvider,
+} from '@/services/new-onboarding/questionnaire-providers';
+import { testDependencies } from '@/testing/test-store';
+
+import { OnboardingCustomerInfoScreen } from './ai-option-step-screens';
+
+jest.mock('expo-router', () => ({
+  router: {
+    push: (path: string) => mockNavigation.push(path),
+    replace: jest.fn(),
+    back: jest.fn(),
+    canGoBack: () => true,
+  },
+}));
+const mockNavigation: string[] = [];
+
+jest.setTimeout(30_000);
+
+const backEnd = localBackEndForFile();
+const slow = { timeout: 8000 };
+const prompts: string[] = [];
+let answer: () => Promise<string[]> = async () => [];
+
+beforeAll(() => {
+  setQuestionnaireDeps({
+    reloadBusinessProfile: async () => null,
+    currentUserId: async () => null,
+    readUserRow: async () => null,
+    readDefaultProfile: async () => null,
+    readLocalAnswers: async () => null,
+    writeLocalAnswers: async () => {},
+    deleteLocalAnswers: async () => {},
+  });
+  setOptionsFetcher((prompt) => {
+    prompts.push(prompt);
+    return answer();
+  });
+});
+afterAll(() => setOptionsFetcher(null));
+
+beforeEach(async () => {
+  mockNavigation.length = 0;
+  prompts.length = 0;
+  appStore.set(snackbarAtom, null);
+  await localeNotifierOf(appStore).setLocale('en');
+  act(() => {
+    appStore.set(appDependenciesProvider, testDependencies(appClient(backEnd())));
+    appStore.set(aiResponseProvidernNew('customer_type'), AsyncValue.data<string[]>([]));
+    appStore.set(aiResponseProvidernNew('customer_needs'), AsyncValue.data<string[]>([]));
+    appStore.set(
+      surveyResponseProvider,
+      new SurveyResponse({
+        service_info: 'Cakes to order',
+        differentiator: ['Family recipes'],
+        customer_type: ['picked before'],
+      }),
+    );
+  });
+  await onboardingNotifierOf(appStore).getOnboarding();
+});
+
+const renderStep = () =>
+  render(
+    <Provider store={appStore}>
+      <OnboardingCustomerInfoScreen />
+    </Provider>,
+  );
+
+describe('an AI-option step', () => {
+  it('fetches with the filled-in prompt, drops earlier picks, adds an own option and renews the next step', async () => {
+    answer = async () => ['Young parents', 'Local offices', 'Students'];
+    renderStep();
+    await waitFor(() => expect(screen.getByTestId('option-Young parents')).toBeOnTheScreen(), slow);
+    expect(prompts[0]).toContain('Cakes to order');
+    expect(prompts[0]).toContain('Family recipes');
+    expect(prompts[0]).not.toContain('{{');
+    expect(appStore.get(surveyResponseProvider).getCustomerType()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(appStore.get(snackbarAtom)?.message).toBe('Select atleast one option');
+
+    fireEvent.press(screen.getByTestId('option-Students'));
+    fireEvent.press(screen.getByTestId('option-Add'));
+    fireEvent.changeText(screen.getByTestId('add-option-input'), 'Neighbours');
+    fireEvent.press(screen.getByTestId('add-option-confirm'));
+    expect(screen.getByTestId('option-Neighbours')).toBeOnTheScreen();
+    expect(appStore.get(surveyResponseProvider).getCustomerType()).toEqual([
+      'Students',
+      'Neighbours',
+    ]);
+    expect(
+      AsyncValue.valueOrPrevious(appStore.get(aiResponseProvidernNew('customer_type'))),
+    ).toContain('Neighbours');
+
+    answer = async () => ['Save time'];
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(mockNavigation).toEqual(['/onboarding/customer-age']);
+    await waitFor(
+      () =>
+        expect(appStore.get(aiResponseProvidernNew('customer_needs'))).toEqual(
+          AsyncValue.data(['Save time']),
+        ),
+      slow,
+    );
+    expect(prompts[1]).toContain('Students, Neighbours');
+  });
+
+  it('a malformed answer shows a clear message and a retry that asks again', async () => {
+    answer = async () => {
+      throw new OnboardingOptionsException('malformed', 'the options are not a list');
+    };
+    renderStep();
+    await waitFor(() => expect(screen.getByTestId('ai-options-error')).toBeOnTheScreen(), slow);
+    expect(
+      screen.getByText('Error: The suggestions came back in a form we cannot read. Try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Reîncearcă')).toBeOnTheScreen();
+
+    answer = async () => ['Young parents'];
+    fireEvent.press(screen.getByTestId('ai-options-retry'));
+    await waitFor(() => expect(screen.getByTestId('option-Young parents')).toBeOnTheScreen(), slow);
+    expect(prompts).toHaveLength(2);
+  });
+
+  it('an empty answer says so and still offers the Add chip', async () => {
+    answer = async () => [];
+    renderStep();
+    await waitFor(() => expect(screen.getByTestId('ai-options-empty')).toBeOnTheScreen(), slow);
+    expect(screen.getByTestId('option-Add')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { AsyncValue } from '@/core/state/async-value';
+import { appStore } from '@/core/state/app-store';
+import { SurveyResponse } from '@/models/onboarding/survey-response';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import {
+  localBackEndForFile,
+  signUp,
+  type TestAccount,
+} from '@/services/business-profile/testing/profile-fixtures';
+import {
+  isOnboardingEditing,
+  notEditing,
+  onboardingNotifierOf,
+  saveOnboardingTmpProvider,
+} from '@/services/new-onboarding/onboarding-providers';
+import {
+  setQuestionnaireDeps,
+  surveyResponseProvider,
+} from '@/services/new-onboarding/questionnaire-providers';
+import { testDependencies } from '@/testing/test-store';
+
+import { OnboardingCollectBasicInfoScreen } from './onboarding-collect-basic-info-screen';
+
+jest.mock('expo-router', () => ({
+  router: {
+    push: (path: string) => mockNavigation.push(['push', path]),
+    replace: (path: string) => mockNavigation.push(['replace', path]),
+    back: jest.fn(),
+    canGoBack: () => true,
+  },
+}));
+const mockNavigation: [string, string][] = [];
+
+jest.setTimeout(30_000);
+
+const backEnd = localBackEndForFile();
+const slow = { timeout: 10_000 };
+
+beforeAll(() => {
+  setQuestionnaireDeps({
+    reloadBusinessProfile: async () => null,
+    currentUserId: async () => null,
+    readUserRow: async () => null,
+    readDefaultProfile: async () => null,
+    readLocalAnswers: async () => null,
+    writeLocalAnswers: async () => {},
+    deleteLocalAnswers: async () => {},
+  });
+});
+
+async function signedIn(): Promise<TestAccount> {
+  const account = await signUp(backEnd());
+  await localeNotifierOf(appStore).setLocale('en');
+  act(() => {
+    appStore.set(appDependenciesProvider, testDependencies(account.client));
+    appStore.set(authStateProvider, AsyncValue.data({ id: account.user.id, email: account.email }));
+    appStore.set(saveOnboardingTmpProvider, AsyncValue.data<true | null>(null));
+    appStore.set(isOnboardingEditing, notEditing);
+    appStore.set(
+      surveyResponseProvider,
+      new SurveyResponse({ service_info: 'Cakes', business_name: 'Crumb' }),
+    );
+  });
+  await onboardingNotifierOf(appStore).getOnboarding();
+  return account;
+}
+
+const renderStep = () =>
+  render(
+    <Provider store={appStore}>
+      <OnboardingCollectBasicInfoScreen />
+    </Provider>,
+  );
+
+beforeEach(() => {
+  mockNavigation.length = 0;
+});
+
+describe('the basic-info step', () => {
+  it('an empty owner name is marked and nothing is saved', async () => {
+    const account = await signedIn();
+    renderStep();
+    await waitFor(() => expect(screen.getByTestId('owner-name-input')).toBeOnTheScreen(), slow);
+    expect(screen.getByTestId('business-name-input').props.value).toBe('Crumb');
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(screen.getByTestId('owner-name-input-message')).toHaveTextContent(
+      'This field is required',
+    );
+    const { data } = await account.client.from('user_onboarding').select('id');
+    expect(data).toEqual([]);
+    expect(mockNavigation).toEqual([]);
+  });
+
+  it('saves despite a website the check does not like, then returns to the chat that asked', async () => {
+    const account = await signedIn();
+    act(() => appStore.set(isOnboardingEditing, { editing: true, tag: 'tiktok_video' }));
+    renderStep();
+    await waitFor(() => expect(screen.getByTestId('owner-name-input')).toBeOnTheScreen(), slow);
+    fireEvent.changeText(screen.getByTestId('owner-name-input'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('website-input'), 'crumb bakery');
+    expect(screen.getByTestId('website-input-message')).toHaveTextContent('Adresa URL nevalidă');
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    await waitFor(() => expect(mockNavigation).toEqual([['replace', '/conversation']]), slow);
+    expect(appStore.get(isOnboardingEditing)).toEqual(notEditing);
+    const { data } = await account.client.from('user_onboarding').select('name, collected_data');
+    expect(data).toEqual([
+      {
+        name: 'Crumb',
+        collected_data: {
+          service_info: 'Cakes',
+          business_name: 'Crumb',
+          business_owner_name: 'Ana',
+          business_owner_website: 'crumb bakery',
+        },
+      },
+    ]);
+  });
+});

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appStore } from '@/core/state/app-store';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
+
+import { OnboardingStrategyBodyWidget, shownValue } from './onboarding-strategy-screen';
+
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: (text: string) => {
+    mockClipboard.push(text);
+    return Promise.resolve(true);
+  },
+}));
+const mockClipboard: string[] = [];
+
+const post = (n: number, over: Partial<Record<string, string>> = {}) =>
+  OnboardingStrategyPost.fromJson({
+    post_type: 'Post',
+    day_time: `Day ${n}, 18:00`,
+    justification: `why ${n}`,
+    hook_title: `Hook ${n}`,
+    visual_content: `picture ${n}`,
+    post_text: `TEXT of day ${n}`,
+    ...over,
+  });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  mockClipboard.length = 0;
+  appStore.set(snackbarAtom, null);
+  await localeNotifierOf(appStore).setLocale('en');
+});
+afterEach(() => jest.useRealTimers());
+
+const renderBody = (posts: OnboardingStrategyPost[]) =>
+  render(
+    <Provider store={appStore}>
+      <OnboardingStrategyBodyWidget posts={posts} />
+    </Provider>,
+  );
+
+describe('the first-strategy sheet body', () => {
+  it('has a working tab for every post, not only three', () => {
+    renderBody([post(1), post(2), post(3), post(4, { post_type: 'reel', hook_title: '' })]);
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    fireEvent.press(screen.getByTestId('day-tab-4'));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('Day 4, 18:00')).toBeOnTheScreen();
+    // An empty hook title shows no row; another type keeps only its first letter upper-case.
+    expect(screen.queryByText(/Hook title/)).toBeNull();
+    expect(screen.getByText('Post: Reel')).toBeOnTheScreen();
+  });
+
+  it('shows the type "post" as "Postare în feed" in English too, and copies values as stored', async () => {
+    renderBody([post(1)]);
+    expect(screen.getByText('Post: Postare în feed')).toBeOnTheScreen();
+    expect(screen.getByText('Content: Text of day 1')).toBeOnTheScreen();
+    fireEvent.press(screen.getAllByTestId('copy-button')[0]!);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(mockClipboard).toEqual(['TEXT of day 1']);
+    expect(appStore.get(snackbarAtom)?.message).toBe('Text copied to clipboard');
+  });
+
+  it.each([
+    ['post', 'Postare în feed'],
+    ['POST', 'Postare în feed'],
+    ['story', 'Story'],
+    ['', ''],
+  ])('%j shows as %j', (value, shown) => {
+    expect(shownValue(value)).toBe(shown);
+  });
+});

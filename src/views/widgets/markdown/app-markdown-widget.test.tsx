@@ -1,0 +1,44 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appStore } from '@/core/state/app-store';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+
+import { AppMarkdownWidget } from './app-markdown-widget';
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+function show(markdown: string) {
+  render(
+    <Provider store={appStore}>
+      <AppMarkdownWidget markdown={markdown} />
+    </Provider>,
+  );
+}
+
+describe('the markdown view', () => {
+  it('shows raw HTML of an answer as text, never as markup', () => {
+    show('Hello <b>there</b> <img src="x" onerror="alert(1)">');
+    expect(screen.getByText(/<b>there<\/b>/)).toBeOnTheScreen();
+    expect(screen.getByText(/onerror/)).toBeOnTheScreen();
+  });
+
+  it('draws markdown as formatted text, trimmed', () => {
+    show('\n\n**Bold** words\n\n');
+    expect(screen.getByText('Bold')).toBeOnTheScreen();
+    expect(screen.queryByText(/\*\*/)).toBeNull();
+  });
+
+  it('puts each post in a box whose button copies it as plain text and says so', async () => {
+    await localeNotifierOf(appStore).setLocale('en');
+    show('Two posts: <post>First **one** by @ana_maria_shop</post> and <post></post>');
+    expect(screen.getAllByTestId('post-box')).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getAllByTestId('post-copy')[0]!));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('First one by @ana_maria_shop');
+    expect(appStore.get(snackbarAtom)?.message).toBe('Text copied to clipboard');
+    await act(async () => fireEvent.press(screen.getAllByTestId('post-copy')[1]!));
+    expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('');
+  });
+});

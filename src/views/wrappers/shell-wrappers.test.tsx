@@ -1,0 +1,141 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { Text } from 'react-native';
+
+import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import { AsyncValue } from '@/core/state/async-value';
+import { setAccountDeps, type AccountDeps } from '@/services/auth-services/account-deps';
+import {
+  authNotifierOf,
+  authStateProvider,
+  type AuthUser,
+} from '@/services/auth-services/auth-providers';
+import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
+
+import { setCurrentPathname } from './follow-auth-state';
+import { startListeningForLinks } from './incoming-links';
+import { InitialBuilder, MainAppPageBuilder } from './shell-wrappers';
+
+const mockReplace = jest.fn();
+const mockPath = { current: '/welcome' };
+jest.mock('expo-router', () => ({
+  router: { replace: (path: string) => mockReplace(path), push: jest.fn(), back: jest.fn() },
+  usePathname: () => mockPath.current,
+  Redirect: ({ href }: { href: string }) => {
+    const { Text: T } = require('react-native');
+    return <T>{`redirect ${href}`}</T>;
+  },
+}));
+
+const mockLinks = { open: (_url: string) => {} };
+jest.mock('expo-linking', () => ({
+  getInitialURL: async () => null,
+  addEventListener: (_type: string, listener: (event: { url: string }) => void) => {
+    mockLinks.open = (url) => listener({ url });
+    return { remove: () => {} };
+  },
+}));
+jest.mock('expo-application', () => ({
+  nativeApplicationVersion: '2.4.1',
+  nativeBuildVersion: '7',
+}));
+
+type Repository = ReturnType<AccountDeps['repository']>;
+
+function depsWith(repository: Partial<Repository>): AccountDeps {
+  return {
+    repository: () =>
+      ({
+        refreshSession: async () => null,
+        authStateChanges: () => () => {},
+        ...repository,
+      }) as unknown as Repository,
+    analytics: {
+      logLogin: () => {},
+      logSignUp: () => {},
+      logEvent: () => {},
+      setUserProperties: () => {},
+    },
+    sessionRecording: { setUserIdentifier: async () => {} },
+    crash: { userLogin: async () => {}, logOut: async () => {}, recordError: () => {} },
+    appInfo: async () => ({}),
+    clearSurveyResponses: async () => {},
+    clearWebViewCaches: async () => {},
+    invalidateProfiles: () => {},
+  };
+}
+
+beforeEach(() => {
+  mockReplace.mockClear();
+  jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({
+    fetch: async () => true,
+  } as unknown as ReturnType<typeof questionnaire.questionnaireNotifierOf>);
+});
+
+describe('the start signal', () => {
+  const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
+
+  it.each<[string, string, AuthUser | null, string[]]>([
+    ['a signed-in user', '/welcome', ana, ['/daily-strategies']],
+    ['a signed-in user', '/localeScreen', ana, ['/daily-strategies']],
+    ['a signed-out visitor', '/welcome', null, []],
+    ['a signed-out visitor', '/localeScreen', null, []],
+  ])(
+    'is given when %s reloads %s, who then reaches the right page',
+    async (_who, path, user, moves) => {
+      setAccountDeps(
+        depsWith({
+          fetchUserFromRemote: async () => {
+            if (!user) throw new Error('no session');
+            return user as never;
+          },
+        }),
+      );
+      const store = createStore();
+      authNotifierOf(store).start();
+      setCurrentPathname(path);
+      render(
+        <Provider store={store}>
+          <InitialBuilder>
+            <Text>page</Text>
+          </InitialBuilder>
+        </Provider>,
+      );
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(store.get(authStateProvider)).toEqual({ status: 'data', value: user });
+      expect(mockReplace.mock.calls.map(([to]) => to)).toEqual(moves);
+    },
+  );
+});
+
+describe('links opened on the main shell', () => {
+  const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
+
+  it.each<[string, AsyncValue<AuthUser | null>, string | null]>([
+    ['while signed in: followed at once, not remembered', AsyncValue.data(ana), null],
+    [
+      'while signed out: remembered for the sign-in',
+      AsyncValue.data(null),
+      'https://corvita.ro/profile',
+    ],
+  ])('%s', async (_name, auth, remembered) => {
+    startListeningForLinks();
+    mockLinks.open('https://corvita.ro/profile');
+    const store = createStore();
+    store.set(authStateProvider, auth);
+    mockPath.current = '/profile';
+    setCurrentPathname('/profile');
+    render(
+      <Provider store={store}>
+        <MainAppPageBuilder>
+          <Text>profile page</Text>
+        </MainAppPageBuilder>
+      </Provider>,
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(store.get(deepLinkProvider)).toBe(remembered);
+    expect(screen.queryByText('profile page') !== null).toBe(
+      auth.status === 'data' && auth.value !== null,
+    );
+  });
+});
