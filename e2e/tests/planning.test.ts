@@ -102,7 +102,10 @@ describe('calendar and to-do', () => {
         // An empty title is refused under the field.
         await page.getByTestId('schedule-submit').click();
         await page.getByTestId('schedule-title-error').filter({ hasText: t.empty }).waitFor();
-        await page.getByTestId('schedule-title').fill('Shoot the reel');
+        // Typed as a person does: a click into the field keeps its focus.
+        await page.getByTestId('schedule-title').click();
+        await page.keyboard.type('Shoot the reel');
+        assert.equal(await page.getByTestId('schedule-title').inputValue(), 'Shoot the reel');
         await page.getByTestId('schedule-description').fill('At the bakery');
         await page.getByTestId('schedule-submit').click();
         await snackbar(page, 'success', t.added);
@@ -189,7 +192,9 @@ describe('calendar and to-do', () => {
         await page.getByText(t.noTask).waitFor({ timeout: 20_000 });
         await page.getByTestId('todo-add').click();
         await page.waitForURL((url) => url.pathname === '/add-todo');
-        await page.getByTestId('todo-title').fill('Plan the posts');
+        await page.getByTestId('todo-title').click();
+        await page.keyboard.type('Plan the posts');
+        assert.equal(await page.getByTestId('todo-title').inputValue(), 'Plan the posts');
         await page.getByTestId('todo-submit').click();
         await snackbar(page, 'success', t.todoAdded);
         await page.waitForURL((url) => url.pathname === '/todo');

@@ -12,7 +12,7 @@ import {
   trendRequestVariables,
   voiceTemplateVariables,
 } from './ai-config-content.js';
-import { seedDatabase } from './seed.js';
+import { keepStrategyWindow, seedDatabase } from './seed.js';
 
 // Noon on the day European clocks go forward, so the range crosses a DST change
 // wherever the tests run.
@@ -102,6 +102,30 @@ describe('dated strategies', () => {
       return r.rows[0];
     });
     assert.deepEqual(extended, { n: 96, last: '2026-06-02' });
+  });
+
+  test('a start long after the seed fills the window around the new day and keeps the old plans', async () => {
+    const window = await db.transaction(async (tx) => {
+      await tx.query("update public.strategy set prompt = 'edited' where date = '2026-05-28'");
+      await keepStrategyWindow(tx, new Date(2026, 5, 20, 23, 30));
+      const r = await tx.query<{ n: number; first: string; last: string; edited: number }>(`
+        select count(*)::int as n, min(date)::text as first, max(date)::text as last,
+          count(*) filter (where prompt = 'edited')::int as edited
+        from public.strategy where date between '2026-05-21' and '2026-08-19'`);
+      const old = await tx.query<{ n: number }>(
+        "select count(*)::int as n from public.strategy where date < '2026-05-21'",
+      );
+      await tx.rollback();
+      return { ...r.rows[0], old: old.rows[0]?.n };
+    });
+    // The days both windows share keep their plan (the edited one too); the rest are added.
+    assert.deepEqual(window, {
+      n: 91,
+      first: '2026-05-21',
+      last: '2026-08-19',
+      edited: 1,
+      old: 83,
+    });
   });
 });
 

@@ -40,17 +40,28 @@ async function seedIfEmpty<Row extends object>(
 }
 
 /**
+ * Adds the plans missing from the window of dated strategies around the day of
+ * `now` (30 days back, 60 ahead); plans already there stay as they are. Run at
+ * every start, so the home tab has a plan for each day of its strip however
+ * long ago the database was made.
+ */
+export async function keepStrategyWindow(db: Queryable, now: Date = new Date()): Promise<void> {
+  for (const row of strategyRows(localDay(now))) {
+    await insertRow(db, 'strategy', strategyColumns, row, ['date']);
+  }
+}
+
+/**
  * Demo content for a fresh database. Safe to run again: filled tables are left
  * alone, and strategies are only added for dates that have none, so a later run
  * extends the range of dated plans.
  */
 export async function seedDatabase(db: Queryable, options: SeedOptions = {}): Promise<void> {
-  const today = localDay(options.now ?? new Date());
+  const now = options.now ?? new Date();
+  const today = localDay(now);
   const mediaBase = options.mediaBaseUrl ?? demoMediaBase();
 
-  for (const row of strategyRows(today)) {
-    await insertRow(db, 'strategy', strategyColumns, row, ['date']);
-  }
+  await keepStrategyWindow(db, now);
 
   await seedIfEmpty(db, 'story', storyColumns, storyRows(today, mediaBase));
   await seedIfEmpty(

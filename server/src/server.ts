@@ -5,7 +5,7 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { seedDatabase } from '../seed/seed.js';
+import { keepStrategyWindow, seedDatabase } from '../seed/seed.js';
 import { createAiRoutes } from './ai/ai-routes.js';
 import { fillFirstStrategyAfterSave, newProfileSavePath } from './ai/first-strategy-filler.js';
 import type { AppContext } from './app-context.js';
@@ -301,6 +301,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
   try {
     await runMigrations(db, migrations);
     await seedOnce(db, seedDatabase);
+    // A database seeded long ago still gets the plans of the days around today.
+    await keepStrategyWindow(db);
     const keys = new JwtKeys(await loadJwtSecret(dataDir, settings.jwtSecret));
     const anonKey = await keys.apiKey('anon');
     const schema = new SchemaCache(db);

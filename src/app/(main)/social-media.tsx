@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { SocialMediaPage } from '@/views/social-media/social-media-page';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <SocialMediaPage />;
 }

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
@@ -12,6 +12,7 @@ import { DateSelector } from '@/views/planning/date-selector';
 import { ScheduleInputField } from '@/views/planning/schedule-input-field';
 import { TimePicker } from '@/views/planning/time-picker';
 import type { TimeOfDay } from '@/views/planning/time-of-day';
+import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { AppFormController } from '@/views/widgets/app-input-validators';
 
@@ -67,7 +68,7 @@ export function ScheduleForm({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+        <DismissKeyboard style={styles.form}>
           <ScheduleInputField
             testID="schedule-title"
             form={form}
@@ -114,7 +115,7 @@ export function ScheduleForm({
             isMultiline
             isOptional
           />
-        </Pressable>
+        </DismissKeyboard>
         <View style={styles.flexible} />
         <AppButtonFilled
           testID="schedule-submit"

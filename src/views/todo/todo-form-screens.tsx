@@ -2,14 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
@@ -31,6 +24,7 @@ import { DateSelector } from '@/views/planning/date-selector';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
 import { ScheduleInputField } from '@/views/planning/schedule-input-field';
 import { useListen } from '@/views/profile/use-listen';
+import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { AppFormController } from '@/views/widgets/app-input-validators';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
@@ -78,7 +72,7 @@ function TodoForm({ initial, leading, title, submitLabel, isLoading, onSubmit }:
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: 57 + insets.bottom }]}
       >
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.form}>
+        <DismissKeyboard style={styles.form}>
           <ScheduleInputField
             testID="todo-title"
             form={form}
@@ -107,7 +101,7 @@ function TodoForm({ initial, leading, title, submitLabel, isLoading, onSubmit }:
             isMultiline
             isOptional
           />
-        </Pressable>
+        </DismissKeyboard>
         <View style={styles.flexible} />
         <AppButtonFilled
           testID="todo-submit"

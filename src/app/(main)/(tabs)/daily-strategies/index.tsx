@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { DailyStrategiesScreen } from '@/views/daily-strategies/daily-strategies-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <DailyStrategiesScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { ToolsScreen } from '@/views/tools/tools-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <ToolsScreen />;
 }

@@ -1,0 +1,77 @@
+import { serverUrl } from './browser.ts';
+import { password } from './account-flows.ts';
+
+// Direct calls to the local back end for what a test sets up or compares with,
+// as the signed-in user (row-level security applies).
+
+let anonKey: string | undefined;
+
+async function appAnonKey(): Promise<string> {
+  if (anonKey) return anonKey;
+  const env = (await (await fetch(`${serverUrl}/dev/v1/app-env`)).json()) as Record<string, string>;
+  anonKey = env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '';
+  return anonKey;
+}
+
+export interface UserSession {
+  accessToken: string;
+  userId: string;
+}
+
+export async function signInOverRest(email: string, pass = password): Promise<UserSession> {
+  const key = await appAnonKey();
+  const response = await fetch(`${serverUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: key, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: pass }),
+  });
+  if (!response.ok) throw new Error(`sign-in answered ${response.status}`);
+  const body = (await response.json()) as { access_token: string; user: { id: string } };
+  return { accessToken: body.access_token, userId: body.user.id };
+}
+
+async function rest(session: UserSession, path: string, init: RequestInit = {}): Promise<unknown> {
+  const response = await fetch(`${serverUrl}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: await appAnonKey(),
+      authorization: `Bearer ${session.accessToken}`,
+      'content-type': 'application/json',
+      ...(init.headers as Record<string, string> | undefined),
+    },
+  });
+  if (!response.ok)
+    throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  const text = await response.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** Gives the user a business profile, which finishes the questionnaire. */
+export async function finishQuestionnaire(email: string, businessName = 'Corvita Bakery') {
+  const session = await signInOverRest(email);
+  await rest(session, 'user_onboarding', {
+    method: 'POST',
+    headers: { prefer: 'return=minimal' },
+    body: JSON.stringify({
+      user_id: session.userId,
+      email,
+      name: businessName,
+      collected_data: { business_name: businessName, business_type: 'bakery' },
+    }),
+  });
+  return session;
+}
+
+export interface StrategyRow {
+  date: string;
+  strategy_json: Record<string, string>;
+  story_json: Record<string, string>;
+  post_meta_json: Record<string, string>;
+  post_tiktok_json: Record<string, string>;
+}
+
+/** The plan of a date as the back end holds it, or none. */
+export async function strategyOf(session: UserSession, date: string): Promise<StrategyRow | null> {
+  const rows = (await rest(session, `strategy?date=eq.${date}&select=*`)) as StrategyRow[];
+  return rows[0] ?? null;
+}

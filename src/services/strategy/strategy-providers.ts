@@ -1,0 +1,99 @@
+import { queryOptions } from '@tanstack/react-query';
+import { atom } from 'jotai';
+import { atomWithQuery } from 'jotai-tanstack-query';
+
+import type { AppLocale } from '@/core/locale-service/app-locale';
+import { localeProvider } from '@/core/locale-service/locale-providers';
+import { dependenciesOf } from '@/core/state/app-dependencies';
+import type { AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
+import { awaitQuery, queryValue } from '@/core/state/query-value';
+import type { Strategy } from '@/models/strategy/strategy';
+import { dateKey, nextCalendarDay, previousCalendarDay } from '@/utils/helpers/calendar-days';
+
+import { StrategyRepository } from './strategy-repository';
+
+export const strategyRepositoryProvider = atom(
+  (get) => new StrategyRepository(dependenciesOf(get).supabase),
+);
+
+// The selected day: none while nobody watches it, so the next watcher starts
+// from the current time again.
+const selectedDayAtom = atom<Date | null>(null);
+
+type DayAction = Date | 'watched' | 'unwatched';
+
+/** The selected day: a local date and time, the time of day kept from when it was set. */
+export const dayProvider = atom(
+  (get) => get(selectedDayAtom) ?? new Date(),
+  (get, set, action: DayAction) => {
+    if (action === 'watched') {
+      if (get(selectedDayAtom) === null) set(selectedDayAtom, new Date());
+    } else if (action === 'unwatched') {
+      set(selectedDayAtom, null);
+    } else {
+      set(selectedDayAtom, action);
+    }
+  },
+);
+dayProvider.onMount = (set) => {
+  set('watched');
+  return () => set('unwatched');
+};
+
+/** Moves the selected day. */
+export class DayNotifier {
+  constructor(private readonly store: AppStore) {}
+
+  get day(): Date {
+    return this.store.get(dayProvider);
+  }
+
+  set day(value: Date) {
+    this.store.set(dayProvider, value);
+  }
+
+  /** The same time on the next calendar day. */
+  nextDay(): void {
+    this.day = nextCalendarDay(this.day);
+  }
+
+  /** The same time on the previous calendar day. */
+  previousDay(): void {
+    this.day = previousCalendarDay(this.day);
+  }
+
+  /** Today, now. */
+  today(): void {
+    this.day = new Date();
+  }
+}
+
+export const dayNotifierOf = perStore((store) => new DayNotifier(store));
+
+// The language is in the key only so that a change of language fetches again.
+const strategyQuery = (repository: StrategyRepository, date: string, locale: AppLocale) =>
+  queryOptions({
+    queryKey: ['strategy', date, locale],
+    queryFn: () => repository.getStrategyByDate(date),
+    gcTime: 0,
+  });
+
+const strategyQueryAtom = atomWithQuery((get) =>
+  strategyQuery(get(strategyRepositoryProvider), dateKey(get(dayProvider)), get(localeProvider)),
+);
+
+/** The plan of the selected day; loading again on every change of day or language. */
+export const strategyProvider = queryValue<Strategy>(strategyQueryAtom);
+
+/** Awaits the plan of the selected day, for code outside React (the chat's start-up). */
+export function readStrategy(store: AppStore): Promise<Strategy> {
+  return awaitQuery(
+    store,
+    strategyQuery(
+      store.get(strategyRepositoryProvider),
+      dateKey(store.get(dayProvider)),
+      store.get(localeProvider),
+    ),
+  );
+}

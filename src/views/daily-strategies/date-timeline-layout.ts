@@ -1,0 +1,44 @@
+import { addDays } from 'date-fns/addDays';
+
+import { calendarDaysBetween, calendarDaySeries } from '@/utils/helpers/calendar-days';
+
+/** Days before and after today on the strip. */
+export const timelineDaysEachSide = 30;
+export const timelineCellCount = 2 * timelineDaysEachSide + 1;
+export const cellWidth = 50;
+export const cellHeight = 55;
+/** Space on each side of a cell. */
+export const cellMargin = 4;
+/** Extra space at both ends of the strip. */
+export const stripPadding = 8;
+/** From one cell to the next. */
+export const cellStep = cellWidth + 2 * cellMargin;
+
+/** Milliseconds of the scroll to a tapped cell, and of the follow-up to a newly selected day. */
+export const tapScrollMs = 400;
+export const followScrollMs = 300;
+
+/** The strip's days: one per calendar day around `now`, each at the time of day of `now`. */
+export function timelineDays(now: Date, count = timelineCellCount): Date[] {
+  return calendarDaySeries(addDays(now, -timelineDaysEachSide), count);
+}
+
+export function stripContentWidth(count = timelineCellCount): number {
+  return 2 * stripPadding + count * cellStep;
+}
+
+/**
+ * The scroll offset that puts the cell of `day` in the middle of a strip of
+ * `viewportWidth`, kept within the strip. A day off the strip scrolls as far as it can.
+ */
+export function centringOffset(
+  first: Date,
+  day: Date,
+  viewportWidth: number,
+  count = timelineCellCount,
+): number {
+  const position = calendarDaysBetween(first, day);
+  const centre = stripPadding + position * cellStep + cellStep / 2;
+  const max = Math.max(0, stripContentWidth(count) - viewportWidth);
+  return Math.min(max, Math.max(0, centre - viewportWidth / 2));
+}
