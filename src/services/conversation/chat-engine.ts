@@ -29,6 +29,7 @@ import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-provide
 import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
 import { signedInUser } from '@/services/business-profile/signed-in-user';
 import { ImageUtils } from '@/utils/helpers/image-utils';
+import { fillTemplate } from '@/utils/helpers/prompt-template';
 
 import {
   chatHistoryKeyOf,
@@ -39,7 +40,7 @@ import {
 } from './chat-history-mirror';
 import type { ChatHistoryRepo } from './chat-history-repository';
 import { listen, type StreamSubscription } from './chat-stream';
-import { fillTemplate, templateVariables, type TemplateVariables } from './chat-template';
+import { templateVariables, type TemplateVariables } from './chat-template';
 import { checkUserChatHistoryOf } from './conversation-providers';
 import { dailyPlanOf, type DailyPlanSource } from './daily-plan-source';
 

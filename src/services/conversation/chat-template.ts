@@ -9,7 +9,8 @@ import type { Conversation } from '@/models/conversation/conversation';
 
 import type { StrategyTexts } from './daily-plan-source';
 
-export type TemplateVariables = Readonly<Record<string, string | undefined>>;
+/** The chat's prompt variables; a variable without a value is left out, so its placeholder stays. */
+export type TemplateVariables = Readonly<Record<string, string>>;
 
 const months = {
   en: [
@@ -75,7 +76,7 @@ export function templateVariables(input: {
 }): TemplateVariables {
   const { conversation, locale, strategy } = input;
   const platform = conversationTagPlatform[conversation.tag];
-  return {
+  const values: Record<string, string | undefined> = {
     business_profile: input.profileSummary,
     strategy_of_the_day: strategy?.strategy?.[locale],
     social_media_type: conversation.uploadOption
@@ -86,13 +87,9 @@ export function templateVariables(input: {
     language: locale === 'en' ? 'English' : 'Romanian',
     prompt: strategy?.prompt,
   };
-}
-
-/** Every "{{name}}" with a known value is replaced; others stay as written. */
-export function fillTemplate(text: string, variables: TemplateVariables): string {
-  return text.replace(/\{\{(\w+)\}\}/g, (match, name: string) =>
-    Object.prototype.hasOwnProperty.call(variables, name) && variables[name] !== undefined
-      ? (variables[name] as string)
-      : match,
-  );
+  const defined: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== undefined) defined[name] = value;
+  }
+  return defined;
 }

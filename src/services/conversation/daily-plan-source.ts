@@ -1,4 +1,6 @@
 import type { AppStore } from '@/core/state/app-store';
+import type { Strategy } from '@/models/strategy/strategy';
+import { dayProvider, readStrategy } from '@/services/strategy/strategy-providers';
 
 /** What the chat reads of the plan of the day selected on the home screen. */
 export interface StrategyTexts {
@@ -16,10 +18,27 @@ export interface DailyPlanSource {
   strategyOfTheDay(): Promise<StrategyTexts | null>;
 }
 
-/** Until the home screen's day and plan are in the store, the chat plans for today without a plan. */
-export function dailyPlanOf(_store: AppStore): DailyPlanSource {
+export function strategyTexts(plan: Strategy): StrategyTexts {
   return {
-    selectedDay: () => new Date(),
-    strategyOfTheDay: async () => null,
+    strategy: plan.strategy,
+    story: plan.story,
+    postMeta: plan.postMeta,
+    postTiktok: plan.postTiktok,
+    prompt: plan.prompt,
+  };
+}
+
+/** The home screen's selected day and its plan, as the chat reads them. */
+export function dailyPlanOf(store: AppStore): DailyPlanSource {
+  return {
+    selectedDay: () => store.get(dayProvider),
+    strategyOfTheDay: async () => {
+      try {
+        return strategyTexts(await readStrategy(store));
+      } catch {
+        // No row for the day, or a failed read: the chat goes on without a plan.
+        return null;
+      }
+    },
   };
 }
