@@ -14,9 +14,11 @@ async function main(): Promise<void> {
   await rename(partial, appEnvFile);
 
   const engine =
-    server.db.engine === 'pglite'
-      ? `PGlite in ${path.join(server.settings.dataDir, 'pglite')}`
-      : 'PostgreSQL';
+    server.db.engine !== 'pglite'
+      ? 'PostgreSQL'
+      : server.ctx.testMode
+        ? 'PGlite in a temporary folder'
+        : `PGlite in ${path.join(server.settings.dataDir, 'pglite')}`;
   console.log(`Local back end (${server.settings.mode}, ${engine}) listening on ${server.url}`);
 
   let stopping = false;

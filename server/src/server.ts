@@ -280,17 +280,28 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
   };
 
   await prepareDataDir(dataDir);
-  const pgliteDir = testMode || settings.databaseUrl ? undefined : path.join(dataDir, 'pglite');
-  const release = pgliteDir ? await claimDataDir(dataDir) : async () => undefined;
+  // Test mode gets a database of its own in a folder that goes with it: a folder (not
+  // memory) so that the engine can be reopened after a statement ran out of time.
+  const testDbDir =
+    testMode && !settings.databaseUrl
+      ? await mkdtemp(path.join(os.tmpdir(), 'corvita-test-db-'))
+      : undefined;
+  const pgliteDir = settings.databaseUrl ? undefined : (testDbDir ?? path.join(dataDir, 'pglite'));
+  const release = pgliteDir && !testDbDir ? await claimDataDir(dataDir) : async () => undefined;
+  const dropTestDb = async () => {
+    if (testDbDir) await rm(testDbDir, { recursive: true, force: true });
+  };
   let opened: Awaited<ReturnType<typeof openDatabase>>;
   try {
     opened = await openDatabase({
       databaseUrl: settings.databaseUrl,
       pgliteDir,
       isolate: testMode,
+      statementTimeoutMs: settings.statementTimeoutMs,
     });
   } catch (err) {
     await release();
+    await dropTestDb();
     throw err;
   }
   const db = opened.db;
@@ -424,6 +435,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
         });
         await opened.dispose();
         await release();
+        await dropTestDb();
         if (tempDir) await rm(tempDir, { recursive: true, force: true });
       },
     };
@@ -431,6 +443,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     if (http) http.close();
     await opened.dispose().catch(() => undefined);
     await release();
+    await dropTestDb();
     if (tempDir) await rm(tempDir, { recursive: true, force: true });
     throw err;
   }

@@ -40,6 +40,8 @@ export interface ServerSettings {
   livekit: LiveKitSettings;
   /** Web origins that may call the development helpers (the app's own pages). */
   devOrigins: string[];
+  /** Longest one statement of an API request may run. */
+  statementTimeoutMs: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -135,6 +137,7 @@ export function readSettingsFromEnv(
       apiSecret: env.LIVEKIT_API_SECRET || undefined,
     },
     devOrigins: parseOrigins(env),
+    statementTimeoutMs: parseInteger('STATEMENT_TIMEOUT_MS', env.STATEMENT_TIMEOUT_MS, 15_000, 100),
   };
 }
 

@@ -6,7 +6,7 @@ export interface EngineDatabase extends Database {
 }
 
 /** Longest a statement from an API request may run before Postgres cancels it. */
-const statementTimeoutMs = 15_000;
+export const statementTimeoutMs = 15_000;
 
 export const apiRoles: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
 
@@ -17,6 +17,7 @@ export const apiRoles: readonly DbRole[] = ['anon', 'authenticated', 'service_ro
 export function roleSetupStatement(
   role: DbRole,
   claims: JwtClaims | null,
+  timeoutMs = statementTimeoutMs,
 ): { sql: string; params: unknown[] } {
   if (!apiRoles.includes(role)) throw new Error(`Unknown database role: ${String(role)}`);
   const c = claims ?? {};
@@ -32,7 +33,7 @@ export function roleSetupStatement(
       typeof c.sub === 'string' ? c.sub : '',
       typeof c.role === 'string' ? c.role : role,
       typeof c.email === 'string' ? c.email : '',
-      String(statementTimeoutMs),
+      String(timeoutMs),
     ],
   };
 }

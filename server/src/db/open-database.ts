@@ -12,6 +12,8 @@ export interface OpenDatabaseOptions {
   pgliteDir?: string;
   /** Create a throw-away database on the PostgreSQL server instead of using the named one. */
   isolate?: boolean;
+  /** Longest an API statement may run (default 15 s). */
+  statementTimeoutMs?: number;
 }
 
 export interface OpenedDatabase {
@@ -40,17 +42,22 @@ export async function openDatabase(options: OpenDatabaseOptions): Promise<Opened
   if (!options.databaseUrl) {
     const db = await PgliteDatabase.open(
       options.pgliteDir ? path.resolve(options.pgliteDir) : undefined,
+      { statementTimeoutMs: options.statementTimeoutMs },
     );
     return { db, dispose: () => db.close() };
   }
   if (!options.isolate) {
-    const db = await PostgresDatabase.open(options.databaseUrl);
+    const db = await PostgresDatabase.open(options.databaseUrl, {
+      statementTimeoutMs: options.statementTimeoutMs,
+    });
     return { db, dispose: () => db.close() };
   }
   // The name is ours (hex only), so it can stand in the statement text.
   const name = `corvita_test_${randomBytes(6).toString('hex')}`;
   await adminQuery(options.databaseUrl, `create database "${name}"`);
-  const db = await PostgresDatabase.open(withDatabaseName(options.databaseUrl, name));
+  const db = await PostgresDatabase.open(withDatabaseName(options.databaseUrl, name), {
+    statementTimeoutMs: options.statementTimeoutMs,
+  });
   return {
     db,
     async dispose() {

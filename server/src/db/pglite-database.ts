@@ -1,71 +1,206 @@
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { Worker } from 'node:worker_threads';
 import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
 import {
   type EngineDatabase,
   guardedQueryable,
   roleSetupStatement,
+  statementTimeoutMs as defaultStatementTimeoutMs,
   toQueryResult,
 } from './engine-database.js';
 
-type PgliteRunner = Pick<PGlite, 'query' | 'exec'> | Transaction;
-
-// Without parameters a text may hold several statements (migrations, seed scripts):
-// those go through the simple protocol and answer with the last statement's result.
-async function run<T>(
-  target: PgliteRunner,
-  sql: string,
-  params?: unknown[],
-): Promise<QueryResult<T>> {
-  if (params === undefined) {
-    const results = await target.exec(sql);
-    const last = results[results.length - 1];
-    return last ? toQueryResult<T>(last) : { rows: [] };
-  }
-  return toQueryResult<T>(await target.query(sql, params));
+interface Pending {
+  resolve(result: QueryResult<unknown>): void;
+  reject(err: Error): void;
+  timer?: NodeJS.Timeout;
 }
 
-/** The embedded engine: one Postgres in WebAssembly, in memory or in a folder. */
+type Reply =
+  | { ready: boolean; error?: Record<string, unknown> }
+  | { id: number; result?: QueryResult<unknown>; error?: Record<string, unknown> };
+
+function rebuildError(fields: Record<string, unknown>): Error {
+  const err = new Error(typeof fields.message === 'string' ? fields.message : 'PGlite failed');
+  return Object.assign(err, fields);
+}
+
+function timeoutError(): Error {
+  return Object.assign(new Error('canceling statement due to statement timeout'), {
+    code: '57014',
+    severity: 'ERROR',
+  });
+}
+
+/**
+ * The embedded engine: one Postgres in WebAssembly, in memory or in a folder,
+ * run in a worker thread. WebAssembly cannot be interrupted, so a statement
+ * of an API request that passes the time limit stops the worker, which is
+ * opened afresh on the same folder: the statement's transaction is lost (as a
+ * cancelled one would be), committed data stays, other requests go on.
+ */
 export class PgliteDatabase implements EngineDatabase {
   readonly engine = 'pglite' as const;
+  private worker!: Worker;
+  private starting!: Promise<void>;
+  private pending = new Map<number, Pending>();
+  private nextId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private closed = false;
 
-  private constructor(private readonly pg: PGlite) {}
+  private constructor(
+    private readonly dir: string | undefined,
+    private readonly statementTimeoutMs: number,
+  ) {}
 
-  /** Opens the database in `dataDir`, or in memory when none is given. */
-  static async open(dataDir?: string): Promise<PgliteDatabase> {
-    const pg = dataDir ? new PGlite(dataDir) : new PGlite();
-    await pg.waitReady;
-    return new PgliteDatabase(pg);
+  /**
+   * Opens the database in `dataDir`, or in memory when none is given. Only a
+   * database in a folder can be opened again, so only that one enforces the
+   * time limit of API statements.
+   */
+  static async open(
+    dataDir?: string,
+    options: { statementTimeoutMs?: number } = {},
+  ): Promise<PgliteDatabase> {
+    const db = new PgliteDatabase(dataDir, options.statementTimeoutMs ?? defaultStatementTimeoutMs);
+    db.spawn();
+    try {
+      await db.starting;
+    } catch (err) {
+      await db.worker.terminate();
+      throw err;
+    }
+    return db;
+  }
+
+  private spawn(): void {
+    const worker = new Worker(new URL('./pglite-worker.mjs', import.meta.url), {
+      workerData: { dir: this.dir },
+    });
+    this.worker = worker;
+    this.starting = new Promise<void>((resolve, reject) => {
+      const onMessage = (m: Reply) => {
+        if ('ready' in m) {
+          if (m.ready) resolve();
+          else reject(rebuildError(m.error ?? {}));
+          return;
+        }
+        const p = this.pending.get(m.id);
+        if (!p) return;
+        this.pending.delete(m.id);
+        clearTimeout(p.timer);
+        if (m.error) p.reject(rebuildError(m.error));
+        else p.resolve(m.result ?? { rows: [] });
+      };
+      worker.on('message', onMessage);
+      worker.once('error', (err: Error) => {
+        reject(err);
+        this.failAll(err);
+      });
+      worker.once('exit', () => {
+        if (this.worker === worker) this.failAll(new Error('The database worker stopped'));
+      });
+    });
+    this.starting.catch(() => undefined);
+  }
+
+  private failAll(err: Error): void {
+    for (const [id, p] of this.pending) {
+      this.pending.delete(id);
+      clearTimeout(p.timer);
+      p.reject(err);
+    }
+  }
+
+  /** Stops a worker stuck in a statement and opens the database again. */
+  private restart(): void {
+    const stuck = this.worker;
+    this.failAll(timeoutError());
+    this.spawn();
+    void stuck.terminate();
+  }
+
+  private async send<T>(
+    sql: string,
+    params: unknown[] | undefined,
+    timed: boolean,
+  ): Promise<QueryResult<T>> {
+    if (this.closed) throw new Error('The database is closed');
+    await this.starting;
+    const id = this.nextId++;
+    return new Promise<QueryResult<T>>((resolve, reject) => {
+      const entry: Pending = {
+        resolve: (r) => resolve(toQueryResult<T>(r)),
+        reject,
+      };
+      if (timed && this.dir !== undefined) {
+        entry.timer = setTimeout(() => this.restart(), this.statementTimeoutMs);
+      }
+      this.pending.set(id, entry);
+      this.worker.postMessage({ id, sql, params });
+    });
+  }
+
+  /** One connection: queries and transactions take turns. */
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-    return run<T>(this.pg, sql, params);
+    return this.exclusive(() => this.send<T>(sql, params, false));
   }
 
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    return this.pg.transaction(async (tx) => {
+  private inTransaction<T>(timed: boolean, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      await this.send('begin', undefined, false);
       let open = true;
+      let failed: unknown;
+      const tx = guardedQueryable(
+        <R>(sql: string, params?: unknown[]) =>
+          this.send<R>(sql, params, timed).catch((err: unknown) => {
+            failed ??= err;
+            throw err;
+          }),
+        () => open,
+      );
       try {
-        return await fn(
-          guardedQueryable(
-            (sql, params) => run(tx, sql, params),
-            () => open,
-          ),
-        );
-      } finally {
+        const result = await fn(tx);
+        // A failed statement aborts the transaction: its COMMIT would quietly roll back.
+        if (failed !== undefined) throw failed;
         open = false;
+        await this.send('commit', undefined, false);
+        return result;
+      } catch (err) {
+        open = false;
+        await this.send('rollback', undefined, false).catch(() => undefined);
+        throw err;
       }
     });
   }
 
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    return this.inTransaction(false, fn);
+  }
+
   asRole<T>(role: DbRole, claims: JwtClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    const setup = roleSetupStatement(role, claims);
-    return this.transaction(async (tx) => {
+    const setup = roleSetupStatement(role, claims, this.statementTimeoutMs);
+    return this.inTransaction(true, async (tx) => {
       await tx.query(setup.sql, setup.params);
       return fn(tx);
     });
   }
 
   async close(): Promise<void> {
-    if (!this.pg.closed) await this.pg.close();
+    if (this.closed) return;
+    await this.exclusive(async () => {
+      await this.send('select 1', [], false).catch(() => undefined);
+      const id = this.nextId++;
+      await new Promise<void>((resolve) => {
+        this.pending.set(id, { resolve: () => resolve(), reject: () => resolve() });
+        this.worker.postMessage({ id, close: true });
+      });
+      this.closed = true;
+      await this.worker.terminate();
+    });
   }
 }

@@ -4,6 +4,7 @@ import {
   type EngineDatabase,
   guardedQueryable,
   roleSetupStatement,
+  statementTimeoutMs as defaultStatementTimeoutMs,
   toQueryResult,
 } from './engine-database.js';
 
@@ -21,13 +22,22 @@ async function run<T>(target: Runner, sql: string, params?: unknown[]): Promise<
 export class PostgresDatabase implements EngineDatabase {
   readonly engine = 'postgres' as const;
 
-  constructor(private readonly pool: pg.Pool) {
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly statementTimeoutMs = defaultStatementTimeoutMs,
+  ) {
     // An idle connection that the server drops must not take the process down.
     pool.on('error', (err) => console.error('postgres pool error:', err.message));
   }
 
-  static async open(connectionString: string): Promise<PostgresDatabase> {
-    const db = new PostgresDatabase(new pg.Pool({ connectionString, max: 10 }));
+  static async open(
+    connectionString: string,
+    options: { statementTimeoutMs?: number } = {},
+  ): Promise<PostgresDatabase> {
+    const db = new PostgresDatabase(
+      new pg.Pool({ connectionString, max: 10 }),
+      options.statementTimeoutMs,
+    );
     await db.query('select 1');
     return db;
   }
@@ -65,7 +75,7 @@ export class PostgresDatabase implements EngineDatabase {
   }
 
   asRole<T>(role: DbRole, claims: JwtClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
-    const setup = roleSetupStatement(role, claims);
+    const setup = roleSetupStatement(role, claims, this.statementTimeoutMs);
     return this.transaction(async (tx) => {
       await tx.query(setup.sql, setup.params);
       return fn(tx);
