@@ -40,6 +40,8 @@ const config: ExpoConfig = {
     package: process.env.ANDROID_PACKAGE ?? 'app.corvita',
     ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: { foregroundImage: './assets/photos/app_icon.png', backgroundColor: '#F6F4F5' },
+    // The voice assistant's call: the microphone, and routing the call's audio.
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
     intentFilters: webDomainIntentFilters(appWebDomains()),
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/photos/app_icon.png' },
@@ -54,6 +56,7 @@ const config: ExpoConfig = {
     ],
     ['expo-notifications', { icon: './assets/photos/app_icon.png', color: '#F15F61' }],
     '@react-native-google-signin/google-signin',
+    ['@livekit/react-native-expo-plugin', { android: { audioType: 'communication' } }],
     ...(googleServicesFile
       ? [
           '@react-native-firebase/app',

@@ -27,10 +27,12 @@ import { openDatabase } from './db/open-database.js';
 import { DevGoogleIssuer } from './dev/dev-google-issuer.js';
 import { DevMailbox } from './dev/dev-mailbox.js';
 import { createDevRoutes } from './dev/dev-routes.js';
+import { createHelpdeskStandInRoutes } from './dev/helpdesk-stand-in.js';
 import { createFunctionRoutes } from './functions/function-routes.js';
 import { createRestRoutes } from './rest/rest-routes.js';
 import { SchemaCache } from './rest/schema-cache.js';
 import { createStorageRoutes } from './storage/storage-routes.js';
+import { type RoomCreator, createVoiceRoutes } from './voice/voice-routes.js';
 
 export interface CreateServerOptions {
   /** 0 picks a free port. Defaults to the PORT setting. */
@@ -44,6 +46,8 @@ export interface CreateServerOptions {
   /** Other settings to override (tests switch e-mail confirmation on, shorten token lifetimes...). */
   settings?: Partial<Omit<ServerSettings, 'mode' | 'host' | 'port' | 'dataDir' | 'databaseUrl'>>;
   migrationsDir?: string;
+  /** Stands in for LiveKit's room service (tests). */
+  createVoiceRoom?: RoomCreator;
 }
 
 export interface RunningServer {
@@ -165,6 +169,8 @@ export interface AppParts {
   /** This server's own Google test issuer (dev and test mode). */
   ownIssuer: () => string;
   reset: () => Promise<void>;
+  /** Stands in for LiveKit's room service (tests). */
+  createVoiceRoom?: RoomCreator;
 }
 
 /** One Hono app with every router of the local back end, before anything listens. */
@@ -206,8 +212,19 @@ export function buildApp(parts: AppParts): Hono {
     createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
   );
   app.route('/storage/v1', createStorageRoutes({ db, keys, root: parts.storageRoot }));
+  app.route(
+    '/functions/v1',
+    createVoiceRoutes({
+      db,
+      keys,
+      livekit: settings.livekit,
+      maxJsonBodyBytes: settings.maxJsonBodyBytes,
+      createRoom: parts.createVoiceRoom,
+    }),
+  );
   app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot: parts.storageRoot }));
   if (ctx.devMode) {
+    app.route('/helpdesk', createHelpdeskStandInRoutes());
     app.route(
       '/dev/v1',
       createDevRoutes({
@@ -376,6 +393,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       storageRoot,
       ownIssuer,
       reset,
+      createVoiceRoom: options.createVoiceRoom,
     });
     const listening = await listen(app, settings.host, settings.port);
     http = listening.http;
@@ -391,6 +409,9 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
             EXPO_PUBLIC_GOOGLE_DEV_ISSUER_URL: ownIssuer(),
           }
         : {}),
+      // The local stand-in of the help desk, and the voice server when one is set.
+      ...(devMode ? { EXPO_PUBLIC_HELPDESK_URL: `${url}/helpdesk` } : {}),
+      ...(settings.livekit.url ? { EXPO_PUBLIC_LIVEKIT_URL: settings.livekit.url } : {}),
     });
 
     let closed = false;

@@ -12,6 +12,14 @@ export interface GoogleSettings {
   clientIds: string[];
 }
 
+/** The LiveKit server the voice functions mint tokens for; all three unset means no voice service. */
+export interface LiveKitSettings {
+  /** The server's address (wss:// or https://). */
+  url?: string;
+  apiKey?: string;
+  apiSecret?: string;
+}
+
 export interface ServerSettings {
   mode: ServerMode;
   host: string;
@@ -29,6 +37,7 @@ export interface ServerSettings {
   requireEmailConfirmation: boolean;
   google: GoogleSettings;
   maxJsonBodyBytes: number;
+  livekit: LiveKitSettings;
   /** Web origins that may call the development helpers (the app's own pages). */
   devOrigins: string[];
   /** Longest one statement of an API request may run. */
@@ -122,6 +131,11 @@ export function readSettingsFromEnv(
       1024 * 1024,
       1024,
     ),
+    livekit: {
+      url: env.LIVEKIT_URL || undefined,
+      apiKey: env.LIVEKIT_API_KEY || undefined,
+      apiSecret: env.LIVEKIT_API_SECRET || undefined,
+    },
     devOrigins: parseOrigins(env),
     statementTimeoutMs: parseInteger('STATEMENT_TIMEOUT_MS', env.STATEMENT_TIMEOUT_MS, 15_000, 100),
   };

@@ -1,5 +1,9 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import type { ChatRouteData } from '@/models/conversation/chat-route-data';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { useRouteArgument } from '@/utils/routes/routes';
+import { AISpeechBotScreen } from '@/views/ai-speech-bot/ai-speech-bot-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  const routeData = useRouteArgument<ChatRouteData>(AppRoutes.aiSpeechBot);
+  return <AISpeechBotScreen routeData={routeData} />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { SupportChatScreen } from '@/views/support-chat/support-chat-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <SupportChatScreen />;
 }

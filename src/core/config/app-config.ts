@@ -8,6 +8,8 @@ function read(value: string | undefined, fallback = ''): string {
 
 const localBackEnd = 'http://127.0.0.1:54321';
 const supabaseUrl = read(process.env.EXPO_PUBLIC_SUPABASE_URL, localBackEnd);
+// The back end's own functions and stand-ins sit below its address.
+const backEndBase = supabaseUrl.replace(/\/+$/, '');
 
 export const AppConfig = {
   supabaseUrl,
@@ -45,6 +47,25 @@ export const AppConfig = {
   facebookPageUrl: read(process.env.EXPO_PUBLIC_FACEBOOK_PAGE_URL, 'https://www.facebook.com/'),
   instagramPageUrl: read(process.env.EXPO_PUBLIC_INSTAGRAM_PAGE_URL, 'https://www.instagram.com/'),
   tiktokPageUrl: read(process.env.EXPO_PUBLIC_TIKTOK_PAGE_URL, 'https://www.tiktok.com/'),
+  /** The LiveKit server's WebSocket address; empty: the voice assistant is not available. */
+  livekitUrl: read(process.env.EXPO_PUBLIC_LIVEKIT_URL),
+  /** The voice functions; by default the back end's own. */
+  livekitTokenUrl: read(
+    process.env.EXPO_PUBLIC_LIVEKIT_TOKEN_URL,
+    `${backEndBase}/functions/v1/livekit-token`,
+  ),
+  livekitSystemPromptUrl: read(
+    process.env.EXPO_PUBLIC_LIVEKIT_SYSTEM_PROMPT_URL,
+    `${backEndBase}/functions/v1/livekit-system-prompt`,
+  ),
+  /** The room service that creates the caller's room ("/twirp/livekit.RoomService/CreateRoom" is added). */
+  livekitRoomServiceUrl: read(
+    process.env.EXPO_PUBLIC_LIVEKIT_ROOM_SERVICE_URL,
+    `${backEndBase}/functions/v1/livekit-room`,
+  ),
+  /** The help desk's address (its launch script is "/v6/launch.js" below it) and project. */
+  helpdeskUrl: read(process.env.EXPO_PUBLIC_HELPDESK_URL, `${backEndBase}/helpdesk`),
+  helpdeskProjectId: read(process.env.EXPO_PUBLIC_HELPDESK_PROJECT_ID, 'corvita-local'),
   /** The cloud-storage bucket of feedback videos (the local back end's stand-in by default). */
   cloudStorageBucket: read(process.env.EXPO_PUBLIC_CLOUD_STORAGE_BUCKET, 'corvita-cloud'),
   /** The HTTPS prefix under which a stored object is "<bucket>/<path>"; "gs://" addresses turn into it. */

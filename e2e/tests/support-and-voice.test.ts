@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { createClient } from '@supabase/supabase-js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { baseUrl, launchBrowser, newPhonePage, screenshot, serverUrl } from '../support/browser.ts';
+
+/**
+ * Signs an account up through the back end (the sign-up form refuses some
+ * valid addresses) and opens a page that starts with its session stored where
+ * the web build keeps it.
+ */
+async function signedInPage(
+  browser: Browser,
+  locale: string,
+  email: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const env = (await (await fetch(`${serverUrl}/dev/v1/app-env`)).json()) as Record<string, string>;
+  const stored = new Map<string, string>();
+  const client = createClient(serverUrl, env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '', {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: false,
+      storage: {
+        getItem: (key) => stored.get(key) ?? null,
+        setItem: (key, value) => void stored.set(key, value),
+        removeItem: (key) => void stored.delete(key),
+      },
+    },
+    // Node 20 has no WebSocket of its own; no channel is opened, but the client wants one.
+    realtime: { transport: WebSocket as never },
+  });
+  const { error } = await client.auth.signUp({ email, password: 'Correct-horse-7' });
+  assert.equal(error, null);
+  const key = `sb-${new URL(serverUrl).hostname.split('.')[0]}-auth-token`;
+  const session = stored.get(key);
+  assert.ok(session, 'the sign-up stored a session');
+  const opened = await newPhonePage(browser, locale);
+  await opened.context.addInitScript(
+    ([k, v]) => {
+      // Init scripts run in every frame; the sandboxed ones have no storage.
+      if (window !== window.top) return;
+      if (!localStorage.getItem(k)) localStorage.setItem(k, v);
+    },
+    [key, session] as const,
+  );
+  return opened;
+}
+
+const frameOf = (page: Page) => page.frameLocator('iframe[data-testid="support-chat-web-view"]');
+
+describe('support chat and voice assistant', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const [locale, title, heading, question] of [
+    ['en-US', 'Support Chat', 'Frequently Asked Questions', 'How do I contact support?'],
+    ['ro-RO', 'Chat de suport', 'Întrebări frecvente', 'Cum pot contacta suportul?'],
+  ] as const) {
+    it(`shows the questions and the help desk with the user's e-mail (${locale})`, async () => {
+      // The back end keeps addresses in lower case.
+      const email = `o'neil"back\\slash.${Date.now()}.${locale.toLowerCase()}@example.com`;
+      const { context, page } = await signedInPage(browser, locale, email);
+      try {
+        await page.goto(`${baseUrl}/support-chat`);
+        await page.getByText(title).waitFor({ timeout: 30_000 });
+        const frame = frameOf(page);
+        await frame.getByRole('heading', { name: heading }).waitFor({ timeout: 20_000 });
+        await frame.getByText(question).waitFor();
+        // The local stand-in of the help desk, loaded by the page's own loader.
+        await frame.locator('#helpdesk-standin').waitFor({ timeout: 20_000 });
+        assert.equal(await frame.locator('#helpdesk-standin-email').textContent(), email);
+        assert.equal(await frame.locator('#helpdesk-standin-fullname').textContent(), email);
+        assert.equal(
+          await frame.locator('#helpdesk-standin-title').textContent(),
+          'Hi, welcome to HelpDesk',
+        );
+        await screenshot(page, `support-chat-${locale}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('a javascript: link in the page does nothing', async () => {
+    const { context, page } = await signedInPage(
+      browser,
+      'en-US',
+      `links.${Date.now()}@example.com`,
+    );
+    try {
+      await page.goto(`${baseUrl}/support-chat`);
+      const frame = frameOf(page);
+      await frame.getByRole('heading', { name: 'Frequently Asked Questions' }).waitFor({
+        timeout: 30_000,
+      });
+      await frame.locator('body').evaluate((body) => {
+        const link = document.createElement('a');
+        link.id = 'hostile';
+        link.href =
+          "javascript:document.body.setAttribute('data-ran','yes');parent.document.title='ran'";
+        link.textContent = 'hostile link';
+        body.appendChild(link);
+      });
+      const before = page.url();
+      await frame.locator('#hostile').click();
+      await page.waitForTimeout(500);
+      assert.equal(await frame.locator('body').getAttribute('data-ran'), null);
+      assert.notEqual(await page.title(), 'ran');
+      assert.equal(page.url(), before);
+      // The frame cannot reach the app's storage: it has no origin of its own.
+      const reach = await frame.locator('body').evaluate(() => {
+        try {
+          return String(window.localStorage.length);
+        } catch {
+          return 'blocked';
+        }
+      });
+      assert.equal(reach, 'blocked');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the voice assistant opened by address says what it needs and starts nothing', async () => {
+    const { context, page } = await signedInPage(
+      browser,
+      'en-US',
+      `voice.${Date.now()}@example.com`,
+    );
+    try {
+      await page.goto(`${baseUrl}/ai-speech-bot`);
+      await page
+        .getByText('Open the voice assistant from a chat: it talks about that conversation.')
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByTestId('ai-speech-waiting').count(), 0);
+      await screenshot(page, 'ai-speech-bot-no-conversation');
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { ConversationTag } from '@/core/enums/conversation-enums';
+import { appStore, createAppStore } from '@/core/state/app-store';
+import { AsyncValue } from '@/core/state/async-value';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import {
+  voiceCallStatusProvider,
+  voiceTranscriptSavedProvider,
+  voiceWiringProvider,
+  type VoiceBackEnd,
+} from '@/services/ai-speech-bot/ai-speech-bot-providers';
+import type { MicrophoneAnswer } from '@/services/ai-speech-bot/microphone-permission';
+import { scriptedRooms } from '@/services/ai-speech-bot/testing/scripted-voice-room';
+import type { VoiceChatRows } from '@/services/ai-speech-bot/voice-chat-rows';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+
+import { AISpeechBotScreen } from './ai-speech-bot-screen';
+
+jest.mock('@/services/ai-speech-bot/microphone-permission', () => ({
+  requestMicrophone: () => mockMicrophone(),
+  openMicrophoneSettings: () => {},
+}));
+let mockMicrophone: () => Promise<MicrophoneAnswer> = async () => 'granted';
+
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
+}));
+
+// No voice server: the token, room and prompt functions are never reached.
+const unreachable = async () => {
+  throw new Error('not reached');
+};
+const backEnd: VoiceBackEnd = {
+  tokenUrl: '',
+  systemPromptUrl: '',
+  roomServiceUrl: '',
+  anonKey: '',
+  session: async () => ({ accessToken: 't', user: { id: 'u1', email: 'ana@example.com' } }),
+  profileSummary: unreachable,
+  chatRows: unreachable,
+  strategyText: async () => null,
+  voiceConfig: async () => null,
+  now: () => new Date(),
+};
+
+function setUp(livekitUrl = '') {
+  const store = createAppStore();
+  store.set(authStateProvider, AsyncValue.data({ id: 'u1', email: 'ana@example.com' }));
+  const rooms = scriptedRooms();
+  const written: unknown[][] = [];
+  store.set(voiceWiringProvider, {
+    backEnd,
+    createRoom: rooms,
+    livekitUrl,
+    rows: {
+      createChatHistoryMultiple: async (rows: unknown[]) => void written.push(rows),
+    } as unknown as VoiceChatRows,
+    report: () => {},
+  });
+  return { store, rooms, written };
+}
+
+const routeData = { tag: ConversationTag.normal, conversationId: 'c1' };
+
+describe('the voice assistant screen', () => {
+  beforeEach(() => {
+    appStore.set(snackbarAtom, null);
+    mockMicrophone = async () => 'granted';
+  });
+
+  it('opened without its conversation says so and starts nothing', async () => {
+    const { store, rooms } = setUp('wss://voice.example.test');
+    let asked = false;
+    mockMicrophone = async () => {
+      asked = true;
+      return 'granted';
+    };
+    render(
+      <Provider store={store}>
+        <AISpeechBotScreen routeData={undefined} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('ai-speech-no-conversation')).toBeTruthy();
+    await act(async () => {});
+    expect(asked).toBe(false);
+    expect(rooms.made).toHaveLength(0);
+  });
+
+  it('without a voice service shows a message instead of a spinner', async () => {
+    const { store } = setUp('');
+    render(
+      <Provider store={store}>
+        <AISpeechBotScreen routeData={routeData} />
+      </Provider>,
+    );
+    expect(await screen.findByText(/not available/)).toBeTruthy();
+    expect(screen.queryByTestId('ai-speech-waiting')).toBeNull();
+  });
+
+  it.each<[MicrophoneAnswer, RegExp, boolean]>([
+    ['denied', /needs your microphone/, false],
+    ['permanentlyDenied', /permanently denied!!/, true],
+  ])(
+    'a refused microphone (%s) shows a message; closing still saves and reloads the chat',
+    async (answer, text, snackbar) => {
+      mockMicrophone = async () => answer;
+      const { store, rooms, written } = setUp('wss://voice.example.test');
+      const view = render(
+        <Provider store={store}>
+          <AISpeechBotScreen routeData={routeData} />
+        </Provider>,
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(
+        appStore.get(snackbarAtom)?.message === 'Microphone permission is permanently denied!!',
+      ).toBe(snackbar);
+      expect(rooms.made).toHaveLength(0);
+      view.unmount();
+      await waitFor(() =>
+        expect(store.get(voiceTranscriptSavedProvider)?.conversationId).toBe('c1'),
+      );
+      expect(written).toEqual([]);
+    },
+  );
+
+  it("a new visit waits for the microphone, not showing the last call's end", async () => {
+    let answer: (value: MicrophoneAnswer) => void = () => {};
+    mockMicrophone = () => new Promise((resolve) => (answer = resolve));
+    const { store } = setUp('');
+    store.set(voiceCallStatusProvider, { phase: 'ended' });
+    render(
+      <Provider store={store}>
+        <AISpeechBotScreen routeData={routeData} />
+      </Provider>,
+    );
+    expect(screen.getByTestId('ai-speech-waiting')).toBeTruthy();
+    expect(screen.queryByTestId('ai-speech-message')).toBeNull();
+    await act(async () => answer('granted'));
+    expect(await screen.findByText(/not available/)).toBeTruthy();
+  });
+
+  it('the microphone switch flips its icon', async () => {
+    const { store } = setUp('');
+    render(
+      <Provider store={store}>
+        <AISpeechBotScreen routeData={routeData} />
+      </Provider>,
+    );
+    await screen.findByText(/not available/);
+    fireEvent.press(screen.getByTestId('ai-speech-mic'));
+    expect(screen.getByTestId('ai-speech-mic-mic-slash')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ai-speech-mic'));
+    expect(screen.getByTestId('ai-speech-mic-mic')).toBeTruthy();
+  });
+});
