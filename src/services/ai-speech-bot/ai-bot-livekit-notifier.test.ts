@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { ConversationTag } from '@/core/enums/conversation-enums';
+import { ConversationTag } from '@/models/conversation/conversation-enums';
 import { RestApiClient } from '@/core/networking/rest-api-client';
 import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import type { AppStore } from '@/core/state/app-store';
 import { ConversationState, RoomConnectionState } from '@/models/voice/room-connection-state';
 

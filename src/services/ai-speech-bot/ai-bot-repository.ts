@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/app-config';
 import { RestApiClient } from '@/core/networking/rest-api-client';
-import { AppLogger } from '@/core/services/logger/app-logger';
+import { AppLogger } from '@/utils/helpers/app-logger';
 import type { GlobalAiConfig } from '@/models/ai-config/ai-config';
 import {
   livekitIdentity,

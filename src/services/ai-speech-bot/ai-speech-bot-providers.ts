@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { AppConfig } from '@/core/config/app-config';
-import type { ConversationTag, ConversationType } from '@/core/enums/conversation-enums';
+import type { ConversationTag, ConversationType } from '@/models/conversation/conversation-enums';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { appDependenciesProvider, type AppDependencies } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import { Role } from '@/core/enums/ai-enums';
-import type { ConversationTag, ConversationType } from '@/core/enums/conversation-enums';
+import { Role } from '@/models/ai/ai-enums';
+import type { ConversationTag, ConversationType } from '@/models/conversation/conversation-enums';
 import type { AppStore } from '@/core/state/app-store';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { ChatUtils } from '@/models/ai/chat-utils';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { ConversationTag } from '@/core/enums/conversation-enums';
+import { ConversationTag } from '@/models/conversation/conversation-enums';
 import { appStore, createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
