@@ -1,7 +1,10 @@
 import { z } from 'zod';
 
 import { llmSchema, type LLM } from '@/models/ai/ai-enums';
-import { conversationTagSchema, type ConversationTag } from '@/models/conversation/conversation-enums';
+import {
+  conversationTagSchema,
+  type ConversationTag,
+} from '@/models/conversation/conversation-enums';
 
 // Rows of "conversation_ai_config" and "global_ai_config", read as they come
 // from the back end (snake_case keys) into camelCase fields.

@@ -1,4 +1,8 @@
-import { ConversationTag, ConversationType, UploadOption } from '@/models/conversation/conversation-enums';
+import {
+  ConversationTag,
+  ConversationType,
+  UploadOption,
+} from '@/models/conversation/conversation-enums';
 
 function memberNames<T extends Record<string, string>>(
   members: T,

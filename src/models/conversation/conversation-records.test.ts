@@ -1,4 +1,8 @@
-import { ConversationTag, ConversationType, UploadOption } from '@/models/conversation/conversation-enums';
+import {
+  ConversationTag,
+  ConversationType,
+  UploadOption,
+} from '@/models/conversation/conversation-enums';
 
 import { ChatHistory } from './chat-history';
 import { ChatImage } from './chat-image';
