@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
@@ -41,7 +41,8 @@ export function SwitchProfile() {
     <View>
       <Pressable
         testID="switch-profile-header"
-        accessibilityRole="button"
+        // On the web a button role renders a <button>, and the person button inside it would nest one.
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
         onPress={() => SwitchProfileBottomSheet.showBottomSheet(store)}
         style={({ pressed }) => [styles.header, pressed && styles.pressed]}
       >
