@@ -86,10 +86,13 @@ if (!process.env.E2E_SKIP_EXPORT) {
   });
 }
 
+const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
 let failed = false;
 try {
   const tests = readdirSync(join(root, 'e2e', 'tests'))
     .filter((f) => f.endsWith('.test.ts'))
+    // E2E_ONLY=chat,planning runs the files whose names hold one of the words.
+    .filter((f) => !only.length || only.some((word) => f.includes(word)))
     .map((f) => join('e2e', 'tests', f));
   await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
     CHROMIUM_PATH: chromiumPath,
