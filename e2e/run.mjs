@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './support/find-chromium.mjs';
+import { startLocalServer } from './support/local-server.mjs';
 import { serveStatic } from './support/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,40 +39,7 @@ if (!chromiumPath) {
 const site = await serveStatic(join(root, 'dist'));
 
 // The local back end in test mode on a free port: the build is made against it.
-async function startBackEnd() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: {
-      ...process.env,
-      SERVER_MODE: 'test',
-      PORT: process.env.E2E_SERVER_PORT ?? '0',
-      DATABASE_URL: '',
-      DEV_ORIGINS: site.url,
-    },
-  });
-  const url = await new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(
-      () => reject(new Error('the local back end did not start in time')),
-      60_000,
-    );
-    child.stdout.on('data', (chunk) => {
-      seen += chunk.toString();
-      process.stdout.write(chunk);
-      const match = seen.match(/listening on (http:\/\/[^\s]+)/);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the local back end exited with ${code}`)));
-  });
-  const env = await (await fetch(`${url}/dev/v1/app-env`)).json();
-  return { child, url, env };
-}
-
-const backEnd = await startBackEnd();
+const backEnd = await startLocalServer(root, site.url);
 const appEnv = {
   ...backEnd.env,
   EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1',
