@@ -46,7 +46,8 @@ const config: ExpoConfig = {
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/photos/app_icon.png' },
   plugins: [
-    'expo-router',
+    // On the web each route's code loads with it; the Android bundle stays whole.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-font',
     'expo-localization',
     'expo-secure-store',

@@ -6,7 +6,8 @@ export async function setupFirebaseAccordingToEnv(): Promise<void> {
   const options = AppConfig.firebaseWeb;
   if (!options.apiKey || !options.appId || !options.projectId) return;
   try {
-    const app: typeof import('firebase/app') = require('firebase/app');
+    // Loaded apart from the first page's code, and only when configured.
+    const { firebaseApp: app } = await import('@/core/services/firebase-web/firebase-web-sdk');
     if (app.getApps().length === 0) app.initializeApp(options);
   } catch (error) {
     reportError(error);

@@ -1,4 +1,5 @@
-import { Sen_400Regular, Sen_700Bold } from '@expo-google-fonts/sen';
+import { Sen_400Regular } from '@expo-google-fonts/sen/400Regular';
+import { Sen_700Bold } from '@expo-google-fonts/sen/700Bold';
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 

@@ -1,5 +1,6 @@
-import { format } from 'date-fns';
-import { enUS, ro } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
+import { ro } from 'date-fns/locale/ro';
 
 import type { AppLocale } from '@/models/locale/app-locale';
 

@@ -1,10 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
 import { ThemeProvider, usePathname } from 'expo-router';
 import { Provider, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useLocale } from '@/core/locale-service/locale-providers';
@@ -13,13 +11,14 @@ import { initializeSmartLook } from '@/core/services/analytics/session-recording
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { appStore, queryClientOf } from '@/core/state/app-store';
 import { SnackbarHost } from '@/core/widgets/snackbar-global';
-import { appFontFiles } from '@/utils/theme/app-fonts';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
+import { GestureRoot } from '@/views/widgets/gesture-root';
 import { setCurrentPathname } from '@/views/wrappers/follow-auth-state';
 import { startListeningForLinks } from '@/views/wrappers/incoming-links';
 
 import { useScreenViews } from './screen-views';
+import { useAppFonts } from './use-app-fonts';
 import { VersionGate } from './version-gate';
 
 startListeningForLinks();
@@ -29,7 +28,7 @@ let appOpenSent = false;
 /** The root: app-wide providers, fonts, the message hosts. The native splash stays until start-up is done. */
 export function MyApp({ startup, children }: { startup: Promise<void>; children: ReactNode }) {
   const [ready, setReady] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(appFontFiles);
+  const [fontsLoaded, fontError] = useAppFonts();
   useEffect(() => {
     let alive = true;
     void startup.finally(() => alive && setReady(true));
@@ -40,7 +39,7 @@ export function MyApp({ startup, children }: { startup: Promise<void>; children:
   // Text falls back to the system font if a bundled font fails to load.
   if (!ready || (!fontsLoaded && !fontError)) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={appStore}>
           <QueryClientProvider client={queryClientOf(appStore)}>
@@ -50,7 +49,7 @@ export function MyApp({ startup, children }: { startup: Promise<void>; children:
           </QueryClientProvider>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

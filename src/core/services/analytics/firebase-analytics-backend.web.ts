@@ -14,8 +14,8 @@ function analytics() {
     const options = AppConfig.firebaseWeb;
     if (!options.apiKey || !options.appId || !options.measurementId) return null;
     try {
-      const appApi: typeof import('firebase/app') = require('firebase/app');
-      const api: AnalyticsApi = require('firebase/analytics');
+      const { firebaseApp: appApi, firebaseAnalytics: api } =
+        await import('@/core/services/firebase-web/firebase-web-sdk');
       if (!(await api.isSupported())) return null;
       const app = appApi.getApps()[0] ?? appApi.initializeApp(options);
       return { api, instance: api.getAnalytics(app) };

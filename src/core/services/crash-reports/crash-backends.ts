@@ -72,13 +72,13 @@ export interface SentrySdk {
  * without one nothing is recorded and no native module is touched.
  */
 export function createSentryBackend(
-  load: () => SentrySdk,
+  load: () => SentrySdk | Promise<SentrySdk>,
   initOptions: (options: SentryInitOptions) => Record<string, unknown>,
 ): SentryBackend {
   let sdk: SentrySdk | null = null;
   return {
     async init(options) {
-      const loaded = load();
+      const loaded = await load();
       loaded.init(initOptions(options));
       sdk = loaded;
     },
