@@ -46,7 +46,7 @@ export class StoryPageController {
   readonly pageCount: number;
   private readonly store: AppStore;
   private readonly atoms: StoryPageAtoms;
-  private readonly onClose: () => void;
+  private onClose: () => void;
   private timer: ReturnType<typeof setInterval> | undefined;
   private page = 1;
   private value = 0;
@@ -139,6 +139,11 @@ export class StoryPageController {
     } else if (x > 0.66 * width) {
       this.nextPage();
     }
+  }
+
+  /** Replaces what a close calls (a screen hands in its latest navigation). */
+  setOnClose(onClose: () => void): void {
+    this.onClose = onClose;
   }
 
   /** Ends the player; only the first call has an effect. */

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { StoryPageController, storyPageAtoms, type StoryPageAtoms } from './story-page-controller';
 
@@ -20,11 +20,10 @@ export function useStoryPageController({
   atoms = storyPageAtoms,
 }: UseStoryPageControllerOptions): StoryPageController {
   const store = useStore();
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
   const [controller] = useState(
-    () => new StoryPageController({ pageCount, store, atoms, onClose: () => closeRef.current() }),
+    () => new StoryPageController({ pageCount, store, atoms, onClose }),
   );
+  useLayoutEffect(() => controller.setOnClose(onClose), [controller, onClose]);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
