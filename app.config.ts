@@ -66,7 +66,7 @@ const config: ExpoConfig = {
         ]
       : []),
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
 };
 
 export default config;
