@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppRoutes, type AppRoute } from './app-routes';
 
@@ -39,10 +39,21 @@ export const Routes = {
     pendingArguments.delete(path);
     return value;
   },
+  /** The argument left for a path, left in place. */
+  peekArgument<T>(path: string): T | undefined {
+    return pendingArguments.get(path) as T | undefined;
+  },
+  /** Drops the argument left for a path, unless another was left since. */
+  dropArgument(path: string, argument: unknown): void {
+    if (pendingArguments.get(path) === argument) pendingArguments.delete(path);
+  },
 };
 
 /** The typed argument the screen of `path` was pushed with, fixed for the screen's life. */
 export function useRouteArgument<T>(path: AppRoute): T | undefined {
-  const [argument] = useState(() => Routes.takeArgument<T>(path));
+  // Read while rendering, taken once the screen is shown: React throws away a
+  // first render whose screen is still loading its code and builds it again.
+  const [argument] = useState(() => Routes.peekArgument<T>(path));
+  useEffect(() => Routes.dropArgument(path, argument), [path, argument]);
   return argument;
 }
