@@ -112,6 +112,18 @@ describe('the start signal', () => {
 describe('links opened on the main shell', () => {
   const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
 
+  function showProfilePage(store: ReturnType<typeof createStore>) {
+    mockPath.current = '/profile';
+    setCurrentPathname('/profile');
+    render(
+      <Provider store={store}>
+        <MainAppPageBuilder>
+          <Text>profile page</Text>
+        </MainAppPageBuilder>
+      </Provider>,
+    );
+  }
+
   it.each<[string, AsyncValue<AuthUser | null>, string, string | null]>([
     [
       'while signed in: followed at once, not remembered',
@@ -136,15 +148,7 @@ describe('links opened on the main shell', () => {
     const stop = listenForLinks(store);
     mockLinks.open(url);
     store.set(authStateProvider, auth);
-    mockPath.current = '/profile';
-    setCurrentPathname('/profile');
-    render(
-      <Provider store={store}>
-        <MainAppPageBuilder>
-          <Text>profile page</Text>
-        </MainAppPageBuilder>
-      </Provider>,
-    );
+    showProfilePage(store);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(store.get(deepLinkProvider)).toBe(remembered);
     expect(screen.queryByText('profile page') !== null).toBe(
@@ -159,15 +163,7 @@ describe('links opened on the main shell', () => {
     const store = createStore();
     const stop = listenForLinks(store);
     store.set(authStateProvider, AsyncValue.data(null));
-    mockPath.current = '/profile';
-    setCurrentPathname('/profile');
-    render(
-      <Provider store={store}>
-        <MainAppPageBuilder>
-          <Text>profile page</Text>
-        </MainAppPageBuilder>
-      </Provider>,
-    );
+    showProfilePage(store);
     await act(async () => mockLinks.open('https://corvita.ro/profile'));
     expect(store.get(deepLinkProvider)).toBe('https://corvita.ro/profile');
     stop();
