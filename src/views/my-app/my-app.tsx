@@ -15,13 +15,11 @@ import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { GestureRoot } from '@/views/widgets/gesture-root';
 import { setCurrentPathname } from '@/views/wrappers/follow-auth-state';
-import { startListeningForLinks } from '@/views/wrappers/incoming-links';
+import { listenForLinks } from '@/views/wrappers/incoming-links';
 
 import { useScreenViews } from './screen-views';
 import { useAppFonts } from './use-app-fonts';
 import { VersionGate } from './version-gate';
-
-startListeningForLinks();
 
 let appOpenSent = false;
 
@@ -29,6 +27,8 @@ let appOpenSent = false;
 export function MyApp({ startup, children }: { startup: Promise<void>; children: ReactNode }) {
   const [ready, setReady] = useState(false);
   const [fontsLoaded, fontError] = useAppFonts();
+  // From the first frame on, so the launch link is there before a shell looks.
+  useEffect(() => listenForLinks(appStore), []);
   useEffect(() => {
     let alive = true;
     void startup.finally(() => alive && setReady(true));
