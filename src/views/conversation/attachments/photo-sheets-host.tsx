@@ -4,14 +4,14 @@ import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'rea
 
 import { AppColors } from '@/utils/theme/app-colors';
 
+import { loadCameraScreen } from './camera-screen-loader';
 import { ChooseImageTypeDialogue } from './choose-image-type-dialogue';
 import { PhotoSheets, photoSheetStackAtom, type PhotoSheet } from './photo-sheet-stack';
 import { SelectedPhotoPreview } from './selected-photo-preview';
 
-// The camera module is loaded only when the camera is first opened.
-const CameraScreen = lazy(async () => ({
-  default: (await import('./camera-screen')).CameraScreen,
-}));
+const CameraScreen = lazy(() =>
+  loadCameraScreen().then((module) => ({ default: module.CameraScreen })),
+);
 
 /** Draws the photo flow's sheets over the chat page; leaving the page closes them all. */
 export function PhotoSheetsHost() {
