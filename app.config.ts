@@ -89,7 +89,7 @@ const config: ExpoConfig = {
         ]
       : []),
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
 };
 
 export default config;
