@@ -21,6 +21,7 @@ import {
   questionnaireDepsProvider,
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
 import { testDependencies } from '@/testing/test-store';
 
 import { OnboardingCustomerInfoScreen } from './ai-option-step-screens';
@@ -43,15 +44,7 @@ const prompts: string[] = [];
 let answer: () => Promise<string[]> = async () => [];
 
 beforeAll(() => {
-  appStore.set(questionnaireDepsProvider, {
-    reloadBusinessProfile: async () => null,
-    currentUserId: async () => null,
-    readUserRow: async () => null,
-    readDefaultProfile: async () => null,
-    readLocalAnswers: async () => null,
-    writeLocalAnswers: async () => {},
-    deleteLocalAnswers: async () => {},
-  });
+  appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
   setOptionsFetcher((prompt) => {
     prompts.push(prompt);
     return answer();
