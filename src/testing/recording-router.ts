@@ -13,3 +13,8 @@ export const recordingRouterModule = {
     canGoBack: () => true,
   },
 };
+
+/** The paths pushed so far, in order. */
+export function pushedPaths(): string[] {
+  return navigation.filter(([method]) => method === 'push').map(([, path]) => path);
+}
