@@ -5,6 +5,25 @@ const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Imports that would put code every page shares into the web's first load.
+const firstLoadImports = [
+  {
+    selector: 'ImportDeclaration[source.value=/^date-fns(\\/locale)?$/]',
+    message:
+      "Import each date-fns function and locale from its own file ('date-fns/format', 'date-fns/locale/ro').",
+  },
+  {
+    selector: 'ImportDeclaration[source.value=/^@expo-google-fonts\\/[a-z-]+$/]',
+    message: "Import each font weight from its own file ('@expo-google-fonts/sen/400Regular').",
+  },
+  {
+    selector:
+      "ImportDeclaration[importKind!='type'][source.value=/^(@sentry\\/|firebase(\\/|$)|@react-native-firebase\\/|smartlook-react-native-wrapper)/]",
+    message:
+      'Load crash-report and analytics SDKs inside the function that needs them (require, or import() on the web), once configured.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -90,6 +109,32 @@ module.exports = defineConfig([
               message: 'Models and utils import only models and utils.',
             },
           ],
+        },
+      ],
+    },
+  },
+  // What keeps the web's first load small (DESIGN.md, "The web's first load").
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports] },
+  },
+  {
+    files: [
+      'src/core/**/*.{ts,tsx}',
+      'src/views/widgets/**/*.{ts,tsx}',
+      'src/views/my-app/**/*.{ts,tsx}',
+      'src/views/wrappers/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', 'src/views/widgets/gesture-root.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...firstLoadImports,
+        {
+          selector:
+            'ImportDeclaration[source.value=/^react-native-(gesture-handler|reanimated|worklets)$/]',
+          message:
+            'Code every page shares keeps gesture-handler and reanimated out: import them only from the screens that use them.',
         },
       ],
     },
