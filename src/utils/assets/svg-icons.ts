@@ -101,6 +101,20 @@ export const svgIcons = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#25AE98" x="1" y="1" width="22" height="22" rx="6"/><path fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" d="M6.5 12.5l3.6 3.6 7.4-8"/></svg>',
   checkbox_unchecked:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#FFFFFF" stroke="#9B959F" stroke-width="1.6" x="1.8" y="1.8" width="20.4" height="20.4" rx="5.5"/></svg>',
+  // The chat's message actions and composer.
+  thumbs_up: stroke(
+    '<path d="M7 10v10H4V10h3z"/><path d="M7 10l4-7c1.4 0 2.3 1.1 2 2.5L12.4 9H18a2 2 0 0 1 2 2.3l-1.2 6.6A2.5 2.5 0 0 1 16.3 20H7"/>',
+  ),
+  thumbs_down: stroke(
+    '<path d="M17 14V4h3v10h-3z"/><path d="M17 14l-4 7c-1.4 0-2.3-1.1-2-2.5l.6-3.5H6a2 2 0 0 1-2-2.3l1.2-6.6A2.5 2.5 0 0 1 7.7 4H17"/>',
+  ),
+  'more-vert':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle fill="#000000" cx="12" cy="5" r="1.8"/><circle fill="#000000" cx="12" cy="12" r="1.8"/><circle fill="#000000" cx="12" cy="19" r="1.8"/></svg>',
+  camera: stroke(
+    '<path d="M4 8h3l1.8-2.5h6.4L17 8h3v11H4V8z"/><circle cx="12" cy="13" r="3.5"/>',
+  ),
+  send_1:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle fill="#F15F61" cx="12" cy="12" r="12"/><path fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" d="M7 12h9M12.5 7.5L17 12l-4.5 4.5"/></svg>',
 } as const;
 
 export type SvgIconName = keyof typeof svgIcons;
