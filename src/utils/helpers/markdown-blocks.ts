@@ -27,6 +27,10 @@ export class MarkdownBlockSplitter {
       this.lineStart = end + 1;
       end = next.indexOf('\n', this.lineStart);
     }
+    // The first character of a line after a blank one already tells that a new block began.
+    const first = next.charAt(this.lineStart);
+    if (this.fence === null && !this.inPost && this.afterBlank && first !== '' && !/\s/.test(first))
+      this.cut(this.lineStart);
     return { finished: this.finished, tail: next.slice(this.blockStart) };
   }
 
@@ -38,6 +42,12 @@ export class MarkdownBlockSplitter {
     this.fence = null;
     this.inPost = false;
     this.afterBlank = false;
+  }
+
+  private cut(at: number): void {
+    if (at <= this.blockStart) return;
+    this.finished = [...this.finished, this.text.slice(this.blockStart, at)];
+    this.blockStart = at;
   }
 
   private scanLine(line: string, start: number): void {
@@ -55,10 +65,7 @@ export class MarkdownBlockSplitter {
       this.afterBlank = true;
       return;
     }
-    if (this.afterBlank && !/^\s/.test(line) && start > this.blockStart) {
-      this.finished = [...this.finished, this.text.slice(this.blockStart, start)];
-      this.blockStart = start;
-    }
+    if (this.afterBlank && !/^\s/.test(line)) this.cut(start);
     this.afterBlank = false;
     const fence = fenceOpen.exec(line);
     if (fence) this.fence = fence[1] ?? null;

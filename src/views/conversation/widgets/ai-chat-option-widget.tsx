@@ -94,7 +94,7 @@ export function AiChatOptionWidget({
         testID="answer-like"
         accessibilityRole="button"
         accessibilityLabel={l10n.pick('Like', 'Îmi place')}
-        accessibilityState={{ selected: isLiked === true }}
+        aria-selected={isLiked === true}
         onPress={() => press(true)}
         style={styles.icon}
         hitSlop={6}
@@ -110,7 +110,7 @@ export function AiChatOptionWidget({
         testID="answer-dislike"
         accessibilityRole="button"
         accessibilityLabel={l10n.pick('Dislike', 'Nu-mi place')}
-        accessibilityState={{ selected: isLiked === false }}
+        aria-selected={isLiked === false}
         onPress={() => press(false)}
         style={styles.icon}
         hitSlop={6}
