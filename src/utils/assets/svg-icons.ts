@@ -110,9 +110,7 @@ export const svgIcons = {
   ),
   'more-vert':
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle fill="#000000" cx="12" cy="5" r="1.8"/><circle fill="#000000" cx="12" cy="12" r="1.8"/><circle fill="#000000" cx="12" cy="19" r="1.8"/></svg>',
-  camera: stroke(
-    '<path d="M4 8h3l1.8-2.5h6.4L17 8h3v11H4V8z"/><circle cx="12" cy="13" r="3.5"/>',
-  ),
+  camera: stroke('<path d="M4 8h3l1.8-2.5h6.4L17 8h3v11H4V8z"/><circle cx="12" cy="13" r="3.5"/>'),
   send_1:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle fill="#F15F61" cx="12" cy="12" r="12"/><path fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" d="M7 12h9M12.5 7.5L17 12l-4.5 4.5"/></svg>',
 } as const;
