@@ -37,13 +37,19 @@ interface RunResult {
   startMs: number;
   endMs: number;
   over16: number;
+  timed: number;
 }
 
-function timeStream(draw: (text: string, i: number) => React.ReactElement): RunResult {
+function timeStream(
+  draw: (text: string, i: number) => React.ReactElement,
+  endsOnly = false,
+): RunResult {
   const text = benchAnswer();
   const view = render(draw(text.slice(0, pieceLength), 0));
   const times: number[] = [];
   for (let i = 1; i < chunks; i++) {
+    // A drawing that starts afresh on every chunk needs only the timed ends.
+    if (endsOnly && i > window && i < chunks - window) continue;
     const next = text.slice(0, (i + 1) * pieceLength);
     const started = performance.now();
     act(() => view.rerender(draw(next, i)));
@@ -56,6 +62,7 @@ function timeStream(draw: (text: string, i: number) => React.ReactElement): RunR
     startMs: mean(times.slice(0, window)),
     endMs: mean(times.slice(-window)),
     over16: times.filter((t) => t > 16).length,
+    timed: times.length,
   };
 }
 
@@ -66,7 +73,8 @@ function report(name: string, results: RunResult[]) {
   const start = median(results.map((r) => r.startMs));
   const end = median(results.map((r) => r.endMs));
   const over = median(results.map((r) => r.over16));
-  return `| ${name} | ${start.toFixed(2)} ms | ${end.toFixed(2)} ms | ${(end / start).toFixed(2)} | ${over} |`;
+  const timed = results[0]?.timed ?? 0;
+  return `| ${name} | ${start.toFixed(2)} ms | ${end.toFixed(2)} ms | ${(end / start).toFixed(2)} | ${over} of ${timed} |`;
 }
 
 it('times the live answer per chunk at the start and the end of a 20 KB answer', () => {
@@ -78,7 +86,7 @@ it('times the live answer per chunk at the start and the end of a 20 KB answer',
   const blockwise: RunResult[] = [];
   for (let i = 0; i < runs; i++) blockwise.push(timeStream(live));
   // Once: it is slow enough that one run shows it.
-  const redrawn = [timeStream(whole)];
+  const redrawn = [timeStream(whole, true)];
   console.log(
     [
       `${chunks} chunks of ${pieceLength} characters (${benchAnswer().length} characters), median of ${runs} runs (the redraw once)`,

@@ -122,7 +122,13 @@ describe('chat', () => {
         await grows(page, 'resumed-answer', resumed);
         await page.getByTestId('chat-stop').waitFor();
         await screenshot(page, `chat-resumed-${language}`);
-        await page.getByTestId('resumed-answer').waitFor({ state: 'detached', timeout: 60_000 });
+        if (language === 'en') {
+          // The stop button stops a resumed answer too: what arrived stays as the answer.
+          await page.getByTestId('chat-stop').click();
+          await page.getByTestId('resumed-answer').waitFor({ state: 'detached', timeout: 5_000 });
+        } else {
+          await page.getByTestId('resumed-answer').waitFor({ state: 'detached', timeout: 60_000 });
+        }
         await page.getByTestId('chat-send').waitFor();
         assert.ok((await page.getByTestId('assistant-bubble').count()) >= 3);
       } finally {
