@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { seededShuffle } from '@/utils/helpers/seeded-shuffle';
+import { seededShuffle, stableHash } from '@/utils/helpers/seeded-shuffle';
 
 import { ChatAiSuggestionWidget } from './chat-ai-suggestion-widget';
 
@@ -18,7 +18,7 @@ describe('ChatAiSuggestionWidget', () => {
       <ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="c-1" />,
     );
     const first = chipTexts();
-    expect(first).toEqual(seededShuffle(hints, 'c-1'));
+    expect(first).toEqual(seededShuffle(hints, stableHash('c-1')));
     view.unmount();
     render(<ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="c-1" />);
     expect(chipTexts()).toEqual(first);
@@ -54,6 +54,6 @@ describe('ChatAiSuggestionWidget', () => {
     view.rerender(
       <ChatAiSuggestionWidget onTap={() => {}} suggestions={romanian} shuffleKey="k" />,
     );
-    expect(chipTexts()).toEqual(seededShuffle(romanian, 'k'));
+    expect(chipTexts()).toEqual(seededShuffle(romanian, stableHash('k')));
   });
 });

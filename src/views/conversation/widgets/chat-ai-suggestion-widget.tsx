@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SvgIcon } from '@/core/widgets/svg-icon';
-import { seededShuffle } from '@/utils/helpers/seeded-shuffle';
+import { seededShuffle, stableHash } from '@/utils/helpers/seeded-shuffle';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 
@@ -26,12 +26,12 @@ export function ChatAiSuggestionWidget({
 }: ChatAiSuggestionWidgetProps) {
   const l10n = useAppLocalizations();
   const [randomizedSuggestions, setRandomized] = useState(() =>
-    seededShuffle(suggestions, shuffleKey),
+    seededShuffle(suggestions, stableHash(shuffleKey)),
   );
   const [previous, setPrevious] = useState(suggestions);
   if (!sameList(previous, suggestions)) {
     setPrevious(suggestions);
-    setRandomized(seededShuffle(suggestions, shuffleKey));
+    setRandomized(seededShuffle(suggestions, stableHash(shuffleKey)));
   }
   const removeSuggestion = (text: string) =>
     setRandomized((list) => {
