@@ -20,10 +20,14 @@ import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import { ConversationTag, ConversationType } from '@/models/conversation/conversation-enums';
 import type { ConversationVideo } from '@/models/conversation/conversation-video';
+import { PhotoGalleryData } from '@/models/conversation/photo-gallery-data';
 import type { PickedFile } from '@/models/conversation/picked-file';
 import { StreamState } from '@/models/conversation/stream-state';
 import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
-import { textEditingControllerProvider } from '@/services/conversation/attachment-providers';
+import {
+  onImageSubmitProvider,
+  textEditingControllerProvider,
+} from '@/services/conversation/attachment-providers';
 import { useChatModelNotifier, type ChatModelNotifier } from '@/services/conversation/chat-engine';
 import {
   chatHistoryKeyOf,
@@ -37,10 +41,9 @@ import {
 } from '@/services/conversation/resume-stream';
 import { useUserHints } from '@/services/conversation/user-hints-providers';
 import { AppLogger } from '@/utils/helpers/app-logger';
-import { AppRoutes } from '@/utils/routes/app-routes';
-import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { openPhotoGallery } from '@/views/photo-gallery/open-photo-gallery';
 import { ListScrollController, ScrollUtils } from '@/views/widgets/scroll-utils';
 
 import { AiChatTextWidget } from './widgets/ai-chat-text-widget';
@@ -63,6 +66,7 @@ export interface ConversationScreenProps {
 }
 
 const scrollDelayMs = 200;
+const messagesTopPadding = 16;
 
 const typeText: Record<string, string> = {
   [ConversationType.feedbackVideo]: 'feedback_video',
@@ -226,6 +230,15 @@ export function ConversationScreen({
     attachments,
   ]);
 
+  // Photos sent from the picked-photo sheet: their message goes to the top like a typed one.
+  const photosSentAt = useAtomValue(onImageSubmitProvider, { store });
+  const firstPhotosSentAt = useRef(photosSentAt);
+  useEffect(() => {
+    if (photosSentAt === firstPhotosSentAt.current) return;
+    setMessageSent(true);
+    scrollToLastUserMessage();
+  }, [photosSentAt, scrollToLastUserMessage]);
+
   // Rows loading anew (an invalidated history): one forced scroll per visit once they are back.
   useEffect(() => {
     if (history.status !== 'loading' || loadingScrollDone.current) return;
@@ -271,19 +284,16 @@ export function ConversationScreen({
     if (resume.isRequestProcessing) resume.stopSteam(StreamState.done());
   };
 
-  const onOpenPhoto = useCallback((row: ChatHistory, index: number) => {
-    const images = row.images ?? [];
-    if (images.length === 0) return;
-    Routes.push(AppRoutes.photoGalleryScreen, {
-      images: [...images],
-      initialIndex: index,
-      heroTag: `photo_${row.id}_${index}`,
-    });
-  }, []);
+  const onOpenPhoto = useCallback(
+    (row: ChatHistory, index: number) =>
+      openPhotoGallery(PhotoGalleryData.forMessage(row.id, row.images ?? [], index)),
+    [],
+  );
 
   const onLastUserLayout = useCallback((event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
-    lastUserLayout.current = { y, height };
+    // The rows sit below the content's top padding.
+    lastUserLayout.current = { y: y + messagesTopPadding, height };
   }, []);
 
   const followIfTaller = useCallback(
@@ -578,7 +588,7 @@ function ResumedAnswer({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   area: { flex: 1 },
-  messages: { paddingTop: 16, paddingBottom: 16 },
+  messages: { paddingTop: messagesTopPadding, paddingBottom: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { ...AppTextStyles.body, color: AppColors.errorColor, padding: 16 },
   hintsLabel: {
