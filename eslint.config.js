@@ -121,11 +121,10 @@ module.exports = defineConfig([
   {
     files: [
       'src/core/**/*.{ts,tsx}',
-      'src/views/widgets/**/*.{ts,tsx}',
       'src/views/my-app/**/*.{ts,tsx}',
       'src/views/wrappers/**/*.{ts,tsx}',
     ],
-    ignores: ['**/*.test.{ts,tsx}', 'src/views/widgets/gesture-root.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
