@@ -33,9 +33,10 @@ async function openFreeChat(page: Page): Promise<void> {
 }
 
 /** Sends what the picked-photo sheet holds and waits for the photo in the user's bubble. */
-async function sendFromSheet(page: Page, text: string): Promise<void> {
+async function sendFromSheet(page: Page, text: string, shot: string): Promise<void> {
   const sheet = page.getByTestId('selected-photo-preview');
   await sheet.getByTestId('held-photo-0').waitFor({ timeout: 30_000 });
+  await screenshot(page, shot);
   if (text !== '') await sheet.getByTestId('chat-input').fill(text);
   await sheet.getByTestId('chat-send').click();
   await sheet.waitFor({ state: 'detached' });
@@ -130,8 +131,7 @@ describe('chat history and photos', () => {
       ]);
       await chooser.setFiles(photo);
       await page.getByTestId('choose-image-type').waitFor({ state: 'detached' });
-      await screenshot(page, 'chat-picked-photo-ro');
-      await sendFromSheet(page, 'Ce vezi în poză?');
+      await sendFromSheet(page, 'Ce vezi în poză?', 'chat-picked-photo-ro');
       await page.getByText('Ce vezi în poză?').waitFor({ timeout: 30_000 });
 
       await page.getByTestId('chat-photo').first().click();
@@ -161,7 +161,7 @@ describe('chat history and photos', () => {
       await page.getByTestId('camera-screen').waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByTestId('choose-image-type').waitFor({ state: 'detached' });
       assert.equal(new URL(page.url()).pathname, '/conversation');
-      await sendFromSheet(page, '');
+      await sendFromSheet(page, '', 'chat-camera-photo-en');
     } finally {
       await context.close();
     }
