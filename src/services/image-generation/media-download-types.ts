@@ -1,0 +1,35 @@
+import { AppLogger } from '@/utils/helpers/app-logger';
+
+/** Saves generated images where the user keeps pictures. */
+export interface MediaDownloader {
+  /** True when the image was stored; never throws. */
+  saveNetworkImage(url: string): Promise<boolean>;
+}
+
+export const generatedImagesFolder = 'Pictures/Corvita/generatedImages';
+/** The gallery album below the pictures folder. */
+export const generatedImagesAlbum = 'Corvita/generatedImages';
+
+/** The extension of the URL's path (query and fragment left out), letters and digits only. */
+export function imageExtension(url: string): string {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url.split(/[?#]/)[0] ?? url;
+  }
+  return path.slice(path.lastIndexOf('.') + 1).replace(/[^A-Za-z0-9]/g, '');
+}
+
+/** "network_image_" + the milliseconds + "." + the extension. */
+export function networkImageFileName(url: string, now: number = Date.now()): string {
+  return `network_image_${now}.${imageExtension(url)}`;
+}
+
+export interface MediaDownloadDeps {
+  fetch?: typeof globalThis.fetch;
+  logger?: AppLogger;
+  now?: () => number;
+}
+
+export const defaultMediaLogger = () => new AppLogger({ owner: 'MediaDownloadRepo' });
