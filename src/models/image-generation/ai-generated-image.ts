@@ -1,5 +1,8 @@
 import { z } from 'zod';
 
+/** The message of the daily-limit error, which the preview shows with its own text. */
+export const imageGenerationLimit = 'image_generation';
+
 /** The English and Romanian forms of one image prompt. */
 export interface AppLanguage {
   readonly promptEn: string;

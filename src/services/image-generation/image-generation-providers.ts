@@ -5,7 +5,6 @@ import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import {
   ImagePreviewParams,
   type AppLanguage,
@@ -99,17 +98,13 @@ export class ImagePreviewScreenViewModel {
     }
   }
 
-  /** Saves the image and says how it went; the state does not change. */
-  async saveImageToGallery(url: string): Promise<void> {
-    let saved = false;
+  /** Saves the image; true when it was stored. The state does not change; the screen says how it went. */
+  async saveImageToGallery(url: string): Promise<boolean> {
     try {
-      saved = await this.downloader().saveNetworkImage(url);
+      return await this.downloader().saveNetworkImage(url);
     } catch {
-      saved = false;
+      return false;
     }
-    // English in both languages.
-    if (saved) SnackbarGlobal.showSuccess('Image downloaded successfully');
-    else SnackbarGlobal.showError('Error downloading image');
   }
 
   dispose(): void {

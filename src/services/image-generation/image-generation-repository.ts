@@ -7,13 +7,12 @@ import { platformFetch } from '@/core/services/ai/streaming-fetch';
 import {
   AiGeneratedImage,
   appLanguageSchema,
+  imageGenerationLimit,
   type AppLanguage,
 } from '@/models/image-generation/ai-generated-image';
 
 export const photoPromptPath = '/photos/get-prompt';
 export const photoGeneratePath = '/photos/generate';
-/** The message of the limit error the preview shows with its own text. */
-export const imageGenerationLimit = 'image_generation';
 // Sent exactly as the AI service expects it.
 const translateInstruction = 'Trasnlate to Englis';
 

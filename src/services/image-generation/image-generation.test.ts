@@ -1,8 +1,8 @@
 import { aiDeps, signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import type { StreamingFetch } from '@/core/services/ai/http-types';
 import { AppLimitException } from '@/core/exceptions/app-exception';
-import { appStore, createAppStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { createAppStore } from '@/core/state/app-store';
+import type { AsyncValue } from '@/core/state/async-value';
 import type { ImagePreviewState } from '@/models/image-generation/ai-generated-image';
 import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 
@@ -157,8 +157,8 @@ class GatedRepository extends ImageGenerationRepoImpl {
   }
 }
 
-const imageOf = (value: { status: string }) =>
-  value.status === 'data' ? (value as { value: ImagePreviewState }).value : undefined;
+const imageOf = (value: AsyncValue<ImagePreviewState>) =>
+  value.status === 'data' ? value.value : undefined;
 
 describe('ImagePreviewScreenViewModel', () => {
   it('keeps the result of the latest generation when an earlier one ends last', async () => {
@@ -216,16 +216,16 @@ describe('ImagePreviewScreenViewModel', () => {
   });
 
   it.each([
-    [true, 'success', 'Image downloaded successfully'],
-    [false, 'error', 'Error downloading image'],
-  ])('reports a save that gives %s with a %s snackbar', async (saved, kind, message) => {
+    ['stored', async () => true, true],
+    ['refused', async () => false, false],
+    ['failing', async () => Promise.reject(new Error('disk full')), false],
+  ])('tells whether a %s save stored the image', async (_name, save, expected) => {
     const vm = new ImagePreviewScreenViewModel(
       createAppStore(),
       { prompt: 'x', aspectRatio: '1:1' },
-      { repository: new GatedRepository(), downloader: { saveNetworkImage: async () => saved } },
+      { repository: new GatedRepository(), downloader: { saveNetworkImage: save } },
     );
-    await vm.saveImageToGallery('http://img.test/a.png');
-    expect(appStore.get(snackbarAtom)).toMatchObject({ kind, message });
+    await expect(vm.saveImageToGallery('http://img.test/a.png')).resolves.toBe(expected);
   });
 });
 

@@ -70,7 +70,10 @@ export function ShimmerPlaceholderWidget({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' },
   band: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(255,255,255,0.45)',
   },
 });
