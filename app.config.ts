@@ -65,7 +65,7 @@ const config: ExpoConfig = {
         ]
       : []),
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: true },
 };
 
 export default config;

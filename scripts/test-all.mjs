@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 
 const steps = [
+  ['route types', process.execPath, ['scripts/generate-route-types.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']],
   ['typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],

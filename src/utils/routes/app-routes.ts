@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 // Every path of the app, as the router and links spell them.
 export const AppRoutes = {
   root: '/',
@@ -101,4 +103,12 @@ const mainPaths: readonly string[] = [
 export function isMainShellPath(path: string): boolean {
   const clean = path.split(/[?#]/)[0] ?? '';
   return mainPaths.some((p) => clean === p || clean.startsWith(`${p}/`));
+}
+
+/**
+ * A location from outside the app (an opened link): its path is known only at run time, so it
+ * cannot be checked against the routes; the router shows its page or the not-found page.
+ */
+export function outsideLocation(location: string): Href {
+  return location as Href;
 }

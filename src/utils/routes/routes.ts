@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useState } from 'react';
 
 import { AppRoutes, type AppRoute } from './app-routes';
@@ -8,25 +8,26 @@ import { AppRoutes, type AppRoute } from './app-routes';
 // a deep link therefore arrives without one.
 const pendingArguments = new Map<string, unknown>();
 
-function pathOf(location: string): string {
-  return location.split(/[?#]/)[0] ?? location;
+function pathOf(location: Href): string {
+  const text = typeof location === 'string' ? location : location.pathname;
+  return text.split(/[?#]/)[0] ?? text;
 }
 
 /** The app's one router: screens navigate by path through it. */
 export const Routes = {
   /** Replaces the current location. */
-  go(location: AppRoute | string): void {
-    router.replace(location as never);
+  go(location: Href): void {
+    router.replace(location);
   },
   /** Lays a page on top, with an optional typed argument for its screen. */
-  push<T>(location: AppRoute | string, argument?: T): void {
+  push<T>(location: Href, argument?: T): void {
     if (argument !== undefined) pendingArguments.set(pathOf(location), argument);
     else pendingArguments.delete(pathOf(location));
-    router.push(location as never);
+    router.push(location);
   },
-  replace<T>(location: AppRoute | string, argument?: T): void {
+  replace<T>(location: Href, argument?: T): void {
     if (argument !== undefined) pendingArguments.set(pathOf(location), argument);
-    router.replace(location as never);
+    router.replace(location);
   },
   pop(): void {
     if (router.canGoBack()) router.back();

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
@@ -25,13 +26,13 @@ export interface AuthFollower {
 export function createAuthFollower(
   kind: ShellKind,
   store: AppStore,
-  go: (location: string) => void,
+  go: (location: Href) => void,
   where: () => string = () => currentPathname,
 ): AuthFollower {
   let latest = 0;
   let disposed = false;
 
-  const followPendingLink = (target: string, pending: string | null) => {
+  const followPendingLink = (target: Href, pending: string | null) => {
     // A followed link is done with; later decisions go to the usual places.
     if (pending && target !== AppRoutes.welcome) store.set(deepLinkProvider, null);
     go(target);
@@ -95,7 +96,7 @@ export function setCurrentPathname(pathname: string): void {
  * below another one in the root stack stays mounted; only the one whose
  * location is shown decides.
  */
-export function useFollowAuthState(kind: ShellKind, go: (location: string) => void): void {
+export function useFollowAuthState(kind: ShellKind, go: (location: Href) => void): void {
   const store = useStore();
   useEffect(() => {
     const follower = createAuthFollower(kind, store, go);

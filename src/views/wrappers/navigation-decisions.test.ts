@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { createStore } from 'jotai';
 
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
@@ -54,7 +55,7 @@ describe('shell wrappers following the auth state', () => {
 
   function setup(kind: ShellKind, fetch: () => Promise<boolean>, pathname = '/splash') {
     const store = createStore();
-    const gone: string[] = [];
+    const gone: Href[] = [];
     jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({ fetch } as never);
     const follower = createAuthFollower(
       kind,

@@ -1,11 +1,13 @@
+import type { Href } from 'expo-router';
+
 import type { AsyncValue } from '@/core/state/async-value';
 import type { AuthUser } from '@/services/auth-services/auth-providers';
-import { AppRoutes } from '@/utils/routes/app-routes';
+import { AppRoutes, outsideLocation, type AppRoute } from '@/utils/routes/app-routes';
 
 export type AuthSnapshot = AsyncValue<AuthUser | null>;
 
 /** The main shell's redirect: where a main-shell location must go instead, or null to stay. */
-export function navigationGuard(auth: AuthSnapshot): string | null {
+export function navigationGuard(auth: AuthSnapshot): AppRoute | null {
   if (auth.status === 'loading') return AppRoutes.splash;
   if (auth.status === 'error') return AppRoutes.error;
   return auth.value ? null : AppRoutes.authLanding;
@@ -39,8 +41,8 @@ export function entryTarget(
   user: AuthUser | null,
   pendingLink: string | null,
   questionnaireComplete: boolean,
-): string {
+): Href {
   if (!user) return AppRoutes.welcome;
-  if (pendingLink) return locationOfLink(pendingLink);
+  if (pendingLink) return outsideLocation(locationOfLink(pendingLink));
   return questionnaireComplete ? AppRoutes.dailyStrategies : AppRoutes.onboardingInitial;
 }

@@ -55,7 +55,7 @@ export function MainAppPageBuilder({ children }: { children: ReactNode }) {
     // Stored a turn later, like any other state change made while routing.
     setTimeout(() => store.set(deepLinkProvider, link), 0);
   }
-  if (redirect) return <Redirect href={redirect as never} />;
+  if (redirect) return <Redirect href={redirect} />;
   return <AppWrapper>{children}</AppWrapper>;
 }
 

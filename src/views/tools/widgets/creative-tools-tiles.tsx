@@ -7,7 +7,7 @@ import { AppText } from '@/core/widgets/app-text';
 import { SvgIcon } from '@/core/widgets/svg-icon';
 import { photos } from '@/utils/assets/photos';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
-import { AppRoutes } from '@/utils/routes/app-routes';
+import { AppRoutes, type AppRoute } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -15,7 +15,7 @@ import { ContainerWithBackdrop } from '@/views/widgets/container-with-backdrop';
 
 function useOpen() {
   const store = useStore();
-  return (event: string, route: string) => {
+  return (event: string, route: AppRoute) => {
     void store
       .get(analyticsProvider)
       .logEvent(event)
