@@ -40,17 +40,16 @@ const aiImageInputSchema = z
     output_quality: wholeNumber.nullish(),
     seed: wholeNumber.nullish(),
   })
-  .transform(
-    (r): AiImageInput =>
-      Object.freeze({
-        prompt: r.prompt,
-        ...(r.go_fast != null && { goFast: r.go_fast }),
-        ...(r.num_outputs != null && { numOutputs: r.num_outputs }),
-        ...(r.aspect_ratio != null && { aspectRatio: r.aspect_ratio }),
-        ...(r.output_format != null && { outputFormat: r.output_format }),
-        ...(r.output_quality != null && { outputQuality: r.output_quality }),
-        ...(r.seed != null && { seed: r.seed }),
-      }),
+  .transform((r): AiImageInput =>
+    Object.freeze({
+      prompt: r.prompt,
+      ...(r.go_fast != null && { goFast: r.go_fast }),
+      ...(r.num_outputs != null && { numOutputs: r.num_outputs }),
+      ...(r.aspect_ratio != null && { aspectRatio: r.aspect_ratio }),
+      ...(r.output_format != null && { outputFormat: r.output_format }),
+      ...(r.output_quality != null && { outputQuality: r.output_quality }),
+      ...(r.seed != null && { seed: r.seed }),
+    }),
   );
 
 /** The answer of "/photos/generate": one prediction of the image service. */
@@ -89,23 +88,22 @@ export const aiGeneratedImageSchema = z
     urls: z.record(z.string(), z.unknown()),
     version: optionalText,
   })
-  .transform(
-    (r): AiGeneratedImage =>
-      Object.freeze({
-        ...(r.completed_at != null && { completedAt: r.completed_at }),
-        ...(r.created_at != null && { createdAt: r.created_at }),
-        dataRemoved: r.data_removed,
-        ...(r.error != null && { error: r.error }),
-        id: r.id,
-        input: r.input,
-        ...(r.logs != null && { logs: r.logs }),
-        ...(r.metrics != null && { metrics: Object.freeze({ ...r.metrics }) }),
-        output: Object.freeze([...r.output]),
-        ...(r.started_at != null && { startedAt: r.started_at }),
-        status: r.status,
-        urls: Object.freeze({ ...r.urls }),
-        ...(r.version != null && { version: r.version }),
-      }),
+  .transform((r): AiGeneratedImage =>
+    Object.freeze({
+      ...(r.completed_at != null && { completedAt: r.completed_at }),
+      ...(r.created_at != null && { createdAt: r.created_at }),
+      dataRemoved: r.data_removed,
+      ...(r.error != null && { error: r.error }),
+      id: r.id,
+      input: r.input,
+      ...(r.logs != null && { logs: r.logs }),
+      ...(r.metrics != null && { metrics: Object.freeze({ ...r.metrics }) }),
+      output: Object.freeze([...r.output]),
+      ...(r.started_at != null && { startedAt: r.started_at }),
+      status: r.status,
+      urls: Object.freeze({ ...r.urls }),
+      ...(r.version != null && { version: r.version }),
+    }),
   );
 
 export const AiGeneratedImage = {

@@ -7,13 +7,7 @@ export interface ImageStyleModel {
 }
 
 export type ImageStyleAssetKey =
-  | 'Default'
-  | 'Hyperrealistic'
-  | 'Cartoonish'
-  | 'Futuristic'
-  | 'Minimalistics'
-  | 'Vintage'
-  | 'Neon';
+  'Default' | 'Hyperrealistic' | 'Cartoonish' | 'Futuristic' | 'Minimalistics' | 'Vintage' | 'Neon';
 
 export const imageStyles: readonly ImageStyleModel[] = Object.freeze([
   { styleName: 'Default', assetKey: 'Default' },

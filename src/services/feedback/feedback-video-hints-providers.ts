@@ -68,6 +68,13 @@ export class FeedbackVideoHintFetchProvider {
     }
   }
 
+  /** Writes again after a dispose (the area is shown again) and loads the list anew. */
+  start(): Promise<void> {
+    this.disposed = false;
+    this.store.set(this.state, AsyncValue.loading<readonly FeedbackVideoHints[]>());
+    return this.fetchHints();
+  }
+
   dispose(): void {
     this.disposed = true;
   }
@@ -79,14 +86,11 @@ export function useFeedbackVideoHints(): {
   state: AsyncValue<readonly FeedbackVideoHints[]>;
 } {
   const store = useStore();
-  const [notifier, setNotifier] = useState(() => new FeedbackVideoHintFetchProvider(store));
+  const [notifier] = useState(() => new FeedbackVideoHintFetchProvider(store));
   useEffect(() => {
-    // A remount gets a fresh notifier: the last one was disposed.
-    const fresh = new FeedbackVideoHintFetchProvider(store);
-    setNotifier(fresh);
-    void fresh.fetchHints();
-    return () => fresh.dispose();
-  }, [store]);
+    void notifier.start();
+    return () => notifier.dispose();
+  }, [notifier]);
   const state = useAtomValue(notifier.state, { store });
   return { notifier, state };
 }

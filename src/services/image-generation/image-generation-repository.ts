@@ -95,7 +95,8 @@ export class ImageGenerationRepoImpl {
     } catch {
       throw new ImageRequestException('The AI service answered with something that is not JSON');
     }
-    if (!isObject(json)) throw new ImageRequestException('The AI service answered with no JSON object');
+    if (!isObject(json))
+      throw new ImageRequestException('The AI service answered with no JSON object');
     return json;
   }
 }

@@ -19,7 +19,7 @@ import {
   videoTutorialNotifierOf,
   type TutorialNotifier,
 } from '@/services/feedback/tutorial-providers';
-import { AppRoutes } from '@/utils/routes/app-routes';
+import { AppRoutes, type AppRoute } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -44,7 +44,7 @@ interface FeedbackTutorialProps {
   atoms: StoryPageAtoms;
   notifierOf: (store: AppStore) => TutorialNotifier;
   /** Where the tutorial hands over once it is seen. */
-  selectionRoute: string;
+  selectionRoute: AppRoute;
 }
 
 /** Picture pages that play by themselves like stories; once seen, the selection screen takes over. */

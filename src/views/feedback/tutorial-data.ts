@@ -75,8 +75,7 @@ export const tutorialData: ByLanguage = {
     {
       image: photos.commentTutorial3.source,
       title: 'Încarcă imaginile aici',
-      description:
-        'După ce ai realizat capturile necesare, încarcă-le aici pentru a continua.',
+      description: 'După ce ai realizat capturile necesare, încarcă-le aici pentru a continua.',
     },
   ],
 };

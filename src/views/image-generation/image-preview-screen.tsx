@@ -38,7 +38,10 @@ export function ImagePreviewScreen({ params }: { params?: ImagePreviewParams }) 
   const insets = useSafeAreaInsets();
   return (
     <View testID="image-preview-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <ImageAppBar testID="image-preview" title={l10n.pick('Generate Image', 'Generează imagine')} />
+      <ImageAppBar
+        testID="image-preview"
+        title={l10n.pick('Generate Image', 'Generează imagine')}
+      />
       {params ? (
         <ImagePreviewBody params={params} />
       ) : (

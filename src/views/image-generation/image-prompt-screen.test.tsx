@@ -69,9 +69,7 @@ describe('the image prompt screen', () => {
     if (ratio) fireEvent.press(screen.getByTestId(`image-ratio-${ratio}`));
     fireEvent.press(screen.getByTestId('image-prompt-create'));
     expect(mockNavigation).toEqual([AppRoutes.imagePreviewScreen]);
-    expect(Routes.takeArgument<ImagePreviewParams>(AppRoutes.imagePreviewScreen)).toEqual(
-      expected,
-    );
+    expect(Routes.takeArgument<ImagePreviewParams>(AppRoutes.imagePreviewScreen)).toEqual(expected);
     expect(events).toEqual(['generate_image_button_clicked']);
   });
 

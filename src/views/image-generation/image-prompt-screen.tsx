@@ -79,7 +79,9 @@ export function ImagePromptScreen() {
             />
           </View>
           <View style={styles.block}>
-            <AppText style={styles.heading}>{l10n.pick('Choose the Style', 'Alege stilul')}</AppText>
+            <AppText style={styles.heading}>
+              {l10n.pick('Choose the Style', 'Alege stilul')}
+            </AppText>
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
@@ -185,7 +187,7 @@ const styles = StyleSheet.create({
   styleList: { gap: 12, height: 180, alignItems: 'center' },
   styleTile: { width: 130, height: 179, borderRadius: 16, overflow: 'hidden' },
   selected: { borderWidth: 3, borderColor: selectedBorder },
-  fill: { position: "absolute", top: 0, left: 0, width: "100%", height: "100%" },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 117 },
   shadeStep: { flex: 1, backgroundColor: '#000000' },
   styleName: {
