@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -25,6 +26,72 @@ const texts = {
     edit: 'Editează imagine',
   },
 } as const;
+
+const feedbackTexts = {
+  en: {
+    videoTutorial: 'Add video for feedback',
+    commentTutorial: 'Access the post and capture the description',
+    tooLong: 'Video duration should be less than 2 minutes',
+    unreadable: 'The video could not be read. Choose another video.',
+    send: 'Choose a suggestion and Send',
+    request: 'Make the hook stronger',
+  },
+  ro: {
+    videoTutorial: 'Adaugă video-ul pentru feedback',
+    commentTutorial: 'Accesează postarea și capturează descrierea',
+    tooLong: 'Durata video-ului trebuie să fie mai mică de 2 minute',
+    unreadable: 'Video-ul nu a putut fi citit. Alege alt video.',
+    send: 'Alege o sugestie și trimite',
+    request: 'Vreau un cârlig mai puternic',
+  },
+} as const;
+
+/** A short WebM made by the browser itself: a canvas recorded for about a second. */
+async function recordedVideo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 120;
+    const context = canvas.getContext('2d')!;
+    const stream = canvas.captureStream(15);
+    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (event) => chunks.push(event.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start(100);
+    const started = performance.now();
+    await new Promise<void>((resolve) => {
+      const draw = () => {
+        const t = performance.now() - started;
+        context.fillStyle = `hsl(${(t / 5) % 360} 70% 50%)`;
+        context.fillRect(0, 0, 160, 120);
+        if (t < 1200) requestAnimationFrame(draw);
+        else resolve();
+      };
+      draw();
+    });
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+    let text = '';
+    for (const byte of bytes) text += String.fromCharCode(byte);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/** Chooses files in the picker that a tap on `testId` opens. */
+async function choose(
+  page: Page,
+  testId: string,
+  files: { name: string; mimeType: string; buffer: Buffer }[],
+) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser', { timeout: 20_000 }),
+    page.getByTestId(testId).click(),
+  ]);
+  await chooser.setFiles(files);
+}
 
 /** A signed-in user with a business profile, on the tools tab. */
 async function onToolsTab(browser: Browser, locale: string, prefix: string) {
@@ -143,6 +210,120 @@ describe('creative tools', () => {
         assert.equal(await page.getByTestId('image-preview-download').isDisabled(), true);
         assert.equal(await page.getByTestId('image-preview-regenerate').isDisabled(), true);
         await screenshot(page, `image-limit-${language}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  for (const [locale, language] of [
+    ['en-US', 'en'],
+    ['ro-RO', 'ro'],
+  ] as const) {
+    it(`video and comment feedback open their tutorial once and hand over to the chat (${language})`, async () => {
+      const t = feedbackTexts[language];
+      const { context, page } = await onToolsTab(browser, locale, `feedback-${language}`);
+      try {
+        // The video tutorial on the first opening; a right tap on each page ends it.
+        await page.getByTestId('tool-feedback-video').click();
+        await page.waitForURL((url) => url.pathname === '/feedback-video');
+        await page
+          .getByTestId('video-tutorial-view-title')
+          .filter({ hasText: t.videoTutorial })
+          .waitFor({ timeout: 20_000 });
+        await screenshot(page, `video-tutorial-${language}`);
+        const tapRight = () => page.mouse.click(360, 500);
+        await tapRight();
+        await page.getByTestId('video-tutorial-segment-1').waitFor();
+        await tapRight();
+        await page.waitForURL((url) => url.pathname === '/select-video-feedback-screen', {
+          timeout: 20_000,
+        });
+        // Seen once: going back and opening the tile again shows the selection at once.
+        await page.getByTestId('back-button').click();
+        await page.waitForURL((url) => url.pathname === '/tools');
+        await page.getByTestId('tool-feedback-video').click();
+        await page.waitForURL((url) => url.pathname === '/feedback-video');
+        await page.getByTestId('select-video-feedback-screen').waitFor({ timeout: 20_000 });
+        assert.equal(await page.getByTestId('video-tutorial').count(), 0);
+
+        // A file that is no video is refused with a message, and the screen stays usable.
+        await choose(page, 'video-feedback-pick', [
+          { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('no video here') },
+        ]);
+        await page
+          .getByTestId('snackbar-error')
+          .filter({ hasText: t.unreadable })
+          .waitFor({ timeout: 20_000 });
+
+        // A real video: it is uploaded right after the pick.
+        const video = await recordedVideo(page);
+        const uploaded = page.waitForResponse(
+          (response) =>
+            response.url().includes('/storage/v1/object/corvita-cloud/feedback_video/') &&
+            response.request().method() === 'POST',
+          { timeout: 30_000 },
+        );
+        await choose(page, 'video-feedback-pick', [
+          { name: 'My Reel.webm', mimeType: 'video/webm', buffer: video },
+        ]);
+        assert.equal((await uploaded).status(), 200);
+        await page.getByTestId('video-feedback-preview').waitFor({ timeout: 20_000 });
+        const send = page.getByTestId('video-feedback-send');
+        await send.filter({ hasText: t.send }).waitFor();
+        assert.equal(await send.isDisabled(), true);
+
+        // A request of the user's own, saved as a chip and chosen.
+        await page.getByTestId('video-chip-suggestion-0').waitFor({ timeout: 20_000 });
+        await page.getByTestId('video-chip-add').click();
+        await page.getByTestId('video-request-field').fill(t.request);
+        await page.getByTestId('video-request-add').click();
+        const saved = page.getByTestId('video-chip-saved-0');
+        await saved.filter({ hasText: t.request }).waitFor({ timeout: 20_000 });
+        assert.equal(await send.isDisabled(), false);
+        await screenshot(page, `video-feedback-${language}`);
+        await send.click();
+        await page.waitForURL((url) => url.pathname === '/conversation', { timeout: 30_000 });
+        await page
+          .getByTestId('user-bubble')
+          .filter({ hasText: t.request })
+          .first()
+          .waitFor({ timeout: 30_000 });
+
+        // The comment tutorial once, closed with its cross; then a screenshot to the chat.
+        await page.goto(`${baseUrl}/tools`);
+        await page.getByTestId('tool-feedback-comments').click();
+        await page.waitForURL((url) => url.pathname === '/commentWrapperScreen');
+        await page
+          .getByTestId('comment-tutorial-view-title')
+          .filter({ hasText: t.commentTutorial })
+          .waitFor({ timeout: 20_000 });
+        await page.getByTestId('comment-tutorial-close').click();
+        await page.waitForURL((url) => url.pathname === '/selectCommentFeedbackScreen', {
+          timeout: 20_000,
+        });
+        const commentSend = page.getByTestId('comment-feedback-send');
+        assert.equal(await commentSend.isDisabled(), true);
+        await choose(page, 'comment-feedback-pick', [
+          {
+            name: 'comments.png',
+            mimeType: 'image/png',
+            buffer: readFileSync('assets/photos/comment_tutorial_2.png'),
+          },
+        ]);
+        await page.getByTestId('comment-screenshot-0').waitFor({ timeout: 20_000 });
+        await page.getByTestId('comment-feedback-add').waitFor();
+        await screenshot(page, `comment-feedback-${language}`);
+        await commentSend.click();
+        await page.waitForURL((url) => url.pathname === '/conversation', { timeout: 30_000 });
+        await page.getByTestId('conversation-screen').waitFor({ timeout: 30_000 });
+        await page.getByTestId('user-bubble').first().waitFor({ timeout: 30_000 });
+
+        // Seen once: the gate now opens the selection screen, empty again.
+        await page.goto(`${baseUrl}/tools`);
+        await page.getByTestId('tool-feedback-comments').click();
+        await page.getByTestId('select-comment-feedback-screen').waitFor({ timeout: 20_000 });
+        await page.getByTestId('comment-feedback-pick').waitFor();
       } finally {
         await context.close();
       }

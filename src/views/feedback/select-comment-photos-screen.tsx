@@ -9,6 +9,7 @@ import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppText } from '@/core/widgets/app-text';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { SvgIcon } from '@/core/widgets/svg-icon';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import {
@@ -101,10 +102,17 @@ export function ImageSelector() {
       if (result.canceled || result.assets.length === 0) return;
       notifier.addImages(result.assets.map(pickedFileOf));
     } catch (error) {
-      if (shown.current && (error as { code?: unknown } | null)?.code !== undefined) {
-        showGalleryAccessDenied(l10n);
-      }
       reportError(error);
+      if (!shown.current) return;
+      if ((error as { code?: unknown } | null)?.code !== undefined) showGalleryAccessDenied(l10n);
+      // A file the picker could not read must not fail in silence.
+      else
+        SnackbarGlobal.showError(
+          l10n.pick(
+            'The screenshot could not be read. Choose another image.',
+            'Captura nu a putut fi citită. Alege altă imagine.',
+          ),
+        );
     }
   };
 

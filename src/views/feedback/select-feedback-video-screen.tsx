@@ -105,6 +105,15 @@ export async function uploadVideo(
       return;
     }
     reportError(error);
+    // A file the picker could not read must not fail in silence.
+    if (isShown()) {
+      SnackbarGlobal.showError(
+        l10n.pick(
+          'The video could not be read. Choose another video.',
+          'Video-ul nu a putut fi citit. Alege alt video.',
+        ),
+      );
+    }
   }
 }
 
