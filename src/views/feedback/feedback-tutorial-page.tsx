@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef } from 'react';
 import {
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -159,10 +158,10 @@ function FeedbackTutorialPage({
   );
 }
 
-/** One page: the picture in a phone frame that fades into the page, then its texts. */
+/** One page: the picture in a phone frame that fades into the page, then its texts. It fits a phone, so it does not scroll: a scroll view would take the page's taps. */
 export function TutorialView({ data, testID }: { data: TutorialData; testID: string }) {
   return (
-    <ScrollView testID={testID} scrollEnabled={false} contentContainerStyle={styles.view}>
+    <View testID={testID} style={styles.view}>
       <View style={styles.pictureArea}>
         <View style={styles.frame}>
           <Image source={data.image} resizeMode="cover" style={styles.picture} />
@@ -177,7 +176,7 @@ export function TutorialView({ data, testID }: { data: TutorialData; testID: str
         {data.title}
       </AppText>
       <AppText style={styles.description}>{data.description}</AppText>
-    </ScrollView>
+    </View>
   );
 }
 
