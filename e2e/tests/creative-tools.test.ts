@@ -48,35 +48,30 @@ const feedbackTexts = {
 
 /** A short WebM made by the browser itself: a canvas recorded for about a second. */
 async function recordedVideo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
+  // Plain text: the test runner's compiler would add helpers the page does not have.
+  const base64 = await page.evaluate<string>(`(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 160;
     canvas.height = 120;
-    const context = canvas.getContext('2d')!;
-    const stream = canvas.captureStream(15);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
+    const context = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
+    const chunks = [];
     recorder.ondataavailable = (event) => chunks.push(event.data);
     const stopped = new Promise((resolve) => (recorder.onstop = resolve));
     recorder.start(100);
     const started = performance.now();
-    await new Promise<void>((resolve) => {
-      const draw = () => {
-        const t = performance.now() - started;
-        context.fillStyle = `hsl(${(t / 5) % 360} 70% 50%)`;
-        context.fillRect(0, 0, 160, 120);
-        if (t < 1200) requestAnimationFrame(draw);
-        else resolve();
-      };
-      draw();
-    });
+    while (performance.now() - started < 1200) {
+      context.fillStyle = 'hsl(' + Math.round((performance.now() - started) / 5) + ' 70% 50%)';
+      context.fillRect(0, 0, 160, 120);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
     recorder.stop();
     await stopped;
     const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
     let text = '';
     for (const byte of bytes) text += String.fromCharCode(byte);
     return btoa(text);
-  });
+  })()`);
   return Buffer.from(base64, 'base64');
 }
 
@@ -267,7 +262,10 @@ describe('creative tools', () => {
         await choose(page, 'video-feedback-pick', [
           { name: 'My Reel.webm', mimeType: 'video/webm', buffer: video },
         ]);
-        assert.equal((await uploaded).status(), 200);
+        const upload = await uploaded;
+        assert.equal(upload.status(), 200);
+        // The object is named after the picked file, with a fresh id.
+        assert.match(upload.url(), /\/feedback_video\/my_reel_[0-9a-f-]{36}\.webm$/);
         await page.getByTestId('video-feedback-preview').waitFor({ timeout: 20_000 });
         const send = page.getByTestId('video-feedback-send');
         await send.filter({ hasText: t.send }).waitFor();

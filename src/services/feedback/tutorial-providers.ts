@@ -29,7 +29,17 @@ export class TutorialNotifier {
   }
 
   async setTutorialSeen(): Promise<void> {
-    await this.prefs.setString(this.preferenceKey, 'true');
+    await this.storeSeen();
+    this.hideTutorial();
+  }
+
+  /** Writes the preference only; the flag follows with `hideTutorial`. */
+  storeSeen(): Promise<void> {
+    return this.prefs.setString(this.preferenceKey, 'true');
+  }
+
+  /** Not shown again in this run. */
+  hideTutorial(): void {
     this.store.set(this.flag, false);
   }
 }

@@ -67,11 +67,14 @@ function FeedbackTutorialPage({
   }, []);
 
   const finish = useCallback(() => {
-    void notifierOf(store)
-      .setTutorialSeen()
+    const notifier = notifierOf(store);
+    void notifier
+      .storeSeen()
       .catch(() => undefined)
       .then(() => {
+        // Navigate before the flag flips: the gate would swap this page out first.
         if (mounted.current) Routes.replace(selectionRoute);
+        notifier.hideTutorial();
       });
   }, [notifierOf, selectionRoute, store]);
 

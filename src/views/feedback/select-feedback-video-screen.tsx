@@ -485,7 +485,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  chip: { borderRadius: 12, padding: 12, borderWidth: 1, borderColor: AppColorsV2.borderColor },
+  chip: {
+    borderRadius: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: AppColorsV2.borderColor,
+    maxWidth: '100%',
+  },
   chipSelected: { backgroundColor: green, borderColor: green },
   chipInactive: { backgroundColor: 'rgba(252,246,246,0.3)' },
   chipText: {
