@@ -11,8 +11,7 @@ import { snackbarAtom } from '@/core/widgets/snackbar-global';
 import { ConversationVideo } from '@/models/conversation/conversation-video';
 import { aiVideoProvider } from '@/services/conversation/attachment-providers';
 import { suggestionNotifierOf } from '@/services/suggestion/suggestion-providers';
-import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
-import { createClient } from '@supabase/supabase-js';
+import { createAnonymousClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { storeOver } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { storyTickMs } from '@/views/story/controllers/story-page-controller';
@@ -66,13 +65,6 @@ describe('picked videos', () => {
 });
 
 const backEnd = setUpLocalBackEnd();
-
-const createClientWithoutSession = () =>
-  createClient(backEnd().url, backEnd().anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: { fetch: nodeFetch },
-  });
 
 function video(text = '') {
   return new ConversationVideo(
@@ -132,7 +124,7 @@ describe('the video feedback area', () => {
 
   it('shows an error and stays when the feedback chat cannot be opened', async () => {
     // No one is signed in: the conversation cannot be created.
-    const store = storeOver(createClientWithoutSession());
+    const store = storeOver(createAnonymousClient(backEnd()));
     store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(video('Hook?')));
     await renderArea(store);
     fireEvent.press(screen.getByTestId('video-feedback-send'));

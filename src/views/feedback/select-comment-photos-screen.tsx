@@ -22,8 +22,8 @@ import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { ScreenHeader } from '@/views/widgets/screen-header';
 
-import { FeedbackAppBar } from './widgets/feedback-app-bar';
 import { showGalleryAccessDenied } from './widgets/gallery-access';
 import { pickedFileOf } from './widgets/picked-files';
 
@@ -49,10 +49,7 @@ export function SelectCommentPhotosScreen() {
 
   return (
     <View testID="select-comment-feedback-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <FeedbackAppBar
-        testID="comment-feedback"
-        title={l10n.pick('Feedback Comments', 'Feedback Comentarii')}
-      />
+      <ScreenHeader title={l10n.pick('Feedback Comments', 'Feedback Comentarii')} />
       <ScrollView contentContainerStyle={styles.body}>
         <AppText style={styles.heading}>{l10n.pick('Add Images', 'Adaugă imagini')}</AppText>
         <AppText style={styles.explanation}>

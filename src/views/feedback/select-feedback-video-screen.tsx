@@ -39,8 +39,8 @@ import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { ScreenHeader } from '@/views/widgets/screen-header';
 
-import { FeedbackAppBar } from './widgets/feedback-app-bar';
 import { isGalleryAccessDenied, showGalleryAccessDenied } from './widgets/gallery-access';
 import { isVideoDurationValid, pickedFileOf, videoProblem } from './widgets/picked-files';
 import { getVideoDuration } from './widgets/video-duration';
@@ -134,9 +134,9 @@ export function SelectFeedbackVideoScreen() {
     <KeyboardAvoidingView
       testID="select-video-feedback-screen"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      style={[styles.page, { paddingBottom: insets.bottom }]}
     >
-      <FeedbackAppBar testID="video-feedback" title="Feedback Video" />
+      <ScreenHeader title="Feedback Video" />
       <FeedbackVideoWidget />
     </KeyboardAvoidingView>
   );
