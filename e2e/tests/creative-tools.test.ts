@@ -130,7 +130,7 @@ describe('creative tools', () => {
       try {
         await page.getByTestId('tool-image-generation').click();
         await page.waitForURL((url) => url.pathname === '/imagePromptScreen');
-        await page.getByTestId('image-prompt-title').filter({ hasText: t.title }).waitFor();
+        await page.getByRole('heading', { name: t.title }).waitFor();
 
         // An empty prompt stays on the form.
         await page.getByTestId('image-prompt-create').click();
@@ -169,7 +169,7 @@ describe('creative tools', () => {
         // Edit the prompt: the edit screen shows the image and the shown prompt.
         await page.getByTestId('image-preview-edit').click();
         await page.waitForURL((url) => url.pathname === '/imagePromptEditScreen');
-        await page.getByTestId('image-edit-title').filter({ hasText: t.edit }).waitFor();
+        await page.getByRole('heading', { name: t.edit }).waitFor();
         assert.equal(await page.getByTestId('image-edit-field').inputValue(), regenerated);
         await page.getByTestId('image-edit-field').fill('a blue bicycle in the snow');
         await page.getByTestId('image-edit-create').click();

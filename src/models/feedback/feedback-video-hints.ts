@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { dateTimeSchema } from '@/models/common/json-schemas';
+
 /** A request the user typed for a video feedback, saved to be offered again. */
 export interface FeedbackVideoHints {
   readonly id?: string;
@@ -8,21 +10,12 @@ export interface FeedbackVideoHints {
   readonly createdAt?: Date;
 }
 
-const dateTime = z.string().transform((text, ctx) => {
-  const date = new Date(text);
-  if (Number.isNaN(date.getTime())) {
-    ctx.addIssue({ code: 'custom', message: `"${text}" is not an ISO 8601 date-time` });
-    return z.NEVER;
-  }
-  return date;
-});
-
 export const feedbackVideoHintsSchema = z
   .object({
     id: z.string().nullish(),
     user_id: z.string().nullish(),
     hint: z.string(),
-    created_at: dateTime.nullish(),
+    created_at: dateTimeSchema.nullish(),
   })
   .transform((r): FeedbackVideoHints =>
     Object.freeze({

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { wholeNumberSchema } from '@/models/common/json-schemas';
+
 /** The message of the daily-limit error, which the preview shows with its own text. */
 export const imageGenerationLimit = 'image_generation';
 
@@ -14,10 +16,7 @@ export const appLanguageSchema = z
   .object({ promptEn: z.string(), promptRo: z.string() })
   .transform((r): AppLanguage => Object.freeze({ promptEn: r.promptEn, promptRo: r.promptRo }));
 
-const wholeNumber = z
-  .number()
-  .finite()
-  .transform((n) => Math.trunc(n));
+const wholeNumber = wholeNumberSchema;
 
 /** What the generation ran with; the app reads only the seed. */
 export interface AiImageInput {

@@ -12,7 +12,7 @@ import {
   ImagePreviewScreenViewModel,
 } from './image-generation-providers';
 import { ImageGenerationRepoImpl } from './image-generation-repository';
-import { imageExtension, networkImageFileName } from './media-download-types';
+import { imageExtension, MediaDownloaderBase, networkImageFileName } from './media-download-types';
 
 const dailyLimit = 3;
 const backEnd = setUpLocalBackEnd({ env: { AI_PHOTO_PROMPT_DAILY_LIMIT: String(dailyLimit) } });
@@ -239,5 +239,34 @@ describe('saved image names', () => {
     expect(networkImageFileName(url, 1700000000123)).toBe(
       `network_image_1700000000123.${extension}`,
     );
+  });
+});
+
+/** Keeps what it was given to store instead of touching a gallery. */
+class RecordingDownloader extends MediaDownloaderBase {
+  readonly stored: string[] = [];
+  protected async store(url: string): Promise<void> {
+    this.stored.push(url);
+  }
+}
+
+describe('saving a network image', () => {
+  it.each([
+    [200, true, 1],
+    [404, false, 0],
+    [500, false, 0],
+  ])('a download answered with %s saves: %s', async (status, saved, stores) => {
+    const downloader = new RecordingDownloader({
+      fetch: async () => new Response('png', { status }),
+    });
+    await expect(downloader.saveNetworkImage('http://img.test/out-0.png')).resolves.toBe(saved);
+    expect(downloader.stored).toHaveLength(stores);
+  });
+
+  it('gives false when the download itself fails', async () => {
+    const downloader = new RecordingDownloader({
+      fetch: async () => Promise.reject(new TypeError('offline')),
+    });
+    await expect(downloader.saveNetworkImage('http://img.test/a.png')).resolves.toBe(false);
   });
 });

@@ -32,4 +32,33 @@ export interface MediaDownloadDeps {
   now?: () => number;
 }
 
-export const defaultMediaLogger = () => new AppLogger({ owner: 'MediaDownloadRepo' });
+/** What both platforms' downloaders share: the fetch of the bytes and its failure rules. */
+export abstract class MediaDownloaderBase implements MediaDownloader {
+  private readonly fetchFn: typeof globalThis.fetch;
+  protected readonly logger: AppLogger;
+  protected readonly now: () => number;
+
+  constructor(deps: MediaDownloadDeps = {}) {
+    this.fetchFn = deps.fetch ?? ((...args) => globalThis.fetch(...args));
+    this.logger = deps.logger ?? new AppLogger({ owner: 'MediaDownloadRepo' });
+    this.now = deps.now ?? Date.now;
+  }
+
+  async saveNetworkImage(url: string): Promise<boolean> {
+    try {
+      const response = await this.fetchFn(url);
+      if (response.status !== 200) {
+        this.logger.error(`Downloading the image failed with status ${response.status}`);
+        return false;
+      }
+      await this.store(url, response);
+      return true;
+    } catch (error) {
+      this.logger.error('Saving the image failed', { error });
+      return false;
+    }
+  }
+
+  /** Keeps the downloaded image where the platform keeps pictures; throws on failure. */
+  protected abstract store(url: string, response: Response): Promise<void>;
+}

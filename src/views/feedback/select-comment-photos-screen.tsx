@@ -25,9 +25,9 @@ import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ScreenHeader } from '@/views/widgets/screen-header';
 
 import { showGalleryAccessDenied } from './widgets/gallery-access';
+import { PickBadge } from './widgets/pick-badge';
 import { pickedFileOf } from './widgets/picked-files';
 
-const green = '#25AE98';
 const gridGap = 10;
 
 /** The comment feedback's selection screen: up to four screenshots, then the chat. */
@@ -134,9 +134,7 @@ export function ImageSelector() {
             strokeDasharray="3 3"
           />
         </Svg>
-        <View style={styles.badge}>
-          <SvgIcon name="addPhoto" width={26} height={26} color="#FFFFFF" />
-        </View>
+        <PickBadge icon="addPhoto" />
         <AppText style={styles.pickText}>{l10n.pick('Upload Images', 'Adaugă imagini')}</AppText>
       </Pressable>
     );
@@ -185,14 +183,6 @@ const styles = StyleSheet.create({
   explanation: { ...AppTextStyles.bodysen, color: AppColorsV2.greyTextColor },
   footer: { paddingHorizontal: 24, paddingTop: 12 },
   emptyBox: { height: 327, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  badge: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pickText: { ...AppTextStyles.heading3sen, color: AppColorsV2.textPrimary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: gridGap },
   cell: { borderRadius: 12, overflow: 'hidden', borderWidth: 2, borderColor: '#BDBDBD' },

@@ -42,11 +42,10 @@ import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ScreenHeader } from '@/views/widgets/screen-header';
 
 import { isGalleryAccessDenied, showGalleryAccessDenied } from './widgets/gallery-access';
+import { PickBadge, feedbackGreen } from './widgets/pick-badge';
 import { isVideoDurationValid, pickedFileOf, videoProblem } from './widgets/picked-files';
 import { getVideoDuration } from './widgets/video-duration';
 import { VideoThumbnail } from './widgets/video-thumbnail';
-
-const green = '#25AE98';
 
 const heldVideo = (state: AsyncValue<ConversationVideo | null>) =>
   state.status === 'data' ? state.value : null;
@@ -241,9 +240,7 @@ function PickVideoFileWidget({ onTap }: { onTap: () => void }) {
         onPress={onTap}
         style={[styles.pickCard, { width: width * 0.7, height: height * 0.5 }]}
       >
-        <View style={styles.badge}>
-          <SvgIcon name="video_plus" width={28} height={28} color="#FFFFFF" />
-        </View>
+        <PickBadge icon="video_plus" />
         <AppText style={styles.pickText}>{l10n.pick('Upload video', 'Încarcă video')}</AppText>
       </Pressable>
     </View>
@@ -296,7 +293,7 @@ export function SelectedFeedbackVideoWidget({ video }: { video: ConversationVide
           <VideoPreview video={video} onClose={() => notifier.reset()} />
         ) : (
           <View testID="video-feedback-uploading" style={styles.loadingTile}>
-            <ActivityIndicator color={green} />
+            <ActivityIndicator color={feedbackGreen} />
           </View>
         )}
         {suggestion.status === 'data' ? (
@@ -454,14 +451,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  badge: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: green,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pickText: { ...AppTextStyles.heading3sen, color: AppColorsV2.textPrimary },
   loadingTile: {
     width: 120,
@@ -492,7 +481,7 @@ const styles = StyleSheet.create({
     borderColor: AppColorsV2.borderColor,
     maxWidth: '100%',
   },
-  chipSelected: { backgroundColor: green, borderColor: green },
+  chipSelected: { backgroundColor: feedbackGreen, borderColor: feedbackGreen },
   chipInactive: { backgroundColor: 'rgba(252,246,246,0.3)' },
   chipText: {
     ...AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 500 }),

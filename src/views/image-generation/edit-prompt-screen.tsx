@@ -14,11 +14,11 @@ import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { ScreenHeader } from '@/views/widgets/screen-header';
 import { AppInputField } from '@/views/widgets/app-input-field';
 
 import { maxImagePromptLength } from './image-prompt-screen';
 import { GeneratedImageBox } from './widgets/generated-image-box';
-import { ImageAppBar } from './widgets/image-app-bar';
 
 /** The shown image and its prompt to edit; Create makes a close variant on the preview. */
 export function EditPromptScreen({ params }: { params?: EditPromptParams }) {
@@ -46,9 +46,12 @@ export function EditPromptScreen({ params }: { params?: EditPromptParams }) {
     <KeyboardAvoidingView
       testID="image-edit-screen"
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.page, { paddingTop: insets.top }]}
+      style={styles.page}
     >
-      <ImageAppBar testID="image-edit" title={l10n.pick('Edit Image', 'Editează imagine')} />
+      <ScreenHeader
+        backTestID="image-edit-back"
+        title={l10n.pick('Edit Image', 'Editează imagine')}
+      />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         {params ? (
           <GeneratedImageBox

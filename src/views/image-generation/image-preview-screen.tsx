@@ -22,10 +22,10 @@ import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { ScreenHeader } from '@/views/widgets/screen-header';
 import { ShimmerPlaceholderWidget } from '@/views/widgets/shimmer-placeholder-widget';
 
 import { GeneratedImageBox, imageBoxHeight } from './widgets/generated-image-box';
-import { ImageAppBar } from './widgets/image-app-bar';
 
 /** The prompt the preview shows: English for an English app, the Romanian half otherwise. */
 export function shownPrompt(state: ImagePreviewState, languageCode: string): string {
@@ -35,11 +35,10 @@ export function shownPrompt(state: ImagePreviewState, languageCode: string): str
 /** The generated image of a prompt, with edit, regenerate and download. */
 export function ImagePreviewScreen({ params }: { params?: ImagePreviewParams }) {
   const l10n = useAppLocalizations();
-  const insets = useSafeAreaInsets();
   return (
-    <View testID="image-preview-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <ImageAppBar
-        testID="image-preview"
+    <View testID="image-preview-screen" style={styles.page}>
+      <ScreenHeader
+        backTestID="image-preview-back"
         title={l10n.pick('Generate Image', 'Generează imagine')}
       />
       {params ? (

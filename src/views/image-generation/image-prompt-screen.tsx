@@ -22,10 +22,9 @@ import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { ScreenHeader } from '@/views/widgets/screen-header';
 import { AppInputField } from '@/views/widgets/app-input-field';
 import { AppFormController } from '@/views/widgets/app-input-validators';
-
-import { ImageAppBar } from './widgets/image-app-bar';
 
 /** Longest prompt the field takes; the AI service refuses much larger bodies. */
 export const maxImagePromptLength = 1000;
@@ -58,8 +57,11 @@ export function ImagePromptScreen() {
   };
 
   return (
-    <View testID="image-prompt-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <ImageAppBar testID="image-prompt" title={l10n.pick('Generate Image', 'Generează imagine')} />
+    <View testID="image-prompt-screen" style={styles.page}>
+      <ScreenHeader
+        backTestID="image-prompt-back"
+        title={l10n.pick('Generate Image', 'Generează imagine')}
+      />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.body, { paddingBottom: 22 + insets.bottom }]}
