@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { keepStrategyWindow, seedDatabase } from '../seed/seed.js';
 import { createAiRoutes } from './ai/ai-routes.js';
 import { fillFirstStrategyAfterSave, newProfileSavePath } from './ai/first-strategy-filler.js';
@@ -13,6 +12,7 @@ import { AuthService } from './auth/auth-service.js';
 import { createAuthRoutes } from './auth/auth-routes.js';
 import { GoogleIdTokenVerifier, googleIssuer, googleJwksUrl } from './auth/google-id-token.js';
 import { JwtKeys, TokenError, loadJwtSecret } from './auth/jwt-keys.js';
+import { corsHeaders } from './http/cors-headers.js';
 import { apiKeyGate, isUuid } from './http/request-auth.js';
 import {
   type ServerMode,
@@ -180,14 +180,14 @@ export function buildApp(parts: AppParts): Hono {
   const app = new Hono();
   app.use(
     '*',
-    cors({
+    corsHeaders({
       // The development helpers hand out keys, tokens and codes: only the app's own pages may read them.
       origin: (origin, c) =>
         c.req.path.startsWith('/dev/') ? (devOrigins.has(origin) ? origin : null) : '*',
       allowHeaders: corsAllowHeaders,
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       exposeHeaders: corsExposeHeaders,
-      maxAge: 86400,
+      maxAgeSeconds: 86400,
     }),
   );
   app.onError((err, c) => {
