@@ -8,6 +8,7 @@ import Svg, { Rect } from 'react-native-svg';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { reportError } from '@/core/services/crash-reports/report-error';
+import { MediaAccessDeniedError, pickImagesFromGallery } from '@/core/services/media/photo-picker';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { SvgIcon } from '@/core/widgets/svg-icon';
@@ -21,12 +22,11 @@ import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { showAccessDenied } from '@/views/conversation/attachments/choose-image-type-dialogue';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ScreenHeader } from '@/views/widgets/screen-header';
 
-import { showGalleryAccessDenied } from './widgets/gallery-access';
 import { PickBadge } from './widgets/pick-badge';
-import { pickedFileOf } from './widgets/picked-files';
 
 const gridGap = 10;
 
@@ -91,17 +91,18 @@ export function ImageSelector() {
 
   const pick = async (limit?: number) => {
     try {
-      const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsMultipleSelection: true,
-        ...(limit !== undefined && { selectionLimit: limit }),
+      const picked = await pickImagesFromGallery({
+        launchImageLibraryAsync: (options) =>
+          ImagePicker.launchImageLibraryAsync({
+            ...options,
+            ...(limit !== undefined && { selectionLimit: limit }),
+          }),
       });
-      if (result.canceled || result.assets.length === 0) return;
-      notifier.addImages(result.assets.map(pickedFileOf));
+      if (picked.length > 0) notifier.addImages(picked);
     } catch (error) {
       reportError(error);
       if (!shown.current) return;
-      if ((error as { code?: unknown } | null)?.code !== undefined) showGalleryAccessDenied(l10n);
+      if (error instanceof MediaAccessDeniedError) showAccessDenied(l10n, 'gallery');
       // A file the picker could not read must not fail in silence.
       else
         SnackbarGlobal.showError(

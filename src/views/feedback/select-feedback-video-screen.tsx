@@ -18,6 +18,7 @@ import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { reportError } from '@/core/services/crash-reports/report-error';
+import { pickedFileOf } from '@/core/services/media/photo-picker';
 import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/core/widgets/app-text';
@@ -38,12 +39,12 @@ import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
+import { showAccessDenied } from '@/views/conversation/attachments/choose-image-type-dialogue';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ScreenHeader } from '@/views/widgets/screen-header';
 
-import { isGalleryAccessDenied, showGalleryAccessDenied } from './widgets/gallery-access';
 import { PickBadge, feedbackGreen } from './widgets/pick-badge';
-import { isVideoDurationValid, pickedFileOf, videoProblem } from './widgets/picked-files';
+import { isGalleryAccessDenied, isVideoDurationValid, videoProblem } from './widgets/picked-files';
 import { getVideoDuration } from './widgets/video-duration';
 import { VideoThumbnail } from './widgets/video-thumbnail';
 
@@ -100,7 +101,7 @@ export async function uploadVideo(
     }
   } catch (error) {
     if (isGalleryAccessDenied(error)) {
-      if (isShown()) showGalleryAccessDenied(l10n);
+      if (isShown()) showAccessDenied(l10n, 'gallery');
       return;
     }
     reportError(error);

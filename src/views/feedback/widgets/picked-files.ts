@@ -1,18 +1,11 @@
-import type { ImagePickerAsset } from 'expo-image-picker';
-
 import type { PickedFile } from '@/models/conversation/picked-file';
 
-/** The picker's asset as the app's picked file; a name is made from the address when none came. */
-export function pickedFileOf(asset: ImagePickerAsset): PickedFile {
-  const fromUri = asset.uri.split(/[?#]/)[0]?.split('/').pop() ?? '';
-  return {
-    uri: asset.uri,
-    name: asset.fileName ?? (fromUri !== '' ? fromUri : 'file'),
-    ...(asset.mimeType !== undefined && { mimeType: asset.mimeType }),
-    width: asset.width,
-    height: asset.height,
-    ...(asset.fileSize !== undefined && { size: asset.fileSize }),
-  };
+const deniedPattern = /photo_access_denied|permission|denied|not granted|E_NO_PERMISSIONS/i;
+
+/** The picker's failure for a refused gallery. */
+export function isGalleryAccessDenied(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && deniedPattern.test(code);
 }
 
 /** Video types and size the cloud storage takes. */
