@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -9,71 +9,108 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-export interface ShimmerPlaceholderWidgetProps {
-  width?: DimensionValue;
+import { AppColors } from '@/utils/theme/app-colors';
+
+/** The pink of an image box that has nothing to show yet. */
+export const placeholderColor = AppColors.primaryColor;
+
+export interface PlaceHolderWidgetProps {
+  children?: ReactNode;
+  /** Default 150. */
   height?: DimensionValue;
-  /** Width over height; with it the box keeps its shape inside the width. */
-  aspectRatio?: number;
+  /** Default 60 % of the screen width. */
+  width?: DimensionValue;
   color?: string;
-  borderRadius?: number;
-  /** One sweep of the light band, in milliseconds. */
-  durationMs?: number;
   testID?: string;
 }
 
-/** A grey box with a light band sweeping across it: stands in for content that is loading. */
+/** A plain coloured box, holding its content when there is one. */
+export function PlaceHolderWidget({
+  children,
+  height = 150,
+  width,
+  color = placeholderColor,
+  testID,
+}: PlaceHolderWidgetProps) {
+  const screen = useWindowDimensions();
+  return (
+    <View
+      testID={testID}
+      style={{
+        height,
+        width: width ?? Math.floor(screen.width * 0.6),
+        backgroundColor: color,
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </View>
+  );
+}
+
+export interface ShimmerPlaceholderWidgetProps {
+  height: DimensionValue;
+  /** Default 60 % of the screen width; "100%" fills the parent. */
+  width?: DimensionValue;
+  /** Width over height; the box keeps it when given. */
+  aspectRatio?: number;
+  color?: string;
+  testID?: string;
+}
+
+const passMs = 1000;
+// The highlight: white at 54 % fading out to both sides.
+const bands = [0.12, 0.3, 0.54, 0.3, 0.12];
+
+/** The box shown while an image loads: a highlight passes over it again and again. */
 export function ShimmerPlaceholderWidget({
-  width = '100%',
   height,
+  width,
   aspectRatio,
-  color = '#E0E0E0',
-  borderRadius = 0,
-  durationMs = 1000,
+  color,
   testID = 'shimmer-placeholder',
 }: ShimmerPlaceholderWidgetProps) {
   const [boxWidth, setBoxWidth] = useState(0);
   const progress = useSharedValue(0);
-
   useEffect(() => {
-    progress.value = 0;
     progress.value = withRepeat(
-      withTiming(1, { duration: durationMs, easing: Easing.linear }),
+      withTiming(1, { duration: passMs, easing: Easing.bezier(0.25, 0.1, 0.25, 1) }),
       -1,
       false,
     );
     return () => cancelAnimation(progress);
-  }, [durationMs, progress]);
-
-  const band = useAnimatedStyle(() => ({
-    transform: [{ translateX: (progress.value * 2 - 1) * boxWidth }],
+  }, [progress]);
+  const sweep = useAnimatedStyle(() => ({
+    transform: [{ translateX: -boxWidth + progress.value * boxWidth * 2 }],
   }));
-
-  const onLayout = (event: LayoutChangeEvent) => setBoxWidth(event.nativeEvent.layout.width);
-
+  const box = (
+    <PlaceHolderWidget
+      height={aspectRatio !== undefined ? '100%' : height}
+      width={aspectRatio !== undefined ? '100%' : width}
+      color={color}
+    >
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.sweep, sweep]}
+        onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
+      >
+        {bands.map((opacity, i) => (
+          <View key={i} style={[styles.band, { opacity }]} />
+        ))}
+      </Animated.View>
+    </PlaceHolderWidget>
+  );
   return (
     <View
       testID={testID}
-      accessibilityRole="progressbar"
-      onLayout={onLayout}
-      style={[
-        styles.box,
-        { width, backgroundColor: color, borderRadius },
-        height !== undefined && { height },
-        aspectRatio !== undefined && { aspectRatio },
-      ]}
+      style={aspectRatio !== undefined ? { width: width ?? '100%', aspectRatio } : undefined}
     >
-      <Animated.View style={[styles.band, { width: boxWidth * 0.6 }, band]} />
+      {box}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(255,255,255,0.45)',
-  },
+  sweep: { flexDirection: 'row', justifyContent: 'center' },
+  band: { width: '8%', height: '100%', backgroundColor: '#FFFFFF' },
 });
