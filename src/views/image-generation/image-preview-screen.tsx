@@ -108,8 +108,8 @@ function ImagePreviewBody({ params }: { params: ImagePreviewParams }) {
           </AppText>
         ) : (
           <View style={styles.bars}>
-            <ShimmerPlaceholderWidget height={20} color="rgba(158,158,158,0.1)" />
-            <ShimmerPlaceholderWidget height={20} color="rgba(158,158,158,0.1)" />
+            <ShimmerPlaceholderWidget width="100%" height={20} color="rgba(158,158,158,0.1)" />
+            <ShimmerPlaceholderWidget width="100%" height={20} color="rgba(158,158,158,0.1)" />
           </View>
         )}
         <AppButtonFilled

@@ -42,12 +42,7 @@ export function GeneratedImageBox({
           ) : null}
           {uri === null || loaded !== uri ? (
             <View style={StyleSheet.absoluteFill}>
-              <ShimmerPlaceholderWidget
-                width={area.width}
-                height={area.height}
-                color="#BDBDBD"
-                borderRadius={20}
-              />
+              <ShimmerPlaceholderWidget width={area.width} height={area.height} color="#BDBDBD" />
             </View>
           ) : null}
         </View>
