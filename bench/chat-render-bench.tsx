@@ -1,14 +1,12 @@
 // npm run bench:chat-render (the test-renderer half) — the cost of drawing a
 // streamed answer per chunk at its start and its end: a 20 KB markdown answer
 // arrives in 2,000 chunks of 10 characters into the live answer bubble, drawn
-// by the test renderer. The same stream is drawn a second way, the whole
-// markdown parsed and laid out anew on every chunk, for comparison. A cost
-// that grows with the answer shows as an end/start ratio above 1.
+// by the test renderer. A cost that grows with the answer shows as an
+// end/start ratio above 1.
 import { act, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
 import { AiChatTextWidget } from '@/views/conversation/widgets/ai-chat-text-widget';
-import { AppMarkdownWidget } from '@/views/widgets/markdown/app-markdown-widget';
 
 const chunks = 2_000;
 const pieceLength = 10;
@@ -40,16 +38,11 @@ interface RunResult {
   timed: number;
 }
 
-function timeStream(
-  draw: (text: string, i: number) => React.ReactElement,
-  endsOnly = false,
-): RunResult {
+function timeStream(draw: (text: string, i: number) => React.ReactElement): RunResult {
   const text = benchAnswer();
   const view = render(draw(text.slice(0, pieceLength), 0));
   const times: number[] = [];
   for (let i = 1; i < chunks; i++) {
-    // A drawing that starts afresh on every chunk needs only the timed ends.
-    if (endsOnly && i > window && i < chunks - window) continue;
     const next = text.slice(0, (i + 1) * pieceLength);
     const started = performance.now();
     act(() => view.rerender(draw(next, i)));
@@ -81,19 +74,14 @@ it('times the live answer per chunk at the start and the end of a 20 KB answer',
   const live = (text: string) => (
     <AiChatTextWidget text={text} historyKey={key} live engineBusy last={false} />
   );
-  // The whole answer drawn anew on each chunk: a new widget, every block parsed again.
-  const whole = (text: string, i: number) => <AppMarkdownWidget key={i} markdown={text} />;
   const blockwise: RunResult[] = [];
   for (let i = 0; i < runs; i++) blockwise.push(timeStream(live));
-  // Once: it is slow enough that one run shows it.
-  const redrawn = [timeStream(whole, true)];
   console.log(
     [
-      `${chunks} chunks of ${pieceLength} characters (${benchAnswer().length} characters), median of ${runs} runs (the redraw once)`,
+      `${chunks} chunks of ${pieceLength} characters (${benchAnswer().length} characters), median of ${runs} runs`,
       '| drawing | per chunk, first 200 | per chunk, last 200 | ratio end/start | chunks over 16 ms |',
       '| --- | --- | --- | --- | --- |',
       report('live bubble, finished blocks kept', blockwise),
-      report('whole answer drawn anew', redrawn),
     ].join('\n'),
   );
   expect(median(blockwise.map((r) => r.endMs))).toBeGreaterThan(0);

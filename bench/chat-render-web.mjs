@@ -51,14 +51,17 @@ function benchAnswer(length = chunks * pieceLength) {
 const upstream = createServer((req, res) => {
   let body = '';
   req.on('data', (part) => (body += part));
-  req.on('end', () => {
+  req.on('end', async () => {
     const asksBench = body.includes('BENCH');
+    // "PACED" spreads the chunks 5 ms apart, so that each one is drawn on its own.
+    const pause = body.includes('PACED') ? 5 : 0;
     const text = asksBench ? benchAnswer() : 'Salut! Cu ce te pot ajuta?';
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
     const step = asksBench ? pieceLength : text.length;
     for (let i = 0; i < text.length; i += step) {
       const delta = { content: text.slice(i, i + step) };
       res.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta }] })}\n\n`);
+      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
     }
     res.write(
       `data: ${JSON.stringify({ choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\n`,
