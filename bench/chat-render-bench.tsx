@@ -8,28 +8,13 @@ import { performance } from 'node:perf_hooks';
 
 import { AiChatTextWidget } from '@/views/conversation/widgets/ai-chat-text-widget';
 
+import { benchAnswer } from './bench-answer';
+
 const chunks = 2_000;
 const pieceLength = 10;
 const window = 200; // chunks timed at each end
 const runs = 3;
 const key = ['c-1', 'normal', undefined] as const;
-
-/** About 20 KB of the markdown an answer holds: headings, lists, bold, a code block, a post. */
-export function benchAnswer(length = chunks * pieceLength): string {
-  const parts: string[] = [];
-  for (let i = 0; parts.join('').length < length; i++) {
-    parts.push(
-      `## Ideea ${i + 1}: o postare despre pâine\n\n` +
-        `Aceasta este o propunere **ușor de pus în practică** pentru brutăria ta, cu accent pe ` +
-        `ingrediente locale și pe povestea echipei. Încearcă să publici dimineața devreme.\n\n` +
-        `- Fotografie cu pâinea caldă, în lumină naturală\n- Un text scurt, cu o întrebare\n` +
-        `- Trei hashtaguri: #paine #brutarie #local\n\n` +
-        (i % 4 === 3 ? '```\nProgram: 7:00–19:00\n\nLivrare: da\n```\n\n' : '') +
-        (i % 5 === 4 ? '<post>Pâine caldă în fiecare dimineață 🥖\n\nTe așteptăm!</post>\n\n' : ''),
-    );
-  }
-  return parts.join('').slice(0, length);
-}
 
 interface RunResult {
   startMs: number;

@@ -8,6 +8,8 @@ import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { benchAnswer } from './bench-answer.ts';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function run(command, args, env = {}) {
@@ -26,25 +28,7 @@ function run(command, args, env = {}) {
   });
 }
 
-const chunks = 2_000;
 const pieceLength = 10;
-
-// The same answer as the test-renderer half draws (see benchAnswer there).
-function benchAnswer(length = chunks * pieceLength) {
-  const parts = [];
-  for (let i = 0; parts.join('').length < length; i++) {
-    parts.push(
-      `## Ideea ${i + 1}: o postare despre pâine\n\n` +
-        `Aceasta este o propunere **ușor de pus în practică** pentru brutăria ta, cu accent pe ` +
-        `ingrediente locale și pe povestea echipei. Încearcă să publici dimineața devreme.\n\n` +
-        `- Fotografie cu pâinea caldă, în lumină naturală\n- Un text scurt, cu o întrebare\n` +
-        `- Trei hashtaguri: #paine #brutarie #local\n\n` +
-        (i % 4 === 3 ? '```\nProgram: 7:00–19:00\n\nLivrare: da\n```\n\n' : '') +
-        (i % 5 === 4 ? '<post>Pâine caldă în fiecare dimineață 🥖\n\nTe așteptăm!</post>\n\n' : ''),
-    );
-  }
-  return parts.join('').slice(0, length);
-}
 
 // A stand-in for an OpenAI-compatible server: the long answer for a message
 // that asks for the bench, a short one for anything else.
