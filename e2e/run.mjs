@@ -38,8 +38,13 @@ if (!chromiumPath) {
 // The site first (it reads dist/ per request): the back end lets only its origin use /dev/v1.
 const site = await serveStatic(join(root, 'dist'));
 
+const photoDailyLimit = process.env.AI_PHOTO_PROMPT_DAILY_LIMIT ?? '3';
+
 // The local back end in test mode on a free port: the build is made against it.
-const backEnd = await startLocalServer(root, site.url);
+// Low, so the image test reaches the day's limit; it counts per user.
+const backEnd = await startLocalServer(root, site.url, {
+  AI_PHOTO_PROMPT_DAILY_LIMIT: photoDailyLimit,
+});
 const appEnv = {
   ...backEnd.env,
   EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1',
@@ -68,6 +73,7 @@ try {
     CHROMIUM_PATH: chromiumPath,
     E2E_BASE_URL: site.url,
     E2E_SERVER_URL: backEnd.url,
+    E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
   });
 } catch (error) {
   console.error(error.message);

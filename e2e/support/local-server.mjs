@@ -3,9 +3,9 @@ import { spawn } from 'node:child_process';
 /**
  * Starts the local back end in test mode on a free port (PGlite in memory) and
  * reads the settings a web build made against it needs. `origin` is the site
- * that may use its /dev/v1 routes.
+ * that may use its /dev/v1 routes; `env` adds settings.
  */
-export async function startLocalServer(root, origin) {
+export async function startLocalServer(root, origin, env = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -15,6 +15,7 @@ export async function startLocalServer(root, origin) {
       PORT: process.env.E2E_SERVER_PORT ?? '0',
       DATABASE_URL: '',
       DEV_ORIGINS: origin,
+      ...env,
     },
   });
   const url = await new Promise((resolve, reject) => {
