@@ -3,9 +3,9 @@ import { spawn } from 'node:child_process';
 /**
  * Starts the local back end in test mode on a free port (PGlite in memory) and
  * reads the settings a web build made against it needs. `origin` is the site
- * that may use its /dev/v1 routes; `env` adds settings.
+ * that may use its /dev/v1 routes; `settings` adds to its environment.
  */
-export async function startLocalServer(root, origin, env = {}) {
+export async function startLocalServer(root, origin, settings = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -15,7 +15,7 @@ export async function startLocalServer(root, origin, env = {}) {
       PORT: process.env.E2E_SERVER_PORT ?? '0',
       DATABASE_URL: '',
       DEV_ORIGINS: origin,
-      ...env,
+      ...settings,
     },
   });
   const url = await new Promise((resolve, reject) => {
