@@ -163,7 +163,7 @@ describe('StoryRepository.getStory', () => {
 describe('the seen mark', () => {
   it('reloads the story list only once the mark is stored', async () => {
     const store = storeOver(user.client);
-    store.set(authStateProvider, AsyncValue.data({ id: user.userId, email: null }));
+    store.set(authStateProvider, AsyncValue.data({ id: user.userId }));
     const stop = store.sub(storyProvider, () => {});
     try {
       const loaded = await settle<AsyncValue<StoryModel[]>>(
