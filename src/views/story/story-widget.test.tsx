@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createClient } from '@supabase/supabase-js';
 import { Provider } from 'jotai';
 import { Dimensions } from 'react-native';
 
@@ -10,8 +9,8 @@ import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import type { StoryModel } from '@/models/story/story-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { StoryRepository } from '@/services/story/story-repository';
-import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { storyRepositoryProvider } from '@/services/story/story-providers';
+import { createUnreachableClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { storeOver } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -84,12 +83,7 @@ describe('the story bar', () => {
   });
 
   it('keeps the profile header and the status bubble when the stories fail to load', async () => {
-    const down = createClient('http://127.0.0.1:9', backEnd().anonKey, {
-      auth: { persistSession: false },
-      db: { retry: false },
-      global: { fetch: nodeFetch },
-    });
-    const store = storeOver(down);
+    const store = storeOver(createUnreachableClient(backEnd()));
     await renderIn(store, <StoryWidget />);
     await waitFor(() => expect(screen.queryByTestId('story-shimmer')).toBeNull(), {
       timeout: 10_000,
@@ -124,8 +118,9 @@ describe('the story viewer', () => {
     });
 
   it('steps with taps and closes once', async () => {
-    const write = jest.spyOn(StoryRepository.prototype, 'setSeenStory');
-    await renderIn(storeOver(user.client), <StoryScreen story={story(true)} />);
+    const store = storeOver(user.client);
+    const write = jest.spyOn(store.get(storyRepositoryProvider), 'setSeenStory');
+    await renderIn(store, <StoryScreen story={story(true)} />);
     expect(screen.getByTestId('story-page-1')).toHaveTextContent(/One/);
     tapAt(0.9);
     expect(screen.getByTestId('story-page-2')).toHaveTextContent(/Two/);
@@ -145,10 +140,11 @@ describe('the story viewer', () => {
   });
 
   it('marks an unseen story seen when it opens', async () => {
+    const store = storeOver(user.client);
     const write = jest
-      .spyOn(StoryRepository.prototype, 'setSeenStory')
+      .spyOn(store.get(storyRepositoryProvider), 'setSeenStory')
       .mockResolvedValue(undefined);
-    await renderIn(storeOver(user.client), <StoryScreen story={story(false)} />);
+    await renderIn(store, <StoryScreen story={story(false)} />);
     await act(async () => {});
     expect(write).toHaveBeenCalledWith(
       expect.objectContaining({ id: 0, userId: user.userId, storyId: 4242 }),

@@ -48,8 +48,8 @@ describe('the tools tab', () => {
     fireEvent.press(screen.getByTestId('tool-feedback-video'));
     fireEvent.press(screen.getByTestId('tool-feedback-comments'));
     expect(mockNavigation).toEqual([
-      AppRoutes.socialMediaTrends,
-      AppRoutes.socialMediaTrends,
+      `${AppRoutes.socialMediaTrends}?platform=instagram`,
+      `${AppRoutes.socialMediaTrends}?platform=tiktok`,
       AppRoutes.imagePromptScreen,
       AppRoutes.feedbackVideo,
       AppRoutes.commentWrapperScreen,
