@@ -95,7 +95,8 @@ export function getInstagramData(videos: readonly InstagramVideo[]): string[] {
       logger.error(`Left out an Instagram video without a reel id: ${video.url}`, { error });
       return [];
     }
-    const permalink = `${instagramReelBase}${encodeURIComponent(postId)}/`;
+    // The id is a path segment as the address parser gives it: already percent-encoded.
+    const permalink = `${instagramReelBase}${postId}/`;
     return [
       `<blockquote class="instagram-media" data-instgrm-captioned` +
         ` data-instgrm-permalink="${escapeHtml(permalink)}" data-instgrm-version="14"` +
