@@ -254,6 +254,14 @@ const storyPalettes = {
   hashtags: ['#DD6C7F', '#2A3545'],
 };
 
+// Per story, whether each page's texts stand at the top.
+const storyTextAtTop = {
+  'post-times': [false, true, false],
+  hooks: [true, false, false],
+  selling: [true, false, false],
+  hashtags: [true, false, false],
+};
+
 function storyPicture(name, width, height, cx, cy, r) {
   const [top, bottom] = storyPalettes[name].map(hex);
   const motif = storyMotifs[name];
@@ -275,12 +283,8 @@ for (const name of Object.keys(storyMotifs)) {
     `server/seed/media/story-${name}-avatar.png`,
     storyPicture(name, 160, 160, 80, 80, 52),
   );
-  // The texts of pages 1 and 3 sit at the bottom, of page 2 at the top: the motif keeps clear.
-  const centres = [
-    [180, 230],
-    [200, 430],
-    [160, 250],
-  ];
+  // The motif keeps clear of the page's texts (server/seed/story-content.ts places them).
+  const centres = storyTextAtTop[name].map((top, i) => [170 + i * 10, top ? 450 : 210]);
   centres.forEach(([cx, cy], i) =>
     writeFileSync(
       `server/seed/media/story-${name}-${i + 1}.png`,

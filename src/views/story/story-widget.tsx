@@ -31,6 +31,15 @@ import { activePreCacheIdProvider, openStory } from './story-route';
 /** The bubble unit of a screen width. */
 const unitOf = (width: number) => (width - 80) / 8;
 
+/** The ring's size (2u, at most the 71-high area) and the two circles that fit inside it. */
+function bubbleSizes(width: number) {
+  const unit = unitOf(width);
+  const ring = Math.max(Math.min(2 * unit, 71), 24);
+  // Inside the ring's padding (3) and its white band (2.5).
+  const outer = Math.min(2 * (unit - 2), ring - 11);
+  return { unit, ring, outer, inner: outer - 4 };
+}
+
 function logEvent(store: AppStore, name: string, parameters?: Record<string, number>) {
   void store
     .get(analyticsProvider)
@@ -83,8 +92,7 @@ export function CircularLinerWrapper({
   isUnseen: boolean;
   children: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
-  const size = Math.min(2 * unitOf(width), 78, 71);
+  const { ring: size } = bubbleSizes(useWindowDimensions().width);
   return (
     <View
       testID={isUnseen ? 'story-ring-unseen' : 'story-ring-seen'}
@@ -113,8 +121,7 @@ export function CircularLinerWrapper({
 export function StoryTile({ story }: { story: StoryModel }) {
   const store = useStore();
   const locale = useLocale();
-  const { width } = useWindowDimensions();
-  const unit = unitOf(width);
+  const { unit, outer, inner } = bubbleSizes(useWindowDimensions().width);
   const opening = useAtomValue(activePreCacheIdProvider, { store });
   const open = () => {
     if (store.get(activePreCacheIdProvider)) return;
@@ -122,7 +129,6 @@ export function StoryTile({ story }: { story: StoryModel }) {
     store.set(activePreCacheIdProvider, story);
     openStory(story);
   };
-  const inner = Math.max(unit - 4, 8) * 2;
   return (
     <Pressable
       testID={`story-tile-${story.id}`}
@@ -134,7 +140,7 @@ export function StoryTile({ story }: { story: StoryModel }) {
     >
       <View style={styles.avatarArea}>
         <CircularLinerWrapper isUnseen={!story.isSeen}>
-          <View style={[styles.outer, { width: inner + 4, height: inner + 4 }]}>
+          <View style={[styles.outer, { width: outer, height: outer }]}>
             <View style={[styles.innerCircle, { width: inner, height: inner }]}>
               {story.storyAvatar ? (
                 <Image
@@ -161,8 +167,7 @@ export function StoryTile({ story }: { story: StoryModel }) {
 function AddStoryWidget() {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const { width } = useWindowDimensions();
-  const inner = Math.max(unitOf(width) - 4, 8) * 2;
+  const { outer, inner } = bubbleSizes(useWindowDimensions().width);
   return (
     <Pressable
       testID="story-add-status"
@@ -176,7 +181,7 @@ function AddStoryWidget() {
     >
       <View style={styles.avatarArea}>
         <CircularLinerWrapper isUnseen={false}>
-          <View style={[styles.outer, styles.white, { width: inner + 4, height: inner + 4 }]}>
+          <View style={[styles.outer, styles.white, { width: outer, height: outer }]}>
             <View style={[styles.innerCircle, styles.statusFill, { width: inner, height: inner }]}>
               <SvgIcon name="person" color={AppColors.whiteColor} width={30} height={30} />
             </View>

@@ -39,14 +39,16 @@ export function trendText(map: Readonly<Record<string, unknown>>, languageCode: 
 export function getTikTokData(videos: readonly TiktokVideo[]): string[] {
   return videos.map((video) => {
     const url = escapeHtml(video.url);
-    const handle = video.username ? `@${escapeHtml(video.username)}` : 'TikTok';
+    const handle = video.username ? `@${escapeHtml(video.username)}` : '';
     return (
       `<div class="tiktokwrapper"><blockquote class="tiktok-embed" cite="${url}"` +
       ` data-video-id="${escapeHtml(video.videoId)}"` +
       ` style="max-width: ${numberAttribute(video.width)}px; min-width: 325px"` +
       ` data-video-description="false" data-embed-from="embed_page">` +
-      // Replaced by the player; without the script it is a plain link.
-      `<section><a target="_blank" href="${url}">${handle}</a></section>` +
+      // Replaced by the player; without the script it is a plain link to the video.
+      `<section><a class="tiktok-fallback" target="_blank" href="${url}">` +
+      `<span class="tiktok-note">&#9834;</span><span>${handle}</span>` +
+      `<span class="tiktok-view">View this video on TikTok</span></a></section>` +
       `</blockquote></div>`
     );
   });
@@ -148,7 +150,11 @@ const tiktokStyle = `.tiktokwrapper { background: #fff; position: relative; heig
 .tiktokwrapper iframe { border: 0 !important; margin: 0 !important; padding: 0 !important; position: relative; z-index: 2; width: 100% !important; height: 100% !important; }
 .tiktokwrapper a { color: rgba(0, 0, 0, 0); position: absolute; left: 0; top: 0; z-index: 0; }
 .tiktok-embed { margin: 0 !important; padding: 0 !important; height: 100% !important; width: 100% !important; }
-blockquote { margin: 0 !important; padding: 0 !important; height: 100% !important; width: 100% !important; }`;
+blockquote { margin: 0 !important; padding: 0 !important; height: 100% !important; width: 100% !important; }
+.tiktokwrapper section { height: 100%; }
+.tiktokwrapper a.tiktok-fallback { color: #2a3545; position: static; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px; height: 100%; font-family: Arial, sans-serif; font-size: 14px; text-decoration: none; border: 1px solid #eee; border-radius: 8px; }
+.tiktokwrapper .tiktok-note { font-size: 40px; }
+.tiktokwrapper .tiktok-view { color: #3897f0; font-weight: 550; }`;
 
 /** The whole page of the cards, with one platform's embed script. */
 export function getHtmlBody(
