@@ -6,6 +6,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import WebSocket from 'ws';
 
 import { baseUrl, launchBrowser, newPhonePage, screenshot, serverUrl } from '../support/browser.ts';
+import { waitForPath } from '../support/questionnaire-flows.ts';
+import { finishQuestionnaire } from '../support/rest.ts';
 
 /**
  * Signs an account up through the back end (the sign-up form refuses some
@@ -54,7 +56,11 @@ const frameOf = (page: Page) => page.frameLocator('iframe[data-testid="support-c
 describe('support chat and voice assistant', () => {
   let browser: Browser;
   before(async () => {
-    browser = await launchBrowser();
+    // A fake microphone, so the voice assistant's permission is granted without a device.
+    browser = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
   });
   after(async () => {
     await browser.close();
@@ -142,6 +148,36 @@ describe('support chat and voice assistant', () => {
         .waitFor({ timeout: 30_000 });
       assert.equal(await page.getByTestId('ai-speech-waiting').count(), 0);
       await screenshot(page, 'ai-speech-bot-no-conversation');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("the chat's voice button opens the voice assistant, which says no voice service is set up", async () => {
+    const email = `voice.chat.${Date.now()}@example.com`;
+    const { context, page } = await signedInPage(browser, 'en-US', email);
+    try {
+      await context.grantPermissions(['microphone'], { origin: baseUrl });
+      await finishQuestionnaire(email);
+      await page.goto(`${baseUrl}/`);
+      await waitForPath(page, '/daily-strategies');
+      await page.getByTestId('nav-chat').click();
+      await waitForPath(page, '/conversation');
+      const voice = page.getByTestId('open-voice-assistant');
+      await page
+        .getByTestId('chatField')
+        .or(page.getByTestId('conversation-screen'))
+        .first()
+        .waitFor({
+          timeout: 30_000,
+        });
+      await voice.click();
+      await waitForPath(page, '/ai-speech-bot');
+      await page
+        .getByText('The voice assistant is not available: no voice service is set up.')
+        .waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByTestId('ai-speech-waiting').count(), 0);
+      await screenshot(page, 'ai-speech-bot-not-configured');
     } finally {
       await context.close();
     }

@@ -42,10 +42,6 @@ export class AppLocalizationsRo extends AppLocalizations {
 const english = new AppLocalizationsEn();
 const romanian = new AppLocalizationsRo();
 
-export function isLocaleSupportedByDelegate(languageCode: string): boolean {
-  return languageCode === 'en' || languageCode === 'ro';
-}
-
 export function lookupAppLocalizations(languageCode: string): AppLocalizations {
   if (languageCode === 'en') return english;
   if (languageCode === 'ro') return romanian;

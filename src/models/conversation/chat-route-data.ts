@@ -105,4 +105,12 @@ export const ChatRouteData = {
     attachments,
     forceNew: true,
   }),
+
+  /** The chat's voice-assistant button: the call talks about, and is saved into, this conversation. */
+  forVoiceAssistant: (conversation: Pick<Conversation, 'id' | 'tag' | 'type'>): ChatRouteData => ({
+    tag: conversation.tag,
+    conversationId: conversation.id,
+    ...(conversation.type === undefined ? {} : { conversationType: conversation.type }),
+    forceNew: false,
+  }),
 };

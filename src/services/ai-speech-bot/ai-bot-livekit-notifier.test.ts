@@ -5,10 +5,16 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { ConversationTag } from '@/models/conversation/conversation-enums';
 import { RestApiClient } from '@/core/networking/rest-api-client';
-import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { AIConfigRepository } from '@/services/ai-config/ai-config-repository';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
+import {
+  chatHistoryMirrorOf,
+  conversationChatHistoryProvider,
+  type ChatRows,
+} from '@/services/conversation/chat-history-mirror';
+import { ChatHistoryRepo } from '@/services/conversation/chat-history-repository';
+import { dayProvider } from '@/services/strategy/strategy-providers';
 import {
   createServiceClient,
   nodeFetch,
@@ -16,7 +22,7 @@ import {
   type LocalBackEnd,
 } from '@/testing/local-back-end';
 import { recordingLogger } from '@/testing/recording-logger';
-import { runOnce } from '@/testing/test-store';
+import { runOnce, settle, storeOver } from '@/testing/test-store';
 
 import {
   AiBotAccessTokenProvider,
@@ -29,9 +35,8 @@ import {
   conversationStateProvider,
   voiceCallStatusProvider,
 } from './ai-bot-livekit-notifier';
+import { defaultVoiceWiring, strategyOfTheDayText } from './ai-speech-bot-providers';
 import { ScriptedVoiceRoom, scriptedRooms } from './testing/scripted-voice-room';
-import { readStrategyText } from './strategy-text';
-import { VoiceChatRows } from './voice-chat-rows';
 import { VoiceConversationNotifer, voiceConversationProvider } from './voice-conversation-notifier';
 
 // The engine against the real local back end (tokens, room service, prompt,
@@ -100,9 +105,9 @@ function decodeClaims(token: string): Record<string, unknown> {
 }
 
 function setUp(options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string } = {}) {
-  const store = createAppStore();
+  const store = storeOver(client);
   store.set(authStateProvider, AsyncValue.data({ id: userId, email: 'ana@example.com' }));
-  const rows = new VoiceChatRows(() => client, runOnce);
+  const rows = new ChatHistoryRepo(client, runOnce);
   const voiceBackEnd: VoiceBackEnd = {
     tokenUrl: `${backEnd.url}/functions/v1/livekit-token`,
     systemPromptUrl: `${backEnd.url}/functions/v1/livekit-system-prompt`,
@@ -115,7 +120,7 @@ function setUp(options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string } = {
         : null;
     },
     profileSummary: async () => 'A bakery in Cluj',
-    chatRows: (id) => rows.simpleRows(id, userId),
+    chatRows: async (id) => (await rows.getAllChatHistories(id)).map((row) => row.simpleData),
     strategyText: async () => null,
     voiceConfig: () =>
       new AIConfigRepository(client).fetchGlobalConfigByTypeAndLanguage('voice_assistant'),
@@ -222,10 +227,7 @@ describe('a voice call', () => {
     engine.stopCall();
     await transcript.saveToChatHistory(conversationId, ConversationTag.normal);
     expect(refreshes).toEqual([conversationId]);
-    const stored = await new VoiceChatRows(() => client, runOnce).getAllChatHistories(
-      conversationId,
-      userId,
-    );
+    const stored = await new ChatHistoryRepo(client, runOnce).getAllChatHistories(conversationId);
     const saved = stored.filter((row) => row.prompt !== 'Earlier question');
     expect(saved.map((row) => [row.role, row.prompt ?? null, row.response ?? null])).toEqual([
       ['user', 'Hello\nI sell cakes', null],
@@ -248,7 +250,7 @@ describe('a voice call', () => {
     await transcript.saveToChatHistory(conversationId, ConversationTag.normal);
     expect(refreshes).toEqual([conversationId, conversationId]);
     expect(
-      await new VoiceChatRows(() => client, runOnce).getAllChatHistories(conversationId, userId),
+      await new ChatHistoryRepo(client, runOnce).getAllChatHistories(conversationId),
     ).toHaveLength(stored.length);
     engine.dispose();
   });
@@ -328,12 +330,45 @@ describe('a voice call', () => {
 });
 
 describe("the day's plan in the prompt", () => {
-  it('is the text form of the stored plan, or none for a day without one', async () => {
-    const today = await readStrategyText(client, runOnce, new Date());
-    expect(today).toMatch(
+  it("is the text form of the selected day's plan, or none for a day without one", async () => {
+    const store = storeOver(client);
+    store.set(dayProvider, new Date());
+    expect(await strategyOfTheDayText(store)).toMatch(
       /^Strategy\(id: [^,]+, date: \d{4}-\d{2}-\d{2}, strategy: \{en: .+, ro: .+\}, story: \{.+\}, postMeta: .+, prompt: .*\)$/s,
     );
-    expect(await readStrategyText(client, runOnce, new Date(1990, 0, 1))).toBeNull();
+    store.set(dayProvider, new Date(1990, 0, 1));
+    expect(await strategyOfTheDayText(store)).toBeNull();
+  });
+});
+
+describe('a saved call in an open chat', () => {
+  it("reloads the chat's rows, so the transcript shows there", async () => {
+    const store = storeOver(client);
+    store.set(authStateProvider, AsyncValue.data({ id: userId, email: 'ana@example.com' }));
+    // The chat is keyed by the stored conversation; the voice route may carry no type.
+    const key = [conversationId, ConversationTag.normal, undefined] as const;
+    const chat = chatHistoryMirrorOf(key, store);
+    const rowsOfChat = conversationChatHistoryProvider(key);
+    await settle<AsyncValue<ChatRows>>(store, rowsOfChat, (value) => value.status === 'data');
+    const wiring = defaultVoiceWiring(store);
+    const transcript = new VoiceConversationNotifer(store, {
+      rows: wiring.rows,
+      userId: () => userId,
+      refreshChat: wiring.refreshChat,
+    });
+    const said = `Spoken ${Date.now()}`;
+    transcript.analyze({
+      kind: 'transcription',
+      speaker: 'local',
+      segments: [{ id: 's', text: said, final: true }],
+    });
+    await transcript.saveToChatHistory(conversationId, ConversationTag.normal);
+    await settle<AsyncValue<ChatRows>>(
+      store,
+      rowsOfChat,
+      (value) => value.status === 'data' && value.value.some((row) => row.prompt === said),
+    );
+    chat.dispose();
   });
 });
 

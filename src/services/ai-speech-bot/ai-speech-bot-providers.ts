@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 
 import { AppConfig } from '@/core/config/app-config';
-import type { ConversationTag, ConversationType } from '@/models/conversation/conversation-enums';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { appDependenciesProvider, type AppDependencies } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
@@ -9,6 +8,12 @@ import { perStore } from '@/core/state/per-store';
 import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
+import {
+  chatHistoryRepoProvider,
+  refreshChatHistoriesOf,
+} from '@/services/conversation/chat-history-mirror';
+import { readStrategy } from '@/services/strategy/strategy-providers';
+import { Strategy } from '@/models/strategy/strategy';
 
 import {
   AiBotAccessTokenProvider,
@@ -18,9 +23,11 @@ import {
 } from './ai-bot-repository';
 import { AiBotLiveKitProvider } from './ai-bot-livekit-notifier';
 import { LiveKitVoiceRoom } from './livekit-voice-room';
-import { readStrategyText } from './strategy-text';
-import { VoiceChatRows } from './voice-chat-rows';
-import { VoiceConversationNotifer } from './voice-conversation-notifier';
+import {
+  VoiceConversationNotifer,
+  type VoiceConversationDeps,
+  type VoiceTranscriptStore,
+} from './voice-conversation-notifier';
 import type { VoiceRoomFactory } from './voice-room';
 
 export {
@@ -33,22 +40,14 @@ export {
 export { voiceConversationProvider } from './voice-conversation-notifier';
 export type { VoiceBackEnd } from './ai-bot-repository';
 
-/** The last conversation a voice call stored rows in; the chat of that conversation reloads on it. */
-export interface VoiceTranscriptSaved {
-  readonly conversationId: string;
-  readonly tag: ConversationTag;
-  readonly type?: ConversationType;
-  readonly sequence: number;
-}
-
-export const voiceTranscriptSavedProvider = atom<VoiceTranscriptSaved | null>(null);
-
 /** What a store's voice providers are built from; tests put a scripted room and back end here. */
 export interface VoiceWiring {
   backEnd: VoiceBackEnd;
   createRoom: VoiceRoomFactory;
   livekitUrl: string;
-  rows: VoiceChatRows;
+  /** Where the transcript's rows are written. */
+  rows: () => VoiceTranscriptStore;
+  refreshChat: VoiceConversationDeps['refreshChat'];
   report: (error: unknown) => void;
 }
 
@@ -60,6 +59,16 @@ function signedInUserOf(store: AppStore) {
 /** Set before the first use to build a store's voice providers over other parts (tests). */
 export const voiceWiringProvider = atom<VoiceWiring | null>(null);
 
+/** The text form of the plan of the day selected on the home screen; none without one. */
+export async function strategyOfTheDayText(store: AppStore): Promise<string | null> {
+  try {
+    return Strategy.toString(await readStrategy(store));
+  } catch {
+    // No plan for the day (or it failed to load, which its repository reported): "null".
+    return null;
+  }
+}
+
 export function defaultVoiceWiring(store: AppStore): VoiceWiring {
   // Read at the moment of use: start-up fills the dependencies after the store exists.
   const dependencies = (): AppDependencies => {
@@ -67,10 +76,6 @@ export function defaultVoiceWiring(store: AppStore): VoiceWiring {
     if (!value) throw new Error('The app services are used before start-up wired them');
     return value;
   };
-  const rows = new VoiceChatRows(
-    () => dependencies().supabase,
-    (operation) => dependencies().reattempt(operation),
-  );
   const backEnd: VoiceBackEnd = {
     ...voiceFunctionUrls,
     async session() {
@@ -81,12 +86,10 @@ export function defaultVoiceWiring(store: AppStore): VoiceWiring {
     },
     profileSummary: () => businessProfileNotifierOf(store).generateProfileSummary(),
     async chatRows(conversationId) {
-      const user = signedInUserOf(store);
-      if (!user) throw new Error('Nobody is signed in');
-      return rows.simpleRows(conversationId, user.id);
+      const rows = await store.get(chatHistoryRepoProvider).getAllChatHistories(conversationId);
+      return rows.map((row) => row.simpleData);
     },
-    strategyText: () =>
-      readStrategyText(dependencies().supabase, dependencies().reattempt, new Date()),
+    strategyText: () => strategyOfTheDayText(store),
     voiceConfig: () => readGlobalAiConfigByType(store, 'voice_assistant'),
     now: () => new Date(),
   };
@@ -94,7 +97,10 @@ export function defaultVoiceWiring(store: AppStore): VoiceWiring {
     backEnd,
     createRoom: () => new LiveKitVoiceRoom(),
     livekitUrl: AppConfig.livekitUrl,
-    rows,
+    rows: () => store.get(chatHistoryRepoProvider),
+    // A chat's rows are keyed by the stored conversation's tag and type, which the route data
+    // may leave out: every open chat of the conversation reloads.
+    refreshChat: (conversationId) => void refreshChatHistoriesOf(conversationId, store),
     report: reportError,
   };
 }
@@ -106,23 +112,15 @@ export interface VoiceProviders {
   readonly conversation: VoiceConversationNotifer;
 }
 
-let saveSequence = 0;
-
 /** The voice providers of a store: app-wide, made on first use. */
 export const voiceProvidersOf = perStore((store): VoiceProviders => {
   const w = store.get(voiceWiringProvider) ?? defaultVoiceWiring(store);
   const accessTokens = new AiBotAccessTokenProvider(w.backEnd);
   const rooms = new AiBotRoomProvider(w.backEnd);
   const conversation = new VoiceConversationNotifer(store, {
-    rows: () => w.rows,
+    rows: w.rows,
     userId: () => signedInUserOf(store)?.id ?? null,
-    refreshChat: (conversationId, tag, type) =>
-      store.set(voiceTranscriptSavedProvider, {
-        conversationId,
-        tag,
-        ...(type === undefined ? {} : { type }),
-        sequence: ++saveSequence,
-      }),
+    refreshChat: w.refreshChat,
   });
   const livekit = new AiBotLiveKitProvider(store, {
     tokens: () => accessTokens,

@@ -6,8 +6,19 @@ import type { AppStore } from '@/core/state/app-store';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { ChatUtils } from '@/models/ai/chat-utils';
 
-import type { VoiceChatRow } from './voice-chat-rows';
 import type { VoiceRoomEvent } from './voice-room';
+
+/** A new row of "conversation_chat" as the transcript writes it; the database gives the id. */
+export type VoiceChatRow = {
+  conversation_id: string;
+  prompt: string | null;
+  response: string | null;
+  role: string | null;
+  prompt_list: unknown[];
+  user_id: string;
+  is_hidden: boolean;
+  created_at: string;
+};
 
 /** The spoken exchange of the current call, oldest first. */
 export const voiceConversationProvider = atom<readonly ChatPrompt[]>([]);
@@ -19,7 +30,7 @@ export interface VoiceTranscriptStore {
 export interface VoiceConversationDeps {
   rows: () => VoiceTranscriptStore;
   userId: () => string | null;
-  /** Asks the chat of the conversation to reload its rows. */
+  /** Asks the open chat of the conversation to reload its rows, without waiting. */
   refreshChat: (conversationId: string, tag: ConversationTag, type?: ConversationType) => void;
   now?: () => Date;
 }

@@ -236,6 +236,20 @@ export function invalidateConversationChatHistories(store: AppStore = appStore):
   store.set(mirrorGeneration, (n) => n + 1);
 }
 
+/**
+ * Reloads the open mirrors of a conversation (whatever tag and type they are keyed by), after
+ * rows were written from outside the chat; with none open the next chat loads them anyway.
+ */
+export async function refreshChatHistoriesOf(
+  conversationId: string,
+  store: AppStore = appStore,
+): Promise<void> {
+  const open = [...(mirrors.get(store)?.values() ?? [])];
+  await Promise.all(
+    open.filter((m) => m.conversationId === conversationId).map((m) => m.refreshRemote()),
+  );
+}
+
 /** Watches a conversation's rows, bringing its mirror up. */
 export function useConversationChatHistory(key: ChatHistoryKey): AsyncValue<ChatRows> {
   const store = useStore();

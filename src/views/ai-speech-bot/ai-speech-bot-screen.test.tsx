@@ -7,13 +7,11 @@ import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
 import {
   voiceCallStatusProvider,
-  voiceTranscriptSavedProvider,
   voiceWiringProvider,
   type VoiceBackEnd,
 } from '@/services/ai-speech-bot/ai-speech-bot-providers';
 import type { MicrophoneAnswer } from '@/services/ai-speech-bot/microphone-permission';
 import { scriptedRooms } from '@/services/ai-speech-bot/testing/scripted-voice-room';
-import type { VoiceChatRows } from '@/services/ai-speech-bot/voice-chat-rows';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 
 import { AISpeechBotScreen } from './ai-speech-bot-screen';
@@ -50,16 +48,16 @@ function setUp(livekitUrl = '') {
   store.set(authStateProvider, AsyncValue.data({ id: 'u1', email: 'ana@example.com' }));
   const rooms = scriptedRooms();
   const written: unknown[][] = [];
+  const refreshed: string[] = [];
   store.set(voiceWiringProvider, {
     backEnd,
     createRoom: rooms,
     livekitUrl,
-    rows: {
-      createChatHistoryMultiple: async (rows: unknown[]) => void written.push(rows),
-    } as unknown as VoiceChatRows,
+    rows: () => ({ createChatHistoryMultiple: async (rows) => void written.push([...rows]) }),
+    refreshChat: (conversationId) => void refreshed.push(conversationId),
     report: () => {},
   });
-  return { store, rooms, written };
+  return { store, rooms, written, refreshed };
 }
 
 const routeData = { tag: ConversationTag.normal, conversationId: 'c1' };
@@ -106,7 +104,7 @@ describe('the voice assistant screen', () => {
     'a refused microphone (%s) shows a message; closing still saves and reloads the chat',
     async (answer, text, snackbar) => {
       mockMicrophone = async () => answer;
-      const { store, rooms, written } = setUp('wss://voice.example.test');
+      const { store, rooms, written, refreshed } = setUp('wss://voice.example.test');
       const view = render(
         <Provider store={store}>
           <AISpeechBotScreen routeData={routeData} />
@@ -118,9 +116,7 @@ describe('the voice assistant screen', () => {
       ).toBe(snackbar);
       expect(rooms.made).toHaveLength(0);
       view.unmount();
-      await waitFor(() =>
-        expect(store.get(voiceTranscriptSavedProvider)?.conversationId).toBe('c1'),
-      );
+      await waitFor(() => expect(refreshed).toEqual(['c1']));
       expect(written).toEqual([]);
     },
   );

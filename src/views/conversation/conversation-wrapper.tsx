@@ -226,6 +226,17 @@ export function ConversationWrapper({
           />
         )}
         <ActionButton
+          testID="open-voice-assistant"
+          icon="mic"
+          size={22}
+          enabled={messagesKnown && conversation.status === 'data'}
+          label={l10n.pick('Voice assistant', 'Asistent vocal')}
+          onTap={() => {
+            if (conversation.status !== 'data') return;
+            Routes.push(AppRoutes.aiSpeechBot, ChatRouteData.forVoiceAssistant(conversation.value));
+          }}
+        />
+        <ActionButton
           testID="open-history"
           icon="history_chat"
           size={22}
@@ -351,7 +362,7 @@ function ActionButton({
   onTap,
 }: {
   testID: string;
-  icon: 'add_chat' | 'history_chat';
+  icon: 'add_chat' | 'history_chat' | 'mic';
   size: number;
   enabled: boolean;
   label: string;

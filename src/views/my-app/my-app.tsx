@@ -17,12 +17,10 @@ import { appFontFiles } from '@/utils/theme/app-fonts';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { setCurrentPathname } from '@/views/wrappers/follow-auth-state';
-import { startListeningForLinks } from '@/views/wrappers/incoming-links';
+import { listenForLinks } from '@/views/wrappers/incoming-links';
 
 import { useScreenViews } from './screen-views';
 import { VersionGate } from './version-gate';
-
-startListeningForLinks();
 
 let appOpenSent = false;
 
@@ -30,6 +28,8 @@ let appOpenSent = false;
 export function MyApp({ startup, children }: { startup: Promise<void>; children: ReactNode }) {
   const [ready, setReady] = useState(false);
   const [fontsLoaded, fontError] = useFonts(appFontFiles);
+  // From the first frame on, so the launch link is there before a shell looks.
+  useEffect(() => listenForLinks(appStore), []);
   useEffect(() => {
     let alive = true;
     void startup.finally(() => alive && setReady(true));

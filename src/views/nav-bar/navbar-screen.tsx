@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StackActions } from 'expo-router/react-navigation';
 import { useStore } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -20,8 +20,23 @@ import { OnboardingStrategySheetHost } from '@/views/onboarding-strategy/onboard
 
 import { useFirstStrategySheet } from './use-first-strategy-sheet';
 
+/** The frame of the four main tabs: each tab's screen above the bottom bar; a tab loads when first shown. */
+export function NavbarScreen() {
+  return (
+    <Tabs
+      screenOptions={{ headerShown: false, lazy: true }}
+      tabBar={(props) => <NavbarBar {...props} />}
+    >
+      <Tabs.Screen name="daily-strategies" />
+      <Tabs.Screen name="tools" />
+      <Tabs.Screen name="calender" />
+      <Tabs.Screen name="todo" />
+    </Tabs>
+  );
+}
+
 /** The bottom bar of the four main tabs with the round chat button in its middle. */
-export function NavbarBar({ state, navigation }: BottomTabBarProps) {
+function NavbarBar({ state, navigation }: BottomTabBarProps) {
   const l10n = useAppLocalizations();
   const store = useStore();
   // Analytics never affects navigation.

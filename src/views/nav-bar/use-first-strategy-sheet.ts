@@ -27,17 +27,10 @@ const appSource: FirstStrategySource = {
   showSheet: () => OnboardingStrategyScreen.showBottomSheet(),
 };
 
-let source: FirstStrategySource | null = appSource;
-
-/** Set by the questionnaire's services once they exist. */
-export function setFirstStrategySource(next: FirstStrategySource | null): void {
-  source = next;
-}
-
 /** Once per user: after the first frame of a new bottom bar, present the first strategy. */
 export async function maybeShowFirstStrategy(
   isMounted: () => boolean,
-  from: FirstStrategySource | null = source,
+  from: FirstStrategySource | null = appSource,
 ): Promise<void> {
   if (!from) return;
   const userId = from.currentUserId();

@@ -24,7 +24,7 @@ import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppBackground } from '@/views/widgets/app-background';
 import { AppBottomSheet } from '@/views/widgets/app-bottom-sheet';
-import { BackButtonWidget } from '@/views/widgets/back-button-widget';
+import { ScreenHeader } from '@/views/widgets/screen-header';
 import { ContainerWithBackdrop } from '@/views/widgets/container-with-backdrop';
 import { LocaleDropdown } from '@/views/widgets/locale-dropdown';
 
@@ -124,14 +124,7 @@ export function ProfileScreen() {
 
   return (
     <View testID="profile-screen" style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <BackButtonWidget onTap={() => Routes.pop()} />
-          <AppText accessibilityRole="header" style={styles.title}>
-            {l10n.pick('Profile', 'Profil')}
-          </AppText>
-        </View>
-      </View>
+      <ScreenHeader title={l10n.pick('Profile', 'Profil')} />
       <AppBackground>
         <View style={[styles.column, { paddingBottom: 16 + insets.bottom }]}>
           <PersonalDetailCard email={user?.email} />
@@ -234,16 +227,6 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
-  bar: {
-    backgroundColor: `${AppColorsV2.whiteColor}80`,
-    borderBottomWidth: 0.5,
-    borderBottomColor: AppColorsV2.greyTextColor2,
-  },
-  barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  title: {
-    ...AppTextStyles.customSenFont({ fontSize: 18, fontWeight: 700 }),
-    color: AppColorsV2.textPrimary,
-  },
   column: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
   group: { gap: 16 },
   heading: {

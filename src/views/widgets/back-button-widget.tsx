@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { useRouter } from 'expo-router';
+import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
@@ -7,16 +7,16 @@ import { SvgIcon } from '@/core/widgets/svg-icon';
 
 export interface BackButtonWidgetProps {
   onTap?: () => void;
+  testID?: string;
 }
 
 /** The round back button: runs its action when given, else goes back. */
-export function BackButtonWidget({ onTap }: BackButtonWidgetProps) {
-  const router = useRouter();
+export function BackButtonWidget({ onTap, testID = 'back-button' }: BackButtonWidgetProps) {
   const l10n = useAppLocalizations();
   return (
     <View style={styles.padding}>
       <Pressable
-        testID="back-button"
+        testID={testID}
         accessibilityRole="button"
         accessibilityLabel={l10n.pick('Back', 'Înapoi')}
         android_ripple={{ borderless: true }}

@@ -6,7 +6,9 @@ import { AppInputField } from './app-input-field';
 import { AppFormController } from './app-input-validators';
 import { BackButtonWidget } from './back-button-widget';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ canGoBack: () => true, back: mockBack }) }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: () => mockBack() },
+}));
 const mockBack = jest.fn();
 
 describe('AppButtonFilled', () => {

@@ -1,26 +1,34 @@
 import * as Linking from 'expo-linking';
+import { atom } from 'jotai';
 
-// The newest link the platform opened the app with (at launch or later).
-// The main shell's guard looks at it to remember links on the app's domains.
-let latest: string | null = null;
-let started = false;
+import type { AppStore } from '@/core/state/app-store';
 
-export function startListeningForLinks(): void {
-  if (started) return;
-  started = true;
-  void Linking.getInitialURL()
-    .then((url) => {
-      if (url && latest === null) latest = url;
-    })
-    .catch(() => {});
-  Linking.addEventListener('url', ({ url }) => {
-    latest = url;
+/**
+ * The newest link the platform opened the app with (at launch or later), until the main
+ * shell has looked at it; the shell remembers links on the app's domains for the sign-in.
+ */
+export const incomingLinkProvider = atom<string | null>(null);
+
+// The launch link is read once per run: a remount of the root must not bring it back.
+let launchLinkRead = false;
+
+/** Keeps the store's newest incoming link; returns the stop. */
+export function listenForLinks(store: AppStore): () => void {
+  let stopped = false;
+  if (!launchLinkRead) {
+    launchLinkRead = true;
+    void Linking.getInitialURL()
+      .then((url) => {
+        if (!stopped && url && store.get(incomingLinkProvider) === null)
+          store.set(incomingLinkProvider, url);
+      })
+      .catch(() => {});
+  }
+  const subscription = Linking.addEventListener('url', ({ url }) => {
+    store.set(incomingLinkProvider, url);
   });
-}
-
-/** Hands the newest link over once; later calls get null until another arrives. */
-export function takeIncomingLink(): string | null {
-  const url = latest;
-  latest = null;
-  return url;
+  return () => {
+    stopped = true;
+    subscription.remove();
+  };
 }

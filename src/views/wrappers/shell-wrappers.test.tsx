@@ -13,7 +13,7 @@ import {
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 
 import { setCurrentPathname } from './follow-auth-state';
-import { startListeningForLinks } from './incoming-links';
+import { incomingLinkProvider, listenForLinks } from './incoming-links';
 import { InitialBuilder, MainAppPageBuilder } from './shell-wrappers';
 
 const mockReplace = jest.fn();
@@ -112,18 +112,7 @@ describe('the start signal', () => {
 describe('links opened on the main shell', () => {
   const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
 
-  it.each<[string, AsyncValue<AuthUser | null>, string | null]>([
-    ['while signed in: followed at once, not remembered', AsyncValue.data(ana), null],
-    [
-      'while signed out: remembered for the sign-in',
-      AsyncValue.data(null),
-      'https://corvita.ro/profile',
-    ],
-  ])('%s', async (_name, auth, remembered) => {
-    startListeningForLinks();
-    mockLinks.open('https://corvita.ro/profile');
-    const store = createStore();
-    store.set(authStateProvider, auth);
+  function showProfilePage(store: ReturnType<typeof createStore>) {
     mockPath.current = '/profile';
     setCurrentPathname('/profile');
     render(
@@ -133,10 +122,50 @@ describe('links opened on the main shell', () => {
         </MainAppPageBuilder>
       </Provider>,
     );
+  }
+
+  it.each<[string, AsyncValue<AuthUser | null>, string, string | null]>([
+    [
+      'while signed in: followed at once, not remembered',
+      AsyncValue.data(ana),
+      'https://corvita.ro/profile',
+      null,
+    ],
+    [
+      'while signed out: remembered for the sign-in',
+      AsyncValue.data(null),
+      'https://corvita.ro/profile',
+      'https://corvita.ro/profile',
+    ],
+    [
+      'on another domain: not remembered',
+      AsyncValue.data(null),
+      'https://elsewhere.example/profile',
+      null,
+    ],
+  ])('%s', async (_name, auth, url, remembered) => {
+    const store = createStore();
+    const stop = listenForLinks(store);
+    mockLinks.open(url);
+    store.set(authStateProvider, auth);
+    showProfilePage(store);
     await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(store.get(deepLinkProvider)).toBe(remembered);
     expect(screen.queryByText('profile page') !== null).toBe(
       auth.status === 'data' && auth.value !== null,
     );
+    // Looked at once: a later page of the shell does not take it again.
+    expect(store.get(incomingLinkProvider)).toBeNull();
+    stop();
+  });
+
+  it('a link that arrives while a main page is shown is looked at then', async () => {
+    const store = createStore();
+    const stop = listenForLinks(store);
+    store.set(authStateProvider, AsyncValue.data(null));
+    showProfilePage(store);
+    await act(async () => mockLinks.open('https://corvita.ro/profile'));
+    expect(store.get(deepLinkProvider)).toBe('https://corvita.ro/profile');
+    stop();
   });
 });

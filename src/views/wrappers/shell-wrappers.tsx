@@ -1,7 +1,7 @@
 import { Redirect, usePathname } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/app-config';
@@ -12,7 +12,7 @@ import { Routes } from '@/utils/routes/routes';
 
 import { useFollowAuthState } from './follow-auth-state';
 import { useStartSignal } from './start-signal';
-import { takeIncomingLink } from './incoming-links';
+import { incomingLinkProvider } from './incoming-links';
 import { isAppWebLink, locationOfLink, navigationGuard } from './navigation-decisions';
 
 // Read without suspending: the pages show at once while the version loads.
@@ -39,22 +39,26 @@ export function AuthenticationPageBuilder({ children }: { children: ReactNode })
 export function MainAppPageBuilder({ children }: { children: ReactNode }) {
   const store = useStore();
   const pathname = usePathname();
+  const link = useAtomValue(incomingLinkProvider);
   useFollowAuthState('main', Routes.go);
 
   // Read once, without subscribing: the wrapper above follows the changes.
   const redirect = navigationGuard(store.get(authStateProvider));
-  const link = takeIncomingLink();
-  if (
-    link &&
-    // A signed-in user is taken to the link at once; only a link held back by
-    // the redirect waits for the sign-in.
-    redirect !== null &&
-    isAppWebLink(link, AppConfig.appWebDomains) &&
-    locationOfLink(link).split('?')[0] === pathname
-  ) {
-    // Stored a turn later, like any other state change made while routing.
-    setTimeout(() => store.set(deepLinkProvider, link), 0);
-  }
+
+  useEffect(() => {
+    if (!link) return;
+    // The shell looks at each link once.
+    store.set(incomingLinkProvider, null);
+    if (
+      // A signed-in user is taken to the link at once; only a link held back by
+      // the redirect waits for the sign-in.
+      navigationGuard(store.get(authStateProvider)) !== null &&
+      isAppWebLink(link, AppConfig.appWebDomains) &&
+      locationOfLink(link).split('?')[0] === pathname
+    )
+      store.set(deepLinkProvider, link);
+  }, [link, pathname, store]);
+
   if (redirect) return <Redirect href={redirect} />;
   return <AppWrapper>{children}</AppWrapper>;
 }

@@ -24,13 +24,6 @@ export interface SessionRecordingBackend {
   setViewSensitive(view: unknown, sensitive: boolean): void;
 }
 
-export const noopAnalyticsBackend: AnalyticsBackend = {
-  logEvent: async () => {},
-  setUserId: async () => {},
-  setUserProperty: async () => {},
-  setCollectionEnabled: async () => {},
-};
-
 export const noopTagManagerBackend: TagManagerBackend = {
   push: async () => {},
 };

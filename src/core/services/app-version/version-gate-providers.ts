@@ -1,4 +1,4 @@
-import { atom, useAtomValue, useStore } from 'jotai';
+import { atom } from 'jotai';
 
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
 import type { AppStore } from '@/core/state/app-store';
@@ -88,13 +88,6 @@ export class VersionGateNotifier {
 export const versionGateNotifierOf = perStore(
   (store, deps?: VersionGateDeps) => new VersionGateNotifier(store, deps),
 );
-
-/** Watches the version status; the first watcher of a store starts the checks. */
-export function useVersionUpdateStatus(): AsyncValue<VersionUpdateStatus> {
-  const store = useStore();
-  versionGateNotifierOf(store);
-  return useAtomValue(versionUpdateStatusProvider, { store });
-}
 
 /** The installed version (as a semantic version) and build number, for display. */
 export const currentAppVersionProvider = atom(async () => {

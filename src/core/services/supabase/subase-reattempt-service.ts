@@ -14,7 +14,7 @@ export interface ExecuteOptions {
   isReturnNullOnDuplicateUser?: boolean;
 }
 
-export interface SubaseReattemptDeps {
+export interface SupabaseReattemptDeps {
   logger?: AppLogger;
   report?: (error: unknown) => void;
 }
@@ -35,7 +35,7 @@ export class SubaseReattemptService {
   private readonly logger: AppLogger;
   private readonly report: (error: unknown) => void;
 
-  constructor(deps: SubaseReattemptDeps = {}) {
+  constructor(deps: SupabaseReattemptDeps = {}) {
     this.logger = deps.logger ?? new AppLogger({ owner: 'SubaseReattemptService' });
     this.report = deps.report ?? reportError;
   }
