@@ -40,8 +40,14 @@ const config: ExpoConfig = {
     package: process.env.ANDROID_PACKAGE ?? 'app.corvita',
     ...(googleServicesFile ? { googleServicesFile } : {}),
     adaptiveIcon: { foregroundImage: './assets/photos/app_icon.png', backgroundColor: '#F6F4F5' },
-    // The voice assistant's call: the microphone, and routing the call's audio.
-    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'],
+    // The voice assistant's call: the microphone, and routing the call's audio;
+    // the chat's camera and its photos from the gallery.
+    permissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.CAMERA',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
     intentFilters: webDomainIntentFilters(appWebDomains()),
   },
   web: { output: 'single', bundler: 'metro', favicon: './assets/photos/app_icon.png' },
@@ -56,6 +62,24 @@ const config: ExpoConfig = {
     ],
     ['expo-notifications', { icon: './assets/photos/app_icon.png', color: '#F15F61' }],
     '@react-native-google-signin/google-signin',
+    // Photos for the chat. The microphone stays declared: the voice assistant needs it.
+    ['expo-camera', { cameraPermission: 'Allow Corvita to take photos for your chat messages.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow Corvita to attach your photos to chat messages.',
+        cameraPermission: 'Allow Corvita to take photos for your chat messages.',
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Allow Corvita to read your photos.',
+        savePhotosPermission: 'Allow Corvita to save images to your gallery.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
     ['@livekit/react-native-expo-plugin', { android: { audioType: 'communication' } }],
     ...(googleServicesFile
       ? [

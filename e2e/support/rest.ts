@@ -76,6 +76,39 @@ export async function strategyOf(session: UserSession, date: string): Promise<St
   return rows[0] ?? null;
 }
 
+/** Stores a conversation of the user's first business profile with its messages, oldest first. */
+export async function insertConversation(
+  session: UserSession,
+  columns: Record<string, unknown>,
+  rows: Record<string, unknown>[],
+): Promise<string> {
+  const profiles = (await rest(session, 'user_onboarding?select=id&limit=1')) as { id: string }[];
+  const [conversation] = (await rest(session, 'conversations', {
+    method: 'POST',
+    headers: { prefer: 'return=representation' },
+    body: JSON.stringify({
+      tag: 'normal',
+      date: new Date().toISOString().slice(0, 10),
+      onboarding_profile_id: profiles[0]?.id ?? null,
+      ...columns,
+    }),
+  })) as { id: string }[];
+  if (!conversation) throw new Error('the conversation was not stored');
+  const start = Date.now() - rows.length * 1000;
+  await rest(session, 'conversation_chat', {
+    method: 'POST',
+    headers: { prefer: 'return=minimal' },
+    body: JSON.stringify(
+      rows.map((row, i) => ({
+        conversation_id: conversation.id,
+        created_at: new Date(start + i * 1000).toISOString(),
+        ...row,
+      })),
+    ),
+  });
+  return conversation.id;
+}
+
 /** A call past row-level security, with the service key the runner holds: for fixtures only. */
 export async function serviceRest(path: string, init: RequestInit = {}): Promise<unknown> {
   const key = process.env.E2E_SERVICE_KEY;

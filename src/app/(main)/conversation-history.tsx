@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { ConversationHistoryScreen } from '@/views/conversation-history/conversation-history-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <ConversationHistoryScreen />;
 }

@@ -67,6 +67,9 @@ export class AiImageNotifier {
 
 export const aiImageNotifierOf = perStore((store) => new AiImageNotifier(store));
 
+/** The moment of the last photo send, in microseconds; the chat scrolls to the last user message when it changes. */
+export const onImageSubmitProvider = atom(Date.now() * 1000);
+
 // ---- the composer texts ----
 
 /** The composer text of each conversation, by conversation id. */

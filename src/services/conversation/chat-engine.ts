@@ -625,3 +625,11 @@ export function useChatModel(
   const state = useAtomValue(notifier.stateAtom, { store });
   return { notifier, state };
 }
+
+/** The engine a screen already holds for the conversation, if any (a sheet over the chat sends through it). */
+export function existingChatModel(
+  store: AppStore,
+  conversation: Conversation,
+): ChatModelNotifier | undefined {
+  return engines.get(store)?.get(JSON.stringify(conversation.toJson()))?.notifier;
+}

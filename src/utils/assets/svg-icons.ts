@@ -102,6 +102,21 @@ export const svgIcons = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#25AE98" x="1" y="1" width="22" height="22" rx="6"/><path fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" d="M6.5 12.5l3.6 3.6 7.4-8"/></svg>',
   checkbox_unchecked:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#FFFFFF" stroke="#9B959F" stroke-width="1.6" x="1.8" y="1.8" width="20.4" height="20.4" rx="5.5"/></svg>',
+  // The photo flow: its sources, the camera's controls.
+  camera: stroke('<path d="M4 8h3l1.5-2.5h7L17 8h3v11H4z"/><circle cx="12" cy="13.5" r="3.5"/>'),
+  gallery: stroke(
+    '<rect x="3.5" y="4.5" width="17" height="15" rx="2.5"/><circle cx="9" cy="9.5" r="1.7"/><path d="M4 17l5-4.5 3.5 3 3-2.5 4.5 4"/>',
+  ),
+  search: stroke('<circle cx="11" cy="11" r="6.5"/><path d="M16 16l4.5 4.5"/>'),
+  add: stroke('<path d="M12 5v14M5 12h14"/>'),
+  flash_off: stroke('<path d="M13 3L6 13h5l-1 8 4.5-6.5M16.5 11H13l.5-3M4 4l16 16"/>'),
+  flash_auto: stroke(
+    '<path d="M11 3L4 13h5l-1 8 7-10h-5l1-8z"/><path d="M15.5 21l2.5-7 2.5 7M16.3 19h3.4"/>',
+  ),
+  flash_on: stroke('<path d="M13 3L6 13h5l-1 8 7-10h-5l1-8z"/>'),
+  flip_camera: stroke(
+    '<path d="M4 8h3l1.5-2.5h7L17 8h3v11H4z"/><path d="M9 13.5a3 3 0 0 1 5.2-2M15 13.5a3 3 0 0 1-5.2 2M14.5 10v1.8h-1.8M9.5 17v-1.8h1.8"/>',
+  ),
 } as const;
 
 export type SvgIconName = keyof typeof svgIcons;

@@ -63,6 +63,7 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
 
+import { PhotoSheetsHost } from './attachments/photo-sheets-host';
 import { ConversationHistoryDrawer } from './conversation-history-drawer';
 import { ConversationScreen, type ConversationScreenProps } from './conversation-screen';
 
@@ -250,6 +251,7 @@ export function ConversationWrapper({
         <View style={{ width: 5 }} />
       </View>
       <View style={styles.body}>{body}</View>
+      <PhotoSheetsHost />
       <Modal
         visible={historyOpen}
         transparent

@@ -1,0 +1,246 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import type { AppStore } from '@/core/state/app-store';
+import { AppText } from '@/core/widgets/app-text';
+import { SvgIcon } from '@/core/widgets/svg-icon';
+import type { AIConfig } from '@/models/ai-config/ai-config';
+import type { Conversation } from '@/models/conversation/conversation';
+import type { PickedFile } from '@/models/conversation/picked-file';
+import { aiConfigProviderForConversationBasedOnTag } from '@/services/ai-config/ai-config-providers';
+import {
+  aiImageNotifierOf,
+  aiImageProvider,
+  maxChatPhotos,
+  onImageSubmitProvider,
+} from '@/services/conversation/attachment-providers';
+import { existingChatModel } from '@/services/conversation/chat-engine';
+import {
+  chatHistoryKeyOf,
+  conversationChatHistoryProvider,
+} from '@/services/conversation/chat-history-mirror';
+import { fiveMinuteSlot, seededShuffle } from '@/utils/helpers/seeded-shuffle';
+import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { AppFileImage } from '@/views/widgets/app-file-image';
+
+import { addMorePhotos } from './photo-attachment-flow';
+import { UploadImageIcon } from './upload-image-icon';
+
+export interface SelectedPhotoPreviewProps {
+  conversation: Conversation;
+  /** Closes this sheet. */
+  onClose: () => void;
+}
+
+/** The image suggestions of the conversation's configuration in a language, in the order of this five-minute slot. */
+export function shuffledSuggestions(
+  config: AIConfig | null | undefined,
+  languageCode: string,
+  now: Date = new Date(),
+): string[] {
+  const list = config?.imageMessageSuggestionsWithLanguage?.[languageCode] ?? [];
+  return seededShuffle(list, fiveMinuteSlot(now));
+}
+
+/** Sends the held photos with the text through the chat's engine, and marks the moment of the send. */
+export function sendHeldPhotos(store: AppStore, conversation: Conversation, text: string): void {
+  const files = store.get(aiImageProvider).xFile ?? [];
+  if (files.length === 0) return;
+  store.set(onImageSubmitProvider, Date.now() * 1000);
+  const rows = store.get(conversationChatHistoryProvider(chatHistoryKeyOf(conversation)));
+  void existingChatModel(store, conversation)?.sendImageFile(
+    files,
+    text,
+    rows.status === 'data' ? rows.value : [],
+    conversation,
+  );
+}
+
+/** The picked-photo sheet: the held photos, prompt suggestions and a composer that sends them. */
+export function SelectedPhotoPreview({ conversation, onClose }: SelectedPhotoPreviewProps) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const image = useAtomValue(aiImageProvider, { store });
+  const config = useAtomValue(aiConfigProviderForConversationBasedOnTag(conversation.tag), {
+    store,
+  });
+  const [text, setText] = useState('');
+  const field = useRef<TextInput>(null);
+  const loadedConfig = config.status === 'data' ? config.value : null;
+  // Shuffled once per opening of the sheet.
+  const [suggestions] = useState(() => shuffledSuggestions(loadedConfig, l10n.localeName));
+  const held = image.xFile ?? [];
+
+  const send = (typed: string) => {
+    sendHeldPhotos(store, conversation, typed);
+    setText('');
+    field.current?.blur();
+    onClose();
+  };
+
+  return (
+    <View style={styles.sheet} testID="selected-photo-preview">
+      <View style={styles.top}>
+        {held.length > 0 && (
+          <PhotoStrip
+            files={held}
+            onRemove={(index) => {
+              if (held.length === 1) onClose();
+              else aiImageNotifierOf(store).popImage(index);
+            }}
+            onAdd={() => addMorePhotos(store)}
+          />
+        )}
+        <AppText style={styles.heading}>{l10n.pick('Suggestions', 'Sugestii')}</AppText>
+        <ScrollView style={styles.suggestions} testID="photo-suggestions">
+          {suggestions.map((suggestion, index) => (
+            <Pressable
+              key={`${index}-${suggestion}`}
+              testID={`photo-suggestion-${index}`}
+              accessibilityRole="button"
+              onPress={() => {
+                setText(suggestion);
+                field.current?.focus();
+              }}
+              style={styles.suggestion}
+            >
+              <AppText numberOfLines={3} style={AppTextStyles.heading6}>
+                {suggestion}
+              </AppText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.composer}>
+        <UploadImageIcon conversation={conversation} onAttachmentTap={() => addMorePhotos(store)} />
+        <TextInput
+          ref={field}
+          testID="chatField"
+          value={text}
+          onChangeText={setText}
+          placeholder={l10n.pick('Write your message', 'Scrie-ți mesajul')}
+          multiline
+          style={styles.input}
+        />
+        <Pressable
+          testID="photo-preview-send"
+          accessibilityRole="button"
+          accessibilityLabel={l10n.pick('Send', 'Trimite')}
+          onPress={() => send(text)}
+        >
+          <SvgIcon name="right_arrow" width={24} height={24} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function PhotoStrip({
+  files,
+  onRemove,
+  onAdd,
+}: {
+  files: readonly PickedFile[];
+  onRemove: (index: number) => void;
+  onAdd: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <FlatList
+      horizontal
+      style={styles.strip}
+      data={[...files, null]}
+      keyExtractor={(file, index) => (file ? `${index}-${file.uri}` : 'add')}
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item, index }) =>
+        item ? (
+          <View style={styles.cell} testID={`held-photo-${index}`}>
+            <View style={styles.thumb}>
+              <AppFileImage uri={item.uri} width={94} height={94} />
+            </View>
+            <Pressable
+              testID={`remove-photo-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={l10n.pick('Remove photo', 'Elimină fotografia')}
+              onPress={() => onRemove(index)}
+              style={styles.remove}
+            >
+              <SvgIcon name="close" width={16} height={16} />
+            </Pressable>
+          </View>
+        ) : files.length < maxChatPhotos ? (
+          <Pressable
+            testID="add-photo-tile"
+            accessibilityRole="button"
+            accessibilityLabel={l10n.pick('Add photos', 'Adaugă fotografii')}
+            onPress={onAdd}
+            style={styles.addTile}
+          >
+            <SvgIcon name="add" width={24} height={24} />
+          </Pressable>
+        ) : (
+          <View />
+        )
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    height: 480,
+    backgroundColor: AppColors.whiteColor,
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
+  top: { flex: 1, margin: 20, gap: 8 },
+  strip: { height: 110, flexGrow: 0 },
+  cell: { width: 110, height: 110, justifyContent: 'center' },
+  thumb: { width: 94, height: 94, borderRadius: 10, overflow: 'hidden' },
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 4,
+    width: 35,
+    height: 35,
+    borderRadius: 18,
+    backgroundColor: AppColors.greyColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addTile: {
+    width: 94,
+    height: 94,
+    marginTop: 8,
+    borderRadius: 10,
+    backgroundColor: AppColors.greyColor1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { ...AppTextStyles.heading4, fontStyle: 'italic' },
+  suggestions: { flex: 1 },
+  suggestion: {
+    backgroundColor: '#FDEEEE',
+    borderWidth: 1,
+    borderColor: AppColorsV2.borderColor,
+    borderRadius: 12,
+    padding: 12,
+    marginVertical: 4,
+  },
+  composer: {
+    minHeight: 80,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColorsV2.borderColor,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  input: { ...AppTextStyles.field, flex: 1, maxHeight: 240 },
+});
