@@ -55,7 +55,6 @@ export const svgIcons = {
   bg_hastag:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 173 171"><path fill="#F15F61" fill-opacity="0.35" d="M58 10h22l-8 44h36l8-44h22l-8 44h33v22h-37l-6 32h33v22h-37l-8 41h-22l8-41H78l-8 41H48l8-41H20v-22h40l6-32H30V54h40z M80 76l-6 32h36l6-32z"/></svg>',
   cancel: stroke('<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>'),
-  add: stroke('<path d="M12 5v14M5 12h14"/>'),
   plus_circle: stroke('<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>'),
   person: stroke(
     '<circle cx="12" cy="8" r="4"/><path d="M4.5 20c1.2-3.6 4-5.5 7.5-5.5s6.3 1.9 7.5 5.5"/>',
