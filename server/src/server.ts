@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { rebaseDemoMedia, storeDemoMedia } from '../seed/demo-media-files.js';
 import { localMediaBase } from '../seed/demo-media.js';
 import { keepStrategyWindow, seedDatabase } from '../seed/seed.js';
@@ -15,6 +14,7 @@ import { AuthService } from './auth/auth-service.js';
 import { createAuthRoutes } from './auth/auth-routes.js';
 import { GoogleIdTokenVerifier, googleIssuer, googleJwksUrl } from './auth/google-id-token.js';
 import { JwtKeys, TokenError, loadJwtSecret } from './auth/jwt-keys.js';
+import { corsHeaders } from './http/cors-headers.js';
 import { apiKeyGate, isUuid } from './http/request-auth.js';
 import {
   type ServerMode,
@@ -182,14 +182,14 @@ export function buildApp(parts: AppParts): Hono {
   const app = new Hono();
   app.use(
     '*',
-    cors({
+    corsHeaders({
       // The development helpers hand out keys, tokens and codes: only the app's own pages may read them.
       origin: (origin, c) =>
         c.req.path.startsWith('/dev/') ? (devOrigins.has(origin) ? origin : null) : '*',
       allowHeaders: corsAllowHeaders,
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       exposeHeaders: corsExposeHeaders,
-      maxAge: 86400,
+      maxAgeSeconds: 86400,
     }),
   );
   app.onError((err, c) => {

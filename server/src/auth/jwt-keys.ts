@@ -35,6 +35,14 @@ export async function loadJwtSecret(dataDir: string, fromSettings?: string): Pro
   return new TextEncoder().encode(text);
 }
 
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null) {
+    for (const v of Object.values(value)) deepFreeze(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 export class TokenError extends Error {
   constructor(
     message: string,
@@ -49,6 +57,9 @@ const invalid = () => new TokenError('invalid JWT: unable to parse or verify sig
 // API keys carry fixed times so that the same secret always gives the same keys.
 const apiKeyIssuedAt = 1_700_000_000;
 const apiKeyExpiresAt = apiKeyIssuedAt + 10 * 365 * 24 * 3600;
+
+/** Enough for every signed-in user of a local back end; past it the memory starts afresh. */
+const maxVerifiedTokens = 1000;
 
 export class JwtKeys {
   // Imported once: importing the raw secret on every call costs more than the HMAC itself.
@@ -73,12 +84,31 @@ export class JwtKeys {
     });
   }
 
+  /** Tokens whose signature and claims were found good, by their text; the times are checked on every use. */
+  private readonly verified = new Map<string, JwtClaims & { exp?: unknown; nbf?: unknown }>();
+
   /**
    * Checks signature and expiry; answers the claims or throws a TokenError.
    * Done by hand for HS256 only: every request carries one or two tokens, and
-   * this is many times faster than a general JOSE verification.
+   * this is many times faster than a general JOSE verification. A token seen
+   * before skips the signature (the same text always has the same one) and
+   * answers the same frozen claims.
    */
   async verify(token: string): Promise<JwtClaims> {
+    let c = this.verified.get(token);
+    if (c === undefined) {
+      c = this.verifySignature(token);
+      if (this.verified.size >= maxVerifiedTokens) this.verified.clear();
+      this.verified.set(token, c);
+    }
+    const now = Math.floor(Date.now() / 1000);
+    if (c.exp !== undefined && (typeof c.exp !== 'number' || c.exp <= now))
+      throw new TokenError('JWT expired', 'expired');
+    if (c.nbf !== undefined && (typeof c.nbf !== 'number' || c.nbf > now + 5)) throw invalid();
+    return c;
+  }
+
+  private verifySignature(token: string): JwtClaims & { exp?: unknown; nbf?: unknown } {
     const parts = token.split('.');
     if (parts.length !== 3 || token.length > 16 * 1024) throw invalid();
     const [head, body, signature] = parts as [string, string, string];
@@ -100,12 +130,8 @@ export class JwtKeys {
     const given = Buffer.from(signature, 'base64url');
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw invalid();
     if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) throw invalid();
-    const c = claims as JwtClaims & { exp?: unknown; nbf?: unknown };
-    const now = Math.floor(Date.now() / 1000);
-    if (c.exp !== undefined && (typeof c.exp !== 'number' || c.exp <= now))
-      throw new TokenError('JWT expired', 'expired');
-    if (c.nbf !== undefined && (typeof c.nbf !== 'number' || c.nbf > now + 5)) throw invalid();
-    return c;
+    // Every request with this token is given these claims: none of them may change them.
+    return deepFreeze(claims) as JwtClaims;
   }
 
   /** Verifies a token and checks that it names one of the API roles. */

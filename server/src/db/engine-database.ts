@@ -10,6 +10,22 @@ export const statementTimeoutMs = 15_000;
 
 export const apiRoles: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
 
+const roleSetupSql =
+  "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)," +
+  " set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $4, true)," +
+  " set_config('request.jwt.claim.email', $5, true), set_config('TimeZone', 'UTC', true)," +
+  " set_config('statement_timeout', $6, true)";
+
+/** The JSON text of claims that cannot change (a verified token's), made once. */
+const frozenClaimsText = new WeakMap<object, string>();
+
+function claimsText(claims: JwtClaims): string {
+  if (!Object.isFrozen(claims)) return JSON.stringify(claims);
+  let text = frozenClaimsText.get(claims);
+  if (text === undefined) frozenClaimsText.set(claims, (text = JSON.stringify(claims)));
+  return text;
+}
+
 /**
  * The statement that opens an API transaction: the role, the claims the way
  * PostgREST exposes them, UTC like the hosted service, and a time limit.
@@ -22,14 +38,10 @@ export function roleSetupStatement(
   if (!apiRoles.includes(role)) throw new Error(`Unknown database role: ${String(role)}`);
   const c = claims ?? {};
   return {
-    sql:
-      "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)," +
-      " set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $4, true)," +
-      " set_config('request.jwt.claim.email', $5, true), set_config('TimeZone', 'UTC', true)," +
-      " set_config('statement_timeout', $6, true)",
+    sql: roleSetupSql,
     params: [
       role,
-      JSON.stringify(c),
+      claimsText(c),
       typeof c.sub === 'string' ? c.sub : '',
       typeof c.role === 'string' ? c.role : role,
       typeof c.email === 'string' ? c.email : '',

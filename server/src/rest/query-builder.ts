@@ -318,13 +318,18 @@ export class SqlBuilder {
   }
 }
 
-/** How the rows of a finished query are turned into the response body. */
+/** How the rows of a finished query are turned into the response body: one aggregation. */
 export function aggregateSql(inner: string, stripNulls: boolean): string {
   const row = stripNulls ? 'json_strip_nulls(row_to_json(_r))' : '_r';
-  return (
-    `SELECT coalesce(json_agg(${row}), '[]'::json)::text AS body, count(*)::int AS n,` +
-    ` (json_agg(${row}) -> 0)::text AS first FROM (${inner}) AS _r`
-  );
+  return `SELECT coalesce(json_agg(${row}), '[]'::json)::text AS body, count(*)::int AS n FROM (${inner}) AS _r`;
+}
+
+/**
+ * The row of an aggregate of exactly one row, for single-object answers:
+ * json_agg writes it as it is between the brackets.
+ */
+export function onlyRowOf(body: string): string {
+  return body.slice(1, -1);
 }
 
 export interface BuiltQuery {

@@ -698,4 +698,16 @@ describe('REST API through supabase-js', () => {
       .gte('id', 1000);
     assert.equal(all.count, 50 * perClient);
   });
+
+  it('reads a request asked before over the catalog as it is now', async () => {
+    await server.db.query('create table public.t_plan (id int primary key, a text)');
+    await server.db.query(`insert into public.t_plan values (1, 'x')`);
+    await server.reloadSchema();
+    const read = () => admin.from('t_plan').select('*').eq('id', 1).single();
+    assert.deepEqual((await read()).data, { id: 1, a: 'x' });
+    assert.deepEqual((await read()).data, { id: 1, a: 'x' });
+    await server.db.query(`alter table public.t_plan add column b text default 'y'`);
+    await server.reloadSchema();
+    assert.deepEqual((await read()).data, { id: 1, a: 'x', b: 'y' });
+  });
 });

@@ -30,6 +30,7 @@ import {
   buildUpdate,
   emptyLevel,
   maxRowsPerResponse,
+  onlyRowOf,
   pickFunction,
 } from './query-builder.js';
 import {
@@ -195,11 +196,21 @@ function rangeHeader(header: string | undefined, level: LevelOptions): void {
 
 interface QueryOutcome {
   body?: string;
-  /** The first row alone, for single-object answers. */
-  first?: string;
   rows: number;
   total?: number;
 }
+
+/** A read built from its request, for the next request of the same text. */
+interface PlannedRead {
+  query: BuiltQuery;
+  /** The catalog it was built over. */
+  snapshot: SchemaSnapshot;
+  single: boolean;
+  applied: string[];
+  offset?: number;
+}
+
+const maxPlannedReads = 500;
 
 /** The REST API (`/rest/v1`): tables and views of schema public, and `/rpc/<name>`. */
 export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
@@ -256,17 +267,27 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   });
 
   /** Builds against the cached catalog, reading it again once when a name is unknown. */
-  const build = async <T>(make: (s: SchemaSnapshot) => T): Promise<T> => {
+  const buildOver = async <T>(
+    make: (s: SchemaSnapshot) => T,
+  ): Promise<{ value: T; snapshot: SchemaSnapshot }> => {
     const snapshot = await deps.schema.get();
     try {
-      return make(snapshot);
+      return { value: make(snapshot), snapshot };
     } catch (err) {
       if (!(err instanceof RestError) || !err.unknownName || Date.now() - lastReload < 1000)
         throw err;
       lastReload = Date.now();
-      return make(await deps.schema.reload());
+      const reloaded = await deps.schema.reload();
+      return { value: make(reloaded), snapshot: reloaded };
     }
   };
+  const build = async <T>(make: (s: SchemaSnapshot) => T): Promise<T> =>
+    (await buildOver(make)).value;
+
+  // Reads as built from their request, by the request's text: an app asks the
+  // same reads over and over. An entry holds while the catalog it was built
+  // over does.
+  const plannedReads = new Map<string, PlannedRead>();
 
   const run = async (
     c: Context<RestEnv>,
@@ -275,10 +296,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   ): Promise<QueryOutcome> => {
     return deps.db.asRole(c.get('role'), c.get('claims'), async (tx: Queryable) => {
       if (o.readOnly) await tx.query('set local transaction_read_only = on', []);
-      const r = await tx.query<{ body?: string | null; n?: number; first?: string | null }>(
-        q.sql,
-        q.params,
-      );
+      const r = await tx.query<{ body?: string | null; n?: number }>(q.sql, q.params);
       const row = r.rows[0];
       const rows = row?.n ?? r.affectedRows ?? 0;
       if (o.maxAffected !== undefined && rows > o.maxAffected) {
@@ -296,7 +314,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
         const cr = await tx.query<{ n: number }>(q.countSql, q.countParams ?? []);
         total = cr.rows[0]?.n;
       } else if (o.mutationCount) total = rows;
-      return { body: row?.body ?? undefined, first: row?.first ?? undefined, rows, total };
+      return { body: row?.body ?? undefined, rows, total };
     });
   };
 
@@ -320,7 +338,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
     );
     if (o.applied.length) c.header('Preference-Applied', o.applied.join(', '));
-    const body = o.single ? out?.first : out?.body;
+    // A single-object answer has exactly one row (`run` refused any other count).
+    const body = o.single && out?.body !== undefined ? onlyRowOf(out.body) : out?.body;
     if (!o.withBody || body === undefined)
       return c.body(null, status === 200 && o.mutation ? 204 : status);
     c.header('Content-Type', 'application/json; charset=utf-8');
@@ -406,7 +425,12 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     if (built.query.kind === 'row' || built.query.kind === 'scalar') {
       // A function that returns one value or one row answers it bare, not in an array.
       c.header('Content-Type', 'application/json; charset=utf-8');
-      const body = built.query.kind === 'row' ? (out.rows === 1 ? out.first : undefined) : out.body;
+      const body =
+        built.query.kind === 'row'
+          ? out.rows === 1 && out.body !== undefined
+            ? onlyRowOf(out.body)
+            : undefined
+          : out.body;
       return c.req.method === 'HEAD' ? c.body(null, 200) : c.body(body ?? 'null', 200);
     }
     return respond(c, 200, out, {
@@ -422,24 +446,49 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   app.on('HEAD', '/rpc/:fn', rpc);
 
   // ---- tables --------------------------------------------------------------
-  const read = async (c: Context<RestEnv>) => {
-    const table = c.req.param('table')!;
+  const planRead = async (c: Context<RestEnv>, table: string): Promise<PlannedRead> => {
     const url = new URL(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
     const shape = readShape(url.searchParams, new Set());
     rangeHeader(c.req.header('range'), shape.root);
     capRows(shape);
-    const q = await build((s) =>
+    const { value: query, snapshot } = await buildOver((s) =>
       buildRead(s, table, shape, { count: prefs.count, stripNulls: accept.stripNulls }),
     );
-    const out = await run(c, q, { readOnly: true, single: accept.single });
-    return respond(c, 200, out, {
-      offset: shape.root.offset,
+    return {
+      query,
+      snapshot,
+      single: accept.single,
       applied: prefs.applied,
+      offset: shape.root.offset,
+    };
+  };
+
+  const read = async (c: Context<RestEnv>) => {
+    const table = c.req.param('table')!;
+    const href = c.req.url;
+    const search = href.includes('?') ? href.slice(href.indexOf('?')) : '';
+    const key = [
+      table,
+      search,
+      c.req.header('accept') ?? '',
+      c.req.header('prefer') ?? '',
+      c.req.header('range') ?? '',
+    ].join('\n');
+    let plan = plannedReads.get(key);
+    if (plan === undefined || plan.snapshot !== (await deps.schema.get())) {
+      plan = await planRead(c, table);
+      if (plannedReads.size >= maxPlannedReads) plannedReads.clear();
+      plannedReads.set(key, plan);
+    }
+    const out = await run(c, plan.query, { readOnly: true, single: plan.single });
+    return respond(c, 200, out, {
+      offset: plan.offset,
+      applied: plan.applied,
       withBody: true,
       mutation: false,
-      single: accept.single,
+      single: plan.single,
     });
   };
   app.get('/:table', read);

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { readStreamChunk } from './stream-chunk-reader';
+
 // The part of the public chat-completions format the app speaks, plus the three
 // keys the maker's API adds to each stream chunk.
 
@@ -227,6 +229,7 @@ const usageSchema = z
         : { reasoningTokens: u.completion_tokens_details.reasoning_tokens },
   }));
 
+/** The chunk's shape; `fromJson` checks it by hand and asks the schema only to name a fault. */
 export const createChatCompletionStreamResponseSchema = z
   .object({
     id: optional(z.string()),
@@ -268,6 +271,9 @@ export const CreateChatCompletionStreamResponse = {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('A stream chunk must be a JSON object');
     }
-    return createChatCompletionStreamResponseSchema.parse(json);
+    return (
+      readStreamChunk(json as Record<string, unknown>) ??
+      createChatCompletionStreamResponseSchema.parse(json)
+    );
   },
 };

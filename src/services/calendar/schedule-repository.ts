@@ -1,72 +1,35 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { ScheduleModel, type ScheduleDTO } from '@/models/calendar/schedule-model';
-
-import { guardedWrite, signedInUserId } from '@/services/planning/guarded-write';
-
-const table = 'schedule';
+import { UserRowsTable } from '@/services/planning/user-rows-table';
 
 /** The user's calendar events in table "schedule". */
 export class ScheduleRepo {
-  constructor(
-    private readonly client: SupabaseClient,
-    private readonly report: (error: unknown) => void,
-  ) {}
+  private readonly rows: UserRowsTable<ScheduleModel>;
+
+  constructor(client: SupabaseClient, report: (error: unknown) => void) {
+    this.rows = new UserRowsTable(client, report, 'schedule', (row) => ScheduleModel.fromJson(row));
+  }
 
   /** Only the signed-in user's rows; failures reach the caller unchanged. */
-  async getAllSchedule(): Promise<ScheduleModel[]> {
-    const userId = await signedInUserId(this.client);
-    const { data, error } = await this.client.from(table).select('*').eq('user_id', userId);
-    if (error) throw error;
-    return (data ?? []).map((row) => ScheduleModel.fromJson(row));
+  getAllSchedule(): Promise<ScheduleModel[]> {
+    return this.rows.listOwn();
   }
 
   addSchedule(dto: ScheduleDTO): Promise<ScheduleModel> {
-    return guardedWrite(
-      async () => {
-        const { data, error } = await this.client
-          .from(table)
-          .insert(dto.toJson())
-          .select('*')
-          .single();
-        if (error) throw error;
-        return ScheduleModel.fromJson(data);
-      },
-      'Error creating schedule',
-      this.report,
-    );
+    return this.rows.insert(dto.toJson(), 'Error creating schedule');
   }
 
   /**
    * Writes only what the form changes, so a change of the other columns made
-   * meanwhile on another device survives; asking for the row back as one
-   * object makes an edit of a row that is gone fail.
+   * meanwhile on another device survives; an edit of a row that is gone fails.
    */
   editSchedule(id: string, dto: ScheduleDTO): Promise<void> {
-    return guardedWrite(
-      async () => {
-        const { error } = await this.client
-          .from(table)
-          .update(dto.toJson())
-          .eq('id', id)
-          .select('*')
-          .single();
-        if (error) throw error;
-      },
-      'Error updating schedule',
-      this.report,
-    );
+    return this.rows.update(id, dto.toJson(), 'Error updating schedule');
   }
 
   /** Deleting a row that is gone already succeeds. */
   deleteSchedule(id: string): Promise<void> {
-    return guardedWrite(
-      async () => {
-        const { error } = await this.client.from(table).delete().eq('id', id);
-        if (error) throw error;
-      },
-      'Error deleting schedule',
-      this.report,
-    );
+    return this.rows.delete(id, 'Error deleting schedule');
   }
 }

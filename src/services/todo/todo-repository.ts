@@ -3,39 +3,26 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { asDatabaseError } from '@/core/services/supabase/back-end-errors';
 import { TodoModel, type TodoDTO } from '@/models/todo/todo-model';
-import { guardedWrite, signedInUserId } from '@/services/planning/guarded-write';
-
-const table = 'todo';
+import { UserRowsTable } from '@/services/planning/user-rows-table';
 
 /** The user's tasks in table "todo". */
 export class TodoRepo {
+  private readonly rows: UserRowsTable<TodoModel>;
+
   constructor(
     private readonly client: SupabaseClient,
-    private readonly report: (error: unknown) => void,
-  ) {}
+    report: (error: unknown) => void,
+  ) {
+    this.rows = new UserRowsTable(client, report, 'todo', (row) => TodoModel.fromJson(row));
+  }
 
   /** Only the signed-in user's rows, in the back end's order; failures reach the caller. */
-  async getAllTodos(): Promise<TodoModel[]> {
-    const userId = await signedInUserId(this.client);
-    const { data, error } = await this.client.from(table).select('*').eq('user_id', userId);
-    if (error) throw error;
-    return (data ?? []).map((row) => TodoModel.fromJson(row));
+  getAllTodos(): Promise<TodoModel[]> {
+    return this.rows.listOwn();
   }
 
   addTodo(dto: TodoDTO): Promise<TodoModel> {
-    return guardedWrite(
-      async () => {
-        const { data, error } = await this.client
-          .from(table)
-          .insert(dto.toJson())
-          .select('*')
-          .single();
-        if (error) throw error;
-        return TodoModel.fromJson(data);
-      },
-      'Error creating task',
-      this.report,
-    );
+    return this.rows.insert(dto.toJson(), 'Error creating task');
   }
 
   /**
@@ -44,35 +31,16 @@ export class TodoRepo {
    */
   editTodo(id: string, dto: TodoDTO): Promise<void> {
     const { title, description, due_date } = dto.toJson();
-    return guardedWrite(
-      async () => {
-        const { error } = await this.client
-          .from(table)
-          .update({ title, description, due_date })
-          .eq('id', id)
-          .select('*')
-          .single();
-        if (error) throw error;
-      },
-      'Error updating task',
-      this.report,
-    );
+    return this.rows.update(id, { title, description, due_date }, 'Error updating task');
   }
 
   deleteTodo(id: string): Promise<void> {
-    return guardedWrite(
-      async () => {
-        const { error } = await this.client.from(table).delete().eq('id', id);
-        if (error) throw error;
-      },
-      'Error deleting task',
-      this.report,
-    );
+    return this.rows.delete(id, 'Error deleting task');
   }
 
   /** Not reported here: the list shows the failure and puts the checkbox back. */
   async toggleDone(id: string, done: boolean): Promise<void> {
-    const { error } = await this.client.from(table).update({ done }).eq('id', id);
+    const { error } = await this.client.from('todo').update({ done }).eq('id', id);
     if (error) {
       const database = asDatabaseError(error);
       throw database ? new AppServerException(database.message) : error;

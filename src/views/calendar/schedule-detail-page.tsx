@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { useStore } from 'jotai';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
@@ -14,6 +14,7 @@ import {
 } from '@/services/calendar/schedule-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
+import { PlanningBackButton, PlanningIconButton } from '@/views/planning/planning-icon-button';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
@@ -49,34 +50,22 @@ export function ScheduleDetailPage({ appointment }: ScheduleDetailPageProps) {
   return (
     <View testID="schedule-detail-page" style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.bar}>
-        <Pressable
-          testID="schedule-detail-back"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.pick('Back', 'Înapoi')}
-          onPress={() => Routes.pop()}
-          style={styles.iconButton}
-        >
-          <SvgIcon name="back_arrow" />
-        </Pressable>
+        <PlanningBackButton testID="schedule-detail-back" />
         <View style={styles.flexible} />
-        <Pressable
+        <PlanningIconButton
           testID="schedule-detail-edit"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.pick('Edit Schedule', 'Editează programul')}
+          label={l10n.pick('Edit Schedule', 'Editează programul')}
           onPress={() => Routes.push(AppRoutes.updateSchedule, appointment)}
-          style={styles.iconButton}
         >
           <SvgIcon name="editTask" />
-        </Pressable>
-        <Pressable
+        </PlanningIconButton>
+        <PlanningIconButton
           testID="schedule-detail-delete"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.pick('Delete Schedule', 'Șterge programul')}
+          label={l10n.pick('Delete Schedule', 'Șterge programul')}
           onPress={() => void deleteScheduleNotifierOf(store).deleteSchedule(appointment.id)}
-          style={styles.iconButton}
         >
           <SvgIcon name="deleteTask" color={AppColors.errorColor} />
-        </Pressable>
+        </PlanningIconButton>
       </View>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
         <AppText testID="schedule-detail-title" style={styles.title}>
@@ -103,7 +92,6 @@ export function ScheduleDetailPage({ appointment }: ScheduleDetailPageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
-  iconButton: { padding: 12 },
   flexible: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 8, gap: 12 },
   title: {

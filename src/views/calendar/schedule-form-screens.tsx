@@ -2,12 +2,11 @@ import { addHours } from 'date-fns/addHours';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
 import type { CalendarAppointment } from '@/models/calendar/schedule-model';
 import {
   addScheduleNotifierOf,
@@ -19,6 +18,7 @@ import {
 } from '@/services/calendar/schedule-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
+import { PlanningBackButton, PlanningIconButton } from '@/views/planning/planning-icon-button';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
@@ -122,24 +122,11 @@ export function UpdateScheduleScreen({ appointment }: UpdateScheduleScreenProps)
         onSubmit={(dto) => void editScheduleNotifierOf(store).editSchedule(appointment.id, dto)}
         appBar={
           <View style={styles.bar}>
-            <Pressable
-              testID="update-schedule-back"
-              accessibilityRole="button"
-              accessibilityLabel={l10n.pick('Back', 'Înapoi')}
-              onPress={() => Routes.pop()}
-              style={styles.iconButton}
-            >
-              <SvgIcon name="back_arrow" />
-            </Pressable>
+            <PlanningBackButton testID="update-schedule-back" />
             <View style={styles.flexible} />
-            <Pressable
-              testID="update-schedule-cancel"
-              accessibilityRole="button"
-              onPress={() => Routes.pop()}
-              style={styles.iconButton}
-            >
+            <PlanningIconButton testID="update-schedule-cancel" onPress={() => Routes.pop()}>
               <AppText style={styles.cancel}>{l10n.pick('Cancel', 'Anulare')}</AppText>
-            </Pressable>
+            </PlanningIconButton>
           </View>
         }
       />
@@ -154,7 +141,6 @@ const styles = StyleSheet.create({
     ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }),
     color: AppColorsV2.textPrimary,
   },
-  iconButton: { padding: 12 },
   flexible: { flex: 1 },
   cancel: {
     ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),

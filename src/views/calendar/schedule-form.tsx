@@ -9,7 +9,10 @@ import { ScheduleDTO } from '@/models/calendar/schedule-model';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DateSelector } from '@/views/planning/date-selector';
-import { ScheduleInputField } from '@/views/planning/schedule-input-field';
+import {
+  PlanningDescriptionField,
+  PlanningTitleField,
+} from '@/views/planning/schedule-input-field';
 import { TimePicker } from '@/views/planning/time-picker';
 import type { TimeOfDay } from '@/views/planning/time-of-day';
 import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
@@ -69,11 +72,9 @@ export function ScheduleForm({
         contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
       >
         <DismissKeyboard style={styles.form}>
-          <ScheduleInputField
+          <PlanningTitleField
             testID="schedule-title"
             form={form}
-            label={l10n.pick('Add Title', 'Adaugă titlu')}
-            hint={l10n.pick('ex: Event title', 'ex: Titlu eveniment')}
             value={title}
             onChangeText={setTitle}
           />
@@ -105,15 +106,11 @@ export function ScheduleForm({
               />
             </View>
           </View>
-          <ScheduleInputField
+          <PlanningDescriptionField
             testID="schedule-description"
             form={form}
-            label={l10n.pick('Description:', 'Descriere:')}
-            hint={l10n.pick('Add Text Here', 'Adaugă text aici')}
             value={description}
             onChangeText={setDescription}
-            isMultiline
-            isOptional
           />
         </DismissKeyboard>
         <View style={styles.flexible} />

@@ -13,19 +13,12 @@ import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
 import { storeOver } from '@/testing/test-store';
 import { dateKey } from '@/utils/helpers/calendar-days';
+import { navigation, pushedPaths } from '@/testing/recording-router';
 
 import { SocialMediaOptionsWidget } from './social-media-options-widget';
 import { StrategyBanner, strategyDayTitle } from './strategy-banner';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(path),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 const backEnd = setUpLocalBackEnd();
 let user: SignedInUser;
@@ -52,7 +45,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   events.length = 0;
-  mockNavigation.length = 0;
+  navigation.length = 0;
   store = storeOver(user.client);
   await localeNotifierOf(store).setLocale('en');
 });
@@ -171,7 +164,7 @@ describe('the strategy banner against the local back end', () => {
     for (const platform of ['instagram', 'tiktok', 'facebook']) {
       fireEvent.press(screen.getByTestId(`create-${platform}`));
     }
-    expect(mockNavigation).toEqual([
+    expect(pushedPaths()).toEqual([
       '/social-media?platform=instagram',
       '/social-media?platform=tiktok',
       '/social-media?platform=facebook',

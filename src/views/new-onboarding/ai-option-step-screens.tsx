@@ -192,85 +192,78 @@ function AiOptionStepScreen(props: AiOptionStep) {
   );
 }
 
-/** Step 3: what sets the business apart. */
-export function OnboardingWhoAreyourCustomer() {
-  return (
-    <AiOptionStepScreen
-      step={3}
-      answerKey="differentiator"
-      question={(l10n) =>
-        l10n.pick(
-          'What unique or special aspects does your business offer?',
-          'Ce aspecte unice sau speciale oferă afacerea ta?',
-        )
-      }
-      selection={(answers) => answers.getDifferentiators()}
-      retryLabel="Retry"
-      addWhenEmpty={false}
-      next={AppRoutes.onboardingExperience}
-      prefetch={{ key: 'customer_type', afterPush: false }}
-    />
-  );
-}
+// The four steps whose options the AI suggests, in the order of the questionnaire.
+const aiOptionSteps = {
+  /** Step 3: what sets the business apart. */
+  differentiator: {
+    step: 3,
+    answerKey: 'differentiator',
+    question: (l10n) =>
+      l10n.pick(
+        'What unique or special aspects does your business offer?',
+        'Ce aspecte unice sau speciale oferă afacerea ta?',
+      ),
+    selection: (answers) => answers.getDifferentiators(),
+    retryLabel: 'Retry',
+    addWhenEmpty: false,
+    next: AppRoutes.onboardingExperience,
+    prefetch: { key: 'customer_type', afterPush: false },
+  },
+  /** Step 5: the main customers. */
+  customerType: {
+    step: 5,
+    answerKey: 'customer_type',
+    question: (l10n) =>
+      l10n.pick('Who are your main customers?', 'Cine sunt clienții tăi principali?'),
+    selection: (answers) => answers.getCustomerType(),
+    retryLabel: 'Reîncearcă',
+    addWhenEmpty: true,
+    next: AppRoutes.onboardingCustomerAge,
+    prefetch: { key: 'customer_needs', afterPush: false },
+  },
+  /** Step 7: the customers' problems and needs. */
+  customerNeeds: {
+    step: 7,
+    answerKey: 'customer_needs',
+    question: (l10n) =>
+      l10n.pick(
+        'What are the problems and needs of your customers?',
+        'Care sunt problemele și nevoile clienților tăi?',
+      ),
+    selection: (answers) => answers.getCustomerNeeds(),
+    retryLabel: 'Reîncearcă',
+    addWhenEmpty: true,
+    next: AppRoutes.onboardingWritingStyle,
+    prefetch: { key: 'content_type', afterPush: true },
+  },
+  /** Step 9: the content to publish. */
+  contentType: {
+    step: 9,
+    answerKey: 'content_type',
+    question: (l10n) =>
+      l10n.pick(
+        'What type of content would you like to publish for your brand?',
+        'Ce tip de conținut ai prefera să publici pentru brandul tău?',
+      ),
+    selection: (answers) => answers.getContentType(),
+    retryLabel: 'Reîncearcă',
+    addWhenEmpty: true,
+    next: AppRoutes.onboardingCustomerObjectives,
+  },
+} satisfies Record<string, AiOptionStep>;
 
-/** Step 5: the main customers. */
-export function OnboardingCustomerInfoScreen() {
-  return (
-    <AiOptionStepScreen
-      step={5}
-      answerKey="customer_type"
-      question={(l10n) =>
-        l10n.pick('Who are your main customers?', 'Cine sunt clienții tăi principali?')
-      }
-      selection={(answers) => answers.getCustomerType()}
-      retryLabel="Reîncearcă"
-      addWhenEmpty
-      next={AppRoutes.onboardingCustomerAge}
-      prefetch={{ key: 'customer_needs', afterPush: false }}
-    />
-  );
-}
-
-/** Step 7: the customers' problems and needs. */
-export function OnboardingCustomerNeedsScreen() {
-  return (
-    <AiOptionStepScreen
-      step={7}
-      answerKey="customer_needs"
-      question={(l10n) =>
-        l10n.pick(
-          'What are the problems and needs of your customers?',
-          'Care sunt problemele și nevoile clienților tăi?',
-        )
-      }
-      selection={(answers) => answers.getCustomerNeeds()}
-      retryLabel="Reîncearcă"
-      addWhenEmpty
-      next={AppRoutes.onboardingWritingStyle}
-      prefetch={{ key: 'content_type', afterPush: true }}
-    />
-  );
-}
-
-/** Step 9: the content to publish. */
-export function OnboardingContentTypeScreen() {
-  return (
-    <AiOptionStepScreen
-      step={9}
-      answerKey="content_type"
-      question={(l10n) =>
-        l10n.pick(
-          'What type of content would you like to publish for your brand?',
-          'Ce tip de conținut ai prefera să publici pentru brandul tău?',
-        )
-      }
-      selection={(answers) => answers.getContentType()}
-      retryLabel="Reîncearcă"
-      addWhenEmpty
-      next={AppRoutes.onboardingCustomerObjectives}
-    />
-  );
-}
+export const OnboardingWhoAreyourCustomer = () => (
+  <AiOptionStepScreen {...aiOptionSteps.differentiator} />
+);
+export const OnboardingCustomerInfoScreen = () => (
+  <AiOptionStepScreen {...aiOptionSteps.customerType} />
+);
+export const OnboardingCustomerNeedsScreen = () => (
+  <AiOptionStepScreen {...aiOptionSteps.customerNeeds} />
+);
+export const OnboardingContentTypeScreen = () => (
+  <AiOptionStepScreen {...aiOptionSteps.contentType} />
+);
 
 const styles = StyleSheet.create({
   options: { gap: 12 },

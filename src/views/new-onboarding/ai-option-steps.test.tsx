@@ -21,19 +21,13 @@ import {
   questionnaireDepsProvider,
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
 import { testDependencies } from '@/testing/test-store';
+import { navigation, pushedPaths } from '@/testing/recording-router';
 
 import { OnboardingCustomerInfoScreen } from './ai-option-step-screens';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(path),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 jest.setTimeout(30_000);
 
@@ -43,15 +37,7 @@ const prompts: string[] = [];
 let answer: () => Promise<string[]> = async () => [];
 
 beforeAll(() => {
-  appStore.set(questionnaireDepsProvider, {
-    reloadBusinessProfile: async () => null,
-    currentUserId: async () => null,
-    readUserRow: async () => null,
-    readDefaultProfile: async () => null,
-    readLocalAnswers: async () => null,
-    writeLocalAnswers: async () => {},
-    deleteLocalAnswers: async () => {},
-  });
+  appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
   setOptionsFetcher((prompt) => {
     prompts.push(prompt);
     return answer();
@@ -60,7 +46,7 @@ beforeAll(() => {
 afterAll(() => setOptionsFetcher(null));
 
 beforeEach(async () => {
-  mockNavigation.length = 0;
+  navigation.length = 0;
   prompts.length = 0;
   appStore.set(snackbarAtom, null);
   await localeNotifierOf(appStore).setLocale('en');
@@ -115,7 +101,7 @@ describe('an AI-option step', () => {
 
     answer = async () => ['Save time'];
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    expect(mockNavigation).toEqual(['/onboarding/customer-age']);
+    expect(pushedPaths()).toEqual(['/onboarding/customer-age']);
     await waitFor(
       () =>
         expect(appStore.get(aiResponseProvidernNew('customer_needs'))).toEqual(

@@ -22,19 +22,13 @@ import {
   questionnaireDepsProvider,
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import { navigation } from '@/testing/recording-router';
 import { testDependencies } from '@/testing/test-store';
 
 import { OnboardingCollectBasicInfoScreen } from './onboarding-collect-basic-info-screen';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(['push', path]),
-    replace: (path: string) => mockNavigation.push(['replace', path]),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: [string, string][] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 jest.setTimeout(30_000);
 
@@ -42,15 +36,7 @@ const backEnd = localBackEndForFile();
 const slow = { timeout: 10_000 };
 
 beforeAll(() => {
-  appStore.set(questionnaireDepsProvider, {
-    reloadBusinessProfile: async () => null,
-    currentUserId: async () => null,
-    readUserRow: async () => null,
-    readDefaultProfile: async () => null,
-    readLocalAnswers: async () => null,
-    writeLocalAnswers: async () => {},
-    deleteLocalAnswers: async () => {},
-  });
+  appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
 });
 
 async function signedIn(): Promise<TestAccount> {
@@ -78,7 +64,7 @@ const renderStep = () =>
   );
 
 beforeEach(() => {
-  mockNavigation.length = 0;
+  navigation.length = 0;
 });
 
 describe('the basic-info step', () => {
@@ -93,7 +79,7 @@ describe('the basic-info step', () => {
     );
     const { data } = await account.client.from('user_onboarding').select('id');
     expect(data).toEqual([]);
-    expect(mockNavigation).toEqual([]);
+    expect(navigation).toEqual([]);
   });
 
   it('saves despite a website the check does not like, then returns to the chat that asked', async () => {
@@ -105,7 +91,7 @@ describe('the basic-info step', () => {
     fireEvent.changeText(screen.getByTestId('website-input'), 'crumb bakery');
     expect(screen.getByTestId('website-input-message')).toHaveTextContent('Adresa URL nevalidă');
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    await waitFor(() => expect(mockNavigation).toEqual([['replace', '/conversation']]), slow);
+    await waitFor(() => expect(navigation).toEqual([['replace', '/conversation']]), slow);
     expect(appStore.get(isOnboardingEditing)).toEqual(notEditing);
     const { data } = await account.client.from('user_onboarding').select('name, collected_data');
     expect(data).toEqual([

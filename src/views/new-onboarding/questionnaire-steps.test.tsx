@@ -20,19 +20,13 @@ import {
   questionnaireDepsProvider,
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import { navigation } from '@/testing/recording-router';
 import { testDependencies } from '@/testing/test-store';
 
 import { OnboardingExperienceScreen, WritingStyleScreen } from './option-step-screens';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(['push', path]),
-    replace: (path: string) => mockNavigation.push(['replace', path]),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: [string, string][] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 jest.setTimeout(30_000);
 
@@ -51,19 +45,18 @@ async function renderStep(step: React.ReactElement) {
 
 const box: string[] = [];
 beforeAll(() => {
-  appStore.set(questionnaireDepsProvider, {
-    reloadBusinessProfile: async () => null,
-    currentUserId: async () => null,
-    readUserRow: async () => null,
-    readDefaultProfile: async () => null,
-    readLocalAnswers: async () => box.at(-1) ?? null,
-    writeLocalAnswers: async (json: string) => void box.push(json),
-    deleteLocalAnswers: async () => void box.splice(0),
-  });
+  appStore.set(
+    questionnaireDepsProvider,
+    questionnaireTestDeps({
+      readLocalAnswers: async () => box.at(-1) ?? null,
+      writeLocalAnswers: async (json: string) => void box.push(json),
+      deleteLocalAnswers: async () => void box.splice(0),
+    }),
+  );
 });
 
 beforeEach(async () => {
-  mockNavigation.length = 0;
+  navigation.length = 0;
   appStore.set(snackbarAtom, null);
   appStore.set(isOnboardingEditing, notEditing);
   appStore.set(surveyResponseProvider, SurveyResponse.empty);
@@ -101,7 +94,7 @@ describe('the questionnaire frame and an option step', () => {
 
     fireEvent.press(screen.getByTestId('onboarding-next'));
     expect(lastMessage()).toBe('Select atleast one option');
-    expect(mockNavigation).toEqual([]);
+    expect(navigation).toEqual([]);
 
     fireEvent.press(screen.getByTestId('option-Professional'));
     fireEvent.press(screen.getByTestId('option-Educational'));
@@ -116,7 +109,7 @@ describe('the questionnaire frame and an option step', () => {
     expect(appStore.get(surveyResponseProvider).getWritingStyle()).toEqual(['Educational']);
     expect(JSON.parse(box.at(-1)!)).toEqual({ writing_style: ['Educational'] });
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    expect(mockNavigation).toEqual([['push', '/onboarding/content-type']]);
+    expect(navigation).toEqual([['push', '/onboarding/content-type']]);
   });
 
   it.each<[string, { editing: boolean; tag: 'meta_post' | null }, [string, string], boolean]>([
@@ -144,11 +137,11 @@ describe('the questionnaire frame and an option step', () => {
     fireEvent.press(screen.getByTestId('onboarding-skip'));
     fireEvent.press(screen.getByTestId('skip-sheet-complete'));
     await waitFor(() => expect(screen.queryByTestId('skip-sheet')).toBeNull());
-    expect(mockNavigation).toEqual([]);
+    expect(navigation).toEqual([]);
 
     fireEvent.press(screen.getByTestId('onboarding-skip'));
     fireEvent.press(screen.getByTestId('skip-sheet-skip'));
-    expect(mockNavigation).toEqual([target]);
+    expect(navigation).toEqual([target]);
     expect(appStore.get(isOnboardingEditing)).toEqual(pairKept ? editing : notEditing);
     expect(appStore.get(isNewProfileInProgress)).toBe(pairKept);
   });

@@ -104,3 +104,31 @@ const styles = StyleSheet.create({
     marginLeft: 4,
   },
 });
+
+type TextFieldProps = Pick<ScheduleInputFieldProps, 'testID' | 'form' | 'value' | 'onChangeText'>;
+
+/** The required title field of the event and task forms. */
+export function PlanningTitleField(props: TextFieldProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <ScheduleInputField
+      {...props}
+      label={l10n.pick('Add Title', 'Adaugă titlu')}
+      hint={l10n.pick('ex: Event title', 'ex: Titlu eveniment')}
+    />
+  );
+}
+
+/** The optional, several-line description field of the event and task forms. */
+export function PlanningDescriptionField(props: TextFieldProps) {
+  const l10n = useAppLocalizations();
+  return (
+    <ScheduleInputField
+      {...props}
+      label={l10n.pick('Description:', 'Descriere:')}
+      hint={l10n.pick('Add Text Here', 'Adaugă text aici')}
+      isMultiline
+      isOptional
+    />
+  );
+}

@@ -24,35 +24,24 @@ import {
   hasUserCompletedQuestionierProvider,
   questionnaireDepsProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
 import { createServiceClient } from '@/testing/local-back-end';
+import { navigation } from '@/testing/recording-router';
 import { testDependencies } from '@/testing/test-store';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { SwitchProfile } from './switch-profile';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(['push', path]),
-    replace: (path: string) => mockNavigation.push(['replace', path]),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: [string, string][] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 const backEnd = localBackEndForFile();
 const localAnswersCleared = jest.fn(async () => {});
 
 beforeAll(() => {
-  appStore.set(questionnaireDepsProvider, {
-    reloadBusinessProfile: async () => null,
-    currentUserId: async () => null,
-    readUserRow: async () => null,
-    readDefaultProfile: async () => null,
-    readLocalAnswers: async () => null,
-    writeLocalAnswers: async () => {},
-    deleteLocalAnswers: localAnswersCleared,
-  });
+  appStore.set(
+    questionnaireDepsProvider,
+    questionnaireTestDeps({ deleteLocalAnswers: localAnswersCleared }),
+  );
 });
 
 async function signedInWithProfiles(
@@ -83,7 +72,7 @@ const lastMessage = () => appStore.get(snackbarAtom)?.message;
 const slow = { timeout: 30_000 };
 
 beforeEach(() => {
-  mockNavigation.length = 0;
+  navigation.length = 0;
   appStore.set(snackbarAtom, null);
   appStore.set(hasUserCompletedQuestionierProvider, AsyncValue.loading<boolean>());
   void localeNotifierOf(appStore).setLocale('en');
@@ -181,7 +170,7 @@ describe('the profile switcher against the local back end', () => {
       fireEvent.press(screen.getByTestId('switch-profile-close'));
 
       fireEvent.press(screen.getByText(completeNow!));
-      await waitFor(() => expect(mockNavigation).toEqual([['replace', '/onboarding/initial']]));
+      await waitFor(() => expect(navigation).toEqual([['replace', '/onboarding/initial']]));
       expect(appStore.get(isNewProfileInProgress)).toBe(true);
       expect(localAnswersCleared).toHaveBeenCalled();
     },

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
 import { TodoDTO, type TodoModel } from '@/models/todo/todo-model';
 import {
   addTodoNotifierOf,
@@ -18,11 +17,15 @@ import {
   refreshTodos,
 } from '@/services/todo/todo-providers';
 import { Routes } from '@/utils/routes/routes';
+import { PlanningBackButton } from '@/views/planning/planning-icon-button';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DateSelector } from '@/views/planning/date-selector';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
-import { ScheduleInputField } from '@/views/planning/schedule-input-field';
+import {
+  PlanningDescriptionField,
+  PlanningTitleField,
+} from '@/views/planning/schedule-input-field';
 import { useListen } from '@/views/profile/use-listen';
 import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
@@ -73,11 +76,9 @@ function TodoForm({ initial, leading, title, submitLabel, isLoading, onSubmit }:
         contentContainerStyle={[styles.content, { paddingBottom: 57 + insets.bottom }]}
       >
         <DismissKeyboard style={styles.form}>
-          <ScheduleInputField
+          <PlanningTitleField
             testID="todo-title"
             form={form}
-            label={l10n.pick('Add Title', 'Adaugă titlu')}
-            hint={l10n.pick('ex: Event title', 'ex: Titlu eveniment')}
             value={taskTitle}
             onChangeText={setTaskTitle}
           />
@@ -91,15 +92,11 @@ function TodoForm({ initial, leading, title, submitLabel, isLoading, onSubmit }:
               }}
             />
           </View>
-          <ScheduleInputField
+          <PlanningDescriptionField
             testID="todo-description"
             form={form}
-            label={l10n.pick('Description:', 'Descriere:')}
-            hint={l10n.pick('Add Text Here', 'Adaugă text aici')}
             value={description}
             onChangeText={setDescription}
-            isMultiline
-            isOptional
           />
         </DismissKeyboard>
         <View style={styles.flexible} />
@@ -187,17 +184,7 @@ export function EditTodoScreen({ task }: EditTodoScreenProps) {
     <View testID="edit-todo-screen" style={styles.fill}>
       <TodoForm
         initial={initial}
-        leading={
-          <Pressable
-            testID="edit-todo-back"
-            accessibilityRole="button"
-            accessibilityLabel={l10n.pick('Back', 'Înapoi')}
-            onPress={() => Routes.pop()}
-            style={styles.iconButton}
-          >
-            <SvgIcon name="back_arrow" />
-          </Pressable>
-        }
+        leading={<PlanningBackButton testID="edit-todo-back" />}
         submitLabel="Update"
         isLoading={state.status === 'loading'}
         onSubmit={(values) =>
@@ -219,7 +206,6 @@ const styles = StyleSheet.create({
     ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }),
     color: AppColorsV2.textPrimary,
   },
-  iconButton: { padding: 12 },
   flexible: { flexGrow: 1, minHeight: 24 },
   cancel: { paddingVertical: 12 },
   cancelText: {

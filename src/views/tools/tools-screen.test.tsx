@@ -6,19 +6,12 @@ import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import { createAppStore } from '@/core/state/app-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
+import { pushedPaths } from '@/testing/recording-router';
 
 import { ToolsScreen } from './tools-screen';
 import { TrendsTile } from './widgets/trends-generator';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(path),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 const events: string[] = [];
 
 beforeAll(() => {
@@ -47,7 +40,7 @@ describe('the tools tab', () => {
     fireEvent.press(screen.getByTestId('tool-image-generation'));
     fireEvent.press(screen.getByTestId('tool-feedback-video'));
     fireEvent.press(screen.getByTestId('tool-feedback-comments'));
-    expect(mockNavigation).toEqual([
+    expect(pushedPaths()).toEqual([
       `${AppRoutes.socialMediaTrends}?platform=instagram`,
       `${AppRoutes.socialMediaTrends}?platform=tiktok`,
       AppRoutes.imagePromptScreen,

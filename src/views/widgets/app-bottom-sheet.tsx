@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useStore } from 'jotai';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from '@/core/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,32 +36,70 @@ export const AppBottomSheet = {
 export function AppBottomSheetHost() {
   const store = useStore();
   const sheet = useAtomValue(sheetAtom, { store });
-  const insets = useSafeAreaInsets();
   if (!sheet) return null;
-  const dismiss = () => store.set(sheetAtom, null);
   return (
-    <Modal transparent animationType="slide" visible onRequestClose={dismiss}>
-      <Pressable testID="bottom-sheet-backdrop" style={styles.backdrop} onPress={dismiss} />
-      <View testID="bottom-sheet" style={[styles.panel, { paddingBottom: 32 + insets.bottom }]}>
-        <AppText style={styles.title}>{sheet.title}</AppText>
-        <AppText style={styles.message}>{sheet.message}</AppText>
+    <TwoButtonSheet
+      testID="bottom-sheet"
+      title={sheet.title}
+      message={sheet.message}
+      onDismiss={() => store.set(sheetAtom, null)}
+      left={{ testID: 'bottom-sheet-cancel', label: sheet.cancelLabel, onTap: sheet.onCancel }}
+      right={{
+        testID: 'bottom-sheet-confirm',
+        label: sheet.confirmLabel,
+        onTap: sheet.onConfirm,
+        destructive: true,
+      }}
+    />
+  );
+}
+
+export interface SheetButton {
+  testID: string;
+  label: string;
+  onTap: () => void;
+  /** White on red. */
+  destructive?: boolean;
+}
+
+export interface TwoButtonSheetProps {
+  testID: string;
+  title: string;
+  message: string;
+  left: SheetButton;
+  right: SheetButton;
+  /** A tap outside, or the system back. */
+  onDismiss: () => void;
+  titleStyle?: StyleProp<TextStyle>;
+  messageStyle?: StyleProp<TextStyle>;
+}
+
+/** A modal sheet from the bottom, as tall as its content: title, message, two equal buttons. */
+export function TwoButtonSheet(props: TwoButtonSheetProps) {
+  const insets = useSafeAreaInsets();
+  const button = ({ testID, label, onTap, destructive }: SheetButton) => (
+    <View style={styles.button}>
+      <AppButtonFilled
+        testID={testID}
+        label={label}
+        onTap={onTap}
+        {...(destructive ? { color: AppColors.redColor, textColor: AppColors.whiteColor } : {})}
+      />
+    </View>
+  );
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={props.onDismiss}>
+      <Pressable
+        testID={`${props.testID}-backdrop`}
+        style={styles.backdrop}
+        onPress={props.onDismiss}
+      />
+      <View testID={props.testID} style={[styles.panel, { paddingBottom: 32 + insets.bottom }]}>
+        <AppText style={[styles.title, props.titleStyle]}>{props.title}</AppText>
+        <AppText style={[styles.message, props.messageStyle]}>{props.message}</AppText>
         <View style={styles.buttons}>
-          <View style={styles.button}>
-            <AppButtonFilled
-              testID="bottom-sheet-cancel"
-              label={sheet.cancelLabel}
-              onTap={sheet.onCancel}
-            />
-          </View>
-          <View style={styles.button}>
-            <AppButtonFilled
-              testID="bottom-sheet-confirm"
-              label={sheet.confirmLabel}
-              onTap={sheet.onConfirm}
-              color={AppColors.redColor}
-              textColor={AppColors.whiteColor}
-            />
-          </View>
+          {button(props.left)}
+          {button(props.right)}
         </View>
       </View>
     </Modal>

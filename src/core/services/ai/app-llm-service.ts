@@ -44,6 +44,46 @@ export function chunkToResponse(
   });
 }
 
+export interface CompletionStreamRequest {
+  sessions: AuthSessionSource;
+  baseUrl: string;
+  /** A fixed path in place of "/chat/completions". */
+  path?: string;
+  fetch?: StreamingFetch;
+  config: ModelConfig;
+  prompts: readonly ChatPrompt[];
+  metadata: Record<string, unknown>;
+}
+
+/**
+ * One streamed chat completion with the app's fixed sampling settings, for the signed-in
+ * user (a new client each time, so the newest access token is used); its raw chunks.
+ */
+export async function* chatCompletionChunks(
+  request: CompletionStreamRequest,
+): AsyncGenerator<CreateChatCompletionStreamResponse, void, undefined> {
+  const session = await request.sessions.currentSession();
+  const client = new OpenAIClient({
+    token: session?.accessToken ?? '',
+    baseUrl: request.baseUrl,
+    ...(request.path === undefined ? {} : { path: request.path }),
+    fetch: request.fetch,
+  });
+  yield* client.createChatCompletionStream({
+    model: request.config.chatCompletionModel(),
+    messages: ChatUtils.formatPromptsToCompletionMessage(request.prompts),
+    frequencyPenalty: 0.0,
+    maxTokens: request.config.maxToken,
+    n: 1,
+    presencePenalty: 0.0,
+    stream: true,
+    temperature: request.config.temperature,
+    topP: 1.0,
+    user: session?.userId,
+    metadata: request.metadata,
+  });
+}
+
 /** The version-1 "[Done]" event; the transport already dropped "[DONE]". */
 const v1DoneText = '[Done]';
 
@@ -85,25 +125,12 @@ export class AppLLMService {
     config: ModelConfig,
     prompts: readonly ChatPrompt[],
   ): AsyncGenerator<ChatModelResponse, void, undefined> {
-    const messages = ChatUtils.formatPromptsToCompletionMessage(prompts);
-    const session = await this.sessions.currentSession();
-    const client = new OpenAIClient({
-      token: session?.accessToken ?? '',
+    const chunks = chatCompletionChunks({
+      sessions: this.sessions,
       baseUrl: aiApiV2(this.deps.apiBaseUrl),
       fetch: this.deps.fetch,
-    });
-    const model = config.chatCompletionModel();
-    const chunks = client.createChatCompletionStream({
-      model,
-      messages,
-      frequencyPenalty: 0.0,
-      maxTokens: config.maxToken,
-      n: 1,
-      presencePenalty: 0.0,
-      stream: true,
-      temperature: config.temperature,
-      topP: 1.0,
-      user: session?.userId,
+      config,
+      prompts,
       metadata: { conversation_id: conversationId },
     });
     for await (const chunk of chunks) {

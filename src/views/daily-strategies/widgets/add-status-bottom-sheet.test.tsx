@@ -18,18 +18,11 @@ import { setUpLocalBackEnd } from '@/testing/local-back-end';
 import { storeOver } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
+import { navigation, pushedPaths } from '@/testing/recording-router';
 
 import { AddStatusSheetContent } from './add-status-bottom-sheet';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(path),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 const backEnd = setUpLocalBackEnd({ env: { AI_STREAM_CHUNK_DELAY_MS: '20' } });
 // A streamed answer takes a few seconds on a busy machine.
@@ -57,7 +50,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   events.length = 0;
-  mockNavigation.length = 0;
+  navigation.length = 0;
   store = storeOver(account.client);
 });
 
@@ -126,7 +119,7 @@ describe('the status check-in sheet', () => {
     fireEvent.press(screen.getByTestId('status-continue-in-chat'));
     expect(onClose).toHaveBeenCalled();
     expect(events).toContain('more_detail_status_button_clicked');
-    expect(mockNavigation).toEqual([AppRoutes.conversation]);
+    expect(pushedPaths()).toEqual([AppRoutes.conversation]);
     const argument = Routes.takeArgument<ChatRouteData>(AppRoutes.conversation);
     expect(argument).toMatchObject({
       tag: 'normal',

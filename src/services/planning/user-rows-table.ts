@@ -1,0 +1,66 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { guardedWrite, signedInUserId } from './guarded-write';
+
+/** The reads and writes the planning tables share: the signed-in user's rows of one table. */
+export class UserRowsTable<T> {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly report: (error: unknown) => void,
+    private readonly table: string,
+    private readonly fromJson: (row: unknown) => T,
+  ) {}
+
+  /** Only the signed-in user's rows, in the back end's order; failures reach the caller unchanged. */
+  async listOwn(): Promise<T[]> {
+    const userId = await signedInUserId(this.client);
+    const { data, error } = await this.client.from(this.table).select('*').eq('user_id', userId);
+    if (error) throw error;
+    return (data ?? []).map((row) => this.fromJson(row));
+  }
+
+  insert(columns: Record<string, unknown>, failureText: string): Promise<T> {
+    return guardedWrite(
+      async () => {
+        const { data, error } = await this.client
+          .from(this.table)
+          .insert(columns)
+          .select('*')
+          .single();
+        if (error) throw error;
+        return this.fromJson(data);
+      },
+      failureText,
+      this.report,
+    );
+  }
+
+  /** Asking for the row back as one object makes an update of a row that is gone fail. */
+  update(id: string, columns: Record<string, unknown>, failureText: string): Promise<void> {
+    return guardedWrite(
+      async () => {
+        const { error } = await this.client
+          .from(this.table)
+          .update(columns)
+          .eq('id', id)
+          .select('*')
+          .single();
+        if (error) throw error;
+      },
+      failureText,
+      this.report,
+    );
+  }
+
+  /** Deleting a row that is gone already succeeds. */
+  delete(id: string, failureText: string): Promise<void> {
+    return guardedWrite(
+      async () => {
+        const { error } = await this.client.from(this.table).delete().eq('id', id);
+        if (error) throw error;
+      },
+      failureText,
+      this.report,
+    );
+  }
+}
