@@ -14,3 +14,7 @@ jest.mock(
 
 // Code under test logs through AppLogger; a test that wants the lines sets its own sink.
 require('@/utils/helpers/app-logger').setProcessLogSink(() => {});
+
+// Reanimated's native half does not exist under Jest: its own stand-ins run the animations inline.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

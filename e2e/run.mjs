@@ -103,11 +103,13 @@ if (!process.env.E2E_SKIP_EXPORT) {
 const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
 let failed = false;
 try {
-  const tests = readdirSync(join(root, 'e2e', 'tests'))
+  // E2E_TEST_DIR runs the files of another folder on the same stack (the render bench).
+  const testDir = process.env.E2E_TEST_DIR ?? join('e2e', 'tests');
+  const tests = readdirSync(join(root, testDir))
     .filter((f) => f.endsWith('.test.ts'))
     // E2E_ONLY=chat,planning runs the files whose names hold one of the words.
     .filter((f) => !only.length || only.some((word) => f.includes(word)))
-    .map((f) => join('e2e', 'tests', f));
+    .map((f) => join(testDir, f));
   await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
     CHROMIUM_PATH: chromiumPath,
     E2E_BASE_URL: site.url,

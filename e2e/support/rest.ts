@@ -109,6 +109,31 @@ export async function insertConversation(
   return conversation.id;
 }
 
+export interface ChatRow {
+  id: string;
+  role: string;
+  response: string | null;
+  isLiked: boolean | null;
+}
+
+/** The user's stored answers of every conversation. */
+export async function answersOf(session: UserSession): Promise<ChatRow[]> {
+  return (await rest(
+    session,
+    `conversation_chat?select=id,role,response,isLiked&user_id=eq.${session.userId}&role=eq.assistant`,
+  )) as ChatRow[];
+}
+
+/** The pause between two pieces of a local AI answer (the test back end only). */
+export async function setAiChunkDelay(ms: number): Promise<void> {
+  const response = await fetch(`${serverUrl}/dev/v1/ai-chunk-delay`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ms }),
+  });
+  if (!response.ok) throw new Error(`ai-chunk-delay answered ${response.status}`);
+}
+
 /** A call past row-level security, with the service key the runner holds: for fixtures only. */
 export async function serviceRest(path: string, init: RequestInit = {}): Promise<unknown> {
   const key = process.env.E2E_SERVICE_KEY;

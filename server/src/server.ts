@@ -8,6 +8,7 @@ import { rebaseDemoMedia, storeDemoMedia } from '../seed/demo-media-files.js';
 import { localMediaBase } from '../seed/demo-media.js';
 import { keepStrategyWindow, seedDatabase } from '../seed/seed.js';
 import { createAiRoutes } from './ai/ai-routes.js';
+import { readAiSettings } from './ai/ai-settings.js';
 import { fillFirstStrategyAfterSave, newProfileSavePath } from './ai/first-strategy-filler.js';
 import type { AppContext } from './app-context.js';
 import { AuthService } from './auth/auth-service.js';
@@ -225,6 +226,7 @@ export function buildApp(parts: AppParts): Hono {
     }),
   );
   app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot: parts.storageRoot }));
+  const aiSettings = readAiSettings();
   if (ctx.devMode) {
     app.route('/helpdesk', createHelpdeskStandInRoutes());
     app.route(
@@ -238,10 +240,13 @@ export function buildApp(parts: AppParts): Hono {
         googleIssuer: parts.ownIssuer,
         defaultGoogleAudience: settings.google.clientIds[0] ?? '',
         reset: parts.reset,
+        setAiChunkDelay: (ms) => {
+          aiSettings.streamChunkDelayMs = ms;
+        },
       }),
     );
   }
-  app.route('/api', createAiRoutes(ctx));
+  app.route('/api', createAiRoutes(ctx, aiSettings));
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   return app;
 }

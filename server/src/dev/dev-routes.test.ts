@@ -35,6 +35,21 @@ describe('development helpers in test mode', () => {
     assert.equal(secretFile.mode & 0o777, 0o600);
   });
 
+  it('sets the pause between the pieces of a local answer, and refuses a bad value', async () => {
+    const post = (body: unknown) =>
+      fetch(`${server.url}/dev/v1/ai-chunk-delay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    for (const bad of [{ ms: -1 }, { ms: 1.5 }, { ms: '50' }, {}, { ms: 60_000 }]) {
+      assert.equal((await post(bad)).status, 400, JSON.stringify(bad));
+    }
+    const res = await post({ ms: 0 });
+    assert.equal(res.status, 200);
+    assert.deepEqual(await res.json(), { ms: 0 });
+  });
+
   it('resets the database to the seeded content', async () => {
     const admin = await createServiceClient(server);
     const contentCount = async () =>
@@ -86,6 +101,10 @@ describe('production mode', () => {
         assert.equal((await fetch(`${first.url}${p}`)).status, 404, p);
       }
       assert.equal((await fetch(`${first.url}/dev/v1/reset`, { method: 'POST' })).status, 404);
+      assert.equal(
+        (await fetch(`${first.url}/dev/v1/ai-chunk-delay`, { method: 'POST' })).status,
+        404,
+      );
       const client = createTestClient(first);
       // Production asks for the mailed proof before it gives a session.
       const signed = await client.auth.signUp({ email, password: 'persisted-pw' });

@@ -14,6 +14,8 @@ export interface DevRoutesDeps {
   defaultGoogleAudience: string;
   /** Puts the database back to its seeded state (test mode only). */
   reset: () => Promise<void>;
+  /** Sets the pause between two pieces of a local AI answer (test mode only). */
+  setAiChunkDelay?: (ms: number) => void;
 }
 
 /** Helpers that exist only in development and test mode (`/dev/v1`). */
@@ -70,6 +72,18 @@ export function createDevRoutes(deps: DevRoutesDeps): Hono {
     if (!deps.testMode) return c.json({ error: 'not_found', message: 'Only in test mode' }, 404);
     await deps.reset();
     return c.json({ reset: true });
+  });
+
+  // Lets a browser test slow the answers down, to act while one is still arriving.
+  app.post('/ai-chunk-delay', async (c) => {
+    if (!deps.testMode || !deps.setAiChunkDelay)
+      return c.json({ error: 'not_found', message: 'Only in test mode' }, 404);
+    const body = await readJsonBody(c.req.raw, 1024).catch(() => undefined);
+    const ms = isPlainObject(body) ? body.ms : undefined;
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 5000)
+      return c.json({ error: 'bad_request', message: 'ms must be an integer from 0 to 5000' }, 400);
+    deps.setAiChunkDelay(ms);
+    return c.json({ ms });
   });
 
   app.all('*', (c) => c.json({ error: 'not_found', message: 'Unknown path' }, 404));

@@ -18,6 +18,13 @@ export class UnsupportedMediaTypeError extends Error {
 export async function readBodyLimited(req: Request, limit: number): Promise<Buffer> {
   const declared = req.headers.get('content-length');
   if (declared !== null && Number(declared) > limit) throw new BodyTooLargeError(limit);
+  if (declared !== null && /^\d+$/.test(declared)) {
+    // The HTTP layer reads no more than the declared length: the body can be taken whole,
+    // without the stream the server would otherwise have to make for it.
+    const whole = Buffer.from(await req.arrayBuffer());
+    if (whole.byteLength > limit) throw new BodyTooLargeError(limit);
+    return whole;
+  }
   if (!req.body) return Buffer.alloc(0);
   const chunks: Uint8Array[] = [];
   let size = 0;

@@ -141,6 +141,12 @@ function applyLevelParam(
   }
 }
 
+/** The query string's parameters, without parsing the whole URL again. */
+function queryOf(href: string): URLSearchParams {
+  const at = href.indexOf('?');
+  return new URLSearchParams(at === -1 ? '' : href.slice(at + 1));
+}
+
 /** Select list, filters and paging of a request, from its query string. */
 function readShape(params: URLSearchParams, skip: Set<string>): ReadShape {
   const shape: ReadShape = {
@@ -373,7 +379,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   // ---- remote procedure calls ----------------------------------------------
   const rpc = async (c: Context<RestEnv>) => {
     const name = c.req.param('fn')!;
-    const url = new URL(c.req.url);
+    const params = queryOf(c.req.url);
     const isGet = c.req.method === 'GET' || c.req.method === 'HEAD';
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
@@ -393,7 +399,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       if (isGet) {
         const known = new Set(candidates.flatMap((f) => f.args.map((a) => a.name)));
         args = {};
-        for (const [k, v] of url.searchParams) if (known.has(k)) args[k] = v;
+        for (const [k, v] of params) if (known.has(k)) args[k] = v;
         argNames = Object.keys(args);
       }
       const picked = pickFunction(
@@ -402,7 +408,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
         prefs.singleObjectParams ? [] : argNames,
         isGet ? 'none' : 'object',
       );
-      const shape = readShape(url.searchParams, new Set(isGet ? argNames : []));
+      const shape = readShape(params, new Set(isGet ? argNames : []));
       rangeHeader(c.req.header('range'), shape.root);
       if (picked.fn.returnsSet) capRows(shape);
       return {
@@ -447,10 +453,10 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
 
   // ---- tables --------------------------------------------------------------
   const planRead = async (c: Context<RestEnv>, table: string): Promise<PlannedRead> => {
-    const url = new URL(c.req.url);
+    const params = queryOf(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
-    const shape = readShape(url.searchParams, new Set());
+    const shape = readShape(params, new Set());
     rangeHeader(c.req.header('range'), shape.root);
     capRows(shape);
     const { value: query, snapshot } = await buildOver((s) =>
@@ -468,7 +474,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   const read = async (c: Context<RestEnv>) => {
     const table = c.req.param('table')!;
     const href = c.req.url;
-    const search = href.includes('?') ? href.slice(href.indexOf('?')) : '';
+    const at = href.indexOf('?');
+    const search = at === -1 ? '' : href.slice(at);
     const key = [
       table,
       search,
@@ -496,19 +503,19 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
 
   app.post('/:table', async (c) => {
     const table = c.req.param('table');
-    const url = new URL(c.req.url);
+    const params = queryOf(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
     const raw = await jsonBody(c);
     const rows = Array.isArray(raw.value) ? raw.value : [raw.value];
     if (!rows.every(isPlainObject)) throw badJson('expected an object or an array of objects');
-    const columnsParam = url.searchParams.get('columns');
-    const conflictParam = url.searchParams.get('on_conflict');
+    const columnsParam = params.get('columns');
+    const conflictParam = params.get('on_conflict');
     const columns = columnsParam ? parseColumnList('columns parameter', columnsParam) : undefined;
     const onConflict = conflictParam
       ? parseColumnList('on_conflict parameter', conflictParam)
       : undefined;
-    const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
+    const shape = prefs.representation ? readShape(params, new Set()) : undefined;
     if (rows.length === 0) {
       return respond(
         c,
@@ -536,9 +543,9 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     return runMutation(c, 201, q, accept, prefs);
   });
 
-  const filteredLevel = (url: URL, verb: 'UPDATE' | 'DELETE'): LevelOptions => {
+  const filteredLevel = (params: URLSearchParams, verb: 'UPDATE' | 'DELETE'): LevelOptions => {
     // Mutations take filters, order and limit of the table itself; embedded options shape only the answer.
-    const shape = readShape(url.searchParams, new Set());
+    const shape = readShape(params, new Set());
     // As the hosted service (safeupdate): a change of every row the caller can reach is refused.
     if (shape.root.filters.length === 0 && shape.root.logic.length === 0) {
       throw new RestError(400, '21000', `${verb} requires a WHERE clause`);
@@ -548,14 +555,14 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
 
   app.patch('/:table', async (c) => {
     const table = c.req.param('table');
-    const url = new URL(c.req.url);
+    const params = queryOf(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
     const raw = await jsonBody(c);
     if (!isPlainObject(raw.value)) throw badJson('expected a JSON object');
     const values = raw.value;
-    const level = filteredLevel(url, 'UPDATE');
-    const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
+    const level = filteredLevel(params, 'UPDATE');
+    const shape = prefs.representation ? readShape(params, new Set()) : undefined;
     const q = await build((s) =>
       buildUpdate(s, table, values, raw.text, level, {
         representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined,
@@ -573,11 +580,11 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
 
   app.delete('/:table', async (c) => {
     const table = c.req.param('table');
-    const url = new URL(c.req.url);
+    const params = queryOf(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
-    const level = filteredLevel(url, 'DELETE');
-    const shape = prefs.representation ? readShape(url.searchParams, new Set()) : undefined;
+    const level = filteredLevel(params, 'DELETE');
+    const shape = prefs.representation ? readShape(params, new Set()) : undefined;
     const q = await build((s) =>
       buildDelete(s, table, level, {
         representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined,

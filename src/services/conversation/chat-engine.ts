@@ -611,17 +611,27 @@ export function acquireChatModel(
   };
 }
 
-/** The engine of the conversation a screen shows, and its answer state; disposed when the screen leaves. */
-export function useChatModel(
+/** The engine of the conversation a screen shows, without following its state; disposed when the screen leaves. */
+export function useChatModelNotifier(
   conversation: Conversation,
   config: AIConfig,
-): { notifier: ChatModelNotifier; state: ChatAnswerState } {
+): ChatModelNotifier {
   const store = useStore();
   const [notifier] = useState(() => entryFor(store, conversation, config).entry.notifier);
   useEffect(
     () => acquireChatModel(store, conversation, config).release,
     [store, conversation, config],
   );
+  return notifier;
+}
+
+/** The engine of the conversation a screen shows, and its answer state; disposed when the screen leaves. */
+export function useChatModel(
+  conversation: Conversation,
+  config: AIConfig,
+): { notifier: ChatModelNotifier; state: ChatAnswerState } {
+  const store = useStore();
+  const notifier = useChatModelNotifier(conversation, config);
   const state = useAtomValue(notifier.stateAtom, { store });
   return { notifier, state };
 }

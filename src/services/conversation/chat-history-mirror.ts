@@ -113,6 +113,18 @@ export class ConversationChatHistory {
     else if (state.status === 'loading') this.pending = replaced(this.pending, next, previous);
   }
 
+  /** Changes the shown row with that id the way the server's copy was changed; nothing when it is not shown. */
+  updateRow(id: string, change: (row: ChatHistory) => ChatHistory): void {
+    if (this.disposed) return;
+    const state = this.state;
+    if (state.status !== 'data') return;
+    const index = state.value.findIndex((row) => row.id === id);
+    if (index < 0) return;
+    const copy = [...state.value];
+    copy[index] = change(copy[index] as ChatHistory);
+    this.publish(copy);
+  }
+
   /** Reloads the stored rows and keeps the local ones the server does not have yet. */
   async refreshRemote(): Promise<void> {
     if (this.disposed) return;

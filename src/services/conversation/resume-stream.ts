@@ -137,14 +137,23 @@ export class ResumeStreamingOnConversation {
   }
 }
 
+/** The resume of the conversation a screen shows, without following its state; disposed when the screen leaves. */
+export function useResumeStreamingNotifier(
+  conversation: Conversation,
+): ResumeStreamingOnConversation {
+  const store = useStore();
+  const [notifier] = useState(() => new ResumeStreamingOnConversation(store, conversation));
+  useEffect(() => () => notifier.dispose(), [notifier]);
+  return notifier;
+}
+
 /** The resume of the conversation a screen shows; disposed when the screen leaves. */
 export function useResumeStreamingConversation(conversation: Conversation): {
   notifier: ResumeStreamingOnConversation;
   state: StreamState;
 } {
   const store = useStore();
-  const [notifier] = useState(() => new ResumeStreamingOnConversation(store, conversation));
-  useEffect(() => () => notifier.dispose(), [notifier]);
+  const notifier = useResumeStreamingNotifier(conversation);
   const state = useAtomValue(notifier.stateAtom, { store });
   return { notifier, state };
 }

@@ -27,6 +27,10 @@ export const photos = {
     source: require('../../../assets/photos/onboarding_loading_bg.png'),
     aspectRatio: 375 / 667,
   },
+  modelAvatarV2: {
+    source: require('../../../assets/photos/model_avatar_v2.png'),
+    aspectRatio: 1,
+  },
   congratulationScreenModel: {
     source: require('../../../assets/photos/congratulation_screen_model.png'),
     aspectRatio: 750 / 692,

@@ -116,6 +116,17 @@ export const svgIcons = {
   flip_camera: stroke(
     '<path d="M4 8h3l1.5-2.5h7L17 8h3v11H4z"/><path d="M9 13.5a3 3 0 0 1 5.2-2M15 13.5a3 3 0 0 1-5.2 2M14.5 10v1.8h-1.8M9.5 17v-1.8h1.8"/>',
   ),
+  // The chat's message actions and composer.
+  thumbs_up: stroke(
+    '<path d="M7 10v10H4V10h3z"/><path d="M7 10l4-7c1.4 0 2.3 1.1 2 2.5L12.4 9H18a2 2 0 0 1 2 2.3l-1.2 6.6A2.5 2.5 0 0 1 16.3 20H7"/>',
+  ),
+  thumbs_down: stroke(
+    '<path d="M17 14V4h3v10h-3z"/><path d="M17 14l-4 7c-1.4 0-2.3-1.1-2-2.5l.6-3.5H6a2 2 0 0 1-2-2.3l1.2-6.6A2.5 2.5 0 0 1 7.7 4H17"/>',
+  ),
+  'more-vert':
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle fill="#000000" cx="12" cy="5" r="1.8"/><circle fill="#000000" cx="12" cy="12" r="1.8"/><circle fill="#000000" cx="12" cy="19" r="1.8"/></svg>',
+  send_1:
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle fill="#F15F61" cx="12" cy="12" r="12"/><path fill="none" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" d="M7 12h9M12.5 7.5L17 12l-4.5 4.5"/></svg>',
 } as const;
 
 export type SvgIconName = keyof typeof svgIcons;

@@ -27,3 +27,13 @@ export function seededShuffle<T>(list: readonly T[], seed: number): T[] {
 export function fiveMinuteSlot(date: Date): number {
   return date.getHours() * 12 + Math.floor(date.getMinutes() / 5);
 }
+
+/** A 32-bit FNV-1a hash of a text: the same on every run and every platform. */
+export function stableHash(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash >>> 0;
+}

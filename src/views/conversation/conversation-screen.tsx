@@ -1,25 +1,59 @@
-import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type TextInput,
+} from 'react-native';
 
-import { Role } from '@/models/ai/ai-enums';
-import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
+import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/core/widgets/app-text';
+import { Role } from '@/models/ai/ai-enums';
+import { ChatPrompt } from '@/models/ai/chat-prompt';
 import type { AIConfig } from '@/models/ai-config/ai-config';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
+import { ConversationTag, ConversationType } from '@/models/conversation/conversation-enums';
 import type { ConversationVideo } from '@/models/conversation/conversation-video';
+import { PhotoGalleryData } from '@/models/conversation/photo-gallery-data';
 import type { PickedFile } from '@/models/conversation/picked-file';
-import { ChatPrompt } from '@/models/ai/chat-prompt';
-import { textEditingControllerProvider } from '@/services/conversation/attachment-providers';
+import { StreamState } from '@/models/conversation/stream-state';
+import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
+import {
+  onImageSubmitProvider,
+  textEditingControllerProvider,
+} from '@/services/conversation/attachment-providers';
+import { useChatModelNotifier, type ChatModelNotifier } from '@/services/conversation/chat-engine';
 import {
   chatHistoryKeyOf,
+  chatHistoryMirrorOf,
   useConversationChatHistory,
+  type ChatHistoryKey,
 } from '@/services/conversation/chat-history-mirror';
-import { useChatModel } from '@/services/conversation/chat-engine';
-import { useResumeStreamingConversation } from '@/services/conversation/resume-stream';
-import { AppColorsV2 } from '@/utils/theme/app-colors';
+import {
+  useResumeStreamingNotifier,
+  type ResumeStreamingOnConversation,
+} from '@/services/conversation/resume-stream';
+import { useUserHints } from '@/services/conversation/user-hints-providers';
+import { AppLogger } from '@/utils/helpers/app-logger';
+import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { openPhotoGallery } from '@/views/photo-gallery/open-photo-gallery';
+import { ListScrollController, ScrollUtils } from '@/views/widgets/scroll-utils';
+
+import { AiChatTextWidget } from './widgets/ai-chat-text-widget';
+import { ChatAiSuggestionWidget } from './widgets/chat-ai-suggestion-widget';
+import { ChatListWrapper, type ChatListScrollHandlers } from './widgets/chat-list-wrapper';
+import { ChatTextField } from './widgets/chat-text-field';
+import { ChatTextWidget } from './widgets/chat-text-widget';
+import { useAttachmentFlow } from './widgets/use-attachment-flow';
+
+const logger = new AppLogger({ owner: 'ConversationScreen' });
 
 /** What the chat route hands the conversation screen once everything it needs is loaded. */
 export interface ConversationScreenProps {
@@ -31,11 +65,23 @@ export interface ConversationScreenProps {
   feedbackVideo?: ConversationVideo;
 }
 
-/**
- * A plain conversation view over the chat engine: the visible rows, the
- * growing answer and a composer. The full chat screen and its widgets
- * replace it.
- */
+const scrollDelayMs = 200;
+const messagesTopPadding = 16;
+
+const typeText: Record<string, string> = {
+  [ConversationType.feedbackVideo]: 'feedback_video',
+  [ConversationType.feedbackComment]: 'feedback_comment',
+  [ConversationType.socialMediaTrends]: 'social_media_trends',
+};
+
+function suggestionsFor(
+  lists: Readonly<Record<string, readonly string[]>> | undefined,
+  language: string,
+): readonly string[] | undefined {
+  return lists?.[language];
+}
+
+/** The open chat: its rows, the growing answer, a resumed answer, the chips and the composer. */
 export function ConversationScreen({
   conversation,
   config,
@@ -44,171 +90,511 @@ export function ConversationScreen({
   attachments,
   feedbackVideo,
 }: ConversationScreenProps) {
+  const store = useStore();
   const l10n = useAppLocalizations();
-  const history = useConversationChatHistory(chatHistoryKeyOf(conversation));
-  const { notifier, state } = useChatModel(conversation, config);
-  const resume = useResumeStreamingConversation(conversation);
-  const [text, setText] = useAtom(textEditingControllerProvider(conversation.id));
-  const opened = useRef(false);
-  const rows = history.status === 'data' ? history.value : [];
+  const language = useLocale();
+  const { height: screenHeight } = useWindowDimensions();
+  const key = useMemo(() => chatHistoryKeyOf(conversation), [conversation]);
+  const history = useConversationChatHistory(key);
+  const engine = useChatModelNotifier(conversation, config);
+  const resume = useResumeStreamingNotifier(conversation);
+  const resumeKind = useAtomValue(
+    useMemo(() => atom((get) => get(resume.stateAtom).kind), [resume]),
+    { store },
+  );
+  const engineBusy = useAtomValue(
+    useMemo(
+      () =>
+        atom((get) => {
+          get(engine.stateAtom);
+          return engine.isRequestProcessing;
+        }),
+      [engine],
+    ),
+    { store },
+  );
+  const resumeBusy = useAtomValue(
+    useMemo(
+      () =>
+        atom((get) => {
+          get(resume.stateAtom);
+          return resume.isRequestProcessing;
+        }),
+      [resume],
+    ),
+    { store },
+  );
+  const textAtom = textEditingControllerProvider(conversation.id);
+  const text = useAtomValue(textAtom, { store });
+  const setText = useSetAtom(textAtom, { store });
+  useUserHints();
+  const attach = useAttachmentFlow(conversation);
 
+  const scroll = useRef(new ListScrollController()).current;
+  const scrollView = useRef<ScrollView | null>(null);
+  const input = useRef<TextInput | null>(null);
+  const shown = useRef(true);
+  const loadingScrollDone = useRef(false);
+  const refreshedHidden = useRef(false);
+  const lastUserLayout = useRef<{ y: number; height: number } | null>(null);
+  const scrolling = useRef(false);
+  const [messageSent, setMessageSent] = useState(false);
+  const [lastUserHeight, setLastUserHeight] = useState(0);
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [typeChips, setTypeChips] = useState<readonly string[] | undefined>(undefined);
+
+  const rows = history.status === 'data' ? history.value : null;
+  const allHidden = rows !== null && rows.every((row) => row.isHidden === true);
+
+  const scrollToBottom = useCallback(
+    ({ isForced = false, isScrollInteracting = false } = {}) =>
+      ScrollUtils.scrollToBottom(scroll, isScrollInteracting, { isForced }),
+    [scroll],
+  );
+
+  const scrollToLastUserMessage = useCallback(() => {
+    setTimeout(() => {
+      const layout = lastUserLayout.current;
+      if (!shown.current || !layout) return;
+      scrollView.current?.scrollTo({ y: layout.y, animated: true });
+      setLastUserHeight(layout.height > 0 ? layout.height : 0);
+    }, scrollDelayMs);
+  }, []);
+
+  // Start: the prefilled text, the type's chips, the resume, the first scroll.
   useEffect(() => {
-    if (prefilledText) setText(prefilledText);
-    resume.notifier.resumeStream();
+    shown.current = true;
+    if (prefilledText) {
+      store.set(textAtom, prefilledText);
+      input.current?.focus();
+    }
+    const start = async () => {
+      const type = conversation.type === undefined ? undefined : typeText[conversation.type];
+      if (type !== undefined) {
+        try {
+          const global = await readGlobalAiConfigByType(store, type);
+          const list = suggestionsFor(global?.lastMessageSuggestionsWithLanguage, language);
+          if (shown.current && list && list.length > 0) setTypeChips(list);
+        } catch (error) {
+          logger.error('The chat type configuration could not be read', { error });
+        }
+      }
+      if (!shown.current) return;
+      resume.resumeStream();
+      setTimeout(() => shown.current && scrollToBottom({ isForced: true }), scrollDelayMs);
+    };
+    void start();
+    return () => {
+      shown.current = false;
+    };
     // Once, when the chat opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Starts an empty conversation, or fetches the answer of one whose rows are all hidden.
   useEffect(() => {
-    if (opened.current || history.status !== 'data' || resume.state.kind !== 'noStream') return;
-    opened.current = true;
-    if (history.value.length > 0) return;
+    if (resumeKind !== 'noStream' || rows === null) return;
+    if (rows.length > 0) {
+      // Once per visit: the refresh publishes new rows, which would ask again.
+      if (allHidden && !refreshedHidden.current) {
+        refreshedHidden.current = true;
+        void chatHistoryMirrorOf(key, store).refreshRemote();
+      }
+      return;
+    }
     const greeting =
       firstMessage ??
-      (conversation.tag === 'normal' && conversation.type === undefined
+      (conversation.tag === ConversationTag.normal && conversation.type === undefined
         ? l10n.pick(
-            'Hi! I am Nuvia. How can I help you today?',
-            'Bună! Sunt Nuvia. Cu ce te pot ajuta azi?',
+            "Hello, I'm Nuvia, your digital assistant, how can I help you?",
+            'Salut, sunt Nuvia, asistentul tău digital, cum te pot ajuta?',
           )
         : undefined);
-    void notifier.initConversation(
+    void engine.initConversation(
       conversation,
       feedbackVideo,
-      ChatPrompt.create({ prompt: greeting, role: Role.assistant }),
+      ChatPrompt.create({ prompt: greeting, role: Role.assistant, isHidden: false }),
       attachments,
     );
   }, [
-    opened,
-    history,
-    resume.state,
-    notifier,
+    resumeKind,
+    rows,
+    allHidden,
+    key,
+    store,
+    firstMessage,
     conversation,
+    l10n,
+    engine,
     feedbackVideo,
     attachments,
-    firstMessage,
-    l10n,
   ]);
 
-  const busy = notifier.isRequestProcessing || resume.notifier.isRequestProcessing;
-  const streaming =
-    state.status === 'data' && state.value.response !== ''
-      ? state.value.response
-      : resume.state.kind === 'data'
-        ? resume.state.data
-        : null;
-  const failure =
-    state.status === 'error'
-      ? state.error === 'image'
-        ? l10n.pick('Error Procesing Image', 'Eroare la procesarea acestei imagini')
-        : l10n.pick(
-            "Oops, I took a 10 minute break! Don't panic, I get a lot of requests at the same time and I'm tired. I'll be back as soon as you scroll.",
-            'Upsi, am luat o pauză de 10 minute! Nu te panica, primesc multe cereri în același timp și am obosit. Revin cât dai tu un scroll.',
-          )
-      : null;
+  // Photos sent from the picked-photo sheet: their message goes to the top like a typed one.
+  const photosSentAt = useAtomValue(onImageSubmitProvider, { store });
+  const firstPhotosSentAt = useRef(photosSentAt);
+  useEffect(() => {
+    if (photosSentAt === firstPhotosSentAt.current) return;
+    setMessageSent(true);
+    scrollToLastUserMessage();
+  }, [photosSentAt, scrollToLastUserMessage]);
 
-  const send = () => {
-    const message = text.trim();
-    if (message === '' || busy) return;
-    setText('');
-    notifier.sendMessages(message, rows, conversation);
+  // Rows loading anew (an invalidated history): one forced scroll per visit once they are back.
+  useEffect(() => {
+    if (history.status !== 'loading' || loadingScrollDone.current) return;
+    loadingScrollDone.current = true;
+    setTimeout(() => shown.current && scrollToBottom({ isForced: true }), scrollDelayMs);
+  }, [history.status, scrollToBottom]);
+
+  const logHint = useCallback(
+    (hint: string) =>
+      void store
+        .get(analyticsProvider)
+        .logEvent('hint_clicked', { hint })
+        .catch(() => {}),
+    [store],
+  );
+
+  const onSuggestionsClick = useCallback(
+    (hint: string) => {
+      store.set(textAtom, hint);
+      logHint(hint);
+      input.current?.focus();
+    },
+    [store, textAtom, logHint],
+  );
+
+  const onFirstRunChip = useCallback(
+    (hint: string) => {
+      scrollToBottom();
+      onSuggestionsClick(hint);
+    },
+    [scrollToBottom, onSuggestionsClick],
+  );
+
+  const onSend = (message: string) => {
+    setMessageSent(true);
+    scrollToLastUserMessage();
+    engine.sendMessages(message, rows ?? [], conversation);
   };
 
-  const visible = rows.filter((row) => !row.isHidden);
+  // Stops whichever answer is running: the engine's own, or a resumed one.
+  const onStop = () => {
+    if (engine.isRequestProcessing) engine.stopSteam();
+    if (resume.isRequestProcessing) resume.stopSteam(StreamState.done());
+  };
+
+  const onOpenPhoto = useCallback(
+    (row: ChatHistory, index: number) =>
+      openPhotoGallery(PhotoGalleryData.forMessage(row.id, row.images ?? [], index)),
+    [],
+  );
+
+  const onLastUserLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    // The rows sit below the content's top padding.
+    lastUserLayout.current = { y: y + messagesTopPadding, height };
+  }, []);
+
+  const followIfTaller = useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      if (height > 0 && height > areaHeight)
+        scrollToBottom({ isScrollInteracting: scrolling.current });
+    },
+    [areaHeight, scrollToBottom],
+  );
+  const followResumed = useCallback(
+    () => scrollToBottom({ isScrollInteracting: scrolling.current }),
+    [scrollToBottom],
+  );
+
+  const lastMessageChips =
+    typeChips ?? suggestionsFor(config.lastMessageSuggestionsWithLanguage, language);
+  const firstRunChips = suggestionsFor(config.initialChatSuggestionsWithLanguage, language) ?? [];
+
+  let area: React.ReactNode;
+  if (history.status === 'loading') area = <FetchingHistory />;
+  else if (history.status === 'error')
+    area = (
+      <AppText testID="chat-history-error" style={styles.error}>
+        {`Error: ${String(history.error)}`}
+      </AppText>
+    );
+  else
+    area = (
+      <ChatListWrapper
+        builder={(isScrollInteracting: boolean, handlers: ChatListScrollHandlers) => {
+          scrolling.current = isScrollInteracting;
+          return (
+            <ScrollView
+              ref={(list) => {
+                scrollView.current = list;
+                scroll.attach(list);
+              }}
+              testID="chat-messages"
+              bounces={false}
+              overScrollMode="never"
+              // A tap outside a control takes the keyboard away.
+              keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              onScroll={scroll.onScroll}
+              onLayout={scroll.onLayout}
+              onContentSizeChange={scroll.onContentSizeChange}
+              scrollEventThrottle={32}
+              {...handlers}
+              contentContainerStyle={styles.messages}
+            >
+              {resumeKind === 'loading' && allHidden ? (
+                <FetchingHistory />
+              ) : (
+                <Rows
+                  rows={rows ?? []}
+                  conversation={conversation}
+                  historyKey={key}
+                  engineBusy={engineBusy}
+                  chips={lastMessageChips}
+                  onSuggestionTap={onSuggestionsClick}
+                  onOpenPhoto={onOpenPhoto}
+                  onLastUserLayout={onLastUserLayout}
+                  answerMinHeight={
+                    messageSent ? Math.max(0, areaHeight - lastUserHeight) : undefined
+                  }
+                />
+              )}
+              <LiveAnswer
+                engine={engine}
+                historyKey={key}
+                areaHeight={areaHeight}
+                lastUserHeight={lastUserHeight}
+                onLayout={followIfTaller}
+              />
+              <ResumedAnswer
+                resume={resume}
+                historyKey={key}
+                minHeight={screenHeight * 0.9}
+                onLayout={followResumed}
+              />
+              {conversation.tag === ConversationTag.normal && rows?.length === 1 && (
+                <View testID="first-run-hints">
+                  <AppText style={styles.hintsLabel}>CVA’s hints</AppText>
+                  <ChatAiSuggestionWidget
+                    onTap={onFirstRunChip}
+                    suggestions={firstRunChips}
+                    shuffleKey={conversation.id}
+                  />
+                </View>
+              )}
+            </ScrollView>
+          );
+        }}
+      />
+    );
+
   return (
     <View style={styles.page} testID="conversation-screen">
-      <FlatList<ChatHistory>
-        data={visible}
-        keyExtractor={(row) => row.id}
-        renderItem={({ item }) => <Bubble row={item} />}
-        ListFooterComponent={
-          <>
-            {streaming !== null && <Bubble text={streaming} assistant testID="streaming-answer" />}
-            {state.status === 'loading' && (
-              <AppText style={styles.hint}>
-                {l10n.pick('Nuvia is writing…', 'Nuvia scrie…')}
-              </AppText>
-            )}
-            {failure && <AppText style={[styles.hint, styles.failure]}>{failure}</AppText>}
-          </>
-        }
-        contentContainerStyle={styles.list}
-      />
-      <View style={styles.composer}>
-        <TextInput
-          testID="chat-input"
-          value={text}
-          onChangeText={setText}
-          placeholder={l10n.pick('Write a message', 'Scrie un mesaj')}
-          style={styles.input}
-          multiline
-        />
-        <Pressable
-          testID={busy ? 'chat-stop' : 'chat-send'}
-          accessibilityRole="button"
-          accessibilityLabel={busy ? l10n.pick('Stop', 'Oprește') : l10n.pick('Send', 'Trimite')}
-          onPress={
-            busy
-              ? () =>
-                  notifier.isRequestProcessing ? notifier.stopSteam() : resume.notifier.stopSteam()
-              : send
-          }
-          style={styles.send}
-        >
-          <AppText style={styles.sendText}>{busy ? '■' : '➤'}</AppText>
-        </Pressable>
+      <View style={styles.area} onLayout={(e) => setAreaHeight(e.nativeEvent.layout.height)}>
+        {area}
       </View>
+      <ChatTextField
+        text={text}
+        onChangeText={setText}
+        inputRef={input}
+        busy={engineBusy || resumeBusy}
+        onSend={onSend}
+        onStop={onStop}
+        allowEmptySend={false}
+        onAttachmentTap={attach}
+      />
     </View>
   );
 }
 
-function Bubble({
-  row,
-  text,
-  assistant,
-  testID,
-}: {
-  row?: ChatHistory;
-  text?: string;
-  assistant?: boolean;
-  testID?: string;
-}) {
-  const fromAssistant = assistant ?? row?.role === Role.assistant;
-  const body = text ?? (fromAssistant ? row?.response : row?.prompt) ?? '';
+function FetchingHistory() {
+  const l10n = useAppLocalizations();
   return (
-    <View
-      testID={testID ?? (fromAssistant ? 'assistant-bubble' : 'user-bubble')}
-      style={[styles.bubble, fromAssistant ? styles.assistant : styles.user]}
-    >
-      <AppText style={AppTextStyles.body}>{body}</AppText>
+    <View style={styles.center} testID="chat-fetching-history">
+      <AppText style={AppTextStyles.body}>
+        {l10n.pick('Fetching history...', 'Preluare istoric...')}
+      </AppText>
+      <View style={{ height: 20 }} />
+      <ActivityIndicator color={AppColorsV2.primaryColor} />
     </View>
+  );
+}
+
+interface RowsProps {
+  rows: readonly ChatHistory[];
+  conversation: Conversation;
+  historyKey: ChatHistoryKey;
+  engineBusy: boolean;
+  chips: readonly string[] | undefined;
+  onSuggestionTap: (text: string) => void;
+  onOpenPhoto: (row: ChatHistory, index: number) => void;
+  onLastUserLayout: (event: LayoutChangeEvent) => void;
+  /** The last answer's lower bound once a message was sent during this visit. */
+  answerMinHeight: number | undefined;
+}
+
+/** The stored and local rows, laid out in full inside the one scroll view. */
+const Rows = memo(function Rows({
+  rows,
+  conversation,
+  historyKey,
+  engineBusy,
+  chips,
+  onSuggestionTap,
+  onOpenPhoto,
+  onLastUserLayout,
+  answerMinHeight,
+}: RowsProps) {
+  const n = rows.length;
+  const textHiddenOnFirst =
+    conversation.type === ConversationType.feedbackComment ||
+    conversation.type === ConversationType.socialMediaTrends;
+  return (
+    <View testID="chat-rows">
+      {rows.map((row, i) => {
+        if (row.isHidden === true) return null;
+        const isLastIndex = i === n - 1;
+        const last =
+          conversation.tag === ConversationTag.normal ? isLastIndex && n >= 2 : isLastIndex;
+        if (row.role === Role.assistant)
+          return (
+            <AiChatTextWidget
+              key={row.id}
+              text={row.response ?? ''}
+              historyKey={historyKey}
+              live={false}
+              engineBusy={engineBusy}
+              last={last}
+              suggestions={chips}
+              onSuggestionTap={onSuggestionTap}
+              messageId={row.id}
+              isLiked={row.isLiked}
+              minHeight={n > 1 && last ? answerMinHeight : undefined}
+            />
+          );
+        if (row.role === Role.user)
+          return (
+            <View key={row.id} onLayout={isLastIndex ? onLastUserLayout : undefined}>
+              <ChatTextWidget
+                row={row}
+                showText={!(i === 0 && textHiddenOnFirst)}
+                onOpenPhoto={onOpenPhoto}
+              />
+            </View>
+          );
+        return null;
+      })}
+    </View>
+  );
+});
+
+/** The answer being generated: the only part drawn again on each new piece. */
+function LiveAnswer({
+  engine,
+  historyKey,
+  areaHeight,
+  lastUserHeight,
+  onLayout,
+}: {
+  engine: ChatModelNotifier;
+  historyKey: ChatHistoryKey;
+  areaHeight: number;
+  lastUserHeight: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const state = useAtomValue(engine.stateAtom, { store });
+  if (state.status === 'loading')
+    return (
+      <AiChatTextWidget
+        testID="loading-answer"
+        text={l10n.pick('Loading...', 'Mă gândesc...')}
+        historyKey={historyKey}
+        live
+        engineBusy
+        last={false}
+        minHeight={areaHeight}
+      />
+    );
+  if (state.status === 'error')
+    return (
+      <AiChatTextWidget
+        testID="failed-answer"
+        text={
+          state.error === 'image'
+            ? l10n.pick('Error Procesing Image', 'Eroare la procesarea acestei imagini')
+            : l10n.pick(
+                "Oops, I took a 10 minute break! Don't panic, I get a lot of requests at the same time and I'm tired. I'll be back as soon as you scroll.",
+                'Upsi, am luat o pauză de 10 minute! Nu te panica, primesc multe cereri în același timp și am obosit. Revin cât dai tu un scroll.',
+              )
+        }
+        historyKey={historyKey}
+        live
+        engineBusy={false}
+        last={false}
+        noActions
+        minHeight={areaHeight}
+      />
+    );
+  if (state.value.response.trim() === '') return null;
+  return (
+    <AiChatTextWidget
+      testID="streaming-answer"
+      text={state.value.response}
+      toolStarted={state.value.toolStarted}
+      historyKey={historyKey}
+      live
+      engineBusy={engine.isRequestProcessing}
+      last={false}
+      minHeight={Math.max(0, areaHeight - lastUserHeight)}
+      onLayout={onLayout}
+    />
+  );
+}
+
+/** An answer the server was still generating when the chat opened. */
+function ResumedAnswer({
+  resume,
+  historyKey,
+  minHeight,
+  onLayout,
+}: {
+  resume: ResumeStreamingOnConversation;
+  historyKey: ChatHistoryKey;
+  minHeight: number;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
+  const store = useStore();
+  const state = useAtomValue(resume.stateAtom, { store });
+  if (state.kind !== 'data' || state.data.trim() === '') return null;
+  return (
+    <AiChatTextWidget
+      testID="resumed-answer"
+      text={state.data}
+      historyKey={historyKey}
+      live
+      engineBusy={false}
+      last={false}
+      minHeight={minHeight}
+      onLayout={onLayout}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 12, gap: 8 },
-  bubble: { maxWidth: '85%', borderRadius: 14, padding: 10 },
-  assistant: { alignSelf: 'flex-start', backgroundColor: AppColorsV2.whiteColor },
-  user: { alignSelf: 'flex-end', backgroundColor: AppColorsV2.backgroundWhiteColor },
-  hint: { ...AppTextStyles.body, color: AppColorsV2.greyTextColor, paddingVertical: 6 },
-  failure: { color: AppColorsV2.redColor },
-  composer: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    padding: 8,
-    gap: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColorsV2.borderColor,
-    backgroundColor: AppColorsV2.whiteColor,
+  area: { flex: 1 },
+  messages: { paddingTop: messagesTopPadding, paddingBottom: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { ...AppTextStyles.body, color: AppColors.errorColor, padding: 16 },
+  hintsLabel: {
+    ...AppTextStyles.customPoppinsFont({ fontSize: 10, fontStyle: 'italic' }),
+    color: AppColorsV2.greyTextColor,
+    marginLeft: 26,
+    marginTop: 8,
   },
-  input: { flex: 1, ...AppTextStyles.field, maxHeight: 120, paddingHorizontal: 8 },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: AppColorsV2.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: AppColorsV2.whiteColor, fontSize: 18 },
 });

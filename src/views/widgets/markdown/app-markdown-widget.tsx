@@ -2,7 +2,9 @@ import {
   Children,
   cloneElement,
   isValidElement,
+  memo,
   useMemo,
+  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -13,6 +15,7 @@ import { AppText, textScaleProps } from '@/core/widgets/app-text';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { SvgIcon } from '@/core/widgets/svg-icon';
+import { MarkdownBlockSplitter } from '@/utils/helpers/markdown-blocks';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 
@@ -25,12 +28,14 @@ const parser = MarkdownIt({ html: false, breaks: false, linkify: false, typograp
 export interface AppMarkdownWidgetProps {
   markdown: string;
   onLinkPress?: (url: string) => boolean;
+  /** The text can be selected (and copied). */
+  selectable?: boolean;
 }
 
 /** An AI answer: markdown, with each "<post>" box shown apart with a copy button. */
-type Scale = ReturnType<typeof textScaleProps>;
+type Scale = ReturnType<typeof textScaleProps> & { selectable?: boolean };
 
-/** Puts the clamp on the outermost texts of a rule's output (nested texts follow them). */
+/** Puts the clamp (and the selectable flag) on the outermost texts of a rule's output. */
 function clampTexts(node: ReactNode, scale: Scale): ReactNode {
   if (!isValidElement<{ children?: ReactNode }>(node)) return node;
   if (node.type === Text) return cloneElement(node as ReactElement<Scale>, scale);
@@ -44,8 +49,8 @@ function clampTexts(node: ReactNode, scale: Scale): ReactNode {
 }
 
 /** The renderer's own rules, with the app's text-size clamp on every text they draw. */
-function scaledRules(fontScale: number): RenderRules {
-  const scale = textScaleProps(fontScale);
+function scaledRules(fontScale: number, selectable: boolean): RenderRules {
+  const scale = { ...textScaleProps(fontScale), ...(selectable ? { selectable: true } : {}) };
   const rules: RenderRules = {};
   for (const [name, rule] of Object.entries(renderRules)) {
     if (!rule) continue;
@@ -55,13 +60,43 @@ function scaledRules(fontScale: number): RenderRules {
   return rules;
 }
 
-export function AppMarkdownWidget({ markdown, onLinkPress }: AppMarkdownWidgetProps) {
+/**
+ * Drawn block by block: a block that is finished keeps its element, so a
+ * growing answer redraws only its last block on each new piece.
+ */
+export function AppMarkdownWidget({
+  markdown,
+  onLinkPress,
+  selectable = false,
+}: AppMarkdownWidgetProps) {
   const { fontScale } = useWindowDimensions();
-  const rules = useMemo(() => scaledRules(fontScale), [fontScale]);
-  const segments = splitPosts(markdown.trim());
+  const rules = useMemo(() => scaledRules(fontScale, selectable), [fontScale, selectable]);
+  const [splitter] = useState(() => new MarkdownBlockSplitter());
+  const { finished, tail } = splitter.update(markdown);
+  const blocks = [...finished, tail].filter((block) => block.trim() !== '');
   return (
     <View testID="markdown">
-      {segments.map((segment, index) =>
+      {blocks.map((block, index) => (
+        <MarkdownBlock key={index} text={block} rules={rules} onLinkPress={onLinkPress} />
+      ))}
+    </View>
+  );
+}
+
+interface MarkdownBlockProps {
+  text: string;
+  rules: RenderRules;
+  onLinkPress?: (url: string) => boolean;
+}
+
+const MarkdownBlock = memo(function MarkdownBlock({
+  text,
+  rules,
+  onLinkPress,
+}: MarkdownBlockProps) {
+  return (
+    <>
+      {splitPosts(text.trim()).map((segment, index) =>
         segment.kind === 'post' ? (
           <PostBox key={index} text={segment.text} />
         ) : (
@@ -70,15 +105,18 @@ export function AppMarkdownWidget({ markdown, onLinkPress }: AppMarkdownWidgetPr
             markdownit={parser}
             rules={rules}
             style={markdownStyles}
-            {...(onLinkPress ? { onLinkPress } : { onLinkPress: () => false })}
+            onLinkPress={onLinkPress ?? noLinks}
           >
             {segment.text.trim()}
           </Markdown>
         ),
       )}
-    </View>
+    </>
   );
-}
+});
+
+// Links are not opened unless the owner says how: any scheme may come from the AI.
+const noLinks = () => false;
 
 function PostBox({ text }: { text: string }) {
   const l10n = useAppLocalizations();

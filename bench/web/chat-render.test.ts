@@ -1,0 +1,109 @@
+// The Chromium half of `npm run bench:chat-render` (run by bench/chat-render-web.mjs
+// through e2e/run.mjs): a signed-in user asks the free chat for the bench answer
+// (20 KB of markdown in 2,000 chunks, no pause between them) and the page
+// records, while it streams, when the answer's text grew and every frame.
+import { after, before, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { signUp } from '../../e2e/support/account-flows.ts';
+import { uniqueEmail } from '../../e2e/support/back-end.ts';
+import { baseUrl, launchBrowser, newPhonePage } from '../../e2e/support/browser.ts';
+import { waitForPath } from '../../e2e/support/questionnaire-flows.ts';
+import { finishQuestionnaire } from '../../e2e/support/rest.ts';
+
+const chunks = 2_000;
+const runs = 3;
+
+interface Recorded {
+  samples: [number, number][];
+  frames: [number, number][];
+}
+
+async function record(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = { samples: [] as [number, number][], frames: [] as [number, number][] };
+    (window as unknown as { __bench: Recorded }).__bench = state;
+    const observer = new MutationObserver(() => {
+      const node = document.querySelector(
+        '[data-testid="streaming-answer"] [data-testid="answer-text"]',
+      );
+      if (node) state.samples.push([performance.now(), node.textContent?.length ?? 0]);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    let last = performance.now();
+    const frame = (t: number) => {
+      state.frames.push([t, t - last]);
+      last = t;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+function measure({ samples, frames }: Recorded) {
+  const final = samples[samples.length - 1]![1];
+  const firstAt = samples[0]![0];
+  const endAt = samples[samples.length - 1]![0];
+  const at = (share: number) => samples.find(([, n]) => n >= final * share)![0];
+  const tenth = chunks / 10;
+  const streaming = frames.filter(([t]) => t >= firstAt && t <= endAt);
+  return {
+    startMs: (at(0.1) - firstAt) / tenth,
+    endMs: (endAt - at(0.9)) / tenth,
+    totalMs: endAt - firstAt,
+    frames: streaming.length,
+    over16: streaming.filter(([, d]) => d > 16.7).length,
+    longest: Math.max(...streaming.map(([, d]) => d)),
+  };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser.close();
+});
+
+it('times the streamed bench answer in the web build', async () => {
+  const email = uniqueEmail('bench');
+  const { context, page } = await newPhonePage(browser, 'ro-RO');
+  try {
+    await signUp(page, email);
+    await finishQuestionnaire(email);
+    await page.goto(`${baseUrl}/`);
+    await waitForPath(page, '/daily-strategies');
+    await page.getByTestId('nav-chat').click();
+    await page.getByTestId('conversation-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('chat-send').waitFor({ timeout: 30_000 });
+    const results = [];
+    for (let i = 0; i < runs; i++) {
+      await record(page);
+      await page.getByTestId('chat-input').fill(`BENCH ${i + 1}: scrie-mi un răspuns lung`);
+      await page.getByTestId('chat-send').click();
+      await page.getByTestId('streaming-answer').waitFor({ timeout: 60_000 });
+      await page.getByTestId('chat-send').waitFor({ timeout: 300_000 });
+      results.push(
+        measure(await page.evaluate(() => (window as unknown as { __bench: Recorded }).__bench)),
+      );
+    }
+    const m = (pick: (r: (typeof results)[number]) => number) => median(results.map(pick));
+    console.log(
+      [
+        `Chromium, web build, ${chunks} chunks, median of ${runs} answers:`,
+        `per chunk, first tenth: ${m((r) => r.startMs).toFixed(2)} ms`,
+        `per chunk, last tenth: ${m((r) => r.endMs).toFixed(2)} ms`,
+        `ratio end/start: ${(m((r) => r.endMs) / m((r) => r.startMs)).toFixed(2)}`,
+        `whole answer: ${m((r) => r.totalMs).toFixed(0)} ms`,
+        `frames while streaming: ${m((r) => r.frames)}, over 16 ms: ${m((r) => r.over16)}, longest: ${m((r) => r.longest).toFixed(0)} ms`,
+        JSON.stringify(results),
+      ].join('\n'),
+    );
+  } finally {
+    await context.close();
+  }
+});
