@@ -1,37 +1,20 @@
 // npm run bench:chat-render (the test-renderer half) — the cost of drawing a
 // streamed answer per chunk at its start and its end: a 20 KB markdown answer
 // arrives in 2,000 chunks of 10 characters into the live answer bubble, drawn
-// by the test renderer. The same stream is drawn a second way, the whole
-// markdown parsed and laid out anew on every chunk, for comparison. A cost
-// that grows with the answer shows as an end/start ratio above 1.
+// by the test renderer. A cost that grows with the answer shows as an
+// end/start ratio above 1.
 import { act, render } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
 import { AiChatTextWidget } from '@/views/conversation/widgets/ai-chat-text-widget';
-import { AppMarkdownWidget } from '@/views/widgets/markdown/app-markdown-widget';
+
+import { benchAnswer } from './bench-answer';
 
 const chunks = 2_000;
 const pieceLength = 10;
 const window = 200; // chunks timed at each end
 const runs = 3;
 const key = ['c-1', 'normal', undefined] as const;
-
-/** About 20 KB of the markdown an answer holds: headings, lists, bold, a code block, a post. */
-export function benchAnswer(length = chunks * pieceLength): string {
-  const parts: string[] = [];
-  for (let i = 0; parts.join('').length < length; i++) {
-    parts.push(
-      `## Ideea ${i + 1}: o postare despre pâine\n\n` +
-        `Aceasta este o propunere **ușor de pus în practică** pentru brutăria ta, cu accent pe ` +
-        `ingrediente locale și pe povestea echipei. Încearcă să publici dimineața devreme.\n\n` +
-        `- Fotografie cu pâinea caldă, în lumină naturală\n- Un text scurt, cu o întrebare\n` +
-        `- Trei hashtaguri: #paine #brutarie #local\n\n` +
-        (i % 4 === 3 ? '```\nProgram: 7:00–19:00\n\nLivrare: da\n```\n\n' : '') +
-        (i % 5 === 4 ? '<post>Pâine caldă în fiecare dimineață 🥖\n\nTe așteptăm!</post>\n\n' : ''),
-    );
-  }
-  return parts.join('').slice(0, length);
-}
 
 interface RunResult {
   startMs: number;
@@ -40,16 +23,11 @@ interface RunResult {
   timed: number;
 }
 
-function timeStream(
-  draw: (text: string, i: number) => React.ReactElement,
-  endsOnly = false,
-): RunResult {
+function timeStream(draw: (text: string, i: number) => React.ReactElement): RunResult {
   const text = benchAnswer();
   const view = render(draw(text.slice(0, pieceLength), 0));
   const times: number[] = [];
   for (let i = 1; i < chunks; i++) {
-    // A drawing that starts afresh on every chunk needs only the timed ends.
-    if (endsOnly && i > window && i < chunks - window) continue;
     const next = text.slice(0, (i + 1) * pieceLength);
     const started = performance.now();
     act(() => view.rerender(draw(next, i)));
@@ -81,19 +59,14 @@ it('times the live answer per chunk at the start and the end of a 20 KB answer',
   const live = (text: string) => (
     <AiChatTextWidget text={text} historyKey={key} live engineBusy last={false} />
   );
-  // The whole answer drawn anew on each chunk: a new widget, every block parsed again.
-  const whole = (text: string, i: number) => <AppMarkdownWidget key={i} markdown={text} />;
   const blockwise: RunResult[] = [];
   for (let i = 0; i < runs; i++) blockwise.push(timeStream(live));
-  // Once: it is slow enough that one run shows it.
-  const redrawn = [timeStream(whole, true)];
   console.log(
     [
-      `${chunks} chunks of ${pieceLength} characters (${benchAnswer().length} characters), median of ${runs} runs (the redraw once)`,
+      `${chunks} chunks of ${pieceLength} characters (${benchAnswer().length} characters), median of ${runs} runs`,
       '| drawing | per chunk, first 200 | per chunk, last 200 | ratio end/start | chunks over 16 ms |',
       '| --- | --- | --- | --- | --- |',
       report('live bubble, finished blocks kept', blockwise),
-      report('whole answer drawn anew', redrawn),
     ].join('\n'),
   );
   expect(median(blockwise.map((r) => r.endMs))).toBeGreaterThan(0);

@@ -8,6 +8,8 @@ import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { benchAnswer } from './bench-answer.ts';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 function run(command, args, env = {}) {
@@ -26,39 +28,24 @@ function run(command, args, env = {}) {
   });
 }
 
-const chunks = 2_000;
 const pieceLength = 10;
-
-// The same answer as the test-renderer half draws (see benchAnswer there).
-function benchAnswer(length = chunks * pieceLength) {
-  const parts = [];
-  for (let i = 0; parts.join('').length < length; i++) {
-    parts.push(
-      `## Ideea ${i + 1}: o postare despre pâine\n\n` +
-        `Aceasta este o propunere **ușor de pus în practică** pentru brutăria ta, cu accent pe ` +
-        `ingrediente locale și pe povestea echipei. Încearcă să publici dimineața devreme.\n\n` +
-        `- Fotografie cu pâinea caldă, în lumină naturală\n- Un text scurt, cu o întrebare\n` +
-        `- Trei hashtaguri: #paine #brutarie #local\n\n` +
-        (i % 4 === 3 ? '```\nProgram: 7:00–19:00\n\nLivrare: da\n```\n\n' : '') +
-        (i % 5 === 4 ? '<post>Pâine caldă în fiecare dimineață 🥖\n\nTe așteptăm!</post>\n\n' : ''),
-    );
-  }
-  return parts.join('').slice(0, length);
-}
 
 // A stand-in for an OpenAI-compatible server: the long answer for a message
 // that asks for the bench, a short one for anything else.
 const upstream = createServer((req, res) => {
   let body = '';
   req.on('data', (part) => (body += part));
-  req.on('end', () => {
+  req.on('end', async () => {
     const asksBench = body.includes('BENCH');
+    // "PACED" spreads the chunks 5 ms apart, so that each one is drawn on its own.
+    const pause = body.includes('PACED') ? 5 : 0;
     const text = asksBench ? benchAnswer() : 'Salut! Cu ce te pot ajuta?';
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
     const step = asksBench ? pieceLength : text.length;
     for (let i = 0; i < text.length; i += step) {
       const delta = { content: text.slice(i, i + step) };
       res.write(`data: ${JSON.stringify({ choices: [{ index: 0, delta }] })}\n\n`);
+      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
     }
     res.write(
       `data: ${JSON.stringify({ choices: [{ index: 0, delta: {}, finish_reason: 'stop' }] })}\n\n`,

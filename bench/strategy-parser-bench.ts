@@ -4,20 +4,10 @@
 // A ratio near 1 means the scan does not grow with the text received.
 import { AppLogger } from '../src/utils/helpers/app-logger';
 import { StreamPostParser } from '../src/services/new-onboarding/stream-post-parser';
+import { seededRandom as random } from '../src/utils/helpers/seeded-shuffle';
 
 const postCount = 300;
 const runs = 5;
-
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = [
   'brutărie',

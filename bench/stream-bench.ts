@@ -9,22 +9,11 @@ import type { StreamingFetch } from '../src/core/services/ai/http-types';
 import { OpenAIClient } from '../src/core/services/ai/openai-client';
 import { OpenAIStreamTransformer } from '../src/core/services/ai/openai-stream-transformer';
 import { ChatCompletionModel } from '../src/models/ai/chat-completion';
+import { seededRandom as random } from '../src/utils/helpers/seeded-shuffle';
 
 const MB = 1_000_000;
 const targetBytes = 20 * MB;
 const runs = 9;
-
-/** A seeded generator, so every run and every reader sees the same bytes. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = [
   'strategy',

@@ -49,6 +49,7 @@ function serviceKeyFor(secret) {
   const unsigned = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ ...claims, exp: issuedAt + 10 * 365 * 24 * 3600 })}`;
   return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
 }
+const photoDailyLimit = process.env.AI_PHOTO_PROMPT_DAILY_LIMIT ?? '3';
 
 // The local back end in test mode on a free port: the build is made against it.
 async function startBackEnd() {
@@ -62,6 +63,8 @@ async function startBackEnd() {
       DATABASE_URL: '',
       DEV_ORIGINS: site.url,
       JWT_SECRET: jwtSecret,
+      // Low, so the image test reaches the day's limit; it counts per user.
+      AI_PHOTO_PROMPT_DAILY_LIMIT: photoDailyLimit,
     },
   });
   const url = await new Promise((resolve, reject) => {
@@ -115,6 +118,7 @@ try {
     E2E_BASE_URL: site.url,
     E2E_SERVER_URL: backEnd.url,
     E2E_SERVICE_KEY: serviceKeyFor(jwtSecret),
+    E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
   });
 } catch (error) {
   console.error(error.message);

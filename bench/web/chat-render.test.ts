@@ -20,25 +20,31 @@ interface Recorded {
   frames: [number, number][];
 }
 
-async function record(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const state = { samples: [] as [number, number][], frames: [] as [number, number][] };
-    (window as unknown as { __bench: Recorded }).__bench = state;
-    const observer = new MutationObserver(() => {
-      const node = document.querySelector(
-        '[data-testid="streaming-answer"] [data-testid="answer-text"]',
-      );
-      if (node) state.samples.push([performance.now(), node.textContent?.length ?? 0]);
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    let last = performance.now();
-    const frame = (t: number) => {
-      state.frames.push([t, t - last]);
-      last = t;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+// Plain text, so that the page runs it as written (the test's compiler would add helpers).
+const recorder = `(() => {
+  if (window.__bench) window.__bench.stop();
+  const state = { samples: [], frames: [], running: true };
+  window.__bench = state;
+  const observer = new MutationObserver(() => {
+    const node = document.querySelector('[data-testid="streaming-answer"] [data-testid="answer-text"]');
+    if (node) state.samples.push([performance.now(), (node.textContent || '').length]);
   });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  let last = performance.now();
+  const frame = (t) => {
+    state.frames.push([t, t - last]);
+    last = t;
+    if (state.running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  state.stop = () => {
+    state.running = false;
+    observer.disconnect();
+  };
+})()`;
+
+async function record(page: Page): Promise<void> {
+  await page.evaluate(recorder);
 }
 
 function measure({ samples, frames }: Recorded) {
@@ -48,7 +54,13 @@ function measure({ samples, frames }: Recorded) {
   const at = (share: number) => samples.find(([, n]) => n >= final * share)![0];
   const tenth = chunks / 10;
   const streaming = frames.filter(([t]) => t >= firstAt && t <= endAt);
+  const meanFrame = (from: number, to: number) => {
+    const within = frames.filter(([t]) => t >= from && t <= to).map(([, d]) => d);
+    return within.reduce((a, b) => a + b, 0) / Math.max(1, within.length);
+  };
   return {
+    frameStartMs: meanFrame(firstAt, at(0.1)),
+    frameEndMs: meanFrame(at(0.9), endAt),
     startMs: (at(0.1) - firstAt) / tenth,
     endMs: (endAt - at(0.9)) / tenth,
     totalMs: endAt - firstAt,
@@ -80,27 +92,30 @@ it('times the streamed bench answer in the web build', async () => {
     await page.getByTestId('nav-chat').click();
     await page.getByTestId('conversation-screen').waitFor({ timeout: 30_000 });
     await page.getByTestId('chat-send').waitFor({ timeout: 30_000 });
-    const results = [];
-    for (let i = 0; i < runs; i++) {
+    const ask = async (text: string) => {
       await record(page);
-      await page.getByTestId('chat-input').fill(`BENCH ${i + 1}: scrie-mi un răspuns lung`);
+      await page.getByTestId('chat-input').fill(text);
       await page.getByTestId('chat-send').click();
       await page.getByTestId('streaming-answer').waitFor({ timeout: 60_000 });
       await page.getByTestId('chat-send').waitFor({ timeout: 300_000 });
-      results.push(
-        measure(await page.evaluate(() => (window as unknown as { __bench: Recorded }).__bench)),
-      );
-    }
-    const m = (pick: (r: (typeof results)[number]) => number) => median(results.map(pick));
+      return measure((await page.evaluate('window.__bench')) as Recorded);
+    };
+    // As fast as the back end sends: the pieces come in bursts, drawn a burst at a time.
+    const fast = [];
+    for (let i = 0; i < runs; i++) fast.push(await ask(`BENCH ${i + 1}: scrie-mi un răspuns lung`));
+    // Paced 5 ms apart: most pieces are drawn on their own, so frame times show the cost per piece.
+    const paced = await ask('BENCH PACED: scrie-mi un răspuns lung');
+    const m = (pick: (r: (typeof fast)[number]) => number) => median(fast.map(pick));
     console.log(
       [
-        `Chromium, web build, ${chunks} chunks, median of ${runs} answers:`,
-        `per chunk, first tenth: ${m((r) => r.startMs).toFixed(2)} ms`,
-        `per chunk, last tenth: ${m((r) => r.endMs).toFixed(2)} ms`,
-        `ratio end/start: ${(m((r) => r.endMs) / m((r) => r.startMs)).toFixed(2)}`,
-        `whole answer: ${m((r) => r.totalMs).toFixed(0)} ms`,
-        `frames while streaming: ${m((r) => r.frames)}, over 16 ms: ${m((r) => r.over16)}, longest: ${m((r) => r.longest).toFixed(0)} ms`,
-        JSON.stringify(results),
+        `Chromium, web build, ${chunks} chunks, no pause (median of ${runs} answers):`,
+        `  whole answer ${m((r) => r.totalMs).toFixed(0)} ms = ${(m((r) => r.totalMs) / chunks).toFixed(3)} ms per chunk;`,
+        `  frames while streaming ${m((r) => r.frames)}, over 16 ms ${m((r) => r.over16)}, longest ${m((r) => r.longest).toFixed(0)} ms`,
+        `Paced 5 ms apart (one answer):`,
+        `  per chunk, first tenth ${paced.startMs.toFixed(2)} ms, last tenth ${paced.endMs.toFixed(2)} ms`,
+        `  mean frame, first tenth ${paced.frameStartMs.toFixed(1)} ms, last tenth ${paced.frameEndMs.toFixed(1)} ms`,
+        `  frames ${paced.frames}, over 16 ms ${paced.over16}, longest ${paced.longest.toFixed(0)} ms`,
+        JSON.stringify({ fast, paced }),
       ].join('\n'),
     );
   } finally {

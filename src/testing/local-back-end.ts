@@ -186,6 +186,15 @@ export function createServiceClient(backEnd: LocalBackEnd): SupabaseClient {
   });
 }
 
+/** A supabase-js client with the anonymous key and nobody signed in. */
+export function createAnonymousClient(backEnd: LocalBackEnd): SupabaseClient {
+  return createClient(backEnd.url, backEnd.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    db: { retry: false },
+    global: { fetch: nodeFetch },
+  });
+}
+
 /** A supabase-js client of a back end that is not there: every request fails to connect. */
 export function createUnreachableClient(backEnd: LocalBackEnd): SupabaseClient {
   return createClient('http://127.0.0.1:9', backEnd.anonKey, {
