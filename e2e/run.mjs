@@ -37,6 +37,8 @@ if (!chromiumPath) {
 // The site first (it reads dist/ per request): the back end lets only its origin use /dev/v1.
 const site = await serveStatic(join(root, 'dist'));
 
+const photoDailyLimit = process.env.AI_PHOTO_PROMPT_DAILY_LIMIT ?? '3';
+
 // The local back end in test mode on a free port: the build is made against it.
 async function startBackEnd() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -48,6 +50,8 @@ async function startBackEnd() {
       PORT: process.env.E2E_SERVER_PORT ?? '0',
       DATABASE_URL: '',
       DEV_ORIGINS: site.url,
+      // Low, so the image test reaches the day's limit; it counts per user.
+      AI_PHOTO_PROMPT_DAILY_LIMIT: photoDailyLimit,
     },
   });
   const url = await new Promise((resolve, reject) => {
@@ -100,6 +104,7 @@ try {
     CHROMIUM_PATH: chromiumPath,
     E2E_BASE_URL: site.url,
     E2E_SERVER_URL: backEnd.url,
+    E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
   });
 } catch (error) {
   console.error(error.message);

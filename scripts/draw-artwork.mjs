@@ -196,4 +196,149 @@ writeFileSync(
     return [0, 0, 0, 0];
   }),
 );
+// The creative tools: one small scene per picture style, the image-generation tile and the
+// feedback tutorials' phone screens.
+function scene(width, height, sky, ground, sun) {
+  return (x, y) => {
+    const t = y / height;
+    const hill = height * (0.68 + 0.06 * Math.sin((x / width) * Math.PI * 2));
+    if (y > hill) return mix(ground, [20, 20, 30], (y - hill) / height);
+    const d = Math.hypot(x - width * 0.66, y - height * 0.34) / (width * 0.16);
+    if (d < 1) return sun;
+    return mix(sky, [255, 255, 255], t * 0.5);
+  };
+}
+const styleLooks = {
+  Default: (x, y) => scene(260, 358, hex('#7FB8E6'), hex('#4E9A5B'), hex('#F1A805'))(x, y),
+  Hyperrealistic: (x, y) => {
+    const base = scene(260, 358, hex('#5C8FB8'), hex('#3F6E43'), hex('#FFE8A3'))(x, y);
+    const grain = ((x * 7919 + y * 104729) % 23) - 11;
+    return base.map((v) => Math.max(0, Math.min(255, v + grain)));
+  },
+  Cartoonish: (x, y) => {
+    const base = scene(260, 358, hex('#8FD3FF'), hex('#6BCB4B'), hex('#FFD23F'))(x, y);
+    const edge = Math.abs(Math.hypot(x - 172, y - 122) - 41) < 3;
+    return edge ? [20, 20, 20] : base.map((v) => Math.round(v / 64) * 64);
+  },
+  Futuristic: (x, y) => {
+    const grid = x % 26 < 2 || (y > 200 && (y - 200) % Math.max(4, (y - 190) / 3) < 2);
+    if (grid) return hex('#3DF5FF');
+    return mix(hex('#120B3A'), hex('#5B1E8C'), y / 358);
+  },
+  Minimalistics: (x, y) => {
+    if (Math.hypot(x - 130, y - 150) < 46) return hex('#2A3545');
+    if (y > 250 && y < 254 && x > 60 && x < 200) return hex('#2A3545');
+    return hex('#F4EFE8');
+  },
+  Vintage: (x, y) => {
+    const base = scene(260, 358, hex('#C9A66B'), hex('#7A5C3A'), hex('#F3E1B5'))(x, y);
+    const v = Math.hypot(x - 130, y - 179) / 220;
+    return mix(base, [60, 40, 20], Math.max(0, v - 0.35));
+  },
+  Neon: (x, y) => {
+    const ring = Math.abs(Math.hypot(x - 130, y - 160) - 60);
+    if (ring < 4) return hex('#FF3CAC');
+    if (ring < 14) return mix(hex('#FF3CAC'), hex('#14051F'), ring / 14);
+    const bar = Math.abs(y - 270);
+    if (bar < 3 && x > 50 && x < 210) return hex('#2BFFD5');
+    if (bar < 10 && x > 50 && x < 210) return mix(hex('#2BFFD5'), hex('#14051F'), bar / 10);
+    return hex('#14051F');
+  },
+};
+mkdirSync('assets/photos/image_styles', { recursive: true });
+for (const [name, look] of Object.entries(styleLooks)) {
+  writeFileSync(
+    `assets/photos/image_styles/${name}.png`,
+    png(260, 358, (x, y) => [...look(x, y), 255]),
+  );
+}
+writeFileSync(
+  'assets/photos/image_generation.png',
+  png(686, 360, (x, y) => {
+    const base = mix(hex('#CC83EB'), hex('#F15F61'), x / 686);
+    const dark = mix(base, [20, 16, 30], Math.max(0, (y - 200) / 220));
+    // Three framed pictures fanned out above the title.
+    for (const [cx, tilt] of [
+      [250, -0.18],
+      [343, 0],
+      [436, 0.18],
+    ]) {
+      const dx = x - cx;
+      const dy = y - 130;
+      const rx = dx * Math.cos(tilt) + dy * Math.sin(tilt);
+      const ry = -dx * Math.sin(tilt) + dy * Math.cos(tilt);
+      if (Math.abs(rx) < 52 && Math.abs(ry) < 66) {
+        if (Math.abs(rx) > 46 || Math.abs(ry) > 60) return [255, 255, 255, 255];
+        return [
+          ...scene(92, 120, hex('#7FB8E6'), hex('#4E9A5B'), hex('#F1A805'))(rx + 46, ry + 60),
+          255,
+        ];
+      }
+    }
+    return [...dark, 255];
+  }),
+);
+// A phone screen per tutorial page: a post, its comments, the app's upload box, a video.
+function phoneScreen(kind) {
+  return png(250, 520, (x, y) => {
+    const card = (x0, y0, x1, y1) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+    if (card(0, 0, 250, 44)) return [...hex('#2A3545'), 255];
+    if (kind === 'video' || kind === 'listen') {
+      if (card(20, 70, 230, 400)) {
+        const play = x > 108 && x < 148 && Math.abs(y - 235) < (148 - x) * 0.6;
+        if (play) return [255, 255, 255, 255];
+        return [...mix(hex('#DD6C7F'), hex('#CC83EB'), (y - 70) / 330), 255];
+      }
+      if (kind === 'listen') {
+        const wave = Math.abs(y - 455 - 22 * Math.sin(x / 9) * Math.sin(x / 41)) < 3;
+        if (wave && x > 20 && x < 230) return [...hex('#25AE98'), 255];
+      } else if (card(60, 430, 190, 470)) return [...hex('#25AE98'), 255];
+      return [250, 247, 245, 255];
+    }
+    if (kind === 'post') {
+      if (card(16, 60, 234, 300))
+        return [...mix(hex('#F1A805'), hex('#F15F61'), (x - 16) / 218), 255];
+      for (const row of [320, 345, 370])
+        if (card(16, row, row === 370 ? 150 : 230, row + 12)) return [...hex('#9B959F'), 255];
+      if (card(10, 312, 240, 390) && (x < 12 || x > 238 || y < 314 || y > 388))
+        return [...hex('#25AE98'), 255];
+      return [255, 255, 255, 255];
+    }
+    if (kind === 'comments') {
+      for (let i = 0; i < 5; i++) {
+        const top = 64 + i * 88;
+        if (Math.hypot(x - 36, y - top - 20) < 16)
+          return [...hex(i % 2 ? '#CC83EB' : '#F1A805'), 255];
+        if (card(62, top + 8, 220 - i * 12, top + 18) || card(62, top + 28, 180, top + 36))
+          return [...hex('#9B959F'), 255];
+        if (
+          i === 1 &&
+          card(8, top - 4, 242, top + 56) &&
+          (x < 10 || x > 240 || y < top - 2 || y > top + 54)
+        )
+          return [...hex('#25AE98'), 255];
+      }
+      return [255, 255, 255, 255];
+    }
+    // upload: the dashed box with its green badge.
+    const dash = Math.floor((x + y) / 6) % 2 === 0;
+    const inBox = card(24, 110, 226, 410);
+    const onEdge = inBox && (x < 27 || x > 223 || y < 113 || y > 407);
+    if (onEdge && dash) return [...hex('#9B959F'), 255];
+    const badge = Math.hypot(x - 125, y - 240);
+    if (badge < 30) {
+      const plus =
+        (Math.abs(x - 125) < 3 && Math.abs(y - 240) < 14) ||
+        (Math.abs(y - 240) < 3 && Math.abs(x - 125) < 14);
+      return plus ? [255, 255, 255, 255] : [...hex('#25AE98'), 255];
+    }
+    if (card(70, 290, 180, 302)) return [...hex('#2A3545'), 255];
+    return [255, 255, 255, 255];
+  });
+}
+writeFileSync('assets/photos/video_feedback_tutorial_1.png', phoneScreen('video'));
+writeFileSync('assets/photos/video_feedback_tutorial_2.png', phoneScreen('listen'));
+writeFileSync('assets/photos/comment_tutorial_1.png', phoneScreen('post'));
+writeFileSync('assets/photos/comment_tutorial_2.png', phoneScreen('comments'));
+writeFileSync('assets/photos/comment_tutorial_3.png', phoneScreen('upload'));
 console.log('artwork written');

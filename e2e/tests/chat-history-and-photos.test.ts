@@ -1,13 +1,51 @@
 import assert from 'node:assert/strict';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
 import { waitForPath } from '../support/questionnaire-flows.ts';
 import { finishQuestionnaire, insertConversation } from '../support/rest.ts';
+
+const photo = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  'assets',
+  'photos',
+  'app_icon.png',
+);
+
+/** A signed-up user with a finished questionnaire, in the free chat from the centre button. */
+async function openFreeChat(page: Page): Promise<void> {
+  const email = uniqueEmail('photos');
+  await signUp(page, email);
+  await finishQuestionnaire(email);
+  await page.goto(`${baseUrl}/`);
+  await waitForPath(page, '/daily-strategies');
+  await page.getByTestId('nav-chat').click();
+  await waitForPath(page, '/conversation');
+  await page.getByTestId('chat-composer').waitFor({ timeout: 30_000 });
+}
+
+/** Sends what the picked-photo sheet holds and waits for the photo in the user's bubble. */
+async function sendFromSheet(page: Page, text: string, shot: string): Promise<void> {
+  const sheet = page.getByTestId('selected-photo-preview');
+  await sheet.getByTestId('held-photo-0').waitFor({ timeout: 30_000 });
+  await screenshot(page, shot);
+  if (text !== '') await sheet.getByTestId('chat-input').fill(text);
+  await sheet.getByTestId('chat-send').click();
+  await sheet.waitFor({ state: 'detached' });
+  await page
+    .getByTestId('conversation-screen')
+    .getByTestId('chat-photo')
+    .first()
+    .waitFor({ timeout: 60_000 });
+}
 
 describe('chat history and photos', () => {
   let browser: Browser;
@@ -79,4 +117,53 @@ describe('chat history and photos', () => {
       }
     });
   }
+
+  it('attaches a photo through the file chooser, sends it and opens it in the viewer', async () => {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      await openFreeChat(page);
+      await page.getByTestId('chat-attach').click();
+      await page.getByTestId('choose-image-type').waitFor();
+      assert.ok(await page.getByText('Galerie').isVisible());
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('choose-gallery').click(),
+      ]);
+      await chooser.setFiles(photo);
+      await page.getByTestId('choose-image-type').waitFor({ state: 'detached' });
+      await sendFromSheet(page, 'Ce vezi în poză?', 'chat-picked-photo-ro');
+      await page.getByText('Ce vezi în poză?').waitFor({ timeout: 30_000 });
+
+      await page.getByTestId('chat-photo').first().click();
+      await waitForPath(page, '/photoGalleryScreen');
+      await page.getByTestId('photo-gallery-counter').waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByTestId('photo-gallery-counter').textContent(), '1/1');
+      await screenshot(page, 'photo-viewer');
+      await page.getByTestId('photo-gallery-close').click();
+      await waitForPath(page, '/conversation');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('takes a photo with the camera and sends it', async () => {
+    const { context, page } = await newPhonePage(browser, 'en-US');
+    try {
+      await context.grantPermissions(['camera'], { origin: baseUrl });
+      await openFreeChat(page);
+      await page.getByTestId('chat-attach').click();
+      await page.getByTestId('choose-camera').click();
+      await page.getByTestId('camera-screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('camera-loading').waitFor({ state: 'detached', timeout: 30_000 });
+      await screenshot(page, 'camera-sheet');
+      // A quick second tap must not close more than the camera and the chooser.
+      await page.getByTestId('camera-shutter').dblclick();
+      await page.getByTestId('camera-screen').waitFor({ state: 'detached', timeout: 30_000 });
+      await page.getByTestId('choose-image-type').waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).pathname, '/conversation');
+      await sendFromSheet(page, '', 'chat-camera-photo-en');
+    } finally {
+      await context.close();
+    }
+  });
 });

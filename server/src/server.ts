@@ -257,6 +257,12 @@ function listen(
 ): Promise<{ http: ReturnType<typeof serve>; address: AddressInfo }> {
   return new Promise((resolve, reject) => {
     const http = serve({ fetch: app.fetch, port, hostname: host });
+    // Clients drop an idle kept-alive socket after a few seconds (Node's fetch after 4);
+    // closing it here first would race a request reusing it ("other side closed").
+    if ('keepAliveTimeout' in http) {
+      http.keepAliveTimeout = 65_000;
+      http.headersTimeout = 66_000;
+    }
     http.once('listening', () => resolve({ http, address: http.address() as AddressInfo }));
     http.once('error', reject);
   });

@@ -185,3 +185,12 @@ export function createServiceClient(backEnd: LocalBackEnd): SupabaseClient {
     global: { fetch: nodeFetch },
   });
 }
+
+/** A supabase-js client with the anonymous key and nobody signed in. */
+export function createAnonymousClient(backEnd: LocalBackEnd): SupabaseClient {
+  return createClient(backEnd.url, backEnd.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    db: { retry: false },
+    global: { fetch: nodeFetch },
+  });
+}

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { CommentFeedbackTutorialPage } from '@/views/feedback/feedback-tutorial-page';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <CommentFeedbackTutorialPage />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { CommentFeedbackWrapper } from '@/views/feedback/feedback-gates';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <CommentFeedbackWrapper />;
 }

@@ -1,5 +1,9 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import type { ImagePreviewParams } from '@/models/image-generation/ai-generated-image';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { useRouteArgument } from '@/utils/routes/routes';
+import { ImagePreviewScreen } from '@/views/image-generation/image-preview-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  const params = useRouteArgument<ImagePreviewParams>(AppRoutes.imagePreviewScreen);
+  return <ImagePreviewScreen params={params} />;
 }

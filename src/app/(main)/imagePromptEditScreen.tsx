@@ -1,5 +1,9 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import type { EditPromptParams } from '@/models/image-generation/ai-generated-image';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { useRouteArgument } from '@/utils/routes/routes';
+import { EditPromptScreen } from '@/views/image-generation/edit-prompt-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  const params = useRouteArgument<EditPromptParams>(AppRoutes.imagePromptEditScreen);
+  return <EditPromptScreen params={params} />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { ImagePromptScreen } from '@/views/image-generation/image-prompt-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <ImagePromptScreen />;
 }

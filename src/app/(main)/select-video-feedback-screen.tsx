@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { SelectFeedbackVideoScreen } from '@/views/feedback/select-feedback-video-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <SelectFeedbackVideoScreen />;
 }

@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { SelectCommentPhotosScreen } from '@/views/feedback/select-comment-photos-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <SelectCommentPhotosScreen />;
 }

@@ -1,5 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { ImageStyleAssetKey } from '@/models/image-generation/image-prompt-options';
+
 export interface Photo {
   source: ImageSourcePropType;
   /** Width over height. */
@@ -35,7 +37,42 @@ export const photos = {
     source: require('../../../assets/photos/congratulation_screen_model.png'),
     aspectRatio: 750 / 692,
   },
+  imageGeneration: {
+    source: require('../../../assets/photos/image_generation.png'),
+    aspectRatio: 686 / 360,
+  },
+  videoFeedbackTutorial1: {
+    source: require('../../../assets/photos/video_feedback_tutorial_1.png'),
+    aspectRatio: 250 / 520,
+  },
+  videoFeedbackTutorial2: {
+    source: require('../../../assets/photos/video_feedback_tutorial_2.png'),
+    aspectRatio: 250 / 520,
+  },
+  commentTutorial1: {
+    source: require('../../../assets/photos/comment_tutorial_1.png'),
+    aspectRatio: 250 / 520,
+  },
+  commentTutorial2: {
+    source: require('../../../assets/photos/comment_tutorial_2.png'),
+    aspectRatio: 250 / 520,
+  },
+  commentTutorial3: {
+    source: require('../../../assets/photos/comment_tutorial_3.png'),
+    aspectRatio: 250 / 520,
+  },
 } satisfies Record<string, Photo>;
+
+/** The picture of each image style's tile, by its asset key. */
+export const imageStylePhotos: Record<ImageStyleAssetKey, ImageSourcePropType> = {
+  Default: require('../../../assets/photos/image_styles/Default.png'),
+  Hyperrealistic: require('../../../assets/photos/image_styles/Hyperrealistic.png'),
+  Cartoonish: require('../../../assets/photos/image_styles/Cartoonish.png'),
+  Futuristic: require('../../../assets/photos/image_styles/Futuristic.png'),
+  Minimalistics: require('../../../assets/photos/image_styles/Minimalistics.png'),
+  Vintage: require('../../../assets/photos/image_styles/Vintage.png'),
+  Neon: require('../../../assets/photos/image_styles/Neon.png'),
+};
 
 /** Small pictures drawn white, tinted by the button they sit on. */
 export const icons = {

@@ -101,6 +101,17 @@ export const svgIcons = {
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#25AE98" x="1" y="1" width="22" height="22" rx="6"/><path fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" d="M6.5 12.5l3.6 3.6 7.4-8"/></svg>',
   checkbox_unchecked:
     '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect fill="#FFFFFF" stroke="#9B959F" stroke-width="1.6" x="1.8" y="1.8" width="20.4" height="20.4" rx="5.5"/></svg>',
+  addPhoto: stroke(
+    '<rect x="3.5" y="5" width="17" height="14" rx="2.5"/><circle cx="9" cy="10" r="1.6"/><path d="M20.5 16l-5-5-8 8"/>',
+  ),
+  addPhoto_v2: stroke(
+    '<rect x="3.5" y="5" width="14" height="14" rx="2.5"/><path d="M17.5 15l-4-4-7 7M20 3v5M17.5 5.5h5"/>',
+  ),
+  retry: stroke('<path d="M4 12a8 8 0 1 0 2.3-5.7"/><path d="M4 4v5h5"/>'),
+  download_photo: stroke('<path d="M12 4v11M7.5 10.5L12 15l4.5-4.5M5 19.5h14"/>'),
+  video_plus: stroke(
+    '<rect x="3" y="6" width="13" height="12" rx="2.5"/><path d="M16 10.5l5-3v9l-5-3M9.5 9v6M6.5 12h6"/>',
+  ),
   // The photo flow: its sources, the camera's controls.
   camera: stroke('<path d="M4 8h3l1.5-2.5h7L17 8h3v11H4z"/><circle cx="12" cy="13.5" r="3.5"/>'),
   gallery: stroke(

@@ -31,6 +31,10 @@ export interface AppInputFieldProps {
   inputRef?: React.RefObject<TextInput | null>;
   onSubmit?: () => void;
   returnKeyType?: ReturnKeyTypeOptions;
+  /** Most characters the field takes. */
+  maxLength?: number;
+  /** More than one: the field wraps and grows up to that many lines. */
+  maxLines?: number;
   testID?: string;
 }
 
@@ -47,6 +51,8 @@ export function AppInputField({
   inputRef,
   onSubmit,
   returnKeyType,
+  maxLength,
+  maxLines = 1,
   testID,
 }: AppInputFieldProps) {
   const l10n = useAppLocalizations();
@@ -91,8 +97,10 @@ export function AppInputField({
           }}
           testID={testID}
           accessibilityLabel={hint}
-          style={styles.input}
+          style={[styles.input, maxLines > 1 && { maxHeight: 22 * maxLines * fontScale + 24 }]}
           value={value}
+          maxLength={maxLength}
+          multiline={maxLines > 1}
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor={AppColorsV2.greyTextColor}
@@ -106,7 +114,7 @@ export function AppInputField({
           onSubmitEditing={onSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          numberOfLines={1}
+          numberOfLines={maxLines}
         />
         {isPassword ? (
           <Pressable

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { appStore } from '@/core/state/app-store';
@@ -226,7 +226,7 @@ describe('the picked-photo sheet', () => {
     const before = user.store.get(onImageSubmitProvider);
     renderHost();
     openPreview();
-    fireEvent.press(screen.getByTestId('photo-preview-send'));
+    fireEvent.press(within(screen.getByTestId('chatField')).getByTestId('chat-send'));
     expect(sent).toHaveBeenCalledWith(
       [expect.objectContaining({ name: '0.jpg' })],
       '',

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AppStore } from '@/core/state/app-store';
@@ -27,7 +27,7 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppFileImage } from '@/views/widgets/app-file-image';
 
 import { addMorePhotos } from './photo-attachment-flow';
-import { UploadImageIcon } from './upload-image-icon';
+import { ChatTextField } from '../widgets/chat-text-field';
 
 export interface SelectedPhotoPreviewProps {
   conversation: Conversation;
@@ -74,10 +74,9 @@ export function SelectedPhotoPreview({ conversation, onClose }: SelectedPhotoPre
   const [suggestions] = useState(() => shuffledSuggestions(loadedConfig, l10n.localeName));
   const held = image.xFile ?? [];
 
+  // The composer clears its field and drops the focus itself.
   const send = (typed: string) => {
     sendHeldPhotos(store, conversation, typed);
-    setText('');
-    field.current?.blur();
     onClose();
   };
 
@@ -114,26 +113,17 @@ export function SelectedPhotoPreview({ conversation, onClose }: SelectedPhotoPre
           ))}
         </ScrollView>
       </View>
-      <View style={styles.composer}>
-        <UploadImageIcon conversation={conversation} onAttachmentTap={() => addMorePhotos(store)} />
-        <TextInput
-          ref={field}
-          testID="chatField"
-          value={text}
-          onChangeText={setText}
-          placeholder={l10n.pick('Write your message', 'Scrie-ți mesajul')}
-          multiline
-          style={styles.input}
-        />
-        <Pressable
-          testID="photo-preview-send"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.pick('Send', 'Trimite')}
-          onPress={() => send(text)}
-        >
-          <SvgIcon name="right_arrow" width={24} height={24} />
-        </Pressable>
-      </View>
+      <ChatTextField
+        testID="chatField"
+        text={text}
+        onChangeText={setText}
+        inputRef={field}
+        busy={false}
+        onSend={send}
+        onStop={() => undefined}
+        allowEmptySend
+        onAttachmentTap={() => addMorePhotos(store)}
+      />
     </View>
   );
 }
@@ -230,17 +220,4 @@ const styles = StyleSheet.create({
     padding: 12,
     marginVertical: 4,
   },
-  composer: {
-    minHeight: 80,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColorsV2.borderColor,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-  },
-  input: { ...AppTextStyles.field, flex: 1, maxHeight: 240 },
 });

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { ShimmerPlaceholderWidget } from '@/views/widgets/shimmer-placeholder-widget';
+
+export const imageBoxHeight = 327;
+
+/** The largest area of the ratio that fits a box `width` wide and 327 high. */
+export function fittedImageArea(width: number, ratio: number): { width: number; height: number } {
+  const fitted = Math.min(width, imageBoxHeight * ratio);
+  return { width: fitted, height: fitted / ratio };
+}
+
+/** A network picture in a 327-high box, at its ratio; a shimmer stands in until it has loaded. */
+export function GeneratedImageBox({
+  uri,
+  ratio,
+  testID,
+}: {
+  uri: string | null;
+  ratio: number;
+  testID: string;
+}) {
+  const [width, setWidth] = useState(0);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const area = fittedImageArea(width, ratio);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.box} onLayout={onLayout}>
+      {width > 0 ? (
+        <View style={[styles.area, area]}>
+          {uri !== null ? (
+            <Image
+              testID={testID}
+              source={{ uri }}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+              onLoad={() => setLoaded(uri)}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+          {uri === null || loaded !== uri ? (
+            <View style={StyleSheet.absoluteFill}>
+              <ShimmerPlaceholderWidget width={area.width} height={area.height} color="#BDBDBD" />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: imageBoxHeight, width: '100%', alignItems: 'center', justifyContent: 'center' },
+  area: { borderRadius: 20, overflow: 'hidden' },
+});
