@@ -1,6 +1,7 @@
 // Browser tests: exports the web build, serves it on 127.0.0.1 and drives the
 // chromium on PATH (or CHROMIUM_PATH) through the tests in e2e/tests.
 import { spawn } from 'node:child_process';
+import { createHmac, randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,17 @@ if (!chromiumPath) {
 // The site first (it reads dist/ per request): the back end lets only its origin use /dev/v1.
 const site = await serveStatic(join(root, 'dist'));
 
+// The server's signing secret, so the tests can hold a service key for their fixtures.
+const jwtSecret = randomBytes(48).toString('base64url');
+
+/** A service-role API key, signed as the server signs its own. */
+function serviceKeyFor(secret) {
+  const part = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const issuedAt = 1_700_000_000;
+  const claims = { iss: 'supabase', ref: 'local', role: 'service_role', iat: issuedAt };
+  const unsigned = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ ...claims, exp: issuedAt + 10 * 365 * 24 * 3600 })}`;
+  return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
+}
 const photoDailyLimit = process.env.AI_PHOTO_PROMPT_DAILY_LIMIT ?? '3';
 
 // The local back end in test mode on a free port: the build is made against it.
@@ -50,6 +62,7 @@ async function startBackEnd() {
       PORT: process.env.E2E_SERVER_PORT ?? '0',
       DATABASE_URL: '',
       DEV_ORIGINS: site.url,
+      JWT_SECRET: jwtSecret,
       // Low, so the image test reaches the day's limit; it counts per user.
       AI_PHOTO_PROMPT_DAILY_LIMIT: photoDailyLimit,
     },
@@ -104,6 +117,7 @@ try {
     CHROMIUM_PATH: chromiumPath,
     E2E_BASE_URL: site.url,
     E2E_SERVER_URL: backEnd.url,
+    E2E_SERVICE_KEY: serviceKeyFor(jwtSecret),
     E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
   });
 } catch (error) {

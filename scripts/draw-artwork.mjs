@@ -341,4 +341,100 @@ writeFileSync('assets/photos/video_feedback_tutorial_2.png', phoneScreen('listen
 writeFileSync('assets/photos/comment_tutorial_1.png', phoneScreen('post'));
 writeFileSync('assets/photos/comment_tutorial_2.png', phoneScreen('comments'));
 writeFileSync('assets/photos/comment_tutorial_3.png', phoneScreen('upload'));
+// The demo stories' pictures (server/seed/media): the local back end stores them
+// in its "images" bucket at start. Each story has a motif drawn over a soft
+// gradient; its three pages move the motif, the avatar shows it alone.
+const storyMotifs = {
+  // A clock showing ten past ten.
+  'post-times': (x, y, cx, cy, r) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (d > r) return null;
+    if (d > r * 0.86) return 'ink';
+    const hand = (angle, length, width) => {
+      const ux = Math.sin(angle);
+      const uy = -Math.cos(angle);
+      const along = (x - cx) * ux + (y - cy) * uy;
+      const across = Math.abs((x - cx) * uy - (y - cy) * ux);
+      return along > -r * 0.05 && along < length && across < width;
+    };
+    if (d < r * 0.08) return 'ink';
+    if (hand(Math.PI / 3, r * 0.62, r * 0.05) || hand((-Math.PI * 2) / 6 - 0.3, r * 0.45, r * 0.06))
+      return 'ink';
+    return 'paper';
+  },
+  // A play button with a spark: the first seconds of a video.
+  hooks: (x, y, cx, cy, r) => {
+    const d = Math.hypot(x - cx, y - cy);
+    const spark = Math.abs(x - (cx + r * 0.85)) + Math.abs(y - (cy - r * 0.85)) < r * 0.22;
+    if (spark) return 'ink';
+    if (d > r) return null;
+    const px = (x - cx) / r;
+    const py = (y - cy) / r;
+    if (px > -0.3 && px < 0.45 && Math.abs(py) < (0.45 - px) * 0.78) return 'ink';
+    return 'paper';
+  },
+  // A shopping bag with its handle.
+  selling: (x, y, cx, cy, r) => {
+    const inBag = Math.abs(x - cx) < r * 0.78 && y > cy - r * 0.45 && y < cy + r * 0.85;
+    const handle = Math.abs(Math.hypot(x - cx, y - (cy - r * 0.45)) - r * 0.38) < r * 0.07;
+    if (handle && y < cy - r * 0.45) return 'ink';
+    if (inBag) return Math.abs(y - (cy + r * 0.05)) < r * 0.05 ? 'ink' : 'paper';
+    return null;
+  },
+  // A hash sign.
+  hashtags: (x, y, cx, cy, r) => {
+    if (Math.hypot(x - cx, y - cy) > r) return null;
+    const px = (x - cx) / r + ((y - cy) / r) * 0.15;
+    const py = (y - cy) / r;
+    const bar = (v) => Math.abs(Math.abs(v) - 0.28) < 0.09 && Math.abs(v) < 0.7;
+    if ((bar(px) && Math.abs(py) < 0.68) || (bar(py) && Math.abs(px) < 0.68)) return 'ink';
+    return 'paper';
+  },
+};
+
+const storyPalettes = {
+  'post-times': ['#F1A805', '#F15F61'],
+  hooks: ['#CC83EB', '#F15F61'],
+  selling: ['#25AE98', '#F1A805'],
+  hashtags: ['#DD6C7F', '#2A3545'],
+};
+
+// Per story, whether each page's texts stand at the top.
+const storyTextAtTop = {
+  'post-times': [false, true, false],
+  hooks: [true, false, false],
+  selling: [true, false, false],
+  hashtags: [true, false, false],
+};
+
+function storyPicture(name, width, height, cx, cy, r) {
+  const [top, bottom] = storyPalettes[name].map(hex);
+  const motif = storyMotifs[name];
+  const ink = hex('#2A3545');
+  return png(width, height, (x, y) => {
+    const part = motif(x, y, cx, cy, r);
+    if (part === 'ink') return [...ink, 255];
+    if (part === 'paper') return [255, 255, 255, 255];
+    // Banded shades keep the files small.
+    const base = mix(top, bottom, Math.round((y / height) * 12) / 12);
+    const glow = Math.max(0, 1 - Math.hypot(x - cx, y - cy) / (r * 2.2));
+    return [...mix(base, [255, 255, 255], (Math.round(glow * 4) / 4) * 0.45), 255];
+  });
+}
+
+mkdirSync('server/seed/media', { recursive: true });
+for (const name of Object.keys(storyMotifs)) {
+  writeFileSync(
+    `server/seed/media/story-${name}-avatar.png`,
+    storyPicture(name, 160, 160, 80, 80, 52),
+  );
+  // The motif keeps clear of the page's texts (server/seed/story-content.ts places them).
+  const centres = storyTextAtTop[name].map((top, i) => [170 + i * 10, top ? 450 : 210]);
+  centres.forEach(([cx, cy], i) =>
+    writeFileSync(
+      `server/seed/media/story-${name}-${i + 1}.png`,
+      storyPicture(name, 360, 640, cx, cy, 110 - i * 10),
+    ),
+  );
+}
 console.log('artwork written');

@@ -133,3 +133,22 @@ export async function setAiChunkDelay(ms: number): Promise<void> {
   });
   if (!response.ok) throw new Error(`ai-chunk-delay answered ${response.status}`);
 }
+
+/** A call past row-level security, with the service key the runner holds: for fixtures only. */
+export async function serviceRest(path: string, init: RequestInit = {}): Promise<unknown> {
+  const key = process.env.E2E_SERVICE_KEY;
+  if (!key) throw new Error('E2E_SERVICE_KEY is not set (run the tests through e2e/run.mjs)');
+  const response = await fetch(`${serverUrl}/rest/v1/${path}`, {
+    ...init,
+    headers: {
+      apikey: key,
+      authorization: `Bearer ${key}`,
+      'content-type': 'application/json',
+      ...(init.headers as Record<string, string> | undefined),
+    },
+  });
+  if (!response.ok)
+    throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  const text = await response.text();
+  return text === '' ? null : JSON.parse(text);
+}

@@ -18,6 +18,11 @@ export function demoMediaBase(env: NodeJS.ProcessEnv = process.env): string {
   return configured.endsWith('/') ? configured : `${configured}/`;
 }
 
+/** Where this server's own bucket serves the demo pictures. */
+export function localMediaBase(serverUrl: string): string {
+  return `${serverUrl}/storage/v1/object/public/images/demo/`;
+}
+
 export function demoMediaUrl(base: string, fileName: string): string {
   return new URL(encodeURIComponent(fileName), base).toString();
 }

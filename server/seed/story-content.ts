@@ -38,10 +38,10 @@ const demoStories: DemoStory[] = [
   {
     dayOffset: -10,
     title: { en: 'Post times', ro: 'Ora postării' },
-    avatar: 'story-post-times-avatar.jpg',
+    avatar: 'story-post-times-avatar.png',
     pages: [
       {
-        image: 'story-post-times-1.jpg',
+        image: 'story-post-times-1.png',
         textPosition: 'bottom',
         title: { en: 'When should you post?', ro: 'Când să postezi?' },
         subtitle: { en: 'There is no magic hour', ro: 'Nu există o oră magică' },
@@ -51,7 +51,7 @@ const demoStories: DemoStory[] = [
         },
       },
       {
-        image: 'story-post-times-2.jpg',
+        image: 'story-post-times-2.png',
         textPosition: 'top',
         title: { en: 'A good place to start', ro: 'Un punct bun de plecare' },
         subtitle: { en: 'Lunch break and evening', ro: 'Pauza de prânz și seara' },
@@ -61,7 +61,7 @@ const demoStories: DemoStory[] = [
         },
       },
       {
-        image: 'story-post-times-3.jpg',
+        image: 'story-post-times-3.png',
         textPosition: 'bottom',
         title: { en: 'Stay for 15 minutes', ro: 'Rămâi 15 minute' },
         subtitle: { en: 'Reply right after posting', ro: 'Răspunde imediat după postare' },
@@ -75,10 +75,10 @@ const demoStories: DemoStory[] = [
   {
     dayOffset: -2,
     title: { en: 'Strong hooks', ro: 'Începuturi bune' },
-    avatar: 'story-hooks-avatar.jpg',
+    avatar: 'story-hooks-avatar.png',
     pages: [
       {
-        image: 'story-hooks-1.jpg',
+        image: 'story-hooks-1.png',
         textPosition: 'top',
         title: { en: 'You have 3 seconds', ro: 'Ai 3 secunde' },
         subtitle: { en: 'The hook decides everything', ro: 'Începutul decide totul' },
@@ -88,7 +88,7 @@ const demoStories: DemoStory[] = [
         },
       },
       {
-        image: 'story-hooks-2.jpg',
+        image: 'story-hooks-2.png',
         textPosition: 'bottom',
         title: { en: 'Hooks that work', ro: 'Începuturi care funcționează' },
         subtitle: { en: 'Question, result, mistake', ro: 'Întrebare, rezultat, greșeală' },
@@ -98,7 +98,7 @@ const demoStories: DemoStory[] = [
         },
       },
       {
-        image: 'story-hooks-3.jpg',
+        image: 'story-hooks-3.png',
         textPosition: 'bottom',
         title: { en: 'Say it and show it', ro: 'Spune și arată' },
         subtitle: { en: 'Text on screen helps', ro: 'Textul de pe ecran ajută' },
@@ -112,10 +112,10 @@ const demoStories: DemoStory[] = [
   {
     dayOffset: 0,
     title: { en: 'Stories that sell', ro: 'Story-uri care vând' },
-    avatar: 'story-selling-avatar.jpg',
+    avatar: 'story-selling-avatar.png',
     pages: [
       {
-        image: 'story-selling-1.jpg',
+        image: 'story-selling-1.png',
         textPosition: 'top',
         title: { en: 'Stories build trust', ro: 'Story-urile aduc încredere' },
         subtitle: { en: 'Show up every day', ro: 'Fii prezent în fiecare zi' },
@@ -125,7 +125,7 @@ const demoStories: DemoStory[] = [
         },
       },
       {
-        image: 'story-selling-2.jpg',
+        image: 'story-selling-2.png',
         textPosition: 'bottom',
         title: { en: 'Use stickers', ro: 'Folosește stickere' },
         subtitle: { en: 'Polls, quizzes, questions', ro: 'Sondaje, quiz-uri, întrebări' },
@@ -135,7 +135,7 @@ const demoStories: DemoStory[] = [
         },
       },
       {
-        image: 'story-selling-3.jpg',
+        image: 'story-selling-3.png',
         textPosition: 'bottom',
         title: { en: 'End with one step', ro: 'Încheie cu un singur pas' },
         subtitle: { en: 'Link, reply or visit', ro: 'Link, răspuns sau vizită' },
@@ -149,10 +149,10 @@ const demoStories: DemoStory[] = [
   {
     dayOffset: 3,
     title: { en: 'Hashtags', ro: 'Hashtaguri' },
-    avatar: 'story-hashtags-avatar.jpg',
+    avatar: 'story-hashtags-avatar.png',
     pages: [
       {
-        image: 'story-hashtags-1.jpg',
+        image: 'story-hashtags-1.png',
         textPosition: 'top',
         title: { en: 'Fewer, better hashtags', ro: 'Mai puține, dar mai bune' },
         subtitle: { en: '3 to 8 is enough', ro: 'Între 3 și 8 sunt suficiente' },
@@ -162,7 +162,7 @@ const demoStories: DemoStory[] = [
         },
       },
       {
-        image: 'story-hashtags-2.jpg',
+        image: 'story-hashtags-2.png',
         textPosition: 'bottom',
         title: { en: 'Go local', ro: 'Gândește local' },
         subtitle: { en: 'Your city is a hashtag', ro: 'Orașul tău este un hashtag' },
@@ -172,7 +172,7 @@ const demoStories: DemoStory[] = [
         },
       },
       {
-        image: 'story-hashtags-3.jpg',
+        image: 'story-hashtags-3.png',
         textPosition: 'bottom',
         title: { en: 'Make your own', ro: 'Creează-ți propriul hashtag' },
         subtitle: { en: 'A home for your community', ro: 'Un loc pentru comunitatea ta' },

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
+import { rebaseDemoMedia, storeDemoMedia } from '../seed/demo-media-files.js';
+import { localMediaBase } from '../seed/demo-media.js';
 import { keepStrategyWindow, seedDatabase } from '../seed/seed.js';
 import { createAiRoutes } from './ai/ai-routes.js';
 import { readAiSettings } from './ai/ai-settings.js';
@@ -325,6 +327,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     await seedOnce(db, seedDatabase);
     // A database seeded long ago still gets the plans of the days around today.
     await keepStrategyWindow(db);
+    await storeDemoMedia(db, storageRoot);
     const keys = new JwtKeys(await loadJwtSecret(dataDir, settings.jwtSecret));
     const anonKey = await keys.apiKey('anon');
     const schema = new SchemaCache(db);
@@ -383,12 +386,19 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       },
     };
 
+    // The demo stories name pictures in this server's bucket unless a media address is set.
+    const pointDemoMediaHere = async () => {
+      if (!process.env.SEED_MEDIA_BASE_URL?.trim()) await rebaseDemoMedia(db, localMediaBase(url));
+    };
+
     const reset = async () => {
       mailbox.clear();
       await dropAllSchemas(db);
       await runMigrations(db, migrations);
-      await seedOnce(db, seedDatabase);
       await rm(storageRoot, { recursive: true, force: true });
+      await seedOnce(db, seedDatabase);
+      await storeDemoMedia(db, storageRoot);
+      await pointDemoMediaHere();
       await schema.reload();
     };
 
@@ -409,6 +419,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     const listening = await listen(app, settings.host, settings.port);
     http = listening.http;
     url = publicUrlOf(settings.host, listening.address);
+    await pointDemoMediaHere();
     Object.assign(ctx.publicSettings, {
       EXPO_PUBLIC_SUPABASE_URL: url,
       EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,

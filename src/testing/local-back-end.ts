@@ -194,3 +194,12 @@ export function createAnonymousClient(backEnd: LocalBackEnd): SupabaseClient {
     global: { fetch: nodeFetch },
   });
 }
+
+/** A supabase-js client of a back end that is not there: every request fails to connect. */
+export function createUnreachableClient(backEnd: LocalBackEnd): SupabaseClient {
+  return createClient('http://127.0.0.1:9', backEnd.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    db: { retry: false },
+    global: { fetch: nodeFetch },
+  });
+}

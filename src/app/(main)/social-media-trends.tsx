@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { SocialMediaTrendsPage } from '@/views/social-media-trends/social-media-trends-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <SocialMediaTrendsPage />;
 }

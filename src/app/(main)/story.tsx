@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/views/placeholder/pending-screen';
+import { StoryPage } from '@/views/story/story-screen';
 
 export default function Route() {
-  return <PendingScreen />;
+  return <StoryPage />;
 }

@@ -20,7 +20,7 @@ export function socialMediaPlatformOf(
   return null;
 }
 
-/** Opens the trends of a platform (the trends screen reads the typed argument). */
+/** Opens the trends of a platform; the platform also rides in the address, so a reload keeps it. */
 export function openSocialMediaTrends(platform: SocialMediaTrendType): void {
-  Routes.push(AppRoutes.socialMediaTrends, platform);
+  Routes.push(`${AppRoutes.socialMediaTrends}?platform=${platform}`, platform);
 }

@@ -117,7 +117,7 @@ describe('the platform page against the local back end', () => {
           `${name} trends this weekSee the latest trends on ${name} this week`,
         );
         fireEvent.press(screen.getByTestId('social-media-trends-link'));
-        expect(mockNavigation.at(-1)).toBe(AppRoutes.socialMediaTrends);
+        expect(mockNavigation.at(-1)).toBe(`${AppRoutes.socialMediaTrends}?platform=${platform}`);
         expect(Routes.takeArgument(AppRoutes.socialMediaTrends)).toBe(platform);
       }
       fireEvent.press(screen.getByTestId('social-media-back'));

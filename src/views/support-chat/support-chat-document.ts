@@ -1,4 +1,5 @@
 import type { SupportFontFiles } from '@/services/support-chat/support-chat-providers';
+import { escapeHtml, scriptString } from '@/utils/helpers/html-escape';
 import { webViewLinkBridgeScript } from '@/views/widgets/web-view-policy';
 
 export interface SupportDocumentInput {
@@ -12,30 +13,6 @@ export interface SupportDocumentInput {
   font: SupportFontFiles | null;
   /** A fresh random text: only the document's own scripts carry it. */
   nonce: string;
-}
-
-/**
- * A value as a JavaScript string literal that is also safe inside a script
- * element: JSON escapes quotes, backslashes and control characters; "<", ">"
- * and "&" are written as escapes so "</script>" or "<!--" cannot end or bend
- * the element, and U+2028/U+2029 so older engines do not read a line break.
- */
-export function scriptString(value: string): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
-export function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 interface Faq {

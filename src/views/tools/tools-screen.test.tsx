@@ -41,8 +41,8 @@ describe('the tools tab', () => {
     fireEvent.press(screen.getByTestId('tool-feedback-video'));
     fireEvent.press(screen.getByTestId('tool-feedback-comments'));
     expect(pushedPaths()).toEqual([
-      AppRoutes.socialMediaTrends,
-      AppRoutes.socialMediaTrends,
+      `${AppRoutes.socialMediaTrends}?platform=instagram`,
+      `${AppRoutes.socialMediaTrends}?platform=tiktok`,
       AppRoutes.imagePromptScreen,
       AppRoutes.feedbackVideo,
       AppRoutes.commentWrapperScreen,

@@ -1,7 +1,15 @@
 import { useEffect, useRef } from 'react';
 
 import type { AppWebViewProps } from './app-web-view';
-import { navigationDecision, originOf, webViewLinkMessage } from './web-view-policy';
+import {
+  channelBridgeScript,
+  frameMessageOf,
+  navigationDecision,
+  originOf,
+  webViewFrameSandbox,
+  webViewOutboundLinkScript,
+  withHeadScripts,
+} from './web-view-policy';
 
 export type { AppWebViewProps } from './app-web-view';
 
@@ -10,42 +18,63 @@ export type { AppWebViewProps } from './app-web-view';
  * with the app's own origin and could read its storage and session, so the
  * frame gets no same-origin rights; it may run scripts and send forms, but not
  * open windows or navigate the app. Its links that leave the web come here
- * through the document's link bridge; the camera and the microphone are
- * delegated to the document's own origin only.
+ * through the document's link bridge, and its channel messages through the
+ * channel bridge; only messages from this frame's own window count. The camera
+ * and the microphone are delegated to the document's own origin only.
  */
 export function AppWebView({
   html,
   baseUrl,
   reloadKey,
   onOpenExternal,
+  navigation,
+  channels,
+  onLoadProgress,
   onLoadEnd,
   testID,
 }: AppWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const names = channels ? Object.keys(channels) : [];
+  const rule = navigation ?? navigationDecision;
 
   useEffect(() => {
+    const known = channels ? Object.keys(channels) : [];
     const onMessage = (event: MessageEvent) => {
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      const data = event.data as { type?: unknown; url?: unknown } | null;
-      if (data?.type !== webViewLinkMessage || typeof data.url !== 'string') return;
-      if (navigationDecision(data.url) === 'external') onOpenExternal(data.url);
+      const message = frameMessageOf(event, frame.current?.contentWindow, known);
+      if (!message) return;
+      if (message.kind === 'link') {
+        if (rule(message.url) === 'external') onOpenExternal(message.url);
+      } else {
+        channels?.[message.channel]?.(message.message);
+      }
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [onOpenExternal]);
+  }, [onOpenExternal, channels, rule]);
 
-  const origin = originOf(baseUrl);
+  const scripts = [
+    ...(names.length > 0
+      ? [channelBridgeScript(names, "window.parent.postMessage(data, '*')")]
+      : []),
+    // A page with its own navigation rule hands every link to it.
+    ...(navigation ? [webViewOutboundLinkScript] : []),
+  ];
+  const origin = baseUrl ? originOf(baseUrl) : undefined;
   return (
     <iframe
       key={reloadKey}
       ref={frame}
       data-testid={testID}
       title={testID ?? 'web view'}
-      srcDoc={html}
-      sandbox="allow-scripts allow-forms"
+      srcDoc={withHeadScripts(html, scripts)}
+      sandbox={webViewFrameSandbox}
       allow={origin ? `camera ${origin}; microphone ${origin}` : ''}
       referrerPolicy="no-referrer"
-      onLoad={onLoadEnd}
+      onLoad={() => {
+        // A frame reports no progress: its load event stands for all of it.
+        onLoadProgress?.(100);
+        onLoadEnd?.();
+      }}
       style={{ border: 0, flex: 1, width: '100%', height: '100%', backgroundColor: 'transparent' }}
     />
   );

@@ -1,0 +1,19 @@
+import { atom } from 'jotai';
+
+import type { StoryModel } from '@/models/story/story-model';
+import { AppRoutes } from '@/utils/routes/app-routes';
+import { Routes } from '@/utils/routes/routes';
+
+/** Opens the viewer on a story; its id also rides in the address, so a reload can find it again. */
+export function openStory(story: StoryModel): void {
+  Routes.push(`${AppRoutes.story}?id=${story.id}`, story);
+}
+
+/** The story id of the viewer's address, or none. */
+export function storyIdOf(parameter: unknown): number | null {
+  if (typeof parameter !== 'string' || !/^\d+$/.test(parameter)) return null;
+  return Number(parameter);
+}
+
+/** The story being opened; further taps wait until the viewer is up or the bar is back. */
+export const activePreCacheIdProvider = atom<StoryModel | null>(null);
