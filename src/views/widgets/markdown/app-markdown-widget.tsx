@@ -73,15 +73,30 @@ export function AppMarkdownWidget({
   const rules = useMemo(() => scaledRules(fontScale, selectable), [fontScale, selectable]);
   const [splitter] = useState(() => new MarkdownBlockSplitter());
   const { finished, tail } = splitter.update(markdown);
-  const blocks = [...finished, tail].filter((block) => block.trim() !== '');
   return (
     <View testID="markdown">
-      {blocks.map((block, index) => (
-        <MarkdownBlock key={index} text={block} rules={rules} onLinkPress={onLinkPress} />
-      ))}
+      <FinishedBlocks blocks={finished} rules={rules} onLinkPress={onLinkPress} />
+      {tail.trim() !== '' && <MarkdownBlock text={tail} rules={rules} onLinkPress={onLinkPress} />}
     </View>
   );
 }
+
+// The finished list is the same array until a block is cut, so one check skips them all.
+const FinishedBlocks = memo(function FinishedBlocks({
+  blocks,
+  rules,
+  onLinkPress,
+}: {
+  blocks: readonly string[];
+  rules: RenderRules;
+  onLinkPress?: (url: string) => boolean;
+}) {
+  return blocks.map((block, index) =>
+    block.trim() === '' ? null : (
+      <MarkdownBlock key={index} text={block} rules={rules} onLinkPress={onLinkPress} />
+    ),
+  );
+});
 
 interface MarkdownBlockProps {
   text: string;
