@@ -3,30 +3,17 @@
 // 2. in Chromium: the exported web build against the local back end, whose AI
 //    service passes on, with no pause between pieces, a 20 KB markdown answer
 //    in 2,000 chunks from a stand-in upstream server started here.
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { runCommand } from '../e2e/support/run-command.mjs';
 
 import { benchAnswer } from './bench-answer.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(command, args, env = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
-    );
-  });
-}
+const run = (command, args, env = {}) => runCommand(root, command, args, env);
 
 const pieceLength = 10;
 

@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { chromiumSwitches } from '../e2e/support/browser.ts';
 import { findChromium } from '../e2e/support/find-chromium.mjs';
 import { startLocalServer } from '../e2e/support/local-server.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
@@ -198,14 +199,7 @@ async function loadCold(executablePath: string, url: string, dist: string): Prom
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...chromiumSwitches],
   });
   try {
     const context = await browser.newContext({

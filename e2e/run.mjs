@@ -1,32 +1,18 @@
 // Browser tests: exports the web build, serves it on 127.0.0.1 and drives the
 // chromium on PATH (or CHROMIUM_PATH) through the tests in e2e/tests.
-import { spawn } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './support/find-chromium.mjs';
+import { runCommand } from './support/run-command.mjs';
 import { startLocalServer } from './support/local-server.mjs';
 import { serveStatic } from './support/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function run(command, args, env = {}) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, ...env },
-    });
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
-    );
-  });
-}
+const run = (command, args, env = {}) => runCommand(root, command, args, env);
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
