@@ -4,8 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
-const fs = require('fs');
-const path = require('path');
+const firstLoadDoors = require('./eslint-rules/first-load-doors');
 
 // Imports that would put code every page shares into the web's first load.
 const firstLoadImports = [
@@ -25,29 +24,6 @@ const firstLoadImports = [
       'Load crash-report and analytics SDKs inside the function that needs them (require, or import() on the web), once configured.',
   },
 ];
-
-// Any import that loads code: static, re-export, import() or require (types load nothing).
-const anyImportOf = (source) => [
-  `ImportDeclaration[importKind!='type'][source.value=${source}]`,
-  `ExportNamedDeclaration[exportKind!='type'][source.value=${source}]`,
-  `ExportAllDeclaration[exportKind!='type'][source.value=${source}]`,
-  `ImportExpression[source.value=${source}]`,
-  `CallExpression[callee.name='require'][arguments.0.value=${source}]`,
-];
-const gestureLibraryImports = anyImportOf(
-  '/^react-native-(gesture-handler|reanimated|worklets)(\\/|$)/',
-);
-const gestureModuleImports = anyImportOf('/-gesture$/');
-
-// `x.ts(x)` beside an `x.web.ts(x)`: the web never loads it.
-function nativeOnlyFiles(dir = 'src') {
-  return fs.readdirSync(path.join(__dirname, dir), { withFileTypes: true }).flatMap((entry) => {
-    const file = `${dir}/${entry.name}`;
-    if (entry.isDirectory()) return nativeOnlyFiles(file);
-    const twin = /^(.*)\.web(\.tsx?)$/.exec(file);
-    return twin ? [`${twin[1]}${twin[2]}`] : [];
-  });
-}
 
 module.exports = defineConfig([
   expoConfig,
@@ -141,51 +117,15 @@ module.exports = defineConfig([
   // What keeps the web's first load small (DESIGN.md, "The web's first load").
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports] },
-  },
-  // gesture-handler and reanimated: only in `*-gesture.tsx` components, which
-  // only the door lists, and in files the web never loads (a `.web` twin exists).
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      '**/*-gesture.tsx',
-      'src/views/gestures/gesture-door.ts',
-      ...nativeOnlyFiles(),
-    ],
+    plugins: { 'first-load': { rules: { doors: firstLoadDoors } } },
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...firstLoadImports,
-        ...gestureLibraryImports.map((selector) => ({
-          selector,
-          message:
-            'On the web gesture-handler and reanimated load through one door: write the component in a `*-gesture.tsx` file and list it in src/views/gestures/gesture-door.ts.',
-        })),
-        ...gestureModuleImports.map((selector) => ({
-          selector,
-          message:
-            "Import gesture components from '@/views/gestures/gesture-widgets' (on the web they load through the door).",
-        })),
-      ],
+      'no-restricted-syntax': ['error', ...firstLoadImports],
+      // gesture-handler, reanimated, the markdown renderer, expo-image.
+      'first-load/doors': 'error',
     },
   },
   {
-    files: ['src/**/*-gesture.tsx'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...firstLoadImports,
-        ...gestureModuleImports.map((selector) => ({
-          selector,
-          message: 'Gesture components reach each other through the door only.',
-        })),
-      ],
-    },
-  },
-  {
-    files: ['scripts/**', 'server/**', 'e2e/**', '*.config.js', '.ci/**'],
+    files: ['scripts/**', 'server/**', 'e2e/**', 'eslint-rules/**', '*.config.js', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   prettier,

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -9,6 +8,7 @@ import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { AppImage } from '@/views/widgets/app-image';
 
 import { zoomLimits } from './zoom-limits';
 
@@ -90,7 +90,7 @@ export function ZoomablePhoto({
     <View style={{ width, height }} testID={testID}>
       <GestureDetector gesture={gesture}>
         <Animated.View style={[styles.fill, animated]} sharedTransitionTag={heroTag}>
-          <Image
+          <AppImage
             testID={imageTestID}
             source={{ uri }}
             style={styles.fill}
