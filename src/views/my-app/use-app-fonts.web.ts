@@ -1,17 +1,19 @@
 import { loadAsync, useFonts } from 'expo-font';
+import { useEffect } from 'react';
 
 import { splitStartFonts } from '@/utils/theme/app-fonts';
 
 const { start, rest } = splitStartFonts();
 
-// Every font is asked for as the app's code loads, all in one go: each load
-// rewrites expo-font's style sheet, and a rewrite after a font has arrived makes
-// the browser fetch it again before text can use it. A font that fails to load
-// leaves its text in the system font.
-loadAsync(start).catch(() => {});
-loadAsync(rest).catch(() => {});
-
-/** The first render waits only for the start fonts; text in the others shows once they arrive. */
+/**
+ * The first render waits only for the start fonts, which come over the network
+ * here; the others load beside it and text drawn with them shows once they arrive.
+ */
 export function useAppFonts(): [boolean, Error | null] {
-  return useFonts(start);
+  const result = useFonts(start);
+  useEffect(() => {
+    // A font that fails to load leaves its text in the system font, as a start font would.
+    loadAsync(rest).catch(() => {});
+  }, []);
+  return result;
 }
