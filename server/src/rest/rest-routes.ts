@@ -20,7 +20,9 @@ import {
   type LogicTree,
 } from './postgrest-grammar.js';
 import {
+  type BuiltInsert,
   type BuiltQuery,
+  type InsertRequest,
   type LevelOptions,
   type ReadShape,
   buildDelete,
@@ -29,9 +31,11 @@ import {
   buildRpc,
   buildUpdate,
   emptyLevel,
+  insertColumns,
   maxRowsPerResponse,
   onlyRowOf,
   pickFunction,
+  rebindInsert,
 } from './query-builder.js';
 import {
   RestError,
@@ -217,6 +221,16 @@ interface PlannedRead {
 }
 
 const maxPlannedReads = 500;
+
+/** An insert's options from its query string and headers, for the next request of the same text. */
+interface PlannedInsert {
+  accept: Accept;
+  prefs: Preferences;
+  columns?: string[];
+  onConflict?: string[];
+  /** The representation's select list and options, when one is asked for. */
+  shape?: ReadShape;
+}
 
 /** The REST API (`/rest/v1`): tables and views of schema public, and `/rpc/<name>`. */
 export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
@@ -501,21 +515,84 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   app.get('/:table', read);
   app.on('HEAD', '/:table', read);
 
+  /** What an insert takes from its query string, once its headers and body were found good. */
+  const planInsert = (
+    params: URLSearchParams,
+    accept: Accept,
+    prefs: Preferences,
+  ): PlannedInsert => {
+    const columnsParam = params.get('columns');
+    const conflictParam = params.get('on_conflict');
+    return {
+      accept,
+      prefs,
+      columns: columnsParam ? parseColumnList('columns parameter', columnsParam) : undefined,
+      onConflict: conflictParam
+        ? parseColumnList('on_conflict parameter', conflictParam)
+        : undefined,
+      shape: prefs.representation ? readShape(params, new Set()) : undefined,
+    };
+  };
+
+  // Inserts by the request's text, and their statements by the columns too:
+  // an app sends the same insert over and over with other values. A statement
+  // holds while the catalog it was built over does.
+  const plannedInserts = new Map<string, PlannedInsert>();
+  const insertStatements = new Map<string, { query: BuiltInsert; snapshot: SchemaSnapshot }>();
+
+  /** The insert's statement: the one built for these columns before, for this body, or a new one. */
+  const insertStatement = async (
+    table: string,
+    plan: PlannedInsert,
+    request: InsertRequest,
+    key: string,
+  ): Promise<BuiltQuery> => {
+    const columns = insertColumns(request);
+    const statementKey = `${key}\n${JSON.stringify(columns)}`;
+    const known = insertStatements.get(statementKey);
+    if (known !== undefined && known.snapshot === (await deps.schema.get())) {
+      const bound = rebindInsert(known.query, request, columns);
+      if (bound) return bound;
+    }
+    const { shape, accept } = plan;
+    const { value: query, snapshot } = await buildOver((s) =>
+      buildInsert(
+        s,
+        table,
+        request,
+        { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined },
+        columns,
+      ),
+    );
+    if (query.reusable) {
+      if (insertStatements.size >= maxPlannedReads) insertStatements.clear();
+      insertStatements.set(statementKey, { query, snapshot });
+    }
+    return query;
+  };
+
   app.post('/:table', async (c) => {
     const table = c.req.param('table');
-    const params = queryOf(c.req.url);
-    const accept = parseAccept(c.req.header('accept'));
-    const prefs = parsePreferences(c.req.header('prefer'));
+    const href = c.req.url;
+    const at = href.indexOf('?');
+    const key = [
+      table,
+      at === -1 ? '' : href.slice(at),
+      c.req.header('accept') ?? '',
+      c.req.header('prefer') ?? '',
+    ].join('\n');
+    // Checked in the same order as a first request of its kind: headers, body, query string.
+    let plan = plannedInserts.get(key);
+    const accept = plan?.accept ?? parseAccept(c.req.header('accept'));
+    const prefs = plan?.prefs ?? parsePreferences(c.req.header('prefer'));
     const raw = await jsonBody(c);
     const rows = Array.isArray(raw.value) ? raw.value : [raw.value];
     if (!rows.every(isPlainObject)) throw badJson('expected an object or an array of objects');
-    const columnsParam = params.get('columns');
-    const conflictParam = params.get('on_conflict');
-    const columns = columnsParam ? parseColumnList('columns parameter', columnsParam) : undefined;
-    const onConflict = conflictParam
-      ? parseColumnList('on_conflict parameter', conflictParam)
-      : undefined;
-    const shape = prefs.representation ? readShape(params, new Set()) : undefined;
+    if (plan === undefined) {
+      plan = planInsert(queryOf(href), accept, prefs);
+      if (plannedInserts.size >= maxPlannedReads) plannedInserts.clear();
+      plannedInserts.set(key, plan);
+    }
     if (rows.length === 0) {
       return respond(
         c,
@@ -524,21 +601,19 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
         { applied: prefs.applied, withBody: prefs.representation, mutation: true },
       );
     }
-    const q = await build((s) =>
-      buildInsert(
-        s,
-        table,
-        {
-          rows: rows as Record<string, unknown>[],
-          rowsJson: raw.text,
-          columns,
-          missingDefault: prefs.missingDefault,
-          upsert: prefs.resolution
-            ? { onConflict, ignoreDuplicates: prefs.resolution === 'ignore' }
-            : undefined,
-        },
-        { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined },
-      ),
+    const q = await insertStatement(
+      table,
+      plan,
+      {
+        rows: rows as Record<string, unknown>[],
+        rowsJson: raw.text,
+        columns: plan.columns,
+        missingDefault: prefs.missingDefault,
+        upsert: prefs.resolution
+          ? { onConflict: plan.onConflict, ignoreDuplicates: prefs.resolution === 'ignore' }
+          : undefined,
+      },
+      key,
     );
     return runMutation(c, 201, q, accept, prefs);
   });
