@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
+import { respondWithCors } from '../http/cors-headers.js';
 import { type ApiKeyAuth, apiKeyFailureBody, resolveBearer } from '../http/request-auth.js';
 import {
   BadJsonError,
@@ -353,17 +354,18 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     const total = out?.total === undefined ? '*' : String(out.total);
     const rows = out?.rows ?? 0;
     const offset = o.offset ?? 0;
-    c.header(
-      'Content-Range',
-      o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
-    );
-    if (o.applied.length) c.header('Preference-Applied', o.applied.join(', '));
+    const headers: Record<string, string> = {
+      'content-range':
+        o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
+    };
     // A single-object answer has exactly one row (`run` refused any other count).
     const body = o.single && out?.body !== undefined ? onlyRowOf(out.body) : out?.body;
+    if (o.withBody && body !== undefined)
+      headers['content-type'] = 'application/json; charset=utf-8';
+    if (o.applied.length) headers['preference-applied'] = o.applied.join(', ');
     if (!o.withBody || body === undefined)
-      return c.body(null, status === 200 && o.mutation ? 204 : status);
-    c.header('Content-Type', 'application/json; charset=utf-8');
-    return c.req.method === 'HEAD' ? c.body(null, status) : c.body(body, status);
+      return respondWithCors(c, null, status === 200 && o.mutation ? 204 : status, headers);
+    return respondWithCors(c, c.req.method === 'HEAD' ? null : body, status, headers);
   };
 
   /** Runs an insert, update or delete and answers as its preferences ask. */
