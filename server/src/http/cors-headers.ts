@@ -9,11 +9,13 @@ export interface CorsOptions {
   maxAgeSeconds: number;
 }
 
-/** The CORS headers each request's answer gets (Vary aside), by the request's context. */
-const corsOfRequest = new WeakMap<Context, Record<string, string>>();
-
-/** Answers that were made with their CORS headers already (see `respondWithCors`). */
-const madeWithCors = new WeakSet<Response>();
+/**
+ * What the middleware leaves in the request's context: the CORS headers its
+ * answer gets (Vary aside), and the answer made with them already, if any.
+ */
+type CorsEnv = {
+  Variables: { corsHeaders: Readonly<Record<string, string>>; answeredWithCors: Response };
+};
 
 /**
  * CORS headers as Hono's `cors()` gives them, added to the route's answer.
@@ -21,7 +23,7 @@ const madeWithCors = new WeakSet<Response>();
  * route, which makes every response a second time (and reads its body through
  * a stream). A route may also make its answer with them (`respondWithCors`).
  */
-export function corsHeaders(options: CorsOptions): MiddlewareHandler {
+export function corsHeaders(options: CorsOptions): MiddlewareHandler<CorsEnv> {
   const allowHeaders = options.allowHeaders.join(',');
   const allowMethods = options.allowMethods.join(',');
   const exposeHeaders = options.exposeHeaders.join(',');
@@ -44,8 +46,8 @@ export function corsHeaders(options: CorsOptions): MiddlewareHandler {
       headers['Access-Control-Allow-Headers'] = allowHeaders;
       return c.body(null, 204, headers);
     }
-    corsOfRequest.set(
-      c,
+    c.set(
+      'corsHeaders',
       origin === '*'
         ? anyOrigin
         : origin
@@ -56,7 +58,7 @@ export function corsHeaders(options: CorsOptions): MiddlewareHandler {
           : noOrigin,
     );
     await next();
-    if (madeWithCors.has(c.res)) return;
+    if (c.get('answeredWithCors') === c.res) return;
     let headers = c.res.headers;
     try {
       headers.set('Access-Control-Expose-Headers', exposeHeaders);
@@ -82,9 +84,10 @@ export function respondWithCors(
   status: number,
   headers: Record<string, string>,
 ): Response {
-  const cors = corsOfRequest.get(c);
+  const ctx = c as Context<CorsEnv>;
+  const cors = ctx.get('corsHeaders');
   if (cors === undefined) return new Response(body, { status, headers });
   const res = new Response(body, { status, headers: { ...cors, ...headers, vary: 'Origin' } });
-  madeWithCors.add(res);
+  ctx.set('answeredWithCors', res);
   return res;
 }

@@ -408,6 +408,8 @@ export interface InsertRequest {
 /** The columns an insert writes: the `columns` parameter, else every key of the rows, first seen first. */
 export function insertColumns(request: InsertRequest): string[] {
   if (request.columns) return request.columns;
+  // One parsed object has each key once already.
+  if (request.rows.length === 1) return Object.keys(request.rows[0]!);
   const seen = new Set<string>();
   for (const row of request.rows) for (const k of Object.keys(row)) seen.add(k);
   return [...seen];
