@@ -4,6 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const firstLoadDoors = require('./eslint-rules/first-load-doors');
 
 // Imports that would put code every page shares into the web's first load.
 const firstLoadImports = [
@@ -116,30 +117,15 @@ module.exports = defineConfig([
   // What keeps the web's first load small (DESIGN.md, "The web's first load").
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports] },
-  },
-  {
-    files: [
-      'src/core/**/*.{ts,tsx}',
-      'src/views/my-app/**/*.{ts,tsx}',
-      'src/views/wrappers/**/*.{ts,tsx}',
-    ],
-    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'first-load': { rules: { doors: firstLoadDoors } } },
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...firstLoadImports,
-        {
-          selector:
-            'ImportDeclaration[source.value=/^react-native-(gesture-handler|reanimated|worklets)$/]',
-          message:
-            'Code every page shares keeps gesture-handler and reanimated out: import them only from the screens that use them.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...firstLoadImports],
+      // gesture-handler, reanimated, the markdown renderer, expo-image.
+      'first-load/doors': 'error',
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', '*.config.js', '.ci/**'],
+    files: ['scripts/**', 'server/**', 'e2e/**', 'eslint-rules/**', '*.config.js', '.ci/**'],
     languageOptions: { globals: { ...globals.node } },
   },
   prettier,

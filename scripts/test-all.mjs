@@ -10,7 +10,11 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['formatting', 'npx', ['prettier', '--check', '.']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
-  ['server tests', process.execPath, ['scripts/node-tests.mjs', 'server', 'supabase', 'scripts']],
+  [
+    'server tests',
+    process.execPath,
+    ['scripts/node-tests.mjs', 'server', 'supabase', 'scripts', 'eslint-rules'],
+  ],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 

@@ -1,2 +1,2 @@
-export { DaySwipeGestureArea as DaySwipeArea } from './day-swipe-gesture';
+export { DaySwipeGestureArea as DaySwipeArea } from '@/views/gestures/gesture-widgets';
 export { swipeDayStep } from './day-swipe-step';

@@ -8,8 +8,13 @@ import { dayNotifierOf } from '@/services/strategy/strategy-providers';
 
 import { swipeDayStep } from './day-swipe-step';
 
+export interface DaySwipeGestureAreaProps {
+  children: ReactNode;
+  testID: string;
+}
+
 /** A part of the home tab where a horizontal swipe moves the selected day. Import `DaySwipeArea`. */
-export function DaySwipeGestureArea({ children, testID }: { children: ReactNode; testID: string }) {
+export function DaySwipeGestureArea({ children, testID }: DaySwipeGestureAreaProps) {
   const store = useStore();
   const pan = Gesture.Pan()
     .runOnJS(true)

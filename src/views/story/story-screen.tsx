@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -22,6 +21,7 @@ import { Routes, useRouteArgument } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { AppImage } from '@/views/widgets/app-image';
 import { LinearGradientFill } from '@/views/widgets/linear-gradient-fill';
 
 import {
@@ -172,7 +172,7 @@ function StoryPageView({
   return (
     <View testID={`story-page-${index}`} style={StyleSheet.absoluteFill}>
       {page.photoURL ? (
-        <Image
+        <AppImage
           testID="story-page-picture"
           source={{ uri: page.photoURL }}
           style={StyleSheet.absoluteFill}

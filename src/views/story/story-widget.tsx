@@ -1,5 +1,4 @@
 import { useFocusEffect } from 'expo-router';
-import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, type ReactNode } from 'react';
 import {
@@ -23,6 +22,7 @@ import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AddStatusBottomSheet } from '@/views/daily-strategies/widgets/add-status-bottom-sheet';
 import { SwitchProfile } from '@/views/profile/switch-profile';
+import { AppImage } from '@/views/widgets/app-image';
 import { LinearGradientFill } from '@/views/widgets/linear-gradient-fill';
 import { ShimmerBox } from '@/views/widgets/shimmer-box';
 
@@ -143,7 +143,7 @@ export function StoryTile({ story }: { story: StoryModel }) {
           <View style={[styles.outer, { width: outer, height: outer }]}>
             <View style={[styles.innerCircle, { width: inner, height: inner }]}>
               {story.storyAvatar ? (
-                <Image
+                <AppImage
                   source={{ uri: story.storyAvatar }}
                   style={StyleSheet.absoluteFill}
                   contentFit="cover"

@@ -1,15 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type DimensionValue } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { type ReactNode } from 'react';
+import { useWindowDimensions, View, type DimensionValue } from 'react-native';
 
 import { AppColors } from '@/utils/theme/app-colors';
+
+import { ShimmerSweep } from './shimmer-sweep';
 
 /** The pink of an image box that has nothing to show yet. */
 export const placeholderColor = AppColors.primaryColor;
@@ -58,10 +52,6 @@ export interface ShimmerPlaceholderWidgetProps {
   testID?: string;
 }
 
-const passMs = 1000;
-// The highlight: white at 54 % fading out to both sides.
-const bands = [0.12, 0.3, 0.54, 0.3, 0.12];
-
 /** The box shown while an image loads: a highlight passes over it again and again. */
 export function ShimmerPlaceholderWidget({
   height,
@@ -70,34 +60,13 @@ export function ShimmerPlaceholderWidget({
   color,
   testID = 'shimmer-placeholder',
 }: ShimmerPlaceholderWidgetProps) {
-  const [boxWidth, setBoxWidth] = useState(0);
-  const progress = useSharedValue(0);
-  useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: passMs, easing: Easing.bezier(0.25, 0.1, 0.25, 1) }),
-      -1,
-      false,
-    );
-    return () => cancelAnimation(progress);
-  }, [progress]);
-  const sweep = useAnimatedStyle(() => ({
-    transform: [{ translateX: -boxWidth + progress.value * boxWidth * 2 }],
-  }));
   const box = (
     <PlaceHolderWidget
       height={aspectRatio !== undefined ? '100%' : height}
       width={aspectRatio !== undefined ? '100%' : width}
       color={color}
     >
-      <Animated.View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, styles.sweep, sweep]}
-        onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}
-      >
-        {bands.map((opacity, i) => (
-          <View key={i} style={[styles.band, { opacity }]} />
-        ))}
-      </Animated.View>
+      <ShimmerSweep />
     </PlaceHolderWidget>
   );
   return (
@@ -109,8 +78,3 @@ export function ShimmerPlaceholderWidget({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  sweep: { flexDirection: 'row', justifyContent: 'center' },
-  band: { width: '8%', height: '100%', backgroundColor: '#FFFFFF' },
-});

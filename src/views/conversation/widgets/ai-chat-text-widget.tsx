@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { ChatHistoryKey } from '@/services/conversation/chat-history-mirror
 import { photos } from '@/utils/assets/photos';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { AppImage } from '@/views/widgets/app-image';
 import { AppMarkdownWidget } from '@/views/widgets/markdown/app-markdown-widget';
 
 import { AiChatOptionWidget } from './ai-chat-option-widget';
@@ -64,7 +64,7 @@ export const AiChatTextWidget = memo(function AiChatTextWidget({
     >
       <View style={styles.row}>
         <View style={styles.avatar}>
-          <Image source={photos.modelAvatarV2.source} style={styles.avatarImage} />
+          <AppImage source={photos.modelAvatarV2.source} style={styles.avatarImage} />
         </View>
         <View style={styles.column}>
           <View style={styles.sources}>{toolStarted && <WebSources />}</View>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { SvgIcon } from '@/core/widgets/svg-icon';
 import { useVideoPreview } from '@/services/conversation/chat-video-preview';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { AppImage } from '@/views/widgets/app-image';
 import {
   PlaceHolderWidget,
   ShimmerPlaceholderWidget,
@@ -26,7 +26,7 @@ export function ImageWidget({ url, testID = 'chat-image' }: { url: string; testI
     );
   return (
     <View style={styles.fill}>
-      <Image
+      <AppImage
         testID={testID}
         source={{ uri: url }}
         cachePolicy="memory-disk"
@@ -115,7 +115,7 @@ function SingleVideoWidget({
       </View>
     );
   return (
-    <Image
+    <AppImage
       testID="chat-video-preview"
       source={{ uri: preview.uri }}
       contentFit="cover"

@@ -1,0 +1,86 @@
+// Libraries the web loads apart from the pages' code, each through one door.
+// Expo's web build puts a module that two or more async chunks reach into the
+// first load, so each library is imported only by its `users`, those are imported
+// only by the `door` (the module the web loads with import()), and the door only
+// by its `entry` (the widget the screens import). Files the web never loads
+// (tests, and `x.tsx` beside an `x.web.tsx`) are not checked.
+const fs = require('fs');
+const path = require('path');
+
+const root = path.join(__dirname, '..');
+
+/** Each step: what may be imported (`source`, a module name) and by which files only (`by`, paths from the root). */
+const doors = [
+  {
+    name: 'gesture-handler and reanimated',
+    use: "write the component in a `*-gesture.tsx` file, list it in src/views/gestures/gesture-door.ts and import it from '@/views/gestures/gesture-widgets'",
+    steps: [
+      {
+        source: /^react-native-(gesture-handler|reanimated|worklets)(\/|$)/,
+        by: /-gesture\.tsx$/,
+      },
+      { source: /-gesture$/, by: /^src\/views\/gestures\/gesture-door\.ts$/ },
+      { source: /(^|\/)gesture-door$/, by: /^src\/views\/gestures\/gesture-widgets\.web\.tsx$/ },
+    ],
+  },
+  {
+    name: 'the markdown renderer',
+    use: "import AppMarkdownWidget from '@/views/widgets/markdown/app-markdown-widget'",
+    steps: [
+      {
+        source: /^(react-native-markdown-display|markdown-it)(\/|$)/,
+        by: /^src\/views\/widgets\/markdown\/markdown-text-widget\.tsx$/,
+      },
+      {
+        source: /(^|\/)markdown-text-widget$/,
+        by: /^src\/views\/widgets\/markdown\/app-markdown-widget\.web\.tsx$/,
+      },
+    ],
+  },
+  {
+    name: 'expo-image',
+    use: "draw images with AppImage from '@/views/widgets/app-image'",
+    steps: [{ source: /^expo-image(\/|$)/, by: /^src\/views\/widgets\/app-image\.web\.tsx$/ }],
+  },
+];
+
+function webLoads(file) {
+  if (/\.test\.tsx?$/.test(file)) return false;
+  const twin = file.replace(/\.(tsx?)$/, '.web.$1');
+  return twin === file || !fs.existsSync(path.join(root, twin));
+}
+
+module.exports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps libraries the web loads apart behind their one door.' },
+    schema: [],
+  },
+  create(context) {
+    const file = path.relative(root, context.filename).split(path.sep).join('/');
+    if (!webLoads(file)) return {};
+    const check = (node, source) => {
+      if (!source || typeof source.value !== 'string') return;
+      for (const door of doors) {
+        const step = door.steps.find((s) => s.source.test(source.value));
+        if (step && !step.by.test(file)) {
+          context.report({
+            node,
+            message: `The web loads ${door.name} apart from the pages' code, through one door: ${door.use}.`,
+          });
+        }
+      }
+    };
+    return {
+      ImportDeclaration: (node) => node.importKind !== 'type' && check(node, node.source),
+      ExportNamedDeclaration: (node) => node.exportKind !== 'type' && check(node, node.source),
+      ExportAllDeclaration: (node) => node.exportKind !== 'type' && check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+      CallExpression: (node) => {
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require') {
+          check(node, node.arguments[0]);
+        }
+      },
+    };
+  },
+};

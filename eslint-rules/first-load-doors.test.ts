@@ -1,0 +1,113 @@
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { RuleTester, type Rule } from 'eslint';
+import { parser } from 'typescript-eslint';
+
+import doors from './first-load-doors.js';
+
+RuleTester.describe = describe;
+RuleTester.it = it;
+
+const root = path.resolve(__dirname, '..');
+const at = (file: string) => path.join(root, file);
+const tester = new RuleTester({ languageOptions: { parser, sourceType: 'module' } });
+
+// Real paths: whether a file has a `.web` twin is read from the disk.
+const screen = at('src/views/daily-strategies/daily-strategies-screen.tsx');
+
+tester.run('first-load/doors', doors as Rule.RuleModule, {
+  valid: [
+    {
+      name: 'a gesture component imports the libraries',
+      filename: at('src/views/photo-gallery/zoomable-photo-gesture.tsx'),
+      code: "import Animated from 'react-native-reanimated';\nimport { Gesture } from 'react-native-gesture-handler';",
+    },
+    {
+      name: 'the door lists the gesture components',
+      filename: at('src/views/gestures/gesture-door.ts'),
+      code: "export { DaySwipeGestureArea } from '@/views/daily-strategies/day-swipe-gesture';",
+    },
+    {
+      name: 'the web widget loads the door',
+      filename: at('src/views/gestures/gesture-widgets.web.tsx'),
+      code: "const door = () => import('./gesture-door');",
+    },
+    {
+      name: 'the Android widget, beside a web one, imports the door',
+      filename: at('src/views/gestures/gesture-widgets.tsx'),
+      code: "export { ZoomablePhoto } from './gesture-door';",
+    },
+    {
+      name: 'a root view the web never loads',
+      filename: at('src/views/widgets/gesture-root.tsx'),
+      code: "import { GestureHandlerRootView } from 'react-native-gesture-handler';",
+    },
+    {
+      name: 'types load nothing',
+      filename: screen,
+      code: "import type { GestureType } from 'react-native-gesture-handler';\nimport type { ImageProps } from 'expo-image';",
+    },
+    {
+      name: 'a test',
+      filename: at('src/views/photo-gallery/photo-gallery.test.tsx'),
+      code: "import 'react-native-gesture-handler/jestSetup';\njest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));",
+    },
+    {
+      name: 'the markdown renderer',
+      filename: at('src/views/widgets/markdown/markdown-text-widget.tsx'),
+      code: "import Markdown from 'react-native-markdown-display';",
+    },
+    {
+      name: 'the image door',
+      filename: at('src/views/widgets/app-image.web.tsx'),
+      code: "const load = async () => (await import('expo-image')).Image;",
+    },
+  ],
+  invalid: [
+    {
+      name: 'a shared widget imports reanimated',
+      filename: at('src/views/widgets/shimmer-placeholder-widget.tsx'),
+      code: "import Animated from 'react-native-reanimated';",
+    },
+    {
+      name: 'a screen requires worklets',
+      filename: screen,
+      code: "const worklets = require('react-native-worklets');",
+    },
+    {
+      name: 'a screen re-exports gesture-handler',
+      filename: screen,
+      code: "export { Gesture } from 'react-native-gesture-handler';",
+    },
+    {
+      name: 'a screen imports a gesture component past the door',
+      filename: screen,
+      code: "import { DaySwipeGestureArea } from './day-swipe-gesture';",
+    },
+    {
+      name: 'a second import() of the door',
+      filename: screen,
+      code: "void import('@/views/gestures/gesture-door');",
+    },
+    {
+      name: 'a gesture component imports another',
+      filename: at('src/views/photo-gallery/zoomable-photo-gesture.tsx'),
+      code: "import { DaySwipeGestureArea } from '@/views/daily-strategies/day-swipe-gesture';",
+    },
+    {
+      name: 'a screen imports expo-image',
+      filename: screen,
+      code: "import { Image } from 'expo-image';",
+    },
+    {
+      name: 'a screen imports the markdown parser',
+      filename: screen,
+      code: "import MarkdownIt from 'markdown-it';",
+    },
+    {
+      name: 'a screen imports the markdown widget past its door',
+      filename: screen,
+      code: "import { MarkdownTextWidget } from '@/views/widgets/markdown/markdown-text-widget';",
+    },
+  ].map((test) => ({ ...test, errors: 1 })),
+});
