@@ -239,7 +239,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   let lastReload = 0;
 
   app.use('*', async (c, next) => {
-    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
+    const outcome = resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
     if (!outcome.ok) {
       const f = outcome.failure;
       if (f.kind !== 'bad_token') return c.json(apiKeyFailureBody(f), 401);
