@@ -125,7 +125,7 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
         'no_authorization',
         'This endpoint requires a valid Bearer token',
       );
-    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), header);
+    const outcome = resolveBearer(deps.keys, c.get('apiKey'), header);
     if (!outcome.ok) {
       const message =
         outcome.failure.kind === 'bad_token' ? outcome.failure.message : 'invalid JWT';

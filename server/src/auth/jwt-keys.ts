@@ -95,6 +95,11 @@ export class JwtKeys {
    * answers the same frozen claims.
    */
   async verify(token: string): Promise<JwtClaims> {
+    return this.verifyNow(token);
+  }
+
+  /** `verify`, answering at once: the checks of every request need no promise of their own. */
+  private verifyNow(token: string): JwtClaims {
     let c = this.verified.get(token);
     if (c === undefined) {
       c = this.verifySignature(token);
@@ -134,9 +139,9 @@ export class JwtKeys {
     return deepFreeze(claims) as JwtClaims;
   }
 
-  /** Verifies a token and checks that it names one of the API roles. */
-  async verifyRoleToken(token: string): Promise<JwtClaims & { role: DbRole }> {
-    const claims = await this.verify(token);
+  /** Verifies a token and checks that it names one of the API roles; throws a TokenError. */
+  verifyRoleToken(token: string): JwtClaims & { role: DbRole } {
+    const claims = this.verifyNow(token);
     if (
       claims.role !== 'anon' &&
       claims.role !== 'authenticated' &&

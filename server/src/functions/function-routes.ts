@@ -28,7 +28,7 @@ export function createFunctionRoutes(deps: FunctionRoutesDeps): Hono<ApiKeyEnv> 
     const header = c.req.header('authorization');
     if (!bearerToken(header))
       return c.json({ code: 401, message: 'Missing authorization header' }, 401);
-    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), header);
+    const outcome = resolveBearer(deps.keys, c.get('apiKey'), header);
     if (!outcome.ok) {
       if (outcome.failure.kind === 'bad_token')
         return c.json({ code: 401, message: 'Invalid JWT' }, 401);

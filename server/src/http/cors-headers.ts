@@ -10,16 +10,30 @@ export interface CorsOptions {
 }
 
 /**
- * CORS headers as Hono's `cors()` gives them, written before the route runs,
- * so they go out with the route's own response. Hono's `cors()` sets them on a
- * response made up front and again after the route, which makes every
- * response a second time (and reads its body through a stream).
+ * What the middleware leaves in the request's context: the CORS headers its
+ * answer gets (Vary aside), and the answer made with them already, if any.
  */
-export function corsHeaders(options: CorsOptions): MiddlewareHandler {
+type CorsEnv = {
+  Variables: { corsHeaders: Readonly<Record<string, string>>; answeredWithCors: Response };
+};
+
+/**
+ * CORS headers as Hono's `cors()` gives them, added to the route's answer.
+ * Hono's `cors()` sets them on a response made up front and again after the
+ * route, which makes every response a second time (and reads its body through
+ * a stream). A route may also make its answer with them (`respondWithCors`).
+ */
+export function corsHeaders(options: CorsOptions): MiddlewareHandler<CorsEnv> {
   const allowHeaders = options.allowHeaders.join(',');
   const allowMethods = options.allowMethods.join(',');
   const exposeHeaders = options.exposeHeaders.join(',');
   const maxAge = String(options.maxAgeSeconds);
+  // Made once for the usual answer (any origin); lower-case, as a Headers object writes them.
+  const anyOrigin = Object.freeze({
+    'access-control-allow-origin': '*',
+    'access-control-expose-headers': exposeHeaders,
+  });
+  const noOrigin = Object.freeze({ 'access-control-expose-headers': exposeHeaders });
   return async (c, next) => {
     const origin = options.origin(c.req.header('origin') ?? '', c);
     if (c.req.method === 'OPTIONS') {
@@ -32,13 +46,20 @@ export function corsHeaders(options: CorsOptions): MiddlewareHandler {
       headers['Access-Control-Allow-Headers'] = allowHeaders;
       return c.body(null, 204, headers);
     }
-    if (origin) c.header('Access-Control-Allow-Origin', origin);
-    c.header('Access-Control-Expose-Headers', exposeHeaders);
-    c.header('Vary', 'Origin', { append: true });
+    c.set(
+      'corsHeaders',
+      origin === '*'
+        ? anyOrigin
+        : origin
+          ? {
+              'access-control-allow-origin': origin,
+              'access-control-expose-headers': exposeHeaders,
+            }
+          : noOrigin,
+    );
     await next();
-    // A route that built its Response itself did not take the headers above.
+    if (c.get('answeredWithCors') === c.res) return;
     let headers = c.res.headers;
-    if (headers.has('Access-Control-Expose-Headers')) return;
     try {
       headers.set('Access-Control-Expose-Headers', exposeHeaders);
     } catch {
@@ -50,4 +71,23 @@ export function corsHeaders(options: CorsOptions): MiddlewareHandler {
     if (origin) headers.set('Access-Control-Allow-Origin', origin);
     headers.append('Vary', 'Origin');
   };
+}
+
+/**
+ * An answer with its headers as a plain object and this request's CORS
+ * headers among them: the HTTP layer writes such an answer without making a
+ * Headers object first. Headers set earlier with `c.header` do not go with it.
+ */
+export function respondWithCors(
+  c: Context,
+  body: string | null,
+  status: number,
+  headers: Record<string, string>,
+): Response {
+  const ctx = c as Context<CorsEnv>;
+  const cors = ctx.get('corsHeaders');
+  if (cors === undefined) return new Response(body, { status, headers });
+  const res = new Response(body, { status, headers: { ...cors, ...headers, vary: 'Origin' } });
+  ctx.set('answeredWithCors', res);
+  return res;
 }

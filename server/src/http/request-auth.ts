@@ -41,14 +41,14 @@ export interface ApiKeyAuth {
 export type ApiKeyEnv = { Variables: { apiKey: ApiKeyAuth } };
 
 /** The anon or the service key, from the `apikey` header or query parameter. */
-export async function checkApiKey(
+export function checkApiKey(
   keys: JwtKeys,
   apiKey: string | undefined,
-): Promise<{ ok: true; key: ApiKeyAuth } | { ok: false; failure: AuthFailure }> {
+): { ok: true; key: ApiKeyAuth } | { ok: false; failure: AuthFailure } {
   if (!apiKey) return { ok: false, failure: { kind: 'no_api_key' } };
   let keyClaims: JwtClaims & { role: DbRole };
   try {
-    keyClaims = await keys.verifyRoleToken(apiKey);
+    keyClaims = keys.verifyRoleToken(apiKey);
   } catch {
     return { ok: false, failure: { kind: 'bad_api_key' } };
   }
@@ -69,7 +69,7 @@ export function apiKeyGate(
 ): MiddlewareHandler<ApiKeyEnv> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS' || open(c.req.path)) return next();
-    const outcome = await checkApiKey(keys, c.req.header('apikey') ?? c.req.query('apikey'));
+    const outcome = checkApiKey(keys, c.req.header('apikey') ?? c.req.query('apikey'));
     if (!outcome.ok) return c.json(apiKeyFailureBody(outcome.failure), 401);
     c.set('apiKey', outcome.key);
     await next();
@@ -77,17 +77,17 @@ export function apiKeyGate(
 }
 
 /** Who the request speaks for: the gate's API key, then `Authorization: Bearer` picks the role. */
-export async function resolveBearer(
+export function resolveBearer(
   keys: JwtKeys,
   key: ApiKeyAuth | undefined,
   authorization: string | undefined,
-): Promise<AuthOutcome> {
+): AuthOutcome {
   if (!key) return { ok: false, failure: { kind: 'no_api_key' } };
   const bearer = bearerToken(authorization);
   if (!bearer) return { ok: true, auth: { role: key.role, claims: key.claims, token: key.key } };
   let claims: JwtClaims & { role: DbRole };
   try {
-    claims = await keys.verifyRoleToken(bearer);
+    claims = keys.verifyRoleToken(bearer);
   } catch (err) {
     const e = err as TokenError;
     return {

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { BodyTooLargeError, readBodyLimited } from './request-body.js';
+import {
+  BadJsonError,
+  BodyTooLargeError,
+  readBodyLimited,
+  readJsonBodyWithText,
+} from './request-body.js';
 
 const limit = 8;
 
@@ -46,6 +51,33 @@ describe('readBodyLimited', () => {
   ] as const) {
     it(`refuses ${name}`, async () => {
       await assert.rejects(readBodyLimited(make(), limit), BodyTooLargeError);
+    });
+  }
+});
+
+describe('readJsonBodyWithText', () => {
+  const jsonRequest = (body: string | Uint8Array) =>
+    request(body as BodyInit, { 'content-type': 'application/json' });
+
+  for (const [name, body, value] of [
+    ['a plain object', '{"a":"ş"}', { a: 'ş' }],
+    ['a body after a byte-order mark', '\uFEFF {"a":1}', { a: 1 }],
+    ['an escaped backslash before "u0000"', '{"a":"\\\\u0000"}', { a: '\\u0000' }],
+  ] as const) {
+    it(`reads ${name}`, async () => {
+      assert.deepEqual((await readJsonBodyWithText(jsonRequest(body), 1024)).value, value);
+    });
+  }
+
+  for (const [name, body] of [
+    ['a NUL in a value', '{"a":"x\\u0000y"}'],
+    ['a NUL in a key, deep down', '[{"a":{"b\\u0000":1}}]'],
+    ['invalid UTF-8', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d])],
+    ['an unpaired surrogate in UTF-8', Buffer.from([0x22, 0xed, 0xa0, 0x80, 0x22])],
+    ['an empty body', '  '],
+  ] as const) {
+    it(`refuses ${name}`, async () => {
+      await assert.rejects(readJsonBodyWithText(jsonRequest(body), 1024), BadJsonError);
     });
   }
 });

@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 export class BodyTooLargeError extends Error {
   constructor(readonly limit: number) {
     super(`Request body is larger than ${limit} bytes`);
@@ -48,6 +50,7 @@ export async function readBodyLimited(req: Request, limit: number): Promise<Buff
  */
 export function isJsonContentType(header: string | null | undefined): boolean {
   if (header === null || header === undefined || header.trim() === '') return true;
+  if (header === 'application/json') return true; // what the clients send, decided without parsing
   const [type, ...params] = header.split(';').map((s) => s.trim().toLowerCase());
   if (type !== 'application/json' && !/^application\/[a-z0-9.+-]+\+json$/.test(type ?? '')) {
     return false;
@@ -56,7 +59,15 @@ export function isJsonContentType(header: string | null | undefined): boolean {
   return charset === undefined || /^charset="?utf-8"?$/.test(charset);
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/**
+ * The body's text, refusing invalid UTF-8. Checked and decoded by Buffer's own
+ * routines, much cheaper per request than a fatal TextDecoder; a leading
+ * byte-order mark, which TextDecoder would drop, goes with the caller's trim.
+ */
+function decodeStrictUtf8(raw: Buffer): string {
+  if (!isUtf8(raw)) throw new BadJsonError('The body is not valid UTF-8');
+  return raw.toString('utf8');
+}
 
 function holdsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\u0000');
@@ -81,12 +92,7 @@ export async function readJsonBodyWithText(
   const type = req.headers.get('content-type');
   if (!isJsonContentType(type)) throw new UnsupportedMediaTypeError(type ?? '');
   const raw = await readBodyLimited(req, limit);
-  let text: string;
-  try {
-    text = strictUtf8.decode(raw).trim();
-  } catch {
-    throw new BadJsonError('The body is not valid UTF-8');
-  }
+  const text = decodeStrictUtf8(raw).trim();
   if (text === '') throw new BadJsonError('Empty body');
   let value: unknown;
   try {
@@ -94,7 +100,10 @@ export async function readJsonBodyWithText(
   } catch (err) {
     throw new BadJsonError((err as Error).message);
   }
-  if (holdsNul(value)) throw new BadJsonError('The body holds a NUL character');
+  // JSON can only spell a NUL as the escape \u0000 (a raw one is a syntax error),
+  // so a text without that escape needs no walk through the value.
+  if (text.includes('\\u0000') && holdsNul(value))
+    throw new BadJsonError('The body holds a NUL character');
   return { value, text };
 }
 

@@ -405,36 +405,74 @@ export interface InsertRequest {
   upsert?: { onConflict?: string[]; ignoreDuplicates: boolean };
 }
 
+/** The columns an insert writes: the `columns` parameter, else every key of the rows, first seen first. */
+export function insertColumns(request: InsertRequest): string[] {
+  if (request.columns) return request.columns;
+  // One parsed object has each key once already.
+  if (request.rows.length === 1) return Object.keys(request.rows[0]!);
+  const seen = new Set<string>();
+  for (const row of request.rows) for (const k of Object.keys(row)) seen.add(k);
+  return [...seen];
+}
+
+/**
+ * Whether one statement over the body serves this insert: always, unless rows
+ * lack some of the columns and those must take their defaults (then each row
+ * is written on its own).
+ */
+function fitsAnyBody(request: InsertRequest, columns: string[]): boolean {
+  if (columns.length === 0 || !request.missingDefault) return true;
+  return request.rows.every((r) => columns.every((c) => Object.hasOwn(r, c)));
+}
+
+/** The insert's statement and whether it serves other bodies with the same columns. */
+export interface BuiltInsert extends BuiltQuery {
+  /** True when the statement fits any body with these columns: its first parameter is `insertBodyParam`. */
+  reusable: boolean;
+}
+
+/** The first parameter of a reusable insert: the row count for rows without columns, else the body's text. */
+export function insertBodyParam(request: InsertRequest, columns: string[]): unknown {
+  return columns.length === 0 ? request.rows.length : request.rowsJson;
+}
+
+/**
+ * A reusable insert (built for a body with the same columns, same table and
+ * options) for this request's body; undefined when this body needs a statement of its own.
+ */
+export function rebindInsert(
+  built: BuiltInsert,
+  request: InsertRequest,
+  columns: string[],
+): BuiltQuery | undefined {
+  if (!built.reusable || !fitsAnyBody(request, columns)) return undefined;
+  const params = built.params.slice();
+  params[0] = insertBodyParam(request, columns);
+  return { sql: built.sql, params };
+}
+
 export function buildInsert(
   schema: SchemaSnapshot,
   table: string,
   request: InsertRequest,
   o: MutationOptions,
-): BuiltQuery {
+  columns = insertColumns(request),
+): BuiltInsert {
   const b = new SqlBuilder(schema);
   const rel = b.relation(table);
   const target = `${qualified(rel.name)} AS "_mt"`;
-
-  let columns: string[];
-  if (request.columns) {
-    columns = request.columns;
-  } else {
-    const seen = new Set<string>();
-    for (const row of request.rows) for (const k of Object.keys(row)) seen.add(k);
-    columns = [...seen];
-  }
   checkPayloadColumns(rel, columns);
 
+  const reusable = fitsAnyBody(request, columns);
   let sql: string;
   if (columns.length === 0) {
-    sql = `INSERT INTO ${target} SELECT FROM generate_series(1, ${b.param(request.rows.length)}::int)`;
+    sql = `INSERT INTO ${target} SELECT FROM generate_series(1, ${b.param(insertBodyParam(request, columns))}::int)`;
   } else {
     const colList = columns.map(ident).join(', ');
-    const sameKeys = request.rows.every((r) => columns.every((c) => Object.hasOwn(r, c)));
     const rowType = `NULL::${qualified(rel.name)}`;
-    if (sameKeys || !request.missingDefault) {
+    if (reusable) {
       // The body's own text goes in, so numbers keep every digit; absent keys read as null.
-      const p = b.param(request.rowsJson);
+      const p = b.param(insertBodyParam(request, columns));
       const rowsArray = `CASE WHEN json_typeof(${p}::json) = 'array' THEN ${p}::json ELSE json_build_array(${p}::json) END`;
       sql = `INSERT INTO ${target} (${colList}) SELECT ${colList} FROM json_populate_recordset(${rowType}, ${rowsArray})`;
     } else {
@@ -466,7 +504,7 @@ export function buildInsert(
       }
     }
   }
-  return { sql: representationSql(b, rel, sql, o), params: b.params };
+  return { sql: representationSql(b, rel, sql, o), params: b.params, reusable };
 }
 
 function limitedWhere(b: SqlBuilder, rel: RelationInfo, level: LevelOptions): string {

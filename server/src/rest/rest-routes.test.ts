@@ -699,6 +699,70 @@ describe('REST API through supabase-js', () => {
     assert.equal(all.count, 50 * perClient);
   });
 
+  it('writes each body of a repeated insert with its own columns, values and defaults', async () => {
+    await server.db.query(
+      `create table public.t_repeat (id int primary key, a text, b text default 'dflt')`,
+    );
+    await server.reloadSchema();
+    const insert = async (prefer: string, body: unknown) => {
+      const res = await fetch(`${server.url}/rest/v1/t_repeat?select=id,a,b&order=id`, {
+        method: 'POST',
+        headers: {
+          apikey: server.anonKey,
+          authorization: `Bearer ${await server.mintServiceKey()}`,
+          'content-type': 'application/json',
+          prefer: `return=representation,${prefer}`,
+        },
+        body: JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as unknown };
+    };
+    for (const [prefer, body, rows] of [
+      ['missing=default', [{ id: 1, a: 'x', b: 'y' }], [[1, 'x', 'y']]],
+      ['missing=default', { id: 2, a: 'z' }, [[2, 'z', 'dflt']]],
+      // The same columns as the first body, but one row lacks b: it takes the default.
+      [
+        'missing=default',
+        [
+          { id: 3, a: 'p', b: 'q' },
+          { id: 4, a: 'r' },
+        ],
+        [
+          [3, 'p', 'q'],
+          [4, 'r', 'dflt'],
+        ],
+      ],
+      ['missing=default', [{ id: 5, a: 's', b: 't' }], [[5, 's', 't']]],
+      ['count=exact', [{ id: 6, a: 'u', b: 'v' }], [[6, 'u', 'v']]],
+      [
+        'count=exact',
+        [
+          { id: 7, a: 'w' },
+          { id: 8, b: 'x' },
+        ],
+        [
+          [7, 'w', null],
+          [8, null, 'x'],
+        ],
+      ],
+    ] as const) {
+      const res = await insert(prefer, body);
+      assert.equal(res.status, 201, JSON.stringify(body));
+      const got = (res.body as { id: number; a: string | null; b: string | null }[]).map((r) => [
+        r.id,
+        r.a,
+        r.b,
+      ]);
+      assert.deepEqual(got, rows, JSON.stringify(body));
+    }
+    // A statement built before the catalog changed is not used over the new one.
+    await server.db.query('alter table public.t_repeat drop column b');
+    await server.reloadSchema();
+    const after = await insert('count=exact', [{ id: 9, a: 'y', b: 'z' }]);
+    assert.equal(after.status, 400);
+    assert.equal((after.body as { code: string }).code, 'PGRST204');
+  });
+
   it('reads a request asked before over the catalog as it is now', async () => {
     await server.db.query('create table public.t_plan (id int primary key, a text)');
     await server.db.query(`insert into public.t_plan values (1, 'x')`);

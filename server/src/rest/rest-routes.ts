@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
+import { respondWithCors } from '../http/cors-headers.js';
 import { type ApiKeyAuth, apiKeyFailureBody, resolveBearer } from '../http/request-auth.js';
 import {
   BadJsonError,
@@ -20,7 +21,9 @@ import {
   type LogicTree,
 } from './postgrest-grammar.js';
 import {
+  type BuiltInsert,
   type BuiltQuery,
+  type InsertRequest,
   type LevelOptions,
   type ReadShape,
   buildDelete,
@@ -29,9 +32,11 @@ import {
   buildRpc,
   buildUpdate,
   emptyLevel,
+  insertColumns,
   maxRowsPerResponse,
   onlyRowOf,
   pickFunction,
+  rebindInsert,
 } from './query-builder.js';
 import {
   RestError,
@@ -218,13 +223,23 @@ interface PlannedRead {
 
 const maxPlannedReads = 500;
 
+/** An insert's options from its query string and headers, for the next request of the same text. */
+interface PlannedInsert {
+  accept: Accept;
+  prefs: Preferences;
+  columns?: string[];
+  onConflict?: string[];
+  /** The representation's select list and options, when one is asked for. */
+  shape?: ReadShape;
+}
+
 /** The REST API (`/rest/v1`): tables and views of schema public, and `/rpc/<name>`. */
 export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   const app = new Hono<RestEnv>();
   let lastReload = 0;
 
   app.use('*', async (c, next) => {
-    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
+    const outcome = resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
     if (!outcome.ok) {
       const f = outcome.failure;
       if (f.kind !== 'bad_token') return c.json(apiKeyFailureBody(f), 401);
@@ -339,17 +354,18 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     const total = out?.total === undefined ? '*' : String(out.total);
     const rows = out?.rows ?? 0;
     const offset = o.offset ?? 0;
-    c.header(
-      'Content-Range',
-      o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
-    );
-    if (o.applied.length) c.header('Preference-Applied', o.applied.join(', '));
+    const headers: Record<string, string> = {
+      'content-range':
+        o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
+    };
     // A single-object answer has exactly one row (`run` refused any other count).
     const body = o.single && out?.body !== undefined ? onlyRowOf(out.body) : out?.body;
+    if (o.withBody && body !== undefined)
+      headers['content-type'] = 'application/json; charset=utf-8';
+    if (o.applied.length) headers['preference-applied'] = o.applied.join(', ');
     if (!o.withBody || body === undefined)
-      return c.body(null, status === 200 && o.mutation ? 204 : status);
-    c.header('Content-Type', 'application/json; charset=utf-8');
-    return c.req.method === 'HEAD' ? c.body(null, status) : c.body(body, status);
+      return respondWithCors(c, null, status === 200 && o.mutation ? 204 : status, headers);
+    return respondWithCors(c, c.req.method === 'HEAD' ? null : body, status, headers);
   };
 
   /** Runs an insert, update or delete and answers as its preferences ask. */
@@ -501,21 +517,84 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   app.get('/:table', read);
   app.on('HEAD', '/:table', read);
 
+  /** What an insert takes from its query string, once its headers and body were found good. */
+  const planInsert = (
+    params: URLSearchParams,
+    accept: Accept,
+    prefs: Preferences,
+  ): PlannedInsert => {
+    const columnsParam = params.get('columns');
+    const conflictParam = params.get('on_conflict');
+    return {
+      accept,
+      prefs,
+      columns: columnsParam ? parseColumnList('columns parameter', columnsParam) : undefined,
+      onConflict: conflictParam
+        ? parseColumnList('on_conflict parameter', conflictParam)
+        : undefined,
+      shape: prefs.representation ? readShape(params, new Set()) : undefined,
+    };
+  };
+
+  // Inserts by the request's text, and their statements by the columns too:
+  // an app sends the same insert over and over with other values. A statement
+  // holds while the catalog it was built over does.
+  const plannedInserts = new Map<string, PlannedInsert>();
+  const insertStatements = new Map<string, { query: BuiltInsert; snapshot: SchemaSnapshot }>();
+
+  /** The insert's statement: the one built for these columns before, for this body, or a new one. */
+  const insertStatement = async (
+    table: string,
+    plan: PlannedInsert,
+    request: InsertRequest,
+    key: string,
+  ): Promise<BuiltQuery> => {
+    const columns = insertColumns(request);
+    const statementKey = `${key}\n${JSON.stringify(columns)}`;
+    const known = insertStatements.get(statementKey);
+    if (known !== undefined && known.snapshot === (await deps.schema.get())) {
+      const bound = rebindInsert(known.query, request, columns);
+      if (bound) return bound;
+    }
+    const { shape, accept } = plan;
+    const { value: query, snapshot } = await buildOver((s) =>
+      buildInsert(
+        s,
+        table,
+        request,
+        { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined },
+        columns,
+      ),
+    );
+    if (query.reusable) {
+      if (insertStatements.size >= maxPlannedReads) insertStatements.clear();
+      insertStatements.set(statementKey, { query, snapshot });
+    }
+    return query;
+  };
+
   app.post('/:table', async (c) => {
     const table = c.req.param('table');
-    const params = queryOf(c.req.url);
-    const accept = parseAccept(c.req.header('accept'));
-    const prefs = parsePreferences(c.req.header('prefer'));
+    const href = c.req.url;
+    const at = href.indexOf('?');
+    const key = [
+      table,
+      at === -1 ? '' : href.slice(at),
+      c.req.header('accept') ?? '',
+      c.req.header('prefer') ?? '',
+    ].join('\n');
+    // Checked in the same order as a first request of its kind: headers, body, query string.
+    let plan = plannedInserts.get(key);
+    const accept = plan?.accept ?? parseAccept(c.req.header('accept'));
+    const prefs = plan?.prefs ?? parsePreferences(c.req.header('prefer'));
     const raw = await jsonBody(c);
     const rows = Array.isArray(raw.value) ? raw.value : [raw.value];
     if (!rows.every(isPlainObject)) throw badJson('expected an object or an array of objects');
-    const columnsParam = params.get('columns');
-    const conflictParam = params.get('on_conflict');
-    const columns = columnsParam ? parseColumnList('columns parameter', columnsParam) : undefined;
-    const onConflict = conflictParam
-      ? parseColumnList('on_conflict parameter', conflictParam)
-      : undefined;
-    const shape = prefs.representation ? readShape(params, new Set()) : undefined;
+    if (plan === undefined) {
+      plan = planInsert(queryOf(href), accept, prefs);
+      if (plannedInserts.size >= maxPlannedReads) plannedInserts.clear();
+      plannedInserts.set(key, plan);
+    }
     if (rows.length === 0) {
       return respond(
         c,
@@ -524,21 +603,19 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
         { applied: prefs.applied, withBody: prefs.representation, mutation: true },
       );
     }
-    const q = await build((s) =>
-      buildInsert(
-        s,
-        table,
-        {
-          rows: rows as Record<string, unknown>[],
-          rowsJson: raw.text,
-          columns,
-          missingDefault: prefs.missingDefault,
-          upsert: prefs.resolution
-            ? { onConflict, ignoreDuplicates: prefs.resolution === 'ignore' }
-            : undefined,
-        },
-        { representation: shape ? { shape, stripNulls: accept.stripNulls } : undefined },
-      ),
+    const q = await insertStatement(
+      table,
+      plan,
+      {
+        rows: rows as Record<string, unknown>[],
+        rowsJson: raw.text,
+        columns: plan.columns,
+        missingDefault: prefs.missingDefault,
+        upsert: prefs.resolution
+          ? { onConflict: plan.onConflict, ignoreDuplicates: prefs.resolution === 'ignore' }
+          : undefined,
+      },
+      key,
     );
     return runMutation(c, 201, q, accept, prefs);
   });

@@ -208,7 +208,7 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
 
   // ---- everything else needs the API key ----
   app.use('*', async (c, next) => {
-    const outcome = await resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
+    const outcome = resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
     if (!outcome.ok) {
       if (outcome.failure.kind === 'bad_token') {
         const exp = outcome.failure.reason === 'expired';

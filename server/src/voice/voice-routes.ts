@@ -59,7 +59,7 @@ async function callerOf(c: VoiceContext, keys: JwtKeys): Promise<Caller | Failur
   const header = c.req.header('authorization');
   if (!bearerToken(header)) return { status: 401, message: 'Missing authorization header' };
   // The API key was checked by the gateway in front of every function.
-  const outcome = await resolveBearer(keys, c.get('apiKey'), header);
+  const outcome = resolveBearer(keys, c.get('apiKey'), header);
   if (!outcome.ok) {
     if (outcome.failure.kind === 'bad_token') return { status: 401, message: 'Invalid JWT' };
     return { status: 401, message: apiKeyFailureBody(outcome.failure).message };
