@@ -24,17 +24,21 @@ import { ConvexShape } from './convex-clipper';
 export function WelcomeScreen() {
   const store = useStore();
   useEffect(() => {
-    // The questionnaire's steps load now, so it opens without a wait.
-    const frame = requestAnimationFrame(() => void onboardingNotifierOf(store).getOnboarding());
-    return () => cancelAnimationFrame(frame);
+    // After the page's first paint (a frame, then a task), so the greeting shows first: the
+    // questionnaire's steps load now, so it opens without a wait; the device id is stored on
+    // the first visit only.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        void onboardingNotifierOf(store).getOnboarding();
+        void HiveUtil.saveWebUid().catch(reportError);
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [store]);
-  useEffect(() => {
-    // Next turn, without waiting: the device id is stored on the first visit only.
-    const timer = setTimeout(() => {
-      void HiveUtil.saveWebUid().catch(reportError);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, []);
   return <WelcomeWidget />;
 }
 
