@@ -11,6 +11,7 @@ import { SupabaseService } from '@/core/services/supabase/supabase-service';
 import { MyHttpOverrides } from '@/core/networking/my-http-overrides';
 
 import { appStore } from '@/core/state/app-store';
+import { trackSettled } from '@/utils/helpers/settled-promises';
 
 import { setupFirebaseAccordingToEnv } from './firebase-setup';
 
@@ -47,6 +48,7 @@ let started: Promise<void> | null = null;
 
 /** Runs start-up once per process; later calls share the first run. */
 export function main(steps: StartupSteps): Promise<void> {
-  started ??= runStartup(steps);
+  // Tracked, so a root that renders after start-up has finished shows the app at once.
+  started ??= trackSettled(runStartup(steps));
   return started;
 }

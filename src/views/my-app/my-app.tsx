@@ -11,6 +11,7 @@ import { initializeSmartLook } from '@/core/services/analytics/session-recording
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { appStore, queryClientOf } from '@/core/state/app-store';
 import { SnackbarHost } from '@/core/widgets/snackbar-global';
+import { hasSettled } from '@/utils/helpers/settled-promises';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { GestureRoot } from '@/views/widgets/gesture-root';
@@ -25,7 +26,8 @@ let appOpenSent = false;
 
 /** The root: app-wide providers, fonts, the message hosts. The native splash stays until start-up is done. */
 export function MyApp({ startup, children }: { startup: Promise<void>; children: ReactNode }) {
-  const [ready, setReady] = useState(false);
+  // Start-up may be done before the first render: then the app shows in that render.
+  const [ready, setReady] = useState(() => hasSettled(startup));
   const [fontsLoaded, fontError] = useAppFonts();
   // From the first frame on, so the launch link is there before a shell looks.
   useEffect(() => listenForLinks(appStore), []);

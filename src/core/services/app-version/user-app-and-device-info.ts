@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import type * as DeviceModule from 'expo-device';
 
 import { LocaleNotifier } from '@/core/locale-service/locale-notifier';
 import { platformLocaleName } from '@/core/locale-service/device-locale';
@@ -19,6 +19,8 @@ function packageInfoMap(info: PackageInfo): Record<string, string> {
 
 /** What the platform tells about the device, under the Android names where they exist. */
 function deviceInfoMap(): Record<string, unknown> {
+  // Required on use: on the web the module parses the user agent as it loads, a cost the start need not pay.
+  const Device: typeof DeviceModule = require('expo-device');
   return {
     version: { release: Device.osVersion, sdkInt: Device.platformApiLevel },
     brand: Device.brand,

@@ -1,0 +1,2 @@
+// The app's entry; the web build has its own (entry.web.ts).
+import 'expo-router/entry';

@@ -1,0 +1,13 @@
+/// <reference types="expo/types/metro-require" />
+// The web build's entry. Expo Router loads a page's code when the page opens;
+// the code every start needs ships with the entry instead, so the first page
+// waits for no second request and never suspends: every layout (the router
+// reads them all as it starts), the splash and the welcome page. A sync context
+// only bundles them; the router runs them when it reaches them, as before.
+import 'expo-router/entry';
+
+require.context(
+  './src/app',
+  true,
+  /^\.\/(.*\/)?(_layout|\(initial\)\/index|\(initial\)\/welcome)\.tsx$/,
+);
