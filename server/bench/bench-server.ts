@@ -321,7 +321,8 @@ async function benchPostgres(databaseUrl: string): Promise<Row[]> {
 }
 
 async function benchPglite(): Promise<Row[]> {
-  const { server, calls } = await prepare(undefined);
+  // An empty URL keeps the embedded engine even when DATABASE_URL is set.
+  const { server, calls } = await prepare('');
   try {
     const rows: Row[] = [];
     for (const call of calls) {

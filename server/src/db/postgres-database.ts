@@ -76,10 +76,7 @@ export class PostgresDatabase implements EngineDatabase {
 
   asRole<T>(role: DbRole, claims: JwtClaims | null, fn: (tx: Queryable) => Promise<T>): Promise<T> {
     const setup = roleSetupStatement(role, claims, this.statementTimeoutMs);
-    return this.transaction(async (tx) => {
-      await tx.query(setup.sql, setup.params);
-      return fn(tx);
-    });
+    return this.transaction((tx) => tx.query(setup.sql, setup.params).then(() => fn(tx)));
   }
 
   async close(): Promise<void> {

@@ -500,7 +500,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       c.req.header('range') ?? '',
     ].join('\n');
     let plan = plannedReads.get(key);
-    if (plan === undefined || plan.snapshot !== (await deps.schema.get())) {
+    if (plan === undefined || plan.snapshot !== deps.schema.current()) {
       plan = await planRead(c, table);
       if (plannedReads.size >= maxPlannedReads) plannedReads.clear();
       plannedReads.set(key, plan);
@@ -542,20 +542,24 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   const plannedInserts = new Map<string, PlannedInsert>();
   const insertStatements = new Map<string, { query: BuiltInsert; snapshot: SchemaSnapshot }>();
 
-  /** The insert's statement: the one built for these columns before, for this body, or a new one. */
-  const insertStatement = async (
+  /** The statement built before for these columns, bound to this body, if it holds for it. */
+  const knownInsertStatement = (
+    statementKey: string,
+    request: InsertRequest,
+    columns: string[],
+  ): BuiltQuery | undefined => {
+    const known = insertStatements.get(statementKey);
+    if (known === undefined || known.snapshot !== deps.schema.current()) return undefined;
+    return rebindInsert(known.query, request, columns);
+  };
+
+  const newInsertStatement = async (
     table: string,
     plan: PlannedInsert,
     request: InsertRequest,
-    key: string,
+    columns: string[],
+    statementKey: string,
   ): Promise<BuiltQuery> => {
-    const columns = insertColumns(request);
-    const statementKey = `${key}\n${JSON.stringify(columns)}`;
-    const known = insertStatements.get(statementKey);
-    if (known !== undefined && known.snapshot === (await deps.schema.get())) {
-      const bound = rebindInsert(known.query, request, columns);
-      if (bound) return bound;
-    }
     const { shape, accept } = plan;
     const { value: query, snapshot } = await buildOver((s) =>
       buildInsert(
@@ -603,20 +607,20 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
         { applied: prefs.applied, withBody: prefs.representation, mutation: true },
       );
     }
-    const q = await insertStatement(
-      table,
-      plan,
-      {
-        rows: rows as Record<string, unknown>[],
-        rowsJson: raw.text,
-        columns: plan.columns,
-        missingDefault: prefs.missingDefault,
-        upsert: prefs.resolution
-          ? { onConflict: plan.onConflict, ignoreDuplicates: prefs.resolution === 'ignore' }
-          : undefined,
-      },
-      key,
-    );
+    const request: InsertRequest = {
+      rows: rows as Record<string, unknown>[],
+      rowsJson: raw.text,
+      columns: plan.columns,
+      missingDefault: prefs.missingDefault,
+      upsert: prefs.resolution
+        ? { onConflict: plan.onConflict, ignoreDuplicates: prefs.resolution === 'ignore' }
+        : undefined,
+    };
+    const columns = insertColumns(request);
+    const statementKey = `${key}\n${JSON.stringify(columns)}`;
+    const q =
+      knownInsertStatement(statementKey, request, columns) ??
+      (await newInsertStatement(table, plan, request, columns, statementKey));
     return runMutation(c, 201, q, accept, prefs);
   });
 

@@ -192,6 +192,11 @@ export class SchemaCache {
     return this.snapshot ?? this.reload();
   }
 
+  /** The snapshot read last, if any, at once: enough to tell whether a plan built over it still holds. */
+  current(): SchemaSnapshot | undefined {
+    return this.snapshot;
+  }
+
   reload(): Promise<SchemaSnapshot> {
     this.loading ??= loadSnapshot(this.db)
       .then((s) => {
