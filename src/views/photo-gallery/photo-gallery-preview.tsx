@@ -15,9 +15,10 @@ import { AppText } from '@/core/widgets/app-text';
 import { SvgIcon } from '@/core/widgets/svg-icon';
 import type { PhotoGalleryData } from '@/models/conversation/photo-gallery-data';
 import { Routes } from '@/utils/routes/routes';
-import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { ZoomablePhoto } from '@/views/gestures/gesture-widgets';
+
+import { photoGalleryStyles } from './photo-gallery-styles';
 
 export interface PhotoGalleryPreviewProps extends PhotoGalleryData {
   /** Closes the viewer; the router's back by default. */
@@ -46,8 +47,11 @@ export function PhotoGalleryPreview({
   return (
     <View style={styles.page} testID="photo-gallery">
       {images.length === 0 && (
-        <View style={styles.center}>
-          <AppText style={[AppTextStyles.body, styles.failed]} testID="photo-gallery-empty">
+        <View style={photoGalleryStyles.center}>
+          <AppText
+            style={[AppTextStyles.body, photoGalleryStyles.failed]}
+            testID="photo-gallery-empty"
+          >
             {l10n.pick('No photos to show', 'Nicio fotografie de afișat')}
           </AppText>
         </View>
@@ -126,14 +130,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  failed: { color: AppColors.whiteColor, textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -10,6 +10,7 @@ import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppImage } from '@/views/widgets/app-image';
 
+import { photoGalleryStyles } from './photo-gallery-styles';
 import { zoomLimits } from './zoom-limits';
 
 export interface ZoomablePhotoProps {
@@ -106,13 +107,16 @@ export function ZoomablePhoto({
         </Animated.View>
       </GestureDetector>
       {status === 'loading' && (
-        <View style={styles.center} pointerEvents="none">
+        <View style={photoGalleryStyles.center} pointerEvents="none">
           <ActivityIndicator color={AppColors.whiteColor} testID={`${testID}-loading`} />
         </View>
       )}
       {status === 'failed' && (
-        <View style={styles.center} pointerEvents="none">
-          <AppText style={[AppTextStyles.body, styles.failed]} testID={`${testID}-failed`}>
+        <View style={photoGalleryStyles.center} pointerEvents="none">
+          <AppText
+            style={[AppTextStyles.body, photoGalleryStyles.failed]}
+            testID={`${testID}-failed`}
+          >
             {l10n.pick('The photo could not be loaded', 'Fotografia nu a putut fi încărcată')}
           </AppText>
         </View>
@@ -123,14 +127,4 @@ export function ZoomablePhoto({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  failed: { color: AppColors.whiteColor, textAlign: 'center', paddingHorizontal: 24 },
 });
