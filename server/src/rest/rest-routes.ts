@@ -221,7 +221,22 @@ interface PlannedRead {
   offset?: number;
 }
 
-const maxPlannedReads = 500;
+const maxPlanned = 500;
+
+/** Keeps `value` under `key`, starting afresh once `map` holds as many as a plan cache may. */
+function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
+  if (map.size >= maxPlanned) map.clear();
+  map.set(key, value);
+}
+
+/** What decides a plan: the table, the query string and the named headers, as sent. */
+function requestTextKey(c: Context<RestEnv>, table: string, headerNames: string[]): string {
+  const href = c.req.url;
+  const at = href.indexOf('?');
+  const parts = [table, at === -1 ? '' : href.slice(at)];
+  for (const name of headerNames) parts.push(c.req.header(name) ?? '');
+  return parts.join('\n');
+}
 
 /** An insert's options from its query string and headers, for the next request of the same text. */
 interface PlannedInsert {
@@ -489,21 +504,11 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
 
   const read = async (c: Context<RestEnv>) => {
     const table = c.req.param('table')!;
-    const href = c.req.url;
-    const at = href.indexOf('?');
-    const search = at === -1 ? '' : href.slice(at);
-    const key = [
-      table,
-      search,
-      c.req.header('accept') ?? '',
-      c.req.header('prefer') ?? '',
-      c.req.header('range') ?? '',
-    ].join('\n');
+    const key = requestTextKey(c, table, ['accept', 'prefer', 'range']);
     let plan = plannedReads.get(key);
     if (plan === undefined || plan.snapshot !== deps.schema.current()) {
       plan = await planRead(c, table);
-      if (plannedReads.size >= maxPlannedReads) plannedReads.clear();
-      plannedReads.set(key, plan);
+      remember(plannedReads, key, plan);
     }
     const out = await run(c, plan.query, { readOnly: true, single: plan.single });
     return respond(c, 200, out, {
@@ -571,22 +576,14 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       ),
     );
     if (query.reusable) {
-      if (insertStatements.size >= maxPlannedReads) insertStatements.clear();
-      insertStatements.set(statementKey, { query, snapshot });
+      remember(insertStatements, statementKey, { query, snapshot });
     }
     return query;
   };
 
   app.post('/:table', async (c) => {
     const table = c.req.param('table');
-    const href = c.req.url;
-    const at = href.indexOf('?');
-    const key = [
-      table,
-      at === -1 ? '' : href.slice(at),
-      c.req.header('accept') ?? '',
-      c.req.header('prefer') ?? '',
-    ].join('\n');
+    const key = requestTextKey(c, table, ['accept', 'prefer']);
     // Checked in the same order as a first request of its kind: headers, body, query string.
     let plan = plannedInserts.get(key);
     const accept = plan?.accept ?? parseAccept(c.req.header('accept'));
@@ -595,9 +592,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     const rows = Array.isArray(raw.value) ? raw.value : [raw.value];
     if (!rows.every(isPlainObject)) throw badJson('expected an object or an array of objects');
     if (plan === undefined) {
-      plan = planInsert(queryOf(href), accept, prefs);
-      if (plannedInserts.size >= maxPlannedReads) plannedInserts.clear();
-      plannedInserts.set(key, plan);
+      plan = planInsert(queryOf(c.req.url), accept, prefs);
+      remember(plannedInserts, key, plan);
     }
     if (rows.length === 0) {
       return respond(

@@ -263,11 +263,7 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', right: 12, top: 10 },
   preview: { width: '100%', overflow: 'hidden', backgroundColor: '#000000' },
   center: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
