@@ -478,9 +478,14 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       single,
     });
   };
-  app.post('/rpc/:fn', rpc);
-  app.get('/rpc/:fn', rpc);
-  app.on('HEAD', '/rpc/:fn', rpc);
+  // Functions are routed as any two segments, passed on unless the first is
+  // "rpc": Hono's RegExpRouter, much faster than its trie router, refuses a
+  // static segment where `/:table` has its parameter.
+  const rpcOnly = (c: Context<RestEnv>, next: () => Promise<void>) =>
+    c.req.param('group') === 'rpc' ? rpc(c) : next();
+  app.post('/:group/:fn', rpcOnly);
+  app.get('/:group/:fn', rpcOnly);
+  app.on('HEAD', '/:group/:fn', rpcOnly);
 
   // ---- tables --------------------------------------------------------------
   const planRead = async (c: Context<RestEnv>, table: string): Promise<PlannedRead> => {
