@@ -77,6 +77,8 @@ interface Measured {
   p50: number;
   p99: number;
   cpuMicros: number;
+  /** The part of `cpuMicros` spent in the kernel (sockets, mostly). */
+  systemMicros: number;
   /** This process's CPU time and the requests answered over the window it was measured in. */
   window: { cpuMicros: number; requests: number; seconds: number };
 }
@@ -150,6 +152,7 @@ class LoadClients {
       p50: percentile(latencies, 50),
       p99: percentile(latencies, 99),
       cpuMicros: cpuMicros / (rps * seconds),
+      systemMicros: (to!.cpu.system - from!.cpu.system) / (rps * seconds),
       window: { cpuMicros, requests: rps * seconds, seconds },
     };
   }
@@ -380,7 +383,7 @@ async function measureCall(
     if (verbose) {
       const line = handlers.map((h) => {
         const m = runs[h]!.at(-1)!;
-        return `${h} ${fixed(m.rps)} req/s ${fixed(m.cpuMicros)} µs`;
+        return `${h} ${fixed(m.rps)} req/s ${fixed(m.cpuMicros)} µs (kernel ${fixed(m.systemMicros)} µs)`;
       });
       console.log(`${call.name} ${round + 1}/${rounds}: ${line.join(', ')}`);
     }
