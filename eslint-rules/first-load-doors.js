@@ -2,12 +2,17 @@
 // Expo's web build puts a module that two or more async chunks reach into the
 // first load, so each library is imported only by its `users`, those are imported
 // only by the `door` (the module the web loads with import()), and the door only
-// by its `entry` (the widget the screens import). Files the web never loads
-// (tests, and `x.tsx` beside an `x.web.tsx`) are not checked.
+// by its `entry` (the widget the screens import). The pages' own code has a
+// door too: a route file draws its screen from the screens' widgets module,
+// unless the entry ships that screen with a start page (entry.web.ts). Files the web never
+// loads (tests, and `x.tsx` beside an `x.web.tsx`) are not checked.
 const fs = require('fs');
 const path = require('path');
 
 const root = path.join(__dirname, '..');
+
+const screensUse =
+  "list the screen in src/views/screens/screen-door.ts and draw it from '@/views/screens/screen-widgets'";
 
 /** Each step: what may be imported (`source`, a module name) and by which files only (`by`, paths from the root). */
 const doors = [
@@ -42,7 +47,44 @@ const doors = [
     use: "draw images with AppImage from '@/views/widgets/app-image'",
     steps: [{ source: /^expo-image(\/|$)/, by: /^src\/views\/widgets\/app-image\.web\.tsx$/ }],
   },
+  {
+    name: "the pages' screens",
+    use: screensUse,
+    steps: [
+      { source: /(^|\/)screen-door$/, by: /^src\/views\/screens\/screen-widgets\.web\.tsx$/ },
+    ],
+  },
 ];
+
+const appDir = path.join(root, 'src', 'app');
+const screenWidgets = '@/views/screens/screen-widgets';
+// What a page's route file may import besides the widgets: routing helpers and packages.
+const pageImports = /^(@\/utils\/|[^.@]|@(?!\/))/;
+
+function routeFiles(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory() ? routeFiles(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+    );
+}
+
+/** What the route files the web entry ships (its `require.context` of ./src/app) import. */
+function startImports() {
+  const entry = fs.readFileSync(path.join(root, 'entry.web.ts'), 'utf8');
+  const call = /require\.context\(\s*'\.\/src\/app',\s*true,\s*\/(.+)\/,?\s*\)/s.exec(entry);
+  if (!call) throw new Error('entry.web.ts has no require.context of ./src/app');
+  const pattern = new RegExp(call[1]);
+  const isStart = (file) =>
+    pattern.test(`./${path.relative(appDir, file).split(path.sep).join('/')}`);
+  const imported = new Set();
+  for (const file of routeFiles(appDir).filter(isStart)) {
+    for (const [, source] of fs.readFileSync(file, 'utf8').matchAll(/from '([^']+)'/g)) {
+      imported.add(source);
+    }
+  }
+  return imported;
+}
 
 function webLoads(file) {
   if (/\.test\.tsx?$/.test(file)) return false;
@@ -59,14 +101,23 @@ module.exports = {
   create(context) {
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     if (!webLoads(file)) return {};
+    const start = file.startsWith('src/app/') ? startImports() : undefined;
     const check = (node, source) => {
       if (!source || typeof source.value !== 'string') return;
+      const from = source.value;
+      // The entry ships the start pages, so what they import costs a route nothing.
+      if (start && from !== screenWidgets && !pageImports.test(from) && !start.has(from)) {
+        context.report({
+          node,
+          message: `A page's code loads apart from the start: ${screensUse}.`,
+        });
+      }
       for (const door of doors) {
         const step = door.steps.find((s) => s.source.test(source.value));
         if (step && !step.by.test(file)) {
           context.report({
             node,
-            message: `The web loads ${door.name} apart from the pages' code, through one door: ${door.use}.`,
+            message: `The web loads ${door.name} apart from the rest, through one door: ${door.use}.`,
           });
         }
       }

@@ -14,6 +14,7 @@ const tester = new RuleTester({ languageOptions: { parser, sourceType: 'module' 
 
 // Real paths: whether a file has a `.web` twin is read from the disk.
 const screen = at('src/views/daily-strategies/daily-strategies-screen.tsx');
+const page = at('src/app/(main)/edit-todo.tsx');
 
 tester.run('first-load/doors', doors as Rule.RuleModule, {
   valid: [
@@ -62,6 +63,36 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
       filename: at('src/views/widgets/app-image.web.tsx'),
       code: "const load = async () => (await import('expo-image')).Image;",
     },
+    {
+      name: "a page's route file draws its screens from the widgets module",
+      filename: page,
+      code: [
+        "import type { TodoModel } from '@/models/todo/todo-model';",
+        "import { useRouteArgument } from '@/utils/routes/routes';",
+        "import { Stack } from 'expo-router';",
+        "import { EditTodoScreen, ErrorWidget } from '@/views/screens/screen-widgets';",
+      ].join('\n'),
+    },
+    {
+      name: 'a page draws what a start page draws (the entry ships it)',
+      filename: at('src/app/(initial)/splash.tsx'),
+      code: "import { SplashScreen } from '@/views/splash-screen/splash-screen';",
+    },
+    {
+      name: 'a start page the entry ships',
+      filename: at('src/app/(initial)/welcome.tsx'),
+      code: "import { WelcomeScreen } from '@/views/welcome-screen/welcome-screen';",
+    },
+    {
+      name: 'a layout',
+      filename: at('src/app/(main)/(tabs)/_layout.tsx'),
+      code: "import { NavbarScreen } from '@/views/nav-bar/navbar-screen';",
+    },
+    {
+      name: 'the screens widgets load their door',
+      filename: at('src/views/screens/screen-widgets.web.tsx'),
+      code: "const screen = lazyDoor(() => import('./screen-door'));",
+    },
   ],
   invalid: [
     {
@@ -108,6 +139,26 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
       name: 'a screen imports the markdown widget past its door',
       filename: screen,
       code: "import { MarkdownTextWidget } from '@/views/widgets/markdown/markdown-text-widget';",
+    },
+    {
+      name: "a page's route file imports its screen past the door",
+      filename: page,
+      code: "import { EditTodoScreen } from '@/views/todo/todo-form-screens';",
+    },
+    {
+      name: 'a page imports a service',
+      filename: at('src/app/(main)/profile.tsx'),
+      code: "import { profileProvider } from '@/services/profile/profile-providers';",
+    },
+    {
+      name: 'a page imports a module beside it',
+      filename: page,
+      code: "export { EditTodoScreen } from './edit-todo-screen';",
+    },
+    {
+      name: 'a second import() of the screens door',
+      filename: screen,
+      code: "void import('@/views/screens/screen-door');",
     },
   ].map((test) => ({ ...test, errors: 1 })),
 });

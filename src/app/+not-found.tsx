@@ -1,4 +1,4 @@
-import { ErrorWidget } from '@/views/error-screen/error-widget';
+import { ErrorWidget } from '@/views/screens/screen-widgets';
 
 export default function NotFoundRoute() {
   return <ErrorWidget />;

@@ -1,4 +1,4 @@
-import { AuthLandingScreen } from '@/views/auth/auth-landing-screen';
+import { AuthLandingScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <AuthLandingScreen />;

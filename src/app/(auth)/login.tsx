@@ -1,4 +1,4 @@
-import { LoginScreen } from '@/views/auth/login-screen';
+import { LoginScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <LoginScreen />;

@@ -1,4 +1,4 @@
-import { SignupScreen } from '@/views/auth/signup-screen';
+import { SignupScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <SignupScreen />;

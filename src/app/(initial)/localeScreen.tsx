@@ -1,4 +1,4 @@
-import { LocaleScreen } from '@/views/locale-screen/locale-screen';
+import { LocaleScreen } from '@/views/screens/screen-widgets';
 
 export default function LocaleScreenRoute() {
   return <LocaleScreen />;

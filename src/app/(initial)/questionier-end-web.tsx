@@ -1,4 +1,4 @@
-import { QuestionnaireCompleteWebScreen } from '@/views/new-onboarding/questionnaire-complete-web-screen';
+import { QuestionnaireCompleteWebScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <QuestionnaireCompleteWebScreen />;

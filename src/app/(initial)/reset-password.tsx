@@ -1,4 +1,4 @@
-import { ResetPasswordScreen } from '@/views/auth/reset-password-screen';
+import { ResetPasswordScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <ResetPasswordScreen />;

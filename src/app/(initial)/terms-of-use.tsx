@@ -1,4 +1,4 @@
-import { TermsOfUseView } from '@/views/legal/terms-of-use-view';
+import { TermsOfUseView } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <TermsOfUseView />;

@@ -1,4 +1,4 @@
-import { AddTodoScreen } from '@/views/todo/todo-form-screens';
+import { AddTodoScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <AddTodoScreen />;

@@ -1,4 +1,4 @@
-import { CommentFeedbackTutorialPage } from '@/views/feedback/feedback-tutorial-page';
+import { CommentFeedbackTutorialPage } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <CommentFeedbackTutorialPage />;

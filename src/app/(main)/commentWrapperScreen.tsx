@@ -1,4 +1,4 @@
-import { CommentFeedbackWrapper } from '@/views/feedback/feedback-gates';
+import { CommentFeedbackWrapper } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <CommentFeedbackWrapper />;

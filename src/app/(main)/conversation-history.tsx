@@ -1,4 +1,4 @@
-import { ConversationHistoryScreen } from '@/views/conversation-history/conversation-history-screen';
+import { ConversationHistoryScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <ConversationHistoryScreen />;

@@ -1,8 +1,7 @@
 import type { TodoModel } from '@/models/todo/todo-model';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { ErrorWidget } from '@/views/error-screen/error-widget';
-import { EditTodoScreen } from '@/views/todo/todo-form-screens';
+import { EditTodoScreen, ErrorWidget } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   const task = useRouteArgument<TodoModel>(AppRoutes.editTodo);

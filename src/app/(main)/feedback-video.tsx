@@ -1,4 +1,4 @@
-import { FeedbackVideoWrapper } from '@/views/feedback/feedback-gates';
+import { FeedbackVideoWrapper } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <FeedbackVideoWrapper />;

@@ -1,7 +1,7 @@
 import type { ImagePreviewParams } from '@/models/image-generation/ai-generated-image';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { ImagePreviewScreen } from '@/views/image-generation/image-preview-screen';
+import { ImagePreviewScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   const params = useRouteArgument<ImagePreviewParams>(AppRoutes.imagePreviewScreen);

@@ -1,4 +1,4 @@
-import { ImagePromptScreen } from '@/views/image-generation/image-prompt-screen';
+import { ImagePromptScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <ImagePromptScreen />;

@@ -1,7 +1,7 @@
 import type { PhotoGalleryData } from '@/models/conversation/photo-gallery-data';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { PhotoGalleryPreview } from '@/views/photo-gallery/photo-gallery-preview';
+import { PhotoGalleryPreview } from '@/views/screens/screen-widgets';
 
 // A reload arrives without the photos: the viewer then says so and offers its close button.
 const none: PhotoGalleryData = { images: [], initialIndex: 0, heroTag: '' };

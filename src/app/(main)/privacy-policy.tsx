@@ -1,4 +1,4 @@
-import { PrivacyPolicy } from '@/views/legal/privacy-policy';
+import { PrivacyPolicy } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <PrivacyPolicy />;

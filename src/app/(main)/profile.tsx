@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/views/profile/profile-screen';
+import { ProfileScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <ProfileScreen />;

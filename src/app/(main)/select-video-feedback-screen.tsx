@@ -1,4 +1,4 @@
-import { SelectFeedbackVideoScreen } from '@/views/feedback/select-feedback-video-screen';
+import { SelectFeedbackVideoScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <SelectFeedbackVideoScreen />;

@@ -1,4 +1,4 @@
-import { SelectCommentPhotosScreen } from '@/views/feedback/select-comment-photos-screen';
+import { SelectCommentPhotosScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <SelectCommentPhotosScreen />;

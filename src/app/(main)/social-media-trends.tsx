@@ -1,4 +1,4 @@
-import { SocialMediaTrendsPage } from '@/views/social-media-trends/social-media-trends-screen';
+import { SocialMediaTrendsPage } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <SocialMediaTrendsPage />;

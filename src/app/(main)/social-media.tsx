@@ -1,4 +1,4 @@
-import { SocialMediaPage } from '@/views/social-media/social-media-page';
+import { SocialMediaPage } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <SocialMediaPage />;

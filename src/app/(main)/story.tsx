@@ -1,4 +1,4 @@
-import { StoryPage } from '@/views/story/story-screen';
+import { StoryPage } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <StoryPage />;

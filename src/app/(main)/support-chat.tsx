@@ -1,4 +1,4 @@
-import { SupportChatScreen } from '@/views/support-chat/support-chat-screen';
+import { SupportChatScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <SupportChatScreen />;

@@ -1,8 +1,7 @@
 import type { CalendarAppointment } from '@/models/calendar/schedule-model';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { UpdateScheduleScreen } from '@/views/calendar/schedule-form-screens';
-import { ErrorWidget } from '@/views/error-screen/error-widget';
+import { ErrorWidget, UpdateScheduleScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   const appointment = useRouteArgument<CalendarAppointment>(AppRoutes.updateSchedule);

@@ -1,4 +1,4 @@
-import { QuestionierFirstPage } from '@/views/new-onboarding/questionier-first-page';
+import { QuestionierFirstPage } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <QuestionierFirstPage />;

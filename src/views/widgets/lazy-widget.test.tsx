@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-import { lazyWidget } from './lazy-widget';
+import { lazyDoor, lazyWidget } from './lazy-widget';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -61,5 +61,53 @@ describe('lazyWidget', () => {
     await act(async () => code.resolve(Area));
     expect(screen.getByTestId('area')).toHaveTextContent('areachild');
     expect(mounted).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lazyDoor', () => {
+  function Counter({ label }: AreaProps) {
+    const [count, setCount] = useState(0);
+    return (
+      <Pressable onPress={() => setCount(count + 1)}>
+        <Text>{`${label} ${count}`}</Text>
+      </Pressable>
+    );
+  }
+  const module = { Area, Counter };
+
+  it('loads its module once, when the first widget draws, and then draws any widget at once', async () => {
+    const code = deferred<typeof module>();
+    const load = jest.fn(() => code.promise);
+    const widget = lazyDoor(load);
+    const LazyArea = widget(
+      (door) => door.Area,
+      () => <Text>loading</Text>,
+    );
+    const LazyCounter = widget(
+      (door) => door.Counter,
+      () => <Text>loading</Text>,
+    );
+    expect(load).not.toHaveBeenCalled();
+
+    render(<LazyArea label="first" />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => code.resolve(module));
+    expect(screen.getByText('first')).toBeTruthy();
+
+    // Another widget of the opened door: drawn in the same render, no fallback in between.
+    render(<LazyCounter label="second" />);
+    expect(screen.getByText('second 0')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a widget drawn before the door opened, with its state, after it opened', async () => {
+    const code = deferred<typeof module>();
+    const LazyCounter = lazyDoor(() => code.promise)((door) => door.Counter);
+    const page = render(<LazyCounter label="taps" />);
+    await act(async () => code.resolve(module));
+    fireEvent.press(screen.getByText('taps 0'));
+    page.rerender(<LazyCounter label="taps" />);
+    expect(screen.getByText('taps 1')).toBeTruthy();
   });
 });

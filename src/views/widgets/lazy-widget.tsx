@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * A component whose code loads apart, the first time one is drawn; until then
@@ -18,4 +18,27 @@ export function lazyWidget<P extends object>(
     );
   }
   return LazyWidget;
+}
+
+/**
+ * Many components from one module that loads apart (`load`, one `import()`).
+ * The module loads once, when the first of them is drawn; once it is in, any
+ * of them draws at once, never through a fallback, even the first time.
+ */
+export function lazyDoor<D>(load: () => Promise<D>) {
+  let opened: D | undefined;
+  let opening: Promise<D> | undefined;
+  const open = () => (opening ??= load().then((door) => (opened = door)));
+  return function doorWidget<P extends object>(
+    pick: (door: D) => ComponentType<P>,
+    fallback?: (props: P) => ReactNode,
+  ): ComponentType<P> {
+    const Lazy = lazyWidget(async () => pick(await open()), fallback);
+    function DoorWidget(props: P) {
+      // Chosen once per copy: switching later would remount what it draws.
+      const [Widget] = useState(() => (opened === undefined ? Lazy : pick(opened)));
+      return <Widget {...props} />;
+    }
+    return DoorWidget;
+  };
 }

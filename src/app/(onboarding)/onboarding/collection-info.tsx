@@ -1,4 +1,4 @@
-import { OnboardingCollectBasicInfoScreen } from '@/views/new-onboarding/onboarding-collect-basic-info-screen';
+import { OnboardingCollectBasicInfoScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingCollectBasicInfoScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingCompletedScreen } from '@/views/new-onboarding/onboarding-completed-screen';
+import { OnboardingCompletedScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingCompletedScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingContentTypeScreen } from '@/views/new-onboarding/ai-option-step-screens';
+import { OnboardingContentTypeScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingContentTypeScreen />;

@@ -1,4 +1,4 @@
-import { CustomerAgeScreen } from '@/views/new-onboarding/option-step-screens';
+import { CustomerAgeScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <CustomerAgeScreen />;

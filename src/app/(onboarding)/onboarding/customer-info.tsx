@@ -1,4 +1,4 @@
-import { OnboardingCustomerInfoScreen } from '@/views/new-onboarding/ai-option-step-screens';
+import { OnboardingCustomerInfoScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingCustomerInfoScreen />;

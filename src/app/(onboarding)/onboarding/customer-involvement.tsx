@@ -1,4 +1,4 @@
-import { OnboardingCustomerInvolvementScreen } from '@/views/new-onboarding/onboarding-customer-involvement-screen';
+import { OnboardingCustomerInvolvementScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingCustomerInvolvementScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingCustomerNeedsScreen } from '@/views/new-onboarding/ai-option-step-screens';
+import { OnboardingCustomerNeedsScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingCustomerNeedsScreen />;

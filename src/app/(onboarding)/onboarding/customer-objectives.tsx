@@ -1,4 +1,4 @@
-import { OnboardingCustomerObjectiveScreen } from '@/views/new-onboarding/option-step-screens';
+import { OnboardingCustomerObjectiveScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingCustomerObjectiveScreen />;

@@ -1,4 +1,4 @@
-import { WritingStyleScreen } from '@/views/new-onboarding/option-step-screens';
+import { WritingStyleScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <WritingStyleScreen />;

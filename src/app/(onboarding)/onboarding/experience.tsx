@@ -1,4 +1,4 @@
-import { OnboardingExperienceScreen } from '@/views/new-onboarding/option-step-screens';
+import { OnboardingExperienceScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingExperienceScreen />;

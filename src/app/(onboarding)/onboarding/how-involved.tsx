@@ -1,4 +1,4 @@
-import { OnboardingHowInvolvedScreen } from '@/views/new-onboarding/onboarding-how-involved-screen';
+import { OnboardingHowInvolvedScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingHowInvolvedScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingInitialScreen } from '@/views/new-onboarding/onboarding-initial-screen';
+import { OnboardingInitialScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingInitialScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingSummaryScreen } from '@/views/new-onboarding/onboarding-summary-screen';
+import { OnboardingSummaryScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingSummaryScreen />;

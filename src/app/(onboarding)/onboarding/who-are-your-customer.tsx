@@ -1,4 +1,4 @@
-import { OnboardingWhoAreyourCustomer } from '@/views/new-onboarding/ai-option-step-screens';
+import { OnboardingWhoAreyourCustomer } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <OnboardingWhoAreyourCustomer />;

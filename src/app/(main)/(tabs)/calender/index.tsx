@@ -1,4 +1,4 @@
-import { CalenderScreen } from '@/views/calendar/calender-screen';
+import { CalenderScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <CalenderScreen />;

@@ -1,4 +1,4 @@
-import { DailyStrategiesScreen } from '@/views/daily-strategies/daily-strategies-screen';
+import { DailyStrategiesScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <DailyStrategiesScreen />;

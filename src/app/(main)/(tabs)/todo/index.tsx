@@ -1,4 +1,4 @@
-import { TodoScreen } from '@/views/todo/todo-screen';
+import { TodoScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <TodoScreen />;

@@ -1,4 +1,4 @@
-import { ToolsScreen } from '@/views/tools/tools-screen';
+import { ToolsScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
   return <ToolsScreen />;
