@@ -120,7 +120,7 @@ export const ToolsScreen = screen((door) => door.ToolsScreen, PageLoading);
 export const UpdateScheduleScreen = screen((door) => door.UpdateScheduleScreen, PageLoading);
 export const WritingStyleScreen = screen((door) => door.WritingStyleScreen, PageLoading);
 
-// A widget for every screen the door lists (Android re-exports them all), and no other.
+// A widget for every screen the door lists, and no other.
 type Listed = keyof typeof import('./screen-door');
 type Drawn = keyof typeof import('./screen-widgets.web');
 const _same: [Exclude<Listed, Drawn> | Exclude<Drawn, Listed>] extends [never] ? true : never =
