@@ -1,7 +1,8 @@
 // The load of `npm run bench:server`, in a process of its own so that the
-// server's process spends its time on the server alone. Sends one recorded
-// request over and over on keep-alive connections, for a given time, and
-// prints what it saw as one JSON line.
+// server's process spends its time on the server alone. For each order it
+// sends one recorded request over and over on keep-alive connections, for a
+// given time, and answers what it saw. It stays up between orders, so no run
+// pays for starting a process.
 import http from 'node:http';
 
 export interface LoadRequest {
@@ -90,10 +91,14 @@ async function load(order: LoadOrder): Promise<LoadReport> {
   };
 }
 
-process.once('message', (order: LoadOrder) => {
+process.on('message', (order: LoadOrder | 'exit') => {
+  if (order === 'exit') {
+    process.disconnect?.();
+    return;
+  }
   // Told when the warm-up is over, so the server's CPU time counts from there.
   load(order).then(
-    (report) => process.send?.(report, () => process.exit(0)),
+    (report) => process.send?.(report),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

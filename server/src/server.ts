@@ -9,7 +9,7 @@ import { localMediaBase } from '../seed/demo-media.js';
 import { keepStrategyWindow, seedDatabase } from '../seed/seed.js';
 import { createAiRoutes } from './ai/ai-routes.js';
 import { readAiSettings } from './ai/ai-settings.js';
-import { fillFirstStrategyAfterSave, newProfileSavePath } from './ai/first-strategy-filler.js';
+import { fillFirstStrategyAfterSave, newProfileSaveRoute } from './ai/first-strategy-filler.js';
 import type { AppContext } from './app-context.js';
 import { AuthService } from './auth/auth-service.js';
 import { createAuthRoutes } from './auth/auth-routes.js';
@@ -209,7 +209,7 @@ export function buildApp(parts: AppParts): Hono {
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
     }),
   );
-  app.use(newProfileSavePath, fillFirstStrategyAfterSave(db));
+  app.use(newProfileSaveRoute, fillFirstStrategyAfterSave(db));
   app.route(
     '/rest/v1',
     createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),

@@ -119,6 +119,28 @@ describe('saving a new business profile', () => {
     }
   });
 
+  it('fills no strategy after any other function, even one answering profiles', async () => {
+    await server.db.query(`
+      create function public.t_my_profiles() returns setof public.user_onboarding
+      language sql volatile as $$ select * from public.user_onboarding where user_id = auth.uid() $$;`);
+    await server.reloadSchema();
+    try {
+      const id = randomUUID();
+      const inserted = await owner.client
+        .from('user_onboarding')
+        .insert({ id, collected_data: answers });
+      assert.equal(inserted.error, null);
+      const listed = await owner.client.rpc('t_my_profiles');
+      assert.equal(listed.error, null);
+      assert.ok((listed.data as { id: string }[]).some((row) => row.id === id));
+      const [row] = await profileRows(server, id);
+      assert.equal(row?.generated_strategy, null);
+    } finally {
+      await server.db.query('drop function public.t_my_profiles()');
+      await server.reloadSchema();
+    }
+  });
+
   it('leaves no profile behind when the default cannot be written', async () => {
     const before = await defaultOf(server, owner.user.id);
     await server.db.query(`

@@ -11,6 +11,14 @@ import { isObject } from './route-support.js';
 /** The path of the questionnaire's save of a new profile. */
 export const newProfileSavePath = '/rest/v1/rpc/save_new_business_profile';
 
+/**
+ * Where the filler is mounted: any two segments under `/rest/v1`, as the REST
+ * routes take functions, the filler picking the save by its path. Its static
+ * path there would make Hono route every request with its slower trie router
+ * instead of its RegExpRouter.
+ */
+export const newProfileSaveRoute = '/rest/v1/:group/:fn';
+
 function textsOf(value: unknown, out: string[] = []): string[] {
   if (typeof value === 'string') out.push(value);
   else if (Array.isArray(value)) for (const v of value) textsOf(v, out);
@@ -42,6 +50,7 @@ export function fillFirstStrategyAfterSave(
     console.error(`[first strategy] ${message}`, err ?? ''),
 ): MiddlewareHandler {
   return async (c, next) => {
+    if (c.req.path !== newProfileSavePath) return next();
     await next();
     if (c.req.method !== 'POST' || c.res.status !== 200) return;
     try {

@@ -413,6 +413,27 @@ describe('REST API through supabase-js', () => {
     assert.equal(wrongArgs.error?.code, 'PGRST202');
   });
 
+  it('answers paths of two segments that are not functions as unknown', async () => {
+    const cases: [string, string, number, string][] = [
+      ['GET', '/rest/v1/t_note/extra', 404, 'PGRST125'],
+      ['POST', '/rest/v1/t_note/extra', 404, 'PGRST125'],
+      ['HEAD', '/rest/v1/functions/t_add', 404, ''],
+      ['PUT', '/rest/v1/rpc/t_add', 405, 'PGRST117'],
+      ['GET', '/rest/v1/rpc/t_add/extra', 404, 'PGRST125'],
+    ];
+    for (const [method, path, status, code] of cases) {
+      const res = await fetch(`${server.url}${path}`, {
+        method,
+        headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+        body: method === 'POST' || method === 'PUT' ? '{}' : undefined,
+      });
+      assert.equal(res.status, status, `${method} ${path}`);
+      const text = await res.text();
+      if (code)
+        assert.equal((JSON.parse(text) as { code: string }).code, code, `${method} ${path}`);
+    }
+  });
+
   it('lets row-level security decide what each role sees and writes', async () => {
     const bobUser = await signUpTestUser(server);
     assert.equal(

@@ -1,4 +1,4 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler, type Next } from 'hono';
 import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
@@ -248,12 +248,49 @@ interface PlannedInsert {
   shape?: ReadShape;
 }
 
+/** A failure of a REST request, answered in PostgREST's shape. */
+function failureAnswer(err: Error, c: Context<RestEnv>): Response {
+  const role = c.get('role') ?? 'anon';
+  let e: RestError;
+  if (err instanceof RestError) e = err;
+  else if (isPgError(err)) e = fromPgError(err, role);
+  else if (err instanceof BadJsonError) e = badJson(err.message);
+  else if (err instanceof UnsupportedMediaTypeError)
+    e = new RestError(415, 'PGRST107', err.message);
+  else if (err instanceof BodyTooLargeError)
+    e = new RestError(413, 'PGRST413', 'Request body too large', `The limit is ${err.limit} bytes`);
+  else {
+    console.error('rest: unexpected failure:', err);
+    e = new RestError(500, 'PGRST000', 'Internal server error');
+  }
+  return c.json(e.body(), e.status as 400);
+}
+
+/**
+ * The handler, its failures answered by `failureAnswer`. Hono's `onError`
+ * would do the same, but a mounted app's `onError` costs every request one
+ * more composition per handler.
+ */
+function answeringFailures<P extends string>(
+  handler: (c: Context<RestEnv, P>, next: Next) => Response | Promise<Response | void>,
+): MiddlewareHandler<RestEnv, P> {
+  return async (c, next) => {
+    try {
+      return await handler(c, next);
+    } catch (err) {
+      if (err instanceof Error) return failureAnswer(err, c);
+      throw err;
+    }
+  };
+}
+
 /** The REST API (`/rest/v1`): tables and views of schema public, and `/rpc/<name>`. */
 export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   const app = new Hono<RestEnv>();
   let lastReload = 0;
 
-  app.use('*', async (c, next) => {
+  /** The caller's role and claims, from the API key and the bearer token. */
+  const authorize = async (c: Context<RestEnv>, next: Next) => {
     const outcome = resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
     if (!outcome.ok) {
       const f = outcome.failure;
@@ -278,29 +315,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     c.set('role', outcome.auth.role);
     c.set('claims', outcome.auth.claims);
     await next();
-  });
-
-  app.onError((err, c) => {
-    const role = c.get('role') ?? 'anon';
-    let e: RestError;
-    if (err instanceof RestError) e = err;
-    else if (isPgError(err)) e = fromPgError(err, role);
-    else if (err instanceof BadJsonError) e = badJson(err.message);
-    else if (err instanceof UnsupportedMediaTypeError)
-      e = new RestError(415, 'PGRST107', err.message);
-    else if (err instanceof BodyTooLargeError)
-      e = new RestError(
-        413,
-        'PGRST413',
-        'Request body too large',
-        `The limit is ${err.limit} bytes`,
-      );
-    else {
-      console.error('rest: unexpected failure:', err);
-      e = new RestError(500, 'PGRST000', 'Internal server error');
-    }
-    return c.json(e.body(), e.status as 400);
-  });
+  };
+  app.use('*', answeringFailures(authorize));
 
   /** Builds against the cached catalog, reading it again once when a name is unknown. */
   const buildOver = async <T>(
@@ -478,9 +494,15 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       single,
     });
   };
-  app.post('/rpc/:fn', rpc);
-  app.get('/rpc/:fn', rpc);
-  app.on('HEAD', '/rpc/:fn', rpc);
+  // Functions are routed as any two segments, passed on unless the first is
+  // "rpc": Hono's RegExpRouter, much faster than its trie router, refuses a
+  // static segment where `/:table` has its parameter.
+  const rpcOnly = answeringFailures((c, next) =>
+    c.req.param('group') === 'rpc' ? rpc(c) : next(),
+  );
+  app.post('/:group/:fn', rpcOnly);
+  app.get('/:group/:fn', rpcOnly);
+  app.on('HEAD', '/:group/:fn', rpcOnly);
 
   // ---- tables --------------------------------------------------------------
   const planRead = async (c: Context<RestEnv>, table: string): Promise<PlannedRead> => {
@@ -519,8 +541,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       single: plan.single,
     });
   };
-  app.get('/:table', read);
-  app.on('HEAD', '/:table', read);
+  app.get('/:table', answeringFailures(read));
+  app.on('HEAD', '/:table', answeringFailures(read));
 
   /** What an insert takes from its query string, once its headers and body were found good. */
   const planInsert = (
@@ -581,8 +603,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     return query;
   };
 
-  app.post('/:table', async (c) => {
-    const table = c.req.param('table');
+  const insert = async (c: Context<RestEnv>) => {
+    const table = c.req.param('table')!;
     const key = requestTextKey(c, table, ['accept', 'prefer']);
     // Checked in the same order as a first request of its kind: headers, body, query string.
     let plan = plannedInserts.get(key);
@@ -618,7 +640,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       knownInsertStatement(statementKey, request, columns) ??
       (await newInsertStatement(table, plan, request, columns, statementKey));
     return runMutation(c, 201, q, accept, prefs);
-  });
+  };
+  app.post('/:table', answeringFailures(insert));
 
   const filteredLevel = (params: URLSearchParams, verb: 'UPDATE' | 'DELETE'): LevelOptions => {
     // Mutations take filters, order and limit of the table itself; embedded options shape only the answer.
@@ -630,8 +653,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     return shape.root;
   };
 
-  app.patch('/:table', async (c) => {
-    const table = c.req.param('table');
+  const update = async (c: Context<RestEnv>) => {
+    const table = c.req.param('table')!;
     const params = queryOf(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
@@ -653,10 +676,11 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
         { applied: prefs.applied, withBody: prefs.representation, mutation: true },
       );
     return runMutation(c, 200, q, accept, prefs);
-  });
+  };
+  app.patch('/:table', answeringFailures(update));
 
-  app.delete('/:table', async (c) => {
-    const table = c.req.param('table');
+  const remove = async (c: Context<RestEnv>) => {
+    const table = c.req.param('table')!;
     const params = queryOf(c.req.url);
     const accept = parseAccept(c.req.header('accept'));
     const prefs = parsePreferences(c.req.header('prefer'));
@@ -668,7 +692,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       }),
     );
     return runMutation(c, 200, q, accept, prefs);
-  });
+  };
+  app.delete('/:table', answeringFailures(remove));
 
   app.all('*', (c) => {
     const known = ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(c.req.method);
