@@ -6,6 +6,11 @@
 // only bundles them; the router runs them when it reaches them, as before.
 import 'expo-router/entry';
 
+import { preloadAppFonts } from './src/views/my-app/use-app-fonts.web';
+
+// Before the router's first render: the font files come while the start runs.
+void preloadAppFonts();
+
 require.context(
   './src/app',
   true,

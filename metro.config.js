@@ -1,4 +1,4 @@
-// Expo's Metro set-up, plus one web-only trim of what the bundle holds.
+// Expo's Metro set-up, plus two web-only changes: a trim of what the bundle holds and lazy imports.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,6 +14,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: zodEnglishOnly };
   }
   return resolved;
+};
+
+// On the web, a module's imports run where they are first used, not when it loads: the
+// start then runs only the code the first page uses (the root's wiring imports every
+// service). Bare `import 'x'` lines still run in order. Android keeps Expo's default.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

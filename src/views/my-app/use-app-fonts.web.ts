@@ -1,19 +1,59 @@
-import { loadAsync, useFonts } from 'expo-font';
-import { useEffect } from 'react';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
 
-import { splitStartFonts } from '@/utils/theme/app-fonts';
+import { hasSettled, trackSettled } from '@/utils/helpers/settled-promises';
+import { appFontFiles, startFontNames, type AppFontName } from '@/utils/theme/app-fonts';
 
-const { start, rest } = splitStartFonts();
+// A font that never answers must not hold the app: after this long the start goes on with
+// the system font, as it does when a font fails.
+const fontTimeoutMs = 12_000;
+
+let startFonts: Promise<void> | null = null;
 
 /**
- * The first render waits only for the start fonts, which come over the network
- * here; the others load beside it and text drawn with them shows once they arrive.
+ * Asks the browser for every font in one batch, through the FontFace API: the web entry calls
+ * this before the first render, so the files arrive while the start runs. Resolves once the
+ * fonts a start can land on are in; the others load beside them.
  */
+export function preloadAppFonts(): Promise<void> {
+  startFonts ??= trackSettled(loadFonts());
+  return startFonts;
+}
+
+async function loadFonts(): Promise<void> {
+  const loads = (Object.entries(appFontFiles) as [AppFontName, number][]).map(([name, file]) => {
+    const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
+    document.fonts.add(face);
+    return [name, face.load()] as const;
+  });
+  const start = loads.filter(([name]) => startFontNames.includes(name)).map(([, load]) => load);
+  // A rest font that fails leaves its text in the system font.
+  for (const [, load] of loads) load.catch(() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the fonts took too long')), fontTimeoutMs);
+  });
+  try {
+    await Promise.race([Promise.all(start), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The first render waits only for the start fonts; text drawn with the others shows once they arrive. */
 export function useAppFonts(): [boolean, Error | null] {
-  const result = useFonts(start);
+  const fonts = preloadAppFonts();
+  const [state, setState] = useState<[boolean, Error | null]>(() => [hasSettled(fonts), null]);
   useEffect(() => {
-    // A font that fails to load leaves its text in the system font, as a start font would.
-    loadAsync(rest).catch(() => {});
-  }, []);
-  return result;
+    let alive = true;
+    fonts.then(
+      () => alive && setState([true, null]),
+      (error: unknown) =>
+        alive && setState([false, error instanceof Error ? error : new Error(String(error))]),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [fonts]);
+  return state;
 }
