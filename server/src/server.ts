@@ -198,7 +198,9 @@ export function buildApp(parts: AppParts): Hono {
     return c.json({ message: 'An unexpected error occurred' }, 500);
   });
   const gate = apiKeyGate(keys, (p) => p.startsWith('/storage/v1/object/public/'));
-  for (const prefix of ['/auth/v1', '/rest/v1', '/storage/v1', '/functions/v1']) {
+  // The REST router checks the key itself, with the caller's role: one middleware
+  // less on its every request.
+  for (const prefix of ['/auth/v1', '/storage/v1', '/functions/v1']) {
     app.use(`${prefix}/*`, gate);
   }
   app.route(

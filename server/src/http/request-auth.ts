@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { DbRole, JwtClaims } from '../db/database.js';
 import { type JwtKeys, TokenError } from '../auth/jwt-keys.js';
 
@@ -58,6 +58,11 @@ export function checkApiKey(
   return { ok: true, key: { role: keyClaims.role, claims: keyClaims, key: apiKey } };
 }
 
+/** The API key as sent: the `apikey` header, else the query parameter. */
+export function requestApiKey(c: Context): string | undefined {
+  return c.req.header('apikey') ?? c.req.query('apikey');
+}
+
 /**
  * Like the hosted gateway, in front of the auth, REST, storage and functions
  * routers: a request without the anon or the service key gets no further.
@@ -69,7 +74,7 @@ export function apiKeyGate(
 ): MiddlewareHandler<ApiKeyEnv> {
   return async (c, next) => {
     if (c.req.method === 'OPTIONS' || open(c.req.path)) return next();
-    const outcome = checkApiKey(keys, c.req.header('apikey') ?? c.req.query('apikey'));
+    const outcome = checkApiKey(keys, requestApiKey(c));
     if (!outcome.ok) return c.json(apiKeyFailureBody(outcome.failure), 401);
     c.set('apiKey', outcome.key);
     await next();

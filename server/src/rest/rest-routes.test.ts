@@ -671,6 +671,13 @@ describe('REST API through supabase-js', () => {
         init: { headers: { apikey: forged } },
         status: 401,
       },
+      // Every route checks the key, the unrouted paths too.
+      ...['t_note', 'rpc/nope', 'a/b', 'a/b/c'].map((path) => ({
+        name: `insert without API key on ${path}`,
+        path,
+        init: { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' },
+        status: 401,
+      })),
     ];
     for (const c of cases) {
       const res = await fetch(`${server.url}/rest/v1/${c.path}`, { headers: auth, ...c.init });

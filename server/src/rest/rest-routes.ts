@@ -3,7 +3,12 @@ import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
 import { respondWithCors } from '../http/cors-headers.js';
-import { type ApiKeyAuth, apiKeyFailureBody, resolveBearer } from '../http/request-auth.js';
+import {
+  apiKeyFailureBody,
+  checkApiKey,
+  requestApiKey,
+  resolveBearer,
+} from '../http/request-auth.js';
 import {
   BadJsonError,
   BodyTooLargeError,
@@ -55,7 +60,7 @@ export interface RestRoutesDeps {
   maxJsonBodyBytes: number;
 }
 
-type RestEnv = { Variables: { role: DbRole; claims: JwtClaims; apiKey: ApiKeyAuth } };
+type RestEnv = { Variables: { role: DbRole; claims: JwtClaims } };
 
 const maxQueryParams = 300;
 
@@ -267,16 +272,18 @@ function failureAnswer(err: Error, c: Context<RestEnv>): Response {
 }
 
 /**
- * The handler, its failures answered by `failureAnswer`. Hono's `onError`
- * would do the same, but a mounted app's `onError` costs every request one
- * more composition per handler.
+ * The handler after `admit` (which may answer first), failures of both
+ * answered by `failureAnswer`. Hono's `onError` would do the same, and the
+ * checks could be middleware, but Hono's composition costs every request a
+ * layer for each.
  */
 function answeringFailures<P extends string>(
+  admit: (c: Context<RestEnv, P>) => Response | undefined,
   handler: (c: Context<RestEnv, P>, next: Next) => Response | Promise<Response | void>,
 ): MiddlewareHandler<RestEnv, P> {
   return async (c, next) => {
     try {
-      return await handler(c, next);
+      return admit(c) ?? (await handler(c, next));
     } catch (err) {
       if (err instanceof Error) return failureAnswer(err, c);
       throw err;
@@ -289,9 +296,14 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   const app = new Hono<RestEnv>();
   let lastReload = 0;
 
-  /** The caller's role and claims, from the API key and the bearer token. */
-  const authorize = async (c: Context<RestEnv>, next: Next) => {
-    const outcome = resolveBearer(deps.keys, c.get('apiKey'), c.req.header('authorization'));
+  /**
+   * The gateway's API key check, then the caller's role and claims from the
+   * bearer token: an answer when the request goes no further.
+   */
+  const admit = (c: Context<RestEnv>): Response | undefined => {
+    const key = checkApiKey(deps.keys, requestApiKey(c));
+    if (!key.ok) return c.json(apiKeyFailureBody(key.failure), 401);
+    const outcome = resolveBearer(deps.keys, key.key, c.req.header('authorization'));
     if (!outcome.ok) {
       const f = outcome.failure;
       if (f.kind !== 'bad_token') return c.json(apiKeyFailureBody(f), 401);
@@ -314,9 +326,11 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     }
     c.set('role', outcome.auth.role);
     c.set('claims', outcome.auth.claims);
-    await next();
+    return undefined;
   };
-  app.use('*', answeringFailures(authorize));
+  const restHandler = <P extends string>(
+    handler: (c: Context<RestEnv, P>, next: Next) => Response | Promise<Response | void>,
+  ) => answeringFailures(admit, handler);
 
   /** Builds against the cached catalog, reading it again once when a name is unknown. */
   const buildOver = async <T>(
@@ -497,9 +511,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   // Functions are routed as any two segments, passed on unless the first is
   // "rpc": Hono's RegExpRouter, much faster than its trie router, refuses a
   // static segment where `/:table` has its parameter.
-  const rpcOnly = answeringFailures((c, next) =>
-    c.req.param('group') === 'rpc' ? rpc(c) : next(),
-  );
+  const rpcOnly = restHandler((c, next) => (c.req.param('group') === 'rpc' ? rpc(c) : next()));
   app.post('/:group/:fn', rpcOnly);
   app.get('/:group/:fn', rpcOnly);
   app.on('HEAD', '/:group/:fn', rpcOnly);
@@ -541,8 +553,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       single: plan.single,
     });
   };
-  app.get('/:table', answeringFailures(read));
-  app.on('HEAD', '/:table', answeringFailures(read));
+  app.get('/:table', restHandler(read));
+  app.on('HEAD', '/:table', restHandler(read));
 
   /** What an insert takes from its query string, once its headers and body were found good. */
   const planInsert = (
@@ -641,7 +653,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       (await newInsertStatement(table, plan, request, columns, statementKey));
     return runMutation(c, 201, q, accept, prefs);
   };
-  app.post('/:table', answeringFailures(insert));
+  app.post('/:table', restHandler(insert));
 
   const filteredLevel = (params: URLSearchParams, verb: 'UPDATE' | 'DELETE'): LevelOptions => {
     // Mutations take filters, order and limit of the table itself; embedded options shape only the answer.
@@ -677,7 +689,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       );
     return runMutation(c, 200, q, accept, prefs);
   };
-  app.patch('/:table', answeringFailures(update));
+  app.patch('/:table', restHandler(update));
 
   const remove = async (c: Context<RestEnv>) => {
     const table = c.req.param('table')!;
@@ -693,14 +705,17 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     );
     return runMutation(c, 200, q, accept, prefs);
   };
-  app.delete('/:table', answeringFailures(remove));
+  app.delete('/:table', restHandler(remove));
 
-  app.all('*', (c) => {
-    const known = ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(c.req.method);
-    const e = known
-      ? new RestError(404, 'PGRST125', 'Invalid path specified in request URL')
-      : new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
-    return c.json(e.body(), e.status as 404);
-  });
+  app.all(
+    '*',
+    restHandler((c) => {
+      const known = ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(c.req.method);
+      const e = known
+        ? new RestError(404, 'PGRST125', 'Invalid path specified in request URL')
+        : new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
+      return c.json(e.body(), e.status as 404);
+    }),
+  );
   return app;
 }
