@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { hasSettled, trackSettled } from '@/utils/helpers/settled-promises';
-import { appFontFiles, startFontNames, type AppFontName } from '@/utils/theme/app-fonts';
+import { splitStartFonts, type AppFontName } from '@/utils/theme/app-fonts';
 
 // A font that never answers must not hold the app: after this long the start goes on with
 // the system font, as it does when a font fails.
@@ -20,21 +20,26 @@ export function preloadAppFonts(): Promise<void> {
   return startFonts;
 }
 
-async function loadFonts(): Promise<void> {
-  const loads = (Object.entries(appFontFiles) as [AppFontName, number][]).map(([name, file]) => {
+/** Asks for each font at once; answers the loads. */
+function requestFonts(fonts: Partial<Record<AppFontName, number>>): Promise<FontFace>[] {
+  return Object.entries(fonts).map(([name, file]) => {
     const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
     document.fonts.add(face);
-    return [name, face.load()] as const;
+    return face.load();
   });
-  const start = loads.filter(([name]) => startFontNames.includes(name)).map(([, load]) => load);
+}
+
+async function loadFonts(): Promise<void> {
+  const { start, rest } = splitStartFonts();
+  const startLoads = requestFonts(start);
   // A rest font that fails leaves its text in the system font.
-  for (const [, load] of loads) load.catch(() => {});
+  for (const load of requestFonts(rest)) load.catch(() => {});
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('the fonts took too long')), fontTimeoutMs);
   });
   try {
-    await Promise.race([Promise.all(start), timeout]);
+    await Promise.race([Promise.all(startLoads), timeout]);
   } finally {
     clearTimeout(timer);
   }
