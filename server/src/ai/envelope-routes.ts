@@ -91,7 +91,9 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
     // The app says which language it shows; the answers' own words only decide
     // for a caller that does not.
     const language =
-      asked === 'en' || asked === 'ro' ? asked : (writtenLanguage(textsOf(answers).join(' ')) ?? 'en');
+      asked === 'en' || asked === 'ro'
+        ? asked
+        : (writtenLanguage(textsOf(answers).join(' ')) ?? 'en');
     const document = JSON.stringify({ posts: strategyPosts(answers, language) });
     const pieces = documentPieces(document, seededRandom('pieces', document));
     const answer = startLooseAnswer(user, localModel, {
