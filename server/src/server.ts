@@ -23,6 +23,7 @@ import {
   migrationsDir as defaultMigrationsDir,
   readSettingsFromEnv,
 } from './config/server-settings.js';
+import type { LimitSettings } from './config/limit-settings.js';
 import type { JwtClaims } from './db/database.js';
 import type { EngineDatabase } from './db/engine-database.js';
 import { dropAllSchemas, runMigrations, seedOnce } from './db/migration-runner.js';
@@ -47,7 +48,9 @@ export interface CreateServerOptions {
   /** Defaults to the DATA_DIR setting; in test mode a fresh temporary folder. */
   dataDir?: string;
   /** Other settings to override (tests switch e-mail confirmation on, shorten token lifetimes...). */
-  settings?: Partial<Omit<ServerSettings, 'mode' | 'host' | 'port' | 'dataDir' | 'databaseUrl'>>;
+  settings?: Partial<
+    Omit<ServerSettings, 'mode' | 'host' | 'port' | 'dataDir' | 'databaseUrl' | 'limits'>
+  > & { limits?: Partial<LimitSettings> };
   migrationsDir?: string;
   /** Stands in for LiveKit's room service (tests). */
   createVoiceRoom?: RoomCreator;
@@ -209,6 +212,8 @@ export function buildApp(parts: AppParts): Hono {
       service: parts.authService,
       keys,
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
+      limits: settings.limits,
+      requireEmailConfirmation: settings.requireEmailConfirmation,
     }),
   );
   app.use(newProfileSaveRoute, fillFirstStrategyAfterSave(db));
@@ -287,6 +292,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     ...env,
     ...options.settings,
     google: { ...env.google, ...options.settings?.google },
+    limits: { ...env.limits, ...options.settings?.limits },
     mode,
     host: options.host ?? env.host,
     port: options.port ?? env.port,
