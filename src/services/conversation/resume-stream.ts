@@ -35,6 +35,8 @@ export class ResumeStreamingOnConversation {
   readonly stateAtom: PrimitiveAtom<StreamState> = atom<StreamState>(StreamState.initial());
   /** The resumed answer broke off after some text (the server stopped mid-answer): it can be asked again. */
   readonly interruptedAtom: PrimitiveAtom<boolean> = atom(false);
+  /** The id of the answer while it streams here: its row, stored so far, is not shown twice. */
+  readonly answerIdAtom: PrimitiveAtom<string | undefined> = atom<string | undefined>(undefined);
   private disposed = false;
   private assistantMessageId: string | undefined;
   private subscription: StreamSubscription | null = null;
@@ -98,7 +100,12 @@ export class ResumeStreamingOnConversation {
       chunk.assistantMessageId ?? (typeof fromMetadata === 'string' ? fromMetadata : undefined);
     const state = this.state;
     const text = (state.kind === 'data' ? state.data : '') + chunk.responseText;
-    if (text !== '' && !this.disposed) this.store.set(this.stateAtom, StreamState.data(text));
+    if (text !== '' && !this.disposed) {
+      if (this.store.get(this.answerIdAtom) !== this.assistantMessageId) {
+        this.store.set(this.answerIdAtom, this.assistantMessageId);
+      }
+      this.store.set(this.stateAtom, StreamState.data(text));
+    }
   }
 
   // An error after some text: the answer is incomplete. Before any text it only
@@ -124,6 +131,7 @@ export class ResumeStreamingOnConversation {
       );
       this.assistantMessageId = undefined;
     }
+    this.store.set(this.answerIdAtom, undefined);
     this.store.set(this.stateAtom, next);
   }
 

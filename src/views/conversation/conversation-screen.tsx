@@ -125,6 +125,7 @@ export function ConversationScreen({
     ),
     { store },
   );
+  const resumingId = useAtomValue(resume.answerIdAtom, { store });
   const textAtom = textEditingControllerProvider(conversation.id);
   const text = useAtomValue(textAtom, { store });
   const setText = useSetAtom(textAtom, { store });
@@ -360,6 +361,7 @@ export function ConversationScreen({
               ) : (
                 <Rows
                   rows={rows ?? []}
+                  resumingId={resumingId}
                   conversation={conversation}
                   historyKey={key}
                   engineBusy={engineBusy}
@@ -494,6 +496,8 @@ function FetchingHistory() {
 
 interface RowsProps {
   rows: readonly ChatHistory[];
+  /** The row of the answer a resume is streaming, shown by the resume instead. */
+  resumingId: string | undefined;
   conversation: Conversation;
   historyKey: ChatHistoryKey;
   engineBusy: boolean;
@@ -508,6 +512,7 @@ interface RowsProps {
 /** The stored and local rows, laid out in full inside the one scroll view. */
 const Rows = memo(function Rows({
   rows,
+  resumingId,
   conversation,
   historyKey,
   engineBusy,
@@ -524,7 +529,7 @@ const Rows = memo(function Rows({
   return (
     <View testID="chat-rows">
       {rows.map((row, i) => {
-        if (row.isHidden === true) return null;
+        if (row.isHidden === true || row.id === resumingId) return null;
         const isLastIndex = i === n - 1;
         const last =
           conversation.tag === ConversationTag.normal ? isLastIndex && n >= 2 : isLastIndex;
