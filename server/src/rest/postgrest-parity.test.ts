@@ -76,6 +76,10 @@ describe('REST answers as the hosted service gives them', () => {
   type Answer = { status: number; error: { code: string; details: string } | null };
   const strict = (query: unknown, rows: number) =>
     (query as { maxAffected(rows: number): PromiseLike<Answer> }).maxAffected(rows);
+  const rawAnswer = async (path: string, init?: RequestInit) => {
+    const res = await raw(path, init);
+    return { status: res.status, error: (await res.json()) as { code: string; message: string } };
+  };
   const hits = async () =>
     ((await db.from('p_item').select('hits').order('id')).data ?? []).map((r) => r.hits as number);
 
@@ -327,6 +331,29 @@ describe('REST answers as the hosted service gives them', () => {
         run: () => db.from('p_user').select('username').explain(),
         code: 'PGRST107',
         message: /plan/,
+      },
+      {
+        name: 'order by an embedded column',
+        run: () =>
+          rawAnswer('p_best_friend?select=id,p_user!first_user(username)&order=p_user(username)'),
+        code: 'PGRST127',
+        message: /ordering by the columns of an embedded resource/i,
+      },
+      {
+        name: 'a preference a strict caller would lose',
+        run: () =>
+          rawAnswer('p_tag?name=eq.none', {
+            method: 'DELETE',
+            headers: { prefer: 'handling=strict, tx=rollback' },
+          }),
+        code: 'PGRST122',
+        message: /handling=strict/,
+      },
+      {
+        name: 'the API description',
+        run: () => rawAnswer(''),
+        code: 'PGRST126',
+        message: /OpenAPI/,
       },
     ];
     for (const c of cases) {
