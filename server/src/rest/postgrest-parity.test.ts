@@ -291,6 +291,12 @@ describe('REST answers as the hosted service gives them', () => {
         message: /computed/i,
       },
       {
+        name: 'filter on a computed column',
+        run: () => db.from('p_collection').select('id').eq('p_label', 'ROOT'),
+        code: 'PGRST127',
+        message: /computed/i,
+      },
+      {
         name: 'spread embed',
         run: () => db.from('p_best_friend').select('id, ...p_user!first_user(username)'),
         code: 'PGRST127',
