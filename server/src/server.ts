@@ -409,6 +409,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       devMode,
       testMode,
       publicSettings: {},
+      beforeClose: [],
       async verifyAccessToken(token: string) {
         const claims = await keys.verify(token);
         if (claims.role !== 'authenticated' || !isUuid(claims.sub)) {
@@ -487,9 +488,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       async close() {
         if (closed) return;
         closed = true;
+        for (const finish of ctx.beforeClose ?? []) await finish().catch(() => undefined);
         await new Promise<void>((resolve) => {
           http!.close(() => resolve());
-          (http as { closeAllConnections?: () => void }).closeAllConnections?.();
+          // Streams that just ended (a stopping answer's last chunk) get a moment to leave.
+          setTimeout(
+            () => (http as { closeAllConnections?: () => void }).closeAllConnections?.(),
+            200,
+          ).unref();
         });
         await opened.dispose();
         await release();

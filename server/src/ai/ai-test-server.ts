@@ -57,6 +57,7 @@ export async function startAiTestServer(
     devMode: true,
     testMode: true,
     publicSettings: {},
+    beforeClose: [],
     async verifyAccessToken(token: string) {
       const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
       if (typeof payload.sub !== 'string') throw new Error('no subject');
@@ -90,9 +91,14 @@ export async function startAiTestServer(
       return (rows[0] as { id: string }).id;
     },
     async close() {
+      for (const finish of ctx.beforeClose ?? []) await finish();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
-        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        // Streams that just ended (a stopping answer's last chunk) get a moment to leave.
+        setTimeout(
+          () => (server as { closeAllConnections?: () => void }).closeAllConnections?.(),
+          200,
+        ).unref();
       });
       await db.close();
       await rm(dataDir, { recursive: true, force: true });
