@@ -227,7 +227,7 @@ const probes = `
   watchFor(() => document.body && document.body.innerText.trim().length > 0, '__firstText');
   watchFor(() => {
     const el = document.querySelector('[data-testid="strategy-text"]');
-    return !!el && el.innerText.trim().length > 0;
+    return !!el && el.innerText.trim().length > 0 && !/^Loading/.test(el.innerText.trim());
   }, '__strategyText');
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
