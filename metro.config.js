@@ -8,6 +8,9 @@ const zodLocales = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js
 const zodEnglishOnly = path.join(__dirname, 'metro', 'zod-locales-en.js');
 const realtimeStub = path.join(__dirname, 'metro', 'realtime-stub.js');
 
+// The web build's fonts are WOFF2 (assets/fonts/web).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@supabase/realtime-js') {
