@@ -17,6 +17,7 @@ import {
   readJsonBodyWithText,
 } from '../http/request-body.js';
 import {
+  checkFilterKey,
   parseColumnList,
   parseCount,
   parseFilter,
@@ -28,6 +29,7 @@ import {
 import {
   type BuiltInsert,
   type BuiltQuery,
+  type CountMode,
   type InsertRequest,
   type LevelOptions,
   type ReadShape,
@@ -72,7 +74,7 @@ const objectMediaType = 'application/vnd.pgrst.object+json';
 
 interface Preferences {
   representation: boolean;
-  count: boolean;
+  count?: CountMode;
   resolution?: 'merge' | 'ignore';
   missingDefault: boolean;
   maxAffected?: number;
@@ -83,7 +85,6 @@ interface Preferences {
 function parsePreferences(header: string | undefined): Preferences {
   const prefs: Preferences = {
     representation: false,
-    count: false,
     missingDefault: false,
     singleObjectParams: false,
     applied: [],
@@ -94,7 +95,8 @@ function parsePreferences(header: string | undefined): Preferences {
     const p = raw.trim();
     if (p === 'return=representation') prefs.representation = true;
     else if (p === 'return=minimal' || p === 'return=headers-only') prefs.representation = false;
-    else if (/^count=(exact|planned|estimated)$/.test(p)) prefs.count = true;
+    else if (p === 'count=exact' || p === 'count=planned' || p === 'count=estimated')
+      prefs.count = p.slice(6) as CountMode;
     else if (p === 'resolution=merge-duplicates') prefs.resolution = 'merge';
     else if (p === 'resolution=ignore-duplicates') prefs.resolution = 'ignore';
     else if (p === 'missing=default') prefs.missingDefault = true;
@@ -190,6 +192,7 @@ function readShape(params: URLSearchParams, skip: Set<string>): ReadShape {
       applyLevelParam(level(key.slice(0, -(nested.length + 1))), nested, value);
       continue;
     }
+    checkFilterKey(key);
     const dot = key.lastIndexOf('.');
     if (dot > 0) level(key.slice(0, dot)).filters.push(parseFilter(key.slice(dot + 1), value));
     else shape.root.filters.push(parseFilter(key, value));
@@ -214,6 +217,16 @@ interface QueryOutcome {
   body?: string;
   rows: number;
   total?: number;
+  /** Rows an upsert inserted rather than updated, when it counted them. */
+  inserted?: number;
+}
+
+/** The planner's estimate of the rows of its plan's top node. */
+function plannedRows(plan: unknown): number {
+  const parsed = (typeof plan === 'string' ? JSON.parse(plan) : plan) as {
+    Plan?: { 'Plan Rows'?: number };
+  }[];
+  return Math.round(parsed[0]?.Plan?.['Plan Rows'] ?? 0);
 }
 
 /** A read built from its request, for the next request of the same text. */
@@ -362,7 +375,10 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   ): Promise<QueryOutcome> => {
     return deps.db.asRole(c.get('role'), c.get('claims'), async (tx: Queryable) => {
       if (o.readOnly) await tx.query('set local transaction_read_only = on', []);
-      const r = await tx.query<{ body?: string | null; n?: number }>(q.sql, q.params);
+      const r = await tx.query<{ body?: string | null; n?: number; inserted?: number }>(
+        q.sql,
+        q.params,
+      );
       const row = r.rows[0];
       const rows = row?.n ?? r.affectedRows ?? 0;
       if (o.maxAffected !== undefined && rows > o.maxAffected) {
@@ -380,7 +396,12 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
         const cr = await tx.query<{ n: number }>(q.countSql, q.countParams ?? []);
         total = cr.rows[0]?.n;
       } else if (o.mutationCount) total = rows;
-      return { body: row?.body ?? undefined, rows, total };
+      if (q.planSql && (total === undefined || total > maxRowsPerResponse)) {
+        const pr = await tx.query<{ 'QUERY PLAN': unknown }>(q.planSql, q.countParams ?? []);
+        const planned = plannedRows(pr.rows[0]?.['QUERY PLAN']);
+        total = total === undefined ? planned : Math.max(total, planned);
+      }
+      return { body: row?.body ?? undefined, rows, total, inserted: row?.inserted };
     });
   };
 
@@ -393,6 +414,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       applied: string[];
       withBody: boolean;
       mutation: boolean;
+      /** An insert answers 200 without a body too; an update or delete 204. */
+      insert?: boolean;
       single?: boolean;
     },
   ) => {
@@ -403,14 +426,34 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       'content-range':
         o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
     };
+    let code: number = status;
+    if (!o.mutation && out?.total !== undefined) {
+      // A counted read says whether it holds all rows, and refuses to start past the last.
+      if (offset > out.total) {
+        const e = new RestError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${out.total} rows.`,
+        );
+        headers['content-type'] = 'application/json; charset=utf-8';
+        return respondWithCors(c, JSON.stringify(e.body()), 416, headers);
+      }
+      if (rows < out.total) code = 206;
+    }
     // A single-object answer has exactly one row (`run` refused any other count).
     const body = o.single && out?.body !== undefined ? onlyRowOf(out.body) : out?.body;
     if (o.withBody && body !== undefined)
       headers['content-type'] = 'application/json; charset=utf-8';
     if (o.applied.length) headers['preference-applied'] = o.applied.join(', ');
     if (!o.withBody || body === undefined)
-      return respondWithCors(c, null, status === 200 && o.mutation ? 204 : status, headers);
-    return respondWithCors(c, c.req.method === 'HEAD' ? null : body, status, headers);
+      return respondWithCors(
+        c,
+        null,
+        code === 200 && o.mutation && !o.insert ? 204 : code,
+        headers,
+      );
+    return respondWithCors(c, c.req.method === 'HEAD' ? null : body, code, headers);
   };
 
   /** Runs an insert, update or delete and answers as its preferences ask. */
@@ -425,12 +468,16 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       readOnly: false,
       single: accept.single && prefs.representation,
       maxAffected: prefs.maxAffected,
-      mutationCount: prefs.count,
+      mutationCount: prefs.count !== undefined,
     });
-    return respond(c, status, out, {
+    // An upsert that only updated rows created nothing.
+    const insert = status === 201;
+    const answered = insert && out.inserted === 0 ? 200 : status;
+    return respond(c, answered, out, {
       applied: prefs.applied,
       withBody: prefs.representation,
       mutation: true,
+      insert,
       single: accept.single,
     });
   };
@@ -480,18 +527,29 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
           argsJson,
           shape,
           stripNulls: accept.stripNulls,
-          count: prefs.count,
+          // A function's rows are counted, whichever count was asked for.
+          count: prefs.count !== undefined,
         }),
         offset: shape.root.offset,
       };
     });
     const readOnly = isGet || !built.fn.volatile;
     const single = accept.single && (built.query.kind === 'rows' || built.query.kind === 'row');
-    const out = await run(c, built.query, { readOnly, single });
+    // Only a function's rows can be counted against the limit.
+    if (prefs.maxAffected !== undefined && !built.fn.returnsSet) {
+      throw new RestError(
+        400,
+        'PGRST128',
+        'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+      );
+    }
+    const out = await run(c, built.query, { readOnly, single, maxAffected: prefs.maxAffected });
     if (built.query.kind === 'void') return c.body(null, 204);
     if (built.query.kind === 'row' || built.query.kind === 'scalar') {
       // A function that returns one value or one row answers it bare, not in an array.
       c.header('Content-Type', 'application/json; charset=utf-8');
+      const total = prefs.count === undefined ? '*' : String(out.rows);
+      c.header('Content-Range', out.rows === 0 ? `*/${total}` : `0-${out.rows - 1}/${total}`);
       const body =
         built.query.kind === 'row'
           ? out.rows === 1 && out.body !== undefined
@@ -632,9 +690,9 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     if (rows.length === 0) {
       return respond(
         c,
-        201,
+        prefs.resolution === 'merge' ? 200 : 201,
         { body: '[]', rows: 0 },
-        { applied: prefs.applied, withBody: prefs.representation, mutation: true },
+        { applied: prefs.applied, withBody: prefs.representation, mutation: true, insert: true },
       );
     }
     const request: InsertRequest = {
