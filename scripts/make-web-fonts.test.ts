@@ -7,7 +7,7 @@ import { brotliDecompressSync } from 'node:zlib';
 
 import { toWoff2 } from './make-web-fonts.mjs';
 
-const root = join(import.meta.dirname, '..');
+const root = join(__dirname, '..');
 const require = createRequire(join(root, 'package.json'));
 
 function readBase128(data: Buffer, at: number): [number, number] {
