@@ -1,6 +1,7 @@
 import { Hono, type Context, type MiddlewareHandler, type Next } from 'hono';
 import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
+import type { SessionGuard } from '../auth/session-guard.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
 import { respondWithCors } from '../http/cors-headers.js';
 import {
@@ -60,6 +61,7 @@ export interface RestRoutesDeps {
   keys: JwtKeys;
   schema: SchemaCache;
   maxJsonBodyBytes: number;
+  sessions: SessionGuard;
 }
 
 type RestEnv = { Variables: { role: DbRole; claims: JwtClaims } };
@@ -291,12 +293,13 @@ function failureAnswer(err: Error, c: Context<RestEnv>): Response {
  * layer for each.
  */
 function answeringFailures<P extends string>(
-  admit: (c: Context<RestEnv, P>) => Response | undefined,
+  admit: (c: Context<RestEnv, P>) => Response | undefined | Promise<Response | undefined>,
   handler: (c: Context<RestEnv, P>, next: Next) => Response | Promise<Response | void>,
 ): MiddlewareHandler<RestEnv, P> {
   return async (c, next) => {
     try {
-      return admit(c) ?? (await handler(c, next));
+      const refused = admit(c);
+      return (refused instanceof Promise ? await refused : refused) ?? (await handler(c, next));
     } catch (err) {
       if (err instanceof Error) return failureAnswer(err, c);
       throw err;
@@ -313,7 +316,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
    * The gateway's API key check, then the caller's role and claims from the
    * bearer token: an answer when the request goes no further.
    */
-  const admit = (c: Context<RestEnv>): Response | undefined => {
+  const admit = (c: Context<RestEnv>): Response | undefined | Promise<Response | undefined> => {
     const key = checkApiKey(deps.keys, requestApiKey(c));
     if (!key.ok) return c.json(apiKeyFailureBody(key.failure), 401);
     const outcome = resolveBearer(deps.keys, key.key, c.req.header('authorization'));
@@ -339,7 +342,23 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     }
     c.set('role', outcome.auth.role);
     c.set('claims', outcome.auth.claims);
-    return undefined;
+    // A signed-out or deleted user's token is refused, though it has not expired yet.
+    const stands = deps.sessions.stands(outcome.auth.claims);
+    if (stands === true) return undefined;
+    const ended = () => {
+      const err = new RestError(
+        401,
+        'PGRST301',
+        'No suitable key or wrong key type',
+        'The session has ended',
+      );
+      c.header(
+        'WWW-Authenticate',
+        `Bearer error="invalid_token", error_description="${err.message}"`,
+      );
+      return c.json(err.body(), 401);
+    };
+    return stands === false ? ended() : stands.then((live) => (live ? undefined : ended()));
   };
   const restHandler = <P extends string>(
     handler: (c: Context<RestEnv, P>, next: Next) => Response | Promise<Response | void>,
