@@ -25,7 +25,7 @@ import { chromium } from 'playwright-core';
 
 import { chromiumSwitches } from '../e2e/support/browser.ts';
 import { findChromium } from '../e2e/support/find-chromium.mjs';
-import { startLocalServer } from '../e2e/support/local-server.mjs';
+import { startBackEndProcess } from '../src/testing/back-end-process.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -264,7 +264,7 @@ async function main(): Promise<void> {
 
   const appSite = await serveStatic(appDist);
   const blankSite = await serveStatic(blankDist);
-  const backEnd = await startLocalServer(root, appSite.url);
+  const backEnd = await startBackEndProcess({ echo: true, env: { DEV_ORIGINS: appSite.url } });
   try {
     console.log('exporting the app…');
     await exportWeb(root, appDist, { ...backEnd.env, EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1' });
@@ -353,7 +353,7 @@ async function main(): Promise<void> {
       `\nfirst text ranges: app ${app.firstTextRange.map(kb).join('–')} ms, blank ${blank.firstTextRange.map(kb).join('–')} ms`,
     );
   } finally {
-    backEnd.child.kill('SIGTERM');
+    await backEnd.stop();
     await appSite.close();
     await blankSite.close();
     if (process.env.BENCH_KEEP) console.log(`kept ${work}`);

@@ -12,7 +12,7 @@ import { readAiSettings } from './ai/ai-settings.js';
 import { fillFirstStrategyAfterSave, newProfileSaveRoute } from './ai/first-strategy-filler.js';
 import type { AppContext } from './app-context.js';
 import { AuthService } from './auth/auth-service.js';
-import { createAuthRoutes } from './auth/auth-routes.js';
+import { createAuthRoutes, defaultCodeThrottles, forgetCodeThrottles } from './auth/auth-routes.js';
 import { GoogleIdTokenVerifier, googleIssuer, googleJwksUrl } from './auth/google-id-token.js';
 import { JwtKeys, TokenError, loadJwtSecret } from './auth/jwt-keys.js';
 import { corsHeaders } from './http/cors-headers.js';
@@ -198,6 +198,7 @@ export function buildApp(parts: AppParts): Hono {
     return c.json({ message: 'An unexpected error occurred' }, 500);
   });
   const gate = apiKeyGate(keys, (p) => p.startsWith('/storage/v1/object/public/'));
+  const throttles = defaultCodeThrottles();
   // The REST router checks the key itself, with the caller's role: one middleware
   // less on its every request.
   for (const prefix of ['/auth/v1', '/storage/v1', '/functions/v1']) {
@@ -209,6 +210,7 @@ export function buildApp(parts: AppParts): Hono {
       service: parts.authService,
       keys,
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
+      throttles,
     }),
   );
   app.use(newProfileSaveRoute, fillFirstStrategyAfterSave(db));
@@ -229,6 +231,7 @@ export function buildApp(parts: AppParts): Hono {
   );
   app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot: parts.storageRoot }));
   const aiSettings = readAiSettings();
+  const startChunkDelayMs = aiSettings.streamChunkDelayMs;
   if (ctx.devMode) {
     app.route('/helpdesk', createHelpdeskStandInRoutes());
     app.route(
@@ -241,7 +244,13 @@ export function buildApp(parts: AppParts): Hono {
         google: parts.devGoogle,
         googleIssuer: parts.ownIssuer,
         defaultGoogleAudience: settings.google.clientIds[0] ?? '',
-        reset: parts.reset,
+        // A reset server is as it started: no limit remembers earlier callers, and
+        // answers come at the configured pace (test files take turns on one server).
+        reset: async () => {
+          await parts.reset();
+          forgetCodeThrottles(throttles);
+          aiSettings.streamChunkDelayMs = startChunkDelayMs;
+        },
         setAiChunkDelay: (ms) => {
           aiSettings.streamChunkDelayMs = ms;
         },

@@ -47,6 +47,10 @@ export function defaultCodeThrottles(): CodeThrottles {
   };
 }
 
+export function forgetCodeThrottles(throttles: CodeThrottles): void {
+  for (const limiter of Object.values(throttles)) limiter.clear();
+}
+
 function throttle(limiter: RateLimiter, key: string, perAddress: boolean): void {
   const wait = limiter.take(key);
   if (wait === undefined) return;

@@ -28,6 +28,11 @@ export class RateLimiter {
     return undefined;
   }
 
+  /** Forgets every hit (a test server's reset). */
+  clear(): void {
+    this.hits.clear();
+  }
+
   private sweep(now: number): void {
     for (const [key, times] of this.hits) {
       if (times.every((t) => t <= now - this.windowMs)) this.hits.delete(key);
