@@ -53,9 +53,11 @@ if (!process.env.E2E_SKIP_EXPORT) {
 
 const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
 // Files run side by side, each with its own browser, on the one build and back end (every
-// test signs up its own users). A third of the cores leaves room for the browsers' processes.
+// test signs up its own users). A browser keeps several processes busy: a quarter of the
+// cores, at most four files at once.
 const concurrency =
-  process.env.E2E_CONCURRENCY ?? String(Math.max(1, Math.floor(os.availableParallelism() / 3)));
+  process.env.E2E_CONCURRENCY ??
+  String(Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4))));
 let failed = false;
 try {
   // E2E_TEST_DIR runs the files of another folder on the same stack (the render bench).
