@@ -12,7 +12,8 @@ import { readAiSettings } from './ai/ai-settings.js';
 import { fillFirstStrategyAfterSave, newProfileSaveRoute } from './ai/first-strategy-filler.js';
 import type { AppContext } from './app-context.js';
 import { AuthService } from './auth/auth-service.js';
-import { createAuthRoutes, defaultCodeThrottles, forgetCodeThrottles } from './auth/auth-routes.js';
+import { SessionGuard } from './auth/session-guard.js';
+import { createAuthRoutes } from './auth/auth-routes.js';
 import { GoogleIdTokenVerifier, googleIssuer, googleJwksUrl } from './auth/google-id-token.js';
 import { JwtKeys, TokenError, loadJwtSecret } from './auth/jwt-keys.js';
 import { corsHeaders } from './http/cors-headers.js';
@@ -23,6 +24,7 @@ import {
   migrationsDir as defaultMigrationsDir,
   readSettingsFromEnv,
 } from './config/server-settings.js';
+import type { LimitSettings } from './config/limit-settings.js';
 import type { JwtClaims } from './db/database.js';
 import type { EngineDatabase } from './db/engine-database.js';
 import { dropAllSchemas, runMigrations, seedOnce } from './db/migration-runner.js';
@@ -47,7 +49,9 @@ export interface CreateServerOptions {
   /** Defaults to the DATA_DIR setting; in test mode a fresh temporary folder. */
   dataDir?: string;
   /** Other settings to override (tests switch e-mail confirmation on, shorten token lifetimes...). */
-  settings?: Partial<Omit<ServerSettings, 'mode' | 'host' | 'port' | 'dataDir' | 'databaseUrl'>>;
+  settings?: Partial<
+    Omit<ServerSettings, 'mode' | 'host' | 'port' | 'dataDir' | 'databaseUrl' | 'limits'>
+  > & { limits?: Partial<LimitSettings> };
   migrationsDir?: string;
   /** Stands in for LiveKit's room service (tests). */
   createVoiceRoom?: RoomCreator;
@@ -166,6 +170,7 @@ export interface AppParts {
   schema: SchemaCache;
   ctx: AppContext;
   authService: AuthService;
+  sessions: SessionGuard;
   mailbox: DevMailbox;
   devGoogle: DevGoogleIssuer;
   storageRoot: string;
@@ -198,7 +203,6 @@ export function buildApp(parts: AppParts): Hono {
     return c.json({ message: 'An unexpected error occurred' }, 500);
   });
   const gate = apiKeyGate(keys, (p) => p.startsWith('/storage/v1/object/public/'));
-  const throttles = defaultCodeThrottles();
   // The REST router checks the key itself, with the caller's role: one middleware
   // less on its every request.
   for (const prefix of ['/auth/v1', '/storage/v1', '/functions/v1']) {
@@ -210,15 +214,25 @@ export function buildApp(parts: AppParts): Hono {
       service: parts.authService,
       keys,
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
-      throttles,
+      limits: settings.limits,
+      requireEmailConfirmation: settings.requireEmailConfirmation,
     }),
   );
   app.use(newProfileSaveRoute, fillFirstStrategyAfterSave(db));
   app.route(
     '/rest/v1',
-    createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
+    createRestRoutes({
+      db,
+      keys,
+      schema,
+      maxJsonBodyBytes: settings.maxJsonBodyBytes,
+      sessions: parts.sessions,
+    }),
   );
-  app.route('/storage/v1', createStorageRoutes({ db, keys, root: parts.storageRoot }));
+  app.route(
+    '/storage/v1',
+    createStorageRoutes({ db, keys, root: parts.storageRoot, sessions: parts.sessions }),
+  );
   app.route(
     '/functions/v1',
     createVoiceRoutes({
@@ -227,9 +241,20 @@ export function buildApp(parts: AppParts): Hono {
       livekit: settings.livekit,
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
       createRoom: parts.createVoiceRoom,
+      sessions: parts.sessions,
+      limits: settings.limits,
     }),
   );
-  app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot: parts.storageRoot }));
+  app.route(
+    '/functions/v1',
+    createFunctionRoutes({
+      db,
+      keys,
+      storageRoot: parts.storageRoot,
+      dataDir: settings.dataDir,
+      sessions: parts.sessions,
+    }),
+  );
   const aiSettings = readAiSettings();
   const startChunkDelayMs = aiSettings.streamChunkDelayMs;
   if (ctx.devMode) {
@@ -244,11 +269,9 @@ export function buildApp(parts: AppParts): Hono {
         google: parts.devGoogle,
         googleIssuer: parts.ownIssuer,
         defaultGoogleAudience: settings.google.clientIds[0] ?? '',
-        // A reset server is as it started: no limit remembers earlier callers, and
-        // answers come at the configured pace (test files take turns on one server).
+        // A reset server answers at the configured pace again (test files take turns on one server).
         reset: async () => {
           await parts.reset();
-          forgetCodeThrottles(throttles);
           aiSettings.streamChunkDelayMs = startChunkDelayMs;
         },
         setAiChunkDelay: (ms) => {
@@ -257,7 +280,7 @@ export function buildApp(parts: AppParts): Hono {
       }),
     );
   }
-  app.route('/api', createAiRoutes(ctx, aiSettings));
+  app.route('/api', createAiRoutes(ctx, aiSettings, settings.limits));
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   return app;
 }
@@ -296,6 +319,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     ...env,
     ...options.settings,
     google: { ...env.google, ...options.settings?.google },
+    limits: { ...env.limits, ...options.settings?.limits },
     mode,
     host: options.host ?? env.host,
     port: options.port ?? env.port,
@@ -344,6 +368,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     const schema = new SchemaCache(db);
     await schema.reload();
     const mailbox = new DevMailbox(devMode);
+    const sessions = new SessionGuard(db);
     const devGoogle = await DevGoogleIssuer.create();
 
     // Known once the port is bound (a free port in tests); the routes read it lazily.
@@ -380,6 +405,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       requireEmailConfirmation: settings.requireEmailConfirmation,
       publicUrl: () => url,
       google,
+      sessions,
     });
 
     const ctx: AppContext = {
@@ -388,11 +414,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       devMode,
       testMode,
       publicSettings: {},
+      beforeClose: [],
       async verifyAccessToken(token: string) {
         const claims = await keys.verify(token);
         if (claims.role !== 'authenticated' || !isUuid(claims.sub)) {
           throw new TokenError('not an access token', 'invalid');
         }
+        if (!(await sessions.stands(claims)))
+          throw new TokenError('the session has ended', 'invalid');
         return claims as JwtClaims & { sub: string };
       },
     };
@@ -404,6 +433,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
 
     const reset = async () => {
       mailbox.clear();
+      sessions.clear();
       await dropAllSchemas(db);
       await runMigrations(db, migrations);
       await rm(storageRoot, { recursive: true, force: true });
@@ -420,6 +450,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       schema,
       ctx,
       authService,
+      sessions,
       mailbox,
       devGoogle,
       storageRoot,
@@ -462,9 +493,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       async close() {
         if (closed) return;
         closed = true;
+        for (const finish of ctx.beforeClose ?? []) await finish().catch(() => undefined);
         await new Promise<void>((resolve) => {
           http!.close(() => resolve());
-          (http as { closeAllConnections?: () => void }).closeAllConnections?.();
+          // Streams that just ended (a stopping answer's last chunk) get a moment to leave.
+          setTimeout(
+            () => (http as { closeAllConnections?: () => void }).closeAllConnections?.(),
+            200,
+          ).unref();
         });
         await opened.dispose();
         await release();

@@ -3,7 +3,7 @@
 // Plain Node (no Jest transform), so that jose, which ships only as an ES module, signs the key.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,11 @@ import { SignJWT } from 'jose';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const apiKeyIssuedAt = 1_700_000_000;
+
+// Limits high enough for a suite that makes many accounts and AI calls from one address.
+const suiteLimits = JSON.parse(
+  readFileSync(path.join(repoRoot, 'server', 'src', 'testing', 'suite-limits.json'), 'utf8'),
+);
 
 /** A service-role API key, signed as the server signs its own: for fixtures only. */
 export async function serviceKeyFor(secret) {

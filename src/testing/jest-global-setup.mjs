@@ -12,8 +12,14 @@ let nextOwn = 0;
 // Every child started, for the last-moment kill.
 const children = new Set();
 
+// A worker's files all sign up from one address, and each sign-up proves it with a mailed code.
+const sharedServerLimits = {
+  LIMIT_RECOVER_PER_CLIENT: '1000000/1',
+  LIMIT_VERIFY_PER_CLIENT: '1000000/1',
+};
+
 async function start(env) {
-  const backEnd = await startBackEndProcess({ env });
+  const backEnd = await startBackEndProcess({ env: { ...sharedServerLimits, ...env } });
   children.add(backEnd.child);
   backEnd.child.once('exit', () => children.delete(backEnd.child));
   return backEnd;

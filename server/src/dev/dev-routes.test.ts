@@ -80,15 +80,6 @@ describe('development helpers in test mode', () => {
     // And it keeps working afterwards.
     await signUpTestUser(server);
   });
-
-  it('forgets the code limits on reset: the next test starts with none used', async () => {
-    const client = createTestClient(server);
-    const email = uniqueEmail();
-    assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
-    assert.equal((await client.auth.resetPasswordForEmail(email)).error?.status, 429);
-    assert.equal((await fetch(`${server.url}/dev/v1/reset`, { method: 'POST' })).status, 200);
-    assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
-  });
 });
 
 describe('production mode', () => {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type CreateServerOptions, type RunningServer, createServer } from '../server.js';
+import { suiteLimits } from './suite-limits.js';
 
 // Test support for anything that needs the back end: a server in test mode on a
 // free port (PGlite in memory, or a throw-away database when DATABASE_URL is
@@ -12,7 +13,13 @@ export type TestServer = RunningServer;
 export function startTestServer(
   options: Omit<CreateServerOptions, 'mode' | 'port'> = {},
 ): Promise<TestServer> {
-  return createServer({ ...options, port: 0, mode: 'test' });
+  const limits = suiteLimits(options.settings?.limits);
+  return createServer({
+    ...options,
+    settings: { ...options.settings, limits },
+    port: 0,
+    mode: 'test',
+  });
 }
 
 /** A supabase-js client as the app configures it (PKCE), without stored sessions or timers. */
