@@ -69,6 +69,7 @@ export async function startBackEndProcess({
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',
+        ...suiteLimits,
         ...env,
         SERVER_MODE: 'test',
         DATA_DIR: dataDir,
