@@ -36,7 +36,7 @@ export function authErrorCode(error: unknown): string | undefined {
 /** Turns a failure of an account operation into an app exception. */
 export function toAppException(error: unknown): AppException {
   if (isLostConnection(error)) return new AppNetworkException();
-  if (isAuthError(error)) return new AppAuthException(error.message);
+  if (isAuthError(error)) return new AppAuthException(error.message, error.code);
   if (
     error instanceof AppAuthException ||
     error instanceof AppUnknownException ||

@@ -159,7 +159,7 @@ export class AuthRepository {
       }
       if (isAuthError(error)) {
         this.report(error);
-        throw new AppAuthException(error.message);
+        throw new AppAuthException(error.message, error.code);
       }
       const plugin = error as { code?: unknown; message?: unknown };
       if (typeof plugin.code === 'string') {
