@@ -139,6 +139,8 @@ describe('the status check-in sheet', () => {
     expect(screen.getByTestId('status-response-loading')).toHaveTextContent('Mă gândesc...');
     await waitFor(() => expect(screen.getByTestId('status-thank-you')).toBeOnTheScreen(), slow);
     expect(screen.getByTestId('status-continue-in-chat')).toHaveTextContent('Continuă în chat');
+    expect(screen.getByTestId('status-response-copy')).toHaveTextContent('Copiază');
+    expect(screen.getByRole('button', { name: 'Copiază' })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('status-thank-you'));
     expect(onClose).toHaveBeenCalled();
   });
