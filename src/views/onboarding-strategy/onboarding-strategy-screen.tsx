@@ -188,6 +188,7 @@ export function CustomDayTabs({
             testID={`day-tab-${i + 1}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={() => onTap(i)}
             style={styles.tab}
           >

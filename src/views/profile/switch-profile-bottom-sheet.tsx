@@ -207,6 +207,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
       testID={`switch-profile-row-${profile.id}`}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onTap}
       style={[styles.row, { borderColor: active ? activeColor : AppColorsV2.whiteColor }]}
     >
