@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { password, submitLogIn } from '../support/account-flows.ts';
+import { uniqueEmail } from '../support/back-end.ts';
+import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+import { next, pickFirstOption, visible, waitForPath } from '../support/questionnaire-flows.ts';
+
+describe('the language a user picks and the states a user meets', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('Romanian chosen on the welcome page: the option steps offer Romanian options, checked as picked', async () => {
+    const { context, page } = await newPhonePage(browser, 'en-US');
+    try {
+      await page.goto(baseUrl);
+      await page.getByTestId('welcome-screen').waitFor();
+      await page.getByTestId('locale-dropdown').click();
+      await page.getByTestId('locale-option-ro').click();
+      await page.getByTestId('welcome-continue').click();
+      await page.getByTestId('signup-with-email').click();
+      await page.getByTestId('signup-email').fill(uniqueEmail('language-steps'));
+      await page.getByTestId('signup-password').fill(password);
+      await page.getByTestId('signup-submit').click();
+      await waitForPath(page, '/onboarding/initial');
+
+      await visible(page, 'service-info-input').fill('Prăjituri de casă livrate în Cluj');
+      await next(page);
+      await waitForPath(page, '/onboarding/how-involved');
+      await visible(page, 'how-involved-true').click();
+      await visible(page, 'team-member-false').click();
+      await next(page);
+      await waitForPath(page, '/onboarding/who-are-your-customer');
+      await pickFirstOption(page);
+      await next(page);
+      await waitForPath(page, '/onboarding/experience');
+
+      const chip = page.getByRole('checkbox', { name: 'Abia încep' });
+      await chip.waitFor();
+      assert.equal(await page.getByRole('checkbox', { name: "I'm just starting out" }).count(), 0);
+      await page.getByRole('checkbox', { name: 'Abia încep', checked: false }).waitFor();
+      await chip.click();
+      await page.getByRole('checkbox', { name: 'Abia încep', checked: true }).waitFor();
+      await screenshot(page, 'language-steps-ro');
+      await next(page);
+      await waitForPath(page, '/onboarding/customer-info');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a wrong password in Romanian is told in Romanian, not in the back end’s English', async () => {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      await page.goto(`${baseUrl}/login`);
+      await submitLogIn(page, uniqueEmail('nobody'), 'Wrong-password-1');
+      await page.getByText('E-mail sau parolă greșită.').waitFor();
+      assert.equal(await page.getByText('Invalid login credentials', { exact: false }).count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('an e-mail already taken at sign-up is told in Romanian', async () => {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      const email = uniqueEmail('taken');
+      await page.goto(`${baseUrl}/signup`);
+      await page.getByTestId('signup-email').fill(email);
+      await page.getByTestId('signup-password').fill(password);
+      await page.getByTestId('signup-submit').click();
+      await waitForPath(page, '/onboarding/initial');
+
+      const again = await newPhonePage(browser, 'ro-RO');
+      try {
+        await again.page.goto(`${baseUrl}/signup`);
+        await again.page.getByTestId('signup-email').fill(email);
+        await again.page.getByTestId('signup-password').fill(password);
+        await again.page.getByTestId('signup-submit').click();
+        await again.page
+          .getByText('Există deja un cont cu acest e-mail. Autentifică-te.')
+          .waitFor();
+        assert.equal(await again.page.getByText('User already registered').count(), 0);
+      } finally {
+        await again.context.close();
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
