@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { password, submitLogIn } from '../support/account-flows.ts';
-import { uniqueEmail } from '../support/back-end.ts';
+import { password, signUp, submitLogIn } from '../support/account-flows.ts';
+import { latestCode, uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
 import { next, pickFirstOption, visible, waitForPath } from '../support/questionnaire-flows.ts';
 
@@ -91,6 +91,43 @@ describe('the language a user picks and the states a user meets', () => {
       } finally {
         await again.context.close();
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('after a password reset no session stays behind the log-in page', async () => {
+    const email = uniqueEmail('reset-signed-out');
+    const setup = await newPhonePage(browser, 'en-US');
+    try {
+      await signUp(setup.page, email);
+    } finally {
+      await setup.context.close();
+    }
+    const { context, page } = await newPhonePage(browser, 'en-US');
+    try {
+      await page.goto(`${baseUrl}/login`);
+      await page.getByTestId('forgot-password').click();
+      await page.getByTestId('reset-email').fill(email);
+      await page.getByTestId('reset-send').click();
+      await page.getByTestId('reset-step-token').waitFor();
+      await page.getByTestId('reset-token').fill(await latestCode(email));
+      await page.getByTestId('reset-verify').click();
+      await page.getByTestId('reset-step-password').waitFor();
+      await page.getByTestId('reset-new-password').fill('Brand-new-pass-9');
+      await page.getByTestId('reset-done').click();
+      await page.getByTestId('login-screen').waitFor();
+
+      // No session is left stored behind the log-in page (a new start would find the user signed in).
+      await page.waitForFunction(
+        () => !Object.keys(localStorage).some((key) => key.endsWith('-auth-token')),
+        undefined,
+        { timeout: 10_000 },
+      );
+      await page.reload();
+      await page.getByTestId('login-email').waitFor();
+      await submitLogIn(page, email, 'Brand-new-pass-9');
+      await waitForPath(page, '/onboarding/initial');
     } finally {
       await context.close();
     }

@@ -65,11 +65,13 @@ const serverFault: Texts = [
 ];
 
 /**
- * What a snackbar or an error view says about a failure: the app's own text
- * for a known code, a plain sentence for other database failures, the lost
- * connection in the user's language, and the error's text form otherwise.
+ * The app's own words for a failure: a known code, a database failure or the
+ * lost connection; null for a failure it has no words for.
  */
-export function userErrorText(error: unknown, l10n: AppLocalizations = localizationsOf()): string {
+export function ownErrorText(
+  error: unknown,
+  l10n: AppLocalizations = localizationsOf(),
+): string | null {
   if (error instanceof AppNetworkException) {
     return l10n.pick(AppNetworkException.noInternet, 'Nu există conexiune la internet');
   }
@@ -79,5 +81,13 @@ export function userErrorText(error: unknown, l10n: AppLocalizations = localizat
     // A database code means the text is the database's: no words for a user.
     if (error instanceof AppServerException) return l10n.pick(...serverFault);
   }
-  return errorText(error);
+  return null;
+}
+
+/**
+ * What a snackbar or an error view says about a failure: the app's own words
+ * when it has them (see `ownErrorText`), else the error's text form.
+ */
+export function userErrorText(error: unknown, l10n: AppLocalizations = localizationsOf()): string {
+  return ownErrorText(error, l10n) ?? errorText(error);
 }
