@@ -6,7 +6,24 @@ import type { Browser } from 'playwright-core';
 import { password, signUp, submitLogIn } from '../support/account-flows.ts';
 import { latestCode, uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+import { finishQuestionnaire } from '../support/rest.ts';
 import { next, pickFirstOption, visible, waitForPath } from '../support/questionnaire-flows.ts';
+
+/** A new user past the questionnaire, on the home tab with its story bar. */
+async function signedInHome(browser: Browser, prefix: string) {
+  const email = uniqueEmail(prefix);
+  const opened = await newPhonePage(browser, 'en-US');
+  // No internet here: the platforms' scripts and the web fonts are refused at once.
+  await opened.context.route(/tiktok\.com|instagram\.com|fonts\.(googleapis|gstatic)\.com/, (r) =>
+    r.abort(),
+  );
+  await signUp(opened.page, email);
+  await finishQuestionnaire(email);
+  await opened.page.goto(`${baseUrl}/`);
+  await opened.page.waitForURL((url) => url.pathname === '/daily-strategies', { timeout: 20_000 });
+  await opened.page.getByTestId('story-widget').waitFor({ timeout: 20_000 });
+  return opened;
+}
 
 describe('the language a user picks and the states a user meets', () => {
   let browser: Browser;
@@ -128,6 +145,63 @@ describe('the language a user picks and the states a user meets', () => {
       await page.getByTestId('login-email').waitFor();
       await submitLogIn(page, email, 'Brand-new-pass-9');
       await waitForPath(page, '/onboarding/initial');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the status sheet closes with a swipe down; a short drag springs back', async () => {
+    const { context, page } = await signedInHome(browser, 'status-swipe');
+    try {
+      await page.getByTestId('story-add-status').click();
+      const sheet = page.getByTestId('status-sheet');
+      await sheet.waitFor();
+      // Its chips tell their state to assistive technology.
+      const chip = sheet.getByRole('checkbox', { name: '📈 Increasing' });
+      await chip.click();
+      await sheet.getByRole('checkbox', { name: '📈 Increasing', checked: true }).waitFor();
+
+      const grab = (await page.getByTestId('status-sheet-grab').boundingBox())!;
+      const x = grab.x + grab.width / 2;
+      const y = grab.y + grab.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 40, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="status-sheet"]');
+        return !!el && !/translateY\((?!0px)/.test((el as HTMLElement).style.transform);
+      });
+      assert.equal(await sheet.count(), 1, 'a short drag keeps the sheet open');
+
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 300, { steps: 12 });
+      await page.mouse.up();
+      await sheet.waitFor({ state: 'detached' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a story page steps on with a slide: both pages show for a moment, then only the new one', async () => {
+    const { context, page } = await signedInHome(browser, 'story-slide');
+    try {
+      await page.getByRole('button', { name: 'Stories that sell' }).click();
+      await page.waitForURL((url) => url.pathname === '/story');
+      await page.getByTestId('story-page-1').waitFor();
+      const area = (await page.getByTestId('story-tap-area').boundingBox())!;
+      const both = page.waitForFunction(
+        () =>
+          !!document.querySelector('[data-testid="story-page-1"]') &&
+          !!document.querySelector('[data-testid="story-page-2"]'),
+        undefined,
+        { polling: 'raf', timeout: 10_000 },
+      );
+      await page.mouse.click(area.x + area.width * 0.9, area.y + area.height * 0.5);
+      await both;
+      await page.getByTestId('story-page-1').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('story-page-2').waitFor();
     } finally {
       await context.close();
     }
