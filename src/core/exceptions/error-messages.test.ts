@@ -1,7 +1,4 @@
-import { AuthApiError } from '@supabase/supabase-js';
-
 import { lookupAppLocalizations } from '@/core/locale-service/app-localizations';
-import { toAppException } from '@/services/auth-services/auth-errors';
 
 import {
   AppAuthException,
@@ -18,21 +15,19 @@ describe('userErrorText', () => {
   it.each<[string, unknown, string, string]>([
     [
       'wrong password',
-      toAppException(new AuthApiError('Invalid login credentials', 400, 'invalid_credentials')),
+      new AppAuthException('Invalid login credentials', 'invalid_credentials'),
       'Wrong e-mail or password.',
       'E-mail sau parolă greșită.',
     ],
     [
       'weak password',
-      toAppException(
-        new AuthApiError('Password should be at least 6 characters.', 422, 'weak_password'),
-      ),
+      new AppAuthException('Password should be at least 6 characters.', 'weak_password'),
       'This password is too weak. Choose a longer one (at least 6 characters).',
       'Parola este prea slabă. Alege una mai lungă (cel puțin 6 caractere).',
     ],
     [
       'account taken',
-      toAppException(new AuthApiError('User already registered', 422, 'user_already_exists')),
+      new AppAuthException('User already registered', 'user_already_exists'),
       'An account with this e-mail already exists. Log in instead.',
       'Există deja un cont cu acest e-mail. Autentifică-te.',
     ],

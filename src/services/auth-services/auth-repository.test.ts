@@ -91,6 +91,17 @@ describe('error mapping', () => {
     expect(mapped.message).toBe(message);
   });
 
+  it('keeps the service code of an auth refusal, for the app to word it', () => {
+    const mapped = toAppException(
+      new AuthApiError('Password should be at least 6 characters.', 422, 'weak_password'),
+    );
+    expect(mapped).toBeInstanceOf(AppAuthException);
+    expect([mapped.message, (mapped as AppAuthException).code]).toEqual([
+      'Password should be at least 6 characters.',
+      'weak_password',
+    ]);
+  });
+
   it('does not take a server refusal for a lost connection', () => {
     expect(
       isLostConnection(new AuthApiError('User already registered', 422, 'user_already_exists')),

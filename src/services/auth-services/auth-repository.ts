@@ -281,7 +281,9 @@ export class AuthRepository {
       if (isLostConnection(error)) throw toAppException(error);
       if (!isAuthError(error) || shouldReport(error)) this.report(error);
       if (isUserRefusal(error)) {
-        this.logger.info(`auth operation refused (${authErrorCode(error)}): ${(error as Error).message}`);
+        this.logger.info(
+          `auth operation refused (${authErrorCode(error)}): ${(error as Error).message}`,
+        );
       } else this.logger.error('auth operation failed', { error });
       throw toAppException(error);
     }

@@ -38,7 +38,8 @@ export function ResetPasswordScreen() {
 
   const shown = useRef<number | null>(null);
   useEffect(() => {
-    if (state.status === 'error') shown.current = SnackbarGlobal.showError(userErrorText(state.error));
+    if (state.status === 'error')
+      shown.current = SnackbarGlobal.showError(userErrorText(state.error));
   }, [state]);
   // A refusal belongs to this page: the log-in page it closes onto must not show it.
   useEffect(

@@ -1,4 +1,3 @@
-import { createClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
@@ -7,7 +6,8 @@ import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fix
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
-import { createServiceClient, nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { appClient } from '@/services/business-profile/testing/profile-fixtures';
+import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { storeOver, testDependencies } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -73,10 +73,7 @@ function post(channel: string, message: unknown) {
 describe('the trends screen', () => {
   it('says a failed load failed and loads again on Try again', async () => {
     // Nothing listens on port 9: the read fails at once.
-    const offline = createClient('http://127.0.0.1:9', backEnd().anonKey, {
-      auth: { persistSession: false },
-      global: { fetch: nodeFetch },
-    });
+    const offline = appClient({ ...backEnd(), url: 'http://127.0.0.1:9' });
     act(() => store.set(appDependenciesProvider, testDependencies(offline)));
     render(
       <Provider store={store}>

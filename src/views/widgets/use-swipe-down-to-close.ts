@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import { Animated, PanResponder, type GestureResponderHandlers } from 'react-native';
 
 /** How far down (points) or how fast (points per ms) a drag must go to close. */
@@ -8,15 +8,13 @@ export const swipeCloseVelocity = 1;
 /**
  * A bottom sheet's swipe down: the handlers go on the sheet's grab area, the
  * offset on the sheet. A drag past the distance (or a quick flick) closes it;
- * a shorter one springs back.
+ * a shorter one springs back. Give it a stable `onClose` (a callback).
  */
 export function useSwipeDownToClose(onClose: () => void): {
   offset: Animated.Value;
   handlers: GestureResponderHandlers;
 } {
-  const offset = useRef(new Animated.Value(0)).current;
-  const close = useRef(onClose);
-  close.current = onClose;
+  const [offset] = useState(() => new Animated.Value(0));
   const handlers = useMemo(() => {
     const back = () =>
       Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
@@ -27,11 +25,11 @@ export function useSwipeDownToClose(onClose: () => void): {
       onPanResponderRelease: (_e, g) => {
         if (g.dy > swipeCloseDistance || g.vy > swipeCloseVelocity) {
           offset.setValue(0);
-          close.current();
+          onClose();
         } else back();
       },
       onPanResponderTerminate: back,
     }).panHandlers;
-  }, [offset]);
+  }, [offset, onClose]);
   return { offset, handlers };
 }

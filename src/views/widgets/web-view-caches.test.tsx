@@ -9,7 +9,7 @@ jest.mock('react-native-webview', () => {
   const { createElement, forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
   return {
-    WebView: forwardRef((props: object, ref: unknown) => {
+    WebView: forwardRef(function FakeWebView(props: object, ref: unknown) {
       useImperativeHandle(ref, () => ({ clearCache: mockClearCache }));
       return createElement(View, props);
     }),

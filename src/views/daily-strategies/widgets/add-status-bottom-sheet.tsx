@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -56,7 +56,7 @@ export function AddStatusBottomSheetHost({ deps }: { deps?: GenerateStatusDeps }
   const store = useStore();
   const open = useAtomValue(sheetOpenAtom, { store });
   const { height } = useWindowDimensions();
-  const close = () => AddStatusBottomSheet.close(store);
+  const close = useCallback(() => AddStatusBottomSheet.close(store), [store]);
   const swipe = useSwipeDownToClose(close);
   return (
     <Modal transparent animationType="slide" visible={open} onRequestClose={close}>
