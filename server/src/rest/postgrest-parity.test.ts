@@ -165,6 +165,12 @@ describe('REST answers as the hosted service gives them', () => {
     const beyond = await db.from('p_item').select('id', { count: 'exact' }).range(5, 9);
     assert.equal(beyond.status, 416);
     assert.equal(beyond.error?.code, 'PGRST103');
+    const changed = await raw('p_item?id=gt.1', {
+      method: 'PATCH',
+      headers: { prefer: 'count=exact' },
+      body: '{"hits": 0}',
+    });
+    assert.deepEqual([changed.status, changed.headers.get('content-range')], [204, '0-1/2']);
     // Without a count nothing is known of the rest: an empty page.
     assert.deepEqual((await db.from('p_item').select('id').range(5, 9)).data, []);
   });
