@@ -22,18 +22,22 @@ export class MultiOnboardingRepo {
   /** A call made while one for the same user is on its way shares its answer. */
   async getDefaultProfile(): Promise<UserOnboarding | null> {
     const user = await signedInUser(this.client);
-    if (!user) return null;
+    return user ? this.defaultProfileOf(user.id) : null;
+  }
+
+  /** The user's default profile; shares a read on its way for the same user, as `getDefaultProfile`. */
+  defaultProfileOf(userId: string): Promise<UserOnboarding | null> {
     let forClient = reading.get(this.client);
     if (!forClient) {
       forClient = new Map();
       reading.set(this.client, forClient);
     }
-    const running = forClient.get(user.id);
+    const running = forClient.get(userId);
     if (running) return running;
-    const run = this.readDefaultProfile(user.id).finally(() => {
-      if (forClient.get(user.id) === run) forClient.delete(user.id);
+    const run = this.readDefaultProfile(userId).finally(() => {
+      if (forClient.get(userId) === run) forClient.delete(userId);
     });
-    forClient.set(user.id, run);
+    forClient.set(userId, run);
     return run;
   }
 
