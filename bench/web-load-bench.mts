@@ -194,6 +194,8 @@ type Load = {
   /** The app on the desktop profile: welcome page → sign-in landing page. */
   firstVisitMs?: number;
   js: Bytes;
+  /** The JS asked for up to the first text. */
+  jsBeforeText: Bytes;
   jsRequests: number;
   fontRequests: number;
 };
@@ -313,12 +315,15 @@ async function loadCold(
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await waitForMark(page, '__firstText');
     const firstTextMs = await readMark(page, '__firstText');
+    const bytesOf = (paths: Iterable<string>) =>
+      [...paths]
+        .map((path) => sizeOf(join(dist, decodeURIComponent(path))))
+        .reduce(add, { raw: 0, gzip: 0 });
+    const jsBeforeText = bytesOf(jsPaths);
     // What the first page goes on to load once it shows counts too.
     await page.waitForLoadState('networkidle');
     const largestPaintMs = await readMark(page, '__largestPaint');
-    const js = [...jsPaths]
-      .map((path) => sizeOf(join(dist, decodeURIComponent(path))))
-      .reduce(add, { raw: 0, gzip: 0 });
+    const js = bytesOf(jsPaths);
     const firstVisitMs =
       visit && profile === 'desktop'
         ? await firstVisit(page, 'welcome-continue', 'auth-landing')
@@ -327,6 +332,7 @@ async function loadCold(
       firstTextMs,
       largestPaintMs,
       js,
+      jsBeforeText,
       jsRequests: jsPaths.size,
       fontRequests,
       ...(firstVisitMs === undefined ? {} : { firstVisitMs }),
@@ -611,8 +617,13 @@ async function main(): Promise<void> {
         kb(m(blank, f)),
         ratio(m(app, f), m(blank, f)),
       ];
+      const beforeText = (l: Load[]) => ({
+        raw: m(l, (x) => x.jsBeforeText.raw),
+        gzip: m(l, (x) => x.jsBeforeText.gzip),
+      });
       const rows: Row[] = [
-        ...bytesRows('JS the first page loads', firstJs(app), firstJs(blank)),
+        ...bytesRows('JS asked for before the first text', beforeText(app), beforeText(blank)),
+        ...bytesRows('JS the first page loads by network idle', firstJs(app), firstJs(blank)),
         ...(profile === 'desktop'
           ? bytesRows('module code run before first text', coverage.app, coverage.blank)
           : []),
