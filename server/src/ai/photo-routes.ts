@@ -82,8 +82,8 @@ export function addPhotoRoutes(app: Hono<AiEnv>, service: AiService): void {
     const startedAt = new Date();
     const id = randomUUID();
     const png = drawPromptImage(prompt, seed, ratio);
-    await mkdir(dir, { recursive: true });
-    await writeFile(path.join(dir, `${id}.png`), png);
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    await writeFile(path.join(dir, `${id}.png`), png, { mode: 0o600 });
     const completedAt = new Date();
 
     // The file route sits beside this one, wherever the routes are mounted.

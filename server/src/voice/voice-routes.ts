@@ -3,7 +3,13 @@ import { AccessToken, RoomServiceClient } from 'livekit-server-sdk';
 import type { JwtKeys } from '../auth/jwt-keys.js';
 import type { LiveKitSettings } from '../config/server-settings.js';
 import type { Database, JwtClaims } from '../db/database.js';
-import { BadJsonError, BodyTooLargeError, readJsonBody } from '../http/request-body.js';
+import {
+  BadJsonError,
+  BodyTooLargeError,
+  UnstorableJsonError,
+  UnsupportedMediaTypeError,
+  readJsonBody,
+} from '../http/request-body.js';
 import {
   type ApiKeyEnv,
   apiKeyFailureBody,
@@ -51,7 +57,7 @@ interface Caller {
   claims: JwtClaims;
 }
 
-type Failure = { status: 400 | 401 | 403 | 413 | 503; message: string };
+type Failure = { status: 400 | 401 | 403 | 413 | 415 | 503; message: string };
 
 type VoiceContext = Context<ApiKeyEnv>;
 
@@ -75,6 +81,9 @@ async function bodyOf(c: Context, limit: number): Promise<Record<string, unknown
     body = await readJsonBody(c.req.raw, limit);
   } catch (err) {
     if (err instanceof BodyTooLargeError) return { status: 413, message: err.message };
+    if (err instanceof UnsupportedMediaTypeError)
+      return { status: 415, message: 'The body must be sent as application/json' };
+    if (err instanceof UnstorableJsonError) return { status: 400, message: err.message };
     if (err instanceof BadJsonError) return { status: 400, message: 'The body is not JSON' };
     throw err;
   }
