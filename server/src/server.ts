@@ -12,6 +12,7 @@ import { readAiSettings } from './ai/ai-settings.js';
 import { fillFirstStrategyAfterSave, newProfileSaveRoute } from './ai/first-strategy-filler.js';
 import type { AppContext } from './app-context.js';
 import { AuthService } from './auth/auth-service.js';
+import { SessionGuard } from './auth/session-guard.js';
 import { createAuthRoutes } from './auth/auth-routes.js';
 import { GoogleIdTokenVerifier, googleIssuer, googleJwksUrl } from './auth/google-id-token.js';
 import { JwtKeys, TokenError, loadJwtSecret } from './auth/jwt-keys.js';
@@ -176,6 +177,7 @@ export interface AppParts {
   schema: SchemaCache;
   ctx: AppContext;
   authService: AuthService;
+  sessions: SessionGuard;
   mailbox: DevMailbox;
   devGoogle: DevGoogleIssuer;
   storageRoot: string;
@@ -226,9 +228,18 @@ export function buildApp(parts: AppParts): Hono {
   app.use(newProfileSaveRoute, fillFirstStrategyAfterSave(db));
   app.route(
     '/rest/v1',
-    createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
+    createRestRoutes({
+      db,
+      keys,
+      schema,
+      maxJsonBodyBytes: settings.maxJsonBodyBytes,
+      sessions: parts.sessions,
+    }),
   );
-  app.route('/storage/v1', createStorageRoutes({ db, keys, root: parts.storageRoot }));
+  app.route(
+    '/storage/v1',
+    createStorageRoutes({ db, keys, root: parts.storageRoot, sessions: parts.sessions }),
+  );
   app.route(
     '/functions/v1',
     createVoiceRoutes({
@@ -237,9 +248,20 @@ export function buildApp(parts: AppParts): Hono {
       livekit: settings.livekit,
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
       createRoom: parts.createVoiceRoom,
+      sessions: parts.sessions,
+      limits: settings.limits,
     }),
   );
-  app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot: parts.storageRoot }));
+  app.route(
+    '/functions/v1',
+    createFunctionRoutes({
+      db,
+      keys,
+      storageRoot: parts.storageRoot,
+      dataDir: settings.dataDir,
+      sessions: parts.sessions,
+    }),
+  );
   const aiSettings = readAiSettings();
   if (ctx.devMode) {
     app.route('/helpdesk', createHelpdeskStandInRoutes());
@@ -260,7 +282,7 @@ export function buildApp(parts: AppParts): Hono {
       }),
     );
   }
-  app.route('/api', createAiRoutes(ctx, aiSettings));
+  app.route('/api', createAiRoutes(ctx, aiSettings, settings.limits));
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   return app;
 }
@@ -348,6 +370,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     const schema = new SchemaCache(db);
     await schema.reload();
     const mailbox = new DevMailbox(devMode);
+    const sessions = new SessionGuard(db);
     const devGoogle = await DevGoogleIssuer.create();
 
     // Known once the port is bound (a free port in tests); the routes read it lazily.
@@ -384,6 +407,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       requireEmailConfirmation: settings.requireEmailConfirmation,
       publicUrl: () => url,
       google,
+      sessions,
     });
 
     const ctx: AppContext = {
@@ -392,11 +416,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       devMode,
       testMode,
       publicSettings: {},
+      beforeClose: [],
       async verifyAccessToken(token: string) {
         const claims = await keys.verify(token);
         if (claims.role !== 'authenticated' || !isUuid(claims.sub)) {
           throw new TokenError('not an access token', 'invalid');
         }
+        if (!(await sessions.stands(claims)))
+          throw new TokenError('the session has ended', 'invalid');
         return claims as JwtClaims & { sub: string };
       },
     };
@@ -408,6 +435,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
 
     const reset = async () => {
       mailbox.clear();
+      sessions.clear();
       await dropAllSchemas(db);
       await runMigrations(db, migrations);
       await rm(storageRoot, { recursive: true, force: true });
@@ -424,6 +452,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       schema,
       ctx,
       authService,
+      sessions,
       mailbox,
       devGoogle,
       storageRoot,
@@ -466,9 +495,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       async close() {
         if (closed) return;
         closed = true;
+        for (const finish of ctx.beforeClose ?? []) await finish().catch(() => undefined);
         await new Promise<void>((resolve) => {
           http!.close(() => resolve());
-          (http as { closeAllConnections?: () => void }).closeAllConnections?.();
+          // Streams that just ended (a stopping answer's last chunk) get a moment to leave.
+          setTimeout(
+            () => (http as { closeAllConnections?: () => void }).closeAllConnections?.(),
+            200,
+          ).unref();
         });
         await opened.dispose();
         await release();

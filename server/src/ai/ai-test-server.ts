@@ -14,6 +14,8 @@ import { runMigrations } from '../db/migration-runner.js';
 import { PgliteDatabase } from '../db/pglite-database.js';
 import { createAiRoutes } from './ai-routes.js';
 import type { AiSettings } from './ai-settings.js';
+import type { LimitSettings } from '../config/limit-settings.js';
+import { suiteLimits } from '../testing/suite-limits.js';
 
 export interface TestUser {
   id: string;
@@ -41,7 +43,10 @@ function listen(app: Hono): Promise<{ server: ServerType; port: number }> {
   });
 }
 
-export async function startAiTestServer(settings: Partial<AiSettings> = {}): Promise<AiTestServer> {
+export async function startAiTestServer(
+  settings: Partial<AiSettings> = {},
+  limits: Partial<LimitSettings> = {},
+): Promise<AiTestServer> {
   const db = await PgliteDatabase.open();
   await runMigrations(db, migrationsDir);
   const dataDir = await mkdtemp(path.join(tmpdir(), 'corvita-ai-test-'));
@@ -52,6 +57,7 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
     devMode: true,
     testMode: true,
     publicSettings: {},
+    beforeClose: [],
     async verifyAccessToken(token: string) {
       const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
       if (typeof payload.sub !== 'string') throw new Error('no subject');
@@ -59,7 +65,7 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
     },
   };
   const app = new Hono();
-  app.route('/api', createAiRoutes(ctx, { ...testSettings, ...settings }));
+  app.route('/api', createAiRoutes(ctx, { ...testSettings, ...settings }, suiteLimits(limits)));
   const { server, port } = await listen(app);
 
   return {
@@ -85,9 +91,14 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
       return (rows[0] as { id: string }).id;
     },
     async close() {
+      for (const finish of ctx.beforeClose ?? []) await finish();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
-        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        // Streams that just ended (a stopping answer's last chunk) get a moment to leave.
+        setTimeout(
+          () => (server as { closeAllConnections?: () => void }).closeAllConnections?.(),
+          200,
+        ).unref();
       });
       await db.close();
       await rm(dataDir, { recursive: true, force: true });
