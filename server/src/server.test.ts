@@ -50,7 +50,7 @@ describe('the data folder', () => {
   async function openToOthers(dir: string): Promise<string[]> {
     const found: string[] = [];
     for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-      const file = path.join(entry.parentPath ?? entry.path, entry.name);
+      const file = path.join(entry.parentPath, entry.name);
       const mode = (await stat(file)).mode;
       if ((mode & (entry.isDirectory() ? 0o077 : 0o177)) !== 0)
         found.push(`${(mode & 0o777).toString(8)} ${path.relative(dir, file)}`);
@@ -70,7 +70,10 @@ describe('the data folder', () => {
       const signUp = await fetch(`${server.url}/auth/v1/signup`, {
         method: 'POST',
         headers: { apikey: server.anonKey, 'content-type': 'application/json' },
-        body: JSON.stringify({ email: `modes-${process.pid}@example.com`, password: 'secret-pass' }),
+        body: JSON.stringify({
+          email: `modes-${process.pid}@example.com`,
+          password: 'secret-pass',
+        }),
       });
       assert.equal(signUp.status, 200);
       const { access_token: token } = (await signUp.json()) as { access_token: string };

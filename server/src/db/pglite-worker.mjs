@@ -10,7 +10,8 @@ import { PGlite } from '@electric-sql/pglite';
 const ownerOnly = (mode) => (typeof mode === 'number' ? mode & 0o700 : mode);
 for (const name of ['chmodSync', 'fchmodSync', 'lchmodSync']) {
   const original = fs[name];
-  if (typeof original === 'function') fs[name] = (target, mode) => original(target, ownerOnly(mode));
+  if (typeof original === 'function')
+    fs[name] = (target, mode) => original(target, ownerOnly(mode));
 }
 const { mkdirSync, openSync, writeFileSync } = fs;
 fs.mkdirSync = (target, options) =>

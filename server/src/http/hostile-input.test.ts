@@ -195,10 +195,10 @@ describe('hostile request bodies', () => {
 
   it('answers a stored value too deep for a thread message, and goes on serving', async () => {
     // Written past the API, as an older server or a script might have left it.
-    await server.db.query(
-      'update auth.users set raw_user_meta_data = $1::jsonb where id = $2',
-      [nested(3000), user.user.id],
-    );
+    await server.db.query('update auth.users set raw_user_meta_data = $1::jsonb where id = $2', [
+      nested(3000),
+      user.user.id,
+    ]);
     const res = await fetch(`${server.url}/auth/v1/user`, {
       headers: { apikey: server.anonKey, authorization: `Bearer ${user.accessToken}` },
       signal: inTime(),

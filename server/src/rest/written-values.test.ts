@@ -67,7 +67,10 @@ describe('values the API roles write', () => {
     for (const t of tables) {
       // Ids just ahead of the sequence, as a squatter would pick them.
       for (const id of [1, 2, 3, 1000]) {
-        const { error } = await t.client().from(t.table).insert({ id, ...t.row(id) });
+        const { error } = await t
+          .client()
+          .from(t.table)
+          .insert({ id, ...t.row(id) });
         assert.ok(error, `${t.table}: id ${id} taken`);
         assert.equal(error.code, '428C9', `${t.table}: ${error.message}`);
       }
@@ -129,8 +132,18 @@ describe('values the API roles write', () => {
   it('keeps an event ending after it starts, overnight ones included', async () => {
     const cases: [string, string, string, boolean][] = [
       ['an hour', '2026-12-21T14:00:00.000', '2026-12-21T15:00:00.000', true],
-      ['overnight, ending the next day', '2026-12-21T22:00:00.000', '2026-12-22T01:15:00.000', true],
-      ['the first and the last day the app reads', '0001-01-01T00:00:00', '9999-12-31T23:59:00', true],
+      [
+        'overnight, ending the next day',
+        '2026-12-21T22:00:00.000',
+        '2026-12-22T01:15:00.000',
+        true,
+      ],
+      [
+        'the first and the last day the app reads',
+        '0001-01-01T00:00:00',
+        '9999-12-31T23:59:00',
+        true,
+      ],
       ['ending before it starts', '2026-12-21T15:00:00.000', '2026-12-21T14:00:00.000', false],
       ['ending as it starts', '2026-12-21T15:00:00.000', '2026-12-21T15:00:00.000', false],
     ];

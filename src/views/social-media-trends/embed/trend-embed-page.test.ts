@@ -114,10 +114,11 @@ describe('the trend card markup', () => {
         'vbscript:msgbox(1)',
         '//evil.example/x',
       ];
-      const kept = ['https://www.tiktok.com/@shop/video/1', 'HTTP://www.tiktok.com/@shop/video/2'];
+      const first = 'https://www.tiktok.com/@shop/video/1';
+      const second = 'HTTP://www.tiktok.com/@shop/video/2';
       const card = socialMediaTrendWidget(
         trend({
-          json_data: [...hostileUrls, ...kept].map((url) => ({
+          json_data: [...hostileUrls, first, second].map((url) => ({
             url,
             width: 325,
             height: 580,
@@ -129,7 +130,7 @@ describe('the trend card markup', () => {
         english,
       );
       const hrefs = [...card.matchAll(/(?:href|cite)="([^"]*)"/g)].map((m) => m[1]);
-      expect(hrefs).toEqual([kept[0], kept[0], kept[1], kept[1]].map(escaped));
+      expect(hrefs).toEqual([first, first, second, second].map(escaped));
       expect(lines.filter((l) => /without a web address/.test(l))).toHaveLength(hostileUrls.length);
     } finally {
       setProcessLogSink(null);
