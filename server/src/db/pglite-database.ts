@@ -3,6 +3,7 @@ import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
 import {
   type EngineDatabase,
   guardedQueryable,
+  internalTimeoutMs,
   roleSetupStatement,
   statementTimeoutMs as defaultStatementTimeoutMs,
   toQueryResult,
@@ -52,9 +53,6 @@ function timeoutError(): Error {
     severity: 'ERROR',
   });
 }
-
-/** Longest the server's own statements (migrations, seeding, begin/commit) may run. */
-export const internalTimeoutMs = 120_000;
 
 /** Longest `close` waits for the statement in progress before it stops the worker. */
 const closeGraceMs = 5_000;
