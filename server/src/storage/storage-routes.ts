@@ -289,7 +289,7 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     if (!/^max-age=\d{1,9}$/.test(cacheControl)) cacheControl = 'max-age=3600';
 
     const final = objectFilePath(deps.root, id, key);
-    await mkdir(tmpDir, { recursive: true });
+    await mkdir(tmpDir, { recursive: true, mode: 0o700 });
     const tmp = path.join(tmpDir, randomUUID());
     await writeFile(tmp, bytes, { mode: 0o600 });
     const etag = createHash('md5').update(bytes).digest('hex');
@@ -343,7 +343,7 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
               'new row violates row-level security policy',
             );
         }
-        await mkdir(path.dirname(final), { recursive: true });
+        await mkdir(path.dirname(final), { recursive: true, mode: 0o700 });
         await rename(tmp, final);
         return objId;
       });
