@@ -262,6 +262,7 @@ export function buildApp(parts: AppParts): Hono {
     }),
   );
   const aiSettings = readAiSettings();
+  const startChunkDelayMs = aiSettings.streamChunkDelayMs;
   if (ctx.devMode) {
     app.route('/helpdesk', createHelpdeskStandInRoutes());
     app.route(
@@ -274,7 +275,11 @@ export function buildApp(parts: AppParts): Hono {
         google: parts.devGoogle,
         googleIssuer: parts.ownIssuer,
         defaultGoogleAudience: settings.google.clientIds[0] ?? '',
-        reset: parts.reset,
+        // A reset server answers at the configured pace again (test files take turns on one server).
+        reset: async () => {
+          await parts.reset();
+          aiSettings.streamChunkDelayMs = startChunkDelayMs;
+        },
         setAiChunkDelay: (ms) => {
           aiSettings.streamChunkDelayMs = ms;
         },

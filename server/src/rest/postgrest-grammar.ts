@@ -361,6 +361,12 @@ export function parseOrder(text: string): OrderTerm[] {
   for (;;) {
     if (terms.length >= grammarLimits.maxItems) r.fail('too many order terms');
     const column = r.name();
+    if (r.peek() === '(') {
+      throw unsupported(
+        'Ordering by the columns of an embedded resource is not supported',
+        'Order the embedded rows with <embedded>.order=, or order the rows in the app.',
+      );
+    }
     const term: OrderTerm = { column, descending: false };
     while (r.peek() === '.') {
       r.pos++;

@@ -76,6 +76,10 @@ describe('REST answers as the hosted service gives them', () => {
   type Answer = { status: number; error: { code: string; details: string } | null };
   const strict = (query: unknown, rows: number) =>
     (query as { maxAffected(rows: number): PromiseLike<Answer> }).maxAffected(rows);
+  const rawAnswer = async (path: string, init?: RequestInit) => {
+    const res = await raw(path, init);
+    return { status: res.status, error: (await res.json()) as { code: string; message: string } };
+  };
   const hits = async () =>
     ((await db.from('p_item').select('hits').order('id')).data ?? []).map((r) => r.hits as number);
 
@@ -149,6 +153,10 @@ describe('REST answers as the hosted service gives them', () => {
     assert.equal(page.count, 3);
     assert.equal(page.status, 206);
     assert.deepEqual(page.data, [{ id: 1, hits: 0 }]);
+    for (const how of [{ get: true }, { head: true }]) {
+      const res = await db.rpc('p_items', {}, { count: 'exact', ...how });
+      assert.deepEqual([res.status, res.count], [200, 3], JSON.stringify(how));
+    }
     const scalar = await db.rpc('p_answer', {}, { count: 'exact' });
     assert.deepEqual([scalar.data, scalar.count], [42, 1]);
 
@@ -157,6 +165,12 @@ describe('REST answers as the hosted service gives them', () => {
     const beyond = await db.from('p_item').select('id', { count: 'exact' }).range(5, 9);
     assert.equal(beyond.status, 416);
     assert.equal(beyond.error?.code, 'PGRST103');
+    const changed = await raw('p_item?id=gt.1', {
+      method: 'PATCH',
+      headers: { prefer: 'count=exact' },
+      body: '{"hits": 0}',
+    });
+    assert.deepEqual([changed.status, changed.headers.get('content-range')], [204, '0-1/2']);
     // Without a count nothing is known of the rest: an empty page.
     assert.deepEqual((await db.from('p_item').select('id').range(5, 9)).data, []);
   });
@@ -269,6 +283,18 @@ describe('REST answers as the hosted service gives them', () => {
         message: /view/i,
       },
       {
+        name: 'embedding from a view',
+        run: () => db.from('p_active_user').select('username, p_best_friend!first_user(id)'),
+        code: 'PGRST127',
+        message: /view/i,
+      },
+      {
+        name: 'many-to-many named by its junction',
+        run: () => db.from('p_product').select('id, p_category!p_product_category(name)'),
+        code: 'PGRST127',
+        message: /many-to-many/i,
+      },
+      {
         name: 'embedding by a foreign key that points here',
         run: () => db.from('p_user').select('username, p_best_friend_first_user_fkey(id)'),
         code: 'PGRST127',
@@ -283,6 +309,12 @@ describe('REST answers as the hosted service gives them', () => {
       {
         name: 'computed column',
         run: () => db.from('p_collection').select('id, p_label'),
+        code: 'PGRST127',
+        message: /computed/i,
+      },
+      {
+        name: 'filter on a computed column',
+        run: () => db.from('p_collection').select('id').eq('p_label', 'ROOT'),
         code: 'PGRST127',
         message: /computed/i,
       },
@@ -327,6 +359,29 @@ describe('REST answers as the hosted service gives them', () => {
         run: () => db.from('p_user').select('username').explain(),
         code: 'PGRST107',
         message: /plan/,
+      },
+      {
+        name: 'order by an embedded column',
+        run: () =>
+          rawAnswer('p_best_friend?select=id,p_user!first_user(username)&order=p_user(username)'),
+        code: 'PGRST127',
+        message: /ordering by the columns of an embedded resource/i,
+      },
+      {
+        name: 'a preference a strict caller would lose',
+        run: () =>
+          rawAnswer('p_tag?name=eq.none', {
+            method: 'DELETE',
+            headers: { prefer: 'handling=strict, tx=rollback' },
+          }),
+        code: 'PGRST122',
+        message: /handling=strict/,
+      },
+      {
+        name: 'the API description',
+        run: () => rawAnswer(''),
+        code: 'PGRST126',
+        message: /OpenAPI/,
       },
     ];
     for (const c of cases) {

@@ -101,7 +101,7 @@ export class SqlBuilder {
 
   column(source: RowSource, name: string): ColumnInfo {
     const col = source.columnsByName.get(name);
-    if (!col) throw unknownColumn(source.name, name);
+    if (!col) throw this.noColumn(source, name, false);
     return col;
   }
 

@@ -93,6 +93,7 @@ function parsePreferences(header: string | undefined): Preferences {
   };
   let strict = false;
   let maxAffected: number | undefined;
+  let ignored: string[] | undefined;
   for (const raw of (header ?? '').split(',')) {
     const p = raw.trim();
     if (p === 'return=representation') prefs.representation = true;
@@ -105,10 +106,24 @@ function parsePreferences(header: string | undefined): Preferences {
     else if (p === 'handling=strict') strict = true;
     else if (p === 'params=single-object') prefs.singleObjectParams = true;
     else if (/^max-affected=\d{1,9}$/.test(p)) maxAffected = Number(p.slice(13));
-    else continue;
+    else {
+      if (p !== '' && p !== 'handling=lenient') (ignored ??= []).push(p);
+      continue;
+    }
     prefs.applied.push(p);
   }
-  if (strict) prefs.maxAffected = maxAffected;
+  if (strict) {
+    // A strict caller hears of every preference that would have gone unheeded (timezone=, tx=).
+    if (ignored) {
+      throw new RestError(
+        400,
+        'PGRST122',
+        'Invalid preferences given with handling=strict',
+        `Invalid preferences: ${ignored.join(', ').slice(0, 200)}`,
+      );
+    }
+    prefs.maxAffected = maxAffected;
+  }
   return prefs;
 }
 
@@ -441,9 +456,11 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     const total = out?.total === undefined ? '*' : String(out.total);
     const rows = out?.rows ?? 0;
     const offset = o.offset ?? 0;
+    // An update names the range of the rows it changed, an insert or delete none.
+    const ranged = !o.mutation || c.req.method === 'PATCH';
     const headers: Record<string, string> = {
       'content-range':
-        o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
+        !ranged || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
     };
     let code: number = status;
     if (!o.mutation && out?.total !== undefined) {
@@ -788,9 +805,12 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     '*',
     restHandler((c) => {
       const known = ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(c.req.method);
-      const e = known
-        ? new RestError(404, 'PGRST125', 'Invalid path specified in request URL')
-        : new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
+      const root = c.req.path.replace(/\/+$/, '').endsWith('/rest/v1');
+      const e = !known
+        ? new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`)
+        : root && (c.req.method === 'GET' || c.req.method === 'HEAD')
+          ? new RestError(404, 'PGRST126', 'The OpenAPI description of the API is not supported')
+          : new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
       return c.json(e.body(), e.status as 404);
     }),
   );

@@ -11,7 +11,7 @@ import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 
-import { authErrorCode, isLostConnection, toAppException } from './auth-errors';
+import { authErrorCode, isLostConnection, isUserRefusal, toAppException } from './auth-errors';
 import { GoogleSignInPluginError, type GoogleSignInClient } from './google-sign-in-client';
 
 export type AuthEvent = 'signedIn' | 'loggedOut';
@@ -55,6 +55,8 @@ export class AuthRepository {
   private readonly report: (error: unknown) => void;
   private readonly now: () => number;
 
+  private userRequest: Promise<User | null> | undefined;
+
   constructor(
     private readonly client: SupabaseClient,
     private readonly deps: AuthRepositoryDeps,
@@ -76,10 +78,21 @@ export class AuthRepository {
     return data.session?.user ?? null;
   }
 
-  async fetchUserFromRemote(): Promise<User | null> {
-    const { data, error } = await this.client.auth.getUser();
-    if (error) throw error;
-    return data.user;
+  /**
+   * Calls made while one is on its way share its answer: at a signed-in start the start check and
+   * the restored session's sign-in event both ask about the same session.
+   */
+  fetchUserFromRemote(): Promise<User | null> {
+    this.userRequest ??= this.client.auth
+      .getUser()
+      .then(({ data, error }) => {
+        if (error) throw error;
+        return data.user;
+      })
+      .finally(() => {
+        this.userRequest = undefined;
+      });
+    return this.userRequest;
   }
 
   async refreshSession(): Promise<User | null> {
@@ -159,7 +172,7 @@ export class AuthRepository {
       }
       if (isAuthError(error)) {
         this.report(error);
-        throw new AppAuthException(error.message);
+        throw new AppAuthException(error.message, error.code);
       }
       const plugin = error as { code?: unknown; message?: unknown };
       if (typeof plugin.code === 'string') {
@@ -267,7 +280,11 @@ export class AuthRepository {
       if (error instanceof AppException) throw error;
       if (isLostConnection(error)) throw toAppException(error);
       if (!isAuthError(error) || shouldReport(error)) this.report(error);
-      this.logger.error('auth operation failed', { error });
+      if (isUserRefusal(error)) {
+        this.logger.info(
+          `auth operation refused (${authErrorCode(error)}): ${(error as Error).message}`,
+        );
+      } else this.logger.error('auth operation failed', { error });
       throw toAppException(error);
     }
   }

@@ -153,6 +153,8 @@ export function ConversationWrapper({
     if (!request) {
       setRequest(next);
       store.set(conversationTagProvider, next.tag);
+    }
+    if (!request || store.get(checkChatHistoryForUser).status === 'error') {
       void checkUserChatHistoryOf(store).getUserConversation();
     }
     void queryClientOf(store).invalidateQueries({ queryKey: ['conversation_ai_config'] });
@@ -173,7 +175,8 @@ export function ConversationWrapper({
   else if (!request) body = <ChatErrorWidget onRetry={retry} />;
   else if (profile.status === 'loading') body = <Initializing />;
   else if (profile.status === 'error') body = <ChatErrorWidget onRetry={retry} />;
-  else if (assistantRows.status !== 'data') body = <Initializing />;
+  else if (assistantRows.status === 'loading') body = <Initializing />;
+  else if (assistantRows.status === 'error') body = <ChatErrorWidget onRetry={retry} />;
   else if (conversation.status === 'loading') body = <Initializing />;
   else if (conversation.status === 'error') {
     logger.error('The conversation could not be opened', { error: conversation.error });

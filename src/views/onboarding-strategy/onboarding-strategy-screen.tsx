@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { errorText } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import { appStore } from '@/core/state/app-store';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -81,7 +81,7 @@ function OnboardingStrategyContent({ onClose }: { onClose: () => void }) {
   if (profile.status === 'error') {
     return (
       <View style={styles.centre}>
-        <AppText>{errorText(profile.error)}</AppText>
+        <AppText>{userErrorText(profile.error)}</AppText>
       </View>
     );
   }
@@ -188,6 +188,7 @@ export function CustomDayTabs({
             testID={`day-tab-${i + 1}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={() => onTap(i)}
             style={styles.tab}
           >
