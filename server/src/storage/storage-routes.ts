@@ -392,7 +392,7 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
               'new row violates row-level security policy',
             );
         }
-        await mkdir(path.dirname(final), { recursive: true });
+        await mkdir(path.dirname(final), { recursive: true, mode: 0o700 });
         await rename(tmp, final);
         return objId;
       });
