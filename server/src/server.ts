@@ -238,7 +238,13 @@ export function buildApp(parts: AppParts): Hono {
   );
   app.route(
     '/storage/v1',
-    createStorageRoutes({ db, keys, root: parts.storageRoot, sessions: parts.sessions }),
+    createStorageRoutes({
+      db,
+      keys,
+      root: parts.storageRoot,
+      sessions: parts.sessions,
+      limits: settings.limits,
+    }),
   );
   app.route(
     '/functions/v1',
