@@ -26,12 +26,12 @@ export function AppWrapper({ children }: { children: ReactNode }) {
 }
 
 export function InitialBuilder({ children }: { children: ReactNode }) {
-  useFollowAuthState('initial', Routes.go);
+  useFollowAuthState('initial', Routes.goToLocation);
   return <AppWrapper>{children}</AppWrapper>;
 }
 
 export function AuthenticationPageBuilder({ children }: { children: ReactNode }) {
-  useFollowAuthState('authentication', Routes.go);
+  useFollowAuthState('authentication', Routes.goToLocation);
   return <AppWrapper>{children}</AppWrapper>;
 }
 
@@ -40,7 +40,7 @@ export function MainAppPageBuilder({ children }: { children: ReactNode }) {
   const store = useStore();
   const pathname = usePathname();
   const link = useAtomValue(incomingLinkProvider);
-  useFollowAuthState('main', Routes.go);
+  useFollowAuthState('main', Routes.goToLocation);
 
   // Read once, without subscribing: the wrapper above follows the changes.
   const redirect = navigationGuard(store.get(authStateProvider));
