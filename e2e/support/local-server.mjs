@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 /**
  * Starts the local back end in test mode on a free port (PGlite in memory) and
@@ -15,6 +17,8 @@ export async function startLocalServer(root, origin, settings = {}) {
       PORT: process.env.E2E_SERVER_PORT ?? '0',
       DATABASE_URL: '',
       DEV_ORIGINS: origin,
+      // Limits high enough for a suite that makes many accounts and AI calls from one address.
+      ...JSON.parse(readFileSync(path.join(root, 'server/src/testing/suite-limits.json'), 'utf8')),
       ...settings,
     },
   });

@@ -14,6 +14,11 @@ export interface AppContext {
    * .local/app-env.json by `npm run server`. Route modules may add theirs.
    */
   publicSettings: Record<string, string>;
+  /**
+   * Work to finish before the server stops listening (open answer streams are
+   * stored and ended); route modules add theirs, the server runs them on close.
+   */
+  beforeClose?: (() => Promise<void>)[];
   /** Verifies an access token issued by /auth/v1; throws on a bad or expired token. */
   verifyAccessToken(token: string): Promise<JwtClaims & { sub: string }>;
 }

@@ -23,6 +23,7 @@ import {
   migrationsDir as defaultMigrationsDir,
   readSettingsFromEnv,
 } from './config/server-settings.js';
+import type { LimitSettings } from './config/limit-settings.js';
 import type { JwtClaims } from './db/database.js';
 import type { EngineDatabase } from './db/engine-database.js';
 import { dropAllSchemas, runMigrations, seedOnce } from './db/migration-runner.js';
@@ -47,7 +48,9 @@ export interface CreateServerOptions {
   /** Defaults to the DATA_DIR setting; in test mode a fresh temporary folder. */
   dataDir?: string;
   /** Other settings to override (tests switch e-mail confirmation on, shorten token lifetimes...). */
-  settings?: Partial<Omit<ServerSettings, 'mode' | 'host' | 'port' | 'dataDir' | 'databaseUrl'>>;
+  settings?: Partial<
+    Omit<ServerSettings, 'mode' | 'host' | 'port' | 'dataDir' | 'databaseUrl' | 'limits'>
+  > & { limits?: Partial<LimitSettings> };
   migrationsDir?: string;
   /** Stands in for LiveKit's room service (tests). */
   createVoiceRoom?: RoomCreator;
@@ -209,6 +212,8 @@ export function buildApp(parts: AppParts): Hono {
       service: parts.authService,
       keys,
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
+      limits: settings.limits,
+      requireEmailConfirmation: settings.requireEmailConfirmation,
     }),
   );
   app.use(newProfileSaveRoute, fillFirstStrategyAfterSave(db));
@@ -287,6 +292,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     ...env,
     ...options.settings,
     google: { ...env.google, ...options.settings?.google },
+    limits: { ...env.limits, ...options.settings?.limits },
     mode,
     host: options.host ?? env.host,
     port: options.port ?? env.port,
@@ -379,6 +385,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       devMode,
       testMode,
       publicSettings: {},
+      beforeClose: [],
       async verifyAccessToken(token: string) {
         const claims = await keys.verify(token);
         if (claims.role !== 'authenticated' || !isUuid(claims.sub)) {
@@ -453,9 +460,14 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       async close() {
         if (closed) return;
         closed = true;
+        for (const finish of ctx.beforeClose ?? []) await finish().catch(() => undefined);
         await new Promise<void>((resolve) => {
           http!.close(() => resolve());
-          (http as { closeAllConnections?: () => void }).closeAllConnections?.();
+          // Streams that just ended (a stopping answer's last chunk) get a moment to leave.
+          setTimeout(
+            () => (http as { closeAllConnections?: () => void }).closeAllConnections?.(),
+            200,
+          ).unref();
         });
         await opened.dispose();
         await release();

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHmac, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +9,11 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { nodeFetch } from './node-fetch';
 
 export { nodeFetch } from './node-fetch';
+
+// Limits high enough for a suite that signs many users up from one address.
+const suiteLimitEnv = JSON.parse(
+  readFileSync(path.join(__dirname, '../../server/src/testing/suite-limits.json'), 'utf8'),
+) as Record<string, string>;
 
 // The local back end in test mode, as a child process on a free port, for
 // app-side integration tests. From Jest:
@@ -81,6 +86,7 @@ export async function startLocalBackEnd(options: StartOptions = {}): Promise<Loc
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...process.env,
+        ...suiteLimitEnv,
         ...options.env,
         SERVER_MODE: 'test',
         PORT: '0',

@@ -56,6 +56,8 @@ export const feedbackCachingSchema = z.looseObject({
 
 export const strategyRequestSchema = z.looseObject({
   questionnaireCollectedData: z.looseObject({}),
+  /** The app's language; any other value is left unread. */
+  language: z.unknown().optional(),
 });
 
 export const onboardingRequestSchema = z.looseObject({

@@ -30,6 +30,13 @@ export function createAiRoutes(ctx: AppContext, settings: AiSettings = readAiSet
     log: (message, err) => console.error(`[ai] ${message}`, err ?? ''),
   };
 
+  // A stopping server keeps what was streamed and tells each listener so.
+  ctx.beforeClose?.push(() =>
+    service.answers.interruptAll(
+      'The AI service is restarting; the answer so far is kept, ask again for the rest',
+    ),
+  );
+
   const app = new Hono<AiEnv>();
   app.onError((err, c) => {
     if (err instanceof HttpError) return c.json(errorBody(err.code, err.message), err.status);

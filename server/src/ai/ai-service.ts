@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../app-context.js';
 import type { AiSettings } from './ai-settings.js';
 import { localModel } from './chat-request.js';
-import type { ChatRow, ChatStore } from './chat-store.js';
+import type { ChatRow, ChatStore, UnfinishedAnswer } from './chat-store.js';
 import type { EnvelopeKeys } from './envelope-keys.js';
 import { LiveAnswer, runAnswer, type AnswerRegistry, type AnswerSource } from './live-answer.js';
 import { HttpError, pacedAnswer, type AiUser } from './route-support.js';
@@ -88,11 +88,21 @@ export async function startStoredAnswer(
     running.stop();
     await running.finished;
   }
+  const userMessageId = answer.identity.userMessageId as string;
+  const assistantMessageId = answer.identity.assistantMessageId as string;
   let source: AnswerSource;
   try {
     source = await options.openSource();
     try {
       await service.store.insertMessage(user, options.userRow(answer));
+      // Outlives this process only when it dies mid-answer: the next resume then says so.
+      await service.store.markUnfinished({
+        conversationId,
+        userId: user.id,
+        userMessageId,
+        assistantMessageId,
+        model: options.model,
+      });
     } catch (err) {
       source.cancel();
       throw err;
@@ -104,10 +114,34 @@ export async function startStoredAnswer(
   answer.finished = runAnswer(
     answer,
     source,
-    (text) => service.store.insertMessage(user, options.assistantRow(text, answer)),
-    (err) => service.log(`Storing the answer ${answer.identity.assistantMessageId} failed`, err),
-  ).finally(() => service.answers.release(conversationId, answer));
+    (text) => service.store.saveAnswer(user, options.assistantRow(text, answer)),
+    (err) => service.log(`Storing the answer ${assistantMessageId} failed`, err),
+  )
+    .then(() => service.store.clearUnfinished(conversationId, assistantMessageId))
+    .catch((err: unknown) => service.log(`Ending the answer ${assistantMessageId} failed`, err))
+    .finally(() => service.answers.release(conversationId, answer));
   return answer;
+}
+
+/**
+ * What an answer cut short by an earlier process had stored: its text as one
+ * piece, then the end with an error, as a live answer that has ended.
+ */
+export function interruptedAnswer(
+  answer: UnfinishedAnswer,
+  text: string,
+  message = 'The answer was cut short when the AI service stopped; ask again for the rest',
+): LiveAnswer {
+  const replay = new LiveAnswer({
+    conversationId: answer.conversationId,
+    ownerId: answer.userId,
+    userMessageId: answer.userMessageId,
+    assistantMessageId: answer.assistantMessageId,
+    model: answer.model,
+  });
+  if (text !== '') replay.push({ text });
+  replay.end(message);
+  return replay;
 }
 
 /** An answer nobody stores or resumes (strategy, statuses). */

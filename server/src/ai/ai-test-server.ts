@@ -52,6 +52,7 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
     devMode: true,
     testMode: true,
     publicSettings: {},
+    beforeClose: [],
     async verifyAccessToken(token: string) {
       const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
       if (typeof payload.sub !== 'string') throw new Error('no subject');
@@ -85,9 +86,14 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
       return (rows[0] as { id: string }).id;
     },
     async close() {
+      for (const finish of ctx.beforeClose ?? []) await finish();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
-        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+        // Streams that just ended (a stopping answer's last chunk) get a moment to leave.
+        setTimeout(
+          () => (server as { closeAllConnections?: () => void }).closeAllConnections?.(),
+          200,
+        ).unref();
       });
       await db.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -98,12 +98,56 @@ export interface FeedbackRequest {
   model: string;
   temperature: number | null;
   prompt: AnsweredMessage;
-  /** The request as it came, kept with the user's row. */
-  raw: Record<string, unknown>;
+  /** The request as chat-completion messages, kept with the user's row. */
+  messages: Record<string, unknown>[];
+}
+
+type ContentPart =
+  { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
+
+/** A history item or prompt of a feedback request as chat-completion content. */
+function completionContent(content: unknown): string | ContentPart[] {
+  if (typeof content === 'string') return content;
+  if (!Array.isArray(content)) return '';
+  const parts: ContentPart[] = [];
+  for (const item of content) {
+    if (!isObject(item)) continue;
+    if (item.type === 'text' && typeof item.text === 'string') {
+      parts.push({ type: 'text', text: item.text });
+    }
+    const url = typeof item.fileUrl === 'string' ? item.fileUrl : undefined;
+    if (item.type === 'image_url' && url !== undefined) {
+      parts.push({ type: 'image_url', image_url: { url } });
+    }
+  }
+  return parts;
+}
+
+const historyRoles = new Set(['system', 'user', 'assistant']);
+
+/** A feedback request as the chat-completion messages an ordinary chat stores: system, history, prompt. */
+function feedbackMessages(
+  systemPrompt: string,
+  history: readonly unknown[],
+  prompt: unknown,
+): Record<string, unknown>[] {
+  const messages: Record<string, unknown>[] = [];
+  if (systemPrompt !== '') messages.push({ role: 'system', content: systemPrompt });
+  // The history comes newest first; messages go oldest first.
+  for (const item of [...history].reverse()) {
+    if (!isObject(item)) continue;
+    const role = typeof item.role === 'string' && historyRoles.has(item.role) ? item.role : 'user';
+    messages.push({ role, content: completionContent(item.content) });
+  }
+  messages.push({ role: 'user', content: completionContent(prompt) });
+  return messages;
 }
 
 export function parseFeedbackRequest(payload: Record<string, unknown>): FeedbackRequest {
-  const { prompt, systemPrompt, aiConfig, metadata } = parseBody(feedbackRequestSchema, payload);
+  const { prompt, systemPrompt, aiConfig, metadata, history } = parseBody(
+    feedbackRequestSchema,
+    payload,
+  );
   const message: AnsweredMessage = { role: 'user', text: '', imageUrls: [], videoUrls: [] };
   if (typeof prompt === 'string') {
     message.text = prompt;
@@ -125,6 +169,6 @@ export function parseFeedbackRequest(payload: Record<string, unknown>): Feedback
     model: typeof config.model === 'string' && config.model !== '' ? config.model : localModel,
     temperature: typeof config.temperature === 'number' ? config.temperature : null,
     prompt: message,
-    raw: payload,
+    messages: feedbackMessages(systemPrompt ?? '', history ?? [], prompt),
   };
 }

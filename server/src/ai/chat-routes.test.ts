@@ -304,6 +304,53 @@ describe('leaving a stream halfway and resuming it', () => {
     assert.equal(logged.mock.callCount(), 1);
   });
 
+  test('a listener that leaves finds its text so far stored at once; a like on it outlives the rest', async () => {
+    const user = await t.createUser();
+    const conversationId = await t.createConversation(user.id);
+    const question = 'Plan a week of Facebook posts for my bike repair shop';
+    const abort = new AbortController();
+    const res = await postChat(t, user, chatBody(conversationId, question), abort.signal);
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    const decoder = new TextDecoder();
+    let seen = '';
+    while (parseChunks(seen).length < 4) {
+      const { value, done } = await reader.read();
+      assert.equal(done, false, 'the answer ended before we cut it');
+      seen += decoder.decode(value, { stream: true });
+    }
+    abort.abort();
+    await reader.cancel().catch(() => undefined);
+    const expected = chatAnswer({
+      instructions: 'You are Nuvia. Answer in English.',
+      userText: question,
+      imageCount: 0,
+      language: 'en',
+    });
+
+    const assistantRow = async () =>
+      (await storedRows(t, conversationId)).find((r) => r.role === 'assistant');
+    let early = await assistantRow();
+    for (let i = 0; i < 200 && !early; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+      early = await assistantRow();
+    }
+    assert.ok(early, 'the answer so far is stored');
+    assert.ok(expected.startsWith(early.response ?? ''));
+    assert.ok((early.response ?? '').length < expected.length, 'stored before the answer ended');
+
+    await t.ctx.db.query('update public.conversation_chat set "isLiked" = true where id = $1', [
+      early.id,
+    ]);
+    for (let i = 0; i < 400 && (await assistantRow())?.response !== expected; i++) {
+      await new Promise((r) => setTimeout(r, 25));
+    }
+    const { rows } = await t.ctx.db.query<{ response: string; isLiked: boolean }>(
+      'select response, "isLiked" from public.conversation_chat where id = $1',
+      [early.id],
+    );
+    assert.deepEqual(rows, [{ response: expected, isLiked: true }]);
+  });
+
   test('an answer nobody listens to any more is still generated and stored', async () => {
     const user = await t.createUser();
     const conversationId = await t.createConversation(user.id);

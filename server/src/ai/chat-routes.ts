@@ -2,6 +2,7 @@ import { assistantChatRow, userChatRow } from './chat-store.js';
 import type { Hono } from 'hono';
 import {
   answeringModel,
+  interruptedAnswer,
   localSource,
   startStoredAnswer,
   upstreamSource,
@@ -42,7 +43,7 @@ export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
           conversationId,
           user.id,
           answered,
-          { raw: request.messages, model: request.model, temperature: request.temperature },
+          { messages: request.messages, model: request.model, temperature: request.temperature },
           a.identity,
         ),
       assistantRow: (text, a) =>
@@ -51,11 +52,17 @@ export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
     return answerEventStream(answer, (piece, a) => completionChunk(piece, a, true));
   });
 
-  app.get('/v2/chat/stream/:conversationId', (c) => {
+  app.get('/v2/chat/stream/:conversationId', async (c) => {
     const user = c.get('user');
-    const answer = service.answers.find(c.req.param('conversationId'));
+    const conversationId = c.req.param('conversationId');
+    let answer = service.answers.find(conversationId);
     // Someone else's conversation looks exactly like one with nothing running.
-    if (!answer || answer.identity.ownerId !== user.id) {
+    if (answer && answer.identity.ownerId !== user.id) answer = undefined;
+    if (!answer) {
+      const cut = await service.store.takeUnfinished(user, conversationId);
+      if (cut) answer = interruptedAnswer(cut.answer, cut.text);
+    }
+    if (!answer) {
       return c.json(
         errorBody('not_found', 'No answer is being generated for this conversation'),
         404,

@@ -13,7 +13,8 @@ export interface ChatRow {
   response?: string | null;
   image_urls?: string[] | null;
   video_urls?: string[] | null;
-  prompt_list_request?: unknown;
+  /** The prompts as chat-completion messages: always a list, as the app's record reads it. */
+  prompt_list_request?: Record<string, unknown>[] | null;
   ai_model?: string | null;
   temperature?: number | null;
   is_hidden?: boolean;
@@ -24,7 +25,7 @@ export function userChatRow(
   conversationId: string,
   userId: string,
   message: AnsweredMessage,
-  request: { raw: unknown; model: string; temperature: number | null },
+  request: { messages: Record<string, unknown>[]; model: string; temperature: number | null },
   identity: { userMessageId?: string | null },
 ): ChatRow {
   return {
@@ -37,7 +38,7 @@ export function userChatRow(
     response: message.role === 'assistant' ? message.text : null,
     image_urls: message.imageUrls.length > 0 ? message.imageUrls : null,
     video_urls: message.videoUrls.length > 0 ? message.videoUrls : null,
-    prompt_list_request: request.raw,
+    prompt_list_request: request.messages,
     ai_model: request.model,
     temperature: request.temperature,
     is_hidden: false,
@@ -70,6 +71,15 @@ function pgCode(err: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** An answer that was started and has not ended, as its marker row holds it. */
+export interface UnfinishedAnswer {
+  conversationId: string;
+  userId: string;
+  userMessageId: string;
+  assistantMessageId: string;
+  model: string;
+}
+
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /**
@@ -96,7 +106,81 @@ export class ChatStore {
     }
   }
 
-  async insertMessage(user: AiUser, row: ChatRow): Promise<void> {
+  /**
+   * Stores the answer's text so far under its id, or replaces the text stored
+   * before; the rest of the row (a like, for one) stays as it is.
+   */
+  async saveAnswer(user: AiUser, row: ChatRow): Promise<void> {
+    await this.insertMessage(user, row, true);
+  }
+
+  /** Marks the conversation's answer as running, until `clearUnfinished`. */
+  async markUnfinished(answer: UnfinishedAnswer): Promise<void> {
+    await this.db.query(
+      `insert into public.unfinished_answers
+         (conversation_id, user_id, user_message_id, assistant_message_id, model)
+       values ($1, $2, $3, $4, $5)
+       on conflict (conversation_id) do update
+         set user_id = excluded.user_id, user_message_id = excluded.user_message_id,
+             assistant_message_id = excluded.assistant_message_id, model = excluded.model,
+             started_at = now()`,
+      [
+        answer.conversationId,
+        answer.userId,
+        answer.userMessageId,
+        answer.assistantMessageId,
+        answer.model,
+      ],
+    );
+  }
+
+  async clearUnfinished(conversationId: string, assistantMessageId: string): Promise<void> {
+    await this.db.query(
+      'delete from public.unfinished_answers where conversation_id = $1 and assistant_message_id = $2',
+      [conversationId, assistantMessageId],
+    );
+  }
+
+  /**
+   * Takes the marker an earlier process left on the caller's conversation, with
+   * the answer text it had stored; undefined when there is none.
+   */
+  async takeUnfinished(
+    user: AiUser,
+    conversationId: string,
+  ): Promise<{ answer: UnfinishedAnswer; text: string } | undefined> {
+    if (!uuidPattern.test(conversationId)) return undefined;
+    const { rows } = await this.db.query<{
+      user_message_id: string;
+      assistant_message_id: string;
+      model: string;
+    }>(
+      `delete from public.unfinished_answers where conversation_id = $1 and user_id = $2
+       returning user_message_id::text as user_message_id,
+                 assistant_message_id::text as assistant_message_id, model`,
+      [conversationId, user.id],
+    );
+    const marker = rows[0];
+    if (!marker) return undefined;
+    const stored = await this.db.asRole('authenticated', user.claims, (tx) =>
+      tx.query<{ response: string | null }>(
+        'select response from public.conversation_chat where id = $1',
+        [marker.assistant_message_id],
+      ),
+    );
+    return {
+      answer: {
+        conversationId,
+        userId: user.id,
+        userMessageId: marker.user_message_id,
+        assistantMessageId: marker.assistant_message_id,
+        model: marker.model,
+      },
+      text: stored.rows[0]?.response ?? '',
+    };
+  }
+
+  async insertMessage(user: AiUser, row: ChatRow, replaceResponse = false): Promise<void> {
     const params = [
       row.id,
       row.conversation_id,
@@ -118,7 +202,8 @@ export class ChatStore {
           `insert into public.conversation_chat
              (id, conversation_id, user_id, role, created_at, prompt, response, image_urls, video_urls,
               prompt_list_request, ai_model, temperature, is_hidden)
-           values ($1, $2, $3, $4, $5, $6, $7, $8::text[], $9::text[], $10::jsonb, $11, $12, $13)`,
+           values ($1, $2, $3, $4, $5, $6, $7, $8::text[], $9::text[], $10::jsonb, $11, $12, $13)
+           ${replaceResponse ? 'on conflict (id) do update set response = excluded.response' : ''}`,
           params,
         ),
       );

@@ -247,4 +247,32 @@ describe('v1 calls in the encrypted envelope', () => {
     assert.match(document.posts[0]?.day_time as string, /^Ziua 1/);
     assert.match(document.posts[0]?.post_text as string, /Cofetăria Dulce Ana/);
   });
+
+  test('the first strategy answers in the language the app names, not the one its answers suggest', async () => {
+    // One Romanian option among English answers.
+    const answers = {
+      service_info: 'Homemade cakes to order',
+      differentiator: ['Livrare în aceeași zi'],
+      customer_type: ['Busy parents'],
+      business_name: 'Sweet Ana',
+    };
+    const cases = [
+      { language: 'en', day: /^Day 1/ },
+      { language: 'ro', day: /^Ziua 1/ },
+      { language: undefined, day: /^Ziua 1/ },
+    ];
+    for (const c of cases) {
+      const body = { questionnaireCollectedData: answers, email: 'a@example.test', webUid: 'u' };
+      const res = await post(
+        '/strategy',
+        sealEnvelope(pem, JSON.stringify(c.language ? { ...body, language: c.language } : body)),
+      );
+      assert.equal(res.status, 200);
+      const text = contentChunks(await res.text())
+        .map((chunk) => chunk.content.text)
+        .join('');
+      const document = JSON.parse(text) as { posts: { day_time: string }[] };
+      assert.match(document.posts[0]?.day_time ?? '', c.day, String(c.language));
+    }
+  });
 });

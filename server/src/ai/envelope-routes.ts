@@ -84,11 +84,16 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
 
   app.post('/v1/strategy', async (c) => {
     const user = c.get('user');
-    const { questionnaireCollectedData: answers } = parseBody(
+    const { questionnaireCollectedData: answers, language: asked } = parseBody(
       strategyRequestSchema,
       await readEnvelope(c, service),
     );
-    const language = writtenLanguage(textsOf(answers).join(' ')) ?? 'en';
+    // The app says which language it shows; the answers' own words only decide
+    // for a caller that does not.
+    const language =
+      asked === 'en' || asked === 'ro'
+        ? asked
+        : (writtenLanguage(textsOf(answers).join(' ')) ?? 'en');
     const document = JSON.stringify({ posts: strategyPosts(answers, language) });
     const pieces = documentPieces(document, seededRandom('pieces', document));
     const answer = startLooseAnswer(user, localModel, {

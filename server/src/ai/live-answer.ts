@@ -42,6 +42,10 @@ export class LiveAnswer {
   private error: string | undefined;
   private stopWanted = false;
   private wakeStop: (() => void) | undefined;
+  /** Why the answer was broken off, when it was (it then ends with this error). */
+  interruption: string | undefined;
+  /** Called each time the last listener leaves while the answer runs on. */
+  onUnwatched: (() => void) | undefined;
   /** Settles when a stop is asked for. */
   readonly stopRequested = new Promise<void>((resolve) => (this.wakeStop = resolve));
   /** Settles once the answer has ended and is stored; set by whoever runs it. */
@@ -54,6 +58,12 @@ export class LiveAnswer {
     if (this.stopWanted) return;
     this.stopWanted = true;
     this.wakeStop?.();
+  }
+
+  /** Ends the answer early with an error, after what exists so far is stored. */
+  interrupt(reason: string): void {
+    this.interruption ??= reason;
+    this.stop();
   }
 
   get text(): string {
@@ -72,7 +82,10 @@ export class LiveAnswer {
       return () => undefined;
     }
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return () => {
+      if (!this.listeners.delete(listener)) return;
+      if (this.listeners.size === 0 && !this.ended) this.onUnwatched?.();
+    };
   }
 
   push(piece: AnswerPiece): void {
@@ -114,16 +127,64 @@ export class AnswerRegistry {
   get size(): number {
     return this.byConversation.size;
   }
+
+  /** Breaks off every running answer and waits until each is stored and ended. */
+  async interruptAll(reason: string): Promise<void> {
+    const running = [...this.byConversation.values()];
+    for (const answer of running) answer.interrupt(reason);
+    await Promise.all(running.map((answer) => answer.finished.catch(() => undefined)));
+  }
 }
 
 const stopped: unique symbol = Symbol('stopped');
 
+/** How often a running answer's text so far is written down, so a crash loses little of it. */
+export const answerSaveIntervalMs = 1000;
+
+/**
+ * Writes an answer's text so far, one write at a time, skipping a text that is
+ * already stored. A failed write is reported; the next one tries again.
+ */
+class AnswerSaver {
+  private saved = '';
+  private lastFailed = false;
+  private queue: Promise<void> = Promise.resolve();
+  lastSaveAt = Date.now();
+
+  constructor(
+    private readonly answer: LiveAnswer,
+    private readonly store: (text: string) => Promise<void>,
+    private readonly onStoreError: (err: unknown) => void,
+  ) {}
+
+  /** Settles once the text as it is now is stored; answers whether the last write held. */
+  save(): Promise<boolean> {
+    this.lastSaveAt = Date.now();
+    this.queue = this.queue.then(async () => {
+      const text = this.answer.text;
+      if (text === '' || text === this.saved) return;
+      try {
+        await this.store(text);
+        this.saved = text;
+        this.lastFailed = false;
+      } catch (err) {
+        this.lastFailed = true;
+        this.onStoreError(err);
+      }
+    });
+    return this.queue.then(() => !this.lastFailed);
+  }
+}
+
 /**
  * Runs the answer to its end whatever happens to the requests listening to it
- * (or until it is stopped): pieces go to the answer, then `store` keeps the
- * text before the listeners hear the end, so that a client that saw the end
- * finds the stored row. An answer that cannot be stored ends with an error:
- * the ids it announced would otherwise name no row.
+ * (or until it is stopped): pieces go to the answer, and `store` keeps the
+ * text so far as the answer goes (every second, and at once when its last
+ * listener leaves), so that a client that stops or leaves finds the row, and
+ * a crash loses at most a second of it. The whole text is stored before the
+ * listeners hear the end, so that a client that saw the end finds the stored
+ * row. An answer that cannot be stored ends with an error: the ids it
+ * announced would otherwise name no row.
  */
 export async function runAnswer(
   answer: LiveAnswer,
@@ -132,6 +193,8 @@ export async function runAnswer(
   onStoreError: (err: unknown) => void,
 ): Promise<void> {
   let error: string | undefined;
+  const saver = store && new AnswerSaver(answer, store, onStoreError);
+  if (saver) answer.onUnwatched = () => void saver.save();
   const pieces = source.pieces[Symbol.asyncIterator]();
   const stop = answer.stopRequested.then((): typeof stopped => stopped);
   try {
@@ -147,18 +210,14 @@ export async function runAnswer(
       }
       if (next.done) break;
       answer.push(next.value);
+      if (saver && Date.now() - saver.lastSaveAt >= answerSaveIntervalMs) void saver.save();
     }
   } catch (err) {
     error = err instanceof Error ? err.message : String(err);
   }
-  const text = answer.text;
-  if (store && text !== '') {
-    try {
-      await store(text);
-    } catch (err) {
-      onStoreError(err);
-      error ??= 'The answer could not be stored';
-    }
+  error ??= answer.interruption;
+  if (saver && answer.text !== '' && !(await saver.save())) {
+    error ??= 'The answer could not be stored';
   }
   answer.end(error);
 }

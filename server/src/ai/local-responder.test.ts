@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { answerLanguage } from './answer-language.js';
-import { chatAnswer, seededRandom, streamPieces } from './local-responder.js';
+import { onboardingSteps } from '../../seed/onboarding-steps-content.js';
+import {
+  chatAnswer,
+  imagePrompts,
+  onboardingOptions,
+  optionPool,
+  seededRandom,
+  streamPieces,
+} from './local-responder.js';
 
 test('chat answers follow the asked language and the kind of request', () => {
   const cases = [
@@ -68,4 +76,46 @@ test('chat answers follow the asked language and the kind of request', () => {
     language: 'en',
   });
   assert.notEqual(a, b);
+});
+
+test('questionnaire options answer the question each seeded step asks, in both languages', () => {
+  // Filled in as the app fills them: earlier answers quoted inside the prompt.
+  const filled = (prompt: string) =>
+    prompt
+      .replaceAll('{{service_info}}', 'Handmade cakes')
+      .replaceAll('{{differentiator}}', 'Local ingredients, Unique recipes')
+      .replaceAll('{{customer_type}}', 'Busy parents')
+      .replaceAll('{{language}}', 'en');
+  for (const row of onboardingSteps.filter((r) => r.prompt !== null)) {
+    const lang = row.language as 'en' | 'ro';
+    const options = onboardingOptions(filled(row.prompt ?? ''), lang);
+    const pool = optionPool(row.screen_name, lang);
+    assert.equal(options.length, 6, `${row.screen_name}/${lang}`);
+    for (const option of options)
+      assert.ok(pool.includes(option), `${row.screen_name}/${lang}: ${option}`);
+  }
+});
+
+test('chat subjects keep the letter case the user wrote', () => {
+  const text = chatAnswer({
+    instructions: 'Answer in English.',
+    userText: 'Instagram caption: Dulcinea Bakery opens Saturday',
+    imageCount: 0,
+    language: 'en',
+  });
+  assert.match(text, /Dulcinea Bakery/);
+  assert.doesNotMatch(text, /dulcinea/);
+});
+
+test('an image prompt sent back to be made again keeps one style, in its own language', () => {
+  let { promptEn, promptRo } = imagePrompts('User Prompt: a red bicycle by the sea');
+  for (let round = 0; round < 4; round += 1) {
+    // Regenerate in Romanian sends the Romanian prompt back; in English the English one.
+    const again = imagePrompts(`User Prompt: ${round % 2 === 0 ? promptRo : promptEn}`);
+    ({ promptEn, promptRo } = again);
+    assert.equal(promptEn.split(', ')[0], 'a red bicycle by the sea', promptEn);
+    assert.equal(promptRo.split(', ')[0], 'a red bicycle by the sea', promptRo);
+    assert.doesNotMatch(promptEn, /[ăâîșț]/, promptEn);
+    assert.ok(promptEn.length < 110, promptEn);
+  }
 });

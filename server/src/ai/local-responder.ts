@@ -136,9 +136,11 @@ const stopWords = new Set([
 function keywords(text: string, max: number): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
-  for (const raw of text.toLowerCase().split(/[^\p{L}\p{N}]+/u)) {
-    if (raw.length < 4 || stopWords.has(raw) || seen.has(raw)) continue;
-    seen.add(raw);
+  // Words keep their own letter case: a business name stays as its owner writes it.
+  for (const raw of text.split(/[^\p{L}\p{N}]+/u)) {
+    const word = raw.toLowerCase();
+    if (word.length < 4 || stopWords.has(word) || seen.has(word)) continue;
+    seen.add(word);
     out.push(raw);
     if (out.length === max) break;
   }
@@ -726,11 +728,25 @@ const optionPools: Record<OptionKind, { en: string[]; ro: string[] }> = {
   },
 };
 
+// The sentence that asks for the options says what they are; the rest of a
+// prompt quotes earlier answers ("what sets it apart: ...") that would mislead.
+function askingSentence(prompt: string): string {
+  const lines = prompt.split('\n');
+  return lines.find((line) => /^\s*(suggest|propune|sugereaz)/i.test(line)) ?? prompt;
+}
+
 function optionKind(prompt: string): OptionKind {
-  if (/different|diferen|unique|unic/i.test(prompt)) return 'differentiator';
-  if (/need|nevo/i.test(prompt)) return 'customer_needs';
-  if (/content|conținut|continut|format/i.test(prompt)) return 'content_type';
+  const asked = askingSentence(prompt);
+  if (/need|wish|nevo|dorin/i.test(asked)) return 'customer_needs';
+  if (/content|conținut|continut|format/i.test(asked)) return 'content_type';
+  if (/customer|client/i.test(asked)) return 'customer_type';
+  if (/apart|different|diferen|unique|unic/i.test(asked)) return 'differentiator';
   return 'customer_type';
+}
+
+/** Every option a step's kind may offer, for checks. */
+export function optionPool(kind: string, lang: AnswerLanguage): readonly string[] {
+  return kind in optionPools ? optionPools[kind as OptionKind][lang] : [];
 }
 
 /** Six options for a questionnaire step, in the order they are offered. */
@@ -751,25 +767,37 @@ export function imagePrompts(body: string): { promptEn: string; promptRo: string
   // No translation model here: the text stays as written.
   if (translateInstruction.test(instruction)) return { promptEn: text, promptRo: text };
   const random = seededRandom('image-prompt', body);
-  const styles = [
-    [
-      'soft natural light, shallow depth of field, warm colours',
-      'lumină naturală blândă, profunzime mică de câmp, culori calde',
-    ],
-    [
-      'bright studio photo, clean background, crisp details',
-      'fotografie luminoasă de studio, fundal curat, detalii clare',
-    ],
-    [
-      'golden hour, cinematic mood, gentle film grain',
-      'ora de aur, atmosferă cinematografică, granulație fină de film',
-    ],
-    [
-      'flat lay from above, pastel tones, minimal composition',
-      'compoziție văzută de sus, tonuri pastelate, stil minimalist',
-    ],
-  ] as const;
-  const [en, ro] = pick(random, styles);
-  const subject = plain(text, 40);
+  const [en, ro] = pick(random, imageStyles);
+  const subject = plain(withoutStyle(text), 40);
   return { promptEn: `${subject}, ${en}`, promptRo: `${subject}, ${ro}` };
 }
+
+// A prompt made here and sent back (Regenerate, an edit) already ends in a
+// style, in either language: it is cut off so styles never pile up.
+function withoutStyle(text: string): string {
+  let rest = text.trim();
+  for (;;) {
+    const style = imageStyles.flat().find((s) => rest.endsWith(`, ${s}`));
+    if (!style) return rest;
+    rest = rest.slice(0, rest.length - style.length - 2).trimEnd();
+  }
+}
+
+const imageStyles = [
+  [
+    'soft natural light, shallow depth of field, warm colours',
+    'lumină naturală blândă, profunzime mică de câmp, culori calde',
+  ],
+  [
+    'bright studio photo, clean background, crisp details',
+    'fotografie luminoasă de studio, fundal curat, detalii clare',
+  ],
+  [
+    'golden hour, cinematic mood, gentle film grain',
+    'ora de aur, atmosferă cinematografică, granulație fină de film',
+  ],
+  [
+    'flat lay from above, pastel tones, minimal composition',
+    'compoziție văzută de sus, tonuri pastelate, stil minimalist',
+  ],
+] as const;

@@ -473,3 +473,80 @@ describe('sign-up with e-mail confirmation switched on', () => {
     assert.notEqual(again.data.user?.id, confirmed.data.user?.id);
   });
 });
+
+describe('a Google sign-in onto an account whose address nobody proved', () => {
+  for (const requireEmailConfirmation of [true, false]) {
+    it(`leaves the stranger's password no way in (confirmation ${requireEmailConfirmation ? 'on' : 'off'})`, async () => {
+      const server = await startTestServer({ settings: { requireEmailConfirmation } });
+      try {
+        const email = uniqueEmail('owner');
+        const stranger = createTestClient(server);
+        const planted = await stranger.auth.signUp({
+          email,
+          password: 'strangers-pass',
+          options: { data: { planted: true } },
+        });
+        assert.equal(planted.error, null);
+        const strangerRefresh = planted.data.session?.refresh_token;
+
+        const owner = await createTestClient(server).auth.signInWithIdToken({
+          provider: 'google',
+          token: await mintGoogleToken(server, { email, sub: `g-${email}` }),
+        });
+        assert.equal(owner.error, null);
+        assert.ok(owner.data.user?.email_confirmed_at);
+        assert.equal(owner.data.user?.user_metadata.planted, undefined);
+
+        const again = await createTestClient(server).auth.signInWithPassword({
+          email,
+          password: 'strangers-pass',
+        });
+        assert.equal(again.error?.code, 'invalid_credentials');
+        if (strangerRefresh) {
+          const refreshed = await createTestClient(server).auth.refreshSession({
+            refresh_token: strangerRefresh,
+          });
+          assert.equal(refreshed.error?.code, 'refresh_token_not_found');
+        }
+        // The owner's Google session is the one that stands.
+        assert.equal(
+          (
+            await createTestClient(server).auth.refreshSession({
+              refresh_token: owner.data.session!.refresh_token,
+            })
+          ).error,
+          null,
+        );
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  it('keeps the password of an account whose address was proven', async () => {
+    const server = await startTestServer({ settings: { requireEmailConfirmation: true } });
+    try {
+      const email = uniqueEmail('proven');
+      const client = createTestClient(server);
+      await client.auth.signUp({ email, password: 'owners-pass' });
+      const code = await lastCode(server, email);
+      assert.equal(
+        (await client.auth.verifyOtp({ email, token: code, type: 'signup' })).error,
+        null,
+      );
+      const google = await createTestClient(server).auth.signInWithIdToken({
+        provider: 'google',
+        token: await mintGoogleToken(server, { email, sub: `g-${email}` }),
+      });
+      assert.equal(google.error, null);
+      const withPassword = await createTestClient(server).auth.signInWithPassword({
+        email,
+        password: 'owners-pass',
+      });
+      assert.equal(withPassword.error, null);
+      assert.equal(withPassword.data.user?.id, google.data.user?.id);
+    } finally {
+      await server.close();
+    }
+  });
+});

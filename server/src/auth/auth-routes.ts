@@ -12,13 +12,16 @@ import { AuthApiFailure, OAuthFailure, validationFailed } from './auth-errors.js
 import type { AuthService } from './auth-service.js';
 import type { LogoutScope } from './auth-store.js';
 import type { JwtKeys } from './jwt-keys.js';
+import type { LimitSettings } from '../config/limit-settings.js';
 import { RateLimiter, clientAddress } from '../http/rate-limiter.js';
 
 export interface AuthRoutesDeps {
   service: AuthService;
   keys: JwtKeys;
   maxJsonBodyBytes: number;
-  throttles?: CodeThrottles;
+  limits: LimitSettings;
+  /** Sign-up mails a code only when confirmation is on. */
+  requireEmailConfirmation: boolean;
 }
 
 // Bodies of the auth API are small; a larger one is refused before parsing.
@@ -26,37 +29,30 @@ const maxAuthBodyBytes = 64 * 1024;
 
 type UserClaims = { sub: string; session_id?: unknown };
 
-const minute = 60_000;
-
-/** Limits of the code endpoints, like the hosted service's: codes must not be guessable nor mail floodable. */
-export interface CodeThrottles {
-  /** Recovery mails to one address. */
-  recoverPerAddress: RateLimiter;
-  recoverPerClient: RateLimiter;
-  /** Code checks for one address (each code also locks after five misses). */
-  verifyPerAddress: RateLimiter;
-  verifyPerClient: RateLimiter;
+/** A refusal for going over a limit: 429 with the seconds to wait in Retry-After. */
+class LimitFailure extends AuthApiFailure {
+  constructor(
+    readonly retryAfter: number,
+    errorCode: string,
+    message: string,
+  ) {
+    super(429, errorCode, message);
+  }
 }
 
-export function defaultCodeThrottles(): CodeThrottles {
-  return {
-    recoverPerAddress: new RateLimiter(1, minute),
-    recoverPerClient: new RateLimiter(30, 5 * minute),
-    verifyPerAddress: new RateLimiter(10, 5 * minute),
-    verifyPerClient: new RateLimiter(60, 5 * minute),
-  };
-}
+const overRequestRate = (wait: number) =>
+  new LimitFailure(wait, 'over_request_rate_limit', 'Request rate limit reached');
 
 function throttle(limiter: RateLimiter, key: string, perAddress: boolean): void {
   const wait = limiter.take(key);
   if (wait === undefined) return;
   throw perAddress
-    ? new AuthApiFailure(
-        429,
+    ? new LimitFailure(
+        wait,
         'over_email_send_rate_limit',
         `For security purposes, you can only request this after ${wait} seconds.`,
       )
-    : new AuthApiFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
+    : overRequestRate(wait);
 }
 
 function addressKey(value: unknown): string | undefined {
@@ -67,7 +63,17 @@ function addressKey(value: unknown): string | undefined {
 export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
   const app = new Hono<ApiKeyEnv>();
   const limit = Math.min(maxAuthBodyBytes, deps.maxJsonBodyBytes);
-  const throttles = deps.throttles ?? defaultCodeThrottles();
+  const l = deps.limits;
+  // Counted in memory: a restart forgets them, as the hosted service's per-instance limits do.
+  const throttles = {
+    signInsPerClient: RateLimiter.of(l.signInsPerClient),
+    signUpMailsPerAddress: RateLimiter.of(l.signUpMailsPerAddress),
+    failedSignInsPerAddress: RateLimiter.of(l.failedSignInsPerAddress),
+    recoverPerAddress: RateLimiter.of(l.recoverMailsPerAddress),
+    recoverPerClient: RateLimiter.of(l.recoverPerClient),
+    verifyPerAddress: RateLimiter.of(l.verifyPerAddress),
+    verifyPerClient: RateLimiter.of(l.verifyPerClient),
+  };
 
   app.use('*', async (c, next) => {
     c.header('X-Supabase-Api-Version', '2024-01-01');
@@ -75,6 +81,7 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
   });
 
   app.onError((err, c) => {
+    if (err instanceof LimitFailure) c.header('Retry-After', String(err.retryAfter));
     if (err instanceof AuthApiFailure || err instanceof OAuthFailure) {
       return c.json(err.body(), err.status as ContentfulStatusCode);
     }
@@ -137,14 +144,40 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
     return outcome.auth.claims as UserClaims;
   };
 
-  app.post('/signup', async (c) => c.json(await deps.service.signUp(await body(c))));
+  app.post('/signup', async (c) => {
+    throttle(throttles.signInsPerClient, clientAddress(c), false);
+    const b = await body(c);
+    const address = addressKey(b.email);
+    if (address && deps.requireEmailConfirmation)
+      throttle(throttles.signUpMailsPerAddress, address, true);
+    return c.json(await deps.service.signUp(b));
+  });
+
+  // Wrong passwords count against the address; once it is over its limit even the
+  // right one waits, so guessing one account's password is slow from any number of clients.
+  const passwordSignIn = async (b: Record<string, unknown>) => {
+    const address = addressKey(b.email);
+    if (address) {
+      const wait = throttles.failedSignInsPerAddress.wait(address);
+      if (wait !== undefined) throw overRequestRate(wait);
+    }
+    try {
+      return await deps.service.passwordGrant(b);
+    } catch (err) {
+      if (address && err instanceof AuthApiFailure && err.errorCode === 'invalid_credentials')
+        throttles.failedSignInsPerAddress.hit(address);
+      throw err;
+    }
+  };
 
   app.post('/token', async (c) => {
     const grant = c.req.query('grant_type');
+    if (grant === 'password' || grant === 'id_token')
+      throttle(throttles.signInsPerClient, clientAddress(c), false);
     const b = await body(c);
     switch (grant) {
       case 'password':
-        return c.json(await deps.service.passwordGrant(b));
+        return c.json(await passwordSignIn(b));
       case 'refresh_token':
         return c.json(await deps.service.refreshGrant(b));
       case 'id_token':
@@ -190,9 +223,7 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
     const address = addressKey(b.email);
     if (address) {
       const wait = throttles.verifyPerAddress.take(address);
-      if (wait !== undefined) {
-        throw new AuthApiFailure(429, 'over_request_rate_limit', 'Request rate limit reached');
-      }
+      if (wait !== undefined) throw overRequestRate(wait);
     }
     return c.json(await deps.service.verify(b));
   });

@@ -380,6 +380,17 @@ export class AuthService {
                 : [],
             );
             providers.add('google');
+            if (!byEmail.email_confirmed_at) {
+              // Google proves the address now; whoever set this account's password never
+              // did, so the password, its sessions and its pending codes do not carry over.
+              await q.query(
+                `update auth.users set encrypted_password = null, raw_user_meta_data = $2::jsonb
+                  where id = $1`,
+                [userId, JSON.stringify(profile)],
+              );
+              await endSessions(q, userId, undefined, 'global');
+              await q.query('delete from auth.one_time_tokens where user_id = $1', [userId]);
+            }
             await q.query(
               `update auth.users set raw_app_meta_data = raw_app_meta_data || $2::jsonb,
                email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type LimitSettings, readLimitsFromEnv } from './limit-settings.js';
 
 export type ServerMode = 'development' | 'test' | 'production';
 
@@ -42,6 +43,7 @@ export interface ServerSettings {
   devOrigins: string[];
   /** Longest one statement of an API request may run. */
   statementTimeoutMs: number;
+  limits: LimitSettings;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -138,6 +140,7 @@ export function readSettingsFromEnv(
     },
     devOrigins: parseOrigins(env),
     statementTimeoutMs: parseInteger('STATEMENT_TIMEOUT_MS', env.STATEMENT_TIMEOUT_MS, 15_000, 100),
+    limits: readLimitsFromEnv(env),
   };
 }
 

@@ -11,6 +11,8 @@ import {
 import { parseIsoDateTime } from '@/models/onboarding/iso-date-time';
 import { deepEqual, deepHash, frozenCopy, recordText } from '@/models/onboarding/record-values';
 
+import { readableRows } from '@/utils/helpers/readable-rows';
+
 import { ChatHistory } from './chat-history';
 import { enumText } from './conversation-enums-text';
 
@@ -95,9 +97,13 @@ export class Conversation {
     Object.freeze(this);
   }
 
-  /** Fails when "id", "date" or "created_at" is no text, "tag" is unknown, or an embedded row does not read. */
-  static fromJson(json: unknown): Conversation {
+  /**
+   * Fails when "id", "date" or "created_at" is no text, "tag" is unknown, or an
+   * embedded row does not read; with `skipRow`, such a row goes there and is left out.
+   */
+  static fromJson(json: unknown, skipRow?: (error: unknown, row: unknown) => void): Conversation {
     const row = conversationJsonSchema.parse(json);
+    const chat = row.conversation_chat;
     return new Conversation({
       id: row.id,
       tag: row.tag,
@@ -108,7 +114,11 @@ export class Conversation {
       instagramConvDescription: some(row.instagram_conv_description),
       metaConvDescription: some(row.meta_con_description),
       tiktokConvDescription: some(row.tiktok_conv_description),
-      conversationChat: row.conversation_chat?.map((item) => ChatHistory.fromJson(item)),
+      conversationChat: chat
+        ? skipRow
+          ? readableRows(chat, (item) => ChatHistory.fromJson(item), skipRow)
+          : chat.map((item) => ChatHistory.fromJson(item))
+        : undefined,
       metadata: some(row.metadata),
       uploadOption: some(row.uploadOption),
       onboardingProfileId: some(row.onboarding_profile_id),

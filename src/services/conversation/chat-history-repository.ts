@@ -5,10 +5,11 @@ import { Role } from '@/models/ai/ai-enums';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import type { Reattempt } from '@/core/state/app-dependencies';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
+import { readableRows } from '@/utils/helpers/readable-rows';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import { fileExtension } from '@/models/conversation/picked-file';
 
-import { requireUserId } from './conversation-repository';
+import { requireUserId, skipUnreadableRow } from './conversation-repository';
 
 export const chatImagesBucket = 'images';
 export const chatImagesFolder = 'chat_images/';
@@ -54,7 +55,7 @@ export class ChatHistoryRepo {
         .eq('user_id', userId)
         .order('created_at', { ascending: true, nullsFirst: false })
         .throwOnError();
-      return (data ?? []).map((row) => ChatHistory.fromJson(row));
+      return readableRows(data ?? [], (row) => ChatHistory.fromJson(row), skipUnreadableRow);
     });
   }
 
@@ -67,7 +68,7 @@ export class ChatHistoryRepo {
         .eq('user_id', userId)
         .eq('role', Role.assistant)
         .throwOnError();
-      return (data ?? []).map((row) => ChatHistory.fromJson(row));
+      return readableRows(data ?? [], (row) => ChatHistory.fromJson(row), skipUnreadableRow);
     });
   }
 

@@ -5,7 +5,10 @@ import type { ConversationTag, UploadOption } from '@/models/conversation/conver
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import type { Reattempt } from '@/core/state/app-dependencies';
 import { Conversation } from '@/models/conversation/conversation';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { signedInUser } from '@/services/business-profile/signed-in-user';
+import { AppLogger } from '@/utils/helpers/app-logger';
+import { readableRows } from '@/utils/helpers/readable-rows';
 
 /** The user id of the client's session; a query that filters on it cannot run without one. */
 export async function requireUserId(client: SupabaseClient): Promise<string> {
@@ -21,6 +24,20 @@ export async function requireUserId(client: SupabaseClient): Promise<string> {
 export function quotedFilterValue(text: string): string {
   return `"${text.replace(/[\\"]/g, (ch) => `\\${ch}`)}"`;
 }
+
+const logger = new AppLogger({ owner: 'ConversationRepo' });
+
+// A stored row the record cannot read is reported and left out; the rest shows.
+function skipUnreadable(what: string) {
+  return (error: unknown, row: unknown): void => {
+    const id = (row as { id?: unknown } | null)?.id;
+    logger.info(`Left out the ${what} ${String(id)}, which does not read: ${String(error)}`);
+    reportError(error);
+  };
+}
+
+export const skipUnreadableRow = skipUnreadable('chat row');
+const skipUnreadableConversation = skipUnreadable('conversation');
 
 /** Every read and write of table "conversations". */
 export class ConversationRepo {
@@ -110,9 +127,11 @@ export class ConversationRepo {
         .limit(1, { referencedTable: 'conversation_chat' })
         .order('created_at', { ascending: false })
         .throwOnError();
-      return (data ?? [])
-        .map((row) => Conversation.fromJson(row))
-        .filter((c) => (c.conversationChat?.length ?? 0) > 0);
+      return readableRows(
+        data ?? [],
+        (row) => Conversation.fromJson(row, skipUnreadableRow),
+        skipUnreadableConversation,
+      ).filter((c) => (c.conversationChat?.length ?? 0) > 0);
     });
   }
 }

@@ -97,10 +97,15 @@ export class OnboardingRepoNotifier {
 
 export const onboardingNotifierOf = perStore((store) => new OnboardingRepoNotifier(store));
 
-/** Starts the first load of a store's step configuration, once. */
+/**
+ * Starts a load of a store's step configuration when none has begun, or when
+ * the last one was for another language: steps shown after a language change
+ * must offer that language's options.
+ */
 export function ensureOnboardingLoaded(store: AppStore = appStore): void {
   const notifier = onboardingNotifierOf(store);
-  if (!notifier.hasStarted) void notifier.getOnboarding();
+  const stale = store.get(requestedLanguage) !== store.get(localeProvider);
+  if (!notifier.hasStarted || stale) void notifier.getOnboarding();
 }
 
 // ---------------------------------------------------------------- editing pair

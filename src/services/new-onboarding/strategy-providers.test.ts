@@ -4,6 +4,8 @@ import { AppLogger } from '@/utils/helpers/app-logger';
 import type { AIResponse } from '@/models/ai/ai-request';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+
 import { surveyResponseProvider } from './questionnaire-providers';
 import {
   GenerateOnboardingStrategyNotifier,
@@ -205,4 +207,31 @@ describe('GenerateOnboardingStrategyNotifier', () => {
     await settled();
     expect(state().status).toBe('loading');
   });
+
+  it.each(['en', 'ro'] as const)(
+    'asks for the strategy in the app language (%s)',
+    async (locale) => {
+      const store = createStore();
+      await localeNotifierOf(store).setLocale(locale);
+      store.set(surveyResponseProvider, new SurveyResponse(validAnswers));
+      const bodies: Record<string, unknown>[] = [];
+      const notifier = new GenerateOnboardingStrategyNotifier(store, {
+        stream: (body) => {
+          bodies.push(body as Record<string, unknown>);
+          return controlledStream().iterable;
+        },
+        setUserProperties: () => {},
+        newUuid: () => '00000000-0000-4000-8000-000000000000',
+        logger: new AppLogger({ enabled: false }),
+      });
+      notifier.sendMessages(() => {});
+      await new Promise((r) => setTimeout(r, 0));
+      expect(bodies).toHaveLength(1);
+      expect(bodies[0]).toMatchObject({
+        questionnaireCollectedData: validAnswers,
+        language: locale,
+      });
+      notifier.dispose();
+    },
+  );
 });

@@ -143,6 +143,8 @@ export class GenerateOnboardingStrategyNotifier {
         questionnaireCollectedData: answers.answers,
         email: answers.getUserEmail(),
         webUid: this.deps.newUuid(),
+        // The language the strategy is read in; a service that writes by other rules ignores it.
+        language: this.store.get(localeProvider),
       };
       const iterator = this.deps.stream(body)[Symbol.asyncIterator]();
       running.iterator = iterator;

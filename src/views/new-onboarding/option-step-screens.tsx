@@ -1,3 +1,5 @@
+import { useAtomValue, useStore } from 'jotai';
+
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -7,6 +9,7 @@ import {
   type StepScreen,
 } from '@/models/onboarding/onboarding-step';
 import type { SurveyResponse } from '@/models/onboarding/survey-response';
+import { onboardingProvider } from '@/services/new-onboarding/onboarding-providers';
 import { AppRoutes, type AppRoute } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 
@@ -26,9 +29,15 @@ interface FixedOptionStep {
 }
 
 function FixedOptionStepScreen({ step, screen, question, selection, next }: FixedOptionStep) {
+  const store = useStore();
   const l10n = useAppLocalizations();
   const { answers, notifier } = useSurvey();
-  const selected = safeList(() => selection(answers));
+  const config = useAtomValue(onboardingProvider, { store });
+  const stored = safeList(() => selection(answers));
+  // An answer kept from another language (or an older option list) is not one
+  // of the options shown: it counts as no answer and is never saved.
+  const shown = config.status === 'data' ? (config.value.step(screen)?.defaultOptions ?? []) : [];
+  const selected = stored.filter((option) => shown.includes(option));
   return (
     <OnboardingWrapper
       step={step}
@@ -41,6 +50,7 @@ function FixedOptionStepScreen({ step, screen, question, selection, next }: Fixe
           SnackbarGlobal.showError(emptyAnswerMessage(l10n));
           return;
         }
+        if (selected.length !== stored.length) notifier.updateResponse(screen, selected);
         Routes.push(next);
       }}
       bodyBuilder={(list: OnboardingList) => {

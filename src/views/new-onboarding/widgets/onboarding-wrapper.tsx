@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { localeProvider, useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import type { AppStore } from '@/core/state/app-store';
 import { AppText } from '@/core/widgets/app-text';
@@ -94,7 +94,8 @@ export function OnboardingWrapper({
   const insets = useSafeAreaInsets();
   const config = useAtomValue(onboardingProvider, { store });
   const editing = useAtomValue(isOnboardingEditing, { store });
-  useEffect(() => ensureOnboardingLoaded(store), [store]);
+  const locale = useAtomValue(localeProvider, { store });
+  useEffect(() => ensureOnboardingLoaded(store), [store, locale]);
 
   const loaded = config.status === 'data' ? config.value : null;
   const enabled = loaded !== null && isNextEnabled;

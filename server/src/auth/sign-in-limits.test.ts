@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  type TestServer,
+  createTestClient,
+  signUpTestUser,
+  startTestServer,
+  uniqueEmail,
+} from '../testing/test-server.js';
+
+async function post(server: TestServer, path: string, body: unknown): Promise<Response> {
+  return fetch(`${server.url}/auth/v1${path}`, {
+    method: 'POST',
+    headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+async function expectLimited(res: Response, code: string): Promise<void> {
+  assert.equal(res.status, 429);
+  const wait = Number(res.headers.get('retry-after'));
+  assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= 300, `Retry-After ${wait}`);
+  assert.equal(((await res.json()) as { code: string }).code, code);
+}
+
+async function googleToken(server: TestServer, email: string): Promise<string> {
+  const res = await fetch(`${server.url}/dev/v1/google/id-token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
+  return ((await res.json()) as { id_token: string }).id_token;
+}
+
+describe('sign-ups and sign-ins from one client', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      settings: { limits: { signInsPerClient: { count: 4, windowSeconds: 300 } } },
+    });
+  });
+  after(() => server.close());
+
+  it('answer 429 with Retry-After past the limit, whichever way they sign in', async () => {
+    const { email, password } = await signUpTestUser(server);
+    const calls: (() => Promise<Response>)[] = [
+      () => post(server, '/token?grant_type=password', { email, password }),
+      async () =>
+        post(server, '/token?grant_type=id_token', {
+          provider: 'google',
+          id_token: await googleToken(server, uniqueEmail('g')),
+        }),
+      () => post(server, '/signup', { email: uniqueEmail(), password: 'a-password' }),
+    ];
+    for (const call of calls) assert.equal((await call()).status, 200);
+    for (const call of calls) await expectLimited(await call(), 'over_request_rate_limit');
+    // A refresh is no sign-in.
+    const refreshed = await post(server, '/token?grant_type=refresh_token', {
+      refresh_token: 'not-a-token',
+    });
+    assert.equal(refreshed.status, 400);
+  });
+});
+
+describe('guesses at one address', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      settings: {
+        requireEmailConfirmation: true,
+        limits: {
+          failedSignInsPerAddress: { count: 3, windowSeconds: 300 },
+          signUpMailsPerAddress: { count: 1, windowSeconds: 60 },
+        },
+      },
+    });
+  });
+  after(() => server.close());
+
+  it('wrong passwords lock the address for a while, even for the right password', async () => {
+    const email = uniqueEmail('guessed');
+    const other = uniqueEmail('other');
+    const client = createTestClient(server);
+    for (const address of [email, other]) {
+      await client.auth.signUp({ email: address, password: 'the-password' });
+      await server.db.query('update auth.users set email_confirmed_at = now() where email = $1', [
+        address,
+      ]);
+    }
+    // Signing in rightly does not count.
+    for (let i = 0; i < 4; i++) {
+      const res = await post(server, '/token?grant_type=password', {
+        email,
+        password: 'the-password',
+      });
+      assert.equal(res.status, 200);
+    }
+    for (let i = 0; i < 3; i++) {
+      const res = await post(server, '/token?grant_type=password', {
+        email: email.toUpperCase(),
+        password: `wrong-${i}`,
+      });
+      assert.equal(res.status, 400);
+    }
+    await expectLimited(
+      await post(server, '/token?grant_type=password', { email, password: 'the-password' }),
+      'over_request_rate_limit',
+    );
+    const elsewhere = await post(server, '/token?grant_type=password', {
+      email: other,
+      password: 'the-password',
+    });
+    assert.equal(elsewhere.status, 200);
+  });
+
+  it('mails a sign-up code to one address once a minute', async () => {
+    const email = uniqueEmail('mailed');
+    assert.equal((await post(server, '/signup', { email, password: 'a-password' })).status, 200);
+    await expectLimited(
+      await post(server, '/signup', { email, password: 'another-password' }),
+      'over_email_send_rate_limit',
+    );
+  });
+
+  it('gives the code endpoints a Retry-After too', async () => {
+    const email = uniqueEmail('recovering');
+    assert.equal((await post(server, '/recover', { email })).status, 200);
+    await expectLimited(await post(server, '/recover', { email }), 'over_email_send_rate_limit');
+  });
+});

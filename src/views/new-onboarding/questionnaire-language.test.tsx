@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appStore } from '@/core/state/app-store';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { SurveyResponse } from '@/models/onboarding/survey-response';
+import {
+  appClient,
+  localBackEndForFile,
+} from '@/services/business-profile/testing/profile-fixtures';
+import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
+import {
+  questionnaireDepsProvider,
+  surveyResponseProvider,
+} from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import { navigation } from '@/testing/recording-router';
+import { testDependencies } from '@/testing/test-store';
+
+import { OnboardingExperienceScreen } from './option-step-screens';
+
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
+
+jest.setTimeout(30_000);
+
+const backEnd = localBackEndForFile();
+const slow = { timeout: 8000 };
+
+beforeAll(() => {
+  appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
+});
+
+beforeEach(async () => {
+  navigation.length = 0;
+  appStore.set(snackbarAtom, null);
+  await localeNotifierOf(appStore).setLocale('en');
+  act(() => appStore.set(appDependenciesProvider, testDependencies(appClient(backEnd()))));
+});
+
+describe('a fixed-option step and the app language', () => {
+  it('loads the options again in the new language once the language changes', async () => {
+    // The configuration was loaded in English before the step opened (as the welcome page does).
+    await onboardingNotifierOf(appStore).getOnboarding();
+    appStore.set(surveyResponseProvider, SurveyResponse.empty);
+    await act(() => localeNotifierOf(appStore).setLocale('ro'));
+    render(
+      <Provider store={appStore}>
+        <OnboardingExperienceScreen />
+      </Provider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('option-Abia încep')).toBeOnTheScreen(), slow);
+    expect(screen.queryByTestId("option-I'm just starting out")).toBeNull();
+  });
+
+  it('an answer kept in another language is no answer: Next refuses and it is never saved', async () => {
+    await act(() => localeNotifierOf(appStore).setLocale('ro'));
+    appStore.set(
+      surveyResponseProvider,
+      new SurveyResponse({ experience: ["I'm just starting out"] }),
+    );
+    render(
+      <Provider store={appStore}>
+        <OnboardingExperienceScreen />
+      </Provider>,
+    );
+    await act(() => onboardingNotifierOf(appStore).getOnboarding());
+    const chip = await screen.findByTestId('option-Abia încep', {}, slow);
+    expect(chip).not.toBeChecked();
+
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(appStore.get(snackbarAtom)?.message).toBe('Selectează  cel puțin o opțiune');
+    expect(navigation).toEqual([]);
+
+    fireEvent.press(chip);
+    expect(appStore.get(surveyResponseProvider).getExperience()).toEqual(['Abia încep']);
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(navigation).toEqual([['push', '/onboarding/customer-info']]);
+  });
+
+  it('Next drops a stale answer kept beside a shown one', async () => {
+    await act(() => localeNotifierOf(appStore).setLocale('ro'));
+    appStore.set(
+      surveyResponseProvider,
+      new SurveyResponse({ experience: ["I'm just starting out", 'Postez regulat'] }),
+    );
+    render(
+      <Provider store={appStore}>
+        <OnboardingExperienceScreen />
+      </Provider>,
+    );
+    await act(() => onboardingNotifierOf(appStore).getOnboarding());
+    const chip = await screen.findByTestId('option-Postez regulat', {}, slow);
+    expect(chip).toBeChecked();
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    expect(appStore.get(surveyResponseProvider).getExperience()).toEqual(['Postez regulat']);
+    expect(navigation).toEqual([['push', '/onboarding/customer-info']]);
+  });
+});
