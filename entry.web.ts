@@ -11,6 +11,11 @@ import { preloadAppFonts } from './src/views/my-app/use-app-fonts.web';
 // Before the router's first render: the font files come while the start runs.
 void preloadAppFonts();
 
+// A sideways swipe inside the app (a sheet's days, a tutorial's pages) must
+// never become the browser's own swipe back or forward through the history.
+for (const element of [document.documentElement, document.body])
+  element.style.setProperty('overscroll-behavior-x', 'none');
+
 require.context(
   './src/app',
   true,

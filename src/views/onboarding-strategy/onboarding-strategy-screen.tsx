@@ -1,13 +1,14 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   ImageBackground,
   Modal,
+  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -136,7 +137,22 @@ export function OnboardingStrategyBodyWidget({
       useNativeDriver: true,
     }).start();
   }, [page, slide, width]);
-  const dragStart = useRef(0);
+  // The drag's own start is kept by the responder (dx), so a drag to the right
+  // stays a drag to the right however many moves it takes.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, drag) =>
+          Math.abs(drag.dx) > 10 && Math.abs(drag.dx) > Math.abs(drag.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_event, drag) => {
+          const rightward = Math.abs(drag.vx) > 0.05 ? drag.vx > 0 : drag.dx > 0;
+          if (rightward) controller.previousPage();
+          else controller.nextPage();
+        },
+      }),
+    [controller],
+  );
 
   const post = posts[page];
   if (!post) return null;
@@ -144,19 +160,9 @@ export function OnboardingStrategyBodyWidget({
     <View style={styles.body}>
       <CustomDayTabs currentPage={page} onTap={(n) => controller.animateToPage(n)} posts={posts} />
       <Animated.View
+        testID="first-strategy-day"
         style={{ transform: [{ translateX: slide }], alignSelf: 'stretch' }}
-        onStartShouldSetResponder={() => false}
-        onMoveShouldSetResponder={(event) => {
-          dragStart.current = event.nativeEvent.pageX;
-          return false;
-        }}
-        onTouchStart={(event) => (dragStart.current = event.nativeEvent.pageX)}
-        onTouchEnd={(event) => {
-          const moved = event.nativeEvent.pageX - dragStart.current;
-          if (Math.abs(moved) < 40) return;
-          if (moved > 0) controller.previousPage();
-          else controller.nextPage();
-        }}
+        {...swipe.panHandlers}
       >
         <DayContent post={post} />
       </Animated.View>
