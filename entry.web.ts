@@ -7,9 +7,12 @@
 import 'expo-router/entry';
 
 import { preloadAppFonts } from './src/views/my-app/use-app-fonts.web';
+import { prefetchAtStart } from './src/wiring/start-prefetch.web';
 
-// Before the router's first render: the font files come while the start runs.
+// Before the router's first render: the start's font files, and a signed-in start's first
+// screen, come while the start runs.
 void preloadAppFonts();
+prefetchAtStart();
 
 // A sideways swipe inside the app (a sheet's days, a tutorial's pages) must
 // never become the browser's own swipe back or forward through the history.

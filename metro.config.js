@@ -6,9 +6,16 @@ const config = getDefaultConfig(__dirname);
 
 const zodLocales = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const zodEnglishOnly = path.join(__dirname, 'metro', 'zod-locales-en.js');
+const realtimeStub = path.join(__dirname, 'metro', 'realtime-stub.js');
+
+// The web build's fonts are WOFF2 (assets/fonts/web).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@supabase/realtime-js') {
+    return { type: 'sourceFile', filePath: realtimeStub };
+  }
   const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && zodLocales.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: zodEnglishOnly };

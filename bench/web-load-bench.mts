@@ -1,10 +1,12 @@
 // npm run bench:web-load — the web build's first load beside a blank Expo
-// Router app made from the same pinned versions: JS bytes (raw and gzip, what
-// the first page loads and the export total) and the time to the first painted
-// text, each app loaded cold in Chromium.
+// Router app made from the same pinned versions, each loaded cold in Chromium,
+// on the machine as it is and on a throttled phone profile: JS bytes (what the
+// first page loads, the code that ran before its first text, the export
+// total), the first text's paint frame, the largest paint, and a signed-in
+// user's cold start up to the day's strategy text with its back-end calls.
 //
-// BENCH_RUNS=5 sets the measured loads per app; BENCH_KEEP=1 keeps the
-// temporary folder (both exports) for a look.
+// BENCH_RUNS=5 sets the measured loads per app and profile; BENCH_KEEP=1 keeps
+// the temporary folder (both exports); BENCH_VERBOSE=1 prints each signed-in start's requests.
 import { spawn } from 'node:child_process';
 import {
   mkdirSync,
@@ -16,14 +18,20 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
-import { chromiumSwitches } from '../e2e/support/browser.ts';
 import { findChromium } from '../e2e/support/find-chromium.mjs';
 import { startLocalServer } from '../e2e/support/local-server.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
@@ -180,34 +188,97 @@ function measureExport(name: string, dist: string): Build {
   };
 }
 
-type Load = { firstTextMs: number; js: Bytes; jsRequests: number; fontRequests: number };
+type Load = {
+  firstTextMs: number;
+  largestPaintMs: number;
+  js: Bytes;
+  jsRequests: number;
+  fontRequests: number;
+};
 
-// Marks the first animation frame after text shows on the page: the frame that painted it.
-const firstTextProbe = `
+// "desktop": the machine as it is. "mobile": Lighthouse's phone profile, set through the
+// devtools protocol: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU 4× slower.
+type Profile = 'desktop' | 'mobile';
+const profiles: Profile[] = ['desktop', 'mobile'];
+
+async function throttle(session: CDPSession, profile: Profile): Promise<void> {
+  if (profile === 'desktop') return;
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+// Marks the first animation frame after text shows on the page (the frame that painted it),
+// the frame after a chosen element first holds text, and the largest paint the browser reports.
+const probes = `
 (() => {
-  const seen = () => document.body && document.body.innerText.trim().length > 0;
-  const watch = () => {
-    if (seen()) requestAnimationFrame(() => { window.__firstText = performance.now(); });
-    else requestAnimationFrame(watch);
+  const watchFor = (seen, key) => {
+    const watch = () => {
+      if (seen()) requestAnimationFrame(() => { window[key] = performance.now(); });
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
   };
-  requestAnimationFrame(watch);
+  watchFor(() => document.body && document.body.innerText.trim().length > 0, '__firstText');
+  watchFor(() => {
+    const el = document.querySelector('[data-testid="strategy-text"]');
+    return !!el && el.innerText.trim().length > 0 && !/^Loading/.test(el.innerText.trim());
+  }, '__strategyText');
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__largestPaint = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 })();
 `;
 
-async function loadCold(executablePath: string, url: string, dist: string): Promise<Load> {
+type Opened = { browser: Browser; page: Page; session: CDPSession };
+
+// The browser tests' support reads the back end's address as it loads: imported once it is known.
+let chromiumSwitches: readonly string[] = [];
+
+async function openCold(
+  executablePath: string,
+  profile: Profile,
+  storageState?: BrowserContextOptions['storageState'],
+): Promise<Opened> {
   // A fresh browser per load: no HTTP cache, no compiled-code cache.
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [...chromiumSwitches],
   });
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+    ...(storageState ? { storageState } : {}),
+  });
+  const page = await context.newPage();
+  await page.addInitScript(probes);
+  const session = await context.newCDPSession(page);
+  await throttle(session, profile);
+  return { browser, page, session };
+}
+
+const waitForMark = (page: Page, key: string) =>
+  page.waitForFunction((k) => (window as unknown as Record<string, number>)[k], key, {
+    timeout: 120_000,
+    polling: 20,
+  });
+const readMark = (page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as Record<string, number>)[k] ?? NaN, key);
+
+async function loadCold(
+  executablePath: string,
+  url: string,
+  dist: string,
+  profile: Profile,
+): Promise<Load> {
+  const { browser, page } = await openCold(executablePath, profile);
   try {
-    const context = await browser.newContext({
-      locale: 'en-US',
-      viewport: { width: 390, height: 844 },
-    });
-    const page = await context.newPage();
-    await page.addInitScript(firstTextProbe);
     const jsPaths = new Set<string>();
     let fontRequests = 0;
     page.on('request', (request) => {
@@ -216,19 +287,165 @@ async function loadCold(executablePath: string, url: string, dist: string): Prom
       if (/\.(ttf|otf|woff2?)$/.test(path)) fontRequests++;
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __firstText?: number }).__firstText, null, {
-      timeout: 60_000,
-      polling: 50,
-    });
-    const firstTextMs = await page.evaluate(
-      () => (window as unknown as { __firstText: number }).__firstText,
-    );
+    await waitForMark(page, '__firstText');
+    const firstTextMs = await readMark(page, '__firstText');
     // What the first page goes on to load once it shows counts too.
     await page.waitForLoadState('networkidle');
+    const largestPaintMs = await readMark(page, '__largestPaint');
     const js = [...jsPaths]
       .map((path) => sizeOf(join(dist, decodeURIComponent(path))))
       .reduce(add, { raw: 0, gzip: 0 });
-    return { firstTextMs, js, jsRequests: jsPaths.size, fontRequests };
+    return { firstTextMs, largestPaintMs, js, jsRequests: jsPaths.size, fontRequests };
+  } finally {
+    await browser.close();
+  }
+}
+
+type ScriptCoverage = {
+  url: string;
+  functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+};
+
+/** Bytes of the bundle's code that ran: inner functions that never ran are taken out of their outer one. */
+function bytesRun(source: Buffer, script: ScriptCoverage): Bytes {
+  const ran = new Uint8Array(source.length);
+  const ranges = script.functions
+    .flatMap((f) => f.ranges)
+    .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
+  for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+  const parts: Buffer[] = [];
+  let from = -1;
+  for (let i = 0; i <= ran.length; i++) {
+    if (i < ran.length && ran[i]) {
+      if (from < 0) from = i;
+    } else if (from >= 0) {
+      parts.push(source.subarray(from, i));
+      from = -1;
+    }
+  }
+  const code = Buffer.concat(parts);
+  return { raw: code.length, gzip: gzipSync(code, { level: 6 }).length };
+}
+
+/** The module code that ran before the first text, from V8's coverage (a load of its own: coverage slows the code). */
+async function coverageAtFirstText(
+  executablePath: string,
+  url: string,
+  dist: string,
+): Promise<Bytes> {
+  const { browser, page, session } = await openCold(executablePath, 'desktop');
+  try {
+    await session.send('Profiler.enable');
+    await session.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
+    await page.goto(url);
+    await waitForMark(page, '__firstText');
+    const { result } = (await session.send('Profiler.takePreciseCoverage')) as unknown as {
+      result: ScriptCoverage[];
+    };
+    return result
+      .filter((s) => s.url.startsWith(url) && s.url.endsWith('.js'))
+      .map((s) =>
+        bytesRun(readFileSync(join(dist, decodeURIComponent(new URL(s.url).pathname))), s),
+      )
+      .reduce(add, { raw: 0, gzip: 0 });
+  } finally {
+    await browser.close();
+  }
+}
+
+type BackEndCall = { key: string; start: number; end: number };
+type SignedInLoad = {
+  strategyTextMs: number;
+  calls: number;
+  duplicates: string[];
+  waves: number;
+  timeline: string[];
+};
+
+/** Sequential waves: a call is one wave after the latest wave of the calls that ended before it began. */
+function wavesOf(calls: BackEndCall[]): number {
+  const wave: number[] = [];
+  calls.forEach((call, i) => {
+    let w = 1;
+    calls.forEach((other, j) => {
+      if (j !== i && other.end <= call.start && wave[j] !== undefined)
+        w = Math.max(w, wave[j]! + 1);
+    });
+    wave[i] = w;
+  });
+  return Math.max(0, ...wave);
+}
+
+/** A signed-in user with a finished questionnaire opens the app cold, up to the day's strategy text. */
+async function signedInStart(
+  executablePath: string,
+  site: string,
+  backEndUrl: string,
+  profile: Profile,
+  storageState: BrowserContextOptions['storageState'],
+): Promise<SignedInLoad> {
+  const { browser, page } = await openCold(executablePath, profile, storageState);
+  try {
+    const began = Date.now();
+    const calls = new Map<Request, BackEndCall>();
+    const timeline: string[] = [];
+    const at = () => Date.now() - began;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.url().startsWith(backEndUrl)) {
+        calls.set(request, {
+          key: `${request.method()} ${url.pathname}${url.search}`,
+          start: at(),
+          end: Infinity,
+        });
+      } else if (/\.(js|ttf|woff2)$/.test(url.pathname)) {
+        timeline.push(`${at()} ms: ${url.pathname.split('/').pop()}`);
+      }
+    });
+    const ended = (request: Request) => {
+      const call = calls.get(request);
+      if (call) call.end = at();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+    await page.goto(`${site}/`);
+    await waitForMark(page, '__strategyText');
+    const strategyTextMs = await readMark(page, '__strategyText');
+    const list = [...calls.values()].filter((c) => !c.key.startsWith('OPTIONS '));
+    const seen = new Map<string, number>();
+    for (const c of list) seen.set(c.key, (seen.get(c.key) ?? 0) + 1);
+    return {
+      strategyTextMs,
+      calls: list.length,
+      duplicates: [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`),
+      waves: wavesOf(list),
+      timeline: [...timeline, ...list.map((c) => `${c.start}–${c.end} ms: ${c.key.slice(0, 90)}`)],
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Signs a new user up through the app's own page, finishes their questionnaire, keeps the session. */
+async function signedInState(
+  executablePath: string,
+  site: string,
+): Promise<BrowserContextOptions['storageState']> {
+  const { uniqueEmail } = await import('../e2e/support/back-end.ts');
+  const { finishQuestionnaire } = await import('../e2e/support/rest.ts');
+  const { password } = await import('../e2e/support/account-flows.ts');
+  const { browser, page } = await openCold(executablePath, 'desktop');
+  try {
+    const email = uniqueEmail('bench');
+    await page.goto(`${site}/signup`);
+    await page.getByTestId('signup-email').fill(email);
+    await page.getByTestId('signup-password').fill(password);
+    await page.getByTestId('signup-submit').click();
+    await page.waitForURL((u) => u.pathname === '/onboarding/initial', { timeout: 60_000 });
+    await finishQuestionnaire(email);
+    await page.goto(`${site}/`);
+    await waitForMark(page, '__strategyText');
+    return await page.context().storageState();
   } finally {
     await browser.close();
   }
@@ -252,6 +469,26 @@ function median(values: number[]): number {
 const kb = (n: number) => `${Math.round(n).toLocaleString('en-US')}`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
+const verbose = Boolean(process.env.BENCH_VERBOSE);
+
+type Row = [string, string, string, string];
+
+function printTable(title: string, rows: Row[]): void {
+  const width = [0, 1, 2, 3].map((c) =>
+    Math.max(...rows.map((r) => r[c]!.length), [title, 'app', 'blank', 'ratio'][c]!.length),
+  );
+  const line = (r: string[]) =>
+    `| ${r.map((v, c) => (c ? v.padStart(width[c]!) : v.padEnd(width[c]!))).join(' | ')} |`;
+  console.log(`\n${line([title, 'app', 'blank', 'ratio'])}`);
+  console.log(`| ${width.map((w) => '-'.repeat(w)).join(' | ')} |`);
+  for (const r of rows) console.log(line(r));
+}
+
+const loadAverage = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' / ');
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
@@ -262,9 +499,12 @@ async function main(): Promise<void> {
   const appDist = join(work, 'app-dist');
   const blankDist = join(work, 'blank-dist');
 
-  const appSite = await serveStatic(appDist);
-  const blankSite = await serveStatic(blankDist);
+  // JS is served gzipped, as a web host sends it; the byte counts below are of the files.
+  const appSite = await serveStatic(appDist, 0, { gzip: true });
+  const blankSite = await serveStatic(blankDist, 0, { gzip: true });
   const backEnd = await startLocalServer(root, appSite.url);
+  process.env.E2E_SERVER_URL = backEnd.url as string;
+  ({ chromiumSwitches } = await import('../e2e/support/browser.ts'));
   try {
     console.log('exporting the app…');
     await exportWeb(root, appDist, { ...backEnd.env, EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1' });
@@ -272,86 +512,120 @@ async function main(): Promise<void> {
     await exportWeb(blankDir, blankDist, {});
     const builds = [measureExport('app', appDist), measureExport('blank', blankDist)];
     const sites = { app: appSite.url, blank: blankSite.url };
+    console.log(`load average at the start: ${loadAverage()}`);
 
-    const loads: Record<string, Load[]> = { app: [], blank: [] };
-    // One load each to warm the disk and the servers, then alternating cold loads.
+    const coverage = {
+      app: await coverageAtFirstText(executablePath, `${sites.app}/`, appDist),
+      blank: await coverageAtFirstText(executablePath, `${sites.blank}/`, blankDist),
+    };
+    const state = await signedInState(executablePath, sites.app);
+
+    const loads: Record<string, Load[]> = {};
+    const signedIn: Record<Profile, SignedInLoad[]> = { desktop: [], mobile: [] };
+    // One load of each to warm the disk and the servers, then alternating cold loads.
     for (let i = -1; i < runs; i++) {
-      for (const build of builds) {
-        const load = await loadCold(
+      for (const profile of profiles) {
+        for (const build of builds) {
+          const load = await loadCold(
+            executablePath,
+            `${sites[build.name as 'app' | 'blank']}/`,
+            build.dist,
+            profile,
+          );
+          if (i >= 0) (loads[`${profile} ${build.name}`] ??= []).push(load);
+        }
+        const start = await signedInStart(
           executablePath,
-          `${sites[build.name as 'app' | 'blank']}/`,
-          build.dist,
+          sites.app,
+          backEnd.url as string,
+          profile,
+          state,
         );
-        if (i >= 0) loads[build.name]!.push(load);
+        if (i >= 0) signedIn[profile].push(start);
+        if (verbose)
+          console.log(
+            `${profile} signed-in start: ${Math.round(start.strategyTextMs)} ms\n  ${start.timeline.join('\n  ')}`,
+          );
       }
     }
 
-    const summary = builds.map((build) => {
-      const l = loads[build.name]!;
-      return {
-        ...build,
-        firstText: median(l.map((x) => x.firstTextMs)),
-        firstTextRange: [
-          Math.min(...l.map((x) => x.firstTextMs)),
-          Math.max(...l.map((x) => x.firstTextMs)),
-        ],
-        firstJs: { raw: median(l.map((x) => x.js.raw)), gzip: median(l.map((x) => x.js.gzip)) },
-        jsRequests: median(l.map((x) => x.jsRequests)),
-        fontRequests: median(l.map((x) => x.fontRequests)),
-      };
-    });
-    const [app, blank] = summary as [(typeof summary)[number], (typeof summary)[number]];
-    const rows: [string, string, string, string][] = [
-      [
-        'JS the first page loads, raw (bytes)',
-        kb(app.firstJs.raw),
-        kb(blank.firstJs.raw),
-        ratio(app.firstJs.raw, blank.firstJs.raw),
-      ],
-      [
-        'JS the first page loads, gzip (bytes)',
-        kb(app.firstJs.gzip),
-        kb(blank.firstJs.gzip),
-        ratio(app.firstJs.gzip, blank.firstJs.gzip),
-      ],
-      [
-        'first painted text, cold (ms, median)',
-        kb(app.firstText),
-        kb(blank.firstText),
-        ratio(app.firstText, blank.firstText),
-      ],
-      ['JS files the first page loads', String(app.jsRequests), String(blank.jsRequests), ''],
-      ['font files the first page loads', String(app.fontRequests), String(blank.fontRequests), ''],
-      [
-        'JS in the export, raw (bytes)',
-        kb(app.jsTotal.raw),
-        kb(blank.jsTotal.raw),
-        ratio(app.jsTotal.raw, blank.jsTotal.raw),
-      ],
-      [
-        'JS in the export, gzip (bytes)',
-        kb(app.jsTotal.gzip),
-        kb(blank.jsTotal.gzip),
-        ratio(app.jsTotal.gzip, blank.jsTotal.gzip),
-      ],
-      ['JS files in the export', String(app.jsFiles), String(blank.jsFiles), ''],
-      ['font files in the export', String(app.fontFiles), String(blank.fontFiles), ''],
-    ];
-    const width = [0, 1, 2, 3].map((c) =>
-      Math.max(...rows.map((r) => r[c]!.length), ['', 'app', 'blank', 'ratio'][c]!.length),
-    );
-    const line = (r: string[]) =>
-      `| ${r.map((v, c) => (c ? v.padStart(width[c]!) : v.padEnd(width[c]!))).join(' | ')} |`;
     const chromiumVersion = await chromiumVersionOf(executablePath);
     console.log(
-      `\n${runs} cold loads each; ${chromiumVersion}, Node ${process.versions.node}, expo ${pkg.dependencies.expo}, ${cpus().length} cores; medians\n`,
+      `\n${runs} cold loads each; ${chromiumVersion}, Node ${process.versions.node}, expo ${pkg.dependencies.expo}, ${cpus().length} cores; load average at the end ${loadAverage()}; medians`,
     );
-    console.log(line(['', 'app', 'blank', 'ratio']));
-    console.log(`| ${width.map((w) => '-'.repeat(w)).join(' | ')} |`);
-    for (const r of rows) console.log(line(r));
-    console.log(
-      `\nfirst text ranges: app ${app.firstTextRange.map(kb).join('–')} ms, blank ${blank.firstTextRange.map(kb).join('–')} ms`,
-    );
+    const [appBuild, blankBuild] = builds as [Build, Build];
+    const bytesRows = (label: string, a: Bytes, b: Bytes): Row[] => [
+      [`${label}, raw (bytes)`, kb(a.raw), kb(b.raw), ratio(a.raw, b.raw)],
+      [`${label}, gzip (bytes)`, kb(a.gzip), kb(b.gzip), ratio(a.gzip, b.gzip)],
+    ];
+    for (const profile of profiles) {
+      const app = loads[`${profile} app`]!;
+      const blank = loads[`${profile} blank`]!;
+      const m = (l: Load[], f: (x: Load) => number) => median(l.map(f));
+      const firstJs = (l: Load[]) => ({ raw: m(l, (x) => x.js.raw), gzip: m(l, (x) => x.js.gzip) });
+      const timeRow = (label: string, f: (x: Load) => number): Row => [
+        label,
+        kb(m(app, f)),
+        kb(m(blank, f)),
+        ratio(m(app, f), m(blank, f)),
+      ];
+      const rows: Row[] = [
+        ...bytesRows('JS the first page loads', firstJs(app), firstJs(blank)),
+        ...(profile === 'desktop'
+          ? bytesRows('module code run before first text', coverage.app, coverage.blank)
+          : []),
+        timeRow('first text, paint frame (ms)', (x) => x.firstTextMs),
+        timeRow('largest paint (ms)', (x) => x.largestPaintMs),
+        [
+          'JS files the first page loads',
+          String(m(app, (x) => x.jsRequests)),
+          String(m(blank, (x) => x.jsRequests)),
+          '',
+        ],
+        [
+          'font files the first page loads',
+          String(m(app, (x) => x.fontRequests)),
+          String(m(blank, (x) => x.fontRequests)),
+          '',
+        ],
+      ];
+      const starts = signedIn[profile];
+      rows.push([
+        'signed-in cold start to the strategy text (ms)',
+        kb(median(starts.map((s) => s.strategyTextMs))),
+        '',
+        '',
+      ]);
+      rows.push([
+        'back-end calls / sequential waves at that start',
+        `${median(starts.map((s) => s.calls))} / ${median(starts.map((s) => s.waves))}`,
+        '',
+        '',
+      ]);
+      if (profile === 'desktop') {
+        rows.push(...bytesRows('JS in the export', appBuild.jsTotal, blankBuild.jsTotal));
+        rows.push([
+          'JS files in the export',
+          String(appBuild.jsFiles),
+          String(blankBuild.jsFiles),
+          '',
+        ]);
+        rows.push([
+          'font files in the export (bytes)',
+          `${appBuild.fontFiles} (${kb(appBuild.fontBytes)})`,
+          `${blankBuild.fontFiles} (${kb(blankBuild.fontBytes)})`,
+          '',
+        ]);
+      }
+      printTable(profile, rows);
+      const range = (l: Load[], f: (x: Load) => number) =>
+        `${kb(Math.min(...l.map(f)))}–${kb(Math.max(...l.map(f)))}`;
+      console.log(
+        `first text ranges: app ${range(app, (x) => x.firstTextMs)} ms, blank ${range(blank, (x) => x.firstTextMs)} ms; signed-in start ${kb(Math.min(...starts.map((s) => s.strategyTextMs)))}–${kb(Math.max(...starts.map((s) => s.strategyTextMs)))} ms`,
+      );
+      const duplicates = [...new Set(starts.flatMap((s) => s.duplicates))];
+      console.log(`duplicate calls at the signed-in start: ${duplicates.join(', ') || 'none'}`);
+    }
   } finally {
     backEnd.child.kill('SIGTERM');
     await appSite.close();

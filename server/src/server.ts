@@ -12,6 +12,7 @@ import { readAiSettings } from './ai/ai-settings.js';
 import { fillFirstStrategyAfterSave, newProfileSaveRoute } from './ai/first-strategy-filler.js';
 import type { AppContext } from './app-context.js';
 import { AuthService } from './auth/auth-service.js';
+import { SessionGuard } from './auth/session-guard.js';
 import { createAuthRoutes } from './auth/auth-routes.js';
 import { GoogleIdTokenVerifier, googleIssuer, googleJwksUrl } from './auth/google-id-token.js';
 import { JwtKeys, TokenError, loadJwtSecret } from './auth/jwt-keys.js';
@@ -169,6 +170,7 @@ export interface AppParts {
   schema: SchemaCache;
   ctx: AppContext;
   authService: AuthService;
+  sessions: SessionGuard;
   mailbox: DevMailbox;
   devGoogle: DevGoogleIssuer;
   storageRoot: string;
@@ -219,9 +221,18 @@ export function buildApp(parts: AppParts): Hono {
   app.use(newProfileSaveRoute, fillFirstStrategyAfterSave(db));
   app.route(
     '/rest/v1',
-    createRestRoutes({ db, keys, schema, maxJsonBodyBytes: settings.maxJsonBodyBytes }),
+    createRestRoutes({
+      db,
+      keys,
+      schema,
+      maxJsonBodyBytes: settings.maxJsonBodyBytes,
+      sessions: parts.sessions,
+    }),
   );
-  app.route('/storage/v1', createStorageRoutes({ db, keys, root: parts.storageRoot }));
+  app.route(
+    '/storage/v1',
+    createStorageRoutes({ db, keys, root: parts.storageRoot, sessions: parts.sessions }),
+  );
   app.route(
     '/functions/v1',
     createVoiceRoutes({
@@ -230,9 +241,20 @@ export function buildApp(parts: AppParts): Hono {
       livekit: settings.livekit,
       maxJsonBodyBytes: settings.maxJsonBodyBytes,
       createRoom: parts.createVoiceRoom,
+      sessions: parts.sessions,
+      limits: settings.limits,
     }),
   );
-  app.route('/functions/v1', createFunctionRoutes({ db, keys, storageRoot: parts.storageRoot }));
+  app.route(
+    '/functions/v1',
+    createFunctionRoutes({
+      db,
+      keys,
+      storageRoot: parts.storageRoot,
+      dataDir: settings.dataDir,
+      sessions: parts.sessions,
+    }),
+  );
   const aiSettings = readAiSettings();
   if (ctx.devMode) {
     app.route('/helpdesk', createHelpdeskStandInRoutes());
@@ -253,7 +275,7 @@ export function buildApp(parts: AppParts): Hono {
       }),
     );
   }
-  app.route('/api', createAiRoutes(ctx, aiSettings));
+  app.route('/api', createAiRoutes(ctx, aiSettings, settings.limits));
   app.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
   return app;
 }
@@ -341,6 +363,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
     const schema = new SchemaCache(db);
     await schema.reload();
     const mailbox = new DevMailbox(devMode);
+    const sessions = new SessionGuard(db);
     const devGoogle = await DevGoogleIssuer.create();
 
     // Known once the port is bound (a free port in tests); the routes read it lazily.
@@ -377,6 +400,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       requireEmailConfirmation: settings.requireEmailConfirmation,
       publicUrl: () => url,
       google,
+      sessions,
     });
 
     const ctx: AppContext = {
@@ -391,6 +415,8 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
         if (claims.role !== 'authenticated' || !isUuid(claims.sub)) {
           throw new TokenError('not an access token', 'invalid');
         }
+        if (!(await sessions.stands(claims)))
+          throw new TokenError('the session has ended', 'invalid');
         return claims as JwtClaims & { sub: string };
       },
     };
@@ -402,6 +428,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
 
     const reset = async () => {
       mailbox.clear();
+      sessions.clear();
       await dropAllSchemas(db);
       await runMigrations(db, migrations);
       await rm(storageRoot, { recursive: true, force: true });
@@ -418,6 +445,7 @@ export async function createServer(options: CreateServerOptions = {}): Promise<R
       schema,
       ctx,
       authService,
+      sessions,
       mailbox,
       devGoogle,
       storageRoot,

@@ -3,6 +3,7 @@ import { Stack, type ErrorBoundaryProps } from 'expo-router';
 import { MyApp } from '@/views/my-app/my-app';
 import { UiErrorView } from '@/views/my-app/ui-error-view';
 import { startApp } from '@/wiring/app-wiring';
+import { prefetchAfterFirstPaint } from '@/wiring/start-prefetch';
 
 const startup = startApp();
 
@@ -12,7 +13,7 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 
 export default function RootLayout() {
   return (
-    <MyApp startup={startup}>
+    <MyApp startup={startup} onFirstPage={prefetchAfterFirstPaint}>
       <Stack screenOptions={{ headerShown: false }} />
     </MyApp>
   );

@@ -2,11 +2,13 @@ import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { AppContext } from '../app-context.js';
 import type { AiService } from './ai-service.js';
-import { readAiSettings, type AiSettings } from './ai-settings.js';
+import type { AiSettings } from './ai-settings.js';
+import type { LimitSettings } from '../config/limit-settings.js';
 import { addChatRoutes } from './chat-routes.js';
 import { ChatStore } from './chat-store.js';
 import { loadEnvelopeKeys } from './envelope-keys.js';
 import { addEnvelopeRoutes } from './envelope-routes.js';
+import { aiUserLimits, UserWork } from './ai-limits.js';
 import { AnswerRegistry } from './live-answer.js';
 import { addPhotoFileRoute, addPhotoRoutes } from './photo-routes.js';
 import { errorBody, HttpError, maxAiBodyBytes, requireUser, type AiEnv } from './route-support.js';
@@ -17,15 +19,17 @@ import { addStatusRoutes } from './status-routes.js';
  * Makes the envelope key pair on first start and hands its public half to the
  * app's settings.
  */
-export function createAiRoutes(ctx: AppContext, settings: AiSettings = readAiSettings()): Hono {
+export function createAiRoutes(ctx: AppContext, settings: AiSettings, limits: LimitSettings): Hono {
   const keys = loadEnvelopeKeys(ctx.dataDir);
   ctx.publicSettings.EXPO_PUBLIC_API_RSA_PUBLIC_KEY = keys.publicKeyPem;
 
   const service: AiService = {
     ctx,
     settings,
+    limits,
     keys,
     answers: new AnswerRegistry(),
+    work: new UserWork(),
     store: new ChatStore(ctx.db),
     log: (message, err) => console.error(`[ai] ${message}`, err ?? ''),
   };
@@ -39,13 +43,17 @@ export function createAiRoutes(ctx: AppContext, settings: AiSettings = readAiSet
 
   const app = new Hono<AiEnv>();
   app.onError((err, c) => {
-    if (err instanceof HttpError) return c.json(errorBody(err.code, err.message), err.status);
+    if (err instanceof HttpError) {
+      if (err.retryAfter !== undefined) c.header('Retry-After', String(err.retryAfter));
+      return c.json(errorBody(err.code, err.message), err.status);
+    }
     service.log(`${c.req.method} ${c.req.path} failed`, err);
     return c.json(errorBody('internal_error', 'The AI service failed to answer'), 500);
   });
 
   addPhotoFileRoute(app, service);
   app.use('*', requireUser(ctx));
+  app.use('*', aiUserLimits(limits, service.work));
   app.use(
     '*',
     bodyLimit({

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../app-context.js';
 import type { AiSettings } from './ai-settings.js';
+import type { LimitSettings } from '../config/limit-settings.js';
+import type { UserWork } from './ai-limits.js';
 import { localModel } from './chat-request.js';
 import type { ChatRow, ChatStore, UnfinishedAnswer } from './chat-store.js';
 import type { EnvelopeKeys } from './envelope-keys.js';
@@ -13,8 +15,11 @@ import { openUpstreamCompletion, UpstreamError } from './upstream-client.js';
 export interface AiService {
   ctx: AppContext;
   settings: AiSettings;
+  limits: LimitSettings;
   keys: EnvelopeKeys;
   answers: AnswerRegistry;
+  /** Each user's running requests and answers, for the concurrency limit. */
+  work: UserWork;
   store: ChatStore;
   log(message: string, err?: unknown): void;
 }
@@ -120,6 +125,7 @@ export async function startStoredAnswer(
     .then(() => service.store.clearUnfinished(conversationId, assistantMessageId))
     .catch((err: unknown) => service.log(`Ending the answer ${assistantMessageId} failed`, err))
     .finally(() => service.answers.release(conversationId, answer));
+  service.work.hold(user.id, answer.finished);
   return answer;
 }
 
@@ -145,8 +151,14 @@ export function interruptedAnswer(
 }
 
 /** An answer nobody stores or resumes (strategy, statuses). */
-export function startLooseAnswer(user: AiUser, model: string, source: AnswerSource): LiveAnswer {
+export function startLooseAnswer(
+  service: AiService,
+  user: AiUser,
+  model: string,
+  source: AnswerSource,
+): LiveAnswer {
   const answer = new LiveAnswer({ ownerId: user.id, model });
   answer.finished = runAnswer(answer, source, undefined, () => undefined);
+  service.work.hold(user.id, answer.finished);
   return answer;
 }

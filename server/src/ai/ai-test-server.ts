@@ -14,6 +14,8 @@ import { runMigrations } from '../db/migration-runner.js';
 import { PgliteDatabase } from '../db/pglite-database.js';
 import { createAiRoutes } from './ai-routes.js';
 import type { AiSettings } from './ai-settings.js';
+import type { LimitSettings } from '../config/limit-settings.js';
+import { suiteLimits } from '../testing/suite-limits.js';
 
 export interface TestUser {
   id: string;
@@ -41,7 +43,10 @@ function listen(app: Hono): Promise<{ server: ServerType; port: number }> {
   });
 }
 
-export async function startAiTestServer(settings: Partial<AiSettings> = {}): Promise<AiTestServer> {
+export async function startAiTestServer(
+  settings: Partial<AiSettings> = {},
+  limits: Partial<LimitSettings> = {},
+): Promise<AiTestServer> {
   const db = await PgliteDatabase.open();
   await runMigrations(db, migrationsDir);
   const dataDir = await mkdtemp(path.join(tmpdir(), 'corvita-ai-test-'));
@@ -60,7 +65,7 @@ export async function startAiTestServer(settings: Partial<AiSettings> = {}): Pro
     },
   };
   const app = new Hono();
-  app.route('/api', createAiRoutes(ctx, { ...testSettings, ...settings }));
+  app.route('/api', createAiRoutes(ctx, { ...testSettings, ...settings }, suiteLimits(limits)));
   const { server, port } = await listen(app);
 
   return {

@@ -96,11 +96,13 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
         : (writtenLanguage(textsOf(answers).join(' ')) ?? 'en');
     const document = JSON.stringify({ posts: strategyPosts(answers, language) });
     const pieces = documentPieces(document, seededRandom('pieces', document));
-    const answer = startLooseAnswer(user, localModel, {
+    const answer = startLooseAnswer(service, user, localModel, {
       pieces: pacedPieces(pieces, service.settings.streamChunkDelayMs),
       cancel: () => undefined,
     });
-    return answerEventStream(answer, (piece, a) => contentChunk(piece, a, false));
+    return answerEventStream(answer, (piece, a) => contentChunk(piece, a, false), {
+      endsWithListener: true,
+    });
   });
 
   app.post('/v1/onboarding', async (c) => {

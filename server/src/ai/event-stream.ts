@@ -16,9 +16,15 @@ export type PieceFormatter = (
 
 /**
  * An event-stream response that follows `answer` from its first piece. The
- * client going away only stops this response; the answer itself runs on.
+ * client going away only stops this response; the answer itself runs on
+ * (it can be resumed), unless `endsWithListener`: an answer nobody can come
+ * back for stops being made once its one listener is gone.
  */
-export function answerEventStream(answer: LiveAnswer, format: PieceFormatter): Response {
+export function answerEventStream(
+  answer: LiveAnswer,
+  format: PieceFormatter,
+  options: { endsWithListener?: boolean } = {},
+): Response {
   let unsubscribe: (() => void) | undefined;
   let open = true;
   const body = new ReadableStream<Uint8Array>({
@@ -59,6 +65,7 @@ export function answerEventStream(answer: LiveAnswer, format: PieceFormatter): R
     cancel() {
       open = false;
       unsubscribe?.();
+      if (options.endsWithListener) answer.stop();
     },
   });
   return new Response(body, { status: 200, headers: eventStreamHeaders });

@@ -1,9 +1,10 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import type { AiService } from './ai-service.js';
 import { parseBody, photoGenerationSchema, photoPromptSchema } from './ai-request-schemas.js';
+import { generatedImagesDir, storeGeneratedImage } from './generated-images.js';
 import { imagePrompts } from './local-responder.js';
 import { drawPromptImage } from './png-image.js';
 import { errorBody, HttpError, readJsonObject, type AiEnv } from './route-support.js';
@@ -36,7 +37,7 @@ const fileNamePattern = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a
  * them by plain URL, so the random id in the name is what guards them.
  */
 export function addPhotoFileRoute(app: Hono<AiEnv>, service: AiService): void {
-  const dir = path.join(service.ctx.dataDir, 'ai-images');
+  const dir = generatedImagesDir(service.ctx.dataDir);
   app.get('/v1/photos/files/:file', async (c) => {
     const name = fileNamePattern.exec(c.req.param('file'))?.[0];
     if (!name) return c.json(errorBody('not_found', 'No such image'), 404);
@@ -53,9 +54,15 @@ export function addPhotoFileRoute(app: Hono<AiEnv>, service: AiService): void {
   });
 }
 
+/** Seconds until the next UTC day, when the day's counts start afresh. */
+export function secondsToNextDay(now = new Date()): number {
+  const next = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
+  return Math.max(1, Math.ceil((next - now.getTime()) / 1000));
+}
+
 export function addPhotoRoutes(app: Hono<AiEnv>, service: AiService): void {
   const limiter = new DailyLimiter(service.settings.photoPromptDailyLimit);
-  const dir = path.join(service.ctx.dataDir, 'ai-images');
+  const generations = new DailyLimiter(service.limits.photoGenerationsPerDay);
 
   app.post('/v1/photos/get-prompt', async (c) => {
     const user = c.get('user');
@@ -65,12 +72,14 @@ export function addPhotoRoutes(app: Hono<AiEnv>, service: AiService): void {
         429,
         'limit_reached',
         "Today's image prompts are used up; try again tomorrow",
+        secondsToNextDay(),
       );
     }
     return c.json(imagePrompts(prompt));
   });
 
   app.post('/v1/photos/generate', async (c) => {
+    const user = c.get('user');
     const {
       prompt,
       seed: givenSeed,
@@ -78,12 +87,19 @@ export function addPhotoRoutes(app: Hono<AiEnv>, service: AiService): void {
     } = parseBody(photoGenerationSchema, await readJsonObject(c));
     const seed = typeof givenSeed === 'number' ? Math.trunc(givenSeed) : randomInt(0, 2 ** 31 - 1);
     const ratio = typeof aspectRatio === 'string' && aspectRatio !== '' ? aspectRatio : '1:1';
+    if (!generations.take(user.id)) {
+      throw new HttpError(
+        429,
+        'limit_reached',
+        "Today's images are used up; try again tomorrow",
+        secondsToNextDay(),
+      );
+    }
 
     const startedAt = new Date();
     const id = randomUUID();
     const png = drawPromptImage(prompt, seed, ratio);
-    await mkdir(dir, { recursive: true });
-    await writeFile(path.join(dir, `${id}.png`), png);
+    await storeGeneratedImage(service.ctx.dataDir, user.id, id, png);
     const completedAt = new Date();
 
     // The file route sits beside this one, wherever the routes are mounted.

@@ -27,6 +27,8 @@ export class HttpError extends Error {
     readonly status: ContentfulStatusCode,
     readonly code: string,
     message: string,
+    /** Seconds to wait, sent as Retry-After (limits). */
+    readonly retryAfter?: number,
   ) {
     super(message);
   }

@@ -33,7 +33,9 @@ export function addStatusRoutes(app: Hono<AiEnv>, service: AiService): void {
       const text = statusAnswer(input, prompts, language);
       source = localSource(service, text, seededRandom('pieces', text));
     }
-    const answer = startLooseAnswer(user, answeringModel(service, request.model), source);
-    return answerEventStream(answer, (piece, a) => completionChunk(piece, a, false));
+    const answer = startLooseAnswer(service, user, answeringModel(service, request.model), source);
+    return answerEventStream(answer, (piece, a) => completionChunk(piece, a, false), {
+      endsWithListener: true,
+    });
   });
 }

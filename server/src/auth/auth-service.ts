@@ -32,6 +32,7 @@ import {
 import type { GoogleIdTokenVerifier } from './google-id-token.js';
 import { IdTokenError } from './google-id-token.js';
 import { hashPassword, verifyPassword } from './password-hashing.js';
+import type { SessionGuard } from './session-guard.js';
 
 export interface AuthServiceOptions {
   db: EngineDatabase;
@@ -44,6 +45,8 @@ export interface AuthServiceOptions {
   publicUrl: () => string;
   /** The Google verifier, or undefined when Google sign-in is off. */
   google: () => GoogleIdTokenVerifier | undefined;
+  /** Told whenever sessions end, so that their tokens stop working everywhere. */
+  sessions: SessionGuard;
 }
 
 export interface SessionResponse {
@@ -313,6 +316,7 @@ export class AuthService {
       );
     }
     if (outcome.kind === 'reused') {
+      this.o.sessions.forgetUser(outcome.userId);
       throw new AuthApiFailure(
         400,
         'refresh_token_already_used',
@@ -416,7 +420,11 @@ export class AuthService {
         });
         return this.newSession(q, userId, 'oauth');
       });
-    return signIn().catch((err: unknown) => (isDuplicate(err) ? signIn() : Promise.reject(err)));
+    const session = await signIn().catch((err: unknown) =>
+      isDuplicate(err) ? signIn() : Promise.reject(err),
+    );
+    this.o.sessions.forgetUser((session.user as { id: string }).id);
+    return session;
   }
 
   /** POST /recover: the same answer whether or not the address has an account. */
@@ -539,7 +547,7 @@ export class AuthService {
       body.email === undefined || body.email === null ? undefined : normaliseEmail(body.email);
     const newHash = password === undefined ? undefined : await hashPassword(password);
 
-    return onDuplicate(
+    const updated = await onDuplicate(
       this.o.db.transaction(async (q) => {
         const user = await this.requireLiveSession(q, claims);
         if (password !== undefined && newHash !== undefined) {
@@ -605,6 +613,8 @@ export class AuthService {
       }),
       emailTaken,
     );
+    if (password !== undefined) this.o.sessions.forgetUser(claims.sub);
+    return updated;
   }
 
   /** POST /logout */
@@ -617,5 +627,6 @@ export class AuthService {
         scope,
       ),
     );
+    this.o.sessions.forgetUser(claims.sub);
   }
 }

@@ -157,7 +157,7 @@ export async function sessionAmr(q: Queryable, sessionId: string): Promise<unkno
 export type RotationResult =
   | { kind: 'rotated'; userId: string; sessionId: string; refreshToken: string }
   | { kind: 'not_found' }
-  | { kind: 'reused' };
+  | { kind: 'reused'; userId: string };
 
 /**
  * Trades a refresh token for a new one. Presenting a token that was already
@@ -201,7 +201,7 @@ export async function rotateRefreshToken(
       }
     }
     await q.query('delete from auth.sessions where id = $1', [row.session_id]);
-    return { kind: 'reused' };
+    return { kind: 'reused', userId: row.user_id };
   }
 
   await q.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { Database } from '../db/database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
+import type { SessionGuard } from '../auth/session-guard.js';
 import {
   type ApiKeyEnv,
   apiKeyFailureBody,
@@ -13,6 +14,9 @@ export interface FunctionRoutesDeps {
   db: Database;
   keys: JwtKeys;
   storageRoot: string;
+  /** Generated images live under it too. */
+  dataDir: string;
+  sessions: SessionGuard;
 }
 
 /** The serverless functions (`/functions/v1`): only "delete-user". */
@@ -34,10 +38,13 @@ export function createFunctionRoutes(deps: FunctionRoutesDeps): Hono<ApiKeyEnv> 
         return c.json({ code: 401, message: 'Invalid JWT' }, 401);
       return c.json(apiKeyFailureBody(outcome.failure), 401);
     }
+    if (!(await deps.sessions.stands(outcome.auth.claims)))
+      return c.json({ code: 401, message: 'Invalid JWT' }, 401);
     // The account to delete is the caller's, from the token; a body is never read.
     const userId = outcome.auth.userId;
     if (!userId) return c.json({ success: false, error: 'A signed-in user is required' }, 401);
-    const deleted = await deleteUserCompletely(deps.db, deps.storageRoot, userId);
+    const deleted = await deleteUserCompletely(deps.db, deps.storageRoot, userId, deps.dataDir);
+    deps.sessions.forgetUser(userId);
     if (!deleted) return c.json({ success: false, error: 'User not found' }, 404);
     return c.json({ success: true });
   });

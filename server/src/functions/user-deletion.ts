@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import type { Database } from '../db/database.js';
 import { ident } from '../rest/query-builder.js';
+import { removeGeneratedImages } from '../ai/generated-images.js';
 import { objectFilePath } from '../storage/object-paths.js';
 
 // Columns that name a row's owner in tables that have no foreign key to auth.users.
@@ -9,13 +10,14 @@ const ownerColumns = ['user_id', 'userId'];
 /**
  * Removes an account with everything it owns: rows that reference it (through
  * ON DELETE CASCADE, or by an owner column), the pre-sign-up questionnaire
- * rows under its e-mail, its stored files, and the account with its sessions.
+ * rows under its e-mail, its stored and generated files, and the account with its sessions.
  * Rows go in one transaction; files are removed once it has committed.
  */
 export async function deleteUserCompletely(
   db: Database,
   storageRoot: string,
   userId: string,
+  dataDir: string,
 ): Promise<boolean> {
   const files = await db.transaction(async (tx) => {
     const user = await tx.query<{ email: string | null }>(
@@ -83,5 +85,8 @@ export async function deleteUserCompletely(
       console.error('delete-user: could not remove a file:', (err as Error).message);
     }
   }
+  await removeGeneratedImages(dataDir, userId).catch((err: unknown) => {
+    console.error('delete-user: could not remove the generated images:', (err as Error).message);
+  });
   return true;
 }

@@ -80,8 +80,6 @@ describe('PostgREST grammar', () => {
     const bad: [string, () => unknown][] = [
       ['select with SQL', () => parseSelect('id;drop table x')],
       ['unclosed embed', () => parseSelect('a(b')],
-      ['cast', () => parseSelect('a::text')],
-      ['json path', () => parseSelect('data->x')],
       ['unknown operator', () => parseFilter('a', 'between.1')],
       ['no operator', () => parseFilter('a', '1')],
       ['unclosed quote', () => parseLogicTree('or', false, '(a.eq."x)')],
@@ -93,6 +91,33 @@ describe('PostgREST grammar', () => {
       assert.throws(
         fn,
         (e: unknown) => e instanceof RestError && e.code === 'PGRST100' && e.status === 400,
+        name,
+      );
+    }
+  });
+
+  it('names what it does not support instead of calling it malformed', () => {
+    const refused: [string, () => unknown, string, RegExp][] = [
+      ['cast', () => parseSelect('a::text'), 'PGRST127', /casts/i],
+      ['json path in select', () => parseSelect('data->x'), 'PGRST127', /JSON paths/],
+      ['json path in order', () => parseOrder('data->>x.desc'), 'PGRST127', /JSON paths/],
+      [
+        'json path in a logic tree',
+        () => parseLogicTree('or', false, '(d->a.eq.1)'),
+        'PGRST127',
+        /JSON paths/,
+      ],
+      ['spread', () => parseSelect('...a(b)'), 'PGRST127', /spread/i],
+      ['aggregate', () => parseSelect('a.sum()'), 'PGRST123', /aggregate/],
+      ['count()', () => parseSelect('n:count()'), 'PGRST123', /aggregate/],
+      ['full-text search', () => parseFilter('a', 'wfts(english).cat'), 'PGRST127', /full-text/i],
+      ['range operator', () => parseFilter('a', 'nxl.[1,2)'), 'PGRST127', /range operators/i],
+    ];
+    for (const [name, fn, code, message] of refused) {
+      assert.throws(
+        fn,
+        (e: unknown) =>
+          e instanceof RestError && e.code === code && e.status === 400 && message.test(e.message),
         name,
       );
     }

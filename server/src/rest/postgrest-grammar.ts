@@ -1,4 +1,4 @@
-import { parseError } from './rest-errors.js';
+import { aggregatesNotAllowed, parseError, unsupported } from './rest-errors.js';
 
 // The parts of PostgREST's URL grammar the app speaks: select lists with
 // embedded resources, filters, logic trees and order clauses. The parsers only
@@ -82,6 +82,16 @@ export const grammarLimits = {
 
 const nameChar = /[\p{L}\p{N}_$ -]/u;
 
+const jsonPathsRefused = () =>
+  unsupported('JSON paths are not supported', 'Select, filter and order by whole columns.');
+
+/** Column names of filters arrive as query keys, outside any reader. */
+export function checkFilterKey(key: string): void {
+  if (key.includes('->')) throw jsonPathsRefused();
+}
+
+const aggregateCall = /^\.(count|sum|avg|min|max)\(\)/;
+
 class Reader {
   pos = 0;
   constructor(
@@ -119,7 +129,7 @@ class Reader {
     const start = this.pos;
     while (!this.done && nameChar.test(this.peek())) {
       // A '-' only counts when it does not open a JSON arrow, which is not supported.
-      if (this.peek() === '-' && this.peek(1) === '>') this.fail('JSON paths are not supported');
+      if (this.peek() === '-' && this.peek(1) === '>') throw jsonPathsRefused();
       this.pos++;
     }
     const n = this.text.slice(start, this.pos).trim();
@@ -173,7 +183,7 @@ function selectItem(r: Reader, depth: number, counter: { n: number }): SelectIte
     r.pos++;
     return { kind: 'star' };
   }
-  if (r.startsWith('...')) r.fail('spread embedding is not supported');
+  if (r.startsWith('...')) throw unsupported('Spread embeds are not supported');
   let name = r.name();
   let alias: string | undefined;
   if (r.peek() === ':' && r.peek(1) !== ':') {
@@ -181,7 +191,9 @@ function selectItem(r: Reader, depth: number, counter: { n: number }): SelectIte
     alias = name;
     name = r.name();
   }
-  if (r.startsWith('::')) r.fail('casts are not supported');
+  if (r.startsWith('::')) throw unsupported('Casts are not supported');
+  if (name === 'count' && r.startsWith('()')) throw aggregatesNotAllowed();
+  if (aggregateCall.test(r.text.slice(r.pos, r.pos + 8))) throw aggregatesNotAllowed();
   let hint: string | undefined;
   let inner = false;
   while (r.peek() === '!') {
@@ -201,6 +213,9 @@ function selectItem(r: Reader, depth: number, counter: { n: number }): SelectIte
   if (hint !== undefined || inner) r.fail('a hint needs an embedded resource');
   return { kind: 'column', name, alias };
 }
+
+const fullTextOperators = new Set(['fts', 'plfts', 'phfts', 'wfts']);
+const rangeOperators = new Set(['sl', 'sr', 'nxl', 'nxr', 'adj']);
 
 function isOperator(s: string): s is FilterOperator {
   return (filterOperators as readonly string[]).includes(s);
@@ -245,7 +260,11 @@ function operatorAndValue(r: Reader, column: string, inLogic: boolean): Conditio
   const start = r.pos;
   while (!r.done && /[a-z]/.test(r.peek())) r.pos++;
   const op = r.text.slice(start, r.pos);
-  if (!isOperator(op)) r.fail(`unknown operator "${op.slice(0, 20)}"`);
+  if (!isOperator(op)) {
+    if (fullTextOperators.has(op)) throw unsupported('Full-text search is not supported');
+    if (rangeOperators.has(op)) throw unsupported('Range operators are not supported');
+    r.fail(`unknown operator "${op.slice(0, 20)}"`);
+  }
   let quantifier: 'any' | 'all' | undefined;
   if (r.peek() === '(') {
     if (r.startsWith('(any)')) quantifier = 'any';
@@ -342,6 +361,12 @@ export function parseOrder(text: string): OrderTerm[] {
   for (;;) {
     if (terms.length >= grammarLimits.maxItems) r.fail('too many order terms');
     const column = r.name();
+    if (r.peek() === '(') {
+      throw unsupported(
+        'Ordering by the columns of an embedded resource is not supported',
+        'Order the embedded rows with <embedded>.order=, or order the rows in the app.',
+      );
+    }
     const term: OrderTerm = { column, descending: false };
     while (r.peek() === '.') {
       r.pos++;

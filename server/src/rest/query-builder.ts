@@ -7,10 +7,12 @@ import type {
 } from './postgrest-grammar.js';
 import {
   RestError,
+  aggregatesNotAllowed,
   unknownColumn,
   unknownPayloadColumn,
   unknownRelationship,
   unknownTable,
+  unsupported,
 } from './rest-errors.js';
 import type {
   ColumnInfo,
@@ -22,6 +24,8 @@ import type {
 
 // Every identifier written into SQL here has been found in the catalog first, and
 // is quoted; every value from the request travels as a bind parameter.
+
+const single = (columns: string[], name: string) => columns.length === 1 && columns[0] === name;
 
 export function ident(name: string): string {
   return '"' + name.replace(/"/g, '""') + '"';
@@ -97,7 +101,7 @@ export class SqlBuilder {
 
   column(source: RowSource, name: string): ColumnInfo {
     const col = source.columnsByName.get(name);
-    if (!col) throw unknownColumn(source.name, name);
+    if (!col) throw this.noColumn(source, name, false);
     return col;
   }
 
@@ -190,31 +194,40 @@ export class SqlBuilder {
   private relationship(from: RowSource, name: string, hint?: string): Relationship {
     const fks = this.schema.foreignKeys;
     const target = this.schema.relations.get(name);
-    const candidates: { fk: ForeignKeyInfo; outgoing: boolean; target: RelationInfo }[] = [];
+    const picked: { fk: ForeignKeyInfo; outgoing: boolean; target: RelationInfo }[] = [];
+    const hinted = (fk: ForeignKeyInfo) =>
+      hint === undefined ||
+      fk.name === hint ||
+      single(fk.columns, hint) ||
+      single(fk.refColumns, hint);
     if (target) {
       for (const fk of fks) {
-        if (fk.table === from.name && fk.refTable === name)
-          candidates.push({ fk, outgoing: true, target });
-        if (fk.refTable === from.name && fk.table === name && fk.table !== fk.refTable) {
-          candidates.push({ fk, outgoing: false, target });
+        if (fk.table === fk.refTable) {
+          // A table that refers to itself: its own name embeds the rows that refer to each
+          // row (a hint names their column); the row referred to is embedded by the column.
+          if (fk.table === from.name && name === from.name) {
+            if (hint === undefined || single(fk.columns, hint))
+              picked.push({ fk, outgoing: false, target });
+          }
+          continue;
         }
+        if (!hinted(fk)) continue;
+        if (fk.table === from.name && fk.refTable === name)
+          picked.push({ fk, outgoing: true, target });
+        if (fk.refTable === from.name && fk.table === name)
+          picked.push({ fk, outgoing: false, target });
       }
     } else {
       // Embedding by a foreign key column or constraint name of the parent rows.
       for (const fk of fks) {
-        if (fk.table !== from.name) continue;
-        if (fk.name === name || (fk.columns.length === 1 && fk.columns[0] === name)) {
+        if (fk.table !== from.name || !hinted(fk)) continue;
+        if (single(fk.columns, name) || (fk.name === name && fk.table !== fk.refTable)) {
           const t = this.schema.relations.get(fk.refTable);
-          if (t) candidates.push({ fk, outgoing: true, target: t });
+          if (t) picked.push({ fk, outgoing: true, target: t });
         }
       }
     }
-    const picked = hint
-      ? candidates.filter(
-          (c) => c.fk.name === hint || (c.fk.columns.length === 1 && c.fk.columns[0] === hint),
-        )
-      : candidates;
-    if (picked.length === 0) throw unknownRelationship(from.name, name);
+    if (picked.length === 0) throw this.noRelationship(from, name);
     if (picked.length > 1) {
       throw new RestError(
         300,
@@ -233,6 +246,63 @@ export class SqlBuilder {
       t.primaryKey.length === fk.columns.length &&
       t.primaryKey.every((c) => fk.columns.includes(c));
     return { target: t, many: !oneToOne, join: fk.refColumns.map((c, i) => [c, fk.columns[i]!]) };
+  }
+
+  /** Why `name` embeds nothing from `from`: a kind of embedding not offered here, or no relationship. */
+  private noRelationship(from: RowSource, name: string): RestError {
+    const { relations, foreignKeys: fks, functions } = this.schema;
+    const target = relations.get(name);
+    if (!target && functions.has(name)) {
+      return unsupported(
+        'Computed relationships are not supported',
+        'Embed a table through its foreign key, or call the function through /rpc.',
+      );
+    }
+    if (target?.kind === 'view' || relations.get(from.name)?.kind === 'view') {
+      return unsupported(
+        'Embedding through a view is not supported',
+        'Embed the tables the view reads from.',
+      );
+    }
+    if (target) {
+      const junction = fks.find(
+        (a) =>
+          a.refTable === from.name &&
+          fks.some((b) => b !== a && b.table === a.table && b.refTable === name),
+      );
+      if (junction) {
+        return unsupported(
+          'Many-to-many embedding through a junction table is not supported',
+          `Embed the junction table instead: '${junction.table}(${name}(...))'.`,
+        );
+      }
+    } else {
+      const incoming = fks.find(
+        (fk) =>
+          fk.refTable === from.name &&
+          fk.table !== fk.refTable &&
+          (fk.name === name || single(fk.refColumns, name)),
+      );
+      if (incoming) {
+        return unsupported(
+          `Embedding '${incoming.table}' by the name of its foreign key or of a referenced column is not supported`,
+          `Try '${incoming.table}!${incoming.name}(...)'.`,
+        );
+      }
+    }
+    return unknownRelationship(from.name, name);
+  }
+
+  /** Why `name` is not a column of `source`: a computed column or an embedded count, or a missing column. */
+  private noColumn(source: RowSource, name: string, embedded: boolean): RestError {
+    if (embedded && name === 'count') return aggregatesNotAllowed();
+    const computed = this.schema.functions
+      .get(name)
+      ?.some(
+        (f) => f.args.length === 1 && f.args[0]!.type.replace(/^public\./, '') === source.name,
+      );
+    if (computed) return unsupported('Computed columns are not supported');
+    return unknownColumn(source.name, name);
   }
 
   private levelFor(shape: ReadShape, path: string, name: string, parentPath: string): LevelOptions {
@@ -260,19 +330,33 @@ export class SqlBuilder {
   ): { columns: string[]; conditions: string[] } {
     const columns: string[] = [];
     const conditions: string[] = [];
+    let embedKeys: Set<string> | undefined;
     for (const item of items) {
       if (item.kind === 'star') {
         for (const c of source.columns) columns.push(`${alias}.${ident(c.name)}`);
         continue;
       }
       if (item.kind === 'column') {
-        this.column(source, item.name);
+        if (!source.columnsByName.has(item.name))
+          throw this.noColumn(source, item.name, path !== '');
         columns.push(`${alias}.${ident(item.name)} AS ${ident(item.alias ?? item.name)}`);
         continue;
       }
       if (!source.canEmbed) throw unknownRelationship(source.name, item.name);
-      const rel = this.relationship(source, item.name, item.hint);
       const key = item.alias ?? item.name;
+      // Two embeddings under one name would give the answer one key for both.
+      if ((embedKeys ??= new Set()).has(key)) {
+        const depth = path === '' ? 1 : path.split('.').length + 1;
+        throw new RestError(
+          400,
+          '42712',
+          `table name "${source.name}_${key}_${depth}" specified more than once`,
+          null,
+          'Give each embedding of the same table an alias of its own.',
+        );
+      }
+      embedKeys.add(key);
+      const rel = this.relationship(source, item.name, item.hint);
       const childPath = path ? `${path}.${key}` : key;
       const level = this.levelFor(shape, childPath, item.name, path);
       const child = tableSource(rel.target);
@@ -319,9 +403,9 @@ export class SqlBuilder {
 }
 
 /** How the rows of a finished query are turned into the response body: one aggregation. */
-export function aggregateSql(inner: string, stripNulls: boolean): string {
+export function aggregateSql(inner: string, stripNulls: boolean, extraColumns = ''): string {
   const row = stripNulls ? 'json_strip_nulls(row_to_json(_r))' : '_r';
-  return `SELECT coalesce(json_agg(${row}), '[]'::json)::text AS body, count(*)::int AS n FROM (${inner}) AS _r`;
+  return `SELECT coalesce(json_agg(${row}), '[]'::json)::text AS body, count(*)::int AS n${extraColumns} FROM (${inner}) AS _r`;
 }
 
 /**
@@ -332,10 +416,16 @@ export function onlyRowOf(body: string): string {
   return body.slice(1, -1);
 }
 
+/** How the total of a read is found: counted, the planner's estimate, or counted up to a bound and estimated beyond. */
+export type CountMode = 'exact' | 'planned' | 'estimated';
+
 export interface BuiltQuery {
   sql: string;
   params: unknown[];
   countSql?: string;
+  /** The planner's plan of the counted rows, when its estimate is wanted: `EXPLAIN (FORMAT JSON)`. */
+  planSql?: string;
+  /** Parameters of `countSql` and `planSql`. */
   countParams?: unknown[];
 }
 
@@ -344,7 +434,7 @@ export function buildRead(
   schema: SchemaSnapshot,
   table: string,
   shape: ReadShape,
-  opts: { count: boolean; stripNulls: boolean },
+  opts: { count?: CountMode; stripNulls: boolean },
 ): BuiltQuery {
   const b = new SqlBuilder(schema);
   const rel = b.relation(table);
@@ -364,7 +454,13 @@ export function buildRead(
     const ca = cb.alias();
     const cproj = cb.projection(source, ca, shape.items, shape);
     const cconds = [...cb.where(source, ca, shape.root), ...cproj.conditions];
-    built.countSql = `SELECT count(*)::int AS n FROM ${qualified(rel.name)} AS ${ca}${cconds.length ? ` WHERE ${cconds.join(' AND ')}` : ''}`;
+    const from = `FROM ${qualified(rel.name)} AS ${ca}${cconds.length ? ` WHERE ${cconds.join(' AND ')}` : ''}`;
+    if (opts.count === 'exact') built.countSql = `SELECT count(*)::int AS n ${from}`;
+    else if (opts.count === 'estimated') {
+      // Counted while the total fits one answer; beyond it the planner's estimate may say more.
+      built.countSql = `SELECT count(*)::int AS n FROM (SELECT 1 ${from} LIMIT ${maxRowsPerResponse + 1}) AS "_c"`;
+    }
+    if (opts.count !== 'exact') built.planSql = `EXPLAIN (FORMAT JSON) SELECT 1 ${from}`;
     built.countParams = cb.params;
   }
   return built;
@@ -375,20 +471,35 @@ export interface MutationOptions {
   representation?: { shape: ReadShape; stripNulls: boolean };
 }
 
+/**
+ * The mutation with the representation asked for; with `countInserted`, it
+ * also answers how many rows were new rather than updated (column `inserted`).
+ */
 function representationSql(
   b: SqlBuilder,
   rel: RelationInfo,
   mutation: string,
   o: MutationOptions,
+  countInserted = false,
 ): string {
-  if (!o.representation) return mutation;
+  // A row an upsert updated carries the updating transaction in xmax; a new row none.
+  const insertedFlag = countInserted ? ', ("_mt".xmax = 0) AS "_inserted_"' : '';
+  if (!o.representation) {
+    if (!countInserted) return mutation;
+    return `WITH "_m" AS (${mutation} RETURNING "_mt".xmax = 0 AS "_inserted_") SELECT count(*)::int AS n, count(*) FILTER (WHERE "_inserted_")::int AS inserted FROM "_m"`;
+  }
   const { shape, stripNulls } = o.representation;
   const source = tableSource(rel);
   const alias = b.alias();
   const proj = b.projection(source, alias, shape.items, shape);
   b.checkAllPathsUsed(shape, rel.name);
   const inner = `SELECT ${proj.columns.join(', ')} FROM "_m" AS ${alias}${b.orderBy(source, alias, shape.root.order)}`;
-  return `WITH "_m" AS (${mutation} RETURNING "_mt".*) ${aggregateSql(inner, stripNulls)}`;
+  const aggregate = aggregateSql(
+    inner,
+    stripNulls,
+    countInserted ? ', (SELECT count(*) FROM "_m" WHERE "_inserted_")::int AS inserted' : '',
+  );
+  return `WITH "_m" AS (${mutation} RETURNING "_mt".*${insertedFlag}) ${aggregate}`;
 }
 
 function checkPayloadColumns(rel: RelationInfo, names: Iterable<string>): void {
@@ -504,7 +615,8 @@ export function buildInsert(
       }
     }
   }
-  return { sql: representationSql(b, rel, sql, o), params: b.params, reusable };
+  const countInserted = request.upsert !== undefined && !request.upsert.ignoreDuplicates;
+  return { sql: representationSql(b, rel, sql, o, countInserted), params: b.params, reusable };
 }
 
 function limitedWhere(b: SqlBuilder, rel: RelationInfo, level: LevelOptions): string {

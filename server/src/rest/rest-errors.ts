@@ -22,6 +22,14 @@ export class RestError extends Error {
 export const parseError = (what: string, details: string) =>
   new RestError(400, 'PGRST100', `failed to parse ${what}`, details);
 
+/** A part of the hosted service's API this back end does not offer; `message` names it. */
+export const unsupported = (message: string, hint: string | null = null) =>
+  new RestError(400, 'PGRST127', message, null, hint);
+
+/** As the hosted service answers while aggregate functions are switched off there. */
+export const aggregatesNotAllowed = () =>
+  new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+
 export const unknownTable = (name: string) =>
   new RestError(
     404,

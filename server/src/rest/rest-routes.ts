@@ -1,6 +1,7 @@
 import { Hono, type Context, type MiddlewareHandler, type Next } from 'hono';
 import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
 import type { EngineDatabase } from '../db/engine-database.js';
+import type { SessionGuard } from '../auth/session-guard.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
 import { respondWithCors } from '../http/cors-headers.js';
 import {
@@ -17,6 +18,7 @@ import {
   readJsonBodyWithText,
 } from '../http/request-body.js';
 import {
+  checkFilterKey,
   parseColumnList,
   parseCount,
   parseFilter,
@@ -28,6 +30,7 @@ import {
 import {
   type BuiltInsert,
   type BuiltQuery,
+  type CountMode,
   type InsertRequest,
   type LevelOptions,
   type ReadShape,
@@ -58,6 +61,7 @@ export interface RestRoutesDeps {
   keys: JwtKeys;
   schema: SchemaCache;
   maxJsonBodyBytes: number;
+  sessions: SessionGuard;
 }
 
 type RestEnv = { Variables: { role: DbRole; claims: JwtClaims } };
@@ -72,7 +76,7 @@ const objectMediaType = 'application/vnd.pgrst.object+json';
 
 interface Preferences {
   representation: boolean;
-  count: boolean;
+  count?: CountMode;
   resolution?: 'merge' | 'ignore';
   missingDefault: boolean;
   maxAffected?: number;
@@ -83,28 +87,43 @@ interface Preferences {
 function parsePreferences(header: string | undefined): Preferences {
   const prefs: Preferences = {
     representation: false,
-    count: false,
     missingDefault: false,
     singleObjectParams: false,
     applied: [],
   };
   let strict = false;
   let maxAffected: number | undefined;
+  let ignored: string[] | undefined;
   for (const raw of (header ?? '').split(',')) {
     const p = raw.trim();
     if (p === 'return=representation') prefs.representation = true;
     else if (p === 'return=minimal' || p === 'return=headers-only') prefs.representation = false;
-    else if (/^count=(exact|planned|estimated)$/.test(p)) prefs.count = true;
+    else if (p === 'count=exact' || p === 'count=planned' || p === 'count=estimated')
+      prefs.count = p.slice(6) as CountMode;
     else if (p === 'resolution=merge-duplicates') prefs.resolution = 'merge';
     else if (p === 'resolution=ignore-duplicates') prefs.resolution = 'ignore';
     else if (p === 'missing=default') prefs.missingDefault = true;
     else if (p === 'handling=strict') strict = true;
     else if (p === 'params=single-object') prefs.singleObjectParams = true;
     else if (/^max-affected=\d{1,9}$/.test(p)) maxAffected = Number(p.slice(13));
-    else continue;
+    else {
+      if (p !== '' && p !== 'handling=lenient') (ignored ??= []).push(p);
+      continue;
+    }
     prefs.applied.push(p);
   }
-  if (strict) prefs.maxAffected = maxAffected;
+  if (strict) {
+    // A strict caller hears of every preference that would have gone unheeded (timezone=, tx=).
+    if (ignored) {
+      throw new RestError(
+        400,
+        'PGRST122',
+        'Invalid preferences given with handling=strict',
+        `Invalid preferences: ${ignored.join(', ').slice(0, 200)}`,
+      );
+    }
+    prefs.maxAffected = maxAffected;
+  }
   return prefs;
 }
 
@@ -190,6 +209,7 @@ function readShape(params: URLSearchParams, skip: Set<string>): ReadShape {
       applyLevelParam(level(key.slice(0, -(nested.length + 1))), nested, value);
       continue;
     }
+    checkFilterKey(key);
     const dot = key.lastIndexOf('.');
     if (dot > 0) level(key.slice(0, dot)).filters.push(parseFilter(key.slice(dot + 1), value));
     else shape.root.filters.push(parseFilter(key, value));
@@ -214,6 +234,16 @@ interface QueryOutcome {
   body?: string;
   rows: number;
   total?: number;
+  /** Rows an upsert inserted rather than updated, when it counted them. */
+  inserted?: number;
+}
+
+/** The planner's estimate of the rows of its plan's top node. */
+function plannedRows(plan: unknown): number {
+  const parsed = (typeof plan === 'string' ? JSON.parse(plan) : plan) as {
+    Plan?: { 'Plan Rows'?: number };
+  }[];
+  return Math.round(parsed[0]?.Plan?.['Plan Rows'] ?? 0);
 }
 
 /** A read built from its request, for the next request of the same text. */
@@ -278,12 +308,13 @@ function failureAnswer(err: Error, c: Context<RestEnv>): Response {
  * layer for each.
  */
 function answeringFailures<P extends string>(
-  admit: (c: Context<RestEnv, P>) => Response | undefined,
+  admit: (c: Context<RestEnv, P>) => Response | undefined | Promise<Response | undefined>,
   handler: (c: Context<RestEnv, P>, next: Next) => Response | Promise<Response | void>,
 ): MiddlewareHandler<RestEnv, P> {
   return async (c, next) => {
     try {
-      return admit(c) ?? (await handler(c, next));
+      const refused = admit(c);
+      return (refused instanceof Promise ? await refused : refused) ?? (await handler(c, next));
     } catch (err) {
       if (err instanceof Error) return failureAnswer(err, c);
       throw err;
@@ -300,7 +331,7 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
    * The gateway's API key check, then the caller's role and claims from the
    * bearer token: an answer when the request goes no further.
    */
-  const admit = (c: Context<RestEnv>): Response | undefined => {
+  const admit = (c: Context<RestEnv>): Response | undefined | Promise<Response | undefined> => {
     const key = checkApiKey(deps.keys, requestApiKey(c));
     if (!key.ok) return c.json(apiKeyFailureBody(key.failure), 401);
     const outcome = resolveBearer(deps.keys, key.key, c.req.header('authorization'));
@@ -326,7 +357,23 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     }
     c.set('role', outcome.auth.role);
     c.set('claims', outcome.auth.claims);
-    return undefined;
+    // A signed-out or deleted user's token is refused, though it has not expired yet.
+    const stands = deps.sessions.stands(outcome.auth.claims);
+    if (stands === true) return undefined;
+    const ended = () => {
+      const err = new RestError(
+        401,
+        'PGRST301',
+        'No suitable key or wrong key type',
+        'The session has ended',
+      );
+      c.header(
+        'WWW-Authenticate',
+        `Bearer error="invalid_token", error_description="${err.message}"`,
+      );
+      return c.json(err.body(), 401);
+    };
+    return stands === false ? ended() : stands.then((live) => (live ? undefined : ended()));
   };
   const restHandler = <P extends string>(
     handler: (c: Context<RestEnv, P>, next: Next) => Response | Promise<Response | void>,
@@ -362,7 +409,10 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
   ): Promise<QueryOutcome> => {
     return deps.db.asRole(c.get('role'), c.get('claims'), async (tx: Queryable) => {
       if (o.readOnly) await tx.query('set local transaction_read_only = on', []);
-      const r = await tx.query<{ body?: string | null; n?: number }>(q.sql, q.params);
+      const r = await tx.query<{ body?: string | null; n?: number; inserted?: number }>(
+        q.sql,
+        q.params,
+      );
       const row = r.rows[0];
       const rows = row?.n ?? r.affectedRows ?? 0;
       if (o.maxAffected !== undefined && rows > o.maxAffected) {
@@ -380,7 +430,12 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
         const cr = await tx.query<{ n: number }>(q.countSql, q.countParams ?? []);
         total = cr.rows[0]?.n;
       } else if (o.mutationCount) total = rows;
-      return { body: row?.body ?? undefined, rows, total };
+      if (q.planSql && (total === undefined || total > maxRowsPerResponse)) {
+        const pr = await tx.query<{ 'QUERY PLAN': unknown }>(q.planSql, q.countParams ?? []);
+        const planned = plannedRows(pr.rows[0]?.['QUERY PLAN']);
+        total = total === undefined ? planned : Math.max(total, planned);
+      }
+      return { body: row?.body ?? undefined, rows, total, inserted: row?.inserted };
     });
   };
 
@@ -393,6 +448,8 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       applied: string[];
       withBody: boolean;
       mutation: boolean;
+      /** An insert answers 200 without a body too; an update or delete 204. */
+      insert?: boolean;
       single?: boolean;
     },
   ) => {
@@ -403,14 +460,34 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       'content-range':
         o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
     };
+    let code: number = status;
+    if (!o.mutation && out?.total !== undefined) {
+      // A counted read says whether it holds all rows, and refuses to start past the last.
+      if (offset > out.total) {
+        const e = new RestError(
+          416,
+          'PGRST103',
+          'Requested range not satisfiable',
+          `An offset of ${offset} was requested, but there are only ${out.total} rows.`,
+        );
+        headers['content-type'] = 'application/json; charset=utf-8';
+        return respondWithCors(c, JSON.stringify(e.body()), 416, headers);
+      }
+      if (rows < out.total) code = 206;
+    }
     // A single-object answer has exactly one row (`run` refused any other count).
     const body = o.single && out?.body !== undefined ? onlyRowOf(out.body) : out?.body;
     if (o.withBody && body !== undefined)
       headers['content-type'] = 'application/json; charset=utf-8';
     if (o.applied.length) headers['preference-applied'] = o.applied.join(', ');
     if (!o.withBody || body === undefined)
-      return respondWithCors(c, null, status === 200 && o.mutation ? 204 : status, headers);
-    return respondWithCors(c, c.req.method === 'HEAD' ? null : body, status, headers);
+      return respondWithCors(
+        c,
+        null,
+        code === 200 && o.mutation && !o.insert ? 204 : code,
+        headers,
+      );
+    return respondWithCors(c, c.req.method === 'HEAD' ? null : body, code, headers);
   };
 
   /** Runs an insert, update or delete and answers as its preferences ask. */
@@ -425,12 +502,16 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
       readOnly: false,
       single: accept.single && prefs.representation,
       maxAffected: prefs.maxAffected,
-      mutationCount: prefs.count,
+      mutationCount: prefs.count !== undefined,
     });
-    return respond(c, status, out, {
+    // An upsert that only updated rows created nothing.
+    const insert = status === 201;
+    const answered = insert && out.inserted === 0 ? 200 : status;
+    return respond(c, answered, out, {
       applied: prefs.applied,
       withBody: prefs.representation,
       mutation: true,
+      insert,
       single: accept.single,
     });
   };
@@ -480,18 +561,29 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
           argsJson,
           shape,
           stripNulls: accept.stripNulls,
-          count: prefs.count,
+          // A function's rows are counted, whichever count was asked for.
+          count: prefs.count !== undefined,
         }),
         offset: shape.root.offset,
       };
     });
     const readOnly = isGet || !built.fn.volatile;
     const single = accept.single && (built.query.kind === 'rows' || built.query.kind === 'row');
-    const out = await run(c, built.query, { readOnly, single });
+    // Only a function's rows can be counted against the limit.
+    if (prefs.maxAffected !== undefined && !built.fn.returnsSet) {
+      throw new RestError(
+        400,
+        'PGRST128',
+        'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+      );
+    }
+    const out = await run(c, built.query, { readOnly, single, maxAffected: prefs.maxAffected });
     if (built.query.kind === 'void') return c.body(null, 204);
     if (built.query.kind === 'row' || built.query.kind === 'scalar') {
       // A function that returns one value or one row answers it bare, not in an array.
       c.header('Content-Type', 'application/json; charset=utf-8');
+      const total = prefs.count === undefined ? '*' : String(out.rows);
+      c.header('Content-Range', out.rows === 0 ? `*/${total}` : `0-${out.rows - 1}/${total}`);
       const body =
         built.query.kind === 'row'
           ? out.rows === 1 && out.body !== undefined
@@ -632,9 +724,9 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     if (rows.length === 0) {
       return respond(
         c,
-        201,
+        prefs.resolution === 'merge' ? 200 : 201,
         { body: '[]', rows: 0 },
-        { applied: prefs.applied, withBody: prefs.representation, mutation: true },
+        { applied: prefs.applied, withBody: prefs.representation, mutation: true, insert: true },
       );
     }
     const request: InsertRequest = {
@@ -711,9 +803,12 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     '*',
     restHandler((c) => {
       const known = ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'].includes(c.req.method);
-      const e = known
-        ? new RestError(404, 'PGRST125', 'Invalid path specified in request URL')
-        : new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`);
+      const root = c.req.path.replace(/\/+$/, '').endsWith('/rest/v1');
+      const e = !known
+        ? new RestError(405, 'PGRST117', `Unsupported HTTP method: ${c.req.method}`)
+        : root && (c.req.method === 'GET' || c.req.method === 'HEAD')
+          ? new RestError(404, 'PGRST126', 'The OpenAPI description of the API is not supported')
+          : new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
       return c.json(e.body(), e.status as 404);
     }),
   );

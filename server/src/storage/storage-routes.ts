@@ -7,6 +7,7 @@ import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
+import type { SessionGuard } from '../auth/session-guard.js';
 import {
   type ApiKeyAuth,
   apiKeyFailureBody,
@@ -34,6 +35,7 @@ export interface StorageRoutesDeps {
   keys: JwtKeys;
   /** Folder that holds one sub-folder per bucket. */
   root: string;
+  sessions: SessionGuard;
 }
 
 /** An error in the storage service's shape: {statusCode, error, message}. */
@@ -222,6 +224,9 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
         );
       }
       return c.json(apiKeyFailureBody(outcome.failure), 401);
+    }
+    if (!(await deps.sessions.stands(outcome.auth.claims))) {
+      return c.json(new StorageFailure(400, 'Unauthorized', 'the session has ended').body(), 400);
     }
     c.set('auth', outcome.auth);
     await next();

@@ -1,9 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { readLimitsFromEnv } from '../config/limit-settings.js';
 import { type CreateServerOptions, type RunningServer, createServer } from '../server.js';
+import { suiteLimits } from './suite-limits.js';
 
 // Test support for anything that needs the back end: a server in test mode on a
 // free port (PGlite in memory, or a throw-away database when DATABASE_URL is
@@ -11,19 +10,10 @@ import { type CreateServerOptions, type RunningServer, createServer } from '../s
 
 export type TestServer = RunningServer;
 
-/**
- * Limits high enough for a suite that signs many users up from one address; a
- * test of a limit sets its own low one. Every harness that starts the back end
- * passes these.
- */
-export const suiteLimitEnv = JSON.parse(
-  readFileSync(new URL('./suite-limits.json', import.meta.url), 'utf8'),
-) as Record<string, string>;
-
 export function startTestServer(
   options: Omit<CreateServerOptions, 'mode' | 'port'> = {},
 ): Promise<TestServer> {
-  const limits = { ...readLimitsFromEnv(suiteLimitEnv), ...options.settings?.limits };
+  const limits = suiteLimits(options.settings?.limits);
   return createServer({
     ...options,
     settings: { ...options.settings, limits },

@@ -1,6 +1,9 @@
 import { Hono, type Context } from 'hono';
 import { AccessToken, RoomServiceClient } from 'livekit-server-sdk';
 import type { JwtKeys } from '../auth/jwt-keys.js';
+import type { SessionGuard } from '../auth/session-guard.js';
+import type { LimitSettings } from '../config/limit-settings.js';
+import { RateLimiter } from '../http/rate-limiter.js';
 import type { LiveKitSettings } from '../config/server-settings.js';
 import type { Database, JwtClaims } from '../db/database.js';
 import { BadJsonError, BodyTooLargeError, readJsonBody } from '../http/request-body.js';
@@ -21,6 +24,8 @@ export interface VoiceRoutesDeps {
   livekit: LiveKitSettings;
   maxJsonBodyBytes: number;
   createRoom?: RoomCreator;
+  sessions: SessionGuard;
+  limits: LimitSettings;
 }
 
 // A call's token outlives no call by much: a new call asks for a new one.
@@ -51,11 +56,20 @@ interface Caller {
   claims: JwtClaims;
 }
 
-type Failure = { status: 400 | 401 | 403 | 413 | 503; message: string };
+type Failure = {
+  status: 400 | 401 | 403 | 413 | 429 | 503;
+  message: string;
+  /** Seconds to wait, for a limit. */
+  retryAfter?: number;
+};
 
 type VoiceContext = Context<ApiKeyEnv>;
 
-async function callerOf(c: VoiceContext, keys: JwtKeys): Promise<Caller | Failure> {
+async function callerOf(
+  c: VoiceContext,
+  keys: JwtKeys,
+  sessions: SessionGuard,
+): Promise<Caller | Failure> {
   const header = c.req.header('authorization');
   if (!bearerToken(header)) return { status: 401, message: 'Missing authorization header' };
   // The API key was checked by the gateway in front of every function.
@@ -66,6 +80,7 @@ async function callerOf(c: VoiceContext, keys: JwtKeys): Promise<Caller | Failur
   }
   const userId = outcome.auth.userId;
   if (!userId) return { status: 401, message: 'A signed-in user is required' };
+  if (!(await sessions.stands(outcome.auth.claims))) return { status: 401, message: 'Invalid JWT' };
   return { userId, claims: outcome.auth.claims };
 }
 
@@ -104,10 +119,25 @@ function checkOwn(body: Record<string, unknown>, member: string, own: string): F
 export function createVoiceRoutes(deps: VoiceRoutesDeps): Hono<ApiKeyEnv> {
   const app = new Hono<ApiKeyEnv>();
   const createRoom = deps.createRoom ?? createWithLiveKit;
-  const fail = (c: VoiceContext, f: Failure) => c.json({ error: f.message }, f.status);
+  const fail = (c: VoiceContext, f: Failure) => {
+    if (f.retryAfter !== undefined) c.header('Retry-After', String(f.retryAfter));
+    return c.json({ error: f.message }, f.status);
+  };
+  // Per user, in memory: a restart forgets them.
+  const tokens = RateLimiter.of(deps.limits.voiceTokensPerUser);
+  const rooms = RateLimiter.of(deps.limits.voiceRoomsPerUser);
+  const limited = (limiter: RateLimiter, userId: string, what: string): Failure | undefined => {
+    const wait = limiter.take(userId);
+    if (wait === undefined) return undefined;
+    return {
+      status: 429,
+      message: `Too many ${what}; try again in ${wait} seconds`,
+      retryAfter: wait,
+    };
+  };
 
   app.post('/livekit-token', async (c) => {
-    const caller = await callerOf(c, deps.keys);
+    const caller = await callerOf(c, deps.keys, deps.sessions);
     if (isFailure(caller)) return fail(c, caller);
     const body = await bodyOf(c, deps.maxJsonBodyBytes);
     if (isFailure(body)) return fail(c, body);
@@ -117,6 +147,8 @@ export function createVoiceRoutes(deps: VoiceRoutesDeps): Hono<ApiKeyEnv> {
     if (wrong) return fail(c, wrong);
     const livekit = configured(deps.livekit);
     if (!livekit) return fail(c, { status: 503, message: 'The voice service is not configured' });
+    const over = limited(tokens, caller.userId, 'voice tokens');
+    if (over) return fail(c, over);
 
     const token = new AccessToken(livekit.apiKey, livekit.apiSecret, {
       identity,
@@ -135,7 +167,7 @@ export function createVoiceRoutes(deps: VoiceRoutesDeps): Hono<ApiKeyEnv> {
   });
 
   app.post('/livekit-system-prompt', async (c) => {
-    const caller = await callerOf(c, deps.keys);
+    const caller = await callerOf(c, deps.keys, deps.sessions);
     if (isFailure(caller)) return fail(c, caller);
     const body = await bodyOf(c, deps.maxJsonBodyBytes);
     if (isFailure(body)) return fail(c, body);
@@ -163,19 +195,22 @@ export function createVoiceRoutes(deps: VoiceRoutesDeps): Hono<ApiKeyEnv> {
   // LiveKit's room service, for the caller's room only: room creation needs a
   // grant over every room, so only this server's key may hold it.
   const twirpError = (c: VoiceContext, f: Failure) => {
+    if (f.retryAfter !== undefined) c.header('Retry-After', String(f.retryAfter));
     const code =
-      f.status === 401
-        ? 'unauthenticated'
-        : f.status === 403
-          ? 'permission_denied'
-          : f.status === 503
-            ? 'unavailable'
-            : 'invalid_argument';
+      f.status === 429
+        ? 'resource_exhausted'
+        : f.status === 401
+          ? 'unauthenticated'
+          : f.status === 403
+            ? 'permission_denied'
+            : f.status === 503
+              ? 'unavailable'
+              : 'invalid_argument';
     return c.json({ code, msg: f.message }, f.status);
   };
 
   app.post('/livekit-room/twirp/livekit.RoomService/CreateRoom', async (c) => {
-    const caller = await callerOf(c, deps.keys);
+    const caller = await callerOf(c, deps.keys, deps.sessions);
     if (isFailure(caller)) return twirpError(c, caller);
     const body = await bodyOf(c, deps.maxJsonBodyBytes);
     if (isFailure(body)) return twirpError(c, body);
@@ -185,6 +220,8 @@ export function createVoiceRoutes(deps: VoiceRoutesDeps): Hono<ApiKeyEnv> {
     const livekit = configured(deps.livekit);
     if (!livekit)
       return twirpError(c, { status: 503, message: 'The voice service is not configured' });
+    const over = limited(rooms, caller.userId, 'voice rooms');
+    if (over) return twirpError(c, over);
     try {
       await createRoom(livekit, room);
     } catch (err) {

@@ -235,6 +235,23 @@ describe('AuthRepository', () => {
       missing,
     );
   });
+
+  it('asks the back end once for calls made while a user fetch is on its way, and afresh after', async () => {
+    const answers: ((user: { id: string }) => void)[] = [];
+    const getUser = jest.fn(
+      () =>
+        new Promise((resolve) => answers.push((user) => resolve({ data: { user }, error: null }))),
+    );
+    const repository = new AuthRepository(fakeClient({ getUser }).client, deps(jest.fn()));
+    const both = Promise.all([repository.fetchUserFromRemote(), repository.fetchUserFromRemote()]);
+    expect(getUser).toHaveBeenCalledTimes(1);
+    answers[0]!({ id: 'u1' });
+    expect(await both).toEqual([{ id: 'u1' }, { id: 'u1' }]);
+    const later = repository.fetchUserFromRemote();
+    expect(getUser).toHaveBeenCalledTimes(2);
+    answers[1]!({ id: 'u2' });
+    expect(await later).toEqual({ id: 'u2' });
+  });
 });
 
 describe('AuthRepository offline, on the real client and back end', () => {

@@ -55,6 +55,8 @@ export class AuthRepository {
   private readonly report: (error: unknown) => void;
   private readonly now: () => number;
 
+  private userRequest: Promise<User | null> | undefined;
+
   constructor(
     private readonly client: SupabaseClient,
     private readonly deps: AuthRepositoryDeps,
@@ -76,10 +78,21 @@ export class AuthRepository {
     return data.session?.user ?? null;
   }
 
-  async fetchUserFromRemote(): Promise<User | null> {
-    const { data, error } = await this.client.auth.getUser();
-    if (error) throw error;
-    return data.user;
+  /**
+   * Calls made while one is on its way share its answer: at a signed-in start the start check and
+   * the restored session's sign-in event both ask about the same session.
+   */
+  fetchUserFromRemote(): Promise<User | null> {
+    this.userRequest ??= this.client.auth
+      .getUser()
+      .then(({ data, error }) => {
+        if (error) throw error;
+        return data.user;
+      })
+      .finally(() => {
+        this.userRequest = undefined;
+      });
+    return this.userRequest;
   }
 
   async refreshSession(): Promise<User | null> {

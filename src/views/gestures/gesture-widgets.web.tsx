@@ -9,6 +9,9 @@ import { lazyDoor } from '@/views/widgets/lazy-widget';
 // time a screen draws one of these.
 const gesture = lazyDoor(() => import('./gesture-door'));
 
+/** Loads the gesture code ahead of the first screen that draws one; never fails. */
+export const openGestures = (): Promise<void> => gesture.open();
+
 // Until then the area is not drawn, so its children mount once, inside the detector.
 export const DaySwipeGestureArea = gesture<DaySwipeGestureAreaProps>(
   (door) => door.DaySwipeGestureArea,

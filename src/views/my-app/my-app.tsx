@@ -23,9 +23,23 @@ import { useAppFonts } from './use-app-fonts';
 import { VersionGate } from './version-gate';
 
 let appOpenSent = false;
+let firstPageSeen = false;
 
-/** The root: app-wide providers, fonts, the message hosts. The native splash stays until start-up is done. */
-export function MyApp({ startup, children }: { startup: Promise<void>; children: ReactNode }) {
+const splashPath = '/';
+
+/**
+ * The root: app-wide providers, fonts, the message hosts. The native splash stays until start-up
+ * is done. `onFirstPage` is called once, when the first page past the splash shows.
+ */
+export function MyApp({
+  startup,
+  onFirstPage,
+  children,
+}: {
+  startup: Promise<void>;
+  onFirstPage?: () => void;
+  children: ReactNode;
+}) {
   // Start-up may be done before the first render: then the app shows in that render.
   const [ready, setReady] = useState(() => hasSettled(startup));
   const [fontsLoaded, fontError] = useAppFonts();
@@ -46,7 +60,7 @@ export function MyApp({ startup, children }: { startup: Promise<void>; children:
         <Provider store={appStore}>
           <QueryClientProvider client={queryClientOf(appStore)}>
             <ThemeProvider value={navigationTheme}>
-              <LocalizedApp>{children}</LocalizedApp>
+              <LocalizedApp onFirstPage={onFirstPage}>{children}</LocalizedApp>
             </ThemeProvider>
           </QueryClientProvider>
         </Provider>
@@ -56,7 +70,13 @@ export function MyApp({ startup, children }: { startup: Promise<void>; children:
 }
 
 /** Rebuilt whenever the language changes. */
-function LocalizedApp({ children }: { children: ReactNode }) {
+function LocalizedApp({
+  onFirstPage,
+  children,
+}: {
+  onFirstPage?: () => void;
+  children: ReactNode;
+}) {
   useLocale();
   const store = useStore();
   const pathname = usePathname();
@@ -73,6 +93,11 @@ function LocalizedApp({ children }: { children: ReactNode }) {
   }, [store]);
 
   useEffect(() => setCurrentPathname(pathname), [pathname]);
+  useEffect(() => {
+    if (firstPageSeen || pathname === splashPath || !onFirstPage) return;
+    firstPageSeen = true;
+    onFirstPage();
+  }, [pathname, onFirstPage]);
   useScreenViews(pathname);
 
   return (

@@ -88,6 +88,18 @@ describe('the web fonts', () => {
     expect(faces((name) => !isStart(name)).length).toBeGreaterThan(0);
   });
 
+  it('asks for the other fonts only when told, and once', () => {
+    const { preloadAppFonts, loadRestFonts } = loadModule();
+    const loads = jest.spyOn(FakeFontFace.prototype, 'load');
+    void preloadAppFonts();
+    const loaded = () => new Set(loads.mock.contexts as FakeFontFace[]);
+    expect([...loaded()].map((face) => face.family).sort()).toEqual([...startFontNames].sort());
+    loadRestFonts();
+    loadRestFonts();
+    expect(loads).toHaveBeenCalledTimes(15);
+    expect(loaded().size).toBe(15);
+  });
+
   it('reports an error when a start font fails, so the app goes on with the system font', async () => {
     const { preloadAppFonts } = loadModule();
     const ready = preloadAppFonts();
@@ -96,8 +108,9 @@ describe('the web fonts', () => {
   });
 
   it('is not held by a failing font that no start page draws', async () => {
-    const { preloadAppFonts } = loadModule();
+    const { preloadAppFonts, loadRestFonts } = loadModule();
     const ready = preloadAppFonts();
+    loadRestFonts();
     faces((name) => !isStart(name)).forEach((face) => face.settle.reject(new Error('404')));
     faces(isStart).forEach((face) => face.settle.resolve());
     expect(await settledState(ready)).toBe('resolved');

@@ -9,31 +9,43 @@ import { splitStartFonts, type AppFontName } from '@/utils/theme/app-fonts';
 const fontTimeoutMs = 12_000;
 
 let startFonts: Promise<void> | null = null;
+let restFaces: FontFace[] = [];
 
 /**
- * Asks the browser for every font in one batch, through the FontFace API: the web entry calls
- * this before the first render, so the files arrive while the start runs. Resolves once the
- * fonts a start can land on are in; the others load beside them.
+ * Makes every font known to the browser in one batch, through the FontFace API, and asks for the
+ * ones a start can land on: the web entry calls this before the first render, so those files
+ * arrive while the start runs. Resolves once they are in. The browser fetches another font when
+ * a page first draws text in it, or when `loadRestFonts` asks for all of them.
  */
 export function preloadAppFonts(): Promise<void> {
   startFonts ??= trackSettled(loadFonts());
   return startFonts;
 }
 
-/** Asks for each font at once; answers the loads. */
-function requestFonts(fonts: Partial<Record<AppFontName, number>>): Promise<FontFace>[] {
+/**
+ * Asks for the fonts beyond the start's, once: called when the first screen's code is in, so on
+ * a slow line these files do not queue ahead of it.
+ */
+export function loadRestFonts(): void {
+  const faces = restFaces;
+  restFaces = [];
+  // A rest font that fails leaves its text in the system font.
+  for (const face of faces) face.load().catch(() => {});
+}
+
+/** Makes a face for each font and adds it to the page's fonts, none loaded yet. */
+function addFonts(fonts: Partial<Record<AppFontName, number>>): FontFace[] {
   return Object.entries(fonts).map(([name, file]) => {
     const face = new FontFace(name, `url(${JSON.stringify(Asset.fromModule(file).uri)})`);
     document.fonts.add(face);
-    return face.load();
+    return face;
   });
 }
 
 async function loadFonts(): Promise<void> {
   const { start, rest } = splitStartFonts();
-  const startLoads = requestFonts(start);
-  // A rest font that fails leaves its text in the system font.
-  for (const load of requestFonts(rest)) load.catch(() => {});
+  const startLoads = addFonts(start).map((face) => face.load());
+  restFaces = addFonts(rest);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('the fonts took too long')), fontTimeoutMs);

@@ -17,6 +17,9 @@ function onFirstDraw<S extends ComponentType<never>>(load: () => S): S {
 
 type Door = typeof import('./screen-door');
 
+/** The web loads the pages' code ahead; on Android it is in the bundle. */
+export const openScreens = (): Promise<void> => Promise.resolve();
+
 export const AISpeechBotScreen = onFirstDraw(
   () =>
     (
@@ -317,7 +320,7 @@ export const WritingStyleScreen = onFirstDraw(
 );
 
 // A widget for every screen the door lists, and no other.
-type Drawn = keyof typeof import('./screen-widgets');
+type Drawn = Exclude<keyof typeof import('./screen-widgets'), 'openScreens'>;
 const _same: [Exclude<keyof Door, Drawn> | Exclude<Drawn, keyof Door>] extends [never]
   ? true
   : never = true;

@@ -7,6 +7,9 @@ import { lazyDoor } from '@/views/widgets/lazy-widget';
 // page past the start opens; from then on every page draws at once.
 const screen = lazyDoor(() => import('./screen-door'));
 
+/** Loads the pages' code ahead of the first page past the start; never fails. */
+export const openScreens = (): Promise<void> => screen.open();
+
 function PageLoading() {
   return (
     <View testID="page-loading" style={styles.page}>
@@ -123,6 +126,6 @@ export const WritingStyleScreen = screen((door) => door.WritingStyleScreen, Page
 
 // A widget for every screen the door lists, and no other.
 type Listed = keyof typeof import('./screen-door');
-type Drawn = keyof typeof import('./screen-widgets.web');
+type Drawn = Exclude<keyof typeof import('./screen-widgets.web'), 'openScreens'>;
 const _same: [Exclude<Listed, Drawn> | Exclude<Drawn, Listed>] extends [never] ? true : never =
   true;

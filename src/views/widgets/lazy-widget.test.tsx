@@ -101,6 +101,26 @@ describe('lazyDoor', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('opens ahead of any drawing, so the first widget draws at once; a failed open leaves it to the drawing', async () => {
+    const load = jest
+      .fn<Promise<typeof module>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(module);
+    const widget = lazyDoor(load);
+    const LazyArea = widget(
+      (door) => door.Area,
+      () => <Text>loading</Text>,
+    );
+    await expect(widget.open()).resolves.toBeUndefined();
+    await widget.open();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    render(<LazyArea label="first" />);
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('keeps a widget drawn before the door opened, with its state, after it opened', async () => {
     const code = deferred<typeof module>();
     const LazyCounter = lazyDoor(() => code.promise)((door) => door.Counter);

@@ -22,14 +22,15 @@ export function lazyWidget<P extends object>(
 
 /**
  * Many components from one module that loads apart (`load`, one `import()`).
- * The module loads once, when the first of them is drawn; once it is in, any
- * of them draws at once, never through a fallback, even the first time.
+ * The module loads once, when the first of them is drawn or when `open` is
+ * called ahead of that; once it is in, any of them draws at once, never
+ * through a fallback, even the first time.
  */
 export function lazyDoor<D>(load: () => Promise<D>) {
   let opened: D | undefined;
   let opening: Promise<D> | undefined;
   const open = () => (opening ??= load().then((door) => (opened = door)));
-  return function doorWidget<P extends object>(
+  function doorWidget<P extends object>(
     pick: (door: D) => ComponentType<P>,
     fallback?: (props: P) => ReactNode,
   ): ComponentType<P> {
@@ -40,5 +41,14 @@ export function lazyDoor<D>(load: () => Promise<D>) {
       return <Widget {...props} />;
     }
     return DoorWidget;
-  };
+  }
+  // A failed early load leaves the door to its first drawing, which tries again.
+  doorWidget.open = (): Promise<void> =>
+    open().then(
+      () => {},
+      () => {
+        opening = undefined;
+      },
+    );
+  return doorWidget;
 }

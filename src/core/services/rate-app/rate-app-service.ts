@@ -1,9 +1,6 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
+import { formatLocalDateTime, parseIsoDateTime } from '@/utils/helpers/local-date-time';
 import {
   preferences as defaultPreferences,
   PreferenceKeys,
@@ -14,15 +11,10 @@ import { inAppReviewBackend, type InAppReviewBackend } from './in-app-review-bac
 
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** ISO 8601 local date-time without offset, as the two preferences hold it. */
-export function formatLocalDateTime(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
-}
+// The two preferences hold ISO 8601 local date-times without offset.
+export { formatLocalDateTime };
 
-function parseStored(text: string): Date | null {
-  const date = parseISO(text);
-  return isValid(date) ? date : null;
-}
+const parseStored = parseIsoDateTime;
 
 const wholeDaysBetween = (from: Date, to: Date) =>
   Math.trunc((to.getTime() - from.getTime()) / dayMs);

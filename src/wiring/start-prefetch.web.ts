@@ -1,0 +1,66 @@
+/// <reference types="expo/types/metro-require" />
+import { AppConfig } from '@/core/config/app-config';
+import { sessionStorageKeyOf } from '@/core/services/supabase/supabase-service';
+import { openGestures } from '@/views/gestures/gesture-widgets';
+import { loadRestFonts } from '@/views/my-app/use-app-fonts.web';
+import { openScreens } from '@/views/screens/screen-widgets';
+
+// Every page's own code, each its own chunk (the layouts and the start pages ship with the
+// entry). A page whose chunk has arrived draws at once on its first visit, instead of
+// suspending and waiting out React's hold on a revealed page.
+const pages = require.context('../app', true, /^\.\/(?!(.*\/)?_layout\.tsx$).*\.tsx$/, 'lazy');
+
+// Where a signed-in start lands, unless a link or an unfinished questionnaire sends it on.
+const homePage = './(main)/(tabs)/daily-strategies/index.tsx';
+
+function loadPage(key: string): Promise<void> {
+  try {
+    return Promise.resolve(pages(key)).then(
+      () => {},
+      () => {},
+    );
+  } catch {
+    // A page that fails to load here tries again when it opens.
+    return Promise.resolve();
+  }
+}
+
+function hasStoredSession(): boolean {
+  try {
+    return localStorage.getItem(sessionStorageKeyOf(AppConfig.supabaseUrl)) !== null;
+  } catch {
+    return false;
+  }
+}
+
+let started: Promise<void> | undefined;
+
+function prefetch(firstScreen: Promise<unknown>[]): Promise<void> {
+  started ??= Promise.all(firstScreen).then(async () => {
+    // Only then the rest, so on a slow line none of it queues ahead of the first screen.
+    loadRestFonts();
+    await Promise.all(pages.keys().map(loadPage));
+  });
+  return started;
+}
+
+/**
+ * Called by the entry before the first render. A stored session means the start goes past the
+ * welcome page, to the home page most often: its code is asked for at once, beside the start's
+ * own work, instead of one chunk after another once the router gets there.
+ */
+export function prefetchAtStart(): void {
+  if (hasStoredSession()) void prefetch([openScreens(), openGestures(), loadPage(homePage)]);
+}
+
+/**
+ * Called when the first page past the splash shows: once it has painted and the page is idle,
+ * the pages' code and the other fonts load behind it.
+ */
+export function prefetchAfterFirstPaint(): void {
+  requestAnimationFrame(() => {
+    const go = () => void prefetch([openScreens()]);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });
+    else setTimeout(go, 0);
+  });
+}
