@@ -142,7 +142,7 @@ export function OnboardingStrategyBodyWidget({
   const swipe = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, drag) =>
+        onMoveShouldSetPanResponderCapture: (_event, drag) =>
           Math.abs(drag.dx) > 10 && Math.abs(drag.dx) > Math.abs(drag.dy),
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_event, drag) => {
