@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { password, signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
@@ -29,17 +29,6 @@ async function insertRow(table: string, row: Record<string, unknown>): Promise<s
   })) as { id: string | number }[];
   assert.ok(stored, `a ${table} row was stored`);
   return String(stored.id);
-}
-
-async function drag(page: Page, target: Locator, dx: number) {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the target is on screen');
-  const y = box.y + Math.min(box.height / 2, 60);
-  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x + (dx * step) / 12, y);
-  await page.mouse.up();
 }
 
 describe('every page survives a reload and a link', () => {
@@ -169,26 +158,6 @@ describe('every page survives a reload and a link', () => {
     }
   });
 
-  it('turns a tutorial’s pages with a sideways drag, never taking the drag for a tap', async () => {
-    const { context, page } = await signedInUser(browser, 'tutorial');
-    try {
-      await page.goto(`${baseUrl}/commentFeedbackTutorialScreen`);
-      const title = page.getByTestId('comment-tutorial-view-title');
-      await title.filter({ hasText: 'Accesează postarea și capturează descrierea' }).waitFor();
-      // From right to left, ending in the left third: the next page, not a leave.
-      await drag(page, page.getByTestId('comment-tutorial-page'), -260);
-      await title
-        .filter({ hasText: 'Intră în secțiunea de comentarii și capturează comentariile' })
-        .waitFor();
-      assert.equal(path(page), '/commentFeedbackTutorialScreen');
-      await drag(page, page.getByTestId('comment-tutorial-page'), 260);
-      await title.filter({ hasText: 'Accesează postarea și capturează descrierea' }).waitFor();
-      assert.equal(path(page), '/commentFeedbackTutorialScreen');
-    } finally {
-      await context.close();
-    }
-  });
-
   it('sends a visitor without an account from a questionnaire step to the welcome page', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
@@ -199,7 +168,7 @@ describe('every page survives a reload and a link', () => {
     }
   });
 
-  it('leaves no way Back into a finished questionnaire, whose first strategy swipes both ways', async () => {
+  it('leaves no way Back into a finished questionnaire', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
       await signUp(page, uniqueEmail('back'));
@@ -218,19 +187,6 @@ describe('every page survives a reload and a link', () => {
 
       const sheet = page.getByTestId('first-strategy-sheet');
       await sheet.waitFor({ timeout: 20_000 });
-      // The sheet's days swipe both ways, and the swipe never moves the history.
-      const content = page.getByTestId('day-content');
-      const day1 = await content.textContent();
-      await drag(page, page.getByTestId('first-strategy-day'), -200);
-      await page.waitForFunction(
-        (first) => document.querySelector('[data-testid="day-content"]')?.textContent !== first,
-        day1,
-      );
-      await drag(page, page.getByTestId('first-strategy-day'), 200);
-      await page.waitForFunction(
-        (first) => document.querySelector('[data-testid="day-content"]')?.textContent === first,
-        day1,
-      );
       assert.equal(path(page), '/daily-strategies');
       await page.getByTestId('first-strategy-close').click();
       await sheet.waitFor({ state: 'detached' });

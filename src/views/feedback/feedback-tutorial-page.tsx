@@ -1,13 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   Image,
-  PanResponder,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type GestureResponderEvent,
 } from 'react-native';
 
 import { useLocale } from '@/core/locale-service/locale-providers';
@@ -84,7 +83,8 @@ function FeedbackTutorialPage({
   const progress = useAtomValue(atoms.progress, { store });
   const page = pages[Math.min(currentPage, pages.length) - 1];
 
-  const onTap = (x: number) => {
+  const onTap = (event: GestureResponderEvent) => {
+    const x = event.nativeEvent.pageX;
     if (x < 0.33 * width && controller.currentPage === 1) {
       // Leaving from the first page does not count as seen.
       controller.dispose();
@@ -94,43 +94,19 @@ function FeedbackTutorialPage({
     controller.handleTap(x, width);
   };
 
-  // Pages turn like a page view: a sideways drag goes to the next or the
-  // previous page and takes the touch from the page's tap, so a drag never
-  // counts as a tap where it ends. A vertical drag scrolls a tall page.
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, drag) =>
-          Math.abs(drag.dx) > 10 && Math.abs(drag.dx) > Math.abs(drag.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderGrant: () => controller.pauseTimer(),
-        onPanResponderRelease: (_event, drag) => {
-          if (drag.dx < 0 && controller.currentPage < pages.length) controller.nextPage();
-          else if (drag.dx > 0) controller.previousPage();
-          controller.startAutoProgress();
-        },
-        onPanResponderTerminate: () => controller.startAutoProgress(),
-      }),
-    [controller, pages.length],
-  );
-
   return (
     <View testID={testID} style={styles.page}>
-      <View style={styles.fill} {...swipe.panHandlers}>
-        <Pressable
-          testID={`${testID}-page`}
-          accessibilityRole="button"
-          style={styles.fill}
-          onPressIn={() => controller.pauseTimer()}
-          onPress={(event) => onTap(event.nativeEvent.pageX)}
-          onPressOut={() => controller.startAutoProgress()}
-          onLongPress={() => undefined}
-        >
-          <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
-            {page ? <TutorialView data={page} testID={`${testID}-view`} /> : null}
-          </ScrollView>
-        </Pressable>
-      </View>
+      <Pressable
+        testID={`${testID}-page`}
+        accessibilityRole="button"
+        style={styles.fill}
+        onPressIn={() => controller.pauseTimer()}
+        onPress={onTap}
+        onPressOut={() => controller.startAutoProgress()}
+        onLongPress={() => undefined}
+      >
+        {page ? <TutorialView data={page} testID={`${testID}-view`} /> : null}
+      </Pressable>
       <View style={[styles.top, { left: width * 0.05, width: width * 0.9 }]}>
         <View style={styles.bar}>
           {pages.map((_, index) => {
@@ -185,7 +161,7 @@ function FeedbackTutorialPage({
   );
 }
 
-/** One page: the picture in a phone frame that fades into the page, then its texts. */
+/** One page: the picture in a phone frame that fades into the page, then its texts. It fits a phone, so it does not scroll: a scroll view would take the page's taps. */
 export function TutorialView({ data, testID }: { data: TutorialData; testID: string }) {
   return (
     <View testID={testID} style={styles.view}>
@@ -234,7 +210,6 @@ export function CommentFeedbackTutorialPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
   fill: { flex: 1 },
-  scroll: { flexGrow: 1 },
   top: { position: 'absolute', top: 60, alignItems: 'flex-end' },
   bar: { flexDirection: 'row', height: 20, width: '100%', gap: 4, alignItems: 'center' },
   segment: { flex: 1, height: 20, justifyContent: 'center' },

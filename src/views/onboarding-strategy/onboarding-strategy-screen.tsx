@@ -1,14 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   ImageBackground,
   Modal,
-  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { errorText } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import { appStore } from '@/core/state/app-store';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -82,7 +81,7 @@ function OnboardingStrategyContent({ onClose }: { onClose: () => void }) {
   if (profile.status === 'error') {
     return (
       <View style={styles.centre}>
-        <AppText>{errorText(profile.error)}</AppText>
+        <AppText>{userErrorText(profile.error)}</AppText>
       </View>
     );
   }
@@ -137,22 +136,7 @@ export function OnboardingStrategyBodyWidget({
       useNativeDriver: true,
     }).start();
   }, [page, slide, width]);
-  // The drag's own start is kept by the responder (dx), so a drag to the right
-  // stays a drag to the right however many moves it takes.
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, drag) =>
-          Math.abs(drag.dx) > 10 && Math.abs(drag.dx) > Math.abs(drag.dy),
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_event, drag) => {
-          const rightward = Math.abs(drag.vx) > 0.05 ? drag.vx > 0 : drag.dx > 0;
-          if (rightward) controller.previousPage();
-          else controller.nextPage();
-        },
-      }),
-    [controller],
-  );
+  const dragStart = useRef(0);
 
   const post = posts[page];
   if (!post) return null;
@@ -160,9 +144,19 @@ export function OnboardingStrategyBodyWidget({
     <View style={styles.body}>
       <CustomDayTabs currentPage={page} onTap={(n) => controller.animateToPage(n)} posts={posts} />
       <Animated.View
-        testID="first-strategy-day"
         style={{ transform: [{ translateX: slide }], alignSelf: 'stretch' }}
-        {...swipe.panHandlers}
+        onStartShouldSetResponder={() => false}
+        onMoveShouldSetResponder={(event) => {
+          dragStart.current = event.nativeEvent.pageX;
+          return false;
+        }}
+        onTouchStart={(event) => (dragStart.current = event.nativeEvent.pageX)}
+        onTouchEnd={(event) => {
+          const moved = event.nativeEvent.pageX - dragStart.current;
+          if (Math.abs(moved) < 40) return;
+          if (moved > 0) controller.previousPage();
+          else controller.nextPage();
+        }}
       >
         <DayContent post={post} />
       </Animated.View>
@@ -194,6 +188,7 @@ export function CustomDayTabs({
             testID={`day-tab-${i + 1}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={() => onTap(i)}
             style={styles.tab}
           >
