@@ -24,8 +24,8 @@ const upstream = createServer((req, res) => {
   req.on('data', (part) => (body += part));
   req.on('end', async () => {
     const asksBench = body.includes('BENCH');
-    // "PACED" spreads the chunks 5 ms apart, so that each one is drawn on its own.
-    const pause = body.includes('PACED') ? 5 : 0;
+    // "PACED" spreads the chunks 20 ms apart, so that each one is drawn on its own.
+    const pause = body.includes('PACED') ? 20 : 0;
     const text = asksBench ? benchAnswer() : 'Salut! Cu ce te pot ajuta?';
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-cache' });
     const step = asksBench ? pieceLength : text.length;

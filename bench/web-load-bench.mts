@@ -33,7 +33,7 @@ import {
 } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/find-chromium.mjs';
-import { startLocalServer } from '../e2e/support/local-server.mjs';
+import { startBackEndProcess } from '../src/testing/back-end-process.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -191,7 +191,11 @@ function measureExport(name: string, dist: string): Build {
 type Load = {
   firstTextMs: number;
   largestPaintMs: number;
+  /** The app on the desktop profile: welcome page → sign-in landing page. */
+  firstVisitMs?: number;
   js: Bytes;
+  /** The JS asked for up to the first text. */
+  jsBeforeText: Bytes;
   jsRequests: number;
   fontRequests: number;
 };
@@ -271,11 +275,33 @@ const waitForMark = (page: Page, key: string) =>
 const readMark = (page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as Record<string, number>)[k] ?? NaN, key);
 
+/**
+ * A first visit: from the tap on `button` to the frame that paints the page `testId` marks, with
+ * the code as the start left it (the page's chunk prefetched or not).
+ */
+async function firstVisit(page: Page, button: string, testId: string): Promise<number> {
+  await page.evaluate((id) => {
+    const w = window as unknown as Record<string, number | undefined>;
+    w.__visit = undefined;
+    const watch = () => {
+      if (document.querySelector(`[data-testid="${id}"]`))
+        requestAnimationFrame(() => (w.__visit = performance.now()));
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  }, testId);
+  const tapped = await page.evaluate(() => performance.now());
+  await page.getByTestId(button).click();
+  await waitForMark(page, '__visit');
+  return (await readMark(page, '__visit')) - tapped;
+}
+
 async function loadCold(
   executablePath: string,
   url: string,
   dist: string,
   profile: Profile,
+  visit: boolean,
 ): Promise<Load> {
   const { browser, page } = await openCold(executablePath, profile);
   try {
@@ -286,16 +312,31 @@ async function loadCold(
       if (path.endsWith('.js')) jsPaths.add(path);
       if (/\.(ttf|otf|woff2?)$/.test(path)) fontRequests++;
     });
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await waitForMark(page, '__firstText');
     const firstTextMs = await readMark(page, '__firstText');
+    const bytesOf = (paths: Iterable<string>) =>
+      [...paths]
+        .map((path) => sizeOf(join(dist, decodeURIComponent(path))))
+        .reduce(add, { raw: 0, gzip: 0 });
+    const jsBeforeText = bytesOf(jsPaths);
     // What the first page goes on to load once it shows counts too.
     await page.waitForLoadState('networkidle');
     const largestPaintMs = await readMark(page, '__largestPaint');
-    const js = [...jsPaths]
-      .map((path) => sizeOf(join(dist, decodeURIComponent(path))))
-      .reduce(add, { raw: 0, gzip: 0 });
-    return { firstTextMs, largestPaintMs, js, jsRequests: jsPaths.size, fontRequests };
+    const js = bytesOf(jsPaths);
+    const firstVisitMs =
+      visit && profile === 'desktop'
+        ? await firstVisit(page, 'welcome-continue', 'auth-landing')
+        : undefined;
+    return {
+      firstTextMs,
+      largestPaintMs,
+      js,
+      jsBeforeText,
+      jsRequests: jsPaths.size,
+      fontRequests,
+      ...(firstVisitMs === undefined ? {} : { firstVisitMs }),
+    };
   } finally {
     await browser.close();
   }
@@ -337,7 +378,7 @@ async function coverageAtFirstText(
   try {
     await session.send('Profiler.enable');
     await session.send('Profiler.startPreciseCoverage', { callCount: false, detailed: false });
-    await page.goto(url);
+    await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await waitForMark(page, '__firstText');
     const { result } = (await session.send('Profiler.takePreciseCoverage')) as unknown as {
       result: ScriptCoverage[];
@@ -356,6 +397,8 @@ async function coverageAtFirstText(
 type BackEndCall = { key: string; start: number; end: number };
 type SignedInLoad = {
   strategyTextMs: number;
+  /** The desktop profile: home → the tools tab. */
+  firstVisitMs?: number;
   calls: number;
   duplicates: string[];
   waves: number;
@@ -408,14 +451,18 @@ async function signedInStart(
     };
     page.on('requestfinished', ended);
     page.on('requestfailed', ended);
-    await page.goto(`${site}/`);
+    await page.goto(`${site}/`, { waitUntil: 'commit', timeout: 120_000 });
     await waitForMark(page, '__strategyText');
     const strategyTextMs = await readMark(page, '__strategyText');
+    await page.waitForLoadState('networkidle');
+    const firstVisitMs =
+      profile === 'desktop' ? await firstVisit(page, 'nav-tools', 'tools-screen') : undefined;
     const list = [...calls.values()].filter((c) => !c.key.startsWith('OPTIONS '));
     const seen = new Map<string, number>();
     for (const c of list) seen.set(c.key, (seen.get(c.key) ?? 0) + 1);
     return {
       strategyTextMs,
+      ...(firstVisitMs === undefined ? {} : { firstVisitMs }),
       calls: list.length,
       duplicates: [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`),
       waves: wavesOf(list),
@@ -502,7 +549,7 @@ async function main(): Promise<void> {
   // JS is served gzipped, as a web host sends it; the byte counts below are of the files.
   const appSite = await serveStatic(appDist, 0, { gzip: true });
   const blankSite = await serveStatic(blankDist, 0, { gzip: true });
-  const backEnd = await startLocalServer(root, appSite.url);
+  const backEnd = await startBackEndProcess({ echo: true, env: { DEV_ORIGINS: appSite.url } });
   process.env.E2E_SERVER_URL = backEnd.url as string;
   ({ chromiumSwitches } = await import('../e2e/support/browser.ts'));
   try {
@@ -531,6 +578,7 @@ async function main(): Promise<void> {
             `${sites[build.name as 'app' | 'blank']}/`,
             build.dist,
             profile,
+            build.name === 'app',
           );
           if (i >= 0) (loads[`${profile} ${build.name}`] ??= []).push(load);
         }
@@ -569,8 +617,13 @@ async function main(): Promise<void> {
         kb(m(blank, f)),
         ratio(m(app, f), m(blank, f)),
       ];
+      const beforeText = (l: Load[]) => ({
+        raw: m(l, (x) => x.jsBeforeText.raw),
+        gzip: m(l, (x) => x.jsBeforeText.gzip),
+      });
       const rows: Row[] = [
-        ...bytesRows('JS the first page loads', firstJs(app), firstJs(blank)),
+        ...bytesRows('JS asked for before the first text', beforeText(app), beforeText(blank)),
+        ...bytesRows('JS the first page loads by network idle', firstJs(app), firstJs(blank)),
         ...(profile === 'desktop'
           ? bytesRows('module code run before first text', coverage.app, coverage.blank)
           : []),
@@ -603,6 +656,18 @@ async function main(): Promise<void> {
         '',
       ]);
       if (profile === 'desktop') {
+        rows.push([
+          'first visit: welcome → sign-in landing (ms)',
+          kb(m(app, (x) => x.firstVisitMs ?? NaN)),
+          '',
+          '',
+        ]);
+        rows.push([
+          'first visit: home → tools tab (ms)',
+          kb(median(starts.map((s) => s.firstVisitMs ?? NaN))),
+          '',
+          '',
+        ]);
         rows.push(...bytesRows('JS in the export', appBuild.jsTotal, blankBuild.jsTotal));
         rows.push([
           'JS files in the export',
@@ -627,7 +692,7 @@ async function main(): Promise<void> {
       console.log(`duplicate calls at the signed-in start: ${duplicates.join(', ') || 'none'}`);
     }
   } finally {
-    backEnd.child.kill('SIGTERM');
+    await backEnd.stop();
     await appSite.close();
     await blankSite.close();
     if (process.env.BENCH_KEEP) console.log(`kept ${work}`);

@@ -90,7 +90,7 @@ describe('stories and trends', () => {
     await page.getByTestId('story-add-status').click();
     const sheet = page.getByTestId('status-sheet');
     await sheet.waitFor();
-    await sheet.locator('[data-testid^="status-category-"] [role="button"]').first().click();
+    await sheet.locator('[data-testid^="status-category-"] [role="checkbox"]').first().click();
     await page.getByTestId('status-send').click();
     // At the moment the first text shows, the answer's closing buttons are not there yet.
     const midStream = await page.waitForFunction(

@@ -254,7 +254,10 @@ async function startBare(
     const setup = roleSetupStatement(recorded.role, recorded.claims);
     const route = new URL(call.request.url).pathname;
     const status = call.request.status as 200 | 201;
+    const hasBody = call.request.method !== 'GET' && call.request.method !== 'HEAD';
     app.on(call.request.method, route, async (c) => {
+      // A body is read and parsed, as any handler of it must before it can use it.
+      if (hasBody) JSON.parse(await c.req.text());
       const client = await pool.connect();
       let row: Record<string, unknown> | undefined;
       try {

@@ -26,6 +26,7 @@ import {
   surveyResponseNotifierOf,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { QuestionnaireRepository } from '@/services/new-onboarding/questionnaire-repository';
+import { clearWebViewCaches } from '@/views/widgets/web-view-caches';
 
 /** Runs once the back-end client exists. */
 export function wireAppServices(): void {
@@ -70,8 +71,7 @@ export function wireAppServices(): void {
     appInfo,
     // Also empties the answers held in memory, so the next account starts afresh.
     clearSurveyResponses: () => surveyResponseNotifierOf(appStore).clearPrevResponses(),
-    // The app keeps no in-app web view yet, so there is no cache to clear.
-    clearWebViewCaches: async () => {},
+    clearWebViewCaches: () => clearWebViewCaches(),
     invalidateProfiles: () => invalidateProfiles(appStore),
   });
 

@@ -3,6 +3,7 @@ import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
 import {
   type EngineDatabase,
   guardedQueryable,
+  internalTimeoutMs,
   roleSetupStatement,
   statementTimeoutMs as defaultStatementTimeoutMs,
   toQueryResult,
@@ -35,7 +36,8 @@ export class PostgresDatabase implements EngineDatabase {
     options: { statementTimeoutMs?: number } = {},
   ): Promise<PostgresDatabase> {
     const db = new PostgresDatabase(
-      new pg.Pool({ connectionString, max: 10 }),
+      // API transactions set their own, shorter limit.
+      new pg.Pool({ connectionString, max: 10, statement_timeout: internalTimeoutMs }),
       options.statementTimeoutMs,
     );
     await db.query('select 1');

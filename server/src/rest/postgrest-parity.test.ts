@@ -153,6 +153,10 @@ describe('REST answers as the hosted service gives them', () => {
     assert.equal(page.count, 3);
     assert.equal(page.status, 206);
     assert.deepEqual(page.data, [{ id: 1, hits: 0 }]);
+    for (const how of [{ get: true }, { head: true }]) {
+      const res = await db.rpc('p_items', {}, { count: 'exact', ...how });
+      assert.deepEqual([res.status, res.count], [200, 3], JSON.stringify(how));
+    }
     const scalar = await db.rpc('p_answer', {}, { count: 'exact' });
     assert.deepEqual([scalar.data, scalar.count], [42, 1]);
 
@@ -161,6 +165,12 @@ describe('REST answers as the hosted service gives them', () => {
     const beyond = await db.from('p_item').select('id', { count: 'exact' }).range(5, 9);
     assert.equal(beyond.status, 416);
     assert.equal(beyond.error?.code, 'PGRST103');
+    const changed = await raw('p_item?id=gt.1', {
+      method: 'PATCH',
+      headers: { prefer: 'count=exact' },
+      body: '{"hits": 0}',
+    });
+    assert.deepEqual([changed.status, changed.headers.get('content-range')], [204, '0-1/2']);
     // Without a count nothing is known of the rest: an empty page.
     assert.deepEqual((await db.from('p_item').select('id').range(5, 9)).data, []);
   });
@@ -271,6 +281,18 @@ describe('REST answers as the hosted service gives them', () => {
         run: () => db.from('p_best_friend').select('id, p_active_user(username)'),
         code: 'PGRST127',
         message: /view/i,
+      },
+      {
+        name: 'embedding from a view',
+        run: () => db.from('p_active_user').select('username, p_best_friend!first_user(id)'),
+        code: 'PGRST127',
+        message: /view/i,
+      },
+      {
+        name: 'many-to-many named by its junction',
+        run: () => db.from('p_product').select('id, p_category!p_product_category(name)'),
+        code: 'PGRST127',
+        message: /many-to-many/i,
       },
       {
         name: 'embedding by a foreign key that points here',

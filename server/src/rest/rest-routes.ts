@@ -456,9 +456,11 @@ export function createRestRoutes(deps: RestRoutesDeps): Hono<RestEnv> {
     const total = out?.total === undefined ? '*' : String(out.total);
     const rows = out?.rows ?? 0;
     const offset = o.offset ?? 0;
+    // An update names the range of the rows it changed, an insert or delete none.
+    const ranged = !o.mutation || c.req.method === 'PATCH';
     const headers: Record<string, string> = {
       'content-range':
-        o.mutation || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
+        !ranged || rows === 0 ? `*/${total}` : `${offset}-${offset + rows - 1}/${total}`,
     };
     let code: number = status;
     if (!o.mutation && out?.total !== undefined) {

@@ -2,9 +2,13 @@
 // are set explicitly so that text forms survive minified release builds.
 
 export class AppException extends Error {
-  constructor(message: string, typeName = 'AppException') {
+  /** The service's own code for the failure ("invalid_credentials", "PGRST116"), when it gave one. */
+  readonly code: string | undefined;
+
+  constructor(message: string, typeName = 'AppException', code?: string) {
     super(message);
     this.name = typeName;
+    this.code = code;
   }
 
   override toString(): string {
@@ -13,8 +17,8 @@ export class AppException extends Error {
 }
 
 export class AppServerException extends AppException {
-  constructor(message: string) {
-    super(message, 'AppServerException');
+  constructor(message: string, code?: string) {
+    super(message, 'AppServerException', code);
   }
 }
 
@@ -27,20 +31,20 @@ export class AppNetworkException extends AppException {
 }
 
 export class AppAuthException extends AppException {
-  constructor(message: string) {
-    super(message, 'AppAuthException');
+  constructor(message: string, code?: string) {
+    super(message, 'AppAuthException', code);
   }
 }
 
 export class AppUnknownException extends AppException {
-  constructor(message: string) {
-    super(message, 'AppUnknownException');
+  constructor(message: string, code?: string) {
+    super(message, 'AppUnknownException', code);
   }
 }
 
 export class AppLimitException extends AppException {
-  constructor(message: string) {
-    super(message, 'AppLimitException');
+  constructor(message: string, code?: string) {
+    super(message, 'AppLimitException', code);
   }
 }
 

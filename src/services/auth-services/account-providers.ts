@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { AppException } from '@/core/exceptions/app-exception';
+import { ownErrorText } from '@/core/exceptions/error-messages';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
@@ -9,9 +10,14 @@ import type { AppStore } from '@/core/state/app-store';
 import { accountDepsOf, type AccountDeps } from './account-deps';
 import { authNotifierOf } from './auth-providers';
 
-/** What a screen shows for a failed account operation: the message of an app exception, else the failure. */
+/**
+ * What a screen shows for a failed account operation: an app exception the app
+ * has its own words for stays whole (the screen words it in the user's
+ * language), any other gives its message; other failures stay as they are.
+ */
 export function publishedError(error: unknown): unknown {
-  return error instanceof AppException ? error.message : error;
+  if (!(error instanceof AppException)) return error;
+  return ownErrorText(error) !== null ? error : error.message;
 }
 
 /** A notifier whose value lives in one atom and stops changing once it is disposed. */
@@ -171,7 +177,9 @@ export class ResetPasswordProvider extends AtomNotifier<AsyncValue<ResetPassword
     this.set(AsyncValue.loading());
     await this.run(async () => {
       await this.deps().repository().changePassword(password);
-      this.recoveryOpen = false;
+      // The page closes onto the log-in page: the recovery session must not stay
+      // behind it, or the user would be signed in while the app says otherwise.
+      await this.closeRecovery();
       onSuccess();
     });
   }
@@ -179,6 +187,10 @@ export class ResetPasswordProvider extends AtomNotifier<AsyncValue<ResetPassword
   /** Leaving the page with a recovery session still open signs that session out. */
   async leave(): Promise<void> {
     this.dispose();
+    await this.closeRecovery();
+  }
+
+  private async closeRecovery(): Promise<void> {
     if (!this.recoveryOpen) return;
     this.recoveryOpen = false;
     try {

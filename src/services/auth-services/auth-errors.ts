@@ -33,10 +33,32 @@ export function authErrorCode(error: unknown): string | undefined {
   return isAuthError(error) ? error.code : undefined;
 }
 
+// Refusals a user causes and can mend (a wrong or weak password, a taken
+// e-mail, too many tries): the app's answer to them is a message, not a fault.
+const userRefusalCodes = new Set([
+  'invalid_credentials',
+  'weak_password',
+  'user_already_exists',
+  'email_exists',
+  'email_not_confirmed',
+  'email_address_invalid',
+  'validation_failed',
+  'same_password',
+  'otp_expired',
+  'over_request_rate_limit',
+  'over_email_send_rate_limit',
+]);
+
+/** Whether an auth error is a refusal the user meets in normal use. */
+export function isUserRefusal(error: unknown): boolean {
+  const code = authErrorCode(error);
+  return code !== undefined && userRefusalCodes.has(code);
+}
+
 /** Turns a failure of an account operation into an app exception. */
 export function toAppException(error: unknown): AppException {
   if (isLostConnection(error)) return new AppNetworkException();
-  if (isAuthError(error)) return new AppAuthException(error.message);
+  if (isAuthError(error)) return new AppAuthException(error.message, error.code);
   if (
     error instanceof AppAuthException ||
     error instanceof AppUnknownException ||

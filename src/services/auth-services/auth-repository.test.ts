@@ -8,6 +8,7 @@ import {
 } from '@supabase/supabase-js';
 
 import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { setProcessLogSink } from '@/utils/helpers/app-logger';
 
 import {
   AppAuthException,
@@ -90,6 +91,17 @@ describe('error mapping', () => {
     expect(mapped.message).toBe(message);
   });
 
+  it('keeps the service code of an auth refusal, for the app to word it', () => {
+    const mapped = toAppException(
+      new AuthApiError('Password should be at least 6 characters.', 422, 'weak_password'),
+    );
+    expect(mapped).toBeInstanceOf(AppAuthException);
+    expect([mapped.message, (mapped as AppAuthException).code]).toEqual([
+      'Password should be at least 6 characters.',
+      'weak_password',
+    ]);
+  });
+
   it('does not take a server refusal for a lost connection', () => {
     expect(
       isLostConnection(new AuthApiError('User already registered', 422, 'user_already_exists')),
@@ -149,6 +161,32 @@ describe('AuthRepository', () => {
     next = new AuthApiError('Email not confirmed', 400, 'email_not_confirmed');
     await expect(repository.signIn('a@b.co', 'x')).rejects.toBeInstanceOf(AppAuthException);
     expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a refusal the user can mend below error level, with its raw text; other failures as errors', async () => {
+    const lines: { level: string; line: string }[] = [];
+    setProcessLogSink((level, line) => void lines.push({ level, line }));
+    try {
+      let next: unknown = new AuthApiError('Invalid login credentials', 400, 'invalid_credentials');
+      const { client } = fakeClient({
+        signInWithPassword: async () => ({ data: { user: null }, error: next }),
+        signUp: async () => ({ data: { user: null, session: null }, error: next }),
+      });
+      const repository = new AuthRepository(client, deps(jest.fn()));
+      await expect(repository.signIn('a@b.co', 'x')).rejects.toBeInstanceOf(AppAuthException);
+      next = new AuthApiError('Password should be at least 6 characters.', 422, 'weak_password');
+      await expect(repository.signUp('a@b.co', 'x')).rejects.toBeInstanceOf(AppAuthException);
+      expect(lines.filter((l) => l.level === 'error')).toEqual([]);
+      expect(lines.map((l) => l.line).join('\n')).toMatch(
+        /invalid_credentials.*Invalid login credentials[\s\S]*weak_password.*at least 6/,
+      );
+
+      next = new AuthApiError('Database error saving new user', 500, 'unexpected_failure');
+      await expect(repository.signUp('a@b.co', 'x')).rejects.toBeInstanceOf(AppAuthException);
+      expect(lines.filter((l) => l.level === 'error')).toHaveLength(1);
+    } finally {
+      setProcessLogSink(null);
+    }
   });
 
   it('refreshes nothing and writes nothing without a session', async () => {

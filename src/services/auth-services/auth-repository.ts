@@ -11,7 +11,7 @@ import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 
-import { authErrorCode, isLostConnection, toAppException } from './auth-errors';
+import { authErrorCode, isLostConnection, isUserRefusal, toAppException } from './auth-errors';
 import { GoogleSignInPluginError, type GoogleSignInClient } from './google-sign-in-client';
 
 export type AuthEvent = 'signedIn' | 'loggedOut';
@@ -172,7 +172,7 @@ export class AuthRepository {
       }
       if (isAuthError(error)) {
         this.report(error);
-        throw new AppAuthException(error.message);
+        throw new AppAuthException(error.message, error.code);
       }
       const plugin = error as { code?: unknown; message?: unknown };
       if (typeof plugin.code === 'string') {
@@ -280,7 +280,11 @@ export class AuthRepository {
       if (error instanceof AppException) throw error;
       if (isLostConnection(error)) throw toAppException(error);
       if (!isAuthError(error) || shouldReport(error)) this.report(error);
-      this.logger.error('auth operation failed', { error });
+      if (isUserRefusal(error)) {
+        this.logger.info(
+          `auth operation refused (${authErrorCode(error)}): ${(error as Error).message}`,
+        );
+      } else this.logger.error('auth operation failed', { error });
       throw toAppException(error);
     }
   }

@@ -132,9 +132,8 @@ export class BusinessProfileRepository {
     });
   }
 
-  private async _getDefaultOnboardingData(userId: string): Promise<UserOnboarding | null> {
-    const id = await this.profiles.defaultProfileId(userId);
-    return id === null ? null : this.profiles.profileById(id);
+  private _getDefaultOnboardingData(userId: string): Promise<UserOnboarding | null> {
+    return this.profiles.defaultProfileOf(userId);
   }
 
   private async _fetchOnboardingData(

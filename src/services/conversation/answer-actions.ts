@@ -25,6 +25,22 @@ export async function storeLikeValue(
   messageId: string,
   value: boolean | undefined,
 ): Promise<void> {
-  await store.get(chatHistoryRepoProvider).updateChatHistory(messageId, { isLiked: value ?? null });
-  chatHistoryMirrorOf(key, store).updateRow(messageId, (row) => row.copyWith({ isLiked: value }));
+  const repository = store.get(chatHistoryRepoProvider);
+  const mirror = chatHistoryMirrorOf(key, store);
+  const columns = { isLiked: value ?? null };
+  let stored = await repository.updateChatHistoryIfPresent(messageId, columns);
+  const shown = mirror.rows.find((row) => row.id === messageId);
+  if (!stored && shown) {
+    // The AI service writes an answer as it streams; one rated at once may not
+    // be written yet: write it as shown (the service adds the rest), then rate it.
+    await repository.insertChatHistoryIfMissing({
+      id: shown.id,
+      conversation_id: shown.conversationId,
+      role: shown.role ?? 'assistant',
+      response: shown.response ?? null,
+    });
+    stored = await repository.updateChatHistoryIfPresent(messageId, columns);
+  }
+  if (!stored) throw new Error(`The answer ${messageId} is not stored`);
+  mirror.updateRow(messageId, (row) => row.copyWith({ isLiked: value }));
 }

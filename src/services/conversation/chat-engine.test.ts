@@ -3,13 +3,14 @@ import { LLMProxy } from '@/core/services/ai/llm-proxy';
 import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { AIConfig } from '@/models/ai-config/ai-config';
+import { ChatImage } from '@/models/conversation/chat-image';
 import type { Conversation } from '@/models/conversation/conversation';
 import { StreamState } from '@/models/conversation/stream-state';
 import {
   readAiConfigForConversationTag,
   readGlobalAiConfigByType,
 } from '@/services/ai-config/ai-config-providers';
-import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import type { StreamingFetch } from '@/core/services/ai/http-types';
 
 import {
@@ -18,11 +19,14 @@ import {
   type ConversationChatHistory,
 } from './chat-history-mirror';
 import { ChatModelNotifier, type ChatAnswerState } from './chat-engine';
+import { storeLikeValue } from './answer-actions';
+import { aiImageProvider } from './attachment-providers';
 import { ResumeStreamingOnConversation } from './resume-stream';
 import {
   chatUser,
   insertConversation,
   insertRows,
+  localRow,
   quietDeps,
   rewritingFetch,
   waitFor,
@@ -40,6 +44,7 @@ beforeAll(async () => {
   user = await chatUser(backEnd());
 });
 
+const photoFile = { uri: 'file:///shelf.png', name: 'shelf.png' };
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
 async function chatConfig(tag: Conversation['tag'] = 'normal') {
@@ -292,6 +297,84 @@ describe('resuming with nothing to resume', () => {
   });
 });
 
+describe('resuming an answer the AI service cut short', () => {
+  it('shows what was stored, keeps it as the row, and marks it to be asked again', async () => {
+    const conversation = await insertConversation(user.client);
+    const [asked, partial] = await insertRows(user.client, conversation.id, [
+      { role: 'user', prompt: 'Plan my week' },
+      { role: 'assistant', response: 'Monday: a reel about' },
+    ]);
+    // What a service killed mid-answer leaves behind.
+    await createServiceClient(backEnd())
+      .from('unfinished_answers')
+      .insert({
+        conversation_id: conversation.id,
+        user_id: user.userId,
+        user_message_id: asked!.id,
+        assistant_message_id: partial!.id,
+        model: 'corvita-local',
+      })
+      .throwOnError();
+    const quiet = quietDeps();
+    const mirror = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), user.store, quiet);
+    await waitFor(() => mirror.state.status === 'data', 'the mirror');
+    const resume = new ResumeStreamingOnConversation(user.store, conversation, {
+      proxy: new LLMProxy(120, { ...aiDeps(backEnd(), user.sessions), ...quiet }),
+      mirror,
+      ...quiet,
+    });
+    const resumingIds: (string | undefined)[] = [];
+    user.store.sub(resume.answerIdAtom, () =>
+      resumingIds.push(user.store.get(resume.answerIdAtom)),
+    );
+    resume.resumeStream();
+    await waitFor(() => resume.state.kind === 'noStream', 'the end of the resume');
+    expect(user.store.get(resume.interruptedAtom)).toBe(true);
+    expect(resumingIds).toEqual([partial!.id, undefined]);
+    expect(mirror.rows.map((r) => [r.id, r.response ?? r.prompt])).toEqual([
+      [asked!.id, 'Plan my week'],
+      [partial!.id, 'Monday: a reel about'],
+    ]);
+
+    // Told once: the next open finds nothing to resume, and nothing is cut short.
+    const again = new ResumeStreamingOnConversation(user.store, conversation, {
+      proxy: new LLMProxy(120, { ...aiDeps(backEnd(), user.sessions), ...quiet }),
+      mirror,
+      ...quiet,
+    });
+    again.resumeStream();
+    await waitFor(() => again.state.kind === 'noStream', 'nothing to resume');
+    expect(user.store.get(again.interruptedAtom)).toBe(false);
+  });
+});
+
+describe('rating an answer', () => {
+  it('rates a stopped answer at once, whether or not the AI service has written it yet', async () => {
+    const conversation = await insertConversation(user.client);
+    const quiet = quietDeps();
+    const key = chatHistoryKeyOf(conversation);
+    const mirror = chatHistoryMirrorOf(key, user.store, quiet);
+    await waitFor(() => mirror.state.status === 'data', 'the mirror');
+    const [written] = await insertRows(user.client, conversation.id, [
+      { role: 'assistant', response: 'Already written' },
+    ]);
+    const notYet = '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b';
+    for (const [id, response] of [
+      [written!.id, 'Already written'],
+      [notYet, 'Shown before the service wrote it'],
+    ] as const) {
+      mirror.addChat(localRow(user, conversation.id, { id, role: 'assistant', response }));
+      await storeLikeValue(user.store, key, id, true);
+      expect(mirror.rows.find((r) => r.id === id)?.isLiked).toBe(true);
+    }
+    const stored = await storedRows(conversation.id);
+    expect(stored.map((r) => [r.id, r.response, r.isLiked])).toEqual([
+      [written!.id, 'Already written', true],
+      [notYet, 'Shown before the service wrote it', true],
+    ]);
+  });
+});
+
 describe('photos and failures', () => {
   it('sends two photos: a placeholder at once, then the row with both chat_images URLs', async () => {
     const conversation = await insertConversation(user.client);
@@ -312,6 +395,47 @@ describe('photos and failures', () => {
     const stored = await storedRows(conversation.id);
     expect(stored[0]?.image_urls).toEqual(row?.imageMultiple);
     expect(h.mirror.rows.map((r) => r.id)).toEqual(stored.map((r) => r.id));
+  });
+
+  it('a photo message stopped before any answer text stays when the next message is sent', async () => {
+    const conversation = await insertConversation(user.client);
+    const h = await open(conversation);
+    await h.engine.sendImageFile([photoFile], 'Is this shelf tidy?', [], conversation);
+    await waitFor(
+      () => h.engine.state.status === 'loading' && !h.mirror.rows[0]?.loadingImage,
+      'the request',
+    );
+    h.engine.stopSteam();
+    const photoRow = h.mirror.rows[0];
+    expect(photoRow?.imageMultiple).toHaveLength(1);
+
+    h.engine.sendMessages('And the window?', h.mirror.rows, conversation);
+    await idleAgain(h);
+    await waitFor(() => !h.engine.isRequestProcessing, 'the second answer');
+    const users = h.mirror.rows.filter((r) => r.role === 'user');
+    expect(users.map((r) => r.prompt)).toEqual(['Is this shelf tidy?', 'And the window?']);
+    expect(users[0]?.imageMultiple).toEqual(photoRow?.imageMultiple);
+  });
+
+  it('stop during the upload asks nothing: the message stays and the photos go back to the composer', async () => {
+    const conversation = await insertConversation(user.client);
+    let completions = 0;
+    const counting: StreamingFetch = async (url, init) => {
+      if (url.endsWith('/chat/completions')) completions++;
+      return rewritingFetch((e) => e)(url, init);
+    };
+    const h = await open(conversation, { fetch: counting });
+    user.store.set(aiImageProvider, new ChatImage());
+    const sending = h.engine.sendImageFile([photoFile], 'Caption this', [], conversation);
+    await waitFor(() => h.engine.state.status === 'loading', 'the upload');
+    h.engine.stopSteam();
+    expect(h.engine.isRequestProcessing).toBe(false);
+    await sending;
+    expect(completions).toBe(0);
+    expect(h.mirror.rows).toHaveLength(1);
+    expect(h.mirror.rows[0]).toMatchObject({ prompt: 'Caption this', loadingImage: false });
+    expect(user.store.get(aiImageProvider).xFile).toEqual([photoFile]);
+    expect(await storedRows(conversation.id)).toEqual([]);
   });
 
   it('retries a failing photo message once without new rows, then shows the image error', async () => {

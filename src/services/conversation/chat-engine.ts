@@ -21,6 +21,7 @@ import { ChatUtils } from '@/models/ai/chat-utils';
 import { ModelConfig } from '@/models/ai/model-config';
 import type { AIConfig } from '@/models/ai-config/ai-config';
 import { AIResponseForUI } from '@/models/conversation/ai-response-for-ui';
+import { ChatImage } from '@/models/conversation/chat-image';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import type { ConversationVideo } from '@/models/conversation/conversation-video';
@@ -38,6 +39,7 @@ import {
   type ChatRows,
   type ConversationChatHistory,
 } from './chat-history-mirror';
+import { aiImageProvider } from './attachment-providers';
 import type { ChatHistoryRepo } from './chat-history-repository';
 import { listen, type StreamSubscription } from './chat-stream';
 import { templateVariables, type TemplateVariables } from './chat-template';
@@ -100,6 +102,8 @@ export class ChatModelNotifier {
   private subscription: StreamSubscription | null = null;
   private started = false;
   private userId: string | undefined;
+  /** Counts stops: a photo send whose upload outlives a stop goes no further. */
+  private stops = 0;
 
   private readonly ai: AppLLMService;
   private readonly repository: ChatHistoryRepo;
@@ -233,10 +237,12 @@ export class ChatModelNotifier {
   ): Promise<void> {
     const message = text === '' ? undefined : text;
     if (this.isRequestProcessing) return;
+    const stopsBefore = this.stops;
+    const rowId = newId();
     try {
-      this.pendingUserRowId = newId();
+      this.pendingUserRowId = rowId;
       await this.addLocal({
-        id: this.pendingUserRowId,
+        id: rowId,
         conversation_id: this.conversation.id,
         prompt: message ?? null,
         role: Role.user,
@@ -248,6 +254,10 @@ export class ChatModelNotifier {
         bytes,
         files.map((file) => file.name),
       );
+      if (this.stops !== stopsBefore || this.disposed) {
+        this.keepStoppedPhotos(rowId, files);
+        return;
+      }
       if (urls.length === 0) {
         this.fail(ChatError.image);
         return;
@@ -266,6 +276,17 @@ export class ChatModelNotifier {
     }
   }
 
+  // Stopped while its photos uploaded: nothing is asked. The message stays on
+  // screen without its spinner, and the photos go back to the composer.
+  private keepStoppedPhotos(rowId: string, files: readonly PickedFile[]): void {
+    if (this.pendingUserRowId === rowId) this.pendingUserRowId = undefined;
+    if (this.disposed) return;
+    this.mirror.updateRow(rowId, (row) => row.copyWith({ loadingImage: false }));
+    if ((this.store.get(aiImageProvider).xFile ?? []).length === 0) {
+      this.store.set(aiImageProvider, new ChatImage(files));
+    }
+  }
+
   /** Sends the request about the uploaded feedback video. */
   sendVideo(video: ConversationVideo): void {
     const prompt = ChatPrompt.create({
@@ -279,6 +300,7 @@ export class ChatModelNotifier {
 
   /** Stops the running answer and keeps what has arrived. */
   stopSteam(): void {
+    this.stops++;
     this.subscription?.cancel();
     this.subscription = null;
     this.afterStop();
@@ -426,6 +448,8 @@ export class ChatModelNotifier {
         image_urls: images && images.length > 0 ? [...images] : null,
       });
     }
+    // Used by this message's row: the next message gets its own.
+    this.pendingUserRowId = undefined;
     if (
       conversation.type === ConversationType.feedbackVideo ||
       conversation.type === ConversationType.feedbackComment

@@ -107,6 +107,33 @@ export class ChatHistoryRepo {
     });
   }
 
+  /** Updates the row with that id; null when there is no such row (yet). */
+  updateChatHistoryIfPresent(
+    messageId: string,
+    columns: Record<string, unknown>,
+  ): Promise<ChatHistory | null> {
+    return this.reattempt(async () => {
+      const { data } = await this.client
+        .from('conversation_chat')
+        .update(columns)
+        .eq('id', messageId)
+        .select()
+        .maybeSingle()
+        .throwOnError();
+      return data === null ? null : ChatHistory.fromJson(data);
+    });
+  }
+
+  /** Inserts the row unless one with its id exists; an existing row stays as it is. */
+  insertChatHistoryIfMissing(columns: Record<string, unknown>): Promise<void> {
+    return this.reattempt(async () => {
+      await this.client
+        .from('conversation_chat')
+        .upsert(columns, { onConflict: 'id', ignoreDuplicates: true })
+        .throwOnError();
+    });
+  }
+
   /**
    * Uploads the photos side by side under "chat_images/" and answers their
    * public URLs in the input order; one failed upload fails the call.

@@ -167,6 +167,9 @@ export class CheckUserChatHistoryNotifier {
       );
     } catch (error) {
       this.report(error);
+      // A quiet reload that fails keeps the rows it had: the chat goes on with them.
+      const held = this.store.get(checkChatHistoryForUser);
+      if (!isLoading && held.status === 'data') return;
       publish(AsyncValue.error<readonly ChatHistory[]>(error));
     }
   }

@@ -33,6 +33,10 @@ export interface ResumeDeps {
 /** Asks the AI API for the rest of an answer still being generated for a conversation. */
 export class ResumeStreamingOnConversation {
   readonly stateAtom: PrimitiveAtom<StreamState> = atom<StreamState>(StreamState.initial());
+  /** The resumed answer broke off after some text (the server stopped mid-answer): it can be asked again. */
+  readonly interruptedAtom: PrimitiveAtom<boolean> = atom(false);
+  /** The id of the answer while it streams here: its row, stored so far, is not shown twice. */
+  readonly answerIdAtom: PrimitiveAtom<string | undefined> = atom<string | undefined>(undefined);
   private disposed = false;
   private assistantMessageId: string | undefined;
   private subscription: StreamSubscription | null = null;
@@ -75,7 +79,7 @@ export class ResumeStreamingOnConversation {
       this.subscription = listen<ChatModelResponse>(this.proxy.resumeStream(this.conversation.id), {
         onData: (chunk) => this.onChunk(chunk),
         onDone: () => this.stopSteam(StreamState.done()),
-        onError: () => this.stopSteam(),
+        onError: () => this.cutShort(),
       });
     } catch {
       this.stopSteam();
@@ -83,7 +87,11 @@ export class ResumeStreamingOnConversation {
   }
 
   private onChunk(chunk: ChatModelResponse): void {
-    if (chunk.type === 'error' || chunk.responseText === '[Done]') {
+    if (chunk.type === 'error') {
+      this.cutShort();
+      return;
+    }
+    if (chunk.responseText === '[Done]') {
       this.stopSteam();
       return;
     }
@@ -92,7 +100,22 @@ export class ResumeStreamingOnConversation {
       chunk.assistantMessageId ?? (typeof fromMetadata === 'string' ? fromMetadata : undefined);
     const state = this.state;
     const text = (state.kind === 'data' ? state.data : '') + chunk.responseText;
-    if (text !== '' && !this.disposed) this.store.set(this.stateAtom, StreamState.data(text));
+    if (text !== '' && !this.disposed) {
+      if (this.store.get(this.answerIdAtom) !== this.assistantMessageId) {
+        this.store.set(this.answerIdAtom, this.assistantMessageId);
+      }
+      this.store.set(this.stateAtom, StreamState.data(text));
+    }
+  }
+
+  // An error after some text: the answer is incomplete. Before any text it only
+  // means there was nothing to resume.
+  private cutShort(): void {
+    const state = this.state;
+    if (!this.disposed && state.kind === 'data' && state.data !== '') {
+      this.store.set(this.interruptedAtom, true);
+    }
+    this.stopSteam();
   }
 
   /** Ends the resume, keeping the text that arrived as the answer's row. */
@@ -108,6 +131,7 @@ export class ResumeStreamingOnConversation {
       );
       this.assistantMessageId = undefined;
     }
+    this.store.set(this.answerIdAtom, undefined);
     this.store.set(this.stateAtom, next);
   }
 

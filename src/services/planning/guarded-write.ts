@@ -16,7 +16,7 @@ export async function guardedWrite<T>(
   } catch (error) {
     report(error);
     const database = asDatabaseError(error);
-    throw new AppServerException(database ? database.message : fixedText);
+    throw new AppServerException(database ? database.message : fixedText, database?.code);
   }
 }
 

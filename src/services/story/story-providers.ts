@@ -25,9 +25,12 @@ function signedInUserId(get: Getter): string | null {
 export const storyProvider = queryValue<StoryModel[]>(
   atomWithQuery((get) => {
     const repository = get(storyRepositoryProvider);
+    const userId = signedInUserId(get);
     return queryOptions({
-      queryKey: [...storyKey, signedInUserId(get)],
+      queryKey: [...storyKey, userId],
       queryFn: () => repository.getStory(),
+      // Signed out (the home tab still drawn while the app leaves it) there is nothing to read.
+      enabled: userId !== null,
       gcTime: 0,
     });
   }),

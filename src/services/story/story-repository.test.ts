@@ -9,7 +9,7 @@ import { createServiceClient, nodeFetch, setUpLocalBackEnd } from '@/testing/loc
 import { settle, storeOver } from '@/testing/test-store';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
-import { markStorySeen, storyProvider } from './story-providers';
+import { invalidateStories, markStorySeen, storyProvider } from './story-providers';
 import { StoryRepository } from './story-repository';
 
 const backEnd = setUpLocalBackEnd();
@@ -196,6 +196,26 @@ describe('the seen mark', () => {
       expect(
         reloaded.status === 'data' && reloaded.value.find((s) => s.id === story!.id)?.isSeen,
       ).toBe(true);
+      expect(read).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+      jest.restoreAllMocks();
+    }
+  });
+});
+
+describe('the story bar after sign-out', () => {
+  it('reads no stories once nobody is signed in', async () => {
+    const store = storeOver(user.client);
+    store.set(authStateProvider, AsyncValue.data({ id: user.userId }));
+    const read = jest.spyOn(StoryRepository.prototype, 'getStory');
+    const stop = store.sub(storyProvider, () => {});
+    try {
+      await settle<AsyncValue<StoryModel[]>>(store, storyProvider, (v) => v.status === 'data');
+      expect(read).toHaveBeenCalledTimes(1);
+      store.set(authStateProvider, AsyncValue.data(null));
+      await invalidateStories(store);
+      await new Promise((r) => setTimeout(r, 20));
       expect(read).toHaveBeenCalledTimes(1);
     } finally {
       stop();

@@ -114,7 +114,7 @@ export class StoryRepository {
     const database = asDatabaseError(error);
     if (database) {
       this.logger.error(`${what}: ${database.message}`, { error });
-      return new AppServerException(database.message);
+      return new AppServerException(database.message, database.code);
     }
     this.logger.error(what, { error });
     if (error instanceof AppUnknownException) return error;

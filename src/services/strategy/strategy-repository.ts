@@ -46,7 +46,7 @@ export class StrategyRepository {
       const database = asDatabaseError(error);
       if (database) {
         this.logger.error(`Reading the strategy of ${date} failed: ${database.message}`, { error });
-        throw new AppServerException(database.message);
+        throw new AppServerException(database.message, database.code);
       }
       this.logger.error(`Reading the strategy of ${date} failed`, { error });
       throw new AppUnknownException(errorText(error));

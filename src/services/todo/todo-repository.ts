@@ -48,7 +48,7 @@ export class TodoRepo {
     const { error } = await this.client.from('todo').update({ done }).eq('id', id);
     if (error) {
       const database = asDatabaseError(error);
-      throw database ? new AppServerException(database.message) : error;
+      throw database ? new AppServerException(database.message, database.code) : error;
     }
   }
 }

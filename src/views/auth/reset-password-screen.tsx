@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -38,7 +38,8 @@ export function ResetPasswordScreen() {
 
   const shown = useRef<number | null>(null);
   useEffect(() => {
-    if (state.status === 'error') shown.current = SnackbarGlobal.showError(errorText(state.error));
+    if (state.status === 'error')
+      shown.current = SnackbarGlobal.showError(userErrorText(state.error));
   }, [state]);
   // A refusal belongs to this page: the log-in page it closes onto must not show it.
   useEffect(

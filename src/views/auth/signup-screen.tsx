@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
@@ -29,7 +29,7 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
 
   useEffect(() => {
-    if (state?.status === 'error') SnackbarGlobal.showError(errorText(state.error));
+    if (state?.status === 'error') SnackbarGlobal.showError(userErrorText(state.error));
   }, [state]);
 
   const confirmationPending = state?.status === 'data' && state.value.needsConfirmation;

@@ -2,6 +2,7 @@ import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -23,7 +24,10 @@ import type { ConversationVideo } from '@/models/conversation/conversation-video
 import { PhotoGalleryData } from '@/models/conversation/photo-gallery-data';
 import type { PickedFile } from '@/models/conversation/picked-file';
 import { StreamState } from '@/models/conversation/stream-state';
-import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
+import {
+  aiConfigProviderForConversationBasedOnTag,
+  readGlobalAiConfigByType,
+} from '@/services/ai-config/ai-config-providers';
 import {
   onImageSubmitProvider,
   textEditingControllerProvider,
@@ -124,6 +128,7 @@ export function ConversationScreen({
     ),
     { store },
   );
+  const resumingId = useAtomValue(resume.answerIdAtom, { store });
   const textAtom = textEditingControllerProvider(conversation.id);
   const text = useAtomValue(textAtom, { store });
   const setText = useSetAtom(textAtom, { store });
@@ -135,7 +140,7 @@ export function ConversationScreen({
   const input = useRef<TextInput | null>(null);
   const shown = useRef(true);
   const loadingScrollDone = useRef(false);
-  const refreshedHidden = useRef(false);
+  const refreshedAfterResume = useRef(false);
   const lastUserLayout = useRef<{ y: number; height: number } | null>(null);
   const scrolling = useRef(false);
   const [messageSent, setMessageSent] = useState(false);
@@ -191,13 +196,15 @@ export function ConversationScreen({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Starts an empty conversation, or fetches the answer of one whose rows are all hidden.
+  // Starts an empty conversation; otherwise reloads the rows once, as nothing more
+  // streams: an answer that ended while the chat was away (or one whose rows are
+  // all hidden) is stored by now, perhaps after the first load read the rows.
   useEffect(() => {
     if (resumeKind !== 'noStream' || rows === null) return;
     if (rows.length > 0) {
       // Once per visit: the refresh publishes new rows, which would ask again.
-      if (allHidden && !refreshedHidden.current) {
-        refreshedHidden.current = true;
+      if (!refreshedAfterResume.current) {
+        refreshedAfterResume.current = true;
         void chatHistoryMirrorOf(key, store).refreshRemote();
       }
       return;
@@ -219,7 +226,6 @@ export function ConversationScreen({
   }, [
     resumeKind,
     rows,
-    allHidden,
     key,
     store,
     firstMessage,
@@ -278,6 +284,16 @@ export function ConversationScreen({
     engine.sendMessages(message, rows ?? [], conversation);
   };
 
+  // Sends the last question again, after its answer was cut short.
+  const askAgain = () => {
+    const question = [...(rows ?? [])]
+      .reverse()
+      .find((row) => row.role === Role.user && !row.isHidden && (row.prompt ?? '') !== '');
+    if (!question?.prompt) return;
+    store.set(resume.interruptedAtom, false);
+    onSend(question.prompt);
+  };
+
   // Stops whichever answer is running: the engine's own, or a resumed one.
   const onStop = () => {
     if (engine.isRequestProcessing) engine.stopSteam();
@@ -309,17 +325,22 @@ export function ConversationScreen({
     [scrollToBottom],
   );
 
+  // The chips' fallback is the tag's configuration, also for a chat with a type.
+  const tagValue = useAtomValue(aiConfigProviderForConversationBasedOnTag(conversation.tag), {
+    store,
+  });
+  const tagConfig =
+    conversation.type === undefined ? config : tagValue.status === 'data' ? tagValue.value : null;
   const lastMessageChips =
-    typeChips ?? suggestionsFor(config.lastMessageSuggestionsWithLanguage, language);
-  const firstRunChips = suggestionsFor(config.initialChatSuggestionsWithLanguage, language) ?? [];
+    typeChips ?? suggestionsFor(tagConfig?.lastMessageSuggestionsWithLanguage, language);
+  const firstRunChips =
+    suggestionsFor(tagConfig?.initialChatSuggestionsWithLanguage, language) ?? [];
 
   let area: React.ReactNode;
   if (history.status === 'loading') area = <FetchingHistory />;
   else if (history.status === 'error')
     area = (
-      <AppText testID="chat-history-error" style={styles.error}>
-        {`Error: ${String(history.error)}`}
-      </AppText>
+      <HistoryLoadFailed onRetry={() => void chatHistoryMirrorOf(key, store).refreshRemote()} />
     );
   else
     area = (
@@ -350,6 +371,7 @@ export function ConversationScreen({
               ) : (
                 <Rows
                   rows={rows ?? []}
+                  resumingId={resumingId}
                   conversation={conversation}
                   historyKey={key}
                   engineBusy={engineBusy}
@@ -375,6 +397,7 @@ export function ConversationScreen({
                 minHeight={screenHeight * 0.9}
                 onLayout={followResumed}
               />
+              <CutShortAnswer resume={resume} onAskAgain={askAgain} />
               {conversation.tag === ConversationTag.normal && rows?.length === 1 && (
                 <View testID="first-run-hints">
                   <AppText style={styles.hintsLabel}>CVA’s hints</AppText>
@@ -410,6 +433,64 @@ export function ConversationScreen({
   );
 }
 
+/** The chat's failure message where the rows would be, with a way to load them again. */
+function HistoryLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.center} testID="chat-history-error">
+      <AppText style={styles.error}>{breakMessage(l10n)}</AppText>
+      <Pressable
+        testID="chat-history-retry"
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <AppText style={[AppTextStyles.body, styles.retryText]}>
+          {l10n.pick('Retry', 'Reîncercare')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Under an answer that broke off: says so, and offers to ask the question again. */
+function CutShortAnswer({
+  resume,
+  onAskAgain,
+}: {
+  resume: ResumeStreamingOnConversation;
+  onAskAgain: () => void;
+}) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const interrupted = useAtomValue(resume.interruptedAtom, { store });
+  if (!interrupted) return null;
+  return (
+    <View style={styles.cutShort} testID="answer-cut-short">
+      <AppText style={AppTextStyles.body}>
+        {l10n.pick('This answer was cut short.', 'Acest răspuns a fost întrerupt.')}
+      </AppText>
+      <Pressable
+        testID="ask-again"
+        accessibilityRole="button"
+        onPress={onAskAgain}
+        style={styles.retry}
+      >
+        <AppText style={[AppTextStyles.body, styles.retryText]}>
+          {l10n.pick('Ask again', 'Întreabă din nou')}
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+function breakMessage(l10n: ReturnType<typeof useAppLocalizations>): string {
+  return l10n.pick(
+    "Oops, I took a 10 minute break! Don't panic, I get a lot of requests at the same time and I'm tired. I'll be back as soon as you scroll.",
+    'Upsi, am luat o pauză de 10 minute! Nu te panica, primesc multe cereri în același timp și am obosit. Revin cât dai tu un scroll.',
+  );
+}
+
 function FetchingHistory() {
   const l10n = useAppLocalizations();
   return (
@@ -425,6 +506,8 @@ function FetchingHistory() {
 
 interface RowsProps {
   rows: readonly ChatHistory[];
+  /** The row of the answer a resume is streaming, shown by the resume instead. */
+  resumingId: string | undefined;
   conversation: Conversation;
   historyKey: ChatHistoryKey;
   engineBusy: boolean;
@@ -439,6 +522,7 @@ interface RowsProps {
 /** The stored and local rows, laid out in full inside the one scroll view. */
 const Rows = memo(function Rows({
   rows,
+  resumingId,
   conversation,
   historyKey,
   engineBusy,
@@ -455,7 +539,7 @@ const Rows = memo(function Rows({
   return (
     <View testID="chat-rows">
       {rows.map((row, i) => {
-        if (row.isHidden === true) return null;
+        if (row.isHidden === true || row.id === resumingId) return null;
         const isLastIndex = i === n - 1;
         const last =
           conversation.tag === ConversationTag.normal ? isLastIndex && n >= 2 : isLastIndex;
@@ -527,10 +611,7 @@ function LiveAnswer({
         text={
           state.error === 'image'
             ? l10n.pick('Error Procesing Image', 'Eroare la procesarea acestei imagini')
-            : l10n.pick(
-                "Oops, I took a 10 minute break! Don't panic, I get a lot of requests at the same time and I'm tired. I'll be back as soon as you scroll.",
-                'Upsi, am luat o pauză de 10 minute! Nu te panica, primesc multe cereri în același timp și am obosit. Revin cât dai tu un scroll.',
-              )
+            : breakMessage(l10n)
         }
         historyKey={historyKey}
         live
@@ -590,7 +671,16 @@ const styles = StyleSheet.create({
   area: { flex: 1 },
   messages: { paddingTop: messagesTopPadding, paddingBottom: 16 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { ...AppTextStyles.body, color: AppColors.errorColor, padding: 16 },
+  error: { ...AppTextStyles.body, color: AppColors.errorColor, padding: 16, textAlign: 'center' },
+  cutShort: { alignItems: 'flex-start', paddingHorizontal: 26, paddingVertical: 8, gap: 8 },
+  retry: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: AppColorsV2.whiteColor,
+    elevation: 2,
+  },
+  retryText: { color: AppColorsV2.textPrimary },
   hintsLabel: {
     ...AppTextStyles.customPoppinsFont({ fontSize: 10, fontStyle: 'italic' }),
     color: AppColorsV2.greyTextColor,

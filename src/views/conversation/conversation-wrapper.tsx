@@ -15,6 +15,7 @@ import {
   conversationTagPlatform,
   uploadOptionWord,
 } from '@/models/conversation/conversation-enums';
+import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppLogger } from '@/utils/helpers/app-logger';
@@ -166,6 +167,8 @@ export function ConversationWrapper({
     if (!request) {
       setRequest(next);
       store.set(conversationTagProvider, next.tag);
+    }
+    if (!request || store.get(checkChatHistoryForUser).status === 'error') {
       void checkUserChatHistoryOf(store).getUserConversation();
     }
     void queryClientOf(store).invalidateQueries({ queryKey: ['conversation_ai_config'] });
@@ -186,7 +189,8 @@ export function ConversationWrapper({
   else if (!request) body = <ChatErrorWidget onRetry={retry} />;
   else if (profile.status === 'loading') body = <Initializing />;
   else if (profile.status === 'error') body = <ChatErrorWidget onRetry={retry} />;
-  else if (assistantRows.status !== 'data') body = <Initializing />;
+  else if (assistantRows.status === 'loading') body = <Initializing />;
+  else if (assistantRows.status === 'error') body = <ChatErrorWidget onRetry={retry} />;
   else if (conversation.status === 'loading') body = <Initializing />;
   else if (conversation.status === 'error') {
     logger.error('The conversation could not be opened', { error: conversation.error });
@@ -239,17 +243,23 @@ export function ConversationWrapper({
             label={l10n.pick('New Conversation', 'Conversație nouă')}
           />
         )}
-        <ActionButton
-          testID="open-voice-assistant"
-          icon="mic"
-          size={22}
-          enabled={messagesKnown && conversation.status === 'data'}
-          label={l10n.pick('Voice assistant', 'Asistent vocal')}
-          onTap={() => {
-            if (conversation.status !== 'data') return;
-            Routes.push(AppRoutes.aiSpeechBot, ChatRouteData.forVoiceAssistant(conversation.value));
-          }}
-        />
+        {/* Without a voice server the voice assistant could only say it is not there. */}
+        {AppConfig.livekitUrl !== '' && (
+          <ActionButton
+            testID="open-voice-assistant"
+            icon="mic"
+            size={22}
+            enabled={messagesKnown && conversation.status === 'data'}
+            label={l10n.pick('Voice assistant', 'Asistent vocal')}
+            onTap={() => {
+              if (conversation.status !== 'data') return;
+              Routes.push(
+                AppRoutes.aiSpeechBot,
+                ChatRouteData.forVoiceAssistant(conversation.value),
+              );
+            }}
+          />
+        )}
         <ActionButton
           testID="open-history"
           icon="history_chat"

@@ -380,6 +380,7 @@ function PromptSuggestionWidget({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: inactive }}
+      aria-selected={selected}
       onPress={onTap}
       style={[
         styles.chip,

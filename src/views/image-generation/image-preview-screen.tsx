@@ -2,7 +2,8 @@ import { useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppLimitException, errorText } from '@/core/exceptions/app-exception';
+import { AppLimitException } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import type { AsyncValue } from '@/core/state/async-value';
@@ -157,7 +158,7 @@ function ImageRow({ state, ratio }: { state: AsyncValue<ImagePreviewState>; rati
               'You have reached the maximum daily generation limit.',
               ' Ai atins limita maximă de generări pe zi.',
             )
-          : `Error: ${errorText(state.error)}`}
+          : `Error: ${userErrorText(state.error)}`}
       </AppText>
     );
   }

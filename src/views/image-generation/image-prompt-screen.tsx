@@ -139,7 +139,8 @@ export function StyleTileWidget({
     <Pressable
       testID={`image-style-${style.assetKey}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={style.styleName}
       onPress={onTap}
       style={[styles.styleTile, selected && styles.selected]}
@@ -168,7 +169,8 @@ export function AspectRatioContainer({
     <Pressable
       testID={`image-ratio-${ratio.label}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${ratio.label} ${ratio.ratio}`}
       onPress={onTap}
       style={[styles.ratioBox, { height: 100 / ratio.ratioValue }, selected && styles.selected]}

@@ -79,6 +79,7 @@ function NavbarBar({ state, navigation }: BottomTabBarProps) {
         accessibilityRole="tab"
         accessibilityLabel={item.label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => onTap(index, item)}
         style={styles.item}
       >

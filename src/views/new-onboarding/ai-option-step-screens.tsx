@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
@@ -57,7 +57,7 @@ function optionsErrorText(error: unknown, l10n: AppLocalizations): string {
           'Sugestiile au venit într-o formă pe care nu o putem citi. Încearcă din nou.',
         );
   }
-  return errorText(error);
+  return userErrorText(error, l10n);
 }
 
 function AiOptionsBody({

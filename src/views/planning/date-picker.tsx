@@ -139,6 +139,7 @@ export function DatePicker({
                       accessibilityRole="button"
                       accessibilityLabel={DateFormatter.formatDateToRomanianWithYear(day, locale)}
                       accessibilityState={{ selected, disabled: !selectable }}
+                      aria-selected={selected}
                       disabled={!selectable}
                       onPress={() => pick(day)}
                       style={styles.cell}

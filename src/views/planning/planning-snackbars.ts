@@ -1,10 +1,10 @@
-import { errorText } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 
 /** The error branch of the planning listeners: the error's text form. */
 export function showAsyncErrorSnackbar(error: unknown): void {
-  SnackbarGlobal.showError(errorText(error));
+  SnackbarGlobal.showError(userErrorText(error));
 }
 
 /** The loading branch of the delete listeners. */

@@ -1,5 +1,5 @@
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { errorText } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import type { AppStore } from '@/core/state/app-store';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
@@ -23,7 +23,7 @@ export async function startNewProfile(
     // Old answers would leak into the new profile; stay here instead.
     reportError(error);
     store.set(isNewProfileInProgress, false);
-    SnackbarGlobal.showError(errorText(error));
+    SnackbarGlobal.showError(userErrorText(error));
     return false;
   }
   if (!stillShown()) return false;

@@ -5,7 +5,8 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/app-config';
-import { AppUnknownException, errorText } from '@/core/exceptions/app-exception';
+import { AppUnknownException } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
@@ -75,7 +76,7 @@ export function ProfileScreen() {
       await authNotifierOf(store).logOut();
     } catch (error) {
       logger.error('signing out failed', { error });
-      SnackbarGlobal.showError(errorText(error));
+      SnackbarGlobal.showError(userErrorText(error));
     }
   }, [store]);
 
@@ -93,7 +94,7 @@ export function ProfileScreen() {
               'Something went wrong while we were deleting your account. Please try again later or contact support.',
               'Ceva nu a mers bine în timp ce ștergeam contul tău. Te rog să încerci din nou mai târziu sau să contactezi suportul.',
             )
-          : errorText(state.error),
+          : userErrorText(state.error),
       );
     }
   });

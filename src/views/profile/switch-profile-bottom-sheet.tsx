@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '@/core/exceptions/app-exception';
+import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore, type AppStore } from '@/core/state/app-store';
@@ -91,7 +91,7 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
       invalidateDefaultProfile(store);
       onClose();
     } else if (state.status === 'error') {
-      SnackbarGlobal.showError(errorText(state.error));
+      SnackbarGlobal.showError(userErrorText(state.error));
     }
   });
 
@@ -130,7 +130,7 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
             </View>
           ) : profiles.status === 'error' ? (
             <AppText testID="switch-profile-error" style={styles.text}>
-              {errorText(profiles.error)}
+              {userErrorText(profiles.error)}
             </AppText>
           ) : (
             <View style={{ height: 24 }} />
@@ -183,7 +183,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
     else if (state.status === 'done') {
       SnackbarGlobal.showSuccess('Profile Deleted Successfully');
       invalidateBusinessProfiles(store);
-    } else SnackbarGlobal.showError(errorText(state.error));
+    } else SnackbarGlobal.showError(userErrorText(state.error));
   });
 
   const confirmDelete = () =>
@@ -207,6 +207,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
       testID={`switch-profile-row-${profile.id}`}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      aria-selected={active}
       onPress={onTap}
       style={[styles.row, { borderColor: active ? activeColor : AppColorsV2.whiteColor }]}
     >

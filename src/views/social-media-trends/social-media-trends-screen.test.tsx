@@ -1,11 +1,13 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
+import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appClient } from '@/services/business-profile/testing/profile-fixtures';
 import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
-import { storeOver } from '@/testing/test-store';
+import { storeOver, testDependencies } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { webViewChannelMessage } from '@/views/widgets/web-view-policy';
@@ -68,6 +70,26 @@ function post(channel: string, message: unknown) {
 }
 
 describe('the trends screen', () => {
+  it('says a failed load failed and loads again on Try again', async () => {
+    // Nothing listens on port 9: the read fails at once.
+    const offline = appClient({ ...backEnd(), url: 'http://127.0.0.1:9' });
+    act(() => store.set(appDependenciesProvider, testDependencies(offline)));
+    render(
+      <Provider store={store}>
+        <SocialMediaTrendsScreen trendType="tiktok" />
+      </Provider>,
+    );
+    await screen.findByText(
+      'The trends could not be loaded. Check your connection and try again.',
+      {},
+      { timeout: 10_000 },
+    );
+    act(() => store.set(appDependenciesProvider, testDependencies(user.client)));
+    fireEvent.press(screen.getByTestId('social-media-trends-retry'));
+    await screen.findByTestId('trends-web-view', {}, { timeout: 10_000 });
+    expect(screen.queryByTestId('social-media-trends-error')).toBeNull();
+  });
+
   it('covers the page with its cards until half of it has loaded', async () => {
     render(
       <Provider store={store}>

@@ -73,7 +73,24 @@ export function SocialMediaTrendsScreen({ trendType }: { trendType: SocialMediaT
             trends={SocialMediaWrapperModels.groupedEmbeddedData(trends.value).get(trendType) ?? []}
           />
         ) : (
-          <View testID="social-media-trends-error" />
+          <View testID="social-media-trends-error" style={styles.error}>
+            <AppText style={styles.errorText}>
+              {l10n.pick(
+                'The trends could not be loaded. Check your connection and try again.',
+                'Tendințele nu au putut fi încărcate. Verifică conexiunea și încearcă din nou.',
+              )}
+            </AppText>
+            <Pressable
+              testID="social-media-trends-retry"
+              accessibilityRole="button"
+              onPress={() => socialMediaTrendsNotifierOf(store, trendType).initialize()}
+              style={styles.retry}
+            >
+              <AppText style={styles.retryText}>
+                {l10n.pick('Try again', 'Încearcă din nou')}
+              </AppText>
+            </Pressable>
+          </View>
         )}
       </View>
     </View>
@@ -96,4 +113,16 @@ const styles = StyleSheet.create({
   back: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   title: AppTextStyles.customSenFont({ fontSize: 18, fontWeight: 700 }),
   body: { flex: 1, paddingHorizontal: 16, paddingTop: 10, overflow: 'hidden' },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  errorText: {
+    ...AppTextStyles.customSenFont({ fontSize: 15, textColor: AppColors.textColor }),
+    textAlign: 'center',
+  },
+  retry: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 100,
+    backgroundColor: AppColors.primaryColor,
+  },
+  retryText: AppTextStyles.customSenFont({ fontSize: 14, fontWeight: 700, textColor: 'white' }),
 });

@@ -50,6 +50,7 @@ export function strategyOptionEvent(platform: SocialMediaTrendType, kind: Upload
 /** One platform's story and post ideas of the selected day, and its trends of the week. */
 export function SocialMediaScreen({ platform }: { platform: SocialMediaTrendType }) {
   const store = useStore();
+  const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   // Watching keeps the platform's trends loaded for the trends screen.
   useAtomValue(socialMediaTrendsProvider(platform), { store });
@@ -64,6 +65,7 @@ export function SocialMediaScreen({ platform }: { platform: SocialMediaTrendType
         <Pressable
           testID="social-media-back"
           accessibilityRole="button"
+          accessibilityLabel={l10n.pick('Back', 'Înapoi')}
           hitSlop={12}
           onPress={() => Routes.pop()}
           style={styles.back}
@@ -124,6 +126,7 @@ export function StrategyOption({
     <Pressable
       testID={`strategy-option-${kind}`}
       accessibilityRole="button"
+      accessibilityLabel={title}
       onPress={onTap}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -147,6 +150,7 @@ function GoToSocialTrendsWidget({ platform }: { platform: 'tiktok' | 'instagram'
     <Pressable
       testID="social-media-trends-link"
       accessibilityRole="button"
+      accessibilityLabel={`${name} trends this week`}
       onPress={() => openSocialMediaTrends(platform)}
       style={({ pressed }) => [styles.trendsCard, pressed && styles.pressed]}
     >

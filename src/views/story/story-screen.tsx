@@ -1,7 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Easing,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -13,6 +15,7 @@ import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-pro
 import { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/core/widgets/app-text';
 import { SvgIcon } from '@/core/widgets/svg-icon';
+import type { AppLocale } from '@/models/locale/app-locale';
 import { StoryModels, type CoreStoryModel, type StoryModel } from '@/models/story/story-model';
 import { markStorySeen, storyProvider } from '@/services/story/story-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
@@ -87,15 +90,18 @@ export function StoryScreen({ story }: { story: StoryModel }) {
     // Only the story's first showing marks it.
   }, [store, story.id, story.isSeen]);
 
-  const page = story.coreStories[Math.min(currentPage, story.coreStories.length) - 1];
   const tap = (event: GestureResponderEvent) =>
     controller.handleTap(event.nativeEvent.pageX, width);
 
   return (
     <View testID="story-screen" style={styles.screen}>
-      {page ? (
-        <StoryPageView key={currentPage} page={page} language={language} index={currentPage} />
-      ) : null}
+      <StorySlides
+        pages={story.coreStories}
+        currentPage={currentPage}
+        slides={controller.lastChangeSlides}
+        width={width}
+        language={language}
+      />
       <Pressable
         testID="story-tap-area"
         accessibilityLabel={l10n.pick('Story page', 'Pagina poveștii')}
@@ -153,6 +159,100 @@ function StoryProgressRow({
         );
       })}
     </View>
+  );
+}
+
+/** A step to another page slides it in over 200 ms while the page left slides out. */
+export const storySlideMs = 200;
+
+function StorySlides({
+  pages,
+  currentPage,
+  slides,
+  width,
+  language,
+}: {
+  pages: readonly CoreStoryModel[];
+  currentPage: number;
+  slides: boolean;
+  width: number;
+  language: AppLocale;
+}) {
+  const [motion] = useState(() => new Animated.Value(1));
+  const [leaving, setLeaving] = useState<{ index: number; direction: 1 | -1 } | null>(null);
+  const shown = useRef(currentPage);
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = currentPage;
+    if (!slides || before === currentPage || !pages[before - 1]) {
+      setLeaving(null);
+      motion.setValue(1);
+      return;
+    }
+    setLeaving({ index: before, direction: currentPage > before ? 1 : -1 });
+    motion.setValue(0);
+    const run = Animated.timing(motion, {
+      toValue: 1,
+      duration: storySlideMs,
+      easing: Easing.ease,
+      useNativeDriver: false,
+    });
+    run.start(({ finished }) => finished && setLeaving(null));
+    return () => run.stop();
+  }, [currentPage, slides, pages, motion]);
+
+  const index = Math.min(currentPage, pages.length);
+  const page = pages[index - 1];
+  const direction = leaving?.direction ?? 1;
+  const gone = leaving ? pages[leaving.index - 1] : undefined;
+  return (
+    <>
+      {gone && leaving ? (
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            {
+              transform: [
+                {
+                  translateX: motion.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [0, -direction * width],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          <StoryPageView
+            key={`leaving-${leaving.index}`}
+            page={gone}
+            language={language}
+            index={leaving.index}
+          />
+        </Animated.View>
+      ) : null}
+      {page ? (
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            leaving
+              ? {
+                  transform: [
+                    {
+                      translateX: motion.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [direction * width, 0],
+                      }),
+                    },
+                  ],
+                }
+              : null,
+          ]}
+        >
+          <StoryPageView key={index} page={page} language={language} index={index} />
+        </Animated.View>
+      ) : null}
+    </>
   );
 }
 

@@ -87,7 +87,8 @@ describe('the done toggle', () => {
     await waitFor(() => expect(checked(taskId)).toBe(false), { timeout: 10_000 });
     expect(appStore.get(snackbarAtom)).toMatchObject({
       kind: 'error',
-      message: expect.stringMatching(/^AppServerException: permission denied/),
+      // The database's refusal in the app's own words, not its jargon.
+      message: 'You are not allowed to change this.',
     });
   });
 });

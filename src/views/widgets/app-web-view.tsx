@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -11,6 +12,7 @@ import {
   webViewChannelMessage,
   type NavigationDecision,
 } from './web-view-policy';
+import { trackWebView } from './web-view-caches';
 
 export interface AppWebViewProps {
   /** The inline document. */
@@ -47,6 +49,9 @@ export function AppWebView({
   onLoadEnd,
   testID,
 }: AppWebViewProps) {
+  const view = useRef<WebView | null>(null);
+  // A web view that goes clears the caches it filled.
+  useEffect(() => trackWebView(view), []);
   const names = channels ? Object.keys(channels) : [];
   // The system web view has one bridge: a small script gives each channel its own name.
   const bridge =
@@ -67,6 +72,7 @@ export function AppWebView({
   };
   return (
     <WebView
+      ref={view}
       key={reloadKey}
       testID={testID}
       style={styles.view}

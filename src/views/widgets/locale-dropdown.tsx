@@ -28,6 +28,7 @@ export function LocaleDropdown() {
         testID="locale-dropdown"
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.row}
       >
@@ -42,6 +43,7 @@ export function LocaleDropdown() {
               testID={`locale-option-${entry.locale}`}
               accessibilityRole="menuitem"
               accessibilityState={{ selected: entry.locale === locale }}
+              aria-selected={entry.locale === locale}
               onPress={() => {
                 setOpen(false);
                 void notifier.setLocale(entry.locale);

@@ -66,7 +66,7 @@ export class SubaseReattemptService {
         if (options.isReturnNullOnDuplicateUser && database.code === duplicateKeyCode) return null;
         this.logger.error(`Database error ${database.code}: ${database.message}`, { error });
         this.report(error);
-        throw new AppServerException(database.message);
+        throw new AppServerException(database.message, database.code);
       }
 
       const clientMessage = httpClientErrorMessage(error);

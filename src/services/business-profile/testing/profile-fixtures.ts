@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
 
-import { nodeFetch, startLocalBackEnd, type LocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd, type LocalBackEnd } from '@/testing/local-back-end';
 
 export interface TestAccount {
   client: SupabaseClient;
@@ -111,17 +111,7 @@ export const samplePost = (n: number) => ({
   post_text: `text ${n}`,
 });
 
-/** One local back end for a test file, started before its tests and stopped after them. */
+/** The worker's back end for this file: the same as `setUpLocalBackEnd()`, which new tests use. */
 export function localBackEndForFile(): () => LocalBackEnd {
-  let running: LocalBackEnd | undefined;
-  beforeAll(async () => {
-    running = await startLocalBackEnd();
-  }, 250_000);
-  afterAll(async () => {
-    await running?.stop();
-  });
-  return () => {
-    if (!running) throw new Error('the local back end did not start');
-    return running;
-  };
+  return setUpLocalBackEnd();
 }

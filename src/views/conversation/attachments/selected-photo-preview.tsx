@@ -5,6 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, type TextInput, View } fro
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AppStore } from '@/core/state/app-store';
 import { AppText } from '@/core/widgets/app-text';
+import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { SvgIcon } from '@/core/widgets/svg-icon';
 import type { AIConfig } from '@/models/ai-config/ai-config';
 import type { Conversation } from '@/models/conversation/conversation';
@@ -45,18 +46,20 @@ export function shuffledSuggestions(
   return seededShuffle(list, fiveMinuteSlot(now));
 }
 
-/** Sends the held photos with the text through the chat's engine, and marks the moment of the send. */
-export function sendHeldPhotos(store: AppStore, conversation: Conversation, text: string): void {
+/**
+ * Sends the held photos with the text through the chat's engine, and marks the
+ * moment of the send. Answers false, sending nothing, while an answer is still
+ * on its way: the photos and the text stay where they are.
+ */
+export function sendHeldPhotos(store: AppStore, conversation: Conversation, text: string): boolean {
   const files = store.get(aiImageProvider).xFile ?? [];
-  if (files.length === 0) return;
+  if (files.length === 0) return true;
+  const engine = existingChatModel(store, conversation);
+  if (engine?.isRequestProcessing) return false;
   store.set(onImageSubmitProvider, Date.now() * 1000);
   const rows = store.get(conversationChatHistoryProvider(chatHistoryKeyOf(conversation)));
-  void existingChatModel(store, conversation)?.sendImageFile(
-    files,
-    text,
-    rows.status === 'data' ? rows.value : [],
-    conversation,
-  );
+  void engine?.sendImageFile(files, text, rows.status === 'data' ? rows.value : [], conversation);
+  return true;
 }
 
 /** The picked-photo sheet: the held photos, prompt suggestions and a composer that sends them. */
@@ -76,8 +79,17 @@ export function SelectedPhotoPreview({ conversation, onClose }: SelectedPhotoPre
 
   // The composer clears its field and drops the focus itself.
   const send = (typed: string) => {
-    sendHeldPhotos(store, conversation, typed);
+    if (!sendHeldPhotos(store, conversation, typed)) {
+      SnackbarGlobal.showInfo(
+        l10n.pick(
+          'Nuvia is still answering. Send your photos when the answer is finished.',
+          'Nuvia încă răspunde. Trimite fotografiile după ce se termină răspunsul.',
+        ),
+      );
+      return false;
+    }
     onClose();
+    return true;
   };
 
   return (

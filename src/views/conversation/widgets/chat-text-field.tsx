@@ -22,7 +22,8 @@ export interface ChatTextFieldProps {
   inputRef: RefObject<TextInput | null>;
   /** The AI is producing an answer for the conversation: the button stops instead of sending. */
   busy: boolean;
-  onSend: (text: string) => void;
+  /** Answers false to refuse the text, which then stays in the field. */
+  onSend: (text: string) => boolean | void;
   onStop: () => void;
   /** The send button also sends a blank text. */
   allowEmptySend: boolean;
@@ -57,9 +58,10 @@ export function ChatTextField({
     onChangeText?.(next);
   };
 
+  // A send that is refused (false) keeps the text where it is.
   const sendByButton = () => {
     if (value.trim() === '' && !allowEmptySend) return;
-    onSend(value);
+    if (onSend(value) === false) return;
     setValue('');
     inputRef.current?.blur();
   };
@@ -67,7 +69,7 @@ export function ChatTextField({
   const sendByKeyboard = (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => {
     const submitted = event.nativeEvent.text ?? value;
     if (busy || submitted.trim() === '') return;
-    onSend(submitted);
+    if (onSend(submitted) === false) return;
     setValue('');
   };
 

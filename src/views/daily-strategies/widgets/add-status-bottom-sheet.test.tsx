@@ -64,8 +64,8 @@ function renderSheet() {
 }
 
 // The first chip of that label (story and post activity repeat theirs).
-const chip = (label: string) => screen.getAllByRole('button', { name: label })[0]!;
-const isChosen = (label: string) => chip(label).props.accessibilityState?.selected === true;
+const chip = (label: string) => screen.getAllByRole('checkbox', { name: label })[0]!;
+const isChosen = (label: string) => chip(label).props.accessibilityState?.checked === true;
 const sendEnabled = () =>
   screen.getByTestId('status-send').props.accessibilityState?.disabled !== true;
 
@@ -87,10 +87,10 @@ describe('the status check-in sheet', () => {
     expect(isChosen('📉 Decreasing')).toBe(true);
     expect(isChosen("🛑 I don't feel")).toBe(true);
     // Story and post activity share their chips but not their choices.
-    const [storyPosted, postPosted] = screen.getAllByRole('button', { name: '🕒 Posted' });
+    const [storyPosted, postPosted] = screen.getAllByRole('checkbox', { name: '🕒 Posted' });
     fireEvent.press(storyPosted!);
-    expect(storyPosted!.props.accessibilityState?.selected).toBe(true);
-    expect(postPosted!.props.accessibilityState?.selected).toBe(false);
+    expect(storyPosted).toBeChecked();
+    expect(postPosted).not.toBeChecked();
   });
 
   it('streams the feedback in place of the form, then offers the chat with the answer', async () => {
@@ -138,6 +138,8 @@ describe('the status check-in sheet', () => {
     expect(screen.getByTestId('status-response-loading')).toHaveTextContent('Mă gândesc...');
     await waitFor(() => expect(screen.getByTestId('status-thank-you')).toBeOnTheScreen(), slow);
     expect(screen.getByTestId('status-continue-in-chat')).toHaveTextContent('Continuă în chat');
+    expect(screen.getByTestId('status-response-copy')).toHaveTextContent('Copiază');
+    expect(screen.getByRole('button', { name: 'Copiază' })).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('status-thank-you'));
     expect(onClose).toHaveBeenCalled();
   });

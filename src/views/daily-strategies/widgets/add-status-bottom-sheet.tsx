@@ -1,6 +1,14 @@
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
@@ -26,6 +34,7 @@ import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ContainerWithBackdrop } from '@/views/widgets/container-with-backdrop';
+import { useSwipeDownToClose } from '@/views/widgets/use-swipe-down-to-close';
 
 import { StatusResponseView } from './status-response-view';
 import { StatusSheetHeader } from './status-sheet-header';
@@ -47,15 +56,24 @@ export function AddStatusBottomSheetHost({ deps }: { deps?: GenerateStatusDeps }
   const store = useStore();
   const open = useAtomValue(sheetOpenAtom, { store });
   const { height } = useWindowDimensions();
-  const close = () => AddStatusBottomSheet.close(store);
+  const close = useCallback(() => AddStatusBottomSheet.close(store), [store]);
+  const swipe = useSwipeDownToClose(close);
   return (
     <Modal transparent animationType="slide" visible={open} onRequestClose={close}>
       {open ? (
         <>
           <Pressable testID="status-sheet-backdrop" style={styles.backdrop} onPress={close} />
-          <View testID="status-sheet" style={[styles.sheet, { height: height * 0.9 }]}>
+          <Animated.View
+            testID="status-sheet"
+            style={[
+              styles.sheet,
+              { height: height * 0.9, transform: [{ translateY: swipe.offset }] },
+            ]}
+          >
             <AddStatusSheetContent onClose={close} deps={deps} />
-          </View>
+            {/* The title row is where the sheet is dragged down; the close button stays free. */}
+            <View testID="status-sheet-grab" style={styles.grab} {...swipe.handlers} />
+          </Animated.View>
           <SnackbarHost />
         </>
       ) : null}
@@ -185,9 +203,10 @@ function StatusChip({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onTap}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
@@ -200,6 +219,7 @@ function StatusChip({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  grab: { position: 'absolute', top: 0, left: 0, right: 64, height: 68 },
   sheet: {
     position: 'absolute',
     left: 0,

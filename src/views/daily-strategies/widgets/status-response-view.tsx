@@ -105,12 +105,12 @@ export function StatusResponseView({ generator, onClose }: StatusResponseViewPro
                     <Pressable
                       testID="status-response-copy"
                       accessibilityRole="button"
-                      accessibilityLabel="Copy"
+                      accessibilityLabel={l10n.pick('Copy', 'Copiază')}
                       onPress={() => void copy()}
                       style={styles.copy}
                     >
                       <SvgIcon name="copy" width={18} height={18} />
-                      <AppText style={styles.copyLabel}>Copy</AppText>
+                      <AppText style={styles.copyLabel}>{l10n.pick('Copy', 'Copiază')}</AppText>
                     </Pressable>
                   </ContainerWithBackdrop>
                 )}

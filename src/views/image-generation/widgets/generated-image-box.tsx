@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { AppText } from '@/core/widgets/app-text';
+import { AppColors } from '@/utils/theme/app-colors';
+import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { ShimmerPlaceholderWidget } from '@/views/widgets/shimmer-placeholder-widget';
 
 export const imageBoxHeight = 327;
@@ -11,7 +15,7 @@ export function fittedImageArea(width: number, ratio: number): { width: number; 
   return { width: fitted, height: fitted / ratio };
 }
 
-/** A network picture in a 327-high box, at its ratio; a shimmer stands in until it has loaded. */
+/** A network picture in a 327-high box, at its ratio; a shimmer stands in until it has loaded, a line when it cannot. */
 export function GeneratedImageBox({
   uri,
   ratio,
@@ -22,12 +26,14 @@ export function GeneratedImageBox({
   testID: string;
 }) {
   const [width, setWidth] = useState(0);
+  const l10n = useAppLocalizations();
   const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
   const area = fittedImageArea(width, ratio);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={styles.box} onLayout={onLayout}>
+    <View testID={`${testID}-box`} style={styles.box} onLayout={onLayout}>
       {width > 0 ? (
         <View style={[styles.area, area]}>
           {uri !== null ? (
@@ -37,10 +43,17 @@ export function GeneratedImageBox({
               resizeMode="contain"
               accessibilityIgnoresInvertColors
               onLoad={() => setLoaded(uri)}
+              onError={() => setFailed(uri)}
               style={StyleSheet.absoluteFill}
             />
           ) : null}
-          {uri === null || loaded !== uri ? (
+          {uri !== null && failed === uri && loaded !== uri ? (
+            <View testID={`${testID}-failed`} style={[StyleSheet.absoluteFill, styles.failed]}>
+              <AppText style={styles.failedText}>
+                {l10n.pick('The picture could not be loaded.', 'Imaginea nu a putut fi încărcată.')}
+              </AppText>
+            </View>
+          ) : uri === null || loaded !== uri ? (
             <View style={StyleSheet.absoluteFill}>
               <ShimmerPlaceholderWidget width={area.width} height={area.height} color="#BDBDBD" />
             </View>
@@ -54,4 +67,14 @@ export function GeneratedImageBox({
 const styles = StyleSheet.create({
   box: { height: imageBoxHeight, width: '100%', alignItems: 'center', justifyContent: 'center' },
   area: { borderRadius: 20, overflow: 'hidden' },
+  failed: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E0E0E0',
+    padding: 16,
+  },
+  failedText: {
+    ...AppTextStyles.customSenFont({ fontSize: 14, textColor: AppColors.textColor }),
+    textAlign: 'center',
+  },
 });

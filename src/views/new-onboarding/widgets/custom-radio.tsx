@@ -21,6 +21,7 @@ export function CustomRadio({ onChanged, value, trueLabel, falseLabel, testID }:
         testID={testID ? `${testID}-${choice}` : undefined}
         accessibilityRole="radio"
         accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         accessibilityLabel={label}
         onPress={() => onChanged(choice)}
         style={styles.row}

@@ -55,6 +55,7 @@ export function MultiSelectOption({ label, isSelected, onTap, leading }: MultiSe
       testID={`option-${label}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       accessibilityLabel={label}
       onPress={() => onTap(label)}
       style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}

@@ -107,6 +107,28 @@ describe('StoryPageController taps', () => {
     expect(shown()).toEqual({ page: 1, progress: 0 });
     expect(controller.isRunning).toBe(true);
   });
+
+  it('slides for a step (tap or timer), never for the start or a segment jump', () => {
+    const controller = player(3);
+    const moves: [string, boolean][] = [['start', controller.lastChangeSlides]];
+    controller.handleTap(90, 100);
+    moves.push(['right tap', controller.lastChangeSlides]);
+    controller.jumpToPage(0);
+    moves.push(['segment', controller.lastChangeSlides]);
+    jest.advanceTimersByTime(storyTickMs * 201);
+    moves.push(['timer', controller.lastChangeSlides]);
+    controller.jumpToPage(2);
+    controller.handleTap(10, 100);
+    moves.push(['left tap', controller.lastChangeSlides]);
+    expect(moves).toEqual([
+      ['start', false],
+      ['right tap', true],
+      ['segment', false],
+      ['timer', true],
+      ['left tap', true],
+    ]);
+    expect(shown().page).toBe(2);
+  });
 });
 
 describe('StoryPageController closes once', () => {

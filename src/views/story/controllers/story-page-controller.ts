@@ -52,6 +52,7 @@ export class StoryPageController {
   private value = 0;
   private closed = false;
   private active = false;
+  private slide = false;
 
   constructor(options: StoryPageControllerOptions) {
     this.pageCount = Math.max(0, Math.trunc(options.pageCount));
@@ -77,6 +78,11 @@ export class StoryPageController {
     return this.timer !== undefined;
   }
 
+  /** Whether the last page change was a step (slid over 200 ms), not the start or a jump. */
+  get lastChangeSlides(): boolean {
+    return this.slide;
+  }
+
   /** Shows the first page from the start and starts its timer; a player without pages closes. */
   start(): void {
     this.active = true;
@@ -85,6 +91,7 @@ export class StoryPageController {
       this.close();
       return;
     }
+    this.slide = false;
     this.update(1);
   }
 
@@ -113,18 +120,24 @@ export class StoryPageController {
   nextPage(): void {
     if (this.closed) return;
     if (this.page >= this.pageCount) this.close();
-    else this.update(this.page + 1);
+    else this.step(this.page + 1);
   }
 
   /** The page before; on the first page nothing happens. */
   previousPage(): void {
     if (this.closed || this.page <= 1) return;
-    this.update(this.page - 1);
+    this.step(this.page - 1);
   }
 
-  /** Shows the page of index `index` (from 0) from its start. */
+  /** Shows the page of index `index` (from 0) from its start, without a slide. */
   jumpToPage(index: number): void {
+    this.slide = false;
     this.update(index + 1);
+  }
+
+  private step(page: number): void {
+    this.slide = true;
+    this.update(page);
   }
 
   /**
