@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
 import {
   type EngineDatabase,
+  closeGraceMs,
   guardedQueryable,
   internalTimeoutMs,
   roleSetupStatement,
@@ -53,9 +54,6 @@ function timeoutError(): Error {
     severity: 'ERROR',
   });
 }
-
-/** Longest `close` waits for the statement in progress before it stops the worker. */
-const closeGraceMs = 5_000;
 
 /**
  * The embedded engine: one Postgres in WebAssembly, in memory or in a folder,
