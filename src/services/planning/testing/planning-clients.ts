@@ -1,7 +1,12 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { type SupabaseClient } from '@supabase/supabase-js';
 
 import type { TestAccount } from '@/services/business-profile/testing/profile-fixtures';
-import { nodeFetch, type LocalBackEnd } from '@/testing/local-back-end';
+import {
+  nodeFetch,
+  type LocalBackEnd,
+  testClient,
+  createUnreachableClient,
+} from '@/testing/local-back-end';
 
 export interface RecordedWrite {
   method: string;
@@ -14,17 +19,12 @@ export async function recordingClient(
   account: TestAccount,
 ): Promise<{ client: SupabaseClient; writes: RecordedWrite[] }> {
   const writes: RecordedWrite[] = [];
-  const client = createClient(backEnd.url, backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: {
-      fetch: (input, init) => {
-        const url =
-          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        if (url.includes('/rest/') && init?.method !== 'GET' && typeof init?.body === 'string')
-          writes.push({ method: init.method ?? 'GET', body: JSON.parse(init.body) });
-        return nodeFetch(input, init);
-      },
+  const client = testClient(backEnd.url, backEnd.anonKey, {
+    fetch: (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      if (url.includes('/rest/') && init?.method !== 'GET' && typeof init?.body === 'string')
+        writes.push({ method: init.method ?? 'GET', body: JSON.parse(init.body) });
+      return nodeFetch(input, init);
     },
   });
   const { error } = await client.auth.signInWithPassword({
@@ -37,9 +37,5 @@ export async function recordingClient(
 
 /** A client whose every request fails as a lost connection does; nobody is signed in. */
 export function unreachableClient(): SupabaseClient {
-  return createClient('http://127.0.0.1:9', 'key', {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: { fetch: nodeFetch },
-  });
+  return createUnreachableClient();
 }
