@@ -5,6 +5,7 @@ const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 const firstLoadDoors = require('./eslint-rules/first-load-doors');
+const layers = require('./eslint-rules/layers');
 
 // Imports that would put code every page shares into the web's first load.
 const firstLoadImports = [
@@ -40,7 +41,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
-  // Imports go down the layers: app → views → services → core → models and utils.
+  // Imports go down the layers: app → views → services → core → models and utils
+  // (eslint-rules/layers.js, below); views reach the back end only through providers.
   {
     files: ['src/views/**/*.{ts,tsx}'],
     rules: {
@@ -49,14 +51,6 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['@supabase/*'], message: 'Views reach the back end through providers.' },
-            {
-              group: ['@/services/**/*-repository', '@/services/**/*-repo'],
-              message: 'Views reach repositories through providers.',
-            },
-            {
-              group: ['@/app/**', '@/wiring/**'],
-              message: 'Views never import route files or the wiring.',
-            },
           ],
         },
       ],
@@ -70,11 +64,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/views/**', '@/app/**', '@/wiring/**'],
-              message: 'Services never import views, routes or the wiring.',
-            },
-            {
-              group: ['@/core/widgets/snackbar-global'],
+              group: ['@/core/widgets/snackbar-global', '**/core/widgets/snackbar-global'],
               message: 'Services publish state; views show the messages.',
             },
           ],
@@ -82,35 +72,14 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The same order for every spelling of an import (relative paths, require, import()).
   {
-    files: ['src/core/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { imports: layers } } },
     rules: {
-      'no-restricted-imports': [
+      'layers/imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['@/services/**', '@/views/**', '@/app/**', '@/wiring/**'],
-              message: 'Core never imports services, views, routes or the wiring.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/models/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/core/**', '@/services/**', '@/views/**', '@/app/**', '@/wiring/**'],
-              message: 'Models and utils import only models and utils.',
-            },
-          ],
-        },
+        { knownCrossings: require('./eslint-rules/known-crossings.json') },
       ],
     },
   },
