@@ -26,6 +26,42 @@ const firstLoadImports = [
   },
 ];
 
+// State that services hold the one way (DESIGN.md, "State").
+const serviceStateRules = [
+  {
+    selector: "NewExpression[callee.name='WeakMap']",
+    message: 'A keyed lifetime comes from the store helpers in core/state, not a WeakMap registry.',
+  },
+  {
+    selector:
+      "CallExpression[callee.name='atom'] > TSTypeParameterInstantiation > TSTypeReference[typeName.name='AsyncValue']",
+    message: 'Server data is a query (atomWithQuery), not an atom<AsyncValue> a notifier fills.',
+  },
+];
+
+// Services that still hold such state, until they move to queries and the store helpers.
+const servicesWithOwnState = [
+  'auth-services/account-providers.ts',
+  'auth-services/auth-providers.ts',
+  'business-profile/business-profile-notifier.ts',
+  'business-profile/business-profile-repository.ts',
+  'business-profile/multi-onboarding-repository.ts',
+  'conversation/attachment-providers.ts',
+  'conversation/chat-engine.ts',
+  'conversation/chat-history-mirror.ts',
+  'conversation/conversation-list-providers.ts',
+  'conversation/conversation-providers.ts',
+  'conversation/user-hints-providers.ts',
+  'feedback/feedback-video-hints-providers.ts',
+  'image-generation/image-generation-providers.ts',
+  'new-onboarding/ai-options-providers.ts',
+  'new-onboarding/onboarding-providers.ts',
+  'new-onboarding/questionnaire-providers.ts',
+  'new-onboarding/strategy-providers.ts',
+  'planning/operation-state.ts',
+  'social-media-trends/social-media-trends-providers.ts',
+].map((file) => `src/services/${file}`);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -92,6 +128,11 @@ module.exports = defineConfig([
       // gesture-handler, reanimated, the markdown renderer, expo-image.
       'first-load/doors': 'error',
     },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['src/services/**/*.test.{ts,tsx}', ...servicesWithOwnState],
+    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports, ...serviceStateRules] },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'eslint-rules/**', '*.config.js', '.ci/**'],
