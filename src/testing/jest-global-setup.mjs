@@ -87,11 +87,16 @@ export default async function globalSetup() {
   const broker = createServer((req, res) => {
     handle(req, res).then(
       (answer) => {
-        res.writeHead(200, { 'content-type': 'application/json' });
+        // No kept-alive connections: a worker's next file could send on one just as the
+        // broker's idle timer closes it ("other side closed") on a busy machine.
+        res.writeHead(200, { 'content-type': 'application/json', connection: 'close' });
         res.end(JSON.stringify(answer));
       },
       (error) => {
-        res.writeHead(error.status ?? 500, { 'content-type': 'application/json' });
+        res.writeHead(error.status ?? 500, {
+          'content-type': 'application/json',
+          connection: 'close',
+        });
         res.end(JSON.stringify({ message: String(error.message ?? error) }));
       },
     );

@@ -15,6 +15,7 @@ import {
   conversationTagPlatform,
   uploadOptionWord,
 } from '@/models/conversation/conversation-enums';
+import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppLogger } from '@/utils/helpers/app-logger';
@@ -229,17 +230,23 @@ export function ConversationWrapper({
             label={l10n.pick('New Conversation', 'Conversație nouă')}
           />
         )}
-        <ActionButton
-          testID="open-voice-assistant"
-          icon="mic"
-          size={22}
-          enabled={messagesKnown && conversation.status === 'data'}
-          label={l10n.pick('Voice assistant', 'Asistent vocal')}
-          onTap={() => {
-            if (conversation.status !== 'data') return;
-            Routes.push(AppRoutes.aiSpeechBot, ChatRouteData.forVoiceAssistant(conversation.value));
-          }}
-        />
+        {/* Without a voice server the voice assistant could only say it is not there. */}
+        {AppConfig.livekitUrl !== '' && (
+          <ActionButton
+            testID="open-voice-assistant"
+            icon="mic"
+            size={22}
+            enabled={messagesKnown && conversation.status === 'data'}
+            label={l10n.pick('Voice assistant', 'Asistent vocal')}
+            onTap={() => {
+              if (conversation.status !== 'data') return;
+              Routes.push(
+                AppRoutes.aiSpeechBot,
+                ChatRouteData.forVoiceAssistant(conversation.value),
+              );
+            }}
+          />
+        )}
         <ActionButton
           testID="open-history"
           icon="history_chat"

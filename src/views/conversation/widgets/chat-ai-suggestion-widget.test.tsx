@@ -53,6 +53,20 @@ describe('ChatAiSuggestionWidget', () => {
     expect(shown()).toHaveLength(hints.length - 1);
   });
 
+  it('holds no button inside another (the web draws them as nested <button>s)', () => {
+    render(<ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="c-1" />);
+    const buttons = screen.root.findAll(
+      (n) => typeof n.type === 'string' && n.props.accessibilityRole === 'button',
+    );
+    expect(buttons.length).toBe(hints.length * 2);
+    for (const button of buttons) {
+      const inner = button.findAll(
+        (n) => n !== button && typeof n.type === 'string' && n.props.accessibilityRole === 'button',
+      );
+      expect(inner).toHaveLength(0);
+    }
+  });
+
   it('sets the strip up again for a new list', () => {
     const view = render(
       <ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="k" />,
