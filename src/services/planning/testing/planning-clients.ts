@@ -45,26 +45,21 @@ export async function clientWithOlderRows(
   table: string,
   older: Record<string, unknown>[],
 ): Promise<SupabaseClient> {
-  const client = createClient(backEnd.url, backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: {
-      fetch: async (input, init) => {
-        const url =
-          typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-        const res = await nodeFetch(input, init);
-        if (!url.includes(`/rest/v1/${table}?`) || (init?.method ?? 'GET') !== 'GET') return res;
-        const rows = (await res.json()) as unknown[];
-        const headers = Object.fromEntries(
-          [...res.headers].filter(([name]) => name !== 'content-length'),
-        );
-        // The test environment's own Response is not the one the real fetch answers with.
-        const NodeResponse = res.constructor as typeof Response;
-        return new NodeResponse(JSON.stringify([...older, ...rows]), {
-          status: res.status,
-          headers,
-        });
-      },
+  const client = testClient(backEnd.url, backEnd.anonKey, {
+    fetch: async (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      const res = await nodeFetch(input, init);
+      if (!url.includes(`/rest/v1/${table}?`) || (init?.method ?? 'GET') !== 'GET') return res;
+      const rows = (await res.json()) as unknown[];
+      const headers = Object.fromEntries(
+        [...res.headers].filter(([name]) => name !== 'content-length'),
+      );
+      // The test environment's own Response is not the one the real fetch answers with.
+      const NodeResponse = res.constructor as typeof Response;
+      return new NodeResponse(JSON.stringify([...older, ...rows]), {
+        status: res.status,
+        headers,
+      });
     },
   });
   const { error } = await client.auth.signInWithPassword({
