@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
 import {
   type EngineDatabase,
+  closeGraceMs,
   guardedQueryable,
   internalTimeoutMs,
   roleSetupStatement,
@@ -24,17 +25,18 @@ function rebuildError(fields: Record<string, unknown>): Error {
   return Object.assign(err, fields);
 }
 
-/** JSON and JSONB values cross from the worker as their text (see the worker). */
-const jsonTypeIds = new Set([114, 3802]);
+/** JSON and JSONB values, and arrays of them, cross from the worker as their text (see the worker). */
+const jsonTypeIds = new Set([114, 3802, 199, 3807]);
+
+// Arrays of Postgres have at most 6 dimensions.
+const parseJson = (v: unknown): unknown =>
+  typeof v === 'string' ? JSON.parse(v) : Array.isArray(v) ? v.map(parseJson) : v;
 
 function parseJsonColumns(result: QueryResult<unknown>): QueryResult<unknown> {
   const jsonFields = (result.fields ?? []).filter((f) => jsonTypeIds.has(f.dataTypeID));
   if (jsonFields.length === 0) return result;
   for (const row of result.rows as Record<string, unknown>[]) {
-    for (const { name } of jsonFields) {
-      const v = row[name];
-      if (typeof v === 'string') row[name] = JSON.parse(v) as unknown;
-    }
+    for (const { name } of jsonFields) row[name] = parseJson(row[name]);
   }
   return result;
 }
@@ -53,9 +55,6 @@ function timeoutError(): Error {
     severity: 'ERROR',
   });
 }
-
-/** Longest `close` waits for the statement in progress before it stops the worker. */
-const closeGraceMs = 5_000;
 
 /**
  * The embedded engine: one Postgres in WebAssembly, in memory or in a folder,

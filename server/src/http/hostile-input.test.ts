@@ -106,6 +106,13 @@ describe('hostile request bodies', () => {
       body: (v) => sealed(`{"url":${v},"conversationId":"${conversationId}"}`),
     },
     {
+      name: 'storage removal',
+      path: '/storage/v1/object/images',
+      method: 'DELETE',
+      signedIn: true,
+      body: (v) => `{"prefixes":[${v}]}`,
+    },
+    {
       name: 'voice system prompt',
       path: '/functions/v1/livekit-system-prompt',
       signedIn: true,

@@ -15,7 +15,13 @@ import {
   resolveBearer,
   type RequestAuth,
 } from '../http/request-auth.js';
-import { BodyTooLargeError } from '../http/request-body.js';
+import {
+  BadJsonError,
+  BodyTooLargeError,
+  UnsupportedMediaTypeError,
+  isPlainObject,
+  readJsonBody,
+} from '../http/request-body.js';
 import {
   bareType,
   defaultFileSizeLimit,
@@ -40,6 +46,9 @@ export interface StorageRoutesDeps {
   sessions: SessionGuard;
   limits: LimitSettings;
 }
+
+/** Largest body of a removal: up to 1000 object names. */
+const removalBodyBytes = 1024 * 1024;
 
 /** An error in the storage service's shape: {statusCode, error, message}. */
 export class StorageFailure extends Error {
@@ -435,8 +444,19 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
       } catch {
         throw new StorageFailure(400, 'InvalidKey', 'Invalid bucket');
       }
-      const body = (await c.req.json().catch(() => null)) as { prefixes?: unknown } | null;
-      const prefixes = body?.prefixes;
+      let body: unknown;
+      try {
+        body = await readJsonBody(c.req.raw, removalBodyBytes);
+      } catch (err) {
+        if (err instanceof UnsupportedMediaTypeError)
+          throw new StorageFailure(415, 'invalid_mime_type', 'The body must be sent as JSON');
+        if (err instanceof BodyTooLargeError)
+          throw new StorageFailure(413, 'Payload too large', err.message);
+        if (err instanceof BadJsonError)
+          throw new StorageFailure(400, 'Invalid Input', err.message);
+        throw err;
+      }
+      const prefixes = isPlainObject(body) ? body.prefixes : undefined;
       if (
         !Array.isArray(prefixes) ||
         prefixes.length === 0 ||

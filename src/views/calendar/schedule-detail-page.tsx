@@ -18,7 +18,7 @@ import { PlanningBackButton, PlanningIconButton } from '@/views/planning/plannin
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
-import { useListen } from '@/views/profile/use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 
 /** The date line: "Monday, December 21" and "2:00 PM-3:00 PM", in the formatting library's default locale. */
 export function scheduleDateLine(appointment: CalendarAppointment): { day: string; times: string } {

@@ -23,7 +23,7 @@ import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
 import { timeOfDayOf } from '@/views/planning/time-of-day';
-import { useListen } from '@/views/profile/use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
 
 import { endDayOffsetOf } from './schedule-form-checks';

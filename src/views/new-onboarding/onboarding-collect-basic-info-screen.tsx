@@ -17,7 +17,7 @@ import { invalidateCompletionFlag } from '@/services/new-onboarding/questionnair
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppFormController } from '@/views/widgets/app-input-validators';
-import { useListen } from '@/views/profile/use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 
 import { useSurvey } from './use-survey';
 import { websiteCheck } from './website-check';

@@ -26,7 +26,7 @@ import {
   PlanningDescriptionField,
   PlanningTitleField,
 } from '@/views/planning/schedule-input-field';
-import { useListen } from '@/views/profile/use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { AppFormController } from '@/views/widgets/app-input-validators';
