@@ -86,7 +86,7 @@ function ImagePreviewBody({ params }: { params: ImagePreviewParams }) {
   const regenerate = () => {
     if (!data) return;
     log('regenerate_image_button_clicked');
-    void viewModel.getAiImage(data.promptPair.promptRo, params.aspectRatio);
+    void viewModel.regenerate(params.aspectRatio);
   };
   const download = () => {
     const url = data?.generatedImage.output[0];
