@@ -153,29 +153,39 @@ export function setUpLocalBackEnd(options: StartOptions = {}): () => LocalBackEn
   };
 }
 
-/** A supabase-js client with the service key and no stored session: for test fixtures. */
-export function createServiceClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createClient(backEnd.url, backEnd.serviceKey, {
+/**
+ * The one way a test makes a supabase-js client: no stored session, no refresh timer, no
+ * retries, Node's fetch unless `fetch` stands in (to record requests or cut the network).
+ */
+export function testClient(
+  url: string,
+  key: string,
+  options: { fetch?: typeof fetch } = {},
+): SupabaseClient {
+  return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     db: { retry: false },
-    global: { fetch: nodeFetch },
+    global: { fetch: options.fetch ?? nodeFetch },
   });
+}
+
+/** A supabase-js client with the service key and no stored session: for test fixtures. */
+export function createServiceClient(backEnd: LocalBackEnd): SupabaseClient {
+  return testClient(backEnd.url, backEnd.serviceKey);
 }
 
 /** A supabase-js client with the anonymous key and nobody signed in. */
-export function createAnonymousClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createClient(backEnd.url, backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: { fetch: nodeFetch },
-  });
+export function createAnonymousClient(
+  backEnd: LocalBackEnd,
+  options: { fetch?: typeof fetch } = {},
+): SupabaseClient {
+  return testClient(backEnd.url, backEnd.anonKey, options);
 }
 
+/** An address where nothing listens: every request fails to connect. */
+export const unreachableUrl = 'http://127.0.0.1:9';
+
 /** A supabase-js client of a back end that is not there: every request fails to connect. */
-export function createUnreachableClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createClient('http://127.0.0.1:9', backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: { fetch: nodeFetch },
-  });
+export function createUnreachableClient(backEnd?: LocalBackEnd): SupabaseClient {
+  return testClient(unreachableUrl, backEnd?.anonKey ?? 'anon');
 }
