@@ -11,16 +11,9 @@ import { Routes } from '@/utils/routes/routes';
 
 import { ImagePromptScreen } from './image-prompt-screen';
 import { fittedImageArea } from './widgets/generated-image-box';
+import { pushedPaths, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(path),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 const events: string[] = [];
 
 beforeAll(() => {
@@ -29,7 +22,7 @@ beforeAll(() => {
     .mockImplementation(async (name) => void events.push(name));
 });
 beforeEach(() => {
-  mockNavigation.length = 0;
+  resetNavigation();
   events.length = 0;
   appStore.set(snackbarAtom, null);
 });
@@ -53,7 +46,7 @@ describe('the image prompt screen', () => {
     fireEvent.press(screen.getByTestId('image-prompt-create'));
     expect(screen.getByTestId('image-prompt-field-error')).toHaveTextContent(message);
     expect(appStore.get(snackbarAtom)?.message).toBe('Please fill all required fields');
-    expect(mockNavigation).toEqual([]);
+    expect(pushedPaths()).toEqual([]);
     expect(events).toEqual([]);
   });
 
@@ -68,7 +61,7 @@ describe('the image prompt screen', () => {
     if (style) fireEvent.press(screen.getByTestId(`image-style-${style}`));
     if (ratio) fireEvent.press(screen.getByTestId(`image-ratio-${ratio}`));
     fireEvent.press(screen.getByTestId('image-prompt-create'));
-    expect(mockNavigation).toEqual([AppRoutes.imagePreviewScreen]);
+    expect(pushedPaths()).toEqual([AppRoutes.imagePreviewScreen]);
     expect(Routes.takeArgument<ImagePreviewParams>(AppRoutes.imagePreviewScreen)).toEqual(expected);
     expect(events).toEqual(['generate_image_button_clicked']);
   });

@@ -15,16 +15,9 @@ import { Routes } from '@/utils/routes/routes';
 import { dateKey } from '@/utils/helpers/calendar-days';
 
 import { SocialMediaScreen } from './social-media-screen';
+import { navigation, pushedPaths, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(path),
-    replace: jest.fn(),
-    back: () => mockNavigation.push('back'),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 const backEnd = setUpLocalBackEnd();
 let user: SignedInUser;
@@ -51,7 +44,7 @@ beforeAll(async () => {
 beforeEach(() => {
   tableReads = jest.spyOn(user.client, 'from');
   events.length = 0;
-  mockNavigation.length = 0;
+  resetNavigation();
   store = storeOver(user.client);
 });
 
@@ -101,7 +94,7 @@ describe('the platform page against the local back end', () => {
       fireEvent.press(screen.getByTestId('strategy-option-story'));
       fireEvent.press(screen.getByTestId('strategy-option-post'));
       expect(events).toEqual([`create_${label}_Story`, `create_${label}_Post`]);
-      expect(mockNavigation).toEqual([AppRoutes.conversation, AppRoutes.conversation]);
+      expect(pushedPaths()).toEqual([AppRoutes.conversation, AppRoutes.conversation]);
       expect(Routes.takeArgument<ChatRouteData>(AppRoutes.conversation)).toEqual({
         tag,
         forceNew: false,
@@ -117,11 +110,11 @@ describe('the platform page against the local back end', () => {
           `${name} trends this weekSee the latest trends on ${name} this week`,
         );
         fireEvent.press(screen.getByTestId('social-media-trends-link'));
-        expect(mockNavigation.at(-1)).toBe(`${AppRoutes.socialMediaTrends}?platform=${platform}`);
+        expect(pushedPaths().at(-1)).toBe(`${AppRoutes.socialMediaTrends}?platform=${platform}`);
         expect(Routes.takeArgument(AppRoutes.socialMediaTrends)).toBe(platform);
       }
       fireEvent.press(screen.getByTestId('social-media-back'));
-      expect(mockNavigation.at(-1)).toBe('back');
+      expect(navigation.at(-1)).toEqual(['back', '']);
 
       // A later visit finds them kept, and loads them again unless the page is Facebook's.
       screen.unmount();
