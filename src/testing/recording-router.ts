@@ -14,6 +14,10 @@ const router = {
   back: () => navigation.push(['back', '']),
   dismiss: () => navigation.push(['dismiss', '']),
   canGoBack: () => true,
+  canDismiss: () => false,
+  dismissAll: () => navigation.push(['dismissAll', '']),
+  setParams: (params: Record<string, unknown>) =>
+    navigation.push(['setParams', JSON.stringify(params)]),
 };
 
 /**

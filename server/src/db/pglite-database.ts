@@ -63,8 +63,8 @@ function timeoutError(): Error {
  * same folder: the statement's transaction is lost (as a cancelled one would
  * be), committed data stays, other requests go on. A reply the worker sends
  * and this thread cannot read fails its own query the same way, so no answer
- * is ever awaited for good. A database in memory cannot be opened again: a
- * statement past its time there stops the database for good.
+ * is ever awaited for good. A database in memory cannot be opened again: only
+ * a statement past the server's own, longer limit stops it, for good.
  */
 export class PgliteDatabase implements EngineDatabase {
   readonly engine = 'pglite' as const;
@@ -187,7 +187,10 @@ export class PgliteDatabase implements EngineDatabase {
         () => {
           if (this.pending.get(id) === entry) this.restart(timeoutError(), true);
         },
-        timed ? this.statementTimeoutMs : Math.max(internalTimeoutMs, this.statementTimeoutMs),
+        // In memory a stopped engine is lost, so there only a statement stuck for good stops it.
+        timed && this.dir !== undefined
+          ? this.statementTimeoutMs
+          : Math.max(internalTimeoutMs, this.statementTimeoutMs),
       );
       this.pending.set(id, entry);
       this.worker.postMessage({ id, sql, params });

@@ -31,6 +31,19 @@ export class UserRowsTable<T> {
     return read;
   }
 
+  /** One of the signed-in user's rows by id; null when there is none (gone, or another user's). */
+  async findOwn(id: string): Promise<T | null> {
+    const userId = await signedInUserId(this.client);
+    const { data, error } = await this.client
+      .from(this.table)
+      .select('*')
+      .eq('user_id', userId)
+      .eq('id', id)
+      .maybeSingle();
+    if (error) throw error;
+    return data === null ? null : this.fromJson(data);
+  }
+
   insert(columns: Record<string, unknown>, failureText: string): Promise<T> {
     return guardedWrite(
       async () => {

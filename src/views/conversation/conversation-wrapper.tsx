@@ -148,6 +148,19 @@ export function ConversationWrapper({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const opened = conversation.status === 'data' ? conversation.value : null;
+  useEffect(() => {
+    // The opened conversation goes into the address, so a reload opens it again
+    // (a new chat, or the day's chat, would otherwise be looked up anew).
+    if (!opened || !request || request.conversationID === opened.id) return;
+    Routes.setAddress(AppRoutes.conversation, {
+      tag: opened.tag,
+      conversationId: opened.id,
+      ...(opened.type === undefined ? {} : { conversationType: opened.type }),
+      ...(request.uploadOption === undefined ? {} : { uploadOption: request.uploadOption }),
+    });
+  }, [opened, request]);
+
   const retry = () => {
     // A page reloaded without its argument opens the day's free chat.
     const next = request ?? { forceNew: false, tag: ConversationTag.normal };

@@ -168,9 +168,9 @@ describe('the strategy banner against the local back end', () => {
       fireEvent.press(screen.getByTestId(`create-${platform}`));
     }
     expect(pushedPaths()).toEqual([
-      '/social-media?platform=instagram',
-      '/social-media?platform=tiktok',
-      '/social-media?platform=facebook',
+      '/social-media?network=instagram',
+      '/social-media?network=tiktok',
+      '/social-media?network=facebook',
     ]);
   });
 });

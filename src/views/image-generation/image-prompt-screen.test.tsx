@@ -5,7 +5,6 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import { appStore, createAppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
-import type { ImagePreviewParams } from '@/models/image-generation/ai-generated-image';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 
@@ -61,8 +60,15 @@ describe('the image prompt screen', () => {
     if (style) fireEvent.press(screen.getByTestId(`image-style-${style}`));
     if (ratio) fireEvent.press(screen.getByTestId(`image-ratio-${ratio}`));
     fireEvent.press(screen.getByTestId('image-prompt-create'));
-    expect(pushedPaths()).toEqual([AppRoutes.imagePreviewScreen]);
-    expect(Routes.takeArgument<ImagePreviewParams>(AppRoutes.imagePreviewScreen)).toEqual(expected);
+    // The prompt rides in the address too, so a reload of the preview makes the same image.
+    expect(pushedPaths()).toHaveLength(1);
+    const address = new URL(pushedPaths()[0] ?? '', 'http://app');
+    expect(address.pathname).toBe(AppRoutes.imagePreviewScreen);
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      prompt: expected.prompt,
+      ratio: expected.aspectRatio,
+    });
+    expect(Routes.peekArgument(AppRoutes.imagePreviewScreen)).toEqual(expected);
     expect(events).toEqual(['generate_image_button_clicked']);
   });
 

@@ -92,7 +92,10 @@ describe('the basic-info step', () => {
     fireEvent.changeText(screen.getByTestId('website-input'), 'crumb bakery');
     expect(screen.getByTestId('website-input-message')).toHaveTextContent('Adresa URL nevalidă');
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    await waitFor(() => expect(navigation).toEqual([['replace', '/conversation']]), slow);
+    await waitFor(
+      () => expect(navigation).toEqual([['replace', '/conversation?tag=tiktok_video']]),
+      slow,
+    );
     expect(appStore.get(isOnboardingEditing)).toEqual(notEditing);
     const { data } = await account.client.from('user_onboarding').select('name, collected_data');
     expect(data).toEqual([

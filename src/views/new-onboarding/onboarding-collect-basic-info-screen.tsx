@@ -51,7 +51,7 @@ export function OnboardingCollectBasicInfoScreen() {
       } else {
         invalidateCompletionFlag(store);
         const data: ChatRouteData = { tag: editing.tag, forceNew: false };
-        Routes.replace(AppRoutes.conversation, data);
+        Routes.go(AppRoutes.conversation, data);
         store.set(isOnboardingEditing, notEditing);
       }
     } else if (state.status === 'error') {
