@@ -1,9 +1,13 @@
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { ConversationWrapper, MissingRoutePage } from '@/views/screens/screen-widgets';
+import {
+  ConversationPage,
+  ConversationWrapper,
+  MissingRoutePage,
+} from '@/views/screens/screen-widgets';
 
 export default function Route() {
   const { argument, address } = useRouteArgument(AppRoutes.conversation);
-  const data = argument?.tag === undefined ? address : argument;
-  return data ? <ConversationWrapper data={data} /> : <MissingRoutePage />;
+  if (argument?.tag !== undefined) return <ConversationWrapper data={argument} />;
+  return address ? <ConversationPage address={address} /> : <MissingRoutePage />;
 }

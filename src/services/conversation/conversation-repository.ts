@@ -27,6 +27,9 @@ export function quotedFilterValue(text: string): string {
 
 const logger = new AppLogger({ owner: 'ConversationRepo' });
 
+// The ids are uuids: anything else names no conversation (and the column would refuse it).
+const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 // A stored row the record cannot read is reported and left out; the rest shows.
 function skipUnreadable(what: string) {
   return (error: unknown, row: unknown): void => {
@@ -86,6 +89,22 @@ export class ConversationRepo {
         .single()
         .throwOnError();
       return Conversation.fromJson(data);
+    });
+  }
+
+  /** One of the signed-in user's conversations by id; null when there is none (gone, another user's, or no id at all). */
+  findConversation(id: string): Promise<Conversation | null> {
+    if (!uuidShape.test(id)) return Promise.resolve(null);
+    return this.reattempt(async () => {
+      const userId = await requireUserId(this.client);
+      const { data } = await this.client
+        .from(this.table)
+        .select('*')
+        .eq('user_id', userId)
+        .eq('id', id)
+        .maybeSingle()
+        .throwOnError();
+      return data === null ? null : Conversation.fromJson(data);
     });
   }
 

@@ -79,6 +79,21 @@ describe('ConversationRepo', () => {
     ).rejects.toThrow();
   });
 
+  it('finds only the user’s own conversation by id; a gone, another user’s or malformed id is none', async () => {
+    const own = await conversations.createConversation({ tag: 'normal', date: '2026-12-21' });
+    const other = await signUpUser(backEnd());
+    const theirs = await new ConversationRepo(other.client).createConversation({
+      tag: 'normal',
+      date: '2026-12-21',
+    });
+    const found = await Promise.all(
+      [own.id, theirs.id, '00000000-0000-4000-8000-000000000000', 'not-an-id'].map(
+        async (id) => (await conversations.findConversation(id))?.id ?? null,
+      ),
+    );
+    expect(found).toEqual([own.id, null, null, null]);
+  });
+
   it('lists conversations with their newest matching row; search text is taken literally', async () => {
     const mk = () => conversations.createConversation({ tag: 'normal', date: '2026-12-20' });
     const a = await mk();

@@ -12,6 +12,7 @@ import { ConversationVideo } from '@/models/conversation/conversation-video';
 import { aiVideoProvider } from '@/services/conversation/attachment-providers';
 import { suggestionNotifierOf } from '@/services/suggestion/suggestion-providers';
 import { createAnonymousClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { dragOver } from '@/testing/responder-drag';
 import { storeOver } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { storyTickMs } from '@/views/story/controllers/story-page-controller';
@@ -183,6 +184,32 @@ describe('the video tutorial', () => {
       jest.advanceTimersByTime(storyTickMs * 500);
     });
     expect(mockNavigation).toEqual(['back']);
+    expect(await AsyncStorage.getItem('hasSeenVideoTutorial')).toBeNull();
+  });
+
+  it('turns pages on sideways drags, never past either end and never leaving', async () => {
+    renderTutorial();
+    const shown: string[] = [];
+    const drag = (fromX: number, toX: number) => {
+      dragOver(screen.getByTestId('video-tutorial-swipe'), { fromX, toX });
+      const title = screen.getByTestId('video-tutorial-view-title');
+      shown.push(String(title.props.children));
+    };
+    // Each drag ends in the third whose tap would step back or leave.
+    drag(300, 20);
+    drag(300, 20);
+    drag(20, 300);
+    drag(20, 300);
+    expect(shown).toEqual([
+      'Adauga-l și lasă-ne să-l ascultăm',
+      'Adauga-l și lasă-ne să-l ascultăm',
+      'Adaugă video-ul pentru feedback',
+      'Adaugă video-ul pentru feedback',
+    ]);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(mockNavigation).toEqual([]);
     expect(await AsyncStorage.getItem('hasSeenVideoTutorial')).toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import {
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -20,6 +21,7 @@ import {
 } from '@/services/feedback/tutorial-providers';
 import { AppRoutes, type AppRoute } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
+import { useSidewaysSwipe } from '@/views/gestures/sideways-swipe';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import type { StoryPageAtoms } from '@/views/story/controllers/story-page-controller';
@@ -94,19 +96,34 @@ function FeedbackTutorialPage({
     controller.handleTap(x, width);
   };
 
+  // Pages turn like a page view: a sideways drag shows the page before or
+  // after (none past either end) and never counts as a tap where it ends.
+  const swipe = useSidewaysSwipe({
+    onStart: () => controller.pauseTimer(),
+    onSwipe: (direction) => {
+      if (direction === 'previous') controller.previousPage();
+      else if (controller.currentPage < pages.length) controller.nextPage();
+    },
+    onEnd: () => controller.startAutoProgress(),
+  });
+
   return (
     <View testID={testID} style={styles.page}>
-      <Pressable
-        testID={`${testID}-page`}
-        accessibilityRole="button"
-        style={styles.fill}
-        onPressIn={() => controller.pauseTimer()}
-        onPress={onTap}
-        onPressOut={() => controller.startAutoProgress()}
-        onLongPress={() => undefined}
-      >
-        {page ? <TutorialView data={page} testID={`${testID}-view`} /> : null}
-      </Pressable>
+      <View testID={`${testID}-swipe`} style={styles.fill} {...swipe}>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+          <Pressable
+            testID={`${testID}-page`}
+            accessibilityRole="button"
+            style={styles.fill}
+            onPressIn={() => controller.pauseTimer()}
+            onPress={onTap}
+            onPressOut={() => controller.startAutoProgress()}
+            onLongPress={() => undefined}
+          >
+            {page ? <TutorialView data={page} testID={`${testID}-view`} /> : null}
+          </Pressable>
+        </ScrollView>
+      </View>
       <View style={[styles.top, { left: width * 0.05, width: width * 0.9 }]}>
         <View style={styles.bar}>
           {pages.map((_, index) => {
@@ -161,7 +178,7 @@ function FeedbackTutorialPage({
   );
 }
 
-/** One page: the picture in a phone frame that fades into the page, then its texts. It fits a phone, so it does not scroll: a scroll view would take the page's taps. */
+/** One page: the picture in a phone frame that fades into the page, then its texts. */
 export function TutorialView({ data, testID }: { data: TutorialData; testID: string }) {
   return (
     <View testID={testID} style={styles.view}>
@@ -210,6 +227,7 @@ export function CommentFeedbackTutorialPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
   fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
   top: { position: 'absolute', top: 60, alignItems: 'flex-end' },
   bar: { flexDirection: 'row', height: 20, width: '100%', gap: 4, alignItems: 'center' },
   segment: { flex: 1, height: 20, justifyContent: 'center' },

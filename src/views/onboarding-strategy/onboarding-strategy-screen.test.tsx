@@ -5,6 +5,7 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
 import { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
+import { dragOver, type DragPath } from '@/testing/responder-drag';
 
 import { OnboardingStrategyBodyWidget, shownValue } from './onboarding-strategy-screen';
 
@@ -54,38 +55,41 @@ describe('the first-strategy sheet body', () => {
     expect(screen.getByText('Post: Reel')).toBeOnTheScreen();
   });
 
-  it('swipes day by day, never past the third day nor before the first', () => {
+  it('swipes day by day: leftwards the next, rightwards the one before, never past either end', () => {
     renderBody([post(1), post(2), post(3)]);
-    // The touch handlers sit on the sliding box around the day's content.
-    const swipe = (from: number, to: number) => {
-      let box = screen.getByTestId('day-content').parent;
-      while (box && !box.props.onTouchEnd) box = box.parent;
-      act(() => box!.props.onTouchStart({ nativeEvent: { pageX: from } }));
-      act(() => box!.props.onTouchEnd({ nativeEvent: { pageX: to } }));
+    const swipe = (path: DragPath) => {
+      dragOver(screen.getByTestId('first-strategy-day'), path);
       act(() => jest.advanceTimersByTime(600));
     };
-    const left = () => swipe(300, 100);
-    const right = () => swipe(100, 300);
+    const left = { fromX: 300, toX: 100 };
+    const right = { fromX: 100, toX: 300 };
     const shown: string[] = [];
     const day = () =>
       screen.queryByText('Day 3, 18:00') ? 3 : screen.queryByText('Day 2, 18:00') ? 2 : 1;
-    right();
+    swipe(right);
     shown.push(`right on 1: ${day()}`);
-    left();
-    left();
+    swipe(left);
+    swipe(left);
     shown.push(`two left: ${day()}`);
-    left();
+    swipe(left);
     shown.push(`left on 3: ${day()}`);
-    swipe(300, 280);
+    swipe({ fromX: 300, toX: 295 });
     shown.push(`short drag: ${day()}`);
-    right();
+    swipe({ fromX: 300, toX: 290, fromY: 100, toY: 300 });
+    shown.push(`vertical drag: ${day()}`);
+    swipe(right);
     shown.push(`right on 3: ${day()}`);
+    // A finger that stopped before it lifted goes by the side it ended on.
+    swipe({ ...right, restBeforeLift: true });
+    shown.push(`right at rest on 2: ${day()}`);
     expect(shown).toEqual([
       'right on 1: 1',
       'two left: 3',
       'left on 3: 3',
       'short drag: 3',
+      'vertical drag: 3',
       'right on 3: 2',
+      'right at rest on 2: 1',
     ]);
   });
 

@@ -30,6 +30,7 @@ import { capitalizeFirst } from '@/utils/helpers/text-formatters';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { ContainerWithBackdrop } from '@/views/widgets/container-with-backdrop';
+import { useSidewaysSwipe } from '@/views/gestures/sideways-swipe';
 
 import { CustomPageController } from './custom-page-controller';
 
@@ -136,7 +137,10 @@ export function OnboardingStrategyBodyWidget({
       useNativeDriver: true,
     }).start();
   }, [page, slide, width]);
-  const dragStart = useRef(0);
+  const swipe = useSidewaysSwipe({
+    onSwipe: (direction) =>
+      direction === 'previous' ? controller.previousPage() : controller.nextPage(),
+  });
 
   const post = posts[page];
   if (!post) return null;
@@ -144,19 +148,9 @@ export function OnboardingStrategyBodyWidget({
     <View style={styles.body}>
       <CustomDayTabs currentPage={page} onTap={(n) => controller.animateToPage(n)} posts={posts} />
       <Animated.View
+        testID="first-strategy-day"
         style={{ transform: [{ translateX: slide }], alignSelf: 'stretch' }}
-        onStartShouldSetResponder={() => false}
-        onMoveShouldSetResponder={(event) => {
-          dragStart.current = event.nativeEvent.pageX;
-          return false;
-        }}
-        onTouchStart={(event) => (dragStart.current = event.nativeEvent.pageX)}
-        onTouchEnd={(event) => {
-          const moved = event.nativeEvent.pageX - dragStart.current;
-          if (Math.abs(moved) < 40) return;
-          if (moved > 0) controller.previousPage();
-          else controller.nextPage();
-        }}
+        {...swipe}
       >
         <DayContent post={post} />
       </Animated.View>

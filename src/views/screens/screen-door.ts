@@ -12,6 +12,7 @@ export { SignupScreen } from '@/views/auth/signup-screen';
 export { CalenderScreen } from '@/views/calendar/calender-screen';
 export { ScheduleDetailPage } from '@/views/calendar/schedule-detail-page';
 export { AddScheduleScreen, UpdateScheduleScreen } from '@/views/calendar/schedule-form-screens';
+export { ConversationPage } from '@/views/conversation/conversation-page';
 export { ConversationWrapper } from '@/views/conversation/conversation-wrapper';
 export { ConversationHistoryScreen } from '@/views/conversation-history/conversation-history-screen';
 export { DailyStrategiesScreen } from '@/views/daily-strategies/daily-strategies-screen';

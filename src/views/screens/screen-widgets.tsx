@@ -66,6 +66,12 @@ export const ConversationHistoryScreen = onFirstDraw(
       require('@/views/conversation-history/conversation-history-screen') as typeof import('@/views/conversation-history/conversation-history-screen')
     ).ConversationHistoryScreen,
 );
+export const ConversationPage = onFirstDraw(
+  () =>
+    (
+      require('@/views/conversation/conversation-page') as typeof import('@/views/conversation/conversation-page')
+    ).ConversationPage,
+);
 export const ConversationWrapper = onFirstDraw(
   () =>
     (

@@ -41,6 +41,7 @@ export const ConversationHistoryScreen = screen(
   (door) => door.ConversationHistoryScreen,
   PageLoading,
 );
+export const ConversationPage = screen((door) => door.ConversationPage, PageLoading);
 export const ConversationWrapper = screen((door) => door.ConversationWrapper, PageLoading);
 export const CustomerAgeScreen = screen((door) => door.CustomerAgeScreen, PageLoading);
 export const DailyStrategiesScreen = screen((door) => door.DailyStrategiesScreen, PageLoading);
