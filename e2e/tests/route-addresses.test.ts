@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { password, signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
@@ -29,6 +29,40 @@ async function insertRow(table: string, row: Record<string, unknown>): Promise<s
   })) as { id: string | number }[];
   assert.ok(stored, `a ${table} row was stored`);
   return String(stored.id);
+}
+
+/** The point a sideways drag of `dx` starts from: near the side it leaves, halfway down the target's part on screen. */
+async function dragStart(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox();
+  const screenHeight = page.viewportSize()?.height;
+  assert.ok(box && screenHeight, 'the target is on screen');
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, screenHeight);
+  return { x: dx < 0 ? box.x + box.width - 30 : box.x + 30, y: (top + bottom) / 2 };
+}
+
+/** A mouse dragged sideways by `dx` over the target, in several moves. */
+async function mouseDrag(page: Page, target: Locator, dx: number) {
+  const { x, y } = await dragStart(page, target, dx);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x + (dx * step) / 12, y);
+  await page.mouse.up();
+}
+
+/** A finger dragged sideways by `dx` over the target, in several moves. */
+async function touchDrag(context: BrowserContext, page: Page, target: Locator, dx: number) {
+  const { x, y } = await dragStart(page, target, dx);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * step) / 12, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 describe('every page survives a reload and a link', () => {
@@ -139,6 +173,7 @@ describe('every page survives a reload and a link', () => {
         '/social-media?platform=tiktok',
         '/social-media-trends',
         '/conversation',
+        `/conversation?tag=normal&id=${gone}`,
         '/photoGalleryScreen',
         '/imagePromptEditScreen',
       ]) {
@@ -158,6 +193,50 @@ describe('every page survives a reload and a link', () => {
     }
   });
 
+  it('turns a tutorial’s pages with a sideways drag, never taking the drag for a tap', async () => {
+    const context = await browser.newContext({
+      locale: 'ro-RO',
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    try {
+      const email = uniqueEmail('tutorial');
+      await signUp(page, email);
+      await finishQuestionnaire(email);
+      await page.goto(`${baseUrl}/commentFeedbackTutorialScreen`);
+      const title = page.getByTestId('comment-tutorial-view-title');
+      const first = 'Accesează postarea și capturează descrierea';
+      const second = 'Intră în secțiunea de comentarii și capturează comentariile';
+      await title.filter({ hasText: first }).waitFor({ timeout: 20_000 });
+      const swipeArea = page.getByTestId('comment-tutorial-swipe');
+      // From right to left, ending in the left third: the next page, not a leave.
+      await mouseDrag(page, swipeArea, -260);
+      await title.filter({ hasText: second }).waitFor();
+      assert.equal(path(page), '/commentFeedbackTutorialScreen');
+      // A finger from left to right, ending in the right third: the page before.
+      await touchDrag(context, page, swipeArea, 260);
+      await title.filter({ hasText: first }).waitFor();
+      // A page taller than the screen scrolls down to its texts.
+      await page.setViewportSize({ width: 390, height: 420 });
+      const titleBottom = () =>
+        page.evaluate(() => {
+          const shown = document.querySelector('[data-testid="comment-tutorial-view-title"]');
+          return (shown?.getBoundingClientRect().bottom ?? 0) - window.innerHeight;
+        });
+      assert.ok((await titleBottom()) > 0, 'the title starts below the screen');
+      await page.mouse.move(195, 250);
+      await page.mouse.wheel(0, 600);
+      await page.waitForFunction(() => {
+        const shown = document.querySelector('[data-testid="comment-tutorial-view-title"]');
+        return shown !== null && shown.getBoundingClientRect().bottom <= window.innerHeight;
+      });
+      assert.equal(path(page), '/commentFeedbackTutorialScreen');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('sends a visitor without an account from a questionnaire step to the welcome page', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
@@ -168,8 +247,13 @@ describe('every page survives a reload and a link', () => {
     }
   });
 
-  it('leaves no way Back into a finished questionnaire', async () => {
-    const { context, page } = await newPhonePage(browser, 'en-US');
+  it('leaves no way Back into a finished questionnaire, whose first strategy swipes both ways', async () => {
+    const context = await browser.newContext({
+      locale: 'en-US',
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+    });
+    const page = await context.newPage();
     try {
       await signUp(page, uniqueEmail('back'));
       await answerSteps1To10(page, { serviceInfo: 'Sourdough bakery', addLabel: 'Add' });
@@ -187,6 +271,25 @@ describe('every page survives a reload and a link', () => {
 
       const sheet = page.getByTestId('first-strategy-sheet');
       await sheet.waitFor({ timeout: 20_000 });
+      // A finger leftwards: the next day; rightwards: the day before; the history
+      // stays. (A mouse dragged over the texts selects them, as on any page.)
+      const shows = (day: string) =>
+        page.waitForFunction(
+          (text) =>
+            document.querySelector('[data-testid="day-tab-1"]') !== null &&
+            (document.querySelector('[data-testid="first-strategy-day"]')?.textContent ?? '') ===
+              text,
+          day,
+        );
+      const dayArea = page.getByTestId('first-strategy-day');
+      const day1 = (await dayArea.textContent()) ?? '';
+      await touchDrag(context, page, dayArea, -200);
+      await page.getByTestId('day-tab-2').and(page.locator('[aria-selected="true"]')).waitFor();
+      const day2 = (await dayArea.textContent()) ?? '';
+      assert.notEqual(day2, day1);
+      await touchDrag(context, page, dayArea, 200);
+      await page.getByTestId('day-tab-1').and(page.locator('[aria-selected="true"]')).waitFor();
+      await shows(day1);
       assert.equal(path(page), '/daily-strategies');
       await page.getByTestId('first-strategy-close').click();
       await sheet.waitFor({ state: 'detached' });
