@@ -14,6 +14,11 @@ import { prefetchAtStart } from './src/wiring/start-prefetch.web';
 void preloadAppFonts();
 prefetchAtStart();
 
+// A sideways swipe inside the app (a sheet's days, a tutorial's pages) must
+// never become the browser's own swipe back or forward through the history.
+for (const element of [document.documentElement, document.body])
+  element.style.setProperty('overscroll-behavior-x', 'none');
+
 require.context(
   './src/app',
   true,

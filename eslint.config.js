@@ -5,6 +5,7 @@ const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 const firstLoadDoors = require('./eslint-rules/first-load-doors');
+const layers = require('./eslint-rules/layers');
 
 // Imports that would put code every page shares into the web's first load.
 const firstLoadImports = [
@@ -25,6 +26,42 @@ const firstLoadImports = [
   },
 ];
 
+// State that services hold the one way (DESIGN.md, "State").
+const serviceStateRules = [
+  {
+    selector: "NewExpression[callee.name='WeakMap']",
+    message: 'A keyed lifetime comes from the store helpers in core/state, not a WeakMap registry.',
+  },
+  {
+    selector:
+      "CallExpression[callee.name='atom'] > TSTypeParameterInstantiation > TSTypeReference[typeName.name='AsyncValue']",
+    message: 'Server data is a query (atomWithQuery), not an atom<AsyncValue> a notifier fills.',
+  },
+];
+
+// Services that still hold such state, until they move to queries and the store helpers.
+const servicesWithOwnState = [
+  'auth-services/account-providers.ts',
+  'auth-services/auth-providers.ts',
+  'business-profile/business-profile-notifier.ts',
+  'business-profile/business-profile-repository.ts',
+  'business-profile/multi-onboarding-repository.ts',
+  'conversation/attachment-providers.ts',
+  'conversation/chat-engine.ts',
+  'conversation/chat-history-mirror.ts',
+  'conversation/conversation-list-providers.ts',
+  'conversation/conversation-providers.ts',
+  'conversation/user-hints-providers.ts',
+  'feedback/feedback-video-hints-providers.ts',
+  'image-generation/image-generation-providers.ts',
+  'new-onboarding/ai-options-providers.ts',
+  'new-onboarding/onboarding-providers.ts',
+  'new-onboarding/questionnaire-providers.ts',
+  'new-onboarding/strategy-providers.ts',
+  'planning/operation-state.ts',
+  'social-media-trends/social-media-trends-providers.ts',
+].map((file) => `src/services/${file}`);
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -40,7 +77,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
-  // Imports go down the layers: app → views → services → core → models and utils.
+  // Imports go down the layers: app → views → services → core → models and utils
+  // (eslint-rules/layers.js, below); views reach the back end only through providers.
   {
     files: ['src/views/**/*.{ts,tsx}'],
     rules: {
@@ -49,14 +87,6 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['@supabase/*'], message: 'Views reach the back end through providers.' },
-            {
-              group: ['@/services/**/*-repository', '@/services/**/*-repo'],
-              message: 'Views reach repositories through providers.',
-            },
-            {
-              group: ['@/app/**', '@/wiring/**'],
-              message: 'Views never import route files or the wiring.',
-            },
           ],
         },
       ],
@@ -70,11 +100,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/views/**', '@/app/**', '@/wiring/**'],
-              message: 'Services never import views, routes or the wiring.',
-            },
-            {
-              group: ['@/core/widgets/snackbar-global'],
+              group: ['@/core/widgets/snackbar-global', '**/core/widgets/snackbar-global'],
               message: 'Services publish state; views show the messages.',
             },
           ],
@@ -82,35 +108,14 @@ module.exports = defineConfig([
       ],
     },
   },
+  // The same order for every spelling of an import (relative paths, require, import()).
   {
-    files: ['src/core/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: { rules: { imports: layers } } },
     rules: {
-      'no-restricted-imports': [
+      'layers/imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['@/services/**', '@/views/**', '@/app/**', '@/wiring/**'],
-              message: 'Core never imports services, views, routes or the wiring.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/models/**/*.{ts,tsx}', 'src/utils/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/core/**', '@/services/**', '@/views/**', '@/app/**', '@/wiring/**'],
-              message: 'Models and utils import only models and utils.',
-            },
-          ],
-        },
+        { knownCrossings: require('./eslint-rules/known-crossings.json') },
       ],
     },
   },
@@ -123,6 +128,11 @@ module.exports = defineConfig([
       // gesture-handler, reanimated, the markdown renderer, expo-image.
       'first-load/doors': 'error',
     },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: ['src/services/**/*.test.{ts,tsx}', ...servicesWithOwnState],
+    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports, ...serviceStateRules] },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'eslint-rules/**', '*.config.js', '.ci/**'],

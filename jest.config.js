@@ -3,9 +3,12 @@ module.exports = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup-after-env.ts'],
+  // One local back end per worker, started on first use and kept for the run (src/testing/).
+  globalSetup: '<rootDir>/src/testing/jest-global-setup.mjs',
+  globalTeardown: '<rootDir>/src/testing/jest-global-teardown.mjs',
   // Component suites render whole screens; on a loaded machine one test can take several seconds.
   testTimeout: 60_000,
-  // Suites on the local back end start one server each; half the cores leaves room for them.
+  // Each worker has a back end of its own beside it; half the cores leaves room for them.
   maxWorkers: '50%',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [

@@ -33,7 +33,7 @@ import {
 } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/find-chromium.mjs';
-import { startLocalServer } from '../e2e/support/local-server.mjs';
+import { startBackEndProcess } from '../src/testing/back-end-process.mjs';
 import { serveStatic } from '../e2e/support/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -549,7 +549,7 @@ async function main(): Promise<void> {
   // JS is served gzipped, as a web host sends it; the byte counts below are of the files.
   const appSite = await serveStatic(appDist, 0, { gzip: true });
   const blankSite = await serveStatic(blankDist, 0, { gzip: true });
-  const backEnd = await startLocalServer(root, appSite.url);
+  const backEnd = await startBackEndProcess({ echo: true, env: { DEV_ORIGINS: appSite.url } });
   process.env.E2E_SERVER_URL = backEnd.url as string;
   ({ chromiumSwitches } = await import('../e2e/support/browser.ts'));
   try {
@@ -692,7 +692,7 @@ async function main(): Promise<void> {
       console.log(`duplicate calls at the signed-in start: ${duplicates.join(', ') || 'none'}`);
     }
   } finally {
-    backEnd.child.kill('SIGTERM');
+    await backEnd.stop();
     await appSite.close();
     await blankSite.close();
     if (process.env.BENCH_KEEP) console.log(`kept ${work}`);

@@ -1,14 +1,14 @@
 // Browser tests: exports the web build, serves it on 127.0.0.1 and drives the
 // chromium on PATH (or CHROMIUM_PATH) through the tests in e2e/tests.
-import { createHmac, randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './support/find-chromium.mjs';
 import { runCommand } from './support/run-command.mjs';
-import { startLocalServer } from './support/local-server.mjs';
 import { serveStatic } from './support/static-server.mjs';
+import { startBackEndProcess } from '../src/testing/back-end-process.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -25,24 +25,17 @@ if (!chromiumPath) {
 // The site first (it reads dist/ per request): the back end lets only its origin use /dev/v1.
 const site = await serveStatic(join(root, 'dist'));
 
-// The server's signing secret, so the tests can hold a service key for their fixtures.
-const jwtSecret = randomBytes(48).toString('base64url');
-
-/** A service-role API key, signed as the server signs its own. */
-function serviceKeyFor(secret) {
-  const part = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  const issuedAt = 1_700_000_000;
-  const claims = { iss: 'supabase', ref: 'local', role: 'service_role', iat: issuedAt };
-  const unsigned = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ ...claims, exp: issuedAt + 10 * 365 * 24 * 3600 })}`;
-  return `${unsigned}.${createHmac('sha256', secret).update(unsigned).digest('base64url')}`;
-}
 const photoDailyLimit = process.env.AI_PHOTO_PROMPT_DAILY_LIMIT ?? '3';
 
 // The local back end in test mode on a free port: the build is made against it.
-const backEnd = await startLocalServer(root, site.url, {
-  JWT_SECRET: jwtSecret,
-  // Low, so the image test reaches the day's limit; it counts per user.
-  AI_PHOTO_PROMPT_DAILY_LIMIT: photoDailyLimit,
+const backEnd = await startBackEndProcess({
+  echo: true,
+  env: {
+    PORT: process.env.E2E_SERVER_PORT ?? '0',
+    DEV_ORIGINS: site.url,
+    // Low, so the image test reaches the day's limit; it counts per user.
+    AI_PHOTO_PROMPT_DAILY_LIMIT: photoDailyLimit,
+  },
 });
 const appEnv = {
   ...backEnd.env,
@@ -59,6 +52,12 @@ if (!process.env.E2E_SKIP_EXPORT) {
 }
 
 const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
+// Files run side by side, each with its own browser, on the one build and back end (every
+// test signs up its own users). A browser keeps several processes busy: a quarter of the
+// cores, at most four files at once.
+const concurrency =
+  process.env.E2E_CONCURRENCY ??
+  String(Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 4))));
 let failed = false;
 try {
   // E2E_TEST_DIR runs the files of another folder on the same stack (the render bench).
@@ -68,18 +67,22 @@ try {
     // E2E_ONLY=chat,planning runs the files whose names hold one of the words.
     .filter((f) => !only.length || only.some((word) => f.includes(word)))
     .map((f) => join(testDir, f));
-  await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...tests], {
-    CHROMIUM_PATH: chromiumPath,
-    E2E_BASE_URL: site.url,
-    E2E_SERVER_URL: backEnd.url,
-    E2E_SERVICE_KEY: serviceKeyFor(jwtSecret),
-    E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
-  });
+  await run(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...tests],
+    {
+      CHROMIUM_PATH: chromiumPath,
+      E2E_BASE_URL: site.url,
+      E2E_SERVER_URL: backEnd.url,
+      E2E_SERVICE_KEY: backEnd.serviceKey,
+      E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
+    },
+  );
 } catch (error) {
   console.error(error.message);
   failed = true;
 } finally {
   await site.close();
-  backEnd.child.kill('SIGTERM');
+  await backEnd.stop();
 }
 process.exit(failed ? 1 : 0);

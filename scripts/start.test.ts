@@ -74,6 +74,17 @@ describe('npm start', () => {
     });
     started.push(start);
     await until(() => answers(`http://127.0.0.1:${webPort}/`), 'the web build', 180_000);
+    // The platform pages' own addresses reach the app: the dev server takes a
+    // "platform" parameter for itself, so the app names it otherwise.
+    for (const address of [
+      '/social-media?network=tiktok',
+      '/social-media-trends?network=instagram',
+      '/conversation?tag=tiktok_video&upload=post',
+    ]) {
+      const page = await fetch(`http://127.0.0.1:${webPort}${address}`);
+      await page.body?.cancel();
+      assert.equal(page.status, 200, address);
+    }
     const settings = JSON.parse(await readFile(path.join(dataDir, 'app-env.json'), 'utf8'));
     assert.equal(settings.EXPO_PUBLIC_SUPABASE_URL, `http://127.0.0.1:${port}`);
     assert.ok(settings.EXPO_PUBLIC_SUPABASE_ANON_KEY);

@@ -38,9 +38,10 @@ describe('accounts', () => {
     try {
       await logIn(second.page, email, 'wrong-password');
       await second.page.getByTestId('snackbar-error').waitFor();
+      // The app's own words, not the back end's text.
       assert.match(
         await second.page.getByTestId('snackbar-error').innerText(),
-        /Invalid login credentials/,
+        /Wrong e-mail or password\./,
       );
       await screenshot(second.page, 'login-error-en');
       await second.page.getByTestId('login-password').fill(password);

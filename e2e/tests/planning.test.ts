@@ -208,9 +208,14 @@ describe('calendar and to-do', () => {
         // Done survives a reload.
         const done = page.locator('[data-testid^="todo-done-"]');
         assert.equal(await done.getAttribute('aria-checked'), 'false');
+        const stored = page.waitForResponse(
+          (r) =>
+            r.url().includes('/rest/v1/todo') &&
+            ['PATCH', 'POST', 'PUT'].includes(r.request().method()),
+        );
         await done.click();
         assert.equal(await done.getAttribute('aria-checked'), 'true');
-        await page.waitForTimeout(1000);
+        assert.ok((await stored).ok(), 'the back end stored the task as done');
         await page.reload();
         await page
           .locator('[data-testid^="todo-done-"][aria-checked="true"]')

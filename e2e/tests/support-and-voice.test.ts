@@ -153,31 +153,19 @@ describe('support chat and voice assistant', () => {
     }
   });
 
-  it("the chat's voice button opens the voice assistant, which says no voice service is set up", async () => {
+  it('without a voice service the chat offers no voice button, only a way to the history', async () => {
     const email = `voice.chat.${Date.now()}@example.com`;
     const { context, page } = await signedInPage(browser, 'en-US', email);
     try {
-      await context.grantPermissions(['microphone'], { origin: baseUrl });
       await finishQuestionnaire(email);
       await page.goto(`${baseUrl}/`);
       await waitForPath(page, '/daily-strategies');
       await page.getByTestId('nav-chat').click();
       await waitForPath(page, '/conversation');
-      const voice = page.getByTestId('open-voice-assistant');
-      await page
-        .getByTestId('chatField')
-        .or(page.getByTestId('conversation-screen'))
-        .first()
-        .waitFor({
-          timeout: 30_000,
-        });
-      await voice.click();
-      await waitForPath(page, '/ai-speech-bot');
-      await page
-        .getByText('The voice assistant is not available: no voice service is set up.')
-        .waitFor({ timeout: 30_000 });
-      assert.equal(await page.getByTestId('ai-speech-waiting').count(), 0);
-      await screenshot(page, 'ai-speech-bot-not-configured');
+      await page.getByTestId('conversation-screen').waitFor({ timeout: 30_000 });
+      await page.getByTestId('open-history').waitFor();
+      assert.equal(await page.getByTestId('open-voice-assistant').count(), 0);
+      await screenshot(page, 'chat-without-voice');
     } finally {
       await context.close();
     }

@@ -38,8 +38,8 @@ export async function storeDemoMedia(db: Queryable, storageRoot: string): Promis
     );
     if (stored.rows.length > 0 && (await exists(file))) continue;
     const bytes = await readFile(path.join(demoMediaDir, name));
-    await mkdir(path.dirname(file), { recursive: true });
-    await writeFile(file, bytes);
+    await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+    await writeFile(file, bytes, { mode: 0o600 });
     const metadata = {
       mimetype: 'image/png',
       size: bytes.length,

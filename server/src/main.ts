@@ -7,10 +7,12 @@ import { createServer } from './server.js';
 async function main(): Promise<void> {
   const server = await createServer();
   const appEnvFile = path.join(server.settings.dataDir, 'app-env.json');
-  await mkdir(path.dirname(appEnvFile), { recursive: true });
+  await mkdir(path.dirname(appEnvFile), { recursive: true, mode: 0o700 });
   // Written whole and then renamed: the start script reads the file as soon as it appears.
   const partial = `${appEnvFile}.${process.pid}.tmp`;
-  await writeFile(partial, JSON.stringify(server.ctx.publicSettings, null, 2) + '\n');
+  await writeFile(partial, JSON.stringify(server.ctx.publicSettings, null, 2) + '\n', {
+    mode: 0o600,
+  });
   await rename(partial, appEnvFile);
 
   const engine =

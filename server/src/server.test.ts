@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -33,6 +33,59 @@ describe('first start on an empty data folder', () => {
         createServer({ mode: 'development', port: 0, dataDir, databaseUrl: '' }),
         /Another local back end/,
       );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the data folder', () => {
+  let dataDir: string;
+  before(async () => {
+    dataDir = await mkdtemp(path.join(os.tmpdir(), 'corvita-modes-'));
+  });
+  after(() => rm(dataDir, { recursive: true, force: true }));
+
+  /** Every file and folder below `dir` that others than its owner may use. */
+  async function openToOthers(dir: string): Promise<string[]> {
+    const found: string[] = [];
+    for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+      const file = path.join(entry.parentPath, entry.name);
+      const mode = (await stat(file)).mode;
+      if ((mode & (entry.isDirectory() ? 0o077 : 0o177)) !== 0)
+        found.push(`${(mode & 0o777).toString(8)} ${path.relative(dir, file)}`);
+    }
+    return found;
+  }
+
+  it('keeps every file and folder its owner’s alone, those of an older start included', async () => {
+    // Left by a server that did not see to the modes yet.
+    await mkdir(path.join(dataDir, 'storage', 'older'), { recursive: true, mode: 0o755 });
+    await writeFile(path.join(dataDir, 'storage', 'older', 'photo.png'), 'x', { mode: 0o644 });
+    await chmod(path.join(dataDir, 'storage', 'older'), 0o755);
+    await chmod(path.join(dataDir, 'storage', 'older', 'photo.png'), 0o666);
+
+    const server = await createServer({ mode: 'development', port: 0, dataDir, databaseUrl: '' });
+    try {
+      const signUp = await fetch(`${server.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: `modes-${process.pid}@example.com`,
+          password: 'secret-pass',
+        }),
+      });
+      assert.equal(signUp.status, 200);
+      const { access_token: token } = (await signUp.json()) as { access_token: string };
+      // The database and a generated image write files of their own.
+      const photo = await fetch(`${server.url}/api/v1/photos/generate`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ prompt: 'bread' }),
+      });
+      assert.equal(photo.status, 200);
+      assert.deepEqual(await openToOthers(dataDir), []);
+      assert.ok((await readdir(path.join(dataDir, 'pglite'), { recursive: true })).length > 100);
     } finally {
       await server.close();
     }

@@ -1,4 +1,4 @@
-import { chmod, mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -105,13 +105,20 @@ const corsExposeHeaders = [
 ];
 
 /**
- * Makes the data folder (and its PGlite folder) private to its owner: keys,
- * uploaded files and the database live there.
+ * Makes the data folder and everything in it private to its owner (folders
+ * 0700, files 0600): keys, uploaded files and the database live there. Files
+ * made before this rule held are put right at start.
  */
 export async function prepareDataDir(dataDir: string): Promise<void> {
   await mkdir(path.join(dataDir, 'pglite'), { recursive: true, mode: 0o700 });
-  for (const dir of [dataDir, path.join(dataDir, 'pglite')]) {
+  const folders = [dataDir];
+  for (let dir = folders.pop(); dir !== undefined; dir = folders.pop()) {
     if (((await stat(dir)).mode & 0o077) !== 0) await chmod(dir, 0o700);
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) folders.push(file);
+      else if (entry.isFile() && ((await stat(file)).mode & 0o177) !== 0) await chmod(file, 0o600);
+    }
   }
 }
 
@@ -231,7 +238,13 @@ export function buildApp(parts: AppParts): Hono {
   );
   app.route(
     '/storage/v1',
-    createStorageRoutes({ db, keys, root: parts.storageRoot, sessions: parts.sessions }),
+    createStorageRoutes({
+      db,
+      keys,
+      root: parts.storageRoot,
+      sessions: parts.sessions,
+      limits: settings.limits,
+    }),
   );
   app.route(
     '/functions/v1',
@@ -256,6 +269,7 @@ export function buildApp(parts: AppParts): Hono {
     }),
   );
   const aiSettings = readAiSettings();
+  const startChunkDelayMs = aiSettings.streamChunkDelayMs;
   if (ctx.devMode) {
     app.route('/helpdesk', createHelpdeskStandInRoutes());
     app.route(
@@ -268,7 +282,11 @@ export function buildApp(parts: AppParts): Hono {
         google: parts.devGoogle,
         googleIssuer: parts.ownIssuer,
         defaultGoogleAudience: settings.google.clientIds[0] ?? '',
-        reset: parts.reset,
+        // A reset server answers at the configured pace again (test files take turns on one server).
+        reset: async () => {
+          await parts.reset();
+          aiSettings.streamChunkDelayMs = startChunkDelayMs;
+        },
         setAiChunkDelay: (ms) => {
           aiSettings.streamChunkDelayMs = ms;
         },

@@ -1,27 +1,16 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createHmac, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { nodeFetch } from './node-fetch';
 
 export { nodeFetch } from './node-fetch';
 
-// Limits high enough for a suite that signs many users up from one address.
-const suiteLimitEnv = JSON.parse(
-  readFileSync(path.join(__dirname, '../../server/src/testing/suite-limits.json'), 'utf8'),
-) as Record<string, string>;
-
-// The local back end in test mode, as a child process on a free port, for
-// app-side integration tests. From Jest:
+// The local back end in test mode for app-side integration tests. Jest's global setup
+// (jest-global-setup.mjs) keeps one server per worker; a file takes it, reset, with
 //
-//   const backEnd = setUpLocalBackEnd();          // beforeAll starts, afterAll stops
+//   const backEnd = setUpLocalBackEnd();
 //   it('...', async () => { backEnd().url ... });
 //
-// or startLocalBackEnd() / stop() by hand.
+// or starts one of its own with startLocalBackEnd() and ends it with stop().
 
 export interface LocalBackEnd {
   url: string;
@@ -30,8 +19,9 @@ export interface LocalBackEnd {
   anonKey: string;
   /** A service-role key, past row-level security: for fixtures only. */
   serviceKey: string;
-  /** Puts the database back to its seeded state. */
+  /** Puts the database (and the server's limits and settings) back to its seeded state. */
   reset(): Promise<void>;
+  /** Ends a server of one's own; a file's shared server stays for the next file. */
   stop(): Promise<void>;
 }
 
@@ -41,171 +31,161 @@ export interface StartOptions {
   env?: Record<string, string>;
 }
 
-const repoRoot = path.resolve(__dirname, '..', '..');
-const apiKeyIssuedAt = 1_700_000_000;
+// Start-up settings the server can also change while it runs: a shared server takes them
+// after its reset, so a file that asks for one needs no server of its own.
+const runtimeSettings = ['AI_STREAM_CHUNK_DELAY_MS'] as const;
 
-function base64Url(data: string | Buffer): string {
-  return Buffer.from(data).toString('base64url');
+interface BrokerAnswer {
+  id?: string;
+  fresh: boolean;
+  url: string;
+  env: Record<string, string>;
+  anonKey: string;
+  serviceKey: string;
 }
 
-/** An HS256 JWT, as the server signs its API keys. */
-function signJwt(claims: Record<string, unknown>, secret: string): string {
-  const head = base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const body = base64Url(JSON.stringify(claims));
-  const mac = createHmac('sha256', secret).update(`${head}.${body}`).digest('base64url');
-  return `${head}.${body}.${mac}`;
-}
-
-function waitForExit(child: ChildProcess, timeoutMs: number): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      child.kill('SIGKILL');
-      resolve();
-    }, timeoutMs);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
+async function askBroker(body: Record<string, unknown>): Promise<BrokerAnswer> {
+  const broker = process.env.CORVITA_TEST_BACK_ENDS;
+  if (!broker) {
+    throw new Error(
+      "no back-end broker: run jest with the project's config (its globalSetup starts it)",
+    );
+  }
+  const res = await nodeFetch(`${broker}/back-ends`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
   });
+  const answer = (await res.json()) as BrokerAnswer & { message?: string };
+  if (!res.ok) throw new Error(answer.message ?? `the back-end broker answered ${res.status}`);
+  return answer;
 }
 
-// A back end starts in seconds on an idle machine; a loaded CI machine running
-// every suite at once can take minutes, and a slow start is no failure.
+async function devPost(url: string, route: string, body?: unknown): Promise<void> {
+  const res = await nodeFetch(`${url}/dev/v1/${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`/dev/v1/${route} answered ${res.status}`);
+}
+
+function splitSettings(env: Record<string, string> = {}) {
+  const startUp = { ...env };
+  const runtime: Partial<Record<(typeof runtimeSettings)[number], string>> = {};
+  for (const name of runtimeSettings) {
+    if (name in startUp) {
+      runtime[name] = startUp[name];
+      delete startUp[name];
+    }
+  }
+  return { startUp, runtime };
+}
+
+/** The back end the broker answered; `ready()` gives it the file's runtime settings. */
+function backEndOf(
+  answer: BrokerAnswer,
+  runtime: ReturnType<typeof splitSettings>['runtime'],
+  stop: () => Promise<void>,
+): LocalBackEnd & { ready(): Promise<void> } {
+  const applyRuntime = async () => {
+    const delay = runtime.AI_STREAM_CHUNK_DELAY_MS;
+    if (delay !== undefined) await devPost(answer.url, 'ai-chunk-delay', { ms: Number(delay) });
+  };
+  return {
+    ready: applyRuntime,
+    url: answer.url,
+    env: answer.env,
+    anonKey: answer.anonKey,
+    serviceKey: answer.serviceKey,
+    async reset() {
+      await devPost(answer.url, 'reset');
+      await applyRuntime();
+    },
+    stop,
+  };
+}
+
 const defaultStartTimeoutMs = 240_000;
 
+/**
+ * A back end of the caller's own, with `options.env` as its start-up settings (a fake
+ * LiveKit's address, ...); `stop()` ends it. Most files want `setUpLocalBackEnd()` instead.
+ */
 export async function startLocalBackEnd(options: StartOptions = {}): Promise<LocalBackEnd> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'corvita-app-test-'));
-  // Our own signing secret, so that the service key can be made here.
-  const jwtSecret = randomBytes(48).toString('base64url');
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
-    {
-      cwd: repoRoot,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        ...suiteLimitEnv,
-        ...options.env,
-        SERVER_MODE: 'test',
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        JWT_SECRET: jwtSecret,
-      },
-    },
-  );
-
-  const cleanUp = async () => {
-    child.kill('SIGTERM');
-    await waitForExit(child, 5000);
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-
-  let url: string;
-  try {
-    url = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      let err = '';
-      const timer = setTimeout(
-        () => reject(new Error(`the local back end did not start in time\n${out}${err}`)),
-        options.startTimeoutMs ?? defaultStartTimeoutMs,
-      );
-      child.stdout!.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /listening on (http:\/\/\S+)/.exec(out);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]!);
-        }
-      });
-      child.stderr!.on('data', (chunk: Buffer) => {
-        err += chunk.toString();
-      });
-      child.once('exit', (code) => {
-        clearTimeout(timer);
-        reject(new Error(`the local back end exited with ${code}\n${out}${err}`));
-      });
+  const { startUp, runtime } = splitSettings(options.env);
+  const answer = await askBroker({ own: true, env: startUp });
+  let stopped = false;
+  const backEnd = backEndOf(answer, runtime, async () => {
+    if (stopped) return;
+    stopped = true;
+    await nodeFetch(`${process.env.CORVITA_TEST_BACK_ENDS}/back-ends/${answer.id}`, {
+      method: 'DELETE',
     });
-  } catch (error) {
-    await cleanUp();
-    throw error;
-  }
-
-  try {
-    const response = await nodeFetch(`${url}/dev/v1/app-env`);
-    if (!response.ok) throw new Error(`/dev/v1/app-env answered ${response.status}`);
-    const env = (await response.json()) as Record<string, string>;
-    const serviceKey = signJwt(
-      {
-        iss: 'supabase',
-        ref: 'local',
-        role: 'service_role',
-        iat: apiKeyIssuedAt,
-        exp: apiKeyIssuedAt + 10 * 365 * 24 * 3600,
-      },
-      jwtSecret,
-    );
-    return {
-      url,
-      env,
-      anonKey: env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '',
-      serviceKey,
-      async reset() {
-        const res = await nodeFetch(`${url}/dev/v1/reset`, { method: 'POST' });
-        if (!res.ok) throw new Error(`/dev/v1/reset answered ${res.status}`);
-      },
-      stop: cleanUp,
-    };
-  } catch (error) {
-    await cleanUp();
-    throw error;
-  }
+  });
+  await backEnd.ready();
+  return backEnd;
 }
 
-/** Starts one back end for the test file (beforeAll) and stops it afterwards (afterAll). */
+/**
+ * The worker's back end for this test file: before the file's tests it is reset to the
+ * seeded database (and takes the file's runtime settings); the run stops it at the end.
+ * Files whose start-up settings differ share a server with the same settings.
+ */
 export function setUpLocalBackEnd(options: StartOptions = {}): () => LocalBackEnd {
   let backEnd: LocalBackEnd | undefined;
   beforeAll(
     async () => {
-      backEnd = await startLocalBackEnd(options);
+      const { startUp, runtime } = splitSettings(options.env);
+      const answer = await askBroker({ slot: process.env.JEST_WORKER_ID ?? '1', env: startUp });
+      // The broker owns the server: a file's stop leaves it for the next file.
+      const shared = backEndOf(answer, runtime, async () => {});
+      // The file before this one left its rows, sessions and limits behind.
+      if (answer.fresh) await shared.ready();
+      else await shared.reset();
+      backEnd = shared;
     },
     (options.startTimeoutMs ?? defaultStartTimeoutMs) + 10_000,
   );
-  afterAll(async () => {
-    await backEnd?.stop();
-  });
   return () => {
     if (!backEnd) throw new Error('the local back end is not running (did beforeAll fail?)');
     return backEnd;
   };
 }
 
-/** A supabase-js client with the service key and no stored session: for test fixtures. */
-export function createServiceClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createClient(backEnd.url, backEnd.serviceKey, {
+/**
+ * The one way a test makes a supabase-js client: no stored session, no refresh timer, no
+ * retries, Node's fetch unless `fetch` stands in (to record requests or cut the network).
+ */
+export function testClient(
+  url: string,
+  key: string,
+  options: { fetch?: typeof fetch } = {},
+): SupabaseClient {
+  return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     db: { retry: false },
-    global: { fetch: nodeFetch },
+    global: { fetch: options.fetch ?? nodeFetch },
   });
+}
+
+/** A supabase-js client with the service key and no stored session: for test fixtures. */
+export function createServiceClient(backEnd: LocalBackEnd): SupabaseClient {
+  return testClient(backEnd.url, backEnd.serviceKey);
 }
 
 /** A supabase-js client with the anonymous key and nobody signed in. */
-export function createAnonymousClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createClient(backEnd.url, backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: { fetch: nodeFetch },
-  });
+export function createAnonymousClient(
+  backEnd: LocalBackEnd,
+  options: { fetch?: typeof fetch } = {},
+): SupabaseClient {
+  return testClient(backEnd.url, backEnd.anonKey, options);
 }
 
+/** An address where nothing listens: every request fails to connect. */
+export const unreachableUrl = 'http://127.0.0.1:9';
+
 /** A supabase-js client of a back end that is not there: every request fails to connect. */
-export function createUnreachableClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createClient('http://127.0.0.1:9', backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: { fetch: nodeFetch },
-  });
+export function createUnreachableClient(backEnd?: LocalBackEnd): SupabaseClient {
+  return testClient(unreachableUrl, backEnd?.anonKey ?? 'anon');
 }

@@ -11,7 +11,12 @@ export const recordingRouterModule = {
     replace: (path: string) => navigation.push(['replace', path]),
     back: () => navigation.push(['back', '']),
     canGoBack: () => true,
+    canDismiss: () => false,
+    dismissAll: () => navigation.push(['dismissAll', '']),
+    setParams: (params: Record<string, unknown>) =>
+      navigation.push(['setParams', JSON.stringify(params)]),
   },
+  useLocalSearchParams: () => ({}),
 };
 
 /** The paths pushed so far, in order. */

@@ -63,7 +63,8 @@ before(async () => {
       values ('${ids.aliceConversation}', '${alice.id}', 'normal', '2026-12-21', '${ids.aliceProfile}');
     insert into public.conversation_chat (id, user_id, conversation_id, role, prompt)
       values ('${ids.aliceChat}', '${alice.id}', '${ids.aliceConversation}', 'user', 'Hello');
-    insert into public.user_hints (id, user_id, hint) values (${ids.aliceHint}, '${alice.id}', 'Shorter, please');
+    insert into public.user_hints (id, user_id, hint) overriding system value
+      values (${ids.aliceHint}, '${alice.id}', 'Shorter, please');
     insert into public.story (id, title_json, story_avatar, content_json, display_at)
       values (${ids.story}, '{"en": "Hooks", "ro": "Începuturi"}', 'https://example.com/a.jpg', '[]', '2026-12-21 08:00');
     insert into public.story_seen (user_id, story_id) values ('${alice.id}', ${ids.story});

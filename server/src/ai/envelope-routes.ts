@@ -17,6 +17,7 @@ import {
   seededRandom,
   strategyPosts,
 } from './local-responder.js';
+import { UnstorableJsonError } from '../http/request-body.js';
 import { EnvelopeError, openEnvelope } from './request-envelope.js';
 import { pacedPieces, badRequest, isObject, readJsonObject, type AiEnv } from './route-support.js';
 
@@ -29,7 +30,8 @@ async function readEnvelope(
   try {
     return openEnvelope(service.keys.privateKey, body);
   } catch (err) {
-    if (err instanceof EnvelopeError) throw badRequest(err.message);
+    if (err instanceof EnvelopeError || err instanceof UnstorableJsonError)
+      throw badRequest(err.message);
     throw err;
   }
 }

@@ -1,4 +1,5 @@
 import { constants, createDecipheriv, privateDecrypt, type KeyObject } from 'node:crypto';
+import { UnstorableJsonError, parseStorableJson } from '../http/request-body.js';
 
 /**
  * A body that is not an envelope this server can open. Every such body gets
@@ -26,7 +27,8 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 /**
  * Opens the hybrid envelope: RSA-OAEP (SHA-256, MGF1 SHA-256) wraps a 32-byte
  * AES key, AES-256-CBC with PKCS#7 padding carries the JSON payload. Answers
- * the payload object; anything else throws an EnvelopeError.
+ * the payload object; a payload too deep or holding text the database refuses
+ * throws an UnstorableJsonError, anything else an EnvelopeError.
  */
 export function openEnvelope(privateKey: KeyObject, body: unknown): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -74,8 +76,10 @@ export function openEnvelope(privateKey: KeyObject, body: unknown): Record<strin
   }
   let payload: unknown;
   try {
-    payload = JSON.parse(text);
-  } catch {
+    payload = parseStorableJson(text);
+  } catch (err) {
+    // What the caller sealed is theirs to hear about; a payload that does not parse is not.
+    if (err instanceof UnstorableJsonError) throw err;
     throw new EnvelopeError();
   }
   if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) {

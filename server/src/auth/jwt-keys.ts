@@ -19,7 +19,7 @@ const secretFileName = 'jwt-secret';
 export async function loadJwtSecret(dataDir: string, fromSettings?: string): Promise<Uint8Array> {
   if (fromSettings) return new TextEncoder().encode(fromSettings);
   const file = path.join(dataDir, secretFileName);
-  await mkdir(dataDir, { recursive: true });
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
   try {
     await writeFile(file, randomBytes(48).toString('base64url') + '\n', {
       mode: 0o600,

@@ -8,6 +8,12 @@ export interface EngineDatabase extends Database {
 /** Longest a statement from an API request may run before Postgres cancels it. */
 export const statementTimeoutMs = 15_000;
 
+/** Longest the server's own statements (migrations, seeding, begin/commit) may run. */
+export const internalTimeoutMs = 120_000;
+
+/** Longest closing waits for the statements in progress before it stops them. */
+export const closeGraceMs = 5_000;
+
 export const apiRoles: readonly DbRole[] = ['anon', 'authenticated', 'service_role'];
 
 const roleSetupSql =

@@ -2,7 +2,9 @@ import { Worker } from 'node:worker_threads';
 import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
 import {
   type EngineDatabase,
+  closeGraceMs,
   guardedQueryable,
+  internalTimeoutMs,
   roleSetupStatement,
   statementTimeoutMs as defaultStatementTimeoutMs,
   toQueryResult,
@@ -23,6 +25,30 @@ function rebuildError(fields: Record<string, unknown>): Error {
   return Object.assign(err, fields);
 }
 
+/** JSON and JSONB values, and arrays of them, cross from the worker as their text (see the worker). */
+const jsonTypeIds = new Set([114, 3802, 199, 3807]);
+
+// Arrays of Postgres have at most 6 dimensions.
+const parseJson = (v: unknown): unknown =>
+  typeof v === 'string' ? JSON.parse(v) : Array.isArray(v) ? v.map(parseJson) : v;
+
+function parseJsonColumns(result: QueryResult<unknown>): QueryResult<unknown> {
+  const jsonFields = (result.fields ?? []).filter((f) => jsonTypeIds.has(f.dataTypeID));
+  if (jsonFields.length === 0) return result;
+  for (const row of result.rows as Record<string, unknown>[]) {
+    for (const { name } of jsonFields) row[name] = parseJson(row[name]);
+  }
+  return result;
+}
+
+function unreadableReplyError(): Error {
+  return new Error("The database's reply could not be read");
+}
+
+function stoppedError(): Error {
+  return new Error('The database stopped after a statement ran too long');
+}
+
 function timeoutError(): Error {
   return Object.assign(new Error('canceling statement due to statement timeout'), {
     code: '57014',
@@ -33,9 +59,12 @@ function timeoutError(): Error {
 /**
  * The embedded engine: one Postgres in WebAssembly, in memory or in a folder,
  * run in a worker thread. WebAssembly cannot be interrupted, so a statement
- * of an API request that passes the time limit stops the worker, which is
- * opened afresh on the same folder: the statement's transaction is lost (as a
- * cancelled one would be), committed data stays, other requests go on.
+ * that passes its time limit stops the worker, which is opened afresh on the
+ * same folder: the statement's transaction is lost (as a cancelled one would
+ * be), committed data stays, other requests go on. A reply the worker sends
+ * and this thread cannot read fails its own query the same way, so no answer
+ * is ever awaited for good. A database in memory cannot be opened again: only
+ * a statement past the server's own, longer limit stops it, for good.
  */
 export class PgliteDatabase implements EngineDatabase {
   readonly engine = 'pglite' as const;
@@ -45,6 +74,7 @@ export class PgliteDatabase implements EngineDatabase {
   private nextId = 1;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private broken = false;
 
   private constructor(
     private readonly dir: string | undefined,
@@ -91,6 +121,11 @@ export class PgliteDatabase implements EngineDatabase {
         else p.resolve(m.result ?? { rows: [] });
       };
       worker.on('message', onMessage);
+      // Replies carry no id once they cannot be read; queries take turns, so the
+      // one waiting is the one whose reply was lost.
+      worker.on('messageerror', () => {
+        if (this.worker === worker) this.restart(unreadableReplyError(), false);
+      });
       worker.once('error', (err: Error) => {
         reject(err);
         this.failAll(err);
@@ -110,10 +145,20 @@ export class PgliteDatabase implements EngineDatabase {
     }
   }
 
-  /** Stops a worker stuck in a statement and opens the database again. */
-  private restart(): void {
+  /**
+   * Fails what waits on this worker, then stops it and opens the database
+   * again (in memory there is nothing to open again: the database stops).
+   */
+  private restart(reason: Error, stuckInStatement: boolean): void {
     const stuck = this.worker;
-    this.failAll(timeoutError());
+    this.failAll(reason);
+    if (this.dir === undefined) {
+      if (stuckInStatement) {
+        this.broken = true;
+        void stuck.terminate();
+      }
+      return;
+    }
     this.spawn();
     void stuck.terminate();
   }
@@ -124,16 +169,29 @@ export class PgliteDatabase implements EngineDatabase {
     timed: boolean,
   ): Promise<QueryResult<T>> {
     if (this.closed) throw new Error('The database is closed');
+    if (this.broken) throw stoppedError();
     await this.starting;
     const id = this.nextId++;
     return new Promise<QueryResult<T>>((resolve, reject) => {
       const entry: Pending = {
-        resolve: (r) => resolve(toQueryResult<T>(r)),
+        resolve: (r) => {
+          try {
+            resolve(toQueryResult<T>(parseJsonColumns(r)));
+          } catch (err) {
+            reject(err as Error);
+          }
+        },
         reject,
       };
-      if (timed && this.dir !== undefined) {
-        entry.timer = setTimeout(() => this.restart(), this.statementTimeoutMs);
-      }
+      entry.timer = setTimeout(
+        () => {
+          if (this.pending.get(id) === entry) this.restart(timeoutError(), true);
+        },
+        // In memory a stopped engine is lost, so there only a statement stuck for good stops it.
+        timed && this.dir !== undefined
+          ? this.statementTimeoutMs
+          : Math.max(internalTimeoutMs, this.statementTimeoutMs),
+      );
       this.pending.set(id, entry);
       this.worker.postMessage({ id, sql, params });
     });
@@ -192,15 +250,26 @@ export class PgliteDatabase implements EngineDatabase {
 
   async close(): Promise<void> {
     if (this.closed) return;
-    await this.exclusive(async () => {
+    const orderly = this.exclusive(async () => {
+      if (this.broken) return;
       await this.send('select 1', [], false).catch(() => undefined);
       const id = this.nextId++;
       await new Promise<void>((resolve) => {
         this.pending.set(id, { resolve: () => resolve(), reject: () => resolve() });
         this.worker.postMessage({ id, close: true });
       });
-      this.closed = true;
-      await this.worker.terminate();
     });
+    // A statement still running must not keep the process from stopping.
+    let grace: NodeJS.Timeout | undefined;
+    await Promise.race([
+      orderly.catch(() => undefined),
+      new Promise<void>((resolve) => {
+        grace = setTimeout(resolve, closeGraceMs);
+      }),
+    ]);
+    clearTimeout(grace);
+    this.closed = true;
+    this.failAll(new Error('The database is closed'));
+    await this.worker.terminate();
   }
 }

@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { DbRole, JwtClaims, Queryable, QueryResult } from './database.js';
 import {
   type EngineDatabase,
+  closeGraceMs,
   guardedQueryable,
+  internalTimeoutMs,
   roleSetupStatement,
   statementTimeoutMs as defaultStatementTimeoutMs,
   toQueryResult,
@@ -35,7 +38,14 @@ export class PostgresDatabase implements EngineDatabase {
     options: { statementTimeoutMs?: number } = {},
   ): Promise<PostgresDatabase> {
     const db = new PostgresDatabase(
-      new pg.Pool({ connectionString, max: 10 }),
+      new pg.Pool({
+        connectionString,
+        max: 10,
+        // API transactions set their own, shorter limit.
+        statement_timeout: internalTimeoutMs,
+        // Names this server's connections, so that closing can cancel what they still run.
+        application_name: `corvita-local-backend-${randomBytes(6).toString('hex')}`,
+      }),
       options.statementTimeoutMs,
     );
     await db.query('select 1');
@@ -79,7 +89,28 @@ export class PostgresDatabase implements EngineDatabase {
     return this.transaction((tx) => tx.query(setup.sql, setup.params).then(() => fn(tx)));
   }
 
+  /** Ends the pool; statements still running after a short grace are cancelled. */
   async close(): Promise<void> {
-    await this.pool.end();
+    const ended = this.pool.end();
+    let grace: NodeJS.Timeout | undefined;
+    const inTime = await Promise.race([
+      ended.then(() => true),
+      new Promise<boolean>((resolve) => {
+        grace = setTimeout(resolve, closeGraceMs, false);
+      }),
+    ]);
+    clearTimeout(grace);
+    if (inTime) return;
+    const client = new pg.Client(this.pool.options);
+    try {
+      await client.connect();
+      await client.query(
+        'select pg_cancel_backend(pid) from pg_stat_activity where application_name = $1 and pid <> pg_backend_pid()',
+        [this.pool.options.application_name],
+      );
+    } finally {
+      await client.end().catch(() => undefined);
+    }
+    await ended;
   }
 }

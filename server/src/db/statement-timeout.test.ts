@@ -47,3 +47,35 @@ describe('the time limit of one API statement', () => {
     assert.deepEqual(await kept.json(), [{ id: 1 }]);
   });
 });
+
+// Stopping (SIGTERM) closes the database: a statement still running must not keep it open.
+describe('closing while a statement runs', () => {
+  it('stops within seconds, well before the statement would end', async () => {
+    const server = await startTestServer({ settings: { statementTimeoutMs: 120_000 } });
+    await server.db.query(
+      'create function public.t_slow() returns void language sql as $$ select pg_sleep(100) $$',
+    );
+    await server.reloadSchema();
+    const key = await server.mintServiceKey();
+    const slow = fetch(`${server.url}/rest/v1/rpc/t_slow`, {
+      method: 'POST',
+      headers: { apikey: key, authorization: `Bearer ${key}`, 'content-type': 'application/json' },
+      body: '{}',
+    }).catch(() => undefined);
+    // Running: on PGlite the engine answers nothing else meanwhile, on PostgreSQL it shows.
+    for (;;) {
+      const probe = server.db.query<{ n: number }>(
+        "select count(*)::int as n from pg_stat_activity where query like '%t_slow%' and pid <> pg_backend_pid()",
+      );
+      const running = await Promise.race([
+        probe.then((r) => r.rows[0]!.n > 0),
+        new Promise<boolean>((r) => setTimeout(r, 200, true)),
+      ]);
+      if (running) break;
+    }
+    const started = Date.now();
+    await server.close();
+    assert.ok(Date.now() - started < 30_000, `closed after ${Date.now() - started} ms`);
+    await slow;
+  });
+});

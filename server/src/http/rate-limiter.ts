@@ -40,12 +40,14 @@ export class RateLimiter {
     const recent = this.recent(key, now);
     recent.push(now);
     if (recent.length > this.limit) recent.splice(0, recent.length - this.limit);
+    this.hits.set(key, recent);
     if (this.hits.size > 10_000) this.sweep(now);
   }
 
   private recent(key: string, now: number): number[] {
     const recent = (this.hits.get(key) ?? []).filter((t) => t > now - this.windowMs);
-    this.hits.set(key, recent);
+    if (recent.length > 0) this.hits.set(key, recent);
+    else this.hits.delete(key);
     return recent;
   }
 

@@ -6,8 +6,11 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-/** A body that is not the JSON the route reads: malformed, not UTF-8, or holding a NUL. */
+/** A body that is not the JSON the route reads: malformed, not UTF-8, too deep, or unstorable text. */
 export class BadJsonError extends Error {}
+
+/** Well-formed JSON the database could not hold, or nested too deep to read safely. */
+export class UnstorableJsonError extends BadJsonError {}
 
 /** A body sent under a media type other than JSON. */
 export class UnsupportedMediaTypeError extends Error {
@@ -69,21 +72,89 @@ function decodeStrictUtf8(raw: Buffer): string {
   return raw.toString('utf8');
 }
 
-function holdsNul(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(holdsNul);
-  if (typeof value === 'object' && value !== null) {
-    for (const [key, v] of Object.entries(value))
-      if (key.includes('\u0000') || holdsNul(v)) return true;
+/** Deepest nesting of arrays and objects a JSON body may have. */
+export const maxJsonDepth = 100;
+
+/**
+ * Refuses text nested deeper than `maxJsonDepth`, in one pass over the text
+ * and before anything parses or walks it: a value thousands of levels deep
+ * overflows every recursive reader further on (the engine's thread messages
+ * among them).
+ */
+function checkJsonDepth(text: string): void {
+  // Nesting n levels takes at least 2n characters.
+  if (text.length <= 2 * maxJsonDepth) return;
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > maxJsonDepth)
+        throw new UnstorableJsonError(`The body is nested more than ${maxJsonDepth} levels deep`);
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
   }
-  return false;
+}
+
+const loneSurrogate = /\p{Cs}/u;
+
+/** The first text (key or value) Postgres would refuse: a NUL or a lone surrogate. */
+function unstorableText(value: unknown): 'nul' | 'surrogate' | undefined {
+  const check = (s: string) =>
+    s.includes('\u0000') ? 'nul' : loneSurrogate.test(s) ? 'surrogate' : undefined;
+  // The depth is bounded already; a stack keeps the walk flat all the same.
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (typeof v === 'string') {
+      const found = check(v);
+      if (found) return found;
+    } else if (Array.isArray(v)) {
+      for (const item of v as unknown[]) stack.push(item);
+    } else if (typeof v === 'object' && v !== null) {
+      for (const [key, item] of Object.entries(v)) {
+        const found = check(key);
+        if (found) return found;
+        stack.push(item);
+      }
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Parses JSON text that the database must be able to hold: at most
+ * `maxJsonDepth` levels deep, no NUL character (Postgres text cannot hold
+ * one) and no lone surrogate (no UTF-8 spelling exists for it). Throws a
+ * BadJsonError for malformed text, an UnstorableJsonError naming anything else.
+ */
+export function parseStorableJson(text: string): unknown {
+  checkJsonDepth(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text) as unknown;
+  } catch (err) {
+    throw new BadJsonError((err as Error).message);
+  }
+  // Valid UTF-8 holds neither, so only an escape (\u0000, \uD800...) can spell one:
+  // a text without escapes needs no walk through the value.
+  if (text.includes('\\u')) {
+    const found = unstorableText(value);
+    if (found === 'nul') throw new UnstorableJsonError('The body holds a NUL character');
+    if (found === 'surrogate')
+      throw new UnstorableJsonError('The body holds a lone surrogate, which is not valid Unicode');
+  }
+  return value;
 }
 
 /**
  * The one reader of JSON request bodies: a JSON media type, at most `limit`
- * bytes, strict UTF-8, valid JSON, no NUL character anywhere (Postgres text
- * cannot hold one). Answers the parsed value and its text (which keeps numbers
- * beyond double precision intact); an empty body counts as malformed.
+ * bytes, strict UTF-8, then `parseStorableJson`. Answers the parsed value and
+ * its text (which keeps numbers beyond double precision intact); an empty body
+ * counts as malformed.
  */
 export async function readJsonBodyWithText(
   req: Request,
@@ -94,17 +165,7 @@ export async function readJsonBodyWithText(
   const raw = await readBodyLimited(req, limit);
   const text = decodeStrictUtf8(raw).trim();
   if (text === '') throw new BadJsonError('Empty body');
-  let value: unknown;
-  try {
-    value = JSON.parse(text) as unknown;
-  } catch (err) {
-    throw new BadJsonError((err as Error).message);
-  }
-  // JSON can only spell a NUL as the escape \u0000 (a raw one is a syntax error),
-  // so a text without that escape needs no walk through the value.
-  if (text.includes('\\u0000') && holdsNul(value))
-    throw new BadJsonError('The body holds a NUL character');
-  return { value, text };
+  return { value: parseStorableJson(text), text };
 }
 
 /** The parsed body alone; see `readJsonBodyWithText`. */

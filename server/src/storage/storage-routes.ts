@@ -1,6 +1,6 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { Hono, type Context } from 'hono';
@@ -8,13 +8,20 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { EngineDatabase } from '../db/engine-database.js';
 import type { JwtKeys } from '../auth/jwt-keys.js';
 import type { SessionGuard } from '../auth/session-guard.js';
+import type { LimitSettings } from '../config/limit-settings.js';
 import {
   type ApiKeyAuth,
   apiKeyFailureBody,
   resolveBearer,
   type RequestAuth,
 } from '../http/request-auth.js';
-import { BodyTooLargeError, readBodyLimited } from '../http/request-body.js';
+import {
+  BadJsonError,
+  BodyTooLargeError,
+  UnsupportedMediaTypeError,
+  isPlainObject,
+  readJsonBody,
+} from '../http/request-body.js';
 import {
   bareType,
   defaultFileSizeLimit,
@@ -29,6 +36,7 @@ import {
   objectFilePath,
   objectKeyFromUrlPath,
 } from './object-paths.js';
+import { MalformedUploadError, receiveUpload } from './upload-stream.js';
 
 export interface StorageRoutesDeps {
   db: EngineDatabase;
@@ -36,7 +44,11 @@ export interface StorageRoutesDeps {
   /** Folder that holds one sub-folder per bucket. */
   root: string;
   sessions: SessionGuard;
+  limits: LimitSettings;
 }
+
+/** Largest body of a removal: up to 1000 object names. */
+const removalBodyBytes = 1024 * 1024;
 
 /** An error in the storage service's shape: {statusCode, error, message}. */
 export class StorageFailure extends Error {
@@ -93,6 +105,12 @@ export function byteRange(
   if (m[2] !== '' && Number(m[2]) < start) return 'all';
   if (start >= size) return 'unsatisfiable';
   return { start, end };
+}
+
+/** The boundary parameter of a multipart content type. */
+function boundaryOf(contentType: string): string | undefined {
+  const m = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;]{1,70}))/i.exec(contentType);
+  return m?.[1] ?? m?.[2];
 }
 
 /** Splits "<bucket>/<key...>" as it follows "/object/" in the URL. */
@@ -232,6 +250,41 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     await next();
   });
 
+  // Bytes of uploads still arriving, per user: what the stored rows do not count yet.
+  const arriving = new Map<string, number>();
+  const quotaFull = () =>
+    new StorageFailure(413, 'quota_exceeded', 'The storage of this account is full');
+
+  /** Counts a user's upload against the user's storage as its bytes arrive. */
+  const quotaFor = async (owner: string, bucketId: string, key: string) => {
+    const max = deps.limits.storageBytesPerUser;
+    // An object being replaced gives its room back.
+    const r = await deps.db.query<{ used: string | number | null }>(
+      `select coalesce(sum((metadata->>'size')::bigint), 0) as used from storage.objects
+        where owner = $1 and not (bucket_id = $2 and name = $3)`,
+      [owner, bucketId, key],
+    );
+    const used = Number(r.rows[0]?.used ?? 0);
+    let held = 0;
+    const others = () => (arriving.get(owner) ?? 0) - held;
+    if (used + others() >= max) throw quotaFull();
+    const set = (n: number) => {
+      const total = (arriving.get(owner) ?? 0) - held + n;
+      held = n;
+      if (total > 0) arriving.set(owner, total);
+      else arriving.delete(owner);
+    };
+    return {
+      grow(size: number) {
+        if (used + others() + size > max) throw quotaFull();
+        set(size);
+      },
+      release() {
+        set(0);
+      },
+    };
+  };
+
   const upload = async (c: Context<Env>, mode: 'create' | 'update') => {
     const auth = c.get('auth');
     const { bucket: id, key } = bucketAndKey(pathAfter(c, '/object/'));
@@ -247,60 +300,65 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     const upsert = mode === 'update' || c.req.header('x-upsert') === 'true';
 
     const contentType = c.req.header('content-type') ?? '';
-    let bytes: Buffer;
-    let declared: string;
-    let cacheControl = c.req.header('cache-control') ?? 'max-age=3600';
-    if (bareType(contentType) === 'multipart/form-data') {
-      const raw = await readBodyLimited(c.req.raw, limit + multipartAllowance);
-      const form = await new Request('http://local/', {
-        method: 'POST',
-        headers: { 'content-type': contentType },
-        body: new Uint8Array(raw),
-      })
-        .formData()
-        .catch(() => {
-          throw new StorageFailure(400, 'Invalid Input', 'Malformed multipart body');
-        });
-      let file: Blob | undefined;
-      form.forEach((v) => {
-        if (typeof v !== 'string' && !file) file = v;
-      });
-      if (!file) throw new StorageFailure(400, 'Invalid Input', 'No file in the form');
-      const cc = form.get('cacheControl');
-      if (typeof cc === 'string' && /^\d{1,9}$/.test(cc)) cacheControl = `max-age=${cc}`;
-      declared = bareType(file.type);
-      bytes = Buffer.from(await file.arrayBuffer());
-      if (bytes.length > limit) throw new BodyTooLargeError(limit);
-    } else {
-      bytes = await readBodyLimited(c.req.raw, limit);
-      declared = bareType(contentType);
+    const multipart = bareType(contentType) === 'multipart/form-data';
+    const boundary = multipart ? boundaryOf(contentType) : undefined;
+    if (multipart && !boundary) {
+      throw new StorageFailure(400, 'Invalid Input', 'Malformed multipart body');
     }
-    if (bytes.length === 0) throw new StorageFailure(400, 'Invalid Input', 'Empty file');
+    const declaredLength = Number(c.req.header('content-length') ?? NaN);
+    if (declaredLength > limit + (multipart ? multipartAllowance : 0)) {
+      throw new BodyTooLargeError(limit);
+    }
+    const owner = auth.userId ?? null;
+    // The service key stores for nobody in particular; a user's files count against the user.
+    const quota = owner ? await quotaFor(owner, id, key) : undefined;
 
+    const final = objectFilePath(deps.root, id, key);
+    await mkdir(tmpDir, { recursive: true, mode: 0o700 });
+    const tmp = path.join(tmpDir, randomUUID());
+    let received;
+    try {
+      received = await receiveUpload(c.req.raw.body, tmp, boundary, (size) => {
+        if (size > limit) throw new BodyTooLargeError(limit);
+        quota?.grow(size);
+      });
+    } catch (err) {
+      quota?.release();
+      await rm(tmp, { force: true });
+      if (err instanceof MalformedUploadError)
+        throw new StorageFailure(400, 'Invalid Input', err.message);
+      throw err;
+    }
+    let cacheControl = c.req.header('cache-control') ?? 'max-age=3600';
+    const cc = received.fields.cacheControl;
+    if (typeof cc === 'string' && /^\d{1,9}$/.test(cc)) cacheControl = `max-age=${cc}`;
+    const declared = bareType(multipart ? received.declaredType : contentType);
     // A client that sends no real type (bytes with the default text/plain) gets the type its bytes show.
-    const mimetype = isGenericType(declared) ? sniffMediaType(bytes) : declared;
-    if (!mimetype || !typeAllowed(mimetype, allowed)) {
-      throw new StorageFailure(
-        415,
-        'invalid_mime_type',
-        `mime type ${declared || 'unknown'} is not supported`,
-      );
+    const mimetype = isGenericType(declared) ? sniffMediaType(received.head) : declared;
+    const refusal =
+      received.size === 0
+        ? new StorageFailure(400, 'Invalid Input', 'Empty file')
+        : !mimetype || !typeAllowed(mimetype, allowed)
+          ? new StorageFailure(
+              415,
+              'invalid_mime_type',
+              `mime type ${declared || 'unknown'} is not supported`,
+            )
+          : undefined;
+    if (refusal) {
+      quota?.release();
+      await rm(tmp, { force: true });
+      throw refusal;
     }
     if (!/^max-age=\d{1,9}$/.test(cacheControl)) cacheControl = 'max-age=3600';
 
-    const final = objectFilePath(deps.root, id, key);
-    await mkdir(tmpDir, { recursive: true });
-    const tmp = path.join(tmpDir, randomUUID());
-    await writeFile(tmp, bytes, { mode: 0o600 });
-    const etag = createHash('md5').update(bytes).digest('hex');
     const metadata = {
       mimetype,
-      size: bytes.length,
+      size: received.size,
       cacheControl,
-      eTag: etag,
-      contentLength: bytes.length,
+      eTag: received.md5,
+      contentLength: received.size,
     };
-    const owner = auth.userId ?? null;
     try {
       // Written under the caller's role: the policies on storage.objects decide.
       const objectId = await deps.db.asRole(auth.role, auth.claims, async (tx) => {
@@ -343,7 +401,7 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
               'new row violates row-level security policy',
             );
         }
-        await mkdir(path.dirname(final), { recursive: true });
+        await mkdir(path.dirname(final), { recursive: true, mode: 0o700 });
         await rename(tmp, final);
         return objId;
       });
@@ -356,6 +414,8 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
       if (code === '42501')
         throw new StorageFailure(403, 'Unauthorized', 'new row violates row-level security policy');
       throw err;
+    } finally {
+      quota?.release();
     }
   };
 
@@ -384,8 +444,19 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
       } catch {
         throw new StorageFailure(400, 'InvalidKey', 'Invalid bucket');
       }
-      const body = (await c.req.json().catch(() => null)) as { prefixes?: unknown } | null;
-      const prefixes = body?.prefixes;
+      let body: unknown;
+      try {
+        body = await readJsonBody(c.req.raw, removalBodyBytes);
+      } catch (err) {
+        if (err instanceof UnsupportedMediaTypeError)
+          throw new StorageFailure(415, 'invalid_mime_type', 'The body must be sent as JSON');
+        if (err instanceof BodyTooLargeError)
+          throw new StorageFailure(413, 'Payload too large', err.message);
+        if (err instanceof BadJsonError)
+          throw new StorageFailure(400, 'Invalid Input', err.message);
+        throw err;
+      }
+      const prefixes = isPlainObject(body) ? body.prefixes : undefined;
       if (
         !Array.isArray(prefixes) ||
         prefixes.length === 0 ||

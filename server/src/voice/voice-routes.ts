@@ -6,7 +6,13 @@ import type { LimitSettings } from '../config/limit-settings.js';
 import { RateLimiter } from '../http/rate-limiter.js';
 import type { LiveKitSettings } from '../config/server-settings.js';
 import type { Database, JwtClaims } from '../db/database.js';
-import { BadJsonError, BodyTooLargeError, readJsonBody } from '../http/request-body.js';
+import {
+  BadJsonError,
+  BodyTooLargeError,
+  UnstorableJsonError,
+  UnsupportedMediaTypeError,
+  readJsonBody,
+} from '../http/request-body.js';
 import {
   type ApiKeyEnv,
   apiKeyFailureBody,
@@ -57,7 +63,7 @@ interface Caller {
 }
 
 type Failure = {
-  status: 400 | 401 | 403 | 413 | 429 | 503;
+  status: 400 | 401 | 403 | 413 | 415 | 429 | 503;
   message: string;
   /** Seconds to wait, for a limit. */
   retryAfter?: number;
@@ -90,6 +96,9 @@ async function bodyOf(c: Context, limit: number): Promise<Record<string, unknown
     body = await readJsonBody(c.req.raw, limit);
   } catch (err) {
     if (err instanceof BodyTooLargeError) return { status: 413, message: err.message };
+    if (err instanceof UnsupportedMediaTypeError)
+      return { status: 415, message: 'The body must be sent as application/json' };
+    if (err instanceof UnstorableJsonError) return { status: 400, message: err.message };
     if (err instanceof BadJsonError) return { status: 400, message: 'The body is not JSON' };
     throw err;
   }

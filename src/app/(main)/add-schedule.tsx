@@ -3,6 +3,7 @@ import { useRouteArgument } from '@/utils/routes/routes';
 import { AddScheduleScreen } from '@/views/screens/screen-widgets';
 
 export default function Route() {
-  const slot = useRouteArgument<Date>(AppRoutes.addSchedule);
+  const { argument, address } = useRouteArgument(AppRoutes.addSchedule);
+  const slot = argument ?? address;
   return <AddScheduleScreen {...(slot ? { slot } : {})} />;
 }

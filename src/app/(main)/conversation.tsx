@@ -1,9 +1,9 @@
-import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { ConversationWrapper } from '@/views/screens/screen-widgets';
+import { ConversationWrapper, MissingRoutePage } from '@/views/screens/screen-widgets';
 
 export default function Route() {
-  const data = useRouteArgument<ChatRouteData>(AppRoutes.conversation);
-  return <ConversationWrapper data={data} />;
+  const { argument, address } = useRouteArgument(AppRoutes.conversation);
+  const data = argument?.tag === undefined ? address : argument;
+  return data ? <ConversationWrapper data={data} /> : <MissingRoutePage />;
 }

@@ -1,9 +1,9 @@
-import type { EditPromptParams } from '@/models/image-generation/ai-generated-image';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { EditPromptScreen } from '@/views/screens/screen-widgets';
+import { EditPromptScreen, MissingRoutePage } from '@/views/screens/screen-widgets';
 
 export default function Route() {
-  const params = useRouteArgument<EditPromptParams>(AppRoutes.imagePromptEditScreen);
-  return <EditPromptScreen params={params} />;
+  const { argument, address } = useRouteArgument(AppRoutes.imagePromptEditScreen);
+  const params = argument ?? address;
+  return params ? <EditPromptScreen params={params} /> : <MissingRoutePage />;
 }

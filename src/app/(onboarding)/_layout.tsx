@@ -1,11 +1,11 @@
 import { Stack } from 'expo-router';
 
-import { InitialBuilder } from '@/views/wrappers/shell-wrappers';
+import { OnboardingPageBuilder } from '@/views/wrappers/shell-wrappers';
 
 export default function OnboardingShellLayout() {
   return (
-    <InitialBuilder>
+    <OnboardingPageBuilder>
       <Stack screenOptions={{ headerShown: false }} />
-    </InitialBuilder>
+    </OnboardingPageBuilder>
   );
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { deepHash, recordText } from '@/models/onboarding/record-values';
+import { deepHash, recordText } from '@/utils/helpers/record-values';
 import { isoDateTimeSchema } from '@/models/onboarding/user-onboarding';
 
 import { parseWallClock, wallClockText } from './wall-clock';

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { roleSchema, type Role } from '@/models/ai/ai-enums';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { parseIsoDateTime } from '@/models/onboarding/iso-date-time';
-import { deepEqual, deepHash, frozenCopy, recordText } from '@/models/onboarding/record-values';
+import { deepEqual, deepHash, frozenCopy, recordText } from '@/utils/helpers/record-values';
 
 // A local time without an offset is accepted, as local rows are written that way.
 const dateTime = z.string().transform((text, ctx) => {

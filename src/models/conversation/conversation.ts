@@ -9,7 +9,7 @@ import {
   type UploadOption,
 } from '@/models/conversation/conversation-enums';
 import { parseIsoDateTime } from '@/models/onboarding/iso-date-time';
-import { deepEqual, deepHash, frozenCopy, recordText } from '@/models/onboarding/record-values';
+import { deepEqual, deepHash, frozenCopy, recordText } from '@/utils/helpers/record-values';
 
 import { readableRows } from '@/utils/helpers/readable-rows';
 

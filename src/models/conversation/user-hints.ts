@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { deepEqual, recordText } from '@/models/onboarding/record-values';
+import { deepEqual, recordText } from '@/utils/helpers/record-values';
 
 const userHintsJsonSchema = z.object({
   id: z.number().int().nullish(),

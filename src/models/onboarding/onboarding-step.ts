@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { deepHash, recordText } from './record-values';
+import { deepHash, recordText } from '@/utils/helpers/record-values';
 import { isoDateTimeSchema } from './user-onboarding';
 
 export const onboardingJsonSchema = z.object({

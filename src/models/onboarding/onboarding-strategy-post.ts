@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { AppLogger } from '@/utils/helpers/app-logger';
 
-import { deepHash, recordText } from './record-values';
+import { deepHash, recordText } from '@/utils/helpers/record-values';
 
 export const onboardingStrategyPostJsonSchema = z.object({
   post_type: z.string(),

@@ -1,7 +1,13 @@
 import { z } from 'zod';
 
 import { OnboardingStrategyPost, ToOnboardingStrategyPost } from './onboarding-strategy-post';
-import { deepEqual, deepHash, frozenCopy, recordText, type AnswerMap } from './record-values';
+import {
+  deepEqual,
+  deepHash,
+  frozenCopy,
+  recordText,
+  type AnswerMap,
+} from '@/utils/helpers/record-values';
 import { answerMapSchema, isoDateTimeSchema, postsEqual } from './user-onboarding';
 
 export const onboardingTempJsonSchema = z.object({

@@ -2,7 +2,13 @@ import { z } from 'zod';
 
 import { parseIsoDateTime } from './iso-date-time';
 import { OnboardingStrategyPost, ToOnboardingStrategyPost } from './onboarding-strategy-post';
-import { deepEqual, deepHash, frozenCopy, recordText, type AnswerMap } from './record-values';
+import {
+  deepEqual,
+  deepHash,
+  frozenCopy,
+  recordText,
+  type AnswerMap,
+} from '@/utils/helpers/record-values';
 
 /** "created_at" and the like: ISO 8601 text, read as a moment. */
 export const isoDateTimeSchema = z.string().transform((text, ctx) => {

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { parseIsoDateTime } from '@/models/onboarding/iso-date-time';
-import { deepEqual, frozenCopy } from '@/models/onboarding/record-values';
+import { deepEqual, frozenCopy } from '@/utils/helpers/record-values';
 
 export const TextPosition = { top: 'top', bottom: 'bottom' } as const;
 export type TextPosition = (typeof TextPosition)[keyof typeof TextPosition];

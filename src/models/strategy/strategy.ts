@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { deepEqual, deepHash } from '@/models/onboarding/record-values';
+import { deepEqual, deepHash } from '@/utils/helpers/record-values';
 
 /** Texts of one plan by language code ("en", "ro"). */
 export type LanguageMap = Readonly<Record<string, string>>;

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { wallClockSchema } from '@/models/calendar/schedule-model';
 import { wallClockText } from '@/models/calendar/wall-clock';
-import { deepHash, recordText } from '@/models/onboarding/record-values';
+import { deepHash, recordText } from '@/utils/helpers/record-values';
 import { isoDateTimeSchema } from '@/models/onboarding/user-onboarding';
 
 const todoJsonSchema = z.object({

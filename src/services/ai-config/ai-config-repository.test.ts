@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
@@ -9,6 +9,7 @@ import {
   createServiceClient,
   nodeFetch,
   setUpLocalBackEnd as localBackEndForFile,
+  createUnreachableClient,
 } from '@/testing/local-back-end';
 import { settle, storeOver } from '@/testing/test-store';
 
@@ -161,11 +162,7 @@ describe('AI configurations of the local back end', () => {
 
   it('gives a watcher the error when the back end fails', async () => {
     // Nothing listens on port 9: every read fails.
-    const offline = createClient('http://127.0.0.1:9', 'anon', {
-      auth: { persistSession: false, autoRefreshToken: false },
-      db: { retry: false },
-      global: { fetch: nodeFetch },
-    });
+    const offline = createUnreachableClient();
     const store = storeOver(offline);
     const member = globalaiConfigProviderByType('status');
     const unsubscribe = store.sub(member, () => undefined);

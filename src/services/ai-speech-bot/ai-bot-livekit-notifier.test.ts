@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { ConversationTag } from '@/models/conversation/conversation-enums';
 import { RestApiClient } from '@/core/networking/rest-api-client';
@@ -20,6 +20,7 @@ import {
   nodeFetch,
   startLocalBackEnd,
   type LocalBackEnd,
+  testClient,
 } from '@/testing/local-back-end';
 import { recordingLogger } from '@/testing/recording-logger';
 import { runOnce, settle, storeOver } from '@/testing/test-store';
@@ -70,10 +71,7 @@ beforeAll(async () => {
       LIVEKIT_API_SECRET: 'a-local-secret-long-enough-for-signing-tokens',
     },
   });
-  client = createClient(backEnd.url, backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: nodeFetch },
-  });
+  client = testClient(backEnd.url, backEnd.anonKey);
   const { data, error } = await client.auth.signUp({
     email: `ana.${Date.now()}@example.com`,
     password: 'Correct-horse-7',

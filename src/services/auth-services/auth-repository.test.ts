@@ -2,12 +2,11 @@ import {
   AuthApiError,
   AuthRetryableFetchError,
   AuthSessionMissingError,
-  createClient,
   FunctionsFetchError,
   type SupabaseClient,
 } from '@supabase/supabase-js';
 
-import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
 import { setProcessLogSink } from '@/utils/helpers/app-logger';
 
 import {
@@ -297,12 +296,9 @@ describe('AuthRepository offline, on the real client and back end', () => {
 
   async function signedInOffline() {
     const network = { online: true };
-    const client = createClient(backEnd().url, backEnd().anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: {
-        fetch: (input, init) =>
-          network.online ? nodeFetch(input, init) : Promise.reject(new TypeError('fetch failed')),
-      },
+    const client = testClient(backEnd().url, backEnd().anonKey, {
+      fetch: (input, init) =>
+        network.online ? nodeFetch(input, init) : Promise.reject(new TypeError('fetch failed')),
     });
     const { error } = await client.auth.signUp({
       email: `offline-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`,

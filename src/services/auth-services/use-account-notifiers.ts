@@ -1,5 +1,5 @@
 import { useStore, type PrimitiveAtom } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { appStore, type AppStore } from '@/core/state/app-store';
 
@@ -17,7 +17,7 @@ import {
 } from './account-providers';
 import { AsyncValue } from '@/core/state/async-value';
 
-/** A notifier made when the screen opens, with its state reset, and disposed when it closes. */
+/** A notifier made when the screen opens, with its state reset, and disposed (its state reset) when it closes. */
 function useScreenNotifier<N extends { dispose(): void }, T>(
   state: PrimitiveAtom<T>,
   initial: T,
@@ -25,10 +25,16 @@ function useScreenNotifier<N extends { dispose(): void }, T>(
   onClose?: (notifier: N) => void,
 ): N {
   const store = useStore();
-  const [notifier] = useState(() => {
+  const [notifier] = useState(() => make(store));
+  // Reset once the screen is in, before it paints, and again as it goes, so the
+  // next opening starts from the initial value. A reset while it renders would
+  // update the other components that watch the state (React warns of that).
+  useLayoutEffect(() => {
     store.set(state, initial);
-    return make(store);
-  });
+    return () => store.set(state, initial);
+    // Once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [notifier]);
   useEffect(
     () => () => {
       if (onClose) onClose(notifier);

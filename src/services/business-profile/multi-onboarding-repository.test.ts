@@ -1,6 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
-
-import { nodeFetch } from '@/testing/local-back-end';
+import { nodeFetch, testClient } from '@/testing/local-back-end';
 
 import { MultiOnboardingRepo } from './multi-onboarding-repository';
 import { addProfiles, localBackEndForFile, setDefault, signUp } from './testing/profile-fixtures';
@@ -13,16 +11,12 @@ async function countingRepository() {
   const [first, second] = await addProfiles(account, ['First', 'Second']);
   await setDefault(account, first!);
   const reads: string[] = [];
-  const client = createClient(backEnd().url, backEnd().anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: {
-      fetch: (input, init) => {
-        const url = new URL(String(input instanceof Request ? input.url : input));
-        if (url.pathname.startsWith('/rest/v1/') && (init?.method ?? 'GET') === 'GET')
-          reads.push(url.pathname.slice('/rest/v1/'.length));
-        return nodeFetch(input, init);
-      },
+  const client = testClient(backEnd().url, backEnd().anonKey, {
+    fetch: (input, init) => {
+      const url = new URL(String(input instanceof Request ? input.url : input));
+      if (url.pathname.startsWith('/rest/v1/') && (init?.method ?? 'GET') === 'GET')
+        reads.push(url.pathname.slice('/rest/v1/'.length));
+      return nodeFetch(input, init);
     },
   });
   const signedIn = await client.auth.signInWithPassword({

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom, type Getter } from 'jotai';
+import { atomFamily } from 'jotai-family';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
@@ -42,6 +43,27 @@ export const fetchSchedulesProvider = queryValue(
       gcTime: 0,
     });
   }),
+);
+
+/** One event by id, for a page opened by its address; null when it is gone. */
+export const scheduleByIdProvider = atomFamily((id: string) =>
+  queryValue(
+    atomWithQuery((get) => {
+      const repository = get(scheduleRepoProvider);
+      return queryOptions({
+        queryKey: [...scheduleKey, signedInUserId(get), 'id', id],
+        queryFn: async (): Promise<ScheduleModel | null> => {
+          try {
+            return await repository.getSchedule(id);
+          } catch (error) {
+            reportError(error);
+            throw error;
+          }
+        },
+        gcTime: 0,
+      });
+    }),
+  ),
 );
 
 /** Drops the fetched events and loads them again: the calendar shows loading, then the new list. */

@@ -6,6 +6,7 @@ import {
   type TestAccount,
 } from '@/services/business-profile/testing/profile-fixtures';
 import {
+  clientWithOlderRows,
   recordingClient,
   unreachableClient,
   type RecordedWrite,
@@ -101,6 +102,33 @@ describe('ScheduleRepo against the local back end', () => {
     ).rejects.toThrow(AppServerException);
     await theirs.deleteSchedule(stored.id);
     expect((await repo.getAllSchedule()).map((s) => s.task)).toEqual(['Mine']);
+  });
+});
+
+describe('ScheduleRepo reading rows stored before the back end checked them', () => {
+  it('leaves out and reports each event it cannot read, and lists the others', async () => {
+    const owner = await signUp(backEnd());
+    await new ScheduleRepo(owner.client, quiet).addSchedule(dto('Readable', at(21, 9), at(21, 10)));
+    const older = (n: number, start: unknown, end: unknown, task: unknown = 'older') => ({
+      id: `00000000-0000-4000-8000-00000000000${n}`,
+      created_at: '2026-12-01T10:00:00+00:00',
+      start_time: start,
+      end_time: end,
+      task,
+      description: null,
+      user_id: owner.user.id,
+    });
+    const client = await clientWithOlderRows(backEnd(), owner, 'schedule', [
+      older(1, 'infinity', '2026-12-21T10:00:00'),
+      older(2, '2026-12-21T09:00:00', '-infinity'),
+      older(3, '2026-12-21T09:00:00', '2026-12-21T10:00:00', null),
+    ]);
+    const report = jest.fn();
+
+    const listed = await new ScheduleRepo(client, report).getAllSchedule();
+
+    expect(listed.map((s) => s.task)).toEqual(['Readable']);
+    expect(report).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -16,6 +16,11 @@ export class ScheduleRepo {
     return this.rows.listOwn();
   }
 
+  /** One event by id, or null when it is gone. */
+  getSchedule(id: string): Promise<ScheduleModel | null> {
+    return this.rows.findOwn(id);
+  }
+
   addSchedule(dto: ScheduleDTO): Promise<ScheduleModel> {
     return this.rows.insert(dto.toJson(), 'Error creating schedule');
   }

@@ -3,7 +3,6 @@ import { LLMProxy } from '@/core/services/ai/llm-proxy';
 import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { AIConfig } from '@/models/ai-config/ai-config';
-import { ChatImage } from '@/models/conversation/chat-image';
 import type { Conversation } from '@/models/conversation/conversation';
 import { StreamState } from '@/models/conversation/stream-state';
 import {
@@ -20,7 +19,6 @@ import {
 } from './chat-history-mirror';
 import { ChatModelNotifier, type ChatAnswerState } from './chat-engine';
 import { storeLikeValue } from './answer-actions';
-import { aiImageProvider } from './attachment-providers';
 import { ResumeStreamingOnConversation } from './resume-stream';
 import {
   chatUser,
@@ -417,7 +415,7 @@ describe('photos and failures', () => {
     expect(users[0]?.imageMultiple).toEqual(photoRow?.imageMultiple);
   });
 
-  it('stop during the upload asks nothing: the message stays and the photos go back to the composer', async () => {
+  it('stop during the upload asks nothing: the message stays with the photos as picked', async () => {
     const conversation = await insertConversation(user.client);
     let completions = 0;
     const counting: StreamingFetch = async (url, init) => {
@@ -425,7 +423,6 @@ describe('photos and failures', () => {
       return rewritingFetch((e) => e)(url, init);
     };
     const h = await open(conversation, { fetch: counting });
-    user.store.set(aiImageProvider, new ChatImage());
     const sending = h.engine.sendImageFile([photoFile], 'Caption this', [], conversation);
     await waitFor(() => h.engine.state.status === 'loading', 'the upload');
     h.engine.stopSteam();
@@ -433,8 +430,11 @@ describe('photos and failures', () => {
     await sending;
     expect(completions).toBe(0);
     expect(h.mirror.rows).toHaveLength(1);
-    expect(h.mirror.rows[0]).toMatchObject({ prompt: 'Caption this', loadingImage: false });
-    expect(user.store.get(aiImageProvider).xFile).toEqual([photoFile]);
+    expect(h.mirror.rows[0]).toMatchObject({
+      prompt: 'Caption this',
+      loadingImage: false,
+      imageMultiple: [photoFile.uri],
+    });
     expect(await storedRows(conversation.id)).toEqual([]);
   });
 

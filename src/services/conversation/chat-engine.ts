@@ -21,7 +21,6 @@ import { ChatUtils } from '@/models/ai/chat-utils';
 import { ModelConfig } from '@/models/ai/model-config';
 import type { AIConfig } from '@/models/ai-config/ai-config';
 import { AIResponseForUI } from '@/models/conversation/ai-response-for-ui';
-import { ChatImage } from '@/models/conversation/chat-image';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import type { ConversationVideo } from '@/models/conversation/conversation-video';
@@ -39,7 +38,6 @@ import {
   type ChatRows,
   type ConversationChatHistory,
 } from './chat-history-mirror';
-import { aiImageProvider } from './attachment-providers';
 import type { ChatHistoryRepo } from './chat-history-repository';
 import { listen, type StreamSubscription } from './chat-stream';
 import { templateVariables, type TemplateVariables } from './chat-template';
@@ -277,14 +275,13 @@ export class ChatModelNotifier {
   }
 
   // Stopped while its photos uploaded: nothing is asked. The message stays on
-  // screen without its spinner, and the photos go back to the composer.
+  // screen with the photos as picked, without its spinner.
   private keepStoppedPhotos(rowId: string, files: readonly PickedFile[]): void {
     if (this.pendingUserRowId === rowId) this.pendingUserRowId = undefined;
     if (this.disposed) return;
-    this.mirror.updateRow(rowId, (row) => row.copyWith({ loadingImage: false }));
-    if ((this.store.get(aiImageProvider).xFile ?? []).length === 0) {
-      this.store.set(aiImageProvider, new ChatImage(files));
-    }
+    this.mirror.updateRow(rowId, (row) =>
+      row.copyWith({ loadingImage: false, imageMultiple: files.map((file) => file.uri) }),
+    );
   }
 
   /** Sends the request about the uploaded feedback video. */

@@ -7,5 +7,5 @@ import { Routes } from '@/utils/routes/routes';
 /** The chat's profile prompt: the questionnaire, told to come back to this chat's tag when it ends. */
 export function openQuestionnaireFromChat(store: AppStore, tag: ConversationTag): void {
   setOnboardingEditing(store, true, tag);
-  Routes.push(AppRoutes.onboardingInitial, true);
+  Routes.push(AppRoutes.onboardingInitial);
 }

@@ -40,15 +40,19 @@ const texts = (notifier: FeedbackVideoHintFetchProvider) =>
 
 describe('saved video hints', () => {
   it('saves a text once, adds it at the end at once, and shows no other user its rows', async () => {
-    const { notifier } = hintsOf(alice);
+    const { notifier, log } = hintsOf(alice);
     await notifier.fetchHints();
     expect(texts(notifier)).toEqual([]);
     await notifier.addHint('I want hook text');
     await notifier.addHint('Shorter intro');
     expect(texts(notifier)).toEqual(['I want hook text', 'Shorter intro']);
-    // Saved before: nothing is written and the list stays.
+    // Saved before: the app finds it and writes nothing, so the table's unique key never refuses.
     await notifier.addHint('I want hook text');
     expect(texts(notifier)).toEqual(['I want hook text', 'Shorter intro']);
+    await expect(
+      new FeedbackVideoHintsRepo(alice.client).addHint({ hint: 'Shorter intro' }),
+    ).resolves.toBeNull();
+    expect(log.lines.filter((line) => line.level === 'error')).toEqual([]);
 
     const reloaded = hintsOf(alice).notifier;
     await reloaded.fetchHints();

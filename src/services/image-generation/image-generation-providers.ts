@@ -98,6 +98,13 @@ export class ImagePreviewScreenViewModel {
     }
   }
 
+  /** Makes the image again from the Romanian text of the result shown; nothing without one. */
+  regenerate(aspectRatio: string): Promise<void> {
+    const shown = this.value.status === 'data' ? this.value.value : null;
+    if (!shown) return Promise.resolve();
+    return this.getAiImage(shown.promptPair.promptRo, aspectRatio);
+  }
+
   /** Saves the image; true when it was stored. The state does not change; the screen says how it went. */
   async saveImageToGallery(url: string): Promise<boolean> {
     try {

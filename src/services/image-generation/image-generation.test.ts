@@ -189,6 +189,20 @@ describe('ImagePreviewScreenViewModel', () => {
     expect(repository.seeds).toEqual([11]);
   });
 
+  it('Regenerate starts from the Romanian text of the result shown, whatever the app language', async () => {
+    const repository = new GatedRepository();
+    const vm = viewModel(repository);
+    const first = vm.getAiImage('o pisică', '1:1');
+    await new Promise((r) => setTimeout(r, 0));
+    repository.gates[0]!.open();
+    await first;
+    const again = vm.regenerate('1:1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repository.gates.map((g) => g.prompt)).toEqual(['o pisică (en)', 'o pisică (ro) (en)']);
+    repository.gates[1]!.open();
+    await again;
+  });
+
   it('ends in the error state with the limit exception past the daily limit', async () => {
     const { repository } = answering(429, '{}');
     const vm = viewModel(repository);

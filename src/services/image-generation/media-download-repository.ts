@@ -3,6 +3,7 @@ import * as MediaLibrary from 'expo-media-library/legacy';
 import { Platform } from 'react-native';
 
 import {
+  galleryAlbumName,
   generatedImagesAlbum,
   MediaDownloaderBase,
   networkImageFileName,
@@ -17,7 +18,8 @@ export class MediaDownloadRepo extends MediaDownloaderBase {
     file.write(bytes);
     try {
       const asset = await MediaLibrary.createAssetAsync(file.uri);
-      const album = await MediaLibrary.getAlbumAsync(generatedImagesAlbum);
+      // The gallery knows an album by its last folder's name, not by its path.
+      const album = await MediaLibrary.getAlbumAsync(galleryAlbumName);
       if (album) await MediaLibrary.addAssetsToAlbumAsync([asset], album, false);
       else await MediaLibrary.createAlbumAsync(generatedImagesAlbum, asset, false);
     } finally {
@@ -25,14 +27,17 @@ export class MediaDownloadRepo extends MediaDownloaderBase {
     }
   }
 
-  // Below Android 10 the storage permission is asked first; the save is tried whatever the answer.
-  // The gallery module checks its write access on every release, so it is asked there too when missing.
+  // Below Android 10 the storage permission is asked first and the save is tried
+  // whatever the answer. From Android 13 on nothing is asked. On Android 10 to 12
+  // the gallery module itself refuses to write without the storage permission,
+  // so there it is asked only when missing.
   private async ensurePermission(): Promise<void> {
-    const apiLevel = typeof Platform.Version === 'number' ? Platform.Version : 29;
+    const apiLevel = typeof Platform.Version === 'number' ? Platform.Version : 33;
     if (apiLevel < 29) {
       await MediaLibrary.requestPermissionsAsync(true).catch(() => undefined);
       return;
     }
+    if (apiLevel >= 33) return;
     const current = await MediaLibrary.getPermissionsAsync(true).catch(() => null);
     if (!current?.granted) await MediaLibrary.requestPermissionsAsync(true).catch(() => undefined);
   }

@@ -9,6 +9,10 @@ export interface MediaDownloader {
 export const generatedImagesFolder = 'Pictures/Corvita/generatedImages';
 /** The gallery album below the pictures folder. */
 export const generatedImagesAlbum = 'Corvita/generatedImages';
+/** The album's name as the gallery lists it: its last folder. */
+export const galleryAlbumName = generatedImagesAlbum.slice(
+  generatedImagesAlbum.lastIndexOf('/') + 1,
+);
 
 /** The extension of the URL's path (query and fragment left out), letters and digits only. */
 export function imageExtension(url: string): string {

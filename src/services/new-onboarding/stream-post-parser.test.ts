@@ -148,6 +148,14 @@ describe('StreamPostParser edge cases', () => {
     expect(parser.completedPosts.map((p) => p.dayTime)).toEqual(['Day 1', 'Day 3']);
   });
 
+  it.each([
+    ['the same text at another time', { post_text: 'text 1' }],
+    ['the same time with another text', { day_time: 'Day 1' }],
+  ])('a post sharing only %s with an earlier one is kept', (_name, over) => {
+    const { parser } = run(byChars(doc([post(1), post(2, over)])));
+    expect(parser.completedPosts.map((p) => p.hookTitle)).toEqual(['hook 1', 'hook 2']);
+  });
+
   it('a later post without "hook_title" is not published', () => {
     const { hook_title: _omitted, ...noHook } = post(2);
     const { parser } = run(byChars(doc([post(1), noHook, post(3)])));

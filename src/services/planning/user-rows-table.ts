@@ -11,12 +11,37 @@ export class UserRowsTable<T> {
     private readonly fromJson: (row: unknown) => T,
   ) {}
 
-  /** Only the signed-in user's rows, in the back end's order; failures reach the caller unchanged. */
+  /**
+   * Only the signed-in user's rows, in the back end's order; failures reach the
+   * caller unchanged. A row that cannot be read (one stored before the back end
+   * checked its values) is reported and left out, so it hides none of the others.
+   */
   async listOwn(): Promise<T[]> {
     const userId = await signedInUserId(this.client);
     const { data, error } = await this.client.from(this.table).select('*').eq('user_id', userId);
     if (error) throw error;
-    return (data ?? []).map((row) => this.fromJson(row));
+    const read: T[] = [];
+    for (const row of (data ?? []) as unknown[]) {
+      try {
+        read.push(this.fromJson(row));
+      } catch (unreadable) {
+        this.report(unreadable);
+      }
+    }
+    return read;
+  }
+
+  /** One of the signed-in user's rows by id; null when there is none (gone, or another user's). */
+  async findOwn(id: string): Promise<T | null> {
+    const userId = await signedInUserId(this.client);
+    const { data, error } = await this.client
+      .from(this.table)
+      .select('*')
+      .eq('user_id', userId)
+      .eq('id', id)
+      .maybeSingle();
+    if (error) throw error;
+    return data === null ? null : this.fromJson(data);
   }
 
   insert(columns: Record<string, unknown>, failureText: string): Promise<T> {

@@ -1,11 +1,16 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { type SupabaseClient } from '@supabase/supabase-js';
 
 import { AppServerException, AppUnknownException } from '@/core/exceptions/app-exception';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { AsyncValue } from '@/core/state/async-value';
 import type { StoryModel } from '@/models/story/story-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { createServiceClient, nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
+import {
+  createServiceClient,
+  setUpLocalBackEnd,
+  testClient,
+  unreachableUrl,
+} from '@/testing/local-back-end';
 import { settle, storeOver } from '@/testing/test-store';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
@@ -134,22 +139,12 @@ describe('StoryRepository.getStory', () => {
   it.each([
     [
       'a refused read as AppServerException',
-      () =>
-        createClient(backEnd().url, backEnd().anonKey, {
-          auth: { persistSession: false },
-          db: { retry: false },
-          global: { fetch: nodeFetch },
-        }),
+      () => testClient(backEnd().url, backEnd().anonKey),
       AppServerException,
     ],
     [
       'a lost connection as AppUnknownException',
-      () =>
-        createClient('http://127.0.0.1:9', backEnd().anonKey, {
-          auth: { persistSession: false },
-          db: { retry: false },
-          global: { fetch: nodeFetch },
-        }),
+      () => testClient(unreachableUrl, backEnd().anonKey),
       AppUnknownException,
     ],
   ])('raises %s', async (_, client, type) => {

@@ -1,4 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
@@ -6,8 +6,9 @@ import type { AsyncValue } from '@/core/state/async-value';
 import { Suggestion } from '@/models/suggestion/suggestion';
 import {
   createServiceClient,
-  nodeFetch,
   setUpLocalBackEnd as localBackEndForFile,
+  testClient,
+  createUnreachableClient,
 } from '@/testing/local-back-end';
 import { settle, storeOver } from '@/testing/test-store';
 
@@ -15,14 +16,11 @@ import { getSuggestionProvider, SuggestionProviderNotifier } from './suggestion-
 import { SuggestionRepo } from './suggestion-repository';
 
 const backEnd = localBackEndForFile();
-let client: ReturnType<typeof createClient>;
+let client: SupabaseClient;
 let repo: SuggestionRepo;
 
 beforeAll(async () => {
-  client = createClient(backEnd().url, backEnd().anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { fetch: nodeFetch },
-  });
+  client = testClient(backEnd().url, backEnd().anonKey);
   const { error } = await client.auth.signUp({
     email: `chips-${Date.now()}@example.com`,
     password: 'a-long-test-password',
@@ -73,13 +71,7 @@ describe('SuggestionProviderNotifier', () => {
 
   it('turns a failed query into an error value instead of loading for ever', async () => {
     const store = await storeIn('ro');
-    const broken = new SuggestionRepo(
-      createClient('http://127.0.0.1:9', 'anon', {
-        auth: { persistSession: false, autoRefreshToken: false },
-        db: { retry: false },
-        global: { fetch: nodeFetch },
-      }),
-    );
+    const broken = new SuggestionRepo(createUnreachableClient());
     const reported: unknown[] = [];
     const notifier = new SuggestionProviderNotifier(store, {
       repository: () => broken,

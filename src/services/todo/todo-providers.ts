@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom, type Getter } from 'jotai';
+import { atomFamily } from 'jotai-family';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
@@ -41,6 +42,27 @@ export const fetchTodoProvider = queryValue(
       gcTime: 0,
     });
   }),
+);
+
+/** One task by id, for a page opened by its address; null when it is gone. */
+export const todoByIdProvider = atomFamily((id: string) =>
+  queryValue(
+    atomWithQuery((get) => {
+      const repository = get(todoRepoProvider);
+      return queryOptions({
+        queryKey: [...todoKey, signedInUserId(get), 'id', id],
+        queryFn: async (): Promise<TodoModel | null> => {
+          try {
+            return await repository.getTodo(id);
+          } catch (error) {
+            reportError(error);
+            throw error;
+          }
+        },
+        gcTime: 0,
+      });
+    }),
+  ),
 );
 
 /** Drops the fetched tasks and loads them again: the list shows loading, then the new tasks. */

@@ -6,6 +6,7 @@ import {
   type TestAccount,
 } from '@/services/business-profile/testing/profile-fixtures';
 import {
+  clientWithOlderRows,
   recordingClient,
   unreachableClient,
   type RecordedWrite,
@@ -95,6 +96,33 @@ describe('TodoRepo against the local back end', () => {
     expect(await repo.getAllTodos()).toEqual([
       expect.objectContaining({ title: 'Mine', done: false }),
     ]);
+  });
+});
+
+describe('TodoRepo reading rows stored before the back end checked them', () => {
+  it('leaves out and reports each row it cannot read, and lists the others', async () => {
+    const owner = await signUp(backEnd());
+    await new TodoRepo(owner.client, quiet).addTodo(new TodoDTO('Readable', '', false, tomorrow));
+    const older = (n: number, due: unknown, title: unknown = 'older') => ({
+      id: `00000000-0000-4000-8000-00000000000${n}`,
+      created_at: '2026-12-01T10:00:00+00:00',
+      title,
+      description: null,
+      user_id: owner.user.id,
+      done: false,
+      due_date: due,
+    });
+    const client = await clientWithOlderRows(backEnd(), owner, 'todo', [
+      older(1, 'infinity'),
+      older(2, '10000-01-01T00:00:00'),
+      older(3, '2026-12-22T00:00:00', null),
+    ]);
+    const report = jest.fn();
+
+    const listed = await new TodoRepo(client, report).getAllTodos();
+
+    expect(listed.map((t) => t.title)).toEqual(['Readable']);
+    expect(report).toHaveBeenCalledTimes(3);
   });
 });
 

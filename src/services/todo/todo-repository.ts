@@ -21,6 +21,11 @@ export class TodoRepo {
     return this.rows.listOwn();
   }
 
+  /** One task by id, or null when it is gone. */
+  getTodo(id: string): Promise<TodoModel | null> {
+    return this.rows.findOwn(id);
+  }
+
   addTodo(dto: TodoDTO): Promise<TodoModel> {
     return this.rows.insert(dto.toJson(), 'Error creating task');
   }

@@ -1,59 +1,141 @@
-import { router, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
 
 import { AppRoutes, type AppRoute } from './app-routes';
+import { clearHistory } from './history-reset';
+import {
+  isArgumentRoute,
+  readAddress,
+  searchOf,
+  type ArgumentRoute,
+  type OptionalArgumentRoute,
+  type RouteAddressOf,
+  type RouteArgumentOf,
+  type SearchParams,
+} from './route-table';
 
-// Typed arguments travel beside the URL: the caller leaves the value here
-// under the path, and the screen takes it once when it is built. A reload or
-// a deep link therefore arrives without one.
-const pendingArguments = new Map<string, unknown>();
+/** What a path takes after it: its argument when the route table lists one, else nothing. */
+export type ArgumentsOf<P extends AppRoute> = P extends OptionalArgumentRoute
+  ? [argument?: RouteArgumentOf<P>]
+  : P extends ArgumentRoute
+    ? [argument: RouteArgumentOf<P>]
+    : [];
 
-function pathOf(location: Href): string {
-  const text = typeof location === 'string' ? location : location.pathname;
-  return text.split(/[?#]/)[0] ?? text;
+// The argument a caller handed over, so the page draws at once from the full
+// record; the address beside it is what a reload, a link, Back and Forward use.
+const handedOver = new Map<string, { argument: unknown; search: string }>();
+
+function locationOf(path: AppRoute, argument: unknown): Href {
+  if (argument === undefined || !isArgumentRoute(path)) {
+    handedOver.delete(path);
+    return path as Href;
+  }
+  const search = searchOf(path, argument as never);
+  handedOver.set(path, { argument, search });
+  return `${path}${search}` as Href;
 }
+
+function normalSearch(params: SearchParams): string {
+  const search = new URLSearchParams();
+  for (const name of Object.keys(params).sort()) {
+    const value = params[name];
+    if (value === undefined) continue;
+    for (const text of Array.isArray(value) ? value : [value]) search.append(name, text);
+  }
+  return search.toString();
+}
+
+function searchParamsOf(search: string): SearchParams {
+  const params: Record<string, string[]> = {};
+  new URLSearchParams(search).forEach((value, name) => {
+    (params[name] ??= []).push(value);
+  });
+  return params;
+}
+
+let resetting: Promise<void> | null = null;
 
 /** The app's one router: screens navigate by path through it. */
 export const Routes = {
-  /** Replaces the current location. */
-  go(location: Href): void {
-    router.replace(location);
+  /**
+   * Goes to a path: the whole history is replaced by it, so Back cannot lead
+   * into what came before (a finished questionnaire, a signed-out session).
+   */
+  go<P extends AppRoute>(path: P, ...argument: ArgumentsOf<P>): void {
+    Routes.goToLocation(locationOf(path, argument[0]));
   },
-  /** Lays a page on top, with an optional typed argument for its screen. */
-  push<T>(location: Href, argument?: T): void {
-    if (argument !== undefined) pendingArguments.set(pathOf(location), argument);
-    else pendingArguments.delete(pathOf(location));
-    router.push(location);
+  /** `go` for a location known only at run time (an opened link) or already built. */
+  goToLocation(location: Href): void {
+    if (!resetting && !router.canDismiss()) {
+      router.replace(location);
+      return;
+    }
+    const run = (resetting ?? Promise.resolve())
+      .then(clearHistory)
+      .then(() => router.replace(location));
+    const settled = run.finally(() => {
+      if (resetting === settled) resetting = null;
+    });
+    resetting = settled;
   },
-  replace<T>(location: Href, argument?: T): void {
-    if (argument !== undefined) pendingArguments.set(pathOf(location), argument);
-    router.replace(location);
+  /** Lays a page on top, with its argument when the route takes one. */
+  push<P extends AppRoute>(path: P, ...argument: ArgumentsOf<P>): void {
+    router.push(locationOf(path, argument[0]));
+  },
+  /** Replaces the page on top, keeping the pages under it. */
+  replace<P extends AppRoute>(path: P, ...argument: ArgumentsOf<P>): void {
+    router.replace(locationOf(path, argument[0]));
+  },
+  /**
+   * Rewrites the address of the page on top for its argument, without a new
+   * history entry: a page that learns what it shows (the conversation it
+   * opened) keeps it for a reload.
+   */
+  setAddress<P extends ArgumentRoute>(path: P, argument: RouteArgumentOf<P>): void {
+    const params: Record<string, string | string[]> = {};
+    for (const [name, values] of Object.entries(searchParamsOf(searchOf(path, argument))))
+      if (values !== undefined) params[name] = values.length === 1 ? (values[0] ?? '') : values;
+    router.setParams(params);
   },
   pop(): void {
     if (router.canGoBack()) router.back();
-    else router.replace(AppRoutes.dailyStrategies);
+    else Routes.go(AppRoutes.dailyStrategies);
   },
-  /** Takes the argument left for a path; the next screen of that path gets none unless one is left again. */
-  takeArgument<T>(path: string): T | undefined {
-    const value = pendingArguments.get(path) as T | undefined;
-    pendingArguments.delete(path);
-    return value;
+  /** The argument last handed over for a path, left in place (for tests and the page's first render). */
+  peekArgument<P extends ArgumentRoute>(path: P): RouteArgumentOf<P> | undefined {
+    return handedOver.get(path)?.argument as RouteArgumentOf<P> | undefined;
   },
-  /** The argument left for a path, left in place. */
-  peekArgument<T>(path: string): T | undefined {
-    return pendingArguments.get(path) as T | undefined;
-  },
-  /** Drops the argument left for a path, unless another was left since. */
-  dropArgument(path: string, argument: unknown): void {
-    if (pendingArguments.get(path) === argument) pendingArguments.delete(path);
+  /** The address last built for a path: its search text, "?" included. */
+  peekSearch(path: ArgumentRoute): string | undefined {
+    return handedOver.get(path)?.search;
   },
 };
 
-/** The typed argument the screen of `path` was pushed with, fixed for the screen's life. */
-export function useRouteArgument<T>(path: AppRoute): T | undefined {
-  // Read while rendering, taken once the screen is shown: React throws away a
+export interface RouteValue<P extends ArgumentRoute> {
+  /** The record the caller handed over; none after a reload, a link, Back or Forward. */
+  argument: RouteArgumentOf<P> | undefined;
+  /** What the page's address says; null when it names no page. */
+  address: RouteAddressOf<P> | null;
+}
+
+/**
+ * The argument and the address of the page of `path`. The handed-over argument
+ * counts only when it was handed over for this very address.
+ */
+export function useRouteArgument<P extends ArgumentRoute>(path: P): RouteValue<P> {
+  const params = useLocalSearchParams() as SearchParams;
+  const search = normalSearch(params);
+  // Read while rendering, dropped once the screen is shown: React throws away a
   // first render whose screen is still loading its code and builds it again.
-  const [argument] = useState(() => Routes.peekArgument<T>(path));
-  useEffect(() => Routes.dropArgument(path, argument), [path, argument]);
-  return argument;
+  const [argument] = useState(() => {
+    const left = handedOver.get(path);
+    if (!left || normalSearch(searchParamsOf(left.search)) !== search) return undefined;
+    return left.argument as RouteArgumentOf<P>;
+  });
+  useEffect(() => {
+    if (argument !== undefined && handedOver.get(path)?.argument === argument)
+      handedOver.delete(path);
+  }, [path, argument]);
+  const address = useMemo(() => readAddress(path, searchParamsOf(search)), [path, search]);
+  return { argument, address };
 }

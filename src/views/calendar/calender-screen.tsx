@@ -28,8 +28,8 @@ import {
   showAsyncErrorSnackbar,
   showLoadingInfoSnackbar,
 } from '@/views/planning/planning-snackbars';
-import { useListen } from '@/views/profile/use-listen';
-import { useMounted } from '@/views/profile/use-mounted';
+import { useListen } from '@/views/hooks/use-listen';
+import { useMounted } from '@/views/hooks/use-mounted';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 
 import { DayView } from './day-view';

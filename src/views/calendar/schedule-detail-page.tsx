@@ -8,6 +8,9 @@ import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/core/widgets/app-text';
 import { SvgIcon } from '@/core/widgets/svg-icon';
 import type { CalendarAppointment } from '@/models/calendar/schedule-model';
+import { MissingRoutePage } from '@/views/widgets/route-record';
+
+import { ScheduleById } from './schedule-by-id';
 import {
   deleteScheduleNotifierOf,
   deleteScheduleProvider,
@@ -18,7 +21,7 @@ import { PlanningBackButton, PlanningIconButton } from '@/views/planning/plannin
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
-import { useListen } from '@/views/profile/use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 
 /** The date line: "Monday, December 21" and "2:00 PM-3:00 PM", in the formatting library's default locale. */
 export function scheduleDateLine(appointment: CalendarAppointment): { day: string; times: string } {
@@ -30,11 +33,21 @@ export function scheduleDateLine(appointment: CalendarAppointment): { day: strin
 }
 
 export interface ScheduleDetailPageProps {
-  appointment: CalendarAppointment;
+  /** The tapped event; none when the page was opened by its address. */
+  appointment?: CalendarAppointment | undefined;
+  /** The event's id from the address, read from the back end when no event came with the page. */
+  id?: string | undefined;
+}
+
+/** The page of one event: the event it was given, else the one its address names. */
+export function ScheduleDetailPage({ appointment, id }: ScheduleDetailPageProps) {
+  if (appointment) return <ScheduleDetail appointment={appointment} />;
+  if (id === undefined) return <MissingRoutePage />;
+  return <ScheduleById id={id}>{(found) => <ScheduleDetail appointment={found} />}</ScheduleById>;
 }
 
 /** One event, read-only, with edit and delete; it shows the event as it was when the page opened. */
-export function ScheduleDetailPage({ appointment }: ScheduleDetailPageProps) {
+function ScheduleDetail({ appointment }: { appointment: CalendarAppointment }) {
   const store = useStore();
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();

@@ -23,9 +23,11 @@ import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
 import { timeOfDayOf } from '@/views/planning/time-of-day';
-import { useListen } from '@/views/profile/use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
+import { MissingRoutePage } from '@/views/widgets/route-record';
 
+import { ScheduleById } from './schedule-by-id';
 import { endDayOffsetOf } from './schedule-form-checks';
 import { ScheduleForm, type ScheduleFormInitial } from './schedule-form';
 
@@ -83,11 +85,21 @@ export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
 }
 
 export interface UpdateScheduleScreenProps {
-  appointment: CalendarAppointment;
+  /** The event to change; none when the page was opened by its address. */
+  appointment?: CalendarAppointment | undefined;
+  /** The event's id from the address, read from the back end when no event came with the page. */
+  id?: string | undefined;
+}
+
+/** The edit form of the event it was given, else of the one its address names. */
+export function UpdateScheduleScreen({ appointment, id }: UpdateScheduleScreenProps) {
+  if (appointment) return <UpdateSchedule appointment={appointment} />;
+  if (id === undefined) return <MissingRoutePage />;
+  return <ScheduleById id={id}>{(found) => <UpdateSchedule appointment={found} />}</ScheduleById>;
 }
 
 /** Changes one event; an end on a later day than the start stays on its own day. */
-export function UpdateScheduleScreen({ appointment }: UpdateScheduleScreenProps) {
+function UpdateSchedule({ appointment }: { appointment: CalendarAppointment }) {
   const store = useStore();
   const l10n = useAppLocalizations();
   const state = useAtomValue(editScheduleProvider, { store });

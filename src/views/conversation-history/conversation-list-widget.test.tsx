@@ -80,6 +80,12 @@ describe('a tile and a section header', () => {
   it.each([
     [{ role: 'user', prompt: 'My question' }, en, 'My question'],
     [{ role: 'assistant', prompt: 'ignored', response: 'The answer' }, en, 'The answer'],
+    [
+      { role: 'assistant', response: '### Steps\n\n**Bake** the bread\n<post>Fresh rye</post>' },
+      en,
+      'Steps Bake the bread Fresh rye',
+    ],
+    [{ role: 'assistant', response: '<post></post>' }, en, 'No Conversation yet !'],
     [{ role: 'assistant' }, en, 'No Conversation yet !'],
     [undefined, ro, 'Nu ai început încă nicio conversație'],
   ])('the newest row %p reads %p', (row, l10n, text) => {

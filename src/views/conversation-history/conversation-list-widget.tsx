@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } f
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { AppText } from '@/core/widgets/app-text';
+import { stripMarkdown } from '@/utils/helpers/markdown-text';
 import { SvgIcon } from '@/core/widgets/svg-icon';
 import { Role } from '@/models/ai/ai-enums';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
@@ -45,8 +46,10 @@ export function conversationTitle(
 export function conversationSubtitle(conversation: Conversation, l10n: AppLocalizations): string {
   const rows = conversation.conversationChat ?? [];
   const last = rows[rows.length - 1];
-  const text = last ? (last.role === Role.assistant ? last.response : last.prompt) : undefined;
-  if (text !== undefined && text !== null && text !== '') return text;
+  const raw = last ? (last.role === Role.assistant ? last.response : last.prompt) : undefined;
+  // A tile shows what a reader sees, on its two lines: no markdown marks or tags.
+  const text = raw ? stripMarkdown(raw).replace(/\s+/g, ' ').trim() : '';
+  if (text !== '') return text;
   return l10n.pick('No Conversation yet !', 'Nu ai început încă nicio conversație');
 }
 

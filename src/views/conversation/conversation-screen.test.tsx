@@ -11,7 +11,7 @@ import {
   type ChatTestUser,
 } from '@/services/conversation/testing/chat-fixtures';
 import { hasUserCompletedQuestionierProvider } from '@/services/new-onboarding/questionnaire-providers';
-import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import { ConversationWrapper } from './conversation-wrapper';
 
@@ -78,6 +78,33 @@ describe('the conversation screen', () => {
     expect(screen.queryByTestId('first-run-hints')).toBeNull();
     // The answer chips sit under the last answer only.
     expect(screen.getAllByTestId('suggestion-chips')).toHaveLength(1);
+  });
+
+  it('shows an answer the AI service cut short, and asks its question again on a tap', async () => {
+    const conversation = await insertConversation(user.client, { user_id: user.userId });
+    const [asked, partial] = await insertRows(user.client, conversation.id, [
+      { user_id: user.userId, role: 'user', prompt: 'Plan my week of posts' },
+      { user_id: user.userId, role: 'assistant', response: 'Monday: a reel about' },
+    ]);
+    await createServiceClient(backEnd())
+      .from('unfinished_answers')
+      .insert({
+        conversation_id: conversation.id,
+        user_id: user.userId,
+        user_message_id: asked!.id,
+        assistant_message_id: partial!.id,
+        model: 'corvita-local',
+      })
+      .throwOnError();
+    renderChat(ChatRouteData.forHistoryTile(conversation));
+    await screen.findByTestId('answer-cut-short', undefined, slow);
+    expect(screen.getAllByText('Monday: a reel about')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('ask-again'));
+    expect(screen.queryByTestId('answer-cut-short')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('assistant-bubble')).toHaveLength(2), slow);
+    await waitFor(() => expect(screen.queryByTestId('chat-stop')).toBeNull(), slow);
+    expect(screen.getAllByText('Plan my week of posts')).toHaveLength(2);
   });
 
   it('stands a prefilled text in the composer without sending it', async () => {

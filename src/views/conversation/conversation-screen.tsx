@@ -24,7 +24,10 @@ import type { ConversationVideo } from '@/models/conversation/conversation-video
 import { PhotoGalleryData } from '@/models/conversation/photo-gallery-data';
 import type { PickedFile } from '@/models/conversation/picked-file';
 import { StreamState } from '@/models/conversation/stream-state';
-import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
+import {
+  aiConfigProviderForConversationBasedOnTag,
+  readGlobalAiConfigByType,
+} from '@/services/ai-config/ai-config-providers';
 import {
   onImageSubmitProvider,
   textEditingControllerProvider,
@@ -322,9 +325,16 @@ export function ConversationScreen({
     [scrollToBottom],
   );
 
+  // The chips' fallback is the tag's configuration, also for a chat with a type.
+  const tagValue = useAtomValue(aiConfigProviderForConversationBasedOnTag(conversation.tag), {
+    store,
+  });
+  const tagConfig =
+    conversation.type === undefined ? config : tagValue.status === 'data' ? tagValue.value : null;
   const lastMessageChips =
-    typeChips ?? suggestionsFor(config.lastMessageSuggestionsWithLanguage, language);
-  const firstRunChips = suggestionsFor(config.initialChatSuggestionsWithLanguage, language) ?? [];
+    typeChips ?? suggestionsFor(tagConfig?.lastMessageSuggestionsWithLanguage, language);
+  const firstRunChips =
+    suggestionsFor(tagConfig?.initialChatSuggestionsWithLanguage, language) ?? [];
 
   let area: React.ReactNode;
   if (history.status === 'loading') area = <FetchingHistory />;

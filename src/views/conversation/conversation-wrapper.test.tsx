@@ -22,6 +22,9 @@ jest.mock('expo-router', () => ({
     replace: (path: string) => mockNavigation.push(['replace', path]),
     back: () => mockNavigation.push(['back', '']),
     canGoBack: () => true,
+    canDismiss: () => false,
+    setParams: (params: Record<string, string>) =>
+      mockNavigation.push(['setParams', JSON.stringify(params)]),
   },
   useRouter: () => ({ back: () => undefined, canGoBack: () => true }),
 }));
@@ -67,7 +70,7 @@ describe('the chat route', () => {
     await waitFor(() => expect(screen.getAllByTestId('assistant-bubble')).toHaveLength(2), slow);
 
     fireEvent.press(screen.getByTestId('new-conversation'));
-    expect(mockNavigation).toContainEqual(['replace', '/conversation']);
+    expect(mockNavigation).toContainEqual(['replace', '/conversation?tag=normal']);
   });
 
   it('shows only the profile prompt to a user without a finished questionnaire, and still opens the chat', async () => {

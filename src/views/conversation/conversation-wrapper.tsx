@@ -15,6 +15,7 @@ import {
   conversationTagPlatform,
   uploadOptionWord,
 } from '@/models/conversation/conversation-enums';
+import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppLogger } from '@/utils/helpers/app-logger';
@@ -147,6 +148,19 @@ export function ConversationWrapper({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const opened = conversation.status === 'data' ? conversation.value : null;
+  useEffect(() => {
+    // The opened conversation goes into the address, so a reload opens it again
+    // (a new chat, or the day's chat, would otherwise be looked up anew).
+    if (!opened || !request || request.conversationID === opened.id) return;
+    Routes.setAddress(AppRoutes.conversation, {
+      tag: opened.tag,
+      conversationId: opened.id,
+      ...(opened.type === undefined ? {} : { conversationType: opened.type }),
+      ...(request.uploadOption === undefined ? {} : { uploadOption: request.uploadOption }),
+    });
+  }, [opened, request]);
+
   const retry = () => {
     // A page reloaded without its argument opens the day's free chat.
     const next = request ?? { forceNew: false, tag: ConversationTag.normal };
@@ -229,17 +243,23 @@ export function ConversationWrapper({
             label={l10n.pick('New Conversation', 'Conversație nouă')}
           />
         )}
-        <ActionButton
-          testID="open-voice-assistant"
-          icon="mic"
-          size={22}
-          enabled={messagesKnown && conversation.status === 'data'}
-          label={l10n.pick('Voice assistant', 'Asistent vocal')}
-          onTap={() => {
-            if (conversation.status !== 'data') return;
-            Routes.push(AppRoutes.aiSpeechBot, ChatRouteData.forVoiceAssistant(conversation.value));
-          }}
-        />
+        {/* Without a voice server the voice assistant could only say it is not there. */}
+        {AppConfig.livekitUrl !== '' && (
+          <ActionButton
+            testID="open-voice-assistant"
+            icon="mic"
+            size={22}
+            enabled={messagesKnown && conversation.status === 'data'}
+            label={l10n.pick('Voice assistant', 'Asistent vocal')}
+            onTap={() => {
+              if (conversation.status !== 'data') return;
+              Routes.push(
+                AppRoutes.aiSpeechBot,
+                ChatRouteData.forVoiceAssistant(conversation.value),
+              );
+            }}
+          />
+        )}
         <ActionButton
           testID="open-history"
           icon="history_chat"

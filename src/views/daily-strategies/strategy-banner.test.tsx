@@ -6,7 +6,10 @@ import { Provider } from 'jotai';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { State } from 'react-native-gesture-handler';
 
+import { lookupAppLocalizations } from '@/core/locale-service/app-localizations';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { AsyncValue } from '@/core/state/async-value';
+import type { Strategy } from '@/models/strategy/strategy';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
@@ -16,7 +19,7 @@ import { dateKey } from '@/utils/helpers/calendar-days';
 import { navigation, pushedPaths } from '@/testing/recording-router';
 
 import { SocialMediaOptionsWidget } from './social-media-options-widget';
-import { StrategyBanner, strategyDayTitle } from './strategy-banner';
+import { StrategyBanner, strategyCardText, strategyDayTitle } from './strategy-banner';
 
 jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
@@ -165,9 +168,9 @@ describe('the strategy banner against the local back end', () => {
       fireEvent.press(screen.getByTestId(`create-${platform}`));
     }
     expect(pushedPaths()).toEqual([
-      '/social-media?platform=instagram',
-      '/social-media?platform=tiktok',
-      '/social-media?platform=facebook',
+      '/social-media?network=instagram',
+      '/social-media?network=tiktok',
+      '/social-media?network=facebook',
     ]);
   });
 });
@@ -179,5 +182,36 @@ describe('strategyDayTitle', () => {
     [new Date(2025, 10, 26), 'ro', 'Miercuri, 26 Noiembrie'],
   ] as const)('writes %s in %s as "%s"', (day, language, title) => {
     expect(strategyDayTitle(day, language)).toBe(title);
+  });
+});
+
+describe('strategyCardText', () => {
+  const plan = (strategy?: Record<string, string>) =>
+    AsyncValue.data<Strategy>({ id: 's', date: '2025-05-05', ...(strategy ? { strategy } : {}) });
+  it.each<[string, AsyncValue<Strategy>, 'en' | 'ro', string]>([
+    [
+      'the language of the app',
+      plan({ en: 'Post a reel', ro: 'Postează un reel' }),
+      'ro',
+      'Postează un reel',
+    ],
+    [
+      'a day written only in English, read in Romanian',
+      plan({ en: 'Post a reel' }),
+      'ro',
+      'Nicio strategie găsită pentru ziua respectivă',
+    ],
+    [
+      'a day written only in Romanian, read in English',
+      plan({ ro: 'Postează un reel' }),
+      'en',
+      'No strategy found for the day',
+    ],
+    ['a blank text', plan({ en: '  ' }), 'en', 'No strategy found for the day'],
+    ['no strategy at all', plan(), 'en', 'No strategy found for the day'],
+  ])('%s', (_name, value, language, shown) => {
+    expect(strategyCardText(value, (p) => p.strategy, lookupAppLocalizations(language))).toBe(
+      shown,
+    );
   });
 });

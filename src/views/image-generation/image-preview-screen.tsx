@@ -13,7 +13,6 @@ import { SvgIcon } from '@/core/widgets/svg-icon';
 import {
   imageGenerationLimit,
   parseAspectRatio,
-  type EditPromptParams,
   type ImagePreviewParams,
   type ImagePreviewState,
 } from '@/models/image-generation/ai-generated-image';
@@ -74,7 +73,7 @@ function ImagePreviewBody({ params }: { params: ImagePreviewParams }) {
   const editText = () => {
     if (!data) return;
     log('edit_prompt_generate_image_button_clicked');
-    Routes.push<EditPromptParams>(AppRoutes.imagePromptEditScreen, {
+    Routes.push(AppRoutes.imagePromptEditScreen, {
       shownPrompt: shownPrompt(data, locale),
       originalPrompt: params.prompt,
       ...(data.generatedImage.input.seed !== undefined && {
@@ -87,7 +86,7 @@ function ImagePreviewBody({ params }: { params: ImagePreviewParams }) {
   const regenerate = () => {
     if (!data) return;
     log('regenerate_image_button_clicked');
-    void viewModel.getAiImage(data.promptPair.promptRo, params.aspectRatio);
+    void viewModel.regenerate(params.aspectRatio);
   };
   const download = () => {
     const url = data?.generatedImage.output[0];

@@ -5,7 +5,6 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import { appStore, createAppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/widgets/snackbar-global';
-import type { ImagePreviewParams } from '@/models/image-generation/ai-generated-image';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 
@@ -68,8 +67,15 @@ describe('the image prompt screen', () => {
     if (style) fireEvent.press(screen.getByTestId(`image-style-${style}`));
     if (ratio) fireEvent.press(screen.getByTestId(`image-ratio-${ratio}`));
     fireEvent.press(screen.getByTestId('image-prompt-create'));
-    expect(mockNavigation).toEqual([AppRoutes.imagePreviewScreen]);
-    expect(Routes.takeArgument<ImagePreviewParams>(AppRoutes.imagePreviewScreen)).toEqual(expected);
+    // The prompt rides in the address too, so a reload of the preview makes the same image.
+    expect(mockNavigation).toHaveLength(1);
+    const address = new URL(mockNavigation[0] ?? '', 'http://app');
+    expect(address.pathname).toBe(AppRoutes.imagePreviewScreen);
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      prompt: expected.prompt,
+      ratio: expected.aspectRatio,
+    });
+    expect(Routes.peekArgument(AppRoutes.imagePreviewScreen)).toEqual(expected);
     expect(events).toEqual(['generate_image_button_clicked']);
   });
 

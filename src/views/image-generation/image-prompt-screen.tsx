@@ -7,7 +7,6 @@ import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import type { ImagePreviewParams } from '@/models/image-generation/ai-generated-image';
 import {
   aspectRatios,
   buildImagePrompt,
@@ -50,7 +49,7 @@ export function ImagePromptScreen() {
       .get(analyticsProvider)
       .logEvent('generate_image_button_clicked')
       .catch(() => {});
-    Routes.push<ImagePreviewParams>(AppRoutes.imagePreviewScreen, {
+    Routes.push(AppRoutes.imagePreviewScreen, {
       prompt: buildImagePrompt(prompt, style),
       aspectRatio: ratio.ratio,
     });

@@ -5,6 +5,7 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {
@@ -91,7 +92,10 @@ describe('the basic-info step', () => {
     fireEvent.changeText(screen.getByTestId('website-input'), 'crumb bakery');
     expect(screen.getByTestId('website-input-message')).toHaveTextContent('Adresa URL nevalidă');
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    await waitFor(() => expect(navigation).toEqual([['replace', '/conversation']]), slow);
+    await waitFor(
+      () => expect(navigation).toEqual([['replace', '/conversation?tag=tiktok_video']]),
+      slow,
+    );
     expect(appStore.get(isOnboardingEditing)).toEqual(notEditing);
     const { data } = await account.client.from('user_onboarding').select('name, collected_data');
     expect(data).toEqual([
@@ -105,5 +109,20 @@ describe('the basic-info step', () => {
         },
       },
     ]);
+  });
+
+  it('a save the back end refuses goes back to step 1 with its message', async () => {
+    const account = await signedIn();
+    renderStep();
+    await waitFor(() => expect(screen.getByTestId('owner-name-input')).toBeOnTheScreen(), slow);
+    fireEvent.changeText(screen.getByTestId('owner-name-input'), 'Ana');
+    // Signed out on this device, the save is refused.
+    await act(() => account.client.auth.signOut({ scope: 'local' }));
+    fireEvent.press(screen.getByTestId('onboarding-next'));
+    await waitFor(() => expect(navigation).toEqual([['replace', '/onboarding/initial']]), slow);
+    expect(appStore.get(snackbarAtom)).toMatchObject({
+      kind: 'error',
+      message: 'Error saving boarding data.',
+    });
   });
 });

@@ -17,7 +17,7 @@ import { invalidateCompletionFlag } from '@/services/new-onboarding/questionnair
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppFormController } from '@/views/widgets/app-input-validators';
-import { useListen } from '@/views/profile/use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 
 import { useSurvey } from './use-survey';
 import { websiteCheck } from './website-check';
@@ -51,7 +51,7 @@ export function OnboardingCollectBasicInfoScreen() {
       } else {
         invalidateCompletionFlag(store);
         const data: ChatRouteData = { tag: editing.tag, forceNew: false };
-        Routes.replace(AppRoutes.conversation, data);
+        Routes.go(AppRoutes.conversation, data);
         store.set(isOnboardingEditing, notEditing);
       }
     } else if (state.status === 'error') {

@@ -117,7 +117,7 @@ describe('the questionnaire frame and an option step', () => {
     [
       'editing from a chat',
       { editing: true, tag: 'meta_post' },
-      ['replace', '/conversation'],
+      ['replace', '/conversation?tag=meta_post'],
       false,
     ],
     [

@@ -54,6 +54,41 @@ describe('the first-strategy sheet body', () => {
     expect(screen.getByText('Post: Reel')).toBeOnTheScreen();
   });
 
+  it('swipes day by day, never past the third day nor before the first', () => {
+    renderBody([post(1), post(2), post(3)]);
+    // The touch handlers sit on the sliding box around the day's content.
+    const swipe = (from: number, to: number) => {
+      let box = screen.getByTestId('day-content').parent;
+      while (box && !box.props.onTouchEnd) box = box.parent;
+      act(() => box!.props.onTouchStart({ nativeEvent: { pageX: from } }));
+      act(() => box!.props.onTouchEnd({ nativeEvent: { pageX: to } }));
+      act(() => jest.advanceTimersByTime(600));
+    };
+    const left = () => swipe(300, 100);
+    const right = () => swipe(100, 300);
+    const shown: string[] = [];
+    const day = () =>
+      screen.queryByText('Day 3, 18:00') ? 3 : screen.queryByText('Day 2, 18:00') ? 2 : 1;
+    right();
+    shown.push(`right on 1: ${day()}`);
+    left();
+    left();
+    shown.push(`two left: ${day()}`);
+    left();
+    shown.push(`left on 3: ${day()}`);
+    swipe(300, 280);
+    shown.push(`short drag: ${day()}`);
+    right();
+    shown.push(`right on 3: ${day()}`);
+    expect(shown).toEqual([
+      'right on 1: 1',
+      'two left: 3',
+      'left on 3: 3',
+      'short drag: 3',
+      'right on 3: 2',
+    ]);
+  });
+
   it('shows the type "post" as "Postare în feed" in English too, and copies values as stored', async () => {
     renderBody([post(1)]);
     expect(screen.getByText('Post: Postare în feed')).toBeOnTheScreen();

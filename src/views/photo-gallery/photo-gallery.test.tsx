@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { PhotoGalleryData, photoHeroTag } from '@/models/conversation/photo-gallery-data';
-import { createAppStore } from '@/core/state/app-store';
+import { storeInLanguage } from '@/testing/language-store';
 
 import { PhotoGalleryPreview } from './photo-gallery-preview';
 import { clampZoom, zoomLimits } from './zoom-limits';
@@ -56,7 +56,7 @@ describe('zoom limits', () => {
 describe('the photo viewer', () => {
   const show = (data: PhotoGalleryData, onClose = jest.fn()) => {
     render(
-      <Provider store={createAppStore()}>
+      <Provider store={storeInLanguage()}>
         <PhotoGalleryPreview {...data} onClose={onClose} />
       </Provider>,
     );

@@ -89,7 +89,8 @@ export function ZoomablePhoto({
 
   return (
     <View style={{ width, height }} testID={testID}>
-      <GestureDetector gesture={gesture}>
+      {/* On the web a touch swipe pages through the browser's own scrolling until the photo is zoomed. */}
+      <GestureDetector gesture={gesture} touchAction={zoomed ? 'none' : 'pan-x'}>
         <Animated.View style={[styles.fill, animated]} sharedTransitionTag={heroTag}>
           <AppImage
             testID={imageTestID}

@@ -1,8 +1,9 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { localeNotifierOf, localizationsOf } from '@/core/locale-service/locale-providers';
-import { appStore } from '@/core/state/app-store';
+import { localizationsOf } from '@/core/locale-service/locale-providers';
+import type { AppStore } from '@/core/state/app-store';
+import { inStore, storeInLanguage } from '@/testing/language-store';
 
 import { DateSelector } from './date-selector';
 import { monthGrid } from './month-grid';
@@ -24,13 +25,14 @@ type OpenOptions = {
 const open = DateTimePickerAndroid.open as jest.Mock;
 const lastOpened = (): OpenOptions => open.mock.calls.at(-1)![0] as OpenOptions;
 
-beforeEach(async () => {
+let store: AppStore;
+beforeEach(() => {
   open.mockClear();
-  await localeNotifierOf(appStore).setLocale('en');
+  store = storeInLanguage('en');
 });
 
 describe('the planning text field check', () => {
-  const l10n = () => localizationsOf(appStore);
+  const l10n = () => localizationsOf(store);
   it.each([
     ['an optional empty field', '', true, null],
     ['a required field of one blank', ' ', false, null],
@@ -45,6 +47,7 @@ describe('TimePicker', () => {
     const picked = jest.fn();
     render(
       <TimePicker testID="start" initialTime={{ hour: 9, minute: 30 }} onTimePicked={picked} />,
+      { wrapper: inStore(store) },
     );
     expect(picked.mock.calls).toEqual([[{ hour: 9, minute: 30 }]]);
 
@@ -67,6 +70,7 @@ describe('DateSelector', () => {
     const picked = jest.fn();
     render(
       <DateSelector testID="day" initialDate={new Date(2026, 11, 21)} onDatePicked={picked} />,
+      { wrapper: inStore(store) },
     );
     expect(screen.getByTestId('day-text')).toHaveTextContent('21 December 2026');
 

@@ -14,7 +14,7 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { ContainerWithBackdrop } from '@/views/widgets/container-with-backdrop';
 
 import { ProfileCard } from './profile-card';
-import { useMounted } from './use-mounted';
+import { useMounted } from '@/views/hooks/use-mounted';
 
 interface SocialEntry {
   label: string;

@@ -34,7 +34,7 @@ import { DataProtectionCard } from './data-protection-card';
 import { PersonalDetailCard } from './personal-detail-card';
 import { ProfileCard } from './profile-card';
 import { supportChatLink } from './support-message';
-import { useListen } from './use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 
 const logger = new AppLogger({ owner: 'ProfileScreen' });
 

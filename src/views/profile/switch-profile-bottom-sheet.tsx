@@ -35,8 +35,8 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppBottomSheet } from '@/views/widgets/app-bottom-sheet';
 
 import { startNewProfile } from './new-profile-action';
-import { useListen } from './use-listen';
-import { useMounted } from './use-mounted';
+import { useListen } from '@/views/hooks/use-listen';
+import { useMounted } from '@/views/hooks/use-mounted';
 
 const activeColor = AppColorsV2.thirdColor;
 const deleteColor = AppColorsV2.redColor;

@@ -18,7 +18,7 @@ import {
   SwitchProfileBottomSheet,
   SwitchProfileBottomSheetHost,
 } from './switch-profile-bottom-sheet';
-import { useMounted } from './use-mounted';
+import { useMounted } from '@/views/hooks/use-mounted';
 
 /** The home header: the default profile's name, the way to the profile page, and the new-questionnaire banner. */
 export function SwitchProfile() {

@@ -26,6 +26,7 @@ export { ImagePromptScreen } from '@/views/image-generation/image-prompt-screen'
 export { PrivacyPolicy } from '@/views/legal/privacy-policy';
 export { TermsOfUseView } from '@/views/legal/terms-of-use-view';
 export { LocaleScreen } from '@/views/locale-screen/locale-screen';
+export { MissingRoutePage } from '@/views/widgets/route-record';
 export {
   OnboardingContentTypeScreen,
   OnboardingCustomerInfoScreen,

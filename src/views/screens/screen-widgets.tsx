@@ -207,6 +207,11 @@ export const OnboardingWhoAreyourCustomer = onFirstDraw(
       require('@/views/new-onboarding/ai-option-step-screens') as typeof import('@/views/new-onboarding/ai-option-step-screens')
     ).OnboardingWhoAreyourCustomer,
 );
+export const MissingRoutePage = onFirstDraw(
+  () =>
+    (require('@/views/widgets/route-record') as typeof import('@/views/widgets/route-record'))
+      .MissingRoutePage,
+);
 export const PhotoGalleryPreview = onFirstDraw(
   () =>
     (

@@ -94,6 +94,7 @@ export const OnboardingWhoAreyourCustomer = screen(
   (door) => door.OnboardingWhoAreyourCustomer,
   PageLoading,
 );
+export const MissingRoutePage = screen((door) => door.MissingRoutePage, PageLoading);
 export const PhotoGalleryPreview = screen((door) => door.PhotoGalleryPreview, PageLoading);
 export const PrivacyPolicy = screen((door) => door.PrivacyPolicy, PageLoading);
 export const ProfileScreen = screen((door) => door.ProfileScreen, PageLoading);

@@ -4,7 +4,6 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
-import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { appClient } from '@/services/business-profile/testing/profile-fixtures';
 import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
@@ -128,8 +127,12 @@ describe('the trends screen', () => {
     post('ButtonClick', 'no such trend');
     post('Unknown', ids[1]);
     post('ButtonClick', ids[1]);
-    await waitFor(() => expect(mockNavigation).toEqual([AppRoutes.conversation]));
-    const data = Routes.takeArgument<ChatRouteData>(AppRoutes.conversation);
+    await waitFor(() =>
+      expect(mockNavigation).toEqual([
+        `${AppRoutes.conversation}?tag=normal&type=social_media_trends`,
+      ]),
+    );
+    const data = Routes.peekArgument(AppRoutes.conversation);
     expect(data).toEqual(
       expect.objectContaining({
         tag: 'normal',

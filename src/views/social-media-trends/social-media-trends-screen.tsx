@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -20,20 +19,18 @@ import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes, useRouteArgument } from '@/utils/routes/routes';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
-import { ErrorWidget } from '@/views/error-screen/error-widget';
-import { socialMediaPlatformOf } from '@/views/social-media/social-media-route';
+import { MissingRoutePage } from '@/views/widgets/route-record';
 import { platformDisplayName } from '@/views/social-media/social-media-screen';
 
 import { trendConfigType } from './trend-chat';
 import { TrendListLoadingWidget } from './trend-list-loading';
 import { TrendsList } from './trends-list';
 
-/** "/social-media-trends": the trends of its platform; an address without one shows the error page. */
+/** "/social-media-trends": the trends of its platform; an address without one says so and leads back. */
 export function SocialMediaTrendsPage() {
-  const argument = useRouteArgument<SocialMediaTrendType>(AppRoutes.socialMediaTrends);
-  const { platform } = useLocalSearchParams<{ platform?: string }>();
-  const type = socialMediaPlatformOf(argument, platform);
-  return type ? <SocialMediaTrendsScreen trendType={type} /> : <ErrorWidget />;
+  const { argument, address } = useRouteArgument(AppRoutes.socialMediaTrends);
+  const type = argument ?? address;
+  return type ? <SocialMediaTrendsScreen trendType={type} /> : <MissingRoutePage />;
 }
 
 /** This period's trends of one platform, each a card that can start a chat about it. */

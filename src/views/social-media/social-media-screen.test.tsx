@@ -5,7 +5,6 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
-import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import type { SocialMediaTrendType } from '@/models/social-media-trends/social-media-trend';
 import { socialMediaTrendsProvider } from '@/services/social-media-trends/social-media-trends-providers';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
@@ -101,8 +100,11 @@ describe('the platform page against the local back end', () => {
       fireEvent.press(screen.getByTestId('strategy-option-story'));
       fireEvent.press(screen.getByTestId('strategy-option-post'));
       expect(events).toEqual([`create_${label}_Story`, `create_${label}_Post`]);
-      expect(mockNavigation).toEqual([AppRoutes.conversation, AppRoutes.conversation]);
-      expect(Routes.takeArgument<ChatRouteData>(AppRoutes.conversation)).toEqual({
+      expect(mockNavigation).toEqual([
+        `${AppRoutes.conversation}?tag=${tag}&upload=story`,
+        `${AppRoutes.conversation}?tag=${tag}&upload=post`,
+      ]);
+      expect(Routes.peekArgument(AppRoutes.conversation)).toEqual({
         tag,
         forceNew: false,
         uploadOption: 'post',
@@ -117,8 +119,8 @@ describe('the platform page against the local back end', () => {
           `${name} trends this weekSee the latest trends on ${name} this week`,
         );
         fireEvent.press(screen.getByTestId('social-media-trends-link'));
-        expect(mockNavigation.at(-1)).toBe(`${AppRoutes.socialMediaTrends}?platform=${platform}`);
-        expect(Routes.takeArgument(AppRoutes.socialMediaTrends)).toBe(platform);
+        expect(mockNavigation.at(-1)).toBe(`${AppRoutes.socialMediaTrends}?network=${platform}`);
+        expect(Routes.peekArgument(AppRoutes.socialMediaTrends)).toBe(platform);
       }
       fireEvent.press(screen.getByTestId('social-media-back'));
       expect(mockNavigation.at(-1)).toBe('back');

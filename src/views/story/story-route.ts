@@ -4,14 +4,14 @@ import type { StoryModel } from '@/models/story/story-model';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 
-/** Opens the viewer on a story; its id also rides in the address, so a reload can find it again. */
+/** Opens the viewer on a story. */
 export function openStory(story: StoryModel): void {
-  Routes.push(`${AppRoutes.story}?id=${story.id}`, story);
+  Routes.push(AppRoutes.story, story);
 }
 
 /** The story id of the viewer's address, or none. */
-export function storyIdOf(parameter: unknown): number | null {
-  if (typeof parameter !== 'string' || !/^\d+$/.test(parameter)) return null;
+export function storyIdOf(parameter: string | undefined): number | null {
+  if (parameter === undefined || !/^\d+$/.test(parameter)) return null;
   return Number(parameter);
 }
 

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -37,9 +36,8 @@ import { activePreCacheIdProvider, storyIdOf } from './story-route';
 
 /** "/story": the story it was opened with, or the one its address names (after a reload). */
 export function StoryPage() {
-  const argument = useRouteArgument<StoryModel>(AppRoutes.story);
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return argument ? <StoryScreen story={argument} /> : <StoryById id={storyIdOf(id)} />;
+  const { argument, address } = useRouteArgument(AppRoutes.story);
+  return argument ? <StoryScreen story={argument} /> : <StoryById id={storyIdOf(address?.id)} />;
 }
 
 function StoryById({ id }: { id: number | null }) {

@@ -71,7 +71,7 @@ describe('the story bar', () => {
     fireEvent.press(tiles[1]!);
     fireEvent.press(tiles[2]!); // a second tap while the first story opens does nothing
     expect(mockNavigation).toEqual([expect.stringMatching(/^push \/story\?id=\d+$/)]);
-    const opened = Routes.takeArgument<StoryModel>(AppRoutes.story);
+    const opened = Routes.peekArgument(AppRoutes.story);
     expect(opened?.title.en).toBe('Strong hooks');
     expect(events).toEqual([['watch_story_button_clicked', { storyId: opened?.id }]]);
 

@@ -15,18 +15,20 @@ import {
   editTodoNotifierOf,
   editTodoProvider,
   refreshTodos,
+  todoByIdProvider,
 } from '@/services/todo/todo-providers';
 import { Routes } from '@/utils/routes/routes';
 import { PlanningBackButton } from '@/views/planning/planning-icon-button';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DateSelector } from '@/views/planning/date-selector';
+import { MissingRoutePage, RouteRecord } from '@/views/widgets/route-record';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
 import {
   PlanningDescriptionField,
   PlanningTitleField,
 } from '@/views/planning/schedule-input-field';
-import { useListen } from '@/views/profile/use-listen';
+import { useListen } from '@/views/hooks/use-listen';
 import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { AppFormController } from '@/views/widgets/app-input-validators';
@@ -155,11 +157,26 @@ export function AddTodoScreen() {
 }
 
 export interface EditTodoScreenProps {
-  task: TodoModel;
+  /** The task to change; none when the page was opened by its address. */
+  task?: TodoModel | undefined;
+  /** The task's id from the address, read from the back end when no task came with the page. */
+  id?: string | undefined;
+}
+
+/** The edit form of the task it was given, else of the one its address names. */
+export function EditTodoScreen({ task, id }: EditTodoScreenProps) {
+  if (task) return <EditTodo task={task} />;
+  if (id === undefined) return <MissingRoutePage />;
+  return <TodoById id={id} />;
+}
+
+function TodoById({ id }: { id: string }) {
+  const value = useAtomValue(todoByIdProvider(id));
+  return <RouteRecord value={value}>{(found) => <EditTodo task={found} />}</RouteRecord>;
 }
 
 /** Changes a task's title, due date and description; its done flag stays as stored. */
-export function EditTodoScreen({ task }: EditTodoScreenProps) {
+function EditTodo({ task }: { task: TodoModel }) {
   const store = useStore();
   const l10n = useAppLocalizations();
   const state = useAtomValue(editTodoProvider, { store });

@@ -76,6 +76,20 @@ describe('the done toggle', () => {
     expect(appStore.get(snackbarAtom)).toBeNull();
   });
 
+  it('loads the list again after the toggle, showing what changed meanwhile', async () => {
+    const box = await renderList();
+    // Renamed on another device after the list was shown.
+    await account.client
+      .from('todo')
+      .update({ title: 'Plan the launch' })
+      .eq('id', taskId)
+      .throwOnError();
+    expect(screen.queryByText('Plan the launch')).toBeNull();
+    fireEvent.press(box);
+    await screen.findByText('Plan the launch', {}, { timeout: 10_000 });
+    expect(checked(taskId)).toBe(true);
+  });
+
   it('puts the box back and shows the error when the write fails', async () => {
     const box = await renderList();
     // Signed out, the back end refuses the write.

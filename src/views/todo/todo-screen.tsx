@@ -33,8 +33,8 @@ import {
   showAsyncErrorSnackbar,
   showLoadingInfoSnackbar,
 } from '@/views/planning/planning-snackbars';
-import { useListen } from '@/views/profile/use-listen';
-import { useMounted } from '@/views/profile/use-mounted';
+import { useListen } from '@/views/hooks/use-listen';
+import { useMounted } from '@/views/hooks/use-mounted';
 import { AppBackground } from '@/views/widgets/app-background';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ContainerWithBackdrop } from '@/views/widgets/container-with-backdrop';

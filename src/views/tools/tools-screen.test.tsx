@@ -34,15 +34,15 @@ describe('the tools tab', () => {
   it('opens the trends of each platform and the creative tools', async () => {
     await renderTools('en');
     fireEvent.press(screen.getByTestId('trends-tile-instagram'));
-    expect(Routes.takeArgument(AppRoutes.socialMediaTrends)).toBe('instagram');
+    expect(Routes.peekArgument(AppRoutes.socialMediaTrends)).toBe('instagram');
     fireEvent.press(screen.getByTestId('trends-tile-tiktok'));
-    expect(Routes.takeArgument(AppRoutes.socialMediaTrends)).toBe('tiktok');
+    expect(Routes.peekArgument(AppRoutes.socialMediaTrends)).toBe('tiktok');
     fireEvent.press(screen.getByTestId('tool-image-generation'));
     fireEvent.press(screen.getByTestId('tool-feedback-video'));
     fireEvent.press(screen.getByTestId('tool-feedback-comments'));
     expect(pushedPaths()).toEqual([
-      `${AppRoutes.socialMediaTrends}?platform=instagram`,
-      `${AppRoutes.socialMediaTrends}?platform=tiktok`,
+      `${AppRoutes.socialMediaTrends}?network=instagram`,
+      `${AppRoutes.socialMediaTrends}?network=tiktok`,
       AppRoutes.imagePromptScreen,
       AppRoutes.feedbackVideo,
       AppRoutes.commentWrapperScreen,

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { inStore } from '@/testing/language-store';
 import { Text, TextInput } from 'react-native';
 
 import { maxTextScale } from '@/core/widgets/app-text';
@@ -27,6 +28,7 @@ function renderAll() {
         markdown={'# Title\n\nA **bold** answer.\n\n- item\n\n<post>Ready to post</post>'}
       />
     </>,
+    { wrapper: inStore() },
   );
   const inputs = screen.UNSAFE_getAllByType(TextInput);
   // The outermost texts decide the scale of the texts nested in them.

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { inStore } from '@/testing/language-store';
 import { useState } from 'react';
 
 import { AppButtonFilled } from './app-button-filled';
@@ -17,13 +18,13 @@ describe('AppButtonFilled', () => {
     ['disabled', { isEnabled: false }],
   ])('ignores taps while %s', (_name, props) => {
     const onTap = jest.fn();
-    render(<AppButtonFilled label="Go" onTap={onTap} {...props} />);
+    render(<AppButtonFilled label="Go" onTap={onTap} {...props} />, { wrapper: inStore() });
     fireEvent.press(screen.getByRole('button'));
     expect(onTap).not.toHaveBeenCalled();
   });
 
   it('is grey when disabled without a disabled colour', () => {
-    render(<AppButtonFilled label="Go" isEnabled={false} />);
+    render(<AppButtonFilled label="Go" isEnabled={false} />, { wrapper: inStore() });
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#9E9E9E' });
   });
 });
@@ -54,7 +55,7 @@ function Field({
 describe('AppInputField', () => {
   it('checks itself only when its form validates', () => {
     const form = new AppFormController();
-    render(<Field form={form} isEmail />);
+    render(<Field form={form} isEmail />, { wrapper: inStore() });
     fireEvent.changeText(screen.getByTestId('field'), 'not-an-email');
     expect(screen.queryByTestId('field-error')).toBeNull();
     let ok = true;
@@ -72,7 +73,7 @@ describe('AppInputField', () => {
   });
 
   it('starts a password obscured and flips it with the toggle', () => {
-    render(<Field form={new AppFormController()} isPassword />);
+    render(<Field form={new AppFormController()} isPassword />, { wrapper: inStore() });
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByTestId('field-visibility'));
     expect(screen.getByTestId('field').props.secureTextEntry).toBe(false);
@@ -84,14 +85,14 @@ describe('AppInputField', () => {
 describe('BackButtonWidget', () => {
   it('runs its action instead of going back', () => {
     const onTap = jest.fn();
-    render(<BackButtonWidget onTap={onTap} />);
+    render(<BackButtonWidget onTap={onTap} />, { wrapper: inStore() });
     fireEvent.press(screen.getByTestId('back-button'));
     expect(onTap).toHaveBeenCalled();
     expect(mockBack).not.toHaveBeenCalled();
   });
 
   it('goes back without an action', () => {
-    render(<BackButtonWidget />);
+    render(<BackButtonWidget />, { wrapper: inStore() });
     fireEvent.press(screen.getByTestId('back-button'));
     expect(mockBack).toHaveBeenCalled();
   });

@@ -19,7 +19,12 @@ import { InitialBuilder, MainAppPageBuilder } from './shell-wrappers';
 const mockReplace = jest.fn();
 const mockPath = { current: '/welcome' };
 jest.mock('expo-router', () => ({
-  router: { replace: (path: string) => mockReplace(path), push: jest.fn(), back: jest.fn() },
+  router: {
+    replace: (path: string) => mockReplace(path),
+    push: jest.fn(),
+    back: jest.fn(),
+    canDismiss: () => false,
+  },
   usePathname: () => mockPath.current,
   Redirect: ({ href }: { href: string }) => {
     const { Text: T } = require('react-native');

@@ -8,6 +8,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { currentAppVersionProvider } from '@/core/services/app-version/version-gate-providers';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 
 import { useFollowAuthState } from './follow-auth-state';
@@ -26,12 +27,20 @@ export function AppWrapper({ children }: { children: ReactNode }) {
 }
 
 export function InitialBuilder({ children }: { children: ReactNode }) {
-  useFollowAuthState('initial', Routes.go);
+  useFollowAuthState('initial', Routes.goToLocation);
+  return <AppWrapper>{children}</AppWrapper>;
+}
+
+/** The questionnaire's shell: its steps need an account, so a visitor without one goes to the welcome page. */
+export function OnboardingPageBuilder({ children }: { children: ReactNode }) {
+  const auth = useAtomValue(authStateProvider);
+  useFollowAuthState('initial', Routes.goToLocation);
+  if (auth.status === 'data' && !auth.value) return <Redirect href={AppRoutes.welcome} />;
   return <AppWrapper>{children}</AppWrapper>;
 }
 
 export function AuthenticationPageBuilder({ children }: { children: ReactNode }) {
-  useFollowAuthState('authentication', Routes.go);
+  useFollowAuthState('authentication', Routes.goToLocation);
   return <AppWrapper>{children}</AppWrapper>;
 }
 
@@ -40,7 +49,7 @@ export function MainAppPageBuilder({ children }: { children: ReactNode }) {
   const store = useStore();
   const pathname = usePathname();
   const link = useAtomValue(incomingLinkProvider);
-  useFollowAuthState('main', Routes.go);
+  useFollowAuthState('main', Routes.goToLocation);
 
   // Read once, without subscribing: the wrapper above follows the changes.
   const redirect = navigationGuard(store.get(authStateProvider));

@@ -9,6 +9,8 @@ export interface DrivenMessaging extends MessagingBackend {
   token: string | null;
   permissionRequests: number;
   deliver(message: RemoteMessage): void;
+  /** How many foreground listeners are set, so a test delivers only once one listens. */
+  foregroundListeners(): number;
   openWith(message: RemoteMessage): void;
   launchedWith: RemoteMessage | null;
 }
@@ -35,6 +37,7 @@ export function createDrivenMessaging(token: string | null = null): DrivenMessag
       return () => foreground.delete(handler);
     },
     deliver: (message) => foreground.forEach((h) => h(message)),
+    foregroundListeners: () => foreground.size,
     openWith: (message) => opened.forEach((h) => h(message)),
   };
   return messaging;

@@ -1,4 +1,5 @@
 import { AuthApiError, type SupabaseClient } from '@supabase/supabase-js';
+import { waitFor } from '@testing-library/react-native';
 
 import { buildSupabaseClient } from '@/core/services/supabase/supabase-service';
 import { createServiceClient, nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
@@ -62,8 +63,6 @@ function recordingLocalNotifications() {
   return { backend, shown, channels };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 50));
-
 async function storedTokens(token: string): Promise<number> {
   const { data } = await createServiceClient(backEnd())
     .from('fcm_tokens')
@@ -87,7 +86,8 @@ describe('PushNotificationService', () => {
         logger,
         report: (e) => void reports.push(e),
       }).initNotifications();
-      await settle();
+      // The second start comes after the first stored the token.
+      await waitFor(async () => expect(await storedTokens(token)).toBe(1));
       expect(messaging.permissionRequests).toBe(1);
       expect(local.channels).toEqual(['fcm_channel']);
     }
@@ -102,7 +102,10 @@ describe('PushNotificationService', () => {
     await new PushNotificationService(fcmChannel, messaging, local.backend, {
       client: appClient,
     }).initNotifications();
-    await settle();
+    await waitFor(() => {
+      expect(messaging.foregroundListeners()).toBe(1);
+      expect(local.channels).toEqual(['fcm_channel']);
+    });
 
     const message = {
       messageId: 'm1',
@@ -112,9 +115,8 @@ describe('PushNotificationService', () => {
     messaging.deliver(message);
     messaging.deliver({ messageId: 'm2', data: { silent: 'yes' } });
     messaging.deliver({ ...message, messageId: 'm3' });
-    await settle();
 
-    expect(local.shown).toHaveLength(2);
+    await waitFor(() => expect(local.shown).toHaveLength(2));
     expect(local.shown[0]).toMatchObject({
       title: 'Strategia zilei',
       body: 'E gata!',
@@ -137,10 +139,12 @@ describe('PushNotificationService', () => {
         logger: recordingLogger().logger,
       }).initNotifications(),
     ).resolves.toBeUndefined();
-    await settle();
+    await waitFor(() => {
+      expect(messaging.foregroundListeners()).toBe(1);
+      expect(local.channels).toEqual(['fcm_channel']);
+    });
     messaging.deliver({ notification: { title: 't', body: 'b' } });
-    await settle();
-    expect(local.shown).toHaveLength(1);
+    await waitFor(() => expect(local.shown).toHaveLength(1));
     expect(reports).toHaveLength(1);
   });
 });

@@ -47,6 +47,8 @@ describe('session storage', () => {
   });
 
   it.each([
+    // The key goes first: a stop before the ciphertext leaves the old pair whole.
+    ['while the new key is written', 'secureSet', 1],
     ['before the ciphertext is written', 'plainSet', 1],
     ['before the old key is deleted', 'secureDelete', 2],
   ] as const)('a process killed %s keeps a session that opens', async (_name, kill, opens) => {

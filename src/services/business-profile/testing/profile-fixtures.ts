@@ -1,77 +1,22 @@
-import { randomUUID } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createClient, type SupabaseClient, type User } from '@supabase/supabase-js';
+import {
+  createAnonymousClient,
+  setUpLocalBackEnd,
+  type LocalBackEnd,
+} from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 
-import { nodeFetch, startLocalBackEnd, type LocalBackEnd } from '@/testing/local-back-end';
-
-export interface TestAccount {
-  client: SupabaseClient;
-  user: User;
-  email: string;
-  password: string;
-}
+export type { TestAccount } from '@/testing/sign-up';
+export { signInAgain, uniqueEmail } from '@/testing/sign-up';
 
 export function appClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createClient(backEnd.url, backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: { fetch: nodeFetch },
-  });
-}
-
-export function uniqueEmail(prefix: string): string {
-  return `${prefix}-${randomUUID().slice(0, 8)}@example.com`;
+  return createAnonymousClient(backEnd);
 }
 
 /** A new account, signed in, with its row of table "user" as sign-up writes it. */
-export async function signUp(
-  backEnd: LocalBackEnd,
-  email = uniqueEmail('owner'),
-): Promise<TestAccount> {
-  const client = appClient(backEnd);
-  const password = `pw-${randomUUID()}`;
-  const { data, error } = await client.auth.signUp({ email, password });
-  if (error) throw error;
-  if (!data.user || !data.session) throw new Error('sign-up gave no session');
-  await proveAddress(backEnd, client, email);
-  const row = await client
-    .from('user')
-    .upsert({ userId: data.user.id, email }, { onConflict: 'userId' });
-  if (row.error) throw row.error;
-  return { client, user: data.user, email, password };
-}
-
-/**
- * The back end counts an address as the account's only once a mailed code comes
- * back (a pre-sign-up questionnaire is handed over only then): enter the code.
- */
-async function proveAddress(
-  backEnd: LocalBackEnd,
-  client: SupabaseClient,
-  email: string,
-): Promise<void> {
-  const sent = await client.auth.resetPasswordForEmail(email);
-  if (sent.error) throw sent.error;
-  const res = await nodeFetch(`${backEnd.url}/dev/v1/mailbox?email=${encodeURIComponent(email)}`);
-  const { messages } = (await res.json()) as { messages: { code: string }[] };
-  const code = messages[messages.length - 1]?.code;
-  if (!code) throw new Error(`no code was mailed to ${email}`);
-  const { error } = await client.auth.verifyOtp({ email, token: code, type: 'recovery' });
-  if (error) throw error;
-}
-
-/** Another device of the same account. */
-export async function signInAgain(
-  backEnd: LocalBackEnd,
-  account: TestAccount,
-): Promise<SupabaseClient> {
-  const client = appClient(backEnd);
-  const { error } = await client.auth.signInWithPassword({
-    email: account.email,
-    password: account.password,
-  });
-  if (error) throw error;
-  return client;
+export function signUp(backEnd: LocalBackEnd, email?: string): Promise<TestAccount> {
+  return signUpTestUser(backEnd, { email });
 }
 
 /** Inserts profiles of the account and answers their ids in order. */
@@ -111,17 +56,7 @@ export const samplePost = (n: number) => ({
   post_text: `text ${n}`,
 });
 
-/** One local back end for a test file, started before its tests and stopped after them. */
+/** The worker's back end for this file: the same as `setUpLocalBackEnd()`, which new tests use. */
 export function localBackEndForFile(): () => LocalBackEnd {
-  let running: LocalBackEnd | undefined;
-  beforeAll(async () => {
-    running = await startLocalBackEnd();
-  }, 250_000);
-  afterAll(async () => {
-    await running?.stop();
-  });
-  return () => {
-    if (!running) throw new Error('the local back end did not start');
-    return running;
-  };
+  return setUpLocalBackEnd();
 }

@@ -14,7 +14,7 @@ import type { PickedFile } from '@/models/conversation/picked-file';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
-import { useMounted } from '@/views/profile/use-mounted';
+import { useMounted } from '@/views/hooks/use-mounted';
 
 import { PhotoSheets } from './photo-sheet-stack';
 

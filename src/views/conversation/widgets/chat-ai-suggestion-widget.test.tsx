@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { inStore } from '@/testing/language-store';
 
 import { seededShuffle, stableHash } from '@/utils/helpers/seeded-shuffle';
 
@@ -16,11 +17,14 @@ describe('ChatAiSuggestionWidget', () => {
   it('shows the list in the order of its key, the same on every opening', () => {
     const view = render(
       <ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="c-1" />,
+      { wrapper: inStore() },
     );
     const first = chipTexts();
     expect(first).toEqual(seededShuffle(hints, stableHash('c-1')));
     view.unmount();
-    render(<ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="c-1" />);
+    render(<ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="c-1" />, {
+      wrapper: inStore(),
+    });
     expect(chipTexts()).toEqual(first);
   });
 
@@ -28,14 +32,18 @@ describe('ChatAiSuggestionWidget', () => {
     ['an empty list', []],
     ['a list of one closed chip', ['Only one']],
   ])('shows no strip for %s', (_case, list) => {
-    render(<ChatAiSuggestionWidget onTap={() => {}} suggestions={list} shuffleKey="k" />);
+    render(<ChatAiSuggestionWidget onTap={() => {}} suggestions={list} shuffleKey="k" />, {
+      wrapper: inStore(),
+    });
     if (list.length > 0) fireEvent.press(screen.getByTestId('suggestion-close'));
     expect(screen.queryByTestId('suggestion-chips')).toBeNull();
   });
 
   it('hides a closed chip while the strip stays, and a tap hands the text over', () => {
     const onTap = jest.fn();
-    render(<ChatAiSuggestionWidget onTap={onTap} suggestions={hints} shuffleKey="k" />);
+    render(<ChatAiSuggestionWidget onTap={onTap} suggestions={hints} shuffleKey="k" />, {
+      wrapper: inStore(),
+    });
     const [closed, ...rest] = chipTexts();
     fireEvent.press(screen.getAllByTestId('suggestion-close')[0]!);
     expect(chipTexts()).toEqual(rest);
@@ -45,9 +53,24 @@ describe('ChatAiSuggestionWidget', () => {
     expect(shown()).toHaveLength(hints.length - 1);
   });
 
+  it('holds no button inside another (the web draws them as nested <button>s)', () => {
+    render(<ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="c-1" />);
+    const buttons = screen.root.findAll(
+      (n) => typeof n.type === 'string' && n.props.accessibilityRole === 'button',
+    );
+    expect(buttons.length).toBe(hints.length * 2);
+    for (const button of buttons) {
+      const inner = button.findAll(
+        (n) => n !== button && typeof n.type === 'string' && n.props.accessibilityRole === 'button',
+      );
+      expect(inner).toHaveLength(0);
+    }
+  });
+
   it('sets the strip up again for a new list', () => {
     const view = render(
       <ChatAiSuggestionWidget onTap={() => {}} suggestions={hints} shuffleKey="k" />,
+      { wrapper: inStore() },
     );
     fireEvent.press(screen.getAllByTestId('suggestion-close')[0]!);
     const romanian = ['Idee de postare', 'Scenariu reel'];

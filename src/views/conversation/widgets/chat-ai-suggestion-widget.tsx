@@ -51,15 +51,18 @@ export function ChatAiSuggestionWidget({
     >
       {randomizedSuggestions.map((text, i) => (
         <View key={`${i}-${text}`} style={[styles.chipSpace, i === 0 && styles.first]}>
-          <Pressable
-            testID="suggestion-chip"
-            accessibilityRole="button"
-            onPress={() => onTap(text)}
-            style={styles.chip}
-          >
-            <AppText style={styles.text} numberOfLines={2}>
-              {text}
-            </AppText>
+          {/* The prompt and its cross are side by side: a button never holds another. */}
+          <View style={styles.chip}>
+            <Pressable
+              testID="suggestion-chip"
+              accessibilityRole="button"
+              onPress={() => onTap(text)}
+              style={styles.chipText}
+            >
+              <AppText style={styles.text} numberOfLines={2}>
+                {text}
+              </AppText>
+            </Pressable>
             <Pressable
               testID="suggestion-close"
               accessibilityRole="button"
@@ -70,7 +73,7 @@ export function ChatAiSuggestionWidget({
             >
               <SvgIcon name="close" width={12} height={12} color={AppColorsV2.greyTextColor2} />
             </Pressable>
-          </Pressable>
+          </View>
         </View>
       ))}
     </ScrollView>
@@ -87,13 +90,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     maxWidth: 280,
     height: 48,
-    paddingHorizontal: 12,
+    paddingRight: 12,
     gap: 6,
     backgroundColor: AppColorsV2.whiteColor,
     borderWidth: 1,
     borderColor: AppColors.borderColor,
     borderRadius: 12,
   },
+  // The whole chip but the cross takes the tap.
+  chipText: { flexShrink: 1, alignSelf: 'stretch', justifyContent: 'center', paddingLeft: 12 },
   text: { ...AppTextStyles.body, fontSize: 13, flexShrink: 1, color: AppColors.textColor },
   close: { padding: 2 },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { inStore } from '@/testing/language-store';
 import { createRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -39,6 +40,7 @@ function renderComposer(initial: string, busy: boolean, allowEmptySend: boolean)
       onSend={onSend}
       onStop={onStop}
     />,
+    { wrapper: inStore() },
   );
   return { onSend, onStop };
 }
@@ -90,6 +92,7 @@ describe('ChatTextField', () => {
         allowEmptySend={false}
         onAttachmentTap={onAttachmentTap}
       />,
+      { wrapper: inStore() },
     );
     fireEvent.changeText(screen.getByTestId('chat-input'), 'typed');
     fireEvent.press(screen.getByTestId('chat-send'));

@@ -2,6 +2,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ChatHistory } from '@/models/conversation/chat-history';
+import { photoHeroTag } from '@/models/conversation/photo-gallery-data';
+import { HeroView } from '@/views/widgets/hero-view';
 import { AppMarkdownWidget } from '@/views/widgets/markdown/app-markdown-widget';
 
 import { MessageMenuButton } from './ai-chat-option-widget';
@@ -61,7 +63,9 @@ export const ChatTextWidget = memo(function ChatTextWidget({
             },
           ]}
         >
-          <ImageWidget url={images[0] ?? ''} />
+          <HeroView tag={photoHeroTag(row.id, 0)} style={styles.hero}>
+            <ImageWidget url={images[0] ?? ''} />
+          </HeroView>
         </Pressable>
       )}
       {images.length > 1 && (
@@ -83,7 +87,9 @@ export const ChatTextWidget = memo(function ChatTextWidget({
                   c.bottomRight && { borderBottomRightRadius: 10 },
                 ]}
               >
-                <ImageWidget url={url} />
+                <HeroView tag={photoHeroTag(row.id, i)} style={styles.hero}>
+                  <ImageWidget url={url} />
+                </HeroView>
               </Pressable>
             );
           })}
@@ -117,6 +123,7 @@ export const ChatTextWidget = memo(function ChatTextWidget({
 });
 
 const styles = StyleSheet.create({
+  hero: { flex: 1, alignSelf: 'stretch' },
   column: { alignItems: 'flex-end', paddingHorizontal: 12, paddingBottom: 16 },
   photos: { marginTop: 12, overflow: 'hidden' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },

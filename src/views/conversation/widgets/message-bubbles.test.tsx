@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { inStore } from '@/testing/language-store';
 import { Provider } from 'jotai';
 
 import { appStore } from '@/core/state/app-store';
@@ -53,6 +54,7 @@ describe('the assistant bubble', () => {
         last={false}
         noActions={noActions}
       />,
+      { wrapper: inStore() },
     );
     expect(screen.queryByTestId('answer-actions') !== null).toBe(shown);
   });
@@ -70,6 +72,7 @@ describe('the assistant bubble', () => {
         engineBusy
         last={false}
       />,
+      { wrapper: inStore() },
     );
     expect(screen.queryAllByTestId('web-sources')).toHaveLength(badges);
   });
@@ -90,6 +93,7 @@ describe('the assistant bubble', () => {
         suggestions={suggestions}
         messageId="a-1"
       />,
+      { wrapper: inStore() },
     );
     expect(screen.queryAllByTestId('suggestion-chip')).toHaveLength(chips);
   });
@@ -110,6 +114,7 @@ describe('the assistant bubble', () => {
         engineBusy={false}
         last={false}
       />,
+      { wrapper: inStore() },
     );
     expect(screen.getByTestId('answer-text')).toBeOnTheScreen();
   });
@@ -151,7 +156,9 @@ describe('the user bubble', () => {
   ])('shows %s', (_case, fields, showText, photos, text) => {
     const onOpenPhoto = jest.fn();
     const row = userRow(fields);
-    render(<ChatTextWidget row={row} showText={showText} onOpenPhoto={onOpenPhoto} />);
+    render(<ChatTextWidget row={row} showText={showText} onOpenPhoto={onOpenPhoto} />, {
+      wrapper: inStore(),
+    });
     expect(screen.queryAllByTestId('chat-photo')).toHaveLength(photos);
     expect(screen.queryByTestId('user-text') !== null).toBe(text);
     expect(screen.queryByTestId('chat-image-uploading') !== null).toBe(row.loadingImage === true);

@@ -6,7 +6,6 @@ import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
 import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import type { AppStore } from '@/core/state/app-store';
-import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import {
   addProfiles,
   setDefault,
@@ -119,8 +118,8 @@ describe('the status check-in sheet', () => {
     fireEvent.press(screen.getByTestId('status-continue-in-chat'));
     expect(onClose).toHaveBeenCalled();
     expect(events).toContain('more_detail_status_button_clicked');
-    expect(pushedPaths()).toEqual([AppRoutes.conversation]);
-    const argument = Routes.takeArgument<ChatRouteData>(AppRoutes.conversation);
+    expect(pushedPaths()).toEqual([`${AppRoutes.conversation}?tag=normal`]);
+    const argument = Routes.peekArgument(AppRoutes.conversation);
     expect(argument).toMatchObject({
       tag: 'normal',
       prefilledText: 'More Details',

@@ -63,7 +63,7 @@ export function skipQuestionnaire(store: AppStore, editingAtBuild: OnboardingEdi
     const tag = store.get(isOnboardingEditing).tag;
     if (tag) {
       const data: ChatRouteData = { tag, forceNew: false };
-      Routes.replace(AppRoutes.conversation, data);
+      Routes.go(AppRoutes.conversation, data);
       store.set(isOnboardingEditing, notEditing);
       store.set(isNewProfileInProgress, false);
       return;

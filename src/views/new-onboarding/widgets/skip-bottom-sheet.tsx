@@ -1,4 +1,5 @@
 import { atom, useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { appStore } from '@/core/state/app-store';
@@ -27,8 +28,34 @@ export const SkipBottomSheet = {
   },
 };
 
+// Every step of the questionnaire stays mounted under the ones pushed after it,
+// each with its frame and host: only the last mounted (the step on top) draws
+// the one sheet.
+const hosts: symbol[] = [];
+const hostListeners = new Set<() => void>();
+const notifyHosts = () => hostListeners.forEach((listener) => listener());
+const subscribeHosts = (listener: () => void) => {
+  hostListeners.add(listener);
+  return () => void hostListeners.delete(listener);
+};
+const topHost = () => hosts.at(-1);
+
 /** Drawn by the questionnaire's frame; a tap outside closes it. */
 export function SkipBottomSheetHost() {
+  const [id] = useState(() => Symbol('skip sheet host'));
+  useEffect(() => {
+    hosts.push(id);
+    notifyHosts();
+    return () => {
+      hosts.splice(hosts.indexOf(id), 1);
+      notifyHosts();
+    };
+  }, [id]);
+  const onTop = useSyncExternalStore(subscribeHosts, topHost) === id;
+  return onTop ? <SkipSheet /> : null;
+}
+
+function SkipSheet() {
   const store = useStore();
   const sheet = useAtomValue(sheetAtom, { store });
   if (!sheet) return null;

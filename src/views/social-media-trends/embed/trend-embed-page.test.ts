@@ -101,6 +101,42 @@ describe('the trend card markup', () => {
     expect(card).toContain('<p class="subtitle">Descriere</p>');
   });
 
+  it('links only web addresses, leaving out a video whose address would run script', () => {
+    const lines: string[] = [];
+    setProcessLogSink((_level, line) => void lines.push(line));
+    try {
+      const hostileUrls = [
+        'javascript:alert(1)',
+        'JavaScript:alert(1)',
+        ' javascript:alert(1)',
+        'java\tscript:alert(1)',
+        'data:text/html,<script>alert(1)</script>',
+        'vbscript:msgbox(1)',
+        '//evil.example/x',
+      ];
+      const first = 'https://www.tiktok.com/@shop/video/1';
+      const second = 'HTTP://www.tiktok.com/@shop/video/2';
+      const card = socialMediaTrendWidget(
+        trend({
+          json_data: [...hostileUrls, first, second].map((url) => ({
+            url,
+            width: 325,
+            height: 580,
+            videoId: 'v',
+            username: 'shop',
+          })),
+        }),
+        'en',
+        english,
+      );
+      const hrefs = [...card.matchAll(/(?:href|cite)="([^"]*)"/g)].map((m) => m[1]);
+      expect(hrefs).toEqual([first, first, second, second].map(escaped));
+      expect(lines.filter((l) => /without a web address/.test(l))).toHaveLength(hostileUrls.length);
+    } finally {
+      setProcessLogSink(null);
+    }
+  });
+
   it('embeds Instagram reels by their id and leaves out an address without one', () => {
     const lines: string[] = [];
     setProcessLogSink((_level, line) => void lines.push(line));

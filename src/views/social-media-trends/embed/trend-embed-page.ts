@@ -35,9 +35,19 @@ export function trendText(map: Readonly<Record<string, unknown>>, languageCode: 
   return SocialMediaTrends.text(map, languageCode) ?? SocialMediaTrends.text(map, other) ?? '';
 }
 
-/** The players of TikTok videos, in order. */
+/** Only web addresses become links: a row's `javascript:` or `data:` one would run in the page. */
+const webAddress = /^https?:\/\//i;
+
+/**
+ * The players of TikTok videos, in order. A video whose address is no http(s)
+ * one is left out with a log line, so the rest of the page still shows.
+ */
 export function getTikTokData(videos: readonly TiktokVideo[]): string[] {
-  return videos.map((video) => {
+  return videos.flatMap((video) => {
+    if (!webAddress.test(video.url)) {
+      logger.error(`Left out a TikTok video without a web address: ${video.url.slice(0, 100)}`);
+      return [];
+    }
     const url = escapeHtml(video.url);
     const handle = video.username ? `@${escapeHtml(video.username)}` : '';
     return (

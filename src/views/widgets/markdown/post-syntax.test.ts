@@ -30,9 +30,34 @@ describe('splitPosts', () => {
       ],
     ],
     [
-      'an unclosed tag stays text',
-      'Look <post>never closed',
-      [{ kind: 'markdown', text: 'Look <post>never closed' }],
+      'a box still streaming shows what it holds so far',
+      'Look <post>not closed yet',
+      [
+        { kind: 'markdown', text: 'Look ' },
+        { kind: 'post', text: 'not closed yet' },
+      ],
+    ],
+    [
+      'a closing tag half arrived is not shown',
+      'Look <post>almost</po',
+      [
+        { kind: 'markdown', text: 'Look ' },
+        { kind: 'post', text: 'almost' },
+      ],
+    ],
+    [
+      'an opening tag half arrived is not shown',
+      'Here it comes <pos',
+      [{ kind: 'markdown', text: 'Here it comes ' }],
+    ],
+    [
+      'after closed boxes, an open one',
+      '<post>a</post> then <post>b',
+      [
+        { kind: 'post', text: 'a' },
+        { kind: 'markdown', text: ' then ' },
+        { kind: 'post', text: 'b' },
+      ],
     ],
     ['a stray closing tag stays text', 'x</post>y', [{ kind: 'markdown', text: 'x</post>y' }]],
     [

@@ -1,9 +1,8 @@
-import { randomUUID } from 'node:crypto';
-
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { createHttpClient } from '@/core/networking/http-client';
 import { nodeFetch, type LocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, uniqueEmail } from '@/testing/sign-up';
 
 import type { AiClientDeps } from '../app-llm-service';
 import { supabaseSessionSource, type AuthSessionSource } from '../auth-session-source';
@@ -20,18 +19,8 @@ export interface SignedInUser {
 
 /** A new account signed in through supabase-js (e-mail confirmation is off in test mode). */
 export async function signUpUser(backEnd: LocalBackEnd): Promise<SignedInUser> {
-  const client = createClient(backEnd.url, backEnd.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    db: { retry: false },
-    global: { fetch: nodeFetch },
-  });
-  const { data, error } = await client.auth.signUp({
-    email: `ai-${randomUUID().slice(0, 8)}@example.com`,
-    password: `pw-${randomUUID()}`,
-  });
-  if (error) throw error;
-  if (!data.user || !data.session) throw new Error('sign-up gave no session');
-  return { client, userId: data.user.id, sessions: supabaseSessionSource(() => client.auth) };
+  const { client, user } = await signUpTestUser(backEnd, { email: uniqueEmail('ai'), bare: true });
+  return { client, userId: user.id, sessions: supabaseSessionSource(() => client.auth) };
 }
 
 export async function createConversation(user: SignedInUser): Promise<string> {

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { localeNotifierOf } from '@/core/locale-service/locale-providers';
+import { appStore } from '@/core/state/app-store';
+import { AsyncValue } from '@/core/state/async-value';
+import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { lookupAppLocalizations } from '@/core/locale-service/app-localizations';
+import {
+  appointmentOf,
+  ScheduleDTO,
+  type CalendarAppointment,
+} from '@/models/calendar/schedule-model';
+import { authStateProvider } from '@/services/auth-services/auth-providers';
+import {
+  localBackEndForFile,
+  signUp,
+  type TestAccount,
+} from '@/services/business-profile/testing/profile-fixtures';
+import { scheduleRepoProvider } from '@/services/calendar/schedule-providers';
+import { storeOver } from '@/testing/test-store';
+import { showLoadingInfoSnackbar } from '@/views/planning/planning-snackbars';
+
+import { ScheduleDetailPage } from './schedule-detail-page';
+import { UpdateScheduleScreen } from './schedule-form-screens';
+
+jest.mock('expo-router', () => ({
+  router: {
+    push: jest.fn(),
+    replace: jest.fn(),
+    back: jest.fn(),
+    navigate: jest.fn(),
+    dismissAll: jest.fn(),
+    canDismiss: () => false,
+    canGoBack: () => true,
+  },
+  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+}));
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn() },
+}));
+jest.mock('@/core/services/crash-reports/report-error', () => ({ reportError: () => {} }));
+
+jest.setTimeout(40_000);
+const backEnd = localBackEndForFile();
+
+let account: TestAccount;
+
+beforeAll(async () => {
+  account = await signUp(backEnd());
+});
+
+beforeEach(async () => {
+  await localeNotifierOf(appStore).setLocale('en');
+  appStore.set(snackbarAtom, null);
+});
+
+const appointment = (notes: string | null): CalendarAppointment => ({
+  id: 'a',
+  startTime: new Date(2026, 5, 1, 10),
+  endTime: new Date(2026, 5, 1, 11),
+  subject: 'Shoot',
+  notes,
+});
+
+describe('the event pages', () => {
+  it.each<[string, string | null, boolean]>([
+    ['notes', 'Bring the blue lamp', true],
+    ['blank notes', '   ', false],
+    ['no notes', null, false],
+  ])('the detail page with %s: its "Description:" label', (_name, notes, shown) => {
+    render(
+      <Provider store={appStore}>
+        <ScheduleDetailPage appointment={appointment(notes)} />
+      </Provider>,
+    );
+    expect(screen.queryByText('Description:') !== null).toBe(shown);
+  });
+
+  it('editing an overnight event keeps its end on the next day', async () => {
+    const store = storeOver(account.client);
+    store.set(authStateProvider, AsyncValue.data(account.user));
+    const repo = store.get(scheduleRepoProvider);
+    const start = new Date(2026, 5, 1, 22);
+    const end = new Date(2026, 5, 2, 1, 30);
+    const saved = await repo.addSchedule(new ScheduleDTO('Night shoot', null, start, end));
+    render(
+      <Provider store={store}>
+        <UpdateScheduleScreen appointment={appointmentOf(saved)} />
+      </Provider>,
+    );
+    fireEvent.changeText(screen.getByTestId('schedule-title'), 'Night shoot, edited');
+    fireEvent.press(screen.getByTestId('schedule-submit'));
+    await waitFor(
+      async () => {
+        const row = (await repo.getAllSchedule()).find((s) => s.id === saved.id);
+        expect(row?.task).toBe('Night shoot, edited');
+        expect([row?.scheduleStartDate, row?.scheduleEndDate]).toEqual([start, end]);
+      },
+      { timeout: 15_000 },
+    );
+  });
+
+  it.each([
+    ['en', 'Loading.........'],
+    ['ro', 'Mă gândesc.........'],
+  ] as const)('a delete under way says so (%s)', (language, text) => {
+    act(() => showLoadingInfoSnackbar(lookupAppLocalizations(language)));
+    expect(appStore.get(snackbarAtom)).toMatchObject({ kind: 'info', message: text });
+  });
+});
