@@ -1,25 +1,49 @@
 /** Every navigation of a test, in order, as [method, path]. */
 export const navigation: [string, string][] = [];
 
+/** What `usePathname()` and `useLocalSearchParams()` answer; a test sets them. */
+export const routeState: { pathname: string; params: Record<string, string> } = {
+  pathname: '/',
+  params: {},
+};
+
+const router = {
+  push: (path: string) => navigation.push(['push', path]),
+  replace: (path: string) => navigation.push(['replace', path]),
+  navigate: (path: string) => navigation.push(['navigate', path]),
+  back: () => navigation.push(['back', '']),
+  dismiss: () => navigation.push(['dismiss', '']),
+  canGoBack: () => true,
+  canDismiss: () => false,
+  dismissAll: () => navigation.push(['dismissAll', '']),
+  setParams: (params: Record<string, unknown>) =>
+    navigation.push(['setParams', JSON.stringify(params)]),
+};
+
 /**
  * An expo-router that records instead of navigating:
  * `jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule)`.
+ * A screen's focus effect runs when it mounts (and again when its effect changes).
  */
 export const recordingRouterModule = {
-  router: {
-    push: (path: string) => navigation.push(['push', path]),
-    replace: (path: string) => navigation.push(['replace', path]),
-    back: () => navigation.push(['back', '']),
-    canGoBack: () => true,
-    canDismiss: () => false,
-    dismissAll: () => navigation.push(['dismissAll', '']),
-    setParams: (params: Record<string, unknown>) =>
-      navigation.push(['setParams', JSON.stringify(params)]),
+  router,
+  useRouter: () => router,
+  usePathname: () => routeState.pathname,
+  useLocalSearchParams: () => routeState.params,
+  useFocusEffect: (effect: () => void | (() => void)) => {
+    const { useEffect } = require('react') as typeof import('react');
+    useEffect(() => effect(), [effect]);
   },
-  useLocalSearchParams: () => ({}),
 };
 
 /** The paths pushed so far, in order. */
 export function pushedPaths(): string[] {
   return navigation.filter(([method]) => method === 'push').map(([, path]) => path);
+}
+
+/** Forgets the navigations and the route of the test before. */
+export function resetNavigation(): void {
+  navigation.length = 0;
+  routeState.pathname = '/';
+  routeState.params = {};
 }

@@ -21,24 +21,16 @@ import {
   conversationTitle,
   dayHeader,
 } from './conversation-list-widget';
+import { navigation, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(['push', path]),
-    replace: (path: string) => mockNavigation.push(['replace', path]),
-    back: () => mockNavigation.push(['back', '']),
-    canGoBack: () => true,
-  },
-  useRouter: () => ({ back: () => undefined, canGoBack: () => true }),
-}));
-const mockNavigation: [string, string][] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 20_000 };
 let user: ChatTestUser;
 
 beforeEach(async () => {
-  mockNavigation.length = 0;
+  resetNavigation();
   user = await chatUser(backEnd());
 });
 afterEach(() => jest.restoreAllMocks());
@@ -145,7 +137,7 @@ describe('the history list', () => {
     ).toBeOnTheScreen();
 
     fireEvent.press(tile);
-    expect(mockNavigation).toEqual([['push', '/conversation']]);
+    expect(navigation).toEqual([['push', '/conversation']]);
   });
 
   it('in the drawer closes itself and replaces the open chat', async () => {
@@ -153,7 +145,7 @@ describe('the history list', () => {
     const onClose = show(true);
     fireEvent.press(await screen.findByTestId(`history-${free.id}`, undefined, slow));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(mockNavigation).toEqual([['replace', '/conversation']]);
+    expect(navigation).toEqual([['replace', '/conversation']]);
   });
 
   it('runs one search after the typing pauses and says when nothing matches', async () => {

@@ -15,10 +15,7 @@ import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end
 
 import { ConversationWrapper } from './conversation-wrapper';
 
-jest.mock('expo-router', () => ({
-  router: { push: () => undefined, replace: () => undefined, back: () => undefined },
-  useRouter: () => ({ back: () => undefined, canGoBack: () => true }),
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 20_000 };

@@ -10,16 +10,9 @@ import { Routes } from '@/utils/routes/routes';
 
 import { ImagePromptScreen } from './image-prompt-screen';
 import { fittedImageArea } from './widgets/generated-image-box';
+import { pushedPaths, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(path),
-    replace: jest.fn(),
-    back: jest.fn(),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 const events: string[] = [];
 
 beforeAll(() => {
@@ -28,7 +21,7 @@ beforeAll(() => {
     .mockImplementation(async (name) => void events.push(name));
 });
 beforeEach(() => {
-  mockNavigation.length = 0;
+  resetNavigation();
   events.length = 0;
   appStore.set(snackbarAtom, null);
 });
@@ -52,7 +45,7 @@ describe('the image prompt screen', () => {
     fireEvent.press(screen.getByTestId('image-prompt-create'));
     expect(screen.getByTestId('image-prompt-field-error')).toHaveTextContent(message);
     expect(appStore.get(snackbarAtom)?.message).toBe('Please fill all required fields');
-    expect(mockNavigation).toEqual([]);
+    expect(pushedPaths()).toEqual([]);
     expect(events).toEqual([]);
   });
 
@@ -68,8 +61,8 @@ describe('the image prompt screen', () => {
     if (ratio) fireEvent.press(screen.getByTestId(`image-ratio-${ratio}`));
     fireEvent.press(screen.getByTestId('image-prompt-create'));
     // The prompt rides in the address too, so a reload of the preview makes the same image.
-    expect(mockNavigation).toHaveLength(1);
-    const address = new URL(mockNavigation[0] ?? '', 'http://app');
+    expect(pushedPaths()).toHaveLength(1);
+    const address = new URL(pushedPaths()[0] ?? '', 'http://app');
     expect(address.pathname).toBe(AppRoutes.imagePreviewScreen);
     expect(Object.fromEntries(address.searchParams)).toEqual({
       prompt: expected.prompt,

@@ -10,11 +10,10 @@ import type { Policy } from '@/models/legal/policy';
 import { policies, terms } from './legal-texts';
 import { PrivacyPolicy } from './privacy-policy';
 import { TermsOfUseView } from './terms-of-use-view';
+import { navigation, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: { canGoBack: () => true, back: () => mockBack(), replace: jest.fn() },
-}));
-const mockBack = jest.fn();
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
+const backs = () => navigation.filter(([method]) => method === 'back').length;
 
 const privacyTitles = [
   'Introduction',
@@ -103,9 +102,9 @@ describe.each(pages)('the %s page', (_name, Page, sections, titles, pageTitle) =
   });
 
   it('pops itself with the back icon', () => {
-    mockBack.mockClear();
+    resetNavigation();
     renderIn('ro', Page);
     fireEvent.press(screen.getByTestId('legal-back'));
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(backs()).toBe(1);
   });
 });

@@ -7,7 +7,7 @@ import { browserDevice } from './questionnaire-complete-web-screen';
 import { websiteCheck } from './website-check';
 import { limitPhrase, proposeSelection } from './widgets/selection-limit';
 
-jest.mock('expo-router', () => ({ router: {} }));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 describe('the website check', () => {
   it.each<[string, string | null]>([

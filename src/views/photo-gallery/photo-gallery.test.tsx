@@ -11,9 +11,7 @@ import { clampZoom, zoomLimits } from './zoom-limits';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 describe('the viewer argument', () => {
   it('tags each photo by its message, so two bubbles never share a transition', () => {

@@ -14,16 +14,9 @@ import { Routes } from '@/utils/routes/routes';
 import { dateKey } from '@/utils/helpers/calendar-days';
 
 import { SocialMediaScreen } from './social-media-screen';
+import { navigation, pushedPaths, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(path),
-    replace: jest.fn(),
-    back: () => mockNavigation.push('back'),
-    canGoBack: () => true,
-  },
-}));
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 const backEnd = setUpLocalBackEnd();
 let user: SignedInUser;
@@ -50,7 +43,7 @@ beforeAll(async () => {
 beforeEach(() => {
   tableReads = jest.spyOn(user.client, 'from');
   events.length = 0;
-  mockNavigation.length = 0;
+  resetNavigation();
   store = storeOver(user.client);
 });
 
@@ -100,7 +93,7 @@ describe('the platform page against the local back end', () => {
       fireEvent.press(screen.getByTestId('strategy-option-story'));
       fireEvent.press(screen.getByTestId('strategy-option-post'));
       expect(events).toEqual([`create_${label}_Story`, `create_${label}_Post`]);
-      expect(mockNavigation).toEqual([
+      expect(pushedPaths()).toEqual([
         `${AppRoutes.conversation}?tag=${tag}&upload=story`,
         `${AppRoutes.conversation}?tag=${tag}&upload=post`,
       ]);
@@ -119,11 +112,11 @@ describe('the platform page against the local back end', () => {
           `${name} trends this weekSee the latest trends on ${name} this week`,
         );
         fireEvent.press(screen.getByTestId('social-media-trends-link'));
-        expect(mockNavigation.at(-1)).toBe(`${AppRoutes.socialMediaTrends}?network=${platform}`);
+        expect(pushedPaths().at(-1)).toBe(`${AppRoutes.socialMediaTrends}?network=${platform}`);
         expect(Routes.peekArgument(AppRoutes.socialMediaTrends)).toBe(platform);
       }
       fireEvent.press(screen.getByTestId('social-media-back'));
-      expect(mockNavigation.at(-1)).toBe('back');
+      expect(navigation.at(-1)).toEqual(['back', '']);
 
       // A later visit finds them kept, and loads them again unless the page is Facebook's.
       screen.unmount();

@@ -17,10 +17,7 @@ import { storeOver } from '@/testing/test-store';
 
 import { TodoScreen } from './todo-screen';
 
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
-  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 jest.mock('@/core/services/crash-reports/report-error', () => ({ reportError: () => {} }));
 
 const backEnd = localBackEndForFile();

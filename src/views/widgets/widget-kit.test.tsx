@@ -6,11 +6,11 @@ import { AppButtonFilled } from './app-button-filled';
 import { AppInputField } from './app-input-field';
 import { AppFormController } from './app-input-validators';
 import { BackButtonWidget } from './back-button-widget';
+import { navigation, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: { canGoBack: () => true, back: () => mockBack() },
-}));
-const mockBack = jest.fn();
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
+const backs = () => navigation.filter(([method]) => method === 'back').length;
+beforeEach(resetNavigation);
 
 describe('AppButtonFilled', () => {
   it.each([
@@ -88,12 +88,12 @@ describe('BackButtonWidget', () => {
     render(<BackButtonWidget onTap={onTap} />, { wrapper: inStore() });
     fireEvent.press(screen.getByTestId('back-button'));
     expect(onTap).toHaveBeenCalled();
-    expect(mockBack).not.toHaveBeenCalled();
+    expect(backs()).toBe(0);
   });
 
   it('goes back without an action', () => {
     render(<BackButtonWidget />, { wrapper: inStore() });
     fireEvent.press(screen.getByTestId('back-button'));
-    expect(mockBack).toHaveBeenCalled();
+    expect(backs()).toBe(1);
   });
 });
