@@ -9,7 +9,7 @@ import { signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage } from '../support/browser.ts';
 import { waitForPath } from '../support/questionnaire-flows.ts';
-import { finishQuestionnaire } from '../support/rest.ts';
+import { finishQuestionnaire, insertConversation } from '../support/rest.ts';
 
 // Photos picked or sent while the chat is busy, or stopped on their way: none of
 // them is lost. Requests are held in the browser, so each moment is exact.
@@ -78,6 +78,59 @@ describe('chat photos kept', () => {
   });
   after(async () => {
     await browser.close();
+  });
+
+  it('the photo viewer pages on a touch swipe', async () => {
+    const context = await browser.newContext({
+      locale: 'en-US',
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    try {
+      const email = uniqueEmail('photo-swipe');
+      await signUp(page, email);
+      const session = await finishQuestionnaire(email);
+      await insertConversation(session, {}, [
+        {
+          role: 'user',
+          prompt: 'Two shelves',
+          image_urls: [`${baseUrl}/first-shelf.png`, `${baseUrl}/second-shelf.png`],
+        },
+        { role: 'assistant', response: 'Both look tidy.' },
+      ]);
+      await page.goto(`${baseUrl}/`);
+      await waitForPath(page, '/daily-strategies');
+      await page.getByTestId('nav-chat').click();
+      await waitForPath(page, '/conversation');
+      await page.getByTestId('chat-photo').first().click({ timeout: 30_000 });
+      await waitForPath(page, '/photoGalleryScreen');
+      const counter = page.getByTestId('photo-gallery-counter');
+      await counter.waitFor({ timeout: 30_000 });
+      assert.equal(await counter.textContent(), '1/2');
+      // A finger dragged from right to left across the photo.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: 300, y: 420 }],
+      });
+      for (let step = 1; step <= 10; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: 300 - step * 26, y: 420 }],
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="photo-gallery-counter"]')?.textContent === '2/2',
+        undefined,
+        { timeout: 10_000 },
+      );
+    } finally {
+      await context.close();
+    }
   });
 
   it('sending photos while an answer is on its way keeps the photos and the text, and says so', async () => {

@@ -142,7 +142,7 @@ describe('stories and trends', () => {
 
     await page.getByTestId('trends-tile-instagram').click();
     await page.waitForURL((url) => url.pathname === '/social-media-trends');
-    assert.equal(new URL(page.url()).searchParams.get('platform'), 'instagram');
+    assert.equal(new URL(page.url()).searchParams.get('network'), 'instagram');
     const instagram = page.frameLocator('[data-testid="trends-web-view"]');
     await instagram.locator('p.title').first().waitFor({ timeout: 20_000 });
     await instagram.getByRole('button', { name: 'Make me a post on this trend' }).first().waitFor();
@@ -152,7 +152,7 @@ describe('stories and trends', () => {
     await page.waitForURL((url) => url.pathname === '/tools');
 
     await page.getByTestId('trends-tile-tiktok').click();
-    await page.waitForURL((url) => url.search === '?platform=tiktok');
+    await page.waitForURL((url) => url.search === '?network=tiktok');
     const tiktok = page.frameLocator('[data-testid="trends-web-view"]');
     const card = tiktok.locator('.social-trends').first();
     await card.locator('p.title').waitFor({ timeout: 20_000 });
