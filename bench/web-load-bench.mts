@@ -280,16 +280,16 @@ const readMark = (page: Page, key: string) =>
  * the code as the start left it (the page's chunk prefetched or not).
  */
 async function firstVisit(page: Page, button: string, testId: string): Promise<number> {
-  await page.evaluate((id) => {
-    const w = window as unknown as Record<string, number | undefined>;
-    w.__visit = undefined;
+  // Plain text, so that the page runs it as written (the bench's compiler would add helpers).
+  await page.evaluate(`(() => {
+    window.__visit = undefined;
     const watch = () => {
-      if (document.querySelector(`[data-testid="${id}"]`))
-        requestAnimationFrame(() => (w.__visit = performance.now()));
+      if (document.querySelector('[data-testid="${testId}"]'))
+        requestAnimationFrame(() => (window.__visit = performance.now()));
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-  }, testId);
+  })()`);
   const tapped = await page.evaluate(() => performance.now());
   await page.getByTestId(button).click();
   await waitForMark(page, '__visit');

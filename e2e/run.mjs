@@ -1,6 +1,6 @@
 // Browser tests: exports the web build, serves it on 127.0.0.1 and drives the
 // chromium on PATH (or CHROMIUM_PATH) through the tests in e2e/tests.
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,17 +67,35 @@ try {
     // E2E_ONLY=chat,planning runs the files whose names hold one of the words.
     .filter((f) => !only.length || only.some((word) => f.includes(word)))
     .map((f) => join(testDir, f));
-  await run(
-    process.execPath,
-    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...tests],
-    {
-      CHROMIUM_PATH: chromiumPath,
-      E2E_BASE_URL: site.url,
-      E2E_SERVER_URL: backEnd.url,
-      E2E_SERVICE_KEY: backEnd.serviceKey,
-      E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
-    },
+  const env = {
+    CHROMIUM_PATH: chromiumPath,
+    E2E_BASE_URL: site.url,
+    E2E_SERVER_URL: backEnd.url,
+    E2E_SERVICE_KEY: backEnd.serviceKey,
+    E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
+  };
+  // A file that changes the pace of every answer (setAiChunkDelay) would change it for the
+  // files beside it: those run one at a time, after the others.
+  const pacing = tests.filter((f) =>
+    readFileSync(join(root, f), 'utf8').includes('setAiChunkDelay('),
   );
+  const groups = [
+    [tests.filter((f) => !pacing.includes(f)), concurrency],
+    [pacing, '1'],
+  ];
+  for (const [files, filesAtOnce] of groups) {
+    if (files.length === 0) continue;
+    try {
+      await run(
+        process.execPath,
+        ['--import', 'tsx', '--test', `--test-concurrency=${filesAtOnce}`, ...files],
+        env,
+      );
+    } catch (error) {
+      console.error(error.message);
+      failed = true;
+    }
+  }
 } catch (error) {
   console.error(error.message);
   failed = true;

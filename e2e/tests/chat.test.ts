@@ -116,8 +116,8 @@ describe('chat', () => {
         // Reload in the middle of an answer: it comes back and goes on to its end.
         await send(page, t.askLast);
         await grows(page, 'streaming-answer', 0);
+        // The chat's address names it, so the reload opens it again by itself.
         await page.reload();
-        await page.getByTestId('chat-retry').click({ timeout: 30_000 });
         const resumed = await grows(page, 'resumed-answer', 0);
         await grows(page, 'resumed-answer', resumed);
         await page.getByTestId('chat-stop').waitFor();

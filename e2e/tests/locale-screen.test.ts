@@ -42,7 +42,8 @@ describe('language page', () => {
       await page.getByText('No Route Found').waitFor();
       await page.goto(`${baseUrl}/localeScreen`);
       await page.getByTestId('locale-start').click();
-      await page.getByTestId('onboarding-step-1').waitFor();
+      // A visitor with no account is sent from the questionnaire to the welcome page.
+      await page.getByTestId('welcome-screen').waitFor();
     } finally {
       await context.close();
     }

@@ -33,16 +33,8 @@ function hasStoredSession(): boolean {
   }
 }
 
-let started: Promise<void> | undefined;
-
-function prefetch(firstScreen: Promise<unknown>[]): Promise<void> {
-  started ??= Promise.all(firstScreen).then(async () => {
-    // Only then the rest, so on a slow line none of it queues ahead of the first screen.
-    loadRestFonts();
-    await Promise.all(pages.keys().map(loadPage));
-  });
-  return started;
-}
+let firstScreen: Promise<unknown> = Promise.resolve();
+let restStarted = false;
 
 /**
  * Called by the entry before the first render. A stored session means the start goes past the
@@ -50,16 +42,23 @@ function prefetch(firstScreen: Promise<unknown>[]): Promise<void> {
  * own work, instead of one chunk after another once the router gets there.
  */
 export function prefetchAtStart(): void {
-  if (hasStoredSession()) void prefetch([openScreens(), openGestures(), loadPage(homePage)]);
+  if (hasStoredSession())
+    firstScreen = Promise.all([openScreens(), openGestures(), loadPage(homePage)]);
 }
 
 /**
  * Called when the first page past the splash shows: once it has painted and the page is idle,
- * the pages' code and the other fonts load behind it.
+ * the pages' code and then the other fonts load behind it, so on a slow line none of it queues
+ * ahead of the first screen.
  */
 export function prefetchAfterFirstPaint(): void {
+  if (restStarted) return;
+  restStarted = true;
   requestAnimationFrame(() => {
-    const go = () => void prefetch([openScreens()]);
+    const go = () =>
+      void firstScreen
+        .then(() => Promise.all([openScreens(), ...pages.keys().map(loadPage)]))
+        .then(loadRestFonts);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });
     else setTimeout(go, 0);
   });

@@ -124,6 +124,25 @@ describe('AuthNotifier', () => {
     expect(store.get(authStateProvider)).toEqual({ status: 'data', value: bob });
   });
 
+  it('takes a sign-in event during the start check as the session it restores, and later ones as sign-ins', async () => {
+    const answer = deferred<User | null>();
+    let fetches = 0;
+    const { store, notifier, emit } = setup({
+      fetchUserFromRemote: () => (++fetches === 1 ? answer.promise : Promise.resolve(bob)),
+    });
+    await notifier.setSplashAnimationAsCompleted();
+    notifier.start();
+    emit('signedIn');
+    await flush();
+    expect(fetches).toBe(1);
+    answer.resolve(bob);
+    await flush();
+    expect(store.get(authStateProvider)).toEqual({ status: 'data', value: bob });
+    emit('signedIn');
+    await flush();
+    expect(fetches).toBe(2);
+  });
+
   it('publishes a sign-out at once, without waiting for the splash', async () => {
     const { store, notifier, emit } = setup({ fetchUserFromRemote: () => new Promise(() => {}) });
     notifier.start();

@@ -29,6 +29,7 @@ export class AuthNotifier {
   private readonly splashSignal = new Promise<void>((resolve) => (this.releaseSplash = resolve));
   private splashSignalled = false;
   private started = false;
+  private startCheck: Promise<void> | undefined;
   private sequence = 0;
   private published = 0;
   private stopListening: () => void = () => {};
@@ -43,13 +44,16 @@ export class AuthNotifier {
     if (this.started) return;
     this.started = true;
     this.store.set(authStateProvider, AsyncValue.loading<AuthUser | null>());
-    void this.checkUserAuthState(true);
+    this.startCheck = this.checkUserAuthState(true).finally(() => (this.startCheck = undefined));
     try {
       this.stopListening = this.deps()
         .repository()
         .authStateChanges((event) => {
-          if (event === 'signedIn') void this.checkUserAuthState(false);
-          else void this.onLoggedOut();
+          // The back-end client announces a session it restored at the start as a sign-in:
+          // the start check is already asking about that session.
+          if (event === 'signedIn') {
+            if (!this.startCheck) void this.checkUserAuthState(false);
+          } else void this.onLoggedOut();
         });
     } catch (error) {
       // No back-end client: the start check publishes "nobody signed in" and the app stays usable.

@@ -22,9 +22,7 @@ jest.mock('@/services/ai-speech-bot/microphone-permission', () => ({
 }));
 let mockMicrophone: () => Promise<MicrophoneAnswer> = async () => 'granted';
 
-jest.mock('expo-router', () => ({
-  router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 // No voice server: the token, room and prompt functions are never reached.
 const unreachable = async () => {

@@ -19,10 +19,7 @@ import { LoginScreen } from './login-screen';
 import { ResetPasswordScreen } from './reset-password-screen';
 import { SignupScreen } from './signup-screen';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
-  router: { push: jest.fn(), replace: jest.fn() },
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 // Each page's texts, English then Romanian.
 const pages: [string, ComponentType, [string, string][]][] = [

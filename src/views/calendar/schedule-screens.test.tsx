@@ -24,18 +24,7 @@ import { showLoadingInfoSnackbar } from '@/views/planning/planning-snackbars';
 import { ScheduleDetailPage } from './schedule-detail-page';
 import { UpdateScheduleScreen } from './schedule-form-screens';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: jest.fn(),
-    replace: jest.fn(),
-    back: jest.fn(),
-    navigate: jest.fn(),
-    dismissAll: jest.fn(),
-    canDismiss: () => false,
-    canGoBack: () => true,
-  },
-  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 jest.mock('@react-native-community/datetimepicker', () => ({
   DateTimePickerAndroid: { open: jest.fn() },
 }));

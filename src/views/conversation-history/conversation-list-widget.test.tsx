@@ -137,7 +137,7 @@ describe('the history list', () => {
     ).toBeOnTheScreen();
 
     fireEvent.press(tile);
-    expect(navigation).toEqual([['push', '/conversation']]);
+    expect(navigation).toEqual([['push', `/conversation?tag=instagram_story&id=${story.id}`]]);
   });
 
   it('in the drawer closes itself and replaces the open chat', async () => {
@@ -145,7 +145,7 @@ describe('the history list', () => {
     const onClose = show(true);
     fireEvent.press(await screen.findByTestId(`history-${free.id}`, undefined, slow));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(navigation).toEqual([['replace', '/conversation']]);
+    expect(navigation).toEqual([['replace', `/conversation?tag=normal&id=${free.id}`]]);
   });
 
   it('runs one search after the typing pauses and says when nothing matches', async () => {

@@ -15,20 +15,9 @@ import { hasUserCompletedQuestionierProvider } from '@/services/new-onboarding/q
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import { ConversationWrapper } from './conversation-wrapper';
+import { navigation, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(['push', path]),
-    replace: (path: string) => mockNavigation.push(['replace', path]),
-    back: () => mockNavigation.push(['back', '']),
-    canGoBack: () => true,
-    canDismiss: () => false,
-    setParams: (params: Record<string, string>) =>
-      mockNavigation.push(['setParams', JSON.stringify(params)]),
-  },
-  useRouter: () => ({ back: () => undefined, canGoBack: () => true }),
-}));
-const mockNavigation: [string, string][] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
 const backEnd = setUpLocalBackEnd();
 
@@ -44,7 +33,7 @@ const slow = { timeout: 20_000 };
 let user: ChatTestUser;
 
 beforeEach(async () => {
-  mockNavigation.length = 0;
+  resetNavigation();
   user = await chatUser(backEnd());
   user.store.set(hasUserCompletedQuestionierProvider, AsyncValue.data(true));
 });
@@ -70,7 +59,7 @@ describe('the chat route', () => {
     await waitFor(() => expect(screen.getAllByTestId('assistant-bubble')).toHaveLength(2), slow);
 
     fireEvent.press(screen.getByTestId('new-conversation'));
-    expect(mockNavigation).toContainEqual(['replace', '/conversation?tag=normal']);
+    expect(navigation).toContainEqual(['replace', '/conversation?tag=normal']);
   });
 
   it('shows only the profile prompt to a user without a finished questionnaire, and still opens the chat', async () => {
@@ -83,7 +72,7 @@ describe('the chat route', () => {
       slow,
     );
     fireEvent.press(screen.getByTestId('complete-profile-button'));
-    expect(mockNavigation).toContainEqual(['push', '/onboarding/initial']);
+    expect(navigation).toContainEqual(['push', '/onboarding/initial']);
     expect(user.store.get(isOnboardingEditing)).toEqual({ editing: true, tag: 'tiktok_video' });
   });
 

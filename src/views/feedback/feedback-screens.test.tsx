@@ -20,26 +20,20 @@ import { storyTickMs } from '@/views/story/controllers/story-page-controller';
 import { VideoFeedbackTutorialPage } from './feedback-tutorial-page';
 import { FeedbackVideoWidget } from './select-feedback-video-screen';
 import { isVideoDurationValid, videoProblem } from './widgets/picked-files';
+import { navigation, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => ({
-  router: {
-    push: (path: string) => mockNavigation.push(`push ${path}`),
-    replace: (path: string) => mockNavigation.push(`replace ${path}`),
-    back: () => mockNavigation.push('back'),
-    canGoBack: () => true,
-  },
-  useRouter: () => ({ back: () => mockNavigation.push('back'), canGoBack: () => true }),
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
+// Each navigation as "push /path", "replace /path" or "back".
+const moves = () => navigation.map(([method, path]) => (path ? `${method} ${path}` : method));
 jest.mock('expo-video-thumbnails', () => ({
   getThumbnailAsync: () => Promise.reject(new Error('no decoder here')),
 }));
-const mockNavigation: string[] = [];
 
 beforeAll(() => {
   jest.spyOn(GoogleAnalytics.prototype, 'logEvent').mockImplementation(async () => {});
 });
 beforeEach(() => {
-  mockNavigation.length = 0;
+  resetNavigation();
   appStore.set(snackbarAtom, null);
 });
 
@@ -134,7 +128,7 @@ describe('the video feedback area', () => {
         'The feedback chat could not be opened. Try again.',
       ),
     );
-    expect(mockNavigation).toEqual([]);
+    expect(moves()).toEqual([]);
     expect(screen.getByTestId('video-feedback-send')).toBeEnabled();
   });
 });
@@ -166,12 +160,12 @@ describe('the video tutorial', () => {
     expect(screen.getByTestId('video-tutorial-view-title')).toHaveTextContent(
       'Adauga-l și lasă-ne să-l ascultăm',
     );
-    expect(mockNavigation).toEqual([]);
+    expect(moves()).toEqual([]);
     await act(async () => {
       jest.advanceTimersByTime(storyTickMs * 202);
     });
     await waitFor(() =>
-      expect(mockNavigation).toEqual([`replace ${AppRoutes.selectVideoFeedbackScreen}`]),
+      expect(moves()).toEqual([`replace ${AppRoutes.selectVideoFeedbackScreen}`]),
     );
     expect(await AsyncStorage.getItem('hasSeenVideoTutorial')).toBe('true');
   });
@@ -179,11 +173,11 @@ describe('the video tutorial', () => {
   it('leaves from a left tap on the first page without marking it seen', async () => {
     renderTutorial();
     fireEvent.press(screen.getByTestId('video-tutorial-page'), { nativeEvent: { pageX: 10 } });
-    expect(mockNavigation).toEqual(['back']);
+    expect(moves()).toEqual(['back']);
     await act(async () => {
       jest.advanceTimersByTime(storyTickMs * 500);
     });
-    expect(mockNavigation).toEqual(['back']);
+    expect(moves()).toEqual(['back']);
     expect(await AsyncStorage.getItem('hasSeenVideoTutorial')).toBeNull();
   });
 

@@ -13,20 +13,9 @@ import { Routes } from '@/utils/routes/routes';
 import { webViewChannelMessage } from '@/views/widgets/web-view-policy';
 
 import { SocialMediaTrendsScreen } from './social-media-trends-screen';
+import { pushedPaths, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    router: {
-      push: (path: string) => mockNavigation.push(path),
-      replace: jest.fn(),
-      back: jest.fn(),
-      canGoBack: () => true,
-    },
-    useFocusEffect: (effect: () => () => void) => useEffect(() => effect(), [effect]),
-  };
-});
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 // The system web view has no native side here: its props are what the test drives.
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
@@ -53,7 +42,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  mockNavigation.length = 0;
+  resetNavigation();
   store = storeOver(user.client);
   await localeNotifierOf(store).setLocale('en');
 });
@@ -128,7 +117,7 @@ describe('the trends screen', () => {
     post('Unknown', ids[1]);
     post('ButtonClick', ids[1]);
     await waitFor(() =>
-      expect(mockNavigation).toEqual([
+      expect(pushedPaths()).toEqual([
         `${AppRoutes.conversation}?tag=normal&type=social_media_trends`,
       ]),
     );

@@ -18,21 +18,11 @@ import { AddStatusBottomSheet } from '@/views/daily-strategies/widgets/add-statu
 
 import { StoryScreen } from './story-screen';
 import { StoryWidget } from './story-widget';
+import { navigation, resetNavigation } from '@/testing/recording-router';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    router: {
-      push: (path: string) => mockNavigation.push(`push ${path}`),
-      replace: jest.fn(),
-      back: () => mockNavigation.push('back'),
-      canGoBack: () => true,
-    },
-    useLocalSearchParams: () => ({}),
-    useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]),
-  };
-});
-const mockNavigation: string[] = [];
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
+// Each navigation as "push /path", "replace /path" or "back".
+const moves = () => navigation.map(([method, path]) => (path ? `${method} ${path}` : method));
 
 const backEnd = setUpLocalBackEnd();
 let user: SignedInUser;
@@ -47,7 +37,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   events.length = 0;
-  mockNavigation.length = 0;
+  resetNavigation();
 });
 
 async function renderIn(store: AppStore, ui: React.ReactElement) {
@@ -70,7 +60,7 @@ describe('the story bar', () => {
 
     fireEvent.press(tiles[1]!);
     fireEvent.press(tiles[2]!); // a second tap while the first story opens does nothing
-    expect(mockNavigation).toEqual([expect.stringMatching(/^push \/story\?id=\d+$/)]);
+    expect(moves()).toEqual([expect.stringMatching(/^push \/story\?id=\d+$/)]);
     const opened = Routes.peekArgument(AppRoutes.story);
     expect(opened?.title.en).toBe('Strong hooks');
     expect(events).toEqual([['watch_story_button_clicked', { storyId: opened?.id }]]);
@@ -134,7 +124,7 @@ describe('the story viewer', () => {
     fireEvent.press(screen.getByTestId('story-close'));
     tapAt(0.9);
     fireEvent.press(screen.getByTestId('story-close'));
-    expect(mockNavigation).toEqual(['back']);
+    expect(moves()).toEqual(['back']);
     expect(write).not.toHaveBeenCalled(); // a seen story is not marked again
     write.mockRestore();
   });
