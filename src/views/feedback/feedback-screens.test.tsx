@@ -203,7 +203,7 @@ describe('the video tutorial', () => {
     await act(async () => {
       await Promise.resolve();
     });
-    expect(mockNavigation).toEqual([]);
+    expect(moves()).toEqual([]);
     expect(await AsyncStorage.getItem('hasSeenVideoTutorial')).toBeNull();
   });
 });
