@@ -7,6 +7,7 @@ import type { Reattempt } from '@/core/state/app-dependencies';
 import { Conversation } from '@/models/conversation/conversation';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { signedInUser } from '@/services/business-profile/signed-in-user';
+import { isUuid } from '@/utils/helpers/uuid-shape';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { readableRows } from '@/utils/helpers/readable-rows';
 
@@ -26,9 +27,6 @@ export function quotedFilterValue(text: string): string {
 }
 
 const logger = new AppLogger({ owner: 'ConversationRepo' });
-
-// The ids are uuids: anything else names no conversation (and the column would refuse it).
-const uuidShape = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 // A stored row the record cannot read is reported and left out; the rest shows.
 function skipUnreadable(what: string) {
@@ -94,7 +92,8 @@ export class ConversationRepo {
 
   /** One of the signed-in user's conversations by id; null when there is none (gone, another user's, or no id at all). */
   findConversation(id: string): Promise<Conversation | null> {
-    if (!uuidShape.test(id)) return Promise.resolve(null);
+    // The ids are uuids: anything else names no conversation.
+    if (!isUuid(id)) return Promise.resolve(null);
     return this.reattempt(async () => {
       const userId = await requireUserId(this.client);
       const { data } = await this.client

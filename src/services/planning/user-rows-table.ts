@@ -1,5 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { isUuid } from '@/utils/helpers/uuid-shape';
+
 import { guardedWrite, signedInUserId } from './guarded-write';
 
 /** The reads and writes the planning tables share: the signed-in user's rows of one table. */
@@ -33,6 +35,8 @@ export class UserRowsTable<T> {
 
   /** One of the signed-in user's rows by id; null when there is none (gone, or another user's). */
   async findOwn(id: string): Promise<T | null> {
+    // An address can name any text; the uuid column would refuse one that is no id.
+    if (!isUuid(id)) return null;
     const userId = await signedInUserId(this.client);
     const { data, error } = await this.client
       .from(this.table)

@@ -99,6 +99,26 @@ describe('TodoRepo against the local back end', () => {
   });
 });
 
+describe('TodoRepo reading one task by the id an address names', () => {
+  it.each([
+    ['a gone task', '0b7e7c9a-3f1d-4c55-9a55-2f0c4d1e9b11'],
+    ['a text that is no id', '999999'],
+    ['an empty id', ''],
+  ])('finds nothing for %s, without an error', async (_name, id) => {
+    const repo = new TodoRepo((await signUp(backEnd())).client, quiet);
+    await expect(repo.getTodo(id)).resolves.toBeNull();
+  });
+
+  it('finds its own task, and nothing for another user', async () => {
+    const owner = await signUp(backEnd());
+    const repo = new TodoRepo(owner.client, quiet);
+    const added = await repo.addTodo(new TodoDTO('Mine', '', false, tomorrow));
+    await expect(repo.getTodo(added.id)).resolves.toMatchObject({ id: added.id, title: 'Mine' });
+    const stranger = new TodoRepo((await signUp(backEnd())).client, quiet);
+    await expect(stranger.getTodo(added.id)).resolves.toBeNull();
+  });
+});
+
 describe('TodoRepo reading rows stored before the back end checked them', () => {
   it('leaves out and reports each row it cannot read, and lists the others', async () => {
     const owner = await signUp(backEnd());
