@@ -2,7 +2,6 @@ import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -51,6 +50,7 @@ import { openPhotoGallery } from '@/views/photo-gallery/open-photo-gallery';
 import { ListScrollController, ScrollUtils } from '@/views/widgets/scroll-utils';
 
 import { AiChatTextWidget } from './widgets/ai-chat-text-widget';
+import { ChatActionButton } from './widgets/chat-action-button';
 import { ChatAiSuggestionWidget } from './widgets/chat-ai-suggestion-widget';
 import { ChatListWrapper, type ChatListScrollHandlers } from './widgets/chat-list-wrapper';
 import { ChatTextField } from './widgets/chat-text-field';
@@ -439,16 +439,11 @@ function HistoryLoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.center} testID="chat-history-error">
       <AppText style={styles.error}>{breakMessage(l10n)}</AppText>
-      <Pressable
+      <ChatActionButton
         testID="chat-history-retry"
-        accessibilityRole="button"
+        label={l10n.pick('Retry', 'Reîncercare')}
         onPress={onRetry}
-        style={styles.retry}
-      >
-        <AppText style={[AppTextStyles.body, styles.retryText]}>
-          {l10n.pick('Retry', 'Reîncercare')}
-        </AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -470,16 +465,11 @@ function CutShortAnswer({
       <AppText style={AppTextStyles.body}>
         {l10n.pick('This answer was cut short.', 'Acest răspuns a fost întrerupt.')}
       </AppText>
-      <Pressable
+      <ChatActionButton
         testID="ask-again"
-        accessibilityRole="button"
+        label={l10n.pick('Ask again', 'Întreabă din nou')}
         onPress={onAskAgain}
-        style={styles.retry}
-      >
-        <AppText style={[AppTextStyles.body, styles.retryText]}>
-          {l10n.pick('Ask again', 'Întreabă din nou')}
-        </AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -673,14 +663,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { ...AppTextStyles.body, color: AppColors.errorColor, padding: 16, textAlign: 'center' },
   cutShort: { alignItems: 'flex-start', paddingHorizontal: 26, paddingVertical: 8, gap: 8 },
-  retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: AppColorsV2.whiteColor,
-    elevation: 2,
-  },
-  retryText: { color: AppColorsV2.textPrimary },
   hintsLabel: {
     ...AppTextStyles.customPoppinsFont({ fontSize: 10, fontStyle: 'italic' }),
     color: AppColorsV2.greyTextColor,

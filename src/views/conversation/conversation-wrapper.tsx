@@ -67,6 +67,7 @@ import { BackButtonWidget } from '@/views/widgets/back-button-widget';
 import { PhotoSheetsHost } from './attachments/photo-sheets-host';
 import { ConversationHistoryDrawer } from './conversation-history-drawer';
 import { ConversationScreen, type ConversationScreenProps } from './conversation-screen';
+import { ChatActionButton } from './widgets/chat-action-button';
 
 const logger = new AppLogger({ owner: 'ConversationWrapper' });
 
@@ -431,16 +432,11 @@ function ChatErrorWidget({ onRetry }: { onRetry: () => void }) {
         {l10n.pick('Error initializing conversation', 'Eroare la inițializarea conversației')}
       </AppText>
       <View style={{ height: 20 }} />
-      <Pressable
+      <ChatActionButton
         testID="chat-retry"
-        accessibilityRole="button"
+        label={l10n.pick('Retry', 'Reîncercare')}
         onPress={onRetry}
-        style={styles.retry}
-      >
-        <AppText style={[AppTextStyles.body, styles.retryText]}>
-          {l10n.pick('Retry', 'Reîncercare')}
-        </AppText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -491,14 +487,6 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.4 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  retry: {
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: AppColorsV2.whiteColor,
-    elevation: 2,
-  },
-  retryText: { color: AppColorsV2.textPrimary },
   prompt: { padding: 20, gap: 16 },
   promptRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: AppColorsV2.primaryColor },
