@@ -6,6 +6,7 @@ import {
   type AiTestServer,
   type TestUser,
 } from './ai-test-server.js';
+import { limitedBody } from '../testing/test-server.js';
 
 function post(
   t: AiTestServer,
@@ -37,10 +38,7 @@ const chatBody = (conversationId: string) => ({
 });
 
 async function expectLimited(res: Response, code: string, maxWait: number): Promise<void> {
-  assert.equal(res.status, 429);
-  const wait = Number(res.headers.get('retry-after'));
-  assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= maxWait, `Retry-After ${wait}`);
-  assert.equal(((await res.json()) as { error: string }).error, code);
+  assert.equal((await limitedBody(res, maxWait)).error, code);
 }
 
 /** Tries `call` until it is let in (or the deadline passes); answers its last status. */

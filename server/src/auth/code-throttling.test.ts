@@ -4,19 +4,12 @@ import { issueCode } from './auth-store.js';
 import {
   type TestServer,
   createTestClient,
+  postAuth,
   readMailbox,
   signUpTestUser,
   startTestServer,
   uniqueEmail,
 } from '../testing/test-server.js';
-
-async function post(server: TestServer, path: string, body: unknown): Promise<Response> {
-  return fetch(`${server.url}/auth/v1${path}`, {
-    method: 'POST',
-    headers: { apikey: server.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 async function codeOf(server: TestServer, email: string): Promise<string> {
   const messages = await readMailbox(server, email);
@@ -32,8 +25,8 @@ describe('recovery codes cannot be guessed nor mailed in floods', () => {
 
   it('mails one code a minute to an address and answers 429 in between', async () => {
     const { email } = await signUpTestUser(server);
-    assert.equal((await post(server, '/recover', { email })).status, 200);
-    const again = await post(server, '/recover', { email: email.toUpperCase() });
+    assert.equal((await postAuth(server, '/recover', { email })).status, 200);
+    const again = await postAuth(server, '/recover', { email: email.toUpperCase() });
     assert.equal(again.status, 429);
     assert.equal(((await again.json()) as { code: string }).code, 'over_email_send_rate_limit');
     assert.equal((await readMailbox(server, email)).length, 1);
@@ -61,7 +54,7 @@ describe('recovery codes cannot be guessed nor mailed in floods', () => {
   it('answers 429 to a client that checks codes for address after address', async () => {
     let limited: Response | undefined;
     for (let i = 0; i < 80 && !limited; i++) {
-      const res = await post(server, '/verify', {
+      const res = await postAuth(server, '/verify', {
         type: 'recovery',
         email: uniqueEmail('guess'),
         token: '123456',

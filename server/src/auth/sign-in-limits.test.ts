@@ -3,24 +3,15 @@ import { after, before, describe, it } from 'node:test';
 import {
   type TestServer,
   createTestClient,
+  limitedBody,
+  postAuth,
   signUpTestUser,
   startTestServer,
   uniqueEmail,
 } from '../testing/test-server.js';
 
-async function post(server: TestServer, path: string, body: unknown): Promise<Response> {
-  return fetch(`${server.url}/auth/v1${path}`, {
-    method: 'POST',
-    headers: { apikey: server.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
-
 async function expectLimited(res: Response, code: string): Promise<void> {
-  assert.equal(res.status, 429);
-  const wait = Number(res.headers.get('retry-after'));
-  assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= 300, `Retry-After ${wait}`);
-  assert.equal(((await res.json()) as { code: string }).code, code);
+  assert.equal((await limitedBody(res, 300)).code, code);
 }
 
 async function googleToken(server: TestServer, email: string): Promise<string> {
@@ -44,18 +35,18 @@ describe('sign-ups and sign-ins from one client', () => {
   it('answer 429 with Retry-After past the limit, whichever way they sign in', async () => {
     const { email, password } = await signUpTestUser(server);
     const calls: (() => Promise<Response>)[] = [
-      () => post(server, '/token?grant_type=password', { email, password }),
+      () => postAuth(server, '/token?grant_type=password', { email, password }),
       async () =>
-        post(server, '/token?grant_type=id_token', {
+        postAuth(server, '/token?grant_type=id_token', {
           provider: 'google',
           id_token: await googleToken(server, uniqueEmail('g')),
         }),
-      () => post(server, '/signup', { email: uniqueEmail(), password: 'a-password' }),
+      () => postAuth(server, '/signup', { email: uniqueEmail(), password: 'a-password' }),
     ];
     for (const call of calls) assert.equal((await call()).status, 200);
     for (const call of calls) await expectLimited(await call(), 'over_request_rate_limit');
     // A refresh is no sign-in.
-    const refreshed = await post(server, '/token?grant_type=refresh_token', {
+    const refreshed = await postAuth(server, '/token?grant_type=refresh_token', {
       refresh_token: 'not-a-token',
     });
     assert.equal(refreshed.status, 400);
@@ -89,24 +80,24 @@ describe('guesses at one address', () => {
     }
     // Signing in rightly does not count.
     for (let i = 0; i < 4; i++) {
-      const res = await post(server, '/token?grant_type=password', {
+      const res = await postAuth(server, '/token?grant_type=password', {
         email,
         password: 'the-password',
       });
       assert.equal(res.status, 200);
     }
     for (let i = 0; i < 3; i++) {
-      const res = await post(server, '/token?grant_type=password', {
+      const res = await postAuth(server, '/token?grant_type=password', {
         email: email.toUpperCase(),
         password: `wrong-${i}`,
       });
       assert.equal(res.status, 400);
     }
     await expectLimited(
-      await post(server, '/token?grant_type=password', { email, password: 'the-password' }),
+      await postAuth(server, '/token?grant_type=password', { email, password: 'the-password' }),
       'over_request_rate_limit',
     );
-    const elsewhere = await post(server, '/token?grant_type=password', {
+    const elsewhere = await postAuth(server, '/token?grant_type=password', {
       email: other,
       password: 'the-password',
     });
@@ -115,16 +106,22 @@ describe('guesses at one address', () => {
 
   it('mails a sign-up code to one address once a minute', async () => {
     const email = uniqueEmail('mailed');
-    assert.equal((await post(server, '/signup', { email, password: 'a-password' })).status, 200);
+    assert.equal(
+      (await postAuth(server, '/signup', { email, password: 'a-password' })).status,
+      200,
+    );
     await expectLimited(
-      await post(server, '/signup', { email, password: 'another-password' }),
+      await postAuth(server, '/signup', { email, password: 'another-password' }),
       'over_email_send_rate_limit',
     );
   });
 
   it('gives the code endpoints a Retry-After too', async () => {
     const email = uniqueEmail('recovering');
-    assert.equal((await post(server, '/recover', { email })).status, 200);
-    await expectLimited(await post(server, '/recover', { email }), 'over_email_send_rate_limit');
+    assert.equal((await postAuth(server, '/recover', { email })).status, 200);
+    await expectLimited(
+      await postAuth(server, '/recover', { email }),
+      'over_email_send_rate_limit',
+    );
   });
 });

@@ -41,6 +41,27 @@ export async function createServiceClient(server: TestServer): Promise<SupabaseC
   return createTestClient(server, await server.mintServiceKey());
 }
 
+/** A POST to the auth service with the anonymous key, as a client that is not signed in. */
+export function postAuth(server: TestServer, path: string, body: unknown): Promise<Response> {
+  return fetch(`${server.url}/auth/v1${path}`, {
+    method: 'POST',
+    headers: { apikey: server.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Checks a refusal over a limit: 429 with a whole Retry-After of 1 to `maxWaitSeconds`; answers its body. */
+export async function limitedBody(
+  res: Response,
+  maxWaitSeconds: number,
+): Promise<Record<string, unknown>> {
+  if (res.status !== 429) throw new Error(`expected 429, got ${res.status}: ${await res.text()}`);
+  const wait = Number(res.headers.get('retry-after'));
+  if (!Number.isInteger(wait) || wait < 1 || wait > maxWaitSeconds)
+    throw new Error(`Retry-After ${res.headers.get('retry-after')} is not 1..${maxWaitSeconds}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
 export function uniqueEmail(prefix = 'user'): string {
   return `${prefix}-${randomUUID().slice(0, 8)}@example.com`;
 }

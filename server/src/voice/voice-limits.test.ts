@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import {
   type SignedInUser,
   type TestServer,
+  limitedBody,
   signUpTestUser,
   startTestServer,
 } from '../testing/test-server.js';
@@ -60,11 +61,7 @@ describe('voice tokens and rooms per user', () => {
       for (let i = 0; i < c.allowed; i++) {
         assert.equal((await call(c.path, ana, c.body(ana))).status, 200);
       }
-      const over = await call(c.path, ana, c.body(ana));
-      assert.equal(over.status, 429);
-      const wait = Number(over.headers.get('retry-after'));
-      assert.ok(wait >= 1 && wait <= 3600, `Retry-After ${wait}`);
-      const body = (await over.json()) as Record<string, string>;
+      const body = await limitedBody(await call(c.path, ana, c.body(ana)), 3600);
       assert.ok(body[c.field]);
       if (c.field === 'code') assert.equal(body.code, 'resource_exhausted');
       assert.equal((await call(c.path, bob, c.body(bob))).status, 200);

@@ -17,10 +17,22 @@ import { AppButtonFilled } from './app-button-filled';
 export function MissingRoutePage() {
   const l10n = useAppLocalizations();
   return (
-    <View testID="route-missing" style={styles.page}>
-      <AppText style={[AppTextStyles.bodysen, styles.text]}>
-        {l10n.pick('This page is no longer available.', 'Această pagină nu mai este disponibilă.')}
-      </AppText>
+    <RoutePageMessage
+      testID="route-missing"
+      text={l10n.pick(
+        'This page is no longer available.',
+        'Această pagină nu mai este disponibilă.',
+      )}
+    />
+  );
+}
+
+/** A page's one line of news, with the way back. */
+function RoutePageMessage({ testID, text }: { testID: string; text: string }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View testID={testID} style={styles.page}>
+      <AppText style={[AppTextStyles.bodysen, styles.text]}>{text}</AppText>
       <AppButtonFilled
         testID="route-missing-back"
         label={l10n.pick('Back', 'Înapoi')}
@@ -48,16 +60,10 @@ export function RouteRecord<T>({
       </View>
     );
   return (
-    <View testID="route-record-error" style={styles.page}>
-      <AppText style={[AppTextStyles.bodysen, styles.text]}>
-        {l10n.pick('Something went wrong.', 'Ceva nu a mers bine.')}
-      </AppText>
-      <AppButtonFilled
-        testID="route-missing-back"
-        label={l10n.pick('Back', 'Înapoi')}
-        onTap={() => Routes.pop()}
-      />
-    </View>
+    <RoutePageMessage
+      testID="route-record-error"
+      text={l10n.pick('Something went wrong.', 'Ceva nu a mers bine.')}
+    />
   );
 }
 
