@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { localizationsOf } from '@/core/locale-service/locale-providers';
+import { appStore } from '@/core/state/app-store';
 
 import { AppException, AppNetworkException, AppServerException, errorText } from './app-exception';
 
@@ -70,7 +71,7 @@ const serverFault: Texts = [
  */
 export function ownErrorText(
   error: unknown,
-  l10n: AppLocalizations = localizationsOf(),
+  l10n: AppLocalizations = localizationsOf(appStore),
 ): string | null {
   if (error instanceof AppNetworkException) {
     return l10n.pick(AppNetworkException.noInternet, 'Nu există conexiune la internet');
@@ -88,6 +89,9 @@ export function ownErrorText(
  * What a snackbar or an error view says about a failure: the app's own words
  * when it has them (see `ownErrorText`), else the error's text form.
  */
-export function userErrorText(error: unknown, l10n: AppLocalizations = localizationsOf()): string {
+export function userErrorText(
+  error: unknown,
+  l10n: AppLocalizations = localizationsOf(appStore),
+): string {
   return ownErrorText(error, l10n) ?? errorText(error);
 }

@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 
 import type { AppLocale } from '@/models/locale/app-locale';
@@ -38,6 +38,6 @@ export function useAppLocalizations(): AppLocalizations {
   return lookupAppLocalizations(useLocale());
 }
 
-export function localizationsOf(store: AppStore = appStore): AppLocalizations {
+export function localizationsOf(store: AppStore): AppLocalizations {
   return lookupAppLocalizations(store.get(localeProvider));
 }

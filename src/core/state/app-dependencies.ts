@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { atom, type Getter } from 'jotai';
+import { atom, type Atom } from 'jotai';
 
 import type { AppLLMService } from '@/core/services/ai/app-llm-service';
 
@@ -21,9 +21,20 @@ export interface AppDependencies {
 
 export const appDependenciesProvider = atom<AppDependencies | null>(null);
 
-/** The dependencies, for a provider's read; throws until the composition root has run. */
-export function dependenciesOf(get: Getter): AppDependencies {
-  const value = get(appDependenciesProvider);
-  if (!value) throw new Error('The app services are used before start-up wired them');
+/** Reads one atom: a provider's `get` or a store's `store.get`. */
+export type AtomReader = <V>(atom: Atom<V>) => V;
+
+/**
+ * What the composition root put in a dependencies atom (this one, or a
+ * feature's own); throws until it has run.
+ */
+export function depsOf<T>(get: AtomReader, provider: Atom<T | null>, what = 'The app services'): T {
+  const value = get(provider);
+  if (!value) throw new Error(`${what} are used before start-up wired them`);
   return value;
+}
+
+/** The app's dependencies, for a provider's read. */
+export function dependenciesOf(get: AtomReader): AppDependencies {
+  return depsOf(get, appDependenciesProvider);
 }

@@ -1,7 +1,7 @@
 import { useStore, type PrimitiveAtom } from 'jotai';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { type AppStore } from '@/core/state/app-store';
 
 import { accountDepsOf } from './account-deps';
 import {
@@ -83,7 +83,7 @@ export function useDeleteSelfNotifier(): DeleteSelfNotifier {
 }
 
 /** Logs a button's analytics event. */
-export function logAccountEvent(name: string, store: AppStore = appStore): void {
+export function logAccountEvent(name: string, store: AppStore): void {
   try {
     accountDepsOf(store).analytics.logEvent(name);
   } catch {

@@ -13,7 +13,7 @@ import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
 import { ChatImage } from '@/models/conversation/chat-image';
@@ -95,7 +95,7 @@ export class TextEditingControllerNotifier {
 }
 
 /** Empties every composer of the store (the chat route is left). */
-export function invalidateTextEditingControllers(store: AppStore = appStore): void {
+export function invalidateTextEditingControllers(store: AppStore): void {
   for (const id of textEditingControllerProvider.getParams()) {
     store.set(textEditingControllerProvider(id), '');
   }

@@ -5,7 +5,7 @@ import { ConversationTag, type ConversationType } from '@/models/conversation/co
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { dependenciesOf } from '@/core/state/app-dependencies';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
@@ -219,7 +219,7 @@ const mirrorGeneration = atom(0);
 /** The mirror of a conversation in a store; made (and its first load started) on first use. */
 export function chatHistoryMirrorOf(
   key: ChatHistoryKey,
-  store: AppStore = appStore,
+  store: AppStore,
   deps?: MirrorDeps,
 ): ConversationChatHistory {
   let byKey = mirrors.get(store);
@@ -237,7 +237,7 @@ export function chatHistoryMirrorOf(
 }
 
 /** Drops every mirror of the store: the next chat builds its rows afresh from the back end. */
-export function invalidateConversationChatHistories(store: AppStore = appStore): void {
+export function invalidateConversationChatHistories(store: AppStore): void {
   const byKey = mirrors.get(store);
   if (!byKey) return;
   mirrors.delete(store);
@@ -254,7 +254,7 @@ export function invalidateConversationChatHistories(store: AppStore = appStore):
  */
 export async function refreshChatHistoriesOf(
   conversationId: string,
-  store: AppStore = appStore,
+  store: AppStore,
 ): Promise<void> {
   const open = [...(mirrors.get(store)?.values() ?? [])];
   await Promise.all(

@@ -6,7 +6,7 @@ import { aiApiV1 } from '@/core/services/ai/ai-api';
 import { AppHttpStream } from '@/core/services/ai/app-http-stream';
 import type { AiClientDeps } from '@/core/services/ai/app-llm-service';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { type AppStore } from '@/core/state/app-store';
 import {
   replacePromptValues,
   StepScreens,
@@ -166,10 +166,7 @@ export function setOptionsFetcher(fetcher: OptionsFetcher | null): void {
   fetcherForNewControllers = fetcher;
 }
 
-export function aiResponseControllerOf(
-  key: AiOptionKey,
-  store: AppStore = appStore,
-): AIResponseController {
+export function aiResponseControllerOf(key: AiOptionKey, store: AppStore): AIResponseController {
   let forStore = controllers.get(store);
   if (!forStore) {
     forStore = new Map();

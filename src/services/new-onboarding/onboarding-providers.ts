@@ -7,7 +7,7 @@ import type { AppLocale } from '@/models/locale/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { dependenciesOf } from '@/core/state/app-dependencies';
-import { appStore, queryClientOf, type AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
 import { queryValue } from '@/core/state/query-value';
@@ -102,7 +102,7 @@ export const onboardingNotifierOf = perStore((store) => new OnboardingRepoNotifi
  * the last one was for another language: steps shown after a language change
  * must offer that language's options.
  */
-export function ensureOnboardingLoaded(store: AppStore = appStore): void {
+export function ensureOnboardingLoaded(store: AppStore): void {
   const notifier = onboardingNotifierOf(store);
   const stale = store.get(requestedLanguage) !== store.get(localeProvider);
   if (!notifier.hasStarted || stale) void notifier.getOnboarding();

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AnswerKeys, SurveyResponse } from '@/models/onboarding/survey-response';
@@ -66,14 +66,12 @@ export class UserHasCompletedQuestionierProvider {
   }
 }
 
-export function questionnaireNotifierOf(
-  store: AppStore = appStore,
-): UserHasCompletedQuestionierProvider {
+export function questionnaireNotifierOf(store: AppStore): UserHasCompletedQuestionierProvider {
   return new UserHasCompletedQuestionierProvider(store);
 }
 
 /** Recomputes the completion flag; its value shows loading until the check answers. */
-export function invalidateCompletionFlag(store: AppStore = appStore): void {
+export function invalidateCompletionFlag(store: AppStore): void {
   store.set(hasUserCompletedQuestionierProvider, AsyncValue.loading<boolean>());
   void questionnaireNotifierOf(store).fetch();
 }

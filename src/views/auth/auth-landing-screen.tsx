@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,6 +15,7 @@ import { AuthPage } from './auth-page';
 import { AuthHeader, SignInButton } from './auth-widgets';
 
 export function AuthLandingScreen() {
+  const store = useStore();
   const l10n = useAppLocalizations();
   const login = useLoginNotifier();
   const [signingIn, setSigningIn] = useState(false);
@@ -22,7 +24,7 @@ export function AuthLandingScreen() {
   // shows its own errors once.
 
   const google = async () => {
-    logAccountEvent('login_in_with_google_button_clicked');
+    logAccountEvent('login_in_with_google_button_clicked', store);
     setSigningIn(true);
     try {
       await login.signInWithGoogle();

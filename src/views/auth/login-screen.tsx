@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { CredentialFields } from './credential-fields';
 import { AuthHeader, OrDivider } from './auth-widgets';
 
 export function LoginScreen() {
+  const store = useStore();
   const l10n = useAppLocalizations();
   const login = useLoginNotifier();
   const state = useAtomValue(loginStateProvider);
@@ -55,7 +56,7 @@ export function LoginScreen() {
           accessibilityRole="link"
           style={styles.forgot}
           onPress={() => {
-            logAccountEvent('forgot_password_button_clicked');
+            logAccountEvent('forgot_password_button_clicked', store);
             Routes.push(AppRoutes.resetPassword);
           }}
         >
@@ -68,7 +69,7 @@ export function LoginScreen() {
           label="Log in"
           isLoading={loading}
           onTap={() => {
-            logAccountEvent('login_button_clicked');
+            logAccountEvent('login_button_clicked', store);
             submit();
           }}
         />

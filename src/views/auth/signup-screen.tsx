@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,6 +21,7 @@ import { CredentialFields } from './credential-fields';
 import { AuthHeader, OrDivider } from './auth-widgets';
 
 export function SignupScreen() {
+  const store = useStore();
   const l10n = useAppLocalizations();
   const signUp = useSignUpNotifier();
   const state = useAtomValue(signUpProvider);
@@ -59,7 +60,7 @@ export function SignupScreen() {
           label={l10n.pick('Create Account', 'Creează cont')}
           isLoading={state?.status === 'loading'}
           onTap={() => {
-            logAccountEvent('create_account_button_clicked');
+            logAccountEvent('create_account_button_clicked', store);
             if (form.validate()) void signUp.signUp(email, password);
           }}
         />
@@ -71,7 +72,7 @@ export function SignupScreen() {
             style={styles.link}
             onPress={() => {
               Routes.push(AppRoutes.termsOfUse);
-              logAccountEvent('terms_and_condition_button_clicked');
+              logAccountEvent('terms_and_condition_button_clicked', store);
             }}
           >
             {l10n.pick('Terms & Conditions', 'Termeni și condiții')}

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { localizationsOf } from '@/core/locale-service/locale-providers';
+import { appStore } from '@/core/state/app-store';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { AppText } from '@/core/widgets/app-text';
 import { AppColors } from '@/utils/theme/app-colors';
@@ -16,7 +17,7 @@ export function UiErrorView({ error, retry }: { error: Error; retry: () => Promi
       ...(error.stack ? { stack: error.stack } : {}),
     });
   }, [error]);
-  const l10n = localizationsOf();
+  const l10n = localizationsOf(appStore);
   return (
     <View style={styles.page}>
       <AppText style={[AppTextStyles.heading2sen, styles.text]}>

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/app-config';
@@ -56,12 +56,13 @@ const socialEntries: readonly SocialEntry[] = [
 
 /** The maker's social pages and a way to share the app. */
 export function ConnectCard() {
+  const store = useStore();
   const l10n = useAppLocalizations();
   const services = useAtomValue(profileScreenServicesProvider);
   const stillShown = useMounted();
 
   const copyLink = async () => {
-    logAccountEvent('copy_the_link_button_clicked');
+    logAccountEvent('copy_the_link_button_clicked', store);
     const message = l10n.pick('Link copied to clipboard', 'Link copiat în clipboard');
     try {
       await services.copyToClipboard(AppConfig.storePageUrl);
@@ -83,7 +84,7 @@ export function ConnectCard() {
             label={entry.label}
             icon={entry.icon}
             onTap={() => {
-              logAccountEvent(entry.event);
+              logAccountEvent(entry.event, store);
               void services.launchAppUrl(entry.url, entry.warning);
             }}
           />

@@ -100,7 +100,7 @@ export function ProfileScreen() {
   });
 
   const confirmDeletion = () => {
-    logAccountEvent('delete_account_button_clicked');
+    logAccountEvent('delete_account_button_clicked', store);
     AppBottomSheet.showBottomSheet({
       title: l10n.pick('Delete Account', 'Șterge contul'),
       message: l10n.pick(
@@ -115,7 +115,7 @@ export function ProfileScreen() {
   };
 
   const editQuestionnaire = () => {
-    logAccountEvent('edit_questionnaire_button');
+    logAccountEvent('edit_questionnaire_button', store);
     services.setOnboardingEditing(true);
     editing.current = true;
     Routes.push(AppRoutes.onboardingInitial);
@@ -150,7 +150,7 @@ export function ProfileScreen() {
               label="Chat History"
               icon="v2_chat_history"
               onTap={() => {
-                logAccountEvent('chat_history_button_clicked');
+                logAccountEvent('chat_history_button_clicked', store);
                 Routes.push(AppRoutes.conversationHistory);
               }}
             />
@@ -161,7 +161,7 @@ export function ProfileScreen() {
               label={l10n.pick('Terms of use', 'Termeni de utilizare')}
               icon="v2_term_of_use"
               onTap={() => {
-                logAccountEvent('terms_and_condition_button_clicked');
+                logAccountEvent('terms_and_condition_button_clicked', store);
                 Routes.push(AppRoutes.termsOfUse);
               }}
             />
@@ -170,7 +170,7 @@ export function ProfileScreen() {
               label={l10n.pick('Privacy policy', 'Politica de confidențialitate')}
               icon="v2_privacy_policy"
               onTap={() => {
-                logAccountEvent('privacy_policy_button_clicked');
+                logAccountEvent('privacy_policy_button_clicked', store);
                 Routes.push(AppRoutes.privacyPolicy);
               }}
             />
@@ -179,7 +179,7 @@ export function ProfileScreen() {
               label={l10n.pick('Rate this app', 'Evaluează această aplicație')}
               icon="v2_rate_app"
               onTap={() => {
-                logAccountEvent('rate_this_app_button_clicked');
+                logAccountEvent('rate_this_app_button_clicked', store);
                 void services.openStorePage();
               }}
             />
@@ -198,7 +198,7 @@ export function ProfileScreen() {
               icon="log-out"
               color={AppColors.blackColor}
               onTap={() => {
-                logAccountEvent('log_out_button_clicked');
+                logAccountEvent('log_out_button_clicked', store);
                 void logOut();
               }}
             />

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { type AppStore } from '@/core/state/app-store';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarGlobal, SnackbarHost } from '@/core/widgets/snackbar-global';
 import { SvgIcon } from '@/core/widgets/svg-icon';
@@ -44,10 +44,10 @@ const deleteColor = AppColorsV2.redColor;
 const sheetOpenAtom = atom(false);
 
 export const SwitchProfileBottomSheet = {
-  showBottomSheet(store: AppStore = appStore): void {
+  showBottomSheet(store: AppStore): void {
     store.set(sheetOpenAtom, true);
   },
-  close(store: AppStore = appStore): void {
+  close(store: AppStore): void {
     store.set(sheetOpenAtom, false);
   },
 };

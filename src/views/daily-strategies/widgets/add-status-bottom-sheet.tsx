@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import { type AppStore } from '@/core/state/app-store';
 import { AppText } from '@/core/widgets/app-text';
 import { SnackbarHost } from '@/core/widgets/snackbar-global';
 import { StatusInputData } from '@/models/statuses/status-input-data';
@@ -43,10 +43,10 @@ const sheetOpenAtom = atom(false);
 
 /** The day's status check-in; the story bar's status bubble opens it. */
 export const AddStatusBottomSheet = {
-  showCommingSoonModelSheet(store: AppStore = appStore): void {
+  showCommingSoonModelSheet(store: AppStore): void {
     store.set(sheetOpenAtom, true);
   },
-  close(store: AppStore = appStore): void {
+  close(store: AppStore): void {
     store.set(sheetOpenAtom, false);
   },
 };

@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 
 import { localizationsOf } from '@/core/locale-service/locale-providers';
+import { appStore } from '@/core/state/app-store';
 import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
 import { collapseLineBreaks, stripMarkdown } from '@/utils/helpers/markdown-text';
 
@@ -10,6 +11,6 @@ export async function copyText(text: string): Promise<void> {
   void Haptics.selectionAsync().catch(() => {});
   await Clipboard.setStringAsync(stripMarkdown(collapseLineBreaks(text)));
   SnackbarGlobal.showInfo(
-    localizationsOf().pick('Text copied to clipboard', 'Text copiat în clipboard'),
+    localizationsOf(appStore).pick('Text copied to clipboard', 'Text copiat în clipboard'),
   );
 }
