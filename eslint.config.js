@@ -99,7 +99,10 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/core/widgets/snackbar-global', '**/core/widgets/snackbar-global'],
+              group: [
+                '@/core/services/snackbar/snackbar-global',
+                '**/core/services/snackbar/snackbar-global',
+              ],
               message: 'Services publish state; views show the messages.',
             },
           ],

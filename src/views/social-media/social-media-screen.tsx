@@ -11,8 +11,8 @@ import {
 } from '@/models/conversation/conversation-enums';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import type { SocialMediaTrendType } from '@/models/social-media-trends/social-media-trend';
 import {
