@@ -7,7 +7,7 @@ import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore, createAppStore } from '@/core/state/app-store';
-import { SnackbarGlobal, snackbarAtom } from '@/core/widgets/snackbar-global';
+import { SnackbarGlobal, snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import {
   loginStateProvider,

@@ -5,7 +5,7 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
 import {

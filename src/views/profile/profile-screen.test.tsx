@@ -8,7 +8,7 @@ import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf, localizationsOf } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {

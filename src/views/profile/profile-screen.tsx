@@ -10,8 +10,8 @@ import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { deleteSelfProvider } from '@/services/auth-services/account-providers';
 import { authNotifierOf, authStateProvider } from '@/services/auth-services/auth-providers';
 import {

@@ -15,9 +15,10 @@ import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { type AppStore } from '@/core/state/app-store';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal, SnackbarHost } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SnackbarHost } from '@/views/widgets/snackbar-host';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import {
   businessProfilesProvider,

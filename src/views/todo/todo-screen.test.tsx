@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO } from '@/models/todo/todo-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { todoRepoProvider } from '@/services/todo/todo-providers';

@@ -1,7 +1,7 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appStore } from '@/core/state/app-store';

@@ -5,7 +5,13 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore } from '@/core/state/app-store';
 
 import { effectiveTextScale } from './app-text';
-import { SnackbarGlobal, SnackbarHost, snackbarAtom, snackbarDuration } from './snackbar-global';
+import {
+  SnackbarGlobal,
+  snackbarAtom,
+  snackbarDuration,
+} from '@/core/services/snackbar/snackbar-global';
+
+import { SnackbarHost } from './snackbar-host';
 
 function host() {
   return render(
