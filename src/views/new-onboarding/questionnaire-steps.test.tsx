@@ -23,6 +23,7 @@ import {
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
 import { navigation } from '@/testing/recording-router';
 import { testDependencies } from '@/testing/test-store';
+import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { OnboardingExperienceScreen, WritingStyleScreen } from './option-step-screens';
 
@@ -39,7 +40,12 @@ function useClient(client: ReturnType<typeof appClient>) {
 }
 
 async function renderStep(step: React.ReactElement) {
-  render(<Provider store={appStore}>{step}</Provider>);
+  render(
+    <Provider store={appStore}>
+      {step}
+      <AppBottomSheetHost />
+    </Provider>,
+  );
   await act(() => onboardingNotifierOf(appStore).getOnboarding());
 }
 
