@@ -42,7 +42,7 @@ export function SocialMediaTrendsScreen({ trendType }: { trendType: SocialMediaT
 
   useEffect(() => {
     // Every opening loads the trends again; the chat's configuration is read ahead.
-    socialMediaTrendsNotifierOf(store, trendType).initialize();
+    socialMediaTrendsNotifierOf(store).initialize(trendType);
     void readGlobalAiConfigByType(store, trendConfigType).catch(() => {});
   }, [store, trendType]);
 
@@ -83,7 +83,7 @@ export function SocialMediaTrendsScreen({ trendType }: { trendType: SocialMediaT
             <Pressable
               testID="social-media-trends-retry"
               accessibilityRole="button"
-              onPress={() => socialMediaTrendsNotifierOf(store, trendType).initialize()}
+              onPress={() => socialMediaTrendsNotifierOf(store).initialize(trendType)}
               style={styles.retry}
             >
               <AppText style={styles.retryText}>

@@ -56,7 +56,7 @@ export function SocialMediaScreen({ platform }: { platform: SocialMediaTrendType
   useAtomValue(socialMediaTrendsProvider(platform), { store });
   useEffect(() => {
     // Each visit leaves fresh trends behind.
-    if (platform !== 'facebook') socialMediaTrendsNotifierOf(store, platform).initialize();
+    if (platform !== 'facebook') socialMediaTrendsNotifierOf(store).initialize(platform);
   }, [platform, store]);
 
   return (
