@@ -24,6 +24,7 @@ import {
 } from '@/testing/local-back-end';
 import { navigation } from '@/testing/recording-router';
 import { testDependencies } from '@/testing/test-store';
+import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { OnboardingExperienceScreen, WritingStyleScreen } from './option-step-screens';
 
@@ -40,7 +41,12 @@ function useClient(client: ReturnType<typeof createAnonymousClient>) {
 }
 
 async function renderStep(step: React.ReactElement) {
-  render(<Provider store={appStore}>{step}</Provider>);
+  render(
+    <Provider store={appStore}>
+      {step}
+      <AppBottomSheetHost />
+    </Provider>,
+  );
   await act(() => onboardingNotifierOf(appStore).getOnboarding());
 }
 
