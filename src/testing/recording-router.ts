@@ -34,6 +34,12 @@ export const recordingRouterModule = {
     const { useEffect } = require('react') as typeof import('react');
     useEffect(() => effect(), [effect]);
   },
+  /** Records ['redirect', href] once drawn, and draws nothing. */
+  Redirect: ({ href }: { href: string }) => {
+    const { useEffect } = require('react') as typeof import('react');
+    useEffect(() => void navigation.push(['redirect', href]), [href]);
+    return null;
+  },
 };
 
 /** The paths pushed so far, in order. */
