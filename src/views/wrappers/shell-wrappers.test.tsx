@@ -14,7 +14,7 @@ import {
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
 
-import { setCurrentPathname } from './follow-auth-state';
+import { currentPathnameAtom } from './follow-auth-state';
 import { incomingLinkProvider, listenForLinks } from './incoming-links';
 import { InitialBuilder, MainAppPageBuilder } from './shell-wrappers';
 
@@ -88,7 +88,7 @@ describe('the start signal', () => {
         }),
       );
       authNotifierOf(store).start();
-      setCurrentPathname(path);
+      store.set(currentPathnameAtom, path);
       render(
         <Provider store={store}>
           <InitialBuilder>
@@ -110,7 +110,7 @@ describe('links opened on the main shell', () => {
 
   function showProfilePage(store: AppStore) {
     routeState.pathname = '/profile';
-    setCurrentPathname('/profile');
+    store.set(currentPathnameAtom, '/profile');
     render(
       <Provider store={store}>
         <MainAppPageBuilder>
