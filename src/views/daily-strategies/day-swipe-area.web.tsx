@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { View } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { dayNotifierOf } from '@/services/strategy/strategy-providers';
 import { useSidewaysSwipe } from '@/views/gestures/sideways-swipe';
@@ -21,8 +21,13 @@ export function DaySwipeArea({ children, testID }: DaySwipeGestureAreaProps) {
     },
   });
   return (
-    <View testID={testID} {...swipe}>
+    <View testID={testID} style={unselectable} {...swipe}>
       {children}
     </View>
   );
 }
+
+// A drag over the text must not select it: the next drag would then move the selection
+// instead of turning the day. react-native-web takes this on a view; React Native's types
+// have it on text only.
+const unselectable = { userSelect: 'none' } as unknown as ViewStyle;
