@@ -1,45 +1,68 @@
 // Every check: types, lint, formatting, unit and component tests, server tests, browser
 // tests. The steps need nothing from each other, so they run side by side in lanes (the
 // checks one after another in one lane); each step's output is kept apart and printed
-// whole when it ends. Each lane takes a share of the cores, so together they fit the
-// machine. A failed step ends its lane; the other lanes run on, and the run fails.
+// whole when it ends. The browser tests' web build starts first, beside the checks; the
+// other test lanes start once it is made. A failed step ends its lane; the other lanes run
+// on, and the run fails.
 import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
+import { join } from 'node:path';
 
 const cores = os.availableParallelism();
 const share = (fraction) => String(Math.max(1, Math.floor(cores * fraction)));
 
+// The web build takes every core for a while: the other heavy steps start once it is made.
+const signalDir = mkdtempSync(join(os.tmpdir(), 'corvita-test-all-'));
+const builtSignal = join(signalDir, 'built');
+
 const lanes = [
   // The longest step first: it starts at once and the others fit beside it.
-  [['browser tests', process.execPath, ['e2e/run.mjs']]],
-  [['unit and component tests', 'npx', ['jest', '--ci', `--maxWorkers=${share(0.4)}`]]],
-  [
-    [
-      'server tests',
-      process.execPath,
-      ['scripts/node-tests.mjs', 'server', 'supabase', 'scripts', 'eslint-rules'],
-      { TEST_CONCURRENCY: share(0.25) },
+  {
+    steps: [
+      ['browser tests', process.execPath, ['e2e/run.mjs'], { E2E_BUILT_SIGNAL: builtSignal }],
     ],
-    // CI hands over a PostgreSQL server: the back end's suite once more, on it.
-    ...(process.env.POSTGRES_TEST_URL
-      ? [
-          [
-            'server tests on PostgreSQL',
-            process.execPath,
-            ['scripts/node-tests.mjs', 'server', 'supabase'],
-            { DATABASE_URL: process.env.POSTGRES_TEST_URL, TEST_CONCURRENCY: share(0.25) },
+  },
+  {
+    afterBuild: true,
+    steps: [['unit and component tests', 'npx', ['jest', '--ci', `--maxWorkers=${share(0.4)}`]]],
+  },
+  {
+    afterBuild: true,
+    steps: [
+      [
+        'server tests',
+        process.execPath,
+        ['scripts/node-tests.mjs', 'server', 'supabase', 'scripts', 'eslint-rules'],
+      ],
+    ],
+  },
+  // CI hands over a PostgreSQL server: the back end's suite once more, on it.
+  ...(process.env.POSTGRES_TEST_URL
+    ? [
+        {
+          afterBuild: true,
+          steps: [
+            [
+              'server tests on PostgreSQL',
+              process.execPath,
+              ['scripts/node-tests.mjs', 'server', 'supabase'],
+              { DATABASE_URL: process.env.POSTGRES_TEST_URL },
+            ],
           ],
-        ]
-      : []),
-  ],
-  [
-    ['route types', process.execPath, ['scripts/generate-route-types.mjs']],
-    ['typecheck', 'npx', ['tsc', '--noEmit']],
-    ['typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']],
-    ['typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
-    ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
-    ['formatting', 'npx', ['prettier', '--check', '.']],
-  ],
+        },
+      ]
+    : []),
+  {
+    steps: [
+      ['route types', process.execPath, ['scripts/generate-route-types.mjs']],
+      ['typecheck', 'npx', ['tsc', '--noEmit']],
+      ['typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']],
+      ['typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
+      ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+      ['formatting', 'npx', ['prettier', '--check', '.']],
+    ],
+  },
 ];
 
 const children = new Set();
@@ -70,7 +93,17 @@ function runStep([name, command, args, env = {}]) {
   });
 }
 
-async function runLane(steps) {
+let browserLaneEnded = false;
+function built() {
+  return new Promise((resolve) => {
+    const check = () =>
+      browserLaneEnded || existsSync(builtSignal) ? resolve() : setTimeout(check, 250);
+    check();
+  });
+}
+
+async function runLane({ steps, afterBuild = false }) {
+  if (afterBuild) await built();
   const results = [];
   for (const step of steps) {
     const result = await runStep(step);
@@ -88,11 +121,20 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 const started = Date.now();
-const results = (await Promise.all(lanes.map(runLane))).flat();
+const results = (
+  await Promise.all(
+    lanes.map((lane, i) =>
+      runLane(lane).finally(() => {
+        if (i === 0) browserLaneEnded = true;
+      }),
+    ),
+  )
+).flat();
+rmSync(signalDir, { recursive: true, force: true });
 const failed = results.filter((r) => !r.passed);
 console.log('\n=== summary ===');
 for (const r of results) console.log(`${r.passed ? 'passed' : 'FAILED'}  ${r.seconds}s  ${r.name}`);
-const notRun = lanes.flat().length - results.length;
+const notRun = lanes.flatMap((lane) => lane.steps).length - results.length;
 if (notRun > 0) console.log(`${notRun} step(s) not run after a failure in their lane`);
 console.log(`all steps in ${((Date.now() - started) / 1000).toFixed(1)}s`);
 if (failed.length > 0) {

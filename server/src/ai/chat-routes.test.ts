@@ -617,3 +617,35 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
     await again.text();
   });
 });
+
+describe("a user's own pace", () => {
+  const ownPace = new Map<string, number>();
+  let t: AiTestServer;
+  before(async () => {
+    t = await startAiTestServer({ streamChunkDelayMs: 0, userChunkDelayMs: ownPace });
+  });
+  after(() => t.close());
+
+  test("slows that user's answers only", async () => {
+    const slow = await t.createUser();
+    const other = await t.createUser();
+    ownPace.set(slow.id, 120_000);
+    const question = 'Write a post about our rye bread';
+    const slowRes = await postChat(
+      t,
+      slow,
+      chatBody(await t.createConversation(slow.id), question),
+    );
+    const reader = slowRes.body!.getReader();
+    await reader.read();
+    const slowNext = reader.read().then(() => 'the slow answer went on');
+    const otherDone = postChat(t, other, chatBody(await t.createConversation(other.id), question))
+      .then((res) => res.text())
+      .then((body) => {
+        assert.equal(eventData(body).at(-1), '[DONE]');
+        return "the other user's answer ended";
+      });
+    assert.equal(await Promise.race([slowNext, otherDone]), "the other user's answer ended");
+    await reader.cancel();
+  });
+});
