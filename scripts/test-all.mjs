@@ -27,6 +27,8 @@ const lanes = [
     afterBuild: true,
     steps: [['unit and component tests', 'npx', ['jest', '--ci', `--maxWorkers=${share(0.4)}`]]],
   },
+  // Each file of the back end's suite runs a database of its own: half the cores' worth of
+  // files at once keeps them within the machine's memory beside the other lanes.
   {
     afterBuild: true,
     steps: [
@@ -34,25 +36,21 @@ const lanes = [
         'server tests',
         process.execPath,
         ['scripts/node-tests.mjs', 'server', 'supabase', 'scripts', 'eslint-rules'],
+        { TEST_CONCURRENCY: share(0.5) },
       ],
-    ],
-  },
-  // CI hands over a PostgreSQL server: the back end's suite once more, on it.
-  ...(process.env.POSTGRES_TEST_URL
-    ? [
-        {
-          afterBuild: true,
-          steps: [
+      // CI hands over a PostgreSQL server: the back end's suite once more, on it.
+      ...(process.env.POSTGRES_TEST_URL
+        ? [
             [
               'server tests on PostgreSQL',
               process.execPath,
               ['scripts/node-tests.mjs', 'server', 'supabase'],
-              { DATABASE_URL: process.env.POSTGRES_TEST_URL },
+              { DATABASE_URL: process.env.POSTGRES_TEST_URL, TEST_CONCURRENCY: share(0.5) },
             ],
-          ],
-        },
-      ]
-    : []),
+          ]
+        : []),
+    ],
+  },
   {
     steps: [
       ['route types', process.execPath, ['scripts/generate-route-types.mjs']],
