@@ -2,6 +2,8 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import {
   createAnonymousClient,
+  nodeFetch,
+  testClient,
   setUpLocalBackEnd,
   type LocalBackEnd,
 } from '@/testing/local-back-end';
@@ -59,4 +61,26 @@ export const samplePost = (n: number) => ({
 /** The worker's back end for this file: the same as `setUpLocalBackEnd()`, which new tests use. */
 export function localBackEndForFile(): () => LocalBackEnd {
   return setUpLocalBackEnd();
+}
+
+/** The account signed in on a client of its own that lists the tables it reads. */
+export async function countingClient(
+  backEnd: LocalBackEnd,
+  account: TestAccount,
+): Promise<{ client: SupabaseClient; reads: string[] }> {
+  const reads: string[] = [];
+  const client = testClient(backEnd.url, backEnd.anonKey, {
+    fetch: (input, init) => {
+      const url = new URL(String(input instanceof Request ? input.url : input));
+      if (url.pathname.startsWith('/rest/v1/') && (init?.method ?? 'GET') === 'GET')
+        reads.push(url.pathname.slice('/rest/v1/'.length));
+      return nodeFetch(input, init);
+    },
+  });
+  const signedIn = await client.auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
+  if (signedIn.error) throw signedIn.error;
+  return { client, reads };
 }
