@@ -1,16 +1,13 @@
-import { MultiOnboardingRepo } from './multi-onboarding-repository';
-import {
-  addProfiles,
-  countingClient,
-  localBackEndForFile,
-  setDefault,
-  signUp,
-} from './testing/profile-fixtures';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser } from '@/testing/sign-up';
 
-const backEnd = localBackEndForFile();
+import { MultiOnboardingRepo } from './multi-onboarding-repository';
+import { addProfiles, countingClient, setDefault } from './testing/profile-fixtures';
+
+const backEnd = setUpLocalBackEnd();
 
 async function countingRepository() {
-  const account = await signUp(backEnd());
+  const account = await signUpTestUser(backEnd());
   const [first] = await addProfiles(account, ['First', 'Second']);
   await setDefault(account, first!);
   const { client, reads } = await countingClient(backEnd(), account);

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { aiDeps, signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import type { AsyncValue } from '@/core/state/async-value';
@@ -221,8 +223,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
     );
     notifier.dispose();
     release();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(finished).toBe(true);
+    await waitFor(() => expect(finished).toBe(true));
     expect(notifier.value).toEqual({ status: 'data', value: 'First piece. ' });
     expect(notifier.isRequestProcessing).toBe(false);
     notifier.sendMessages(input);
