@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { noSessionSource } from '@/core/services/ai/auth-session-source';
 import { aiDeps, signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
@@ -222,8 +224,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
     );
     notifier.dispose();
     release();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(finished).toBe(true);
+    await waitFor(() => expect(finished).toBe(true));
     expect(notifier.value).toEqual({ status: 'data', value: 'First piece. ' });
     expect(notifier.isRequestProcessing).toBe(false);
     notifier.sendMessages(input);
