@@ -51,7 +51,6 @@ const servicesWithOwnState = [
   'conversation/user-hints-providers.ts',
   'feedback/feedback-video-hints-providers.ts',
   'image-generation/image-generation-providers.ts',
-  'new-onboarding/ai-options-providers.ts',
   'new-onboarding/onboarding-providers.ts',
   'new-onboarding/strategy-providers.ts',
   'planning/operation-state.ts',
