@@ -12,12 +12,9 @@ import {
   type CalendarAppointment,
 } from '@/models/calendar/schedule-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import {
-  localBackEndForFile,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
 import { scheduleRepoProvider } from '@/services/calendar/schedule-providers';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 import { showLoadingInfoSnackbar } from '@/views/planning/planning-snackbars';
 
@@ -31,12 +28,12 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 jest.mock('@/core/services/crash-reports/report-error', () => ({ reportError: () => {} }));
 
 jest.setTimeout(40_000);
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 let account: TestAccount;
 
 beforeAll(async () => {
-  account = await signUp(backEnd());
+  account = await signUpTestUser(backEnd());
 });
 
 beforeEach(async () => {

@@ -73,7 +73,7 @@ function wire() {
       void mockCalls.push(`open ${url}${warning ? ` | ${warning}` : ''}`),
     openStorePage: async () => void mockCalls.push('store page'),
     installedVersion: async () => '2.4.1',
-    setOnboardingEditing: (editing) => void mockCalls.push(`editing ${editing}`),
+    setOnboardingEditing: (_store, editing) => void mockCalls.push(`editing ${editing}`),
     copyToClipboard: async (text) => void mockCalls.push(`copy ${text}`),
   };
   appStore.set(profileScreenServicesProvider, services);

@@ -188,7 +188,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
   });
 
   const confirmDelete = () =>
-    AppBottomSheet.showBottomSheet({
+    AppBottomSheet.showBottomSheet(store, {
       title: l10n.pick('Delete Profile', 'Șterge profilul'),
       message: l10n.pick(
         `Are you sure you want to delete the profile “${profile.name ?? ''}”? This action is irreversible.`,
@@ -196,9 +196,9 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
       ),
       cancelLabel: l10n.pick('Cancel', 'Anulare'),
       confirmLabel: l10n.pick('Delete', 'Șterge'),
-      onCancel: () => AppBottomSheet.close(),
+      onCancel: () => AppBottomSheet.close(store),
       onConfirm: () => {
-        AppBottomSheet.close();
+        AppBottomSheet.close(store);
         void deleter.deleteProfile();
       },
     });

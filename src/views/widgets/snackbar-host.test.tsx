@@ -9,7 +9,9 @@ import {
   SnackbarGlobal,
   snackbarAtom,
   snackbarDuration,
+  snackbarOf,
 } from '@/core/services/snackbar/snackbar-global';
+import { inStore, storeInLanguage } from '@/testing/language-store';
 
 import { SnackbarHost } from './snackbar-host';
 
@@ -71,6 +73,15 @@ describe('SnackbarGlobal', () => {
     act(() => SnackbarGlobal.showSuccess('Again'));
     act(() => jest.advanceTimersByTime(snackbarDuration + 10));
     expect(screen.queryByText('Again')).toBeNull();
+  });
+
+  it("draws the messages of its own store, in that store's language", () => {
+    const store = storeInLanguage('ro');
+    render(<SnackbarHost />, { wrapper: inStore(store) });
+    act(() => void snackbarOf(store).showError('eșuat'));
+    expect(screen.getByText('eșuat')).toBeTruthy();
+    expect(screen.getByLabelText('Închide')).toBeTruthy();
+    expect(appStore.get(snackbarAtom)).toBeNull();
   });
 
   it('cuts a long message after four lines', () => {
