@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { SupabaseService } from '@/core/services/supabase/supabase-service';
+import { dependenciesOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { AsyncValue } from '@/core/state/async-value';
@@ -56,7 +56,8 @@ export class VersionGateNotifier {
   ) {
     this.readRow =
       deps.readRow ??
-      (() => new AppVersionRepository(SupabaseService.client).getAppVersionsByPlatform());
+      (() =>
+        new AppVersionRepository(dependenciesOf(store.get).supabase).getAppVersionsByPlatform());
     this.installedVersion =
       deps.installedVersion ?? (async () => (await readPackageInfo()).version);
     userActivityNotifierOf(store, deps.lifecycle);
