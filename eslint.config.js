@@ -53,7 +53,6 @@ const servicesWithOwnState = [
   'image-generation/image-generation-providers.ts',
   'new-onboarding/ai-options-providers.ts',
   'new-onboarding/onboarding-providers.ts',
-  'new-onboarding/questionnaire-providers.ts',
   'new-onboarding/strategy-providers.ts',
   'planning/operation-state.ts',
 ].map((file) => `src/services/${file}`);
