@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { aiDeps, signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
+import { noSessionSource } from '@/core/services/ai/auth-session-source';
 import type { StreamingFetch } from '@/core/services/ai/http-types';
 import { AppLimitException } from '@/core/exceptions/app-exception';
 import { createAppStore, queryClientOf } from '@/core/state/app-store';
@@ -134,6 +135,10 @@ describe('ImageGenerationRepoImpl answers', () => {
 class GatedRepository extends ImageGenerationRepoImpl {
   readonly gates: { prompt: string; open: () => void }[] = [];
   readonly seeds: (number | undefined)[] = [];
+
+  constructor() {
+    super({ sessions: noSessionSource });
+  }
 
   override async getOptimizedPrompt(_system: string, text: string) {
     return { promptEn: `${text} (en)`, promptRo: `${text} (ro)` };

@@ -5,6 +5,8 @@ import { localeProvider } from '@/core/locale-service/locale-providers';
 import { aiApiV1 } from '@/core/services/ai/ai-api';
 import { AppHttpStream } from '@/core/services/ai/app-http-stream';
 import type { AiClientDeps } from '@/core/services/ai/app-llm-service';
+import type { AuthSessionSource } from '@/core/services/ai/auth-session-source';
+import { sessionsOf } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { type AppStore } from '@/core/state/app-store';
 import {
@@ -80,14 +82,16 @@ export function readOnboardingOptions(body: string): string[] {
 /** Fetches the options of a filled-in prompt. */
 export type OptionsFetcher = (prompt: string) => Promise<string[]>;
 
-export function defaultOptionsFetcher(deps: AiClientDeps = {}): OptionsFetcher {
+export function defaultOptionsFetcher(
+  deps: AiClientDeps & { sessions: AuthSessionSource },
+): OptionsFetcher {
   return async (prompt) => {
     // Built per call: the access token is the one of this moment.
     const client = new AppHttpStream({
       baseUrl: aiApiV1(deps.apiBaseUrl),
       path: '/onboarding',
       headers: { 'Content-Type': 'application/json' },
-      ...(deps.sessions ? { sessions: deps.sessions } : {}),
+      sessions: deps.sessions,
       ...(deps.fetch ? { fetch: deps.fetch } : {}),
       ...(deps.publicKeyPem ? { publicKeyPem: deps.publicKeyPem } : {}),
     });
@@ -117,7 +121,9 @@ export class AIResponseController {
   constructor(
     private readonly store: AppStore,
     readonly key: AiOptionKey,
-    private readonly fetcher: OptionsFetcher = defaultOptionsFetcher(),
+    private readonly fetcher: OptionsFetcher = defaultOptionsFetcher({
+      sessions: sessionsOf(store),
+    }),
   ) {}
 
   get state(): AsyncValue<string[]> {
@@ -177,7 +183,7 @@ export function aiResponseControllerOf(key: AiOptionKey, store: AppStore): AIRes
     controller = new AIResponseController(
       store,
       key,
-      fetcherForNewControllers ?? defaultOptionsFetcher(),
+      fetcherForNewControllers ?? defaultOptionsFetcher({ sessions: sessionsOf(store) }),
     );
     forStore.set(key, controller);
   }

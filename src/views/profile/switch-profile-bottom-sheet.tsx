@@ -30,7 +30,7 @@ import {
   invalidateBusinessProfiles,
   invalidateDefaultProfile,
 } from '@/services/business-profile/business-profile-providers';
-import { questionnaireNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppBottomSheet } from '@/views/widgets/app-bottom-sheet';
@@ -88,11 +88,11 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
       SnackbarGlobal.showSuccess(
         l10n.pick('Profile Switched Successfully', 'Profilul a fost schimbat cu succes'),
       );
-      void questionnaireNotifierOf(store).fetch();
+      void questionnaireCompletionOf(store).fetch();
       invalidateDefaultProfile(store);
       onClose();
     } else if (state.status === 'error') {
-      SnackbarGlobal.showError(userErrorText(state.error));
+      SnackbarGlobal.showFailure(state.error);
     }
   });
 
@@ -131,7 +131,7 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
             </View>
           ) : profiles.status === 'error' ? (
             <AppText testID="switch-profile-error" style={styles.text}>
-              {userErrorText(profiles.error)}
+              {userErrorText(profiles.error, l10n)}
             </AppText>
           ) : (
             <View style={{ height: 24 }} />
@@ -184,7 +184,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
     else if (state.status === 'done') {
       SnackbarGlobal.showSuccess('Profile Deleted Successfully');
       invalidateBusinessProfiles(store);
-    } else SnackbarGlobal.showError(userErrorText(state.error));
+    } else SnackbarGlobal.showFailure(state.error);
   });
 
   const confirmDelete = () =>
