@@ -8,6 +8,8 @@ import { localeProvider } from '@/core/locale-service/locale-providers';
 import { aiApiV1 } from '@/core/services/ai/ai-api';
 import { AppHttpStream } from '@/core/services/ai/app-http-stream';
 import type { AiClientDeps } from '@/core/services/ai/app-llm-service';
+import type { AuthSessionSource } from '@/core/services/ai/auth-session-source';
+import { sessionsOf } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import {
@@ -83,14 +85,16 @@ export function readOnboardingOptions(body: string): string[] {
 /** Fetches the options of a filled-in prompt. */
 export type OptionsFetcher = (prompt: string) => Promise<string[]>;
 
-export function defaultOptionsFetcher(deps: AiClientDeps = {}): OptionsFetcher {
+export function defaultOptionsFetcher(
+  deps: AiClientDeps & { sessions: AuthSessionSource },
+): OptionsFetcher {
   return async (prompt) => {
     // Built per call: the access token is the one of this moment.
     const client = new AppHttpStream({
       baseUrl: aiApiV1(deps.apiBaseUrl),
       path: '/onboarding',
       headers: { 'Content-Type': 'application/json' },
-      ...(deps.sessions ? { sessions: deps.sessions } : {}),
+      sessions: deps.sessions,
       ...(deps.fetch ? { fetch: deps.fetch } : {}),
       ...(deps.publicKeyPem ? { publicKeyPem: deps.publicKeyPem } : {}),
     });
@@ -102,10 +106,11 @@ export function defaultOptionsFetcher(deps: AiClientDeps = {}): OptionsFetcher {
   };
 }
 
-/** What fetches the options of a prompt (held in an object: a bare function would read as a derived atom); a test sets its own on its store. */
-export const optionsFetcherProvider = atom<{ fetch: OptionsFetcher }>({
-  fetch: defaultOptionsFetcher(),
-});
+/**
+ * Another fetcher of the options than the AI service's, for a test's store
+ * (held in an object: a bare function would read as a derived atom).
+ */
+export const optionsFetcherProvider = atom<{ fetch: OptionsFetcher } | null>(null);
 
 /** The last request of a step: its prompt (or why there was none), and the options shown when it was made. */
 type OptionRequest = { previous: readonly string[] } & (
@@ -193,7 +198,8 @@ export class AIResponseController {
   constructor(
     private readonly store: AppStore,
     readonly key: AiOptionKey,
-    private readonly fetcher: OptionsFetcher = store.get(optionsFetcherProvider).fetch,
+    private readonly fetcher: OptionsFetcher = store.get(optionsFetcherProvider)?.fetch ??
+      defaultOptionsFetcher({ sessions: sessionsOf(store) }),
   ) {}
 
   get state(): AsyncValue<string[]> {
