@@ -50,11 +50,6 @@ const servicesWithOwnState = [
   'conversation/conversation-providers.ts',
   'conversation/user-hints-providers.ts',
   'feedback/feedback-video-hints-providers.ts',
-<<<<<<< HEAD
-  'image-generation/image-generation-providers.ts',
-=======
-  'new-onboarding/ai-options-providers.ts',
->>>>>>> main
   'new-onboarding/onboarding-providers.ts',
   'new-onboarding/strategy-providers.ts',
   'planning/operation-state.ts',
