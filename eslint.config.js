@@ -58,7 +58,6 @@ const servicesWithOwnState = [
   'new-onboarding/onboarding-providers.ts',
   'new-onboarding/questionnaire-providers.ts',
   'new-onboarding/strategy-providers.ts',
-  'planning/operation-state.ts',
   'social-media-trends/social-media-trends-providers.ts',
 ].map((file) => `src/services/${file}`);
 

@@ -18,6 +18,7 @@ import {
   type TestAccount,
 } from '@/services/business-profile/testing/profile-fixtures';
 import { scheduleRepoProvider } from '@/services/calendar/schedule-providers';
+import { storeInLanguage } from '@/testing/language-store';
 import { storeOver } from '@/testing/test-store';
 import { showLoadingInfoSnackbar } from '@/views/planning/planning-snackbars';
 
@@ -59,7 +60,7 @@ describe('the event pages', () => {
     ['no notes', null, false],
   ])('the detail page with %s: its "Description:" label', (_name, notes, shown) => {
     render(
-      <Provider store={appStore}>
+      <Provider store={storeInLanguage('en', storeOver(account.client))}>
         <ScheduleDetailPage appointment={appointment(notes)} />
       </Provider>,
     );
