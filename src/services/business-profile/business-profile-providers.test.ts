@@ -1,34 +1,35 @@
 import { AsyncValue } from '@/core/state/async-value';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { createServiceClient } from '@/testing/local-back-end';
+import {
+  createServiceClient,
+  createAnonymousClient,
+  setUpLocalBackEnd,
+} from '@/testing/local-back-end';
+import { signUpTestUser, uniqueEmail } from '@/testing/sign-up';
 import { settle, storeOver } from '@/testing/test-store';
 
 import {
   businessProfilesProvider,
+  ChangeDefaultProfileNotifier,
   defaultProfileProvider,
   invalidateProfiles,
   isNewProfileInProgress,
+  readDefaultProfile,
+  readNewBusinessOnboarding,
   reloadNewBusinessOnboarding,
 } from './business-profile-providers';
-import {
-  addProfiles,
-  appClient,
-  setDefault,
-  signUp,
-  uniqueEmail,
-  localBackEndForFile,
-} from './testing/profile-fixtures';
+import { addProfiles, countingClient, setDefault } from './testing/profile-fixtures';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 const loaded = <T>(v: AsyncValue<T>) => v.status === 'data';
 
 describe('the profile providers', () => {
   it("after sign-out and another sign-in on the same client show the new user's profiles", async () => {
-    const first = await signUp(backEnd());
+    const first = await signUpTestUser(backEnd());
     const [profile] = await addProfiles(first, ['First business']);
     await setDefault(first, profile!);
-    const second = await signUp(backEnd());
+    const second = await signUpTestUser(backEnd());
     const [theirs] = await addProfiles(second, ['Second business']);
     await setDefault(second, theirs!);
     await second.client.auth.signOut({ scope: 'local' });
@@ -75,7 +76,7 @@ describe('the profile providers', () => {
       .insert({ email, questioner_collected_data: { business_name: 'Moved in' } })
       .select('id')
       .single();
-    const account = await signUp(backEnd(), email);
+    const account = await signUpTestUser(backEnd(), { email });
 
     const store = storeOver(account.client);
     store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email }));
@@ -99,7 +100,7 @@ describe('the profile providers', () => {
   }, 30_000);
 
   it('publish a failed list read as an error value', async () => {
-    const store = storeOver(appClient(backEnd()));
+    const store = storeOver(createAnonymousClient(backEnd()));
     const stop = store.sub(businessProfilesProvider, () => {});
     const value = await settle(
       store,
@@ -109,4 +110,38 @@ describe('the profile providers', () => {
     expect(value).toMatchObject({ status: 'error', error: new Error('No signed-in user') });
     stop();
   });
+});
+
+describe('the default profile', () => {
+  async function countingStore() {
+    const account = await signUpTestUser(backEnd());
+    const [first, second] = await addProfiles(account, ['First', 'Second']);
+    await setDefault(account, first!);
+    const { client, reads } = await countingClient(backEnd(), account);
+    const store = storeOver(client);
+    store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email: account.email }));
+    return { store, reads, first: first!, second: second! };
+  }
+
+  it('is read once for every caller, the current-profile check included, until it changes', async () => {
+    const { store, reads, first, second } = await countingStore();
+    const answers = await Promise.all([
+      readDefaultProfile(store),
+      readDefaultProfile(store),
+      readNewBusinessOnboarding(store),
+      readDefaultProfile(store),
+    ]);
+    expect(answers.map((p) => p?.id)).toEqual([first, first, first, first]);
+    expect(reads).toEqual(['user']);
+    await reloadNewBusinessOnboarding(store);
+    expect(reads).toEqual(['user']);
+
+    // A read begun before a switch answers no call made after it.
+    const before = readDefaultProfile(store);
+    await new ChangeDefaultProfileNotifier(store).changeDefaultProfile(second);
+    const after = readDefaultProfile(store);
+    expect((await before)?.id).toBeDefined();
+    expect((await after)?.id).toBe(second);
+    await expect(readNewBusinessOnboarding(store)).resolves.toMatchObject({ id: second });
+  }, 30_000);
 });

@@ -1,5 +1,4 @@
-import { createStore } from 'jotai';
-
+import { createAppStore } from '@/core/state/app-store';
 import { aiDeps, signUpUser } from '@/core/services/ai/testing/ai-fixtures';
 import { noSessionSource } from '@/core/services/ai/auth-session-source';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
@@ -7,11 +6,11 @@ import { setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import {
   AIResponseController,
-  aiResponseProvidernNew,
   defaultOptionsFetcher,
   OnboardingOptionsException,
   promptVariables,
   readOnboardingOptions,
+  readStepOptions,
 } from './ai-options-providers';
 
 const body = (onboarding: unknown) => JSON.stringify({ onboarding });
@@ -58,10 +57,10 @@ describe('AIResponseController', () => {
   }
 
   it('an unforced call fetches only without held options; a failure keeps the old options behind it', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const { waiting, fetcher } = deferred();
     const controller = new AIResponseController(store, 'customer_type', fetcher);
-    const state = () => store.get(aiResponseProvidernNew('customer_type'));
+    const state = () => readStepOptions(store, 'customer_type');
     const first = controller.getResponse('p1');
     void controller.getResponse('p1');
     expect(waiting).toHaveLength(1);
@@ -81,7 +80,7 @@ describe('AIResponseController', () => {
   });
 
   it('when a forced request overlaps an older one, only the newest answer is published', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const { waiting, fetcher } = deferred();
     const controller = new AIResponseController(store, 'content_type', fetcher);
     const older = controller.getResponse('old', true);
@@ -90,19 +89,19 @@ describe('AIResponseController', () => {
     await newer;
     waiting[0]!.resolve(['old answer']);
     await older;
-    expect(store.get(aiResponseProvidernNew('content_type'))).toEqual({
+    expect(readStepOptions(store, 'content_type')).toEqual({
       status: 'data',
       value: ['new answer'],
     });
   });
 
   it('an added option is offered until the next fetch', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const controller = new AIResponseController(store, 'customer_needs', async () => ['a']);
     await controller.getResponse('p');
     controller.addOption('mine');
     controller.addOption('mine');
-    expect(store.get(aiResponseProvidernNew('customer_needs'))).toEqual({
+    expect(readStepOptions(store, 'customer_needs')).toEqual({
       status: 'data',
       value: ['a', 'mine'],
     });

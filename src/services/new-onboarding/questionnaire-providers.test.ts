@@ -1,5 +1,4 @@
-import { createStore } from 'jotai';
-
+import { createAppStore } from '@/core/state/app-store';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { UserOnboarding } from '@/models/onboarding/user-onboarding';
@@ -67,10 +66,27 @@ describe('questionnaire completion', () => {
       { status: 'data', value: false },
     ],
   ])('%s', async (_name, overrides, answer, value) => {
-    const store = createStore();
+    const store = createAppStore();
     const notifier = new UserHasCompletedQuestionierProvider(store, () => deps(overrides));
     await expect(notifier.fetch()).resolves.toBe(answer);
     expect(store.get(hasUserCompletedQuestionierProvider)).toEqual(value);
+  });
+
+  it('shares a check under way, and checks afresh after', async () => {
+    const store = createAppStore();
+    const reloads = jest.fn(async () => ({ id: 'p' }));
+    let userId: string | null = 'u1';
+    const notifier = new UserHasCompletedQuestionierProvider(store, () =>
+      deps({ reloadBusinessProfile: reloads, currentUserId: async () => userId }),
+    );
+    await expect(Promise.all([notifier.fetch(), notifier.fetch()])).resolves.toEqual([true, true]);
+    expect(reloads).toHaveBeenCalledTimes(1);
+
+    reloads.mockResolvedValue(null as never);
+    userId = null;
+    await expect(notifier.fetch()).resolves.toBe(false);
+    expect(reloads).toHaveBeenCalledTimes(2);
+    expect(store.get(hasUserCompletedQuestionierProvider)).toEqual({ status: 'loading' });
   });
 });
 
@@ -83,7 +99,7 @@ const profile = (collected: unknown) =>
 
 describe('the answers store', () => {
   function setUp(overrides: Partial<QuestionnaireDeps>, held: Record<string, unknown> = {}) {
-    const store = createStore();
+    const store = createAppStore();
     store.set(surveyResponseProvider, new SurveyResponse(held));
     const box: string[] = [];
     const notifier = new SurveyResponseNotifier(

@@ -10,12 +10,12 @@ import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
 import { initializeSmartLook } from '@/core/services/analytics/session-recording';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { appStore, queryClientOf } from '@/core/state/app-store';
-import { SnackbarHost } from '@/core/widgets/snackbar-global';
+import { SnackbarHost } from '@/views/widgets/snackbar-host';
 import { hasSettled } from '@/utils/helpers/settled-promises';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { GestureRoot } from '@/views/widgets/gesture-root';
-import { setCurrentPathname } from '@/views/wrappers/follow-auth-state';
+import { currentPathnameAtom } from '@/views/wrappers/follow-auth-state';
 import { listenForLinks } from '@/views/wrappers/incoming-links';
 
 import { useScreenViews } from './screen-views';
@@ -92,7 +92,7 @@ function LocalizedApp({
       .catch(reportError);
   }, [store]);
 
-  useEffect(() => setCurrentPathname(pathname), [pathname]);
+  useEffect(() => store.set(currentPathnameAtom, pathname), [store, pathname]);
   useEffect(() => {
     if (firstPageSeen || pathname === splashPath || !onFirstPage) return;
     firstPageSeen = true;

@@ -5,16 +5,13 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import {
-  appClient,
-  localBackEndForFile,
-} from '@/services/business-profile/testing/profile-fixtures';
-import {
-  aiResponseProvidernNew,
+  readStepOptions,
   OnboardingOptionsException,
-  setOptionsFetcher,
+  optionsFetcherProvider,
+  resetStepOptions,
 } from '@/services/new-onboarding/ai-options-providers';
 import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
 import {
@@ -22,6 +19,7 @@ import {
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import { createAnonymousClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { testDependencies } from '@/testing/test-store';
 import { navigation, pushedPaths } from '@/testing/recording-router';
 
@@ -31,19 +29,20 @@ jest.mock('expo-router', () => require('@/testing/recording-router').recordingRo
 
 jest.setTimeout(30_000);
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 8000 };
 const prompts: string[] = [];
 let answer: () => Promise<string[]> = async () => [];
 
 beforeAll(() => {
   appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
-  setOptionsFetcher((prompt) => {
-    prompts.push(prompt);
-    return answer();
+  appStore.set(optionsFetcherProvider, {
+    fetch: (prompt) => {
+      prompts.push(prompt);
+      return answer();
+    },
   });
 });
-afterAll(() => setOptionsFetcher(null));
 
 beforeEach(async () => {
   navigation.length = 0;
@@ -51,9 +50,9 @@ beforeEach(async () => {
   appStore.set(snackbarAtom, null);
   await localeNotifierOf(appStore).setLocale('en');
   act(() => {
-    appStore.set(appDependenciesProvider, testDependencies(appClient(backEnd())));
-    appStore.set(aiResponseProvidernNew('customer_type'), AsyncValue.data<string[]>([]));
-    appStore.set(aiResponseProvidernNew('customer_needs'), AsyncValue.data<string[]>([]));
+    appStore.set(appDependenciesProvider, testDependencies(createAnonymousClient(backEnd())));
+    resetStepOptions(appStore, 'customer_type');
+    resetStepOptions(appStore, 'customer_needs');
     appStore.set(
       surveyResponseProvider,
       new SurveyResponse({
@@ -95,18 +94,16 @@ describe('an AI-option step', () => {
       'Students',
       'Neighbours',
     ]);
-    expect(
-      AsyncValue.valueOrPrevious(appStore.get(aiResponseProvidernNew('customer_type'))),
-    ).toContain('Neighbours');
+    expect(AsyncValue.valueOrPrevious(readStepOptions(appStore, 'customer_type'))).toContain(
+      'Neighbours',
+    );
 
     answer = async () => ['Save time'];
     fireEvent.press(screen.getByTestId('onboarding-next'));
     expect(pushedPaths()).toEqual(['/onboarding/customer-age']);
     await waitFor(
       () =>
-        expect(appStore.get(aiResponseProvidernNew('customer_needs'))).toEqual(
-          AsyncValue.data(['Save time']),
-        ),
+        expect(readStepOptions(appStore, 'customer_needs')).toEqual(AsyncValue.data(['Save time'])),
       slow,
     );
     expect(prompts[1]).toContain('Students, Neighbours');
@@ -132,7 +129,11 @@ describe('an AI-option step', () => {
   it('an empty answer says so and still offers the Add chip', async () => {
     answer = async () => [];
     renderStep();
-    await waitFor(() => expect(screen.getByTestId('ai-options-empty')).toBeOnTheScreen(), slow);
+    // The step starts empty too: only the answer's empty list counts.
+    await waitFor(() => {
+      expect(prompts).toHaveLength(1);
+      expect(screen.getByTestId('ai-options-empty')).toBeOnTheScreen();
+    }, slow);
     expect(screen.getByTestId('option-Add')).toBeOnTheScreen();
   });
 });

@@ -15,9 +15,10 @@ import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { type AppStore } from '@/core/state/app-store';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal, SnackbarHost } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SnackbarHost } from '@/views/widgets/snackbar-host';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import {
   businessProfilesProvider,
@@ -29,7 +30,7 @@ import {
   invalidateBusinessProfiles,
   invalidateDefaultProfile,
 } from '@/services/business-profile/business-profile-providers';
-import { questionnaireNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppBottomSheet } from '@/views/widgets/app-bottom-sheet';
@@ -87,11 +88,11 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
       SnackbarGlobal.showSuccess(
         l10n.pick('Profile Switched Successfully', 'Profilul a fost schimbat cu succes'),
       );
-      void questionnaireNotifierOf(store).fetch();
+      void questionnaireCompletionOf(store).fetch();
       invalidateDefaultProfile(store);
       onClose();
     } else if (state.status === 'error') {
-      SnackbarGlobal.showError(userErrorText(state.error));
+      SnackbarGlobal.showFailure(state.error);
     }
   });
 
@@ -130,7 +131,7 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
             </View>
           ) : profiles.status === 'error' ? (
             <AppText testID="switch-profile-error" style={styles.text}>
-              {userErrorText(profiles.error)}
+              {userErrorText(profiles.error, l10n)}
             </AppText>
           ) : (
             <View style={{ height: 24 }} />
@@ -183,11 +184,11 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
     else if (state.status === 'done') {
       SnackbarGlobal.showSuccess('Profile Deleted Successfully');
       invalidateBusinessProfiles(store);
-    } else SnackbarGlobal.showError(userErrorText(state.error));
+    } else SnackbarGlobal.showFailure(state.error);
   });
 
   const confirmDelete = () =>
-    AppBottomSheet.showBottomSheet({
+    AppBottomSheet.showBottomSheet(store, {
       title: l10n.pick('Delete Profile', 'Șterge profilul'),
       message: l10n.pick(
         `Are you sure you want to delete the profile “${profile.name ?? ''}”? This action is irreversible.`,
@@ -195,9 +196,9 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
       ),
       cancelLabel: l10n.pick('Cancel', 'Anulare'),
       confirmLabel: l10n.pick('Delete', 'Șterge'),
-      onCancel: () => AppBottomSheet.close(),
+      onCancel: () => AppBottomSheet.close(store),
       onConfirm: () => {
-        AppBottomSheet.close();
+        AppBottomSheet.close(store);
         void deleter.deleteProfile();
       },
     });

@@ -4,17 +4,13 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO } from '@/models/todo/todo-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import {
-  localBackEndForFile,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
 import { todoRepoProvider } from '@/services/todo/todo-providers';
-import { nodeFetch, testClient } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
 import { navigation, resetNavigation } from '@/testing/recording-router';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 
 import { AddTodoScreen } from './todo-form-screens';
@@ -26,14 +22,14 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 }));
 jest.mock('@/core/services/crash-reports/report-error', () => ({ reportError: () => {} }));
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 let account: TestAccount;
 let store: AppStore;
 let taskId: string;
 
 beforeEach(async () => {
-  account = await signUp(backEnd());
+  account = await signUpTestUser(backEnd());
   const tomorrow = new Date();
   tomorrow.setHours(0, 0, 0, 0);
   tomorrow.setDate(tomorrow.getDate() + 1);

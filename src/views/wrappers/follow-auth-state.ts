@@ -1,12 +1,12 @@
 import type { Href } from 'expo-router';
-import { useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import type { AppStore } from '@/core/state/app-store';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { questionnaireNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 
 import { entryTarget } from './navigation-decisions';
@@ -27,7 +27,7 @@ export function createAuthFollower(
   kind: ShellKind,
   store: AppStore,
   go: (location: Href) => void,
-  where: () => string = () => currentPathname,
+  where: () => string = () => store.get(currentPathnameAtom),
 ): AuthFollower {
   let latest = 0;
   let disposed = false;
@@ -56,7 +56,7 @@ export function createAuthFollower(
       const pendingBefore = kind === 'authentication' ? store.get(deepLinkProvider) : null;
       let complete = false;
       try {
-        complete = await questionnaireNotifierOf(store).fetch();
+        complete = await questionnaireCompletionOf(store).fetch();
       } catch (error) {
         reportError(error);
       }
@@ -82,14 +82,10 @@ export function shellOf(pathname: string): ShellKind {
   return authenticationPaths.includes(pathname) ? 'authentication' : 'initial';
 }
 
-let currentPathname = '/';
-
 const isSplashPath = (pathname: string) => pathname === '/' || pathname === AppRoutes.splash;
 
-/** Kept up to date by the root layout on every navigation. */
-export function setCurrentPathname(pathname: string): void {
-  currentPathname = pathname;
-}
+/** The location shown; the root layout keeps it up to date on every navigation. */
+export const currentPathnameAtom = atom('/');
 
 /**
  * Follows the auth state while the calling shell is on screen. A shell left
@@ -101,7 +97,7 @@ export function useFollowAuthState(kind: ShellKind, go: (location: Href) => void
   useEffect(() => {
     const follower = createAuthFollower(kind, store, go);
     const unsubscribe = store.sub(authStateProvider, () => {
-      if (shellOf(currentPathname) === kind) void follower.onChange();
+      if (shellOf(store.get(currentPathnameAtom)) === kind) void follower.onChange();
     });
     return () => {
       follower.dispose();

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import { createAppStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import {
@@ -11,26 +12,14 @@ import {
   type AuthUser,
 } from '@/services/auth-services/auth-providers';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
+import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
 
-import { setCurrentPathname } from './follow-auth-state';
+import { currentPathnameAtom } from './follow-auth-state';
 import { incomingLinkProvider, listenForLinks } from './incoming-links';
 import { InitialBuilder, MainAppPageBuilder } from './shell-wrappers';
 
-const mockReplace = jest.fn();
-const mockPath = { current: '/welcome' };
-jest.mock('expo-router', () => ({
-  router: {
-    replace: (path: string) => mockReplace(path),
-    push: jest.fn(),
-    back: jest.fn(),
-    canDismiss: () => false,
-  },
-  usePathname: () => mockPath.current,
-  Redirect: ({ href }: { href: string }) => {
-    const { Text: T } = require('react-native');
-    return <T>{`redirect ${href}`}</T>;
-  },
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
+const replaced = () => navigation.filter(([method]) => method === 'replace').map(([, to]) => to);
 
 const mockLinks = { open: (_url: string) => {} };
 jest.mock('expo-linking', () => ({
@@ -71,10 +60,10 @@ function depsWith(repository: Partial<Repository>): AccountDeps {
 }
 
 beforeEach(() => {
-  mockReplace.mockClear();
-  jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({
+  resetNavigation();
+  jest.spyOn(questionnaire, 'questionnaireCompletionOf').mockReturnValue({
     fetch: async () => true,
-  } as unknown as ReturnType<typeof questionnaire.questionnaireNotifierOf>);
+  } as unknown as ReturnType<typeof questionnaire.questionnaireCompletionOf>);
 });
 
 describe('the start signal', () => {
@@ -88,7 +77,7 @@ describe('the start signal', () => {
   ])(
     'is given when %s reloads %s, who then reaches the right page',
     async (_who, path, user, moves) => {
-      const store = createStore();
+      const store = createAppStore();
       store.set(
         accountDepsProvider,
         depsWith({
@@ -99,7 +88,7 @@ describe('the start signal', () => {
         }),
       );
       authNotifierOf(store).start();
-      setCurrentPathname(path);
+      store.set(currentPathnameAtom, path);
       render(
         <Provider store={store}>
           <InitialBuilder>
@@ -107,9 +96,11 @@ describe('the start signal', () => {
           </InitialBuilder>
         </Provider>,
       );
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(store.get(authStateProvider)).toEqual({ status: 'data', value: user });
-      expect(mockReplace.mock.calls.map(([to]) => to)).toEqual(moves);
+      // A visitor's decision is made as the state arrives; a user's once the questionnaire is read.
+      await waitFor(() => {
+        expect(store.get(authStateProvider)).toEqual({ status: 'data', value: user });
+        expect(replaced()).toEqual(moves);
+      });
     },
   );
 });
@@ -117,9 +108,9 @@ describe('the start signal', () => {
 describe('links opened on the main shell', () => {
   const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
 
-  function showProfilePage(store: ReturnType<typeof createStore>) {
-    mockPath.current = '/profile';
-    setCurrentPathname('/profile');
+  function showProfilePage(store: AppStore) {
+    routeState.pathname = '/profile';
+    store.set(currentPathnameAtom, '/profile');
     render(
       <Provider store={store}>
         <MainAppPageBuilder>
@@ -149,23 +140,22 @@ describe('links opened on the main shell', () => {
       null,
     ],
   ])('%s', async (_name, auth, url, remembered) => {
-    const store = createStore();
+    const store = createAppStore();
     const stop = listenForLinks(store);
     mockLinks.open(url);
     store.set(authStateProvider, auth);
     showProfilePage(store);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    // Looked at once: a later page of the shell does not take it again.
+    await waitFor(() => expect(store.get(incomingLinkProvider)).toBeNull());
     expect(store.get(deepLinkProvider)).toBe(remembered);
     expect(screen.queryByText('profile page') !== null).toBe(
       auth.status === 'data' && auth.value !== null,
     );
-    // Looked at once: a later page of the shell does not take it again.
-    expect(store.get(incomingLinkProvider)).toBeNull();
     stop();
   });
 
   it('a link that arrives while a main page is shown is looked at then', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const stop = listenForLinks(store);
     store.set(authStateProvider, AsyncValue.data(null));
     showProfilePage(store);

@@ -1,23 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import {
-  createAnonymousClient,
-  setUpLocalBackEnd,
-  type LocalBackEnd,
-} from '@/testing/local-back-end';
-import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
-
-export type { TestAccount } from '@/testing/sign-up';
-export { signInAgain, uniqueEmail } from '@/testing/sign-up';
-
-export function appClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createAnonymousClient(backEnd);
-}
-
-/** A new account, signed in, with its row of table "user" as sign-up writes it. */
-export function signUp(backEnd: LocalBackEnd, email?: string): Promise<TestAccount> {
-  return signUpTestUser(backEnd, { email });
-}
+import { nodeFetch, testClient, type LocalBackEnd } from '@/testing/local-back-end';
+import type { TestAccount } from '@/testing/sign-up';
 
 /** Inserts profiles of the account and answers their ids in order. */
 export async function addProfiles(account: TestAccount, names: string[]): Promise<string[]> {
@@ -56,7 +40,24 @@ export const samplePost = (n: number) => ({
   post_text: `text ${n}`,
 });
 
-/** The worker's back end for this file: the same as `setUpLocalBackEnd()`, which new tests use. */
-export function localBackEndForFile(): () => LocalBackEnd {
-  return setUpLocalBackEnd();
+/** The account signed in on a client of its own that lists the tables it reads. */
+export async function countingClient(
+  backEnd: LocalBackEnd,
+  account: TestAccount,
+): Promise<{ client: SupabaseClient; reads: string[] }> {
+  const reads: string[] = [];
+  const client = testClient(backEnd.url, backEnd.anonKey, {
+    fetch: (input, init) => {
+      const url = new URL(String(input instanceof Request ? input.url : input));
+      if (url.pathname.startsWith('/rest/v1/') && (init?.method ?? 'GET') === 'GET')
+        reads.push(url.pathname.slice('/rest/v1/'.length));
+      return nodeFetch(input, init);
+    },
+  });
+  const signedIn = await client.auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
+  if (signedIn.error) throw signedIn.error;
+  return { client, reads };
 }

@@ -5,9 +5,9 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { localizationsOf, useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { ChatHistoryKey } from '@/services/conversation/chat-history-mirror';
 import { nextLikeValue, storeLikeValue } from '@/services/conversation/answer-actions';
 import { AppLogger } from '@/utils/helpers/app-logger';
@@ -47,7 +47,9 @@ export function AiChatOptionWidget({
 
   const copyText = () => {
     log('copy_message_button_clicked');
-    void copyAsPlainText(text).catch((error: unknown) => logger.error('Copy failed', { error }));
+    void copyAsPlainText(text, l10n).catch((error: unknown) =>
+      logger.error('Copy failed', { error }),
+    );
   };
 
   const handleLikeAction = (value: boolean) => {
@@ -135,7 +137,7 @@ export function MessageMenuButton({ prompt }: { prompt: string | undefined }) {
     anchor.current?.measureInWindow((x, y, _w, h) => setAt({ x: Math.max(8, x - 120), y: y + h }));
   const copy = () => {
     setAt(null);
-    void copyAsPlainText(prompt ?? '').catch((error: unknown) =>
+    void copyAsPlainText(prompt ?? '', l10n).catch((error: unknown) =>
       logger.error('Copy failed', { error }),
     );
   };

@@ -3,17 +3,14 @@ import { Provider } from 'jotai';
 
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
+import { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import type { AppStore } from '@/core/state/app-store';
-import {
-  addProfiles,
-  setDefault,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
+import { addProfiles, setDefault } from '@/services/business-profile/testing/profile-fixtures';
 import type { GenerateStatusDeps } from '@/services/statuses/generate-status-providers';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -33,13 +30,15 @@ const events: string[] = [];
 const slow = { timeout: 15_000 };
 
 beforeAll(async () => {
-  account = await signUp(backEnd());
+  account = await signUpTestUser(backEnd());
   const [id] = await addProfiles(account, ['Corvita Bakery']);
   await setDefault(account, id!);
   deps = {
-    ai: aiDeps(
-      backEnd(),
-      supabaseSessionSource(() => account.client.auth),
+    ai: new AppLLMService(
+      aiDeps(
+        backEnd(),
+        supabaseSessionSource(() => account.client.auth),
+      ),
     ),
   };
   jest
