@@ -52,7 +52,6 @@ const servicesWithOwnState = [
   'feedback/feedback-video-hints-providers.ts',
   'new-onboarding/onboarding-providers.ts',
   'new-onboarding/strategy-providers.ts',
-  'planning/operation-state.ts',
 ].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([
