@@ -43,9 +43,6 @@ const serviceStateRules = [
 const servicesWithOwnState = [
   'auth-services/account-providers.ts',
   'auth-services/auth-providers.ts',
-  'business-profile/business-profile-notifier.ts',
-  'business-profile/business-profile-repository.ts',
-  'business-profile/multi-onboarding-repository.ts',
   'conversation/attachment-providers.ts',
   'conversation/chat-engine.ts',
   'conversation/chat-history-mirror.ts',
@@ -53,12 +50,8 @@ const servicesWithOwnState = [
   'conversation/conversation-providers.ts',
   'conversation/user-hints-providers.ts',
   'feedback/feedback-video-hints-providers.ts',
-  'image-generation/image-generation-providers.ts',
-  'new-onboarding/ai-options-providers.ts',
   'new-onboarding/onboarding-providers.ts',
-  'new-onboarding/questionnaire-providers.ts',
   'new-onboarding/strategy-providers.ts',
-  'planning/operation-state.ts',
 ].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([

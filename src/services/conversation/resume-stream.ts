@@ -8,13 +8,13 @@ import { LLMProxy } from '@/core/services/ai/llm-proxy';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
-import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appDependenciesProvider, sessionsOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import { StreamState } from '@/models/conversation/stream-state';
-import { signedInUser } from '@/services/business-profile/signed-in-user';
+import { signedInUser } from '@/services/business-profile/business-profile-providers';
 
 import {
   chatHistoryKeyOf,
@@ -55,6 +55,7 @@ export class ResumeStreamingOnConversation {
     this.proxy =
       deps.proxy ??
       new LLMProxy(120, {
+        sessions: sessionsOf(store),
         ...store.get(appDependenciesProvider)?.ai.deps,
         report: this.report,
         ...(deps.logger ? { logger: deps.logger } : {}),
