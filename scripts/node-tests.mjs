@@ -26,15 +26,7 @@ if (files.length === 0) {
   console.log(`no test files under ${dirs.join(', ')}`);
   process.exit(0);
 }
-// TEST_CONCURRENCY bounds the files run at once (by default one fewer than the cores).
-const concurrency = process.env.TEST_CONCURRENCY
-  ? [`--test-concurrency=${process.env.TEST_CONCURRENCY}`]
-  : [];
-const result = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', ...concurrency, ...files],
-  {
-    stdio: 'inherit',
-  },
-);
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], {
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);

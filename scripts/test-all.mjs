@@ -27,8 +27,8 @@ const lanes = [
     afterBuild: true,
     steps: [['unit and component tests', 'npx', ['jest', '--ci', `--maxWorkers=${share(0.4)}`]]],
   },
-  // Each file of the back end's suite runs a database of its own: half the cores' worth of
-  // files at once keeps them within the machine's memory beside the other lanes.
+  // The back end's suites one after the other, each as many files at once as it runs alone
+  // (its files mostly wait on their servers), so the lane's memory stays that of one suite.
   {
     afterBuild: true,
     steps: [
@@ -36,7 +36,6 @@ const lanes = [
         'server tests',
         process.execPath,
         ['scripts/node-tests.mjs', 'server', 'supabase', 'scripts', 'eslint-rules'],
-        { TEST_CONCURRENCY: share(0.5) },
       ],
       // CI hands over a PostgreSQL server: the back end's suite once more, on it.
       ...(process.env.POSTGRES_TEST_URL
@@ -45,7 +44,7 @@ const lanes = [
               'server tests on PostgreSQL',
               process.execPath,
               ['scripts/node-tests.mjs', 'server', 'supabase'],
-              { DATABASE_URL: process.env.POSTGRES_TEST_URL, TEST_CONCURRENCY: share(0.5) },
+              { DATABASE_URL: process.env.POSTGRES_TEST_URL },
             ],
           ]
         : []),
