@@ -51,7 +51,6 @@ const servicesWithOwnState = [
   'conversation/user-hints-providers.ts',
   'feedback/feedback-video-hints-providers.ts',
   'new-onboarding/strategy-providers.ts',
-  'planning/operation-state.ts',
 ].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([
