@@ -49,10 +49,7 @@ const servicesWithOwnState = [
   'conversation/conversation-providers.ts',
   'conversation/user-hints-providers.ts',
   'feedback/feedback-video-hints-providers.ts',
-  'new-onboarding/ai-options-providers.ts',
-  'new-onboarding/onboarding-providers.ts',
   'new-onboarding/strategy-providers.ts',
-  'planning/operation-state.ts',
 ].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([
