@@ -50,7 +50,6 @@ const servicesWithOwnState = [
   'conversation/conversation-providers.ts',
   'conversation/user-hints-providers.ts',
   'feedback/feedback-video-hints-providers.ts',
-  'new-onboarding/onboarding-providers.ts',
   'new-onboarding/strategy-providers.ts',
 ].map((file) => `src/services/${file}`);
 
