@@ -38,7 +38,7 @@ import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
-import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
+import { DismissKeyboard } from '@/views/widgets/dismiss-keyboard';
 import { showAccessDenied } from '@/views/conversation/attachments/choose-image-type-dialogue';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ScreenHeader } from '@/views/widgets/screen-header';
