@@ -21,6 +21,9 @@ import { chatHistoryRepoProvider } from './chat-history-mirror';
 import { ConversationRepo } from './conversation-repository';
 import { dailyPlanOf, type DailyPlanSource, type StrategyTexts } from './daily-plan-source';
 
+// What other features reach of the chat's rows.
+export { chatHistoryRepoProvider, refreshChatHistoriesOf } from './chat-history-mirror';
+
 export const conversationRepoProvider = atom(
   (get) => new ConversationRepo(dependenciesOf(get).supabase, dependenciesOf(get).reattempt),
 );
