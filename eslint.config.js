@@ -51,8 +51,6 @@ const servicesWithOwnState = [
   'conversation/chat-history-mirror.ts',
   'conversation/conversation-list-providers.ts',
   'conversation/conversation-providers.ts',
-  'conversation/user-hints-providers.ts',
-  'feedback/feedback-video-hints-providers.ts',
   'image-generation/image-generation-providers.ts',
   'new-onboarding/ai-options-providers.ts',
   'new-onboarding/onboarding-providers.ts',
