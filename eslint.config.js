@@ -57,7 +57,6 @@ const servicesWithOwnState = [
   'new-onboarding/questionnaire-providers.ts',
   'new-onboarding/strategy-providers.ts',
   'planning/operation-state.ts',
-  'social-media-trends/social-media-trends-providers.ts',
 ].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([
@@ -98,7 +97,10 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['@/core/widgets/snackbar-global', '**/core/widgets/snackbar-global'],
+              group: [
+                '@/core/services/snackbar/snackbar-global',
+                '**/core/services/snackbar/snackbar-global',
+              ],
               message: 'Services publish state; views show the messages.',
             },
           ],

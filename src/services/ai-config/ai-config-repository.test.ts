@@ -8,7 +8,7 @@ import { AIConfig, GlobalAiConfig } from '@/models/ai-config/ai-config';
 import {
   createServiceClient,
   nodeFetch,
-  setUpLocalBackEnd as localBackEndForFile,
+  setUpLocalBackEnd,
   createUnreachableClient,
 } from '@/testing/local-back-end';
 import { settle, storeOver } from '@/testing/test-store';
@@ -88,7 +88,7 @@ describe('reading configuration rows', () => {
 });
 
 describe('AI configurations of the local back end', () => {
-  const backEnd = localBackEndForFile();
+  const backEnd = setUpLocalBackEnd();
   const memory = new Map<string, string>();
   const requested: string[] = [];
   const configReads = (tag: string) =>

@@ -20,9 +20,9 @@ import {
   nodeFetch,
   startLocalBackEnd,
   type LocalBackEnd,
-  testClient,
 } from '@/testing/local-back-end';
 import { recordingLogger } from '@/testing/recording-logger';
+import { signUpTestUser, uniqueEmail } from '@/testing/sign-up';
 import { runOnce, settle, storeOver } from '@/testing/test-store';
 
 import {
@@ -71,13 +71,9 @@ beforeAll(async () => {
       LIVEKIT_API_SECRET: 'a-local-secret-long-enough-for-signing-tokens',
     },
   });
-  client = testClient(backEnd.url, backEnd.anonKey);
-  const { data, error } = await client.auth.signUp({
-    email: `ana.${Date.now()}@example.com`,
-    password: 'Correct-horse-7',
-  });
-  if (error || !data.user) throw error ?? new Error('no user');
-  userId = data.user.id;
+  const account = await signUpTestUser(backEnd, { email: uniqueEmail('ana'), bare: true });
+  client = account.client;
+  userId = account.user.id;
   const conversation = await client
     .from('conversations')
     .insert({ tag: 'normal', date: '2026-12-21' })

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 
+import { depsOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 
 import type { AuthRepository } from './auth-repository';
@@ -31,7 +32,5 @@ export interface AccountDeps {
 export const accountDepsProvider = atom<AccountDeps | null>(null);
 
 export function accountDepsOf(store: AppStore): AccountDeps {
-  const deps = store.get(accountDepsProvider);
-  if (!deps) throw new Error('account services are used before start-up wired them');
-  return deps;
+  return depsOf(store.get, accountDepsProvider, 'The account services');
 }

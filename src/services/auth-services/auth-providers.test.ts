@@ -1,7 +1,7 @@
 import { AuthSessionMissingError, type User } from '@supabase/supabase-js';
-import { createStore } from 'jotai';
 
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import { createAppStore } from '@/core/state/app-store';
 import { setProcessLogSink } from '@/utils/helpers/app-logger';
 
 import type { AccountDeps } from './account-deps';
@@ -54,7 +54,7 @@ function setup(repository: Partial<AuthRepository>) {
     clearWebViewCaches: async () => void calls.push('clearWebViewCaches'),
     invalidateProfiles: () => void calls.push('invalidateProfiles'),
   };
-  const store = createStore();
+  const store = createAppStore();
   const notifier = new AuthNotifier(store, () => deps);
   return { store, notifier, calls, properties, reports, emit: (e: AuthEvent) => emit(e) };
 }

@@ -1,6 +1,11 @@
 import { AsyncValue } from '@/core/state/async-value';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { createServiceClient } from '@/testing/local-back-end';
+import {
+  createServiceClient,
+  createAnonymousClient,
+  setUpLocalBackEnd,
+} from '@/testing/local-back-end';
+import { signUpTestUser, uniqueEmail } from '@/testing/sign-up';
 import { settle, storeOver } from '@/testing/test-store';
 
 import {
@@ -10,25 +15,18 @@ import {
   isNewProfileInProgress,
   reloadNewBusinessOnboarding,
 } from './business-profile-providers';
-import {
-  addProfiles,
-  appClient,
-  setDefault,
-  signUp,
-  uniqueEmail,
-  localBackEndForFile,
-} from './testing/profile-fixtures';
+import { addProfiles, setDefault } from './testing/profile-fixtures';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 const loaded = <T>(v: AsyncValue<T>) => v.status === 'data';
 
 describe('the profile providers', () => {
   it("after sign-out and another sign-in on the same client show the new user's profiles", async () => {
-    const first = await signUp(backEnd());
+    const first = await signUpTestUser(backEnd());
     const [profile] = await addProfiles(first, ['First business']);
     await setDefault(first, profile!);
-    const second = await signUp(backEnd());
+    const second = await signUpTestUser(backEnd());
     const [theirs] = await addProfiles(second, ['Second business']);
     await setDefault(second, theirs!);
     await second.client.auth.signOut({ scope: 'local' });
@@ -75,7 +73,7 @@ describe('the profile providers', () => {
       .insert({ email, questioner_collected_data: { business_name: 'Moved in' } })
       .select('id')
       .single();
-    const account = await signUp(backEnd(), email);
+    const account = await signUpTestUser(backEnd(), { email });
 
     const store = storeOver(account.client);
     store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email }));
@@ -99,7 +97,7 @@ describe('the profile providers', () => {
   }, 30_000);
 
   it('publish a failed list read as an error value', async () => {
-    const store = storeOver(appClient(backEnd()));
+    const store = storeOver(createAnonymousClient(backEnd()));
     const stop = store.sub(businessProfilesProvider, () => {});
     const value = await settle(
       store,

@@ -1,20 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { createServiceClient } from '@/testing/local-back-end';
+import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signInAgain, signUpTestUser, uniqueEmail } from '@/testing/sign-up';
 
 import { BusinessProfileRepository } from './business-profile-repository';
 import { MultiOnboardingRepo, NoRowChangedError } from './multi-onboarding-repository';
-import {
-  addProfiles,
-  samplePost,
-  setDefault,
-  signInAgain,
-  signUp,
-  uniqueEmail,
-  localBackEndForFile,
-} from './testing/profile-fixtures';
+import { addProfiles, samplePost, setDefault } from './testing/profile-fixtures';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 let admin: SupabaseClient;
 
 beforeAll(() => {
@@ -54,7 +47,7 @@ describe('moving in a questionnaire answered before sign-up', () => {
       { business_name: 'Bakery', service_info: ['bread'] },
       { posts: [samplePost(1), samplePost(2)] },
     );
-    const account = await signUp(backEnd(), email);
+    const account = await signUpTestUser(backEnd(), { email });
     const otherDevice = await signInAgain(backEnd(), account);
 
     const repositories = [
@@ -87,7 +80,7 @@ describe('moving in a questionnaire answered before sign-up', () => {
   it('leaves out an empty business name and a strategy without posts', async () => {
     const email = uniqueEmail('plain');
     const id = await addTemp(email, '2026-12-02T10:00:00Z', { business_name: '' }, { posts: [] });
-    const account = await signUp(backEnd(), email);
+    const account = await signUpTestUser(backEnd(), { email });
     const profile = await new BusinessProfileRepository(
       account.client,
       quiet,
@@ -102,7 +95,7 @@ describe('moving in a questionnaire answered before sign-up', () => {
   it('never reads the pre-sign-up row of another e-mail', async () => {
     const theirs = uniqueEmail('someone');
     const theirRow = await addTemp(theirs, '2026-12-02T10:00:00Z', { business_name: 'Not yours' });
-    const account = await signUp(backEnd(), uniqueEmail('intruder'));
+    const account = await signUpTestUser(backEnd(), { email: uniqueEmail('intruder') });
 
     await expect(
       new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions(),
@@ -114,7 +107,7 @@ describe('moving in a questionnaire answered before sign-up', () => {
     expect([byEmail.data, byId.data]).toEqual([[], []]);
 
     // The owner still gets it.
-    const owner = await signUp(backEnd(), theirs);
+    const owner = await signUpTestUser(backEnd(), { email: theirs });
     await expect(
       new BusinessProfileRepository(owner.client, quiet).newQBusinessQuestions(),
     ).resolves.toMatchObject({ id: theirRow });
@@ -123,7 +116,7 @@ describe('moving in a questionnaire answered before sign-up', () => {
 
 describe('the current profile of an account', () => {
   it('makes the first owned profile the default when the pointer is empty', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     const [first] = await addProfiles(account, ['First', 'Second']);
     const changes: string[] = [];
     const repository = new BusinessProfileRepository(account.client, {
@@ -140,7 +133,7 @@ describe('the current profile of an account', () => {
   });
 
   it('announces nothing and fails no switch when the "user" row is missing', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     const [first] = await addProfiles(account, ['First']);
     const { error } = await admin.from('user').delete().eq('userId', account.user.id);
     expect(error).toBeNull();
@@ -160,7 +153,7 @@ describe('the current profile of an account', () => {
   });
 
   it('answers none for an account without profiles, and none without a sign-in', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     await expect(
       new BusinessProfileRepository(account.client, quiet).newQBusinessQuestions(),
     ).resolves.toBeNull();
@@ -173,7 +166,7 @@ describe('the current profile of an account', () => {
 
 describe('switching and deleting profiles', () => {
   it('lists, switches the default and deletes the other profile', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     const [alpha, beta] = await addProfiles(account, ['Alpha', 'Beta']);
     await setDefault(account, alpha!);
     const profiles = new MultiOnboardingRepo(account.client);
@@ -189,9 +182,9 @@ describe('switching and deleting profiles', () => {
   });
 
   it("cannot point the default at another account's profile, nor delete it", async () => {
-    const owner = await signUp(backEnd());
+    const owner = await signUpTestUser(backEnd());
     const [theirs] = await addProfiles(owner, ['Theirs']);
-    const intruder = await signUp(backEnd());
+    const intruder = await signUpTestUser(backEnd());
     const profiles = new MultiOnboardingRepo(intruder.client);
     await expect(profiles.changeDeFaultProfile(theirs!)).rejects.toBeDefined();
     await profiles.deleteBusinessProfile(theirs!);
@@ -199,7 +192,7 @@ describe('switching and deleting profiles', () => {
   });
 
   it('reads the older question list in the language asked for', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     const [id] = await addProfiles(account, ['Bakery']);
     await setDefault(account, id!);
     const repository = new BusinessProfileRepository(account.client, quiet);

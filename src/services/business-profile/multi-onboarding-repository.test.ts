@@ -1,13 +1,14 @@
-import { nodeFetch, testClient } from '@/testing/local-back-end';
+import { nodeFetch, testClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser } from '@/testing/sign-up';
 
 import { MultiOnboardingRepo } from './multi-onboarding-repository';
-import { addProfiles, localBackEndForFile, setDefault, signUp } from './testing/profile-fixtures';
+import { addProfiles, setDefault } from './testing/profile-fixtures';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 /** The account's profiles on a client of its own that counts its table reads. */
 async function countingRepository() {
-  const account = await signUp(backEnd());
+  const account = await signUpTestUser(backEnd());
   const [first, second] = await addProfiles(account, ['First', 'Second']);
   await setDefault(account, first!);
   const reads: string[] = [];

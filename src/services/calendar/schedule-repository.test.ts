@@ -1,20 +1,17 @@
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { ScheduleDTO } from '@/models/calendar/schedule-model';
 import {
-  localBackEndForFile,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
-import {
   clientWithOlderRows,
   recordingClient,
   unreachableClient,
   type RecordedWrite,
 } from '@/services/planning/testing/planning-clients';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 
 import { ScheduleRepo } from './schedule-repository';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 const quiet = () => {};
 
 const at = (day: number, hour: number, minute = 0) => new Date(2026, 11, day, hour, minute);
@@ -27,7 +24,7 @@ describe('ScheduleRepo against the local back end', () => {
   let writes: RecordedWrite[];
 
   beforeEach(async () => {
-    owner = await signUp(backEnd());
+    owner = await signUpTestUser(backEnd());
     const recording = await recordingClient(backEnd(), owner);
     writes = recording.writes;
     repo = new ScheduleRepo(recording.client, quiet);
@@ -93,7 +90,7 @@ describe('ScheduleRepo against the local back end', () => {
 
   it('shows a second user none of the first user’s events, and lets them change none', async () => {
     const stored = await repo.addSchedule(dto('Mine', at(21, 9), at(21, 10)));
-    const stranger = await signUp(backEnd());
+    const stranger = await signUpTestUser(backEnd());
     const theirs = new ScheduleRepo(stranger.client, quiet);
 
     expect(await theirs.getAllSchedule()).toEqual([]);
@@ -107,7 +104,7 @@ describe('ScheduleRepo against the local back end', () => {
 
 describe('ScheduleRepo reading rows stored before the back end checked them', () => {
   it('leaves out and reports each event it cannot read, and lists the others', async () => {
-    const owner = await signUp(backEnd());
+    const owner = await signUpTestUser(backEnd());
     await new ScheduleRepo(owner.client, quiet).addSchedule(dto('Readable', at(21, 9), at(21, 10)));
     const older = (n: number, start: unknown, end: unknown, task: unknown = 'older') => ({
       id: `00000000-0000-4000-8000-00000000000${n}`,

@@ -1,5 +1,4 @@
-import { createStore } from 'jotai';
-
+import { createAppStore } from '@/core/state/app-store';
 import { aiDeps, signUpUser } from '@/core/services/ai/testing/ai-fixtures';
 import { noSessionSource } from '@/core/services/ai/auth-session-source';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
@@ -58,7 +57,7 @@ describe('AIResponseController', () => {
   }
 
   it('an unforced call fetches only without held options; a failure keeps the old options behind it', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const { waiting, fetcher } = deferred();
     const controller = new AIResponseController(store, 'customer_type', fetcher);
     const state = () => store.get(aiResponseProvidernNew('customer_type'));
@@ -81,7 +80,7 @@ describe('AIResponseController', () => {
   });
 
   it('when a forced request overlaps an older one, only the newest answer is published', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const { waiting, fetcher } = deferred();
     const controller = new AIResponseController(store, 'content_type', fetcher);
     const older = controller.getResponse('old', true);
@@ -97,7 +96,7 @@ describe('AIResponseController', () => {
   });
 
   it('an added option is offered until the next fetch', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const controller = new AIResponseController(store, 'customer_needs', async () => ['a']);
     await controller.getResponse('p');
     controller.addOption('mine');

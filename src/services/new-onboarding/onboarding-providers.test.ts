@@ -4,13 +4,9 @@ import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
-import {
-  addProfiles,
-  localBackEndForFile,
-  setDefault,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
+import { addProfiles, setDefault } from '@/services/business-profile/testing/profile-fixtures';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { settle, storeOver } from '@/testing/test-store';
 import type { OnboardingList } from '@/models/onboarding/onboarding-step';
 
@@ -28,7 +24,7 @@ import {
   type QuestionnaireDeps,
 } from './questionnaire-providers';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 const answers = {
   service_info: 'Cakes to order',
@@ -70,7 +66,7 @@ async function defaultOf(account: TestAccount): Promise<string | null> {
 
 describe('the step configuration', () => {
   it.each(['en', 'ro'] as const)('loads the eight configured steps in %s', async (language) => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     const store = storeFor(account);
     await localeNotifierOf(store).setLocale(language);
     const unsubscribe = store.sub(onboardingProvider, () => {});
@@ -109,7 +105,7 @@ describe('the step configuration', () => {
 
 describe('saving the questionnaire', () => {
   it('a first questionnaire makes a new default profile and empties the answers', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     const store = storeFor(account);
     store.set(isNewProfileInProgress, true);
     await new SaveOnboardingTmpNotifier(store).saveOnboarding();
@@ -124,7 +120,7 @@ describe('saving the questionnaire', () => {
   });
 
   it('a save repeated after a lost reply stores one profile', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     // The first attempt reaches the back end, then its reply is lost; the wrapper tries again.
     const lostReplyOnce = async <T>(operation: () => Promise<T>): Promise<T> => {
       await operation();
@@ -138,7 +134,7 @@ describe('saving the questionnaire', () => {
   });
 
   it('an edit updates the current profile in place', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     const [id] = await addProfiles(account, ['Old name']);
     await setDefault(account, id!);
     const store = storeFor(account);
@@ -151,7 +147,7 @@ describe('saving the questionnaire', () => {
   });
 
   it('an edit whose profile read fails reports an error and adds no profile', async () => {
-    const account = await signUp(backEnd());
+    const account = await signUpTestUser(backEnd());
     const store = storeFor(account);
     store.set(isOnboardingEditing, { editing: true, tag: null });
     const saves: (string | null)[] = [];
@@ -172,9 +168,9 @@ describe('saving the questionnaire', () => {
   });
 
   it('the back end refuses to update a profile of another account', async () => {
-    const owner = await signUp(backEnd());
+    const owner = await signUpTestUser(backEnd());
     const [id] = await addProfiles(owner, ['Mine']);
-    const other = await signUp(backEnd());
+    const other = await signUpTestUser(backEnd());
     const repo = new OnboardingRepo(other.client);
     await expect(
       repo.saveTmpCollectedOnboarding(id!, new SurveyResponse(answers)),

@@ -1,5 +1,4 @@
-import { createStore } from 'jotai';
-
+import { createAppStore } from '@/core/state/app-store';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { UserOnboarding } from '@/models/onboarding/user-onboarding';
@@ -67,7 +66,7 @@ describe('questionnaire completion', () => {
       { status: 'data', value: false },
     ],
   ])('%s', async (_name, overrides, answer, value) => {
-    const store = createStore();
+    const store = createAppStore();
     const notifier = new UserHasCompletedQuestionierProvider(store, () => deps(overrides));
     await expect(notifier.fetch()).resolves.toBe(answer);
     expect(store.get(hasUserCompletedQuestionierProvider)).toEqual(value);
@@ -83,7 +82,7 @@ const profile = (collected: unknown) =>
 
 describe('the answers store', () => {
   function setUp(overrides: Partial<QuestionnaireDeps>, held: Record<string, unknown> = {}) {
-    const store = createStore();
+    const store = createAppStore();
     store.set(surveyResponseProvider, new SurveyResponse(held));
     const box: string[] = [];
     const notifier = new SurveyResponseNotifier(

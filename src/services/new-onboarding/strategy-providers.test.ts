@@ -1,5 +1,4 @@
-import { createStore } from 'jotai';
-
+import { createAppStore } from '@/core/state/app-store';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import type { AIResponse } from '@/models/ai/ai-request';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
@@ -55,7 +54,7 @@ function controlledStream() {
 type Controlled = ReturnType<typeof controlledStream>;
 
 function setUp(answers: Record<string, unknown> = validAnswers) {
-  const store = createStore();
+  const store = createAppStore();
   store.set(surveyResponseProvider, new SurveyResponse(answers));
   const streams: Controlled[] = [];
   const leftFor: string[] = [];
@@ -211,7 +210,7 @@ describe('GenerateOnboardingStrategyNotifier', () => {
   it.each(['en', 'ro'] as const)(
     'asks for the strategy in the app language (%s)',
     async (locale) => {
-      const store = createStore();
+      const store = createAppStore();
       await localeNotifierOf(store).setLocale(locale);
       store.set(surveyResponseProvider, new SurveyResponse(validAnswers));
       const bodies: Record<string, unknown>[] = [];

@@ -93,7 +93,7 @@ describe('socialMediaTrendsProvider', () => {
       expect(failed.status === 'error' && failed.error).toBeInstanceOf(AppServerException);
 
       down = false;
-      socialMediaTrendsNotifierOf(store, 'facebook').initialize();
+      socialMediaTrendsNotifierOf(store).initialize('facebook');
       const loaded = await settle<AsyncValue<SocialMediaWrapperModel>>(
         store,
         provider,

@@ -5,6 +5,7 @@ import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
 import { queryValue } from '@/core/state/query-value';
 import type {
   SocialMediaTrendType,
@@ -34,16 +35,13 @@ export const socialMediaTrendsProvider = atomFamily((type: SocialMediaTrendType)
   ),
 );
 
-/** Loads the trends of one platform. */
+/** Loads the trends of a platform again. */
 export class SocialMediaTrendsNotifier {
-  constructor(
-    private readonly store: AppStore,
-    readonly type: SocialMediaTrendType,
-  ) {}
+  constructor(private readonly store: AppStore) {}
 
   /** Loads again, replacing the value; a failure ends in the error value, never thrown. */
-  initialize(): void {
-    const options = trendsQuery(this.store.get(socialMediaTrendsRepositoryProvider), this.type);
+  initialize(type: SocialMediaTrendType): void {
+    const options = trendsQuery(this.store.get(socialMediaTrendsRepositoryProvider), type);
     const client = queryClientOf(this.store);
     // A watched query refetches in place; an unwatched one is loaded into the cache.
     if (client.getQueryCache().find({ queryKey: options.queryKey })?.getObserversCount()) {
@@ -54,15 +52,6 @@ export class SocialMediaTrendsNotifier {
   }
 }
 
-const notifiers = new WeakMap<AppStore, Map<SocialMediaTrendType, SocialMediaTrendsNotifier>>();
-
-export function socialMediaTrendsNotifierOf(
-  store: AppStore,
-  type: SocialMediaTrendType,
-): SocialMediaTrendsNotifier {
-  let byType = notifiers.get(store);
-  if (!byType) notifiers.set(store, (byType = new Map()));
-  let notifier = byType.get(type);
-  if (!notifier) byType.set(type, (notifier = new SocialMediaTrendsNotifier(store, type)));
-  return notifier;
-}
+export const socialMediaTrendsNotifierOf = perStore(
+  (store) => new SocialMediaTrendsNotifier(store),
+);

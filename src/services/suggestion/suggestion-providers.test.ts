@@ -6,26 +6,21 @@ import type { AsyncValue } from '@/core/state/async-value';
 import { Suggestion } from '@/models/suggestion/suggestion';
 import {
   createServiceClient,
-  setUpLocalBackEnd as localBackEndForFile,
-  testClient,
+  setUpLocalBackEnd,
   createUnreachableClient,
 } from '@/testing/local-back-end';
+import { signUpTestUser, uniqueEmail } from '@/testing/sign-up';
 import { settle, storeOver } from '@/testing/test-store';
 
 import { getSuggestionProvider, SuggestionProviderNotifier } from './suggestion-providers';
 import { SuggestionRepo } from './suggestion-repository';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 let client: SupabaseClient;
 let repo: SuggestionRepo;
 
 beforeAll(async () => {
-  client = testClient(backEnd().url, backEnd().anonKey);
-  const { error } = await client.auth.signUp({
-    email: `chips-${Date.now()}@example.com`,
-    password: 'a-long-test-password',
-  });
-  if (error) throw error;
+  ({ client } = await signUpTestUser(backEnd(), { email: uniqueEmail('chips'), bare: true }));
   // Rows of another type share the table and are never read.
   const { error: insertError } = await createServiceClient(backEnd())
     .from('suggestions')

@@ -1,20 +1,17 @@
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { TodoDTO } from '@/models/todo/todo-model';
 import {
-  localBackEndForFile,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
-import {
   clientWithOlderRows,
   recordingClient,
   unreachableClient,
   type RecordedWrite,
 } from '@/services/planning/testing/planning-clients';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 
 import { TodoRepo } from './todo-repository';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 const quiet = () => {};
 const tomorrow = new Date(2026, 11, 22);
 
@@ -24,7 +21,7 @@ describe('TodoRepo against the local back end', () => {
   let writes: RecordedWrite[];
 
   beforeEach(async () => {
-    owner = await signUp(backEnd());
+    owner = await signUpTestUser(backEnd());
     const recording = await recordingClient(backEnd(), owner);
     writes = recording.writes;
     repo = new TodoRepo(recording.client, quiet);
@@ -85,7 +82,7 @@ describe('TodoRepo against the local back end', () => {
 
   it('shows a second user none of the first user’s tasks, and lets them change none', async () => {
     const added = await repo.addTodo(new TodoDTO('Mine', '', false, tomorrow));
-    const stranger = new TodoRepo((await signUp(backEnd())).client, quiet);
+    const stranger = new TodoRepo((await signUpTestUser(backEnd())).client, quiet);
 
     expect(await stranger.getAllTodos()).toEqual([]);
     await expect(
@@ -105,23 +102,23 @@ describe('TodoRepo reading one task by the id an address names', () => {
     ['a text that is no id', '999999'],
     ['an empty id', ''],
   ])('finds nothing for %s, without an error', async (_name, id) => {
-    const repo = new TodoRepo((await signUp(backEnd())).client, quiet);
+    const repo = new TodoRepo((await signUpTestUser(backEnd())).client, quiet);
     await expect(repo.getTodo(id)).resolves.toBeNull();
   });
 
   it('finds its own task, and nothing for another user', async () => {
-    const owner = await signUp(backEnd());
+    const owner = await signUpTestUser(backEnd());
     const repo = new TodoRepo(owner.client, quiet);
     const added = await repo.addTodo(new TodoDTO('Mine', '', false, tomorrow));
     await expect(repo.getTodo(added.id)).resolves.toMatchObject({ id: added.id, title: 'Mine' });
-    const stranger = new TodoRepo((await signUp(backEnd())).client, quiet);
+    const stranger = new TodoRepo((await signUpTestUser(backEnd())).client, quiet);
     await expect(stranger.getTodo(added.id)).resolves.toBeNull();
   });
 });
 
 describe('TodoRepo reading rows stored before the back end checked them', () => {
   it('leaves out and reports each row it cannot read, and lists the others', async () => {
-    const owner = await signUp(backEnd());
+    const owner = await signUpTestUser(backEnd());
     await new TodoRepo(owner.client, quiet).addTodo(new TodoDTO('Readable', '', false, tomorrow));
     const older = (n: number, due: unknown, title: unknown = 'older') => ({
       id: `00000000-0000-4000-8000-00000000000${n}`,

@@ -1,17 +1,9 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
 
 /** Places with a one-shot animation. */
 export const AnimationPlace = { chat: 'chat' } as const;
 export type AnimationPlace = (typeof AnimationPlace)[keyof typeof AnimationPlace];
 
-const finished = new Map<AnimationPlace, PrimitiveAtom<boolean>>();
-
 /** Whether the one-shot animation at a place has finished; false until it is set. One atom per place. */
-export function isAnimationFinishedProvider(place: AnimationPlace): PrimitiveAtom<boolean> {
-  let entry = finished.get(place);
-  if (!entry) {
-    entry = atom(false);
-    finished.set(place, entry);
-  }
-  return entry;
-}
+export const isAnimationFinishedProvider = atomFamily((_place: AnimationPlace) => atom(false));

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { ConversationTag } from '@/models/conversation/conversation-enums';
 import { appStore, createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import {
   voiceCallStatusProvider,
   voiceWiringProvider,

@@ -5,9 +5,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import {
   voiceCallStatusProvider,

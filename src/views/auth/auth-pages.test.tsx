@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { ComponentType } from 'react';
 
 import { AppUnknownException } from '@/core/exceptions/app-exception';
 import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore } from '@/core/state/app-store';
-import { SnackbarGlobal, snackbarAtom } from '@/core/widgets/snackbar-global';
+import { appStore, createAppStore } from '@/core/state/app-store';
+import { SnackbarGlobal, snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import {
   loginStateProvider,
@@ -79,7 +79,7 @@ describe.each<[AppLocale, number]>([
   ['ro', 1],
 ])('account pages in %s', (locale, column) => {
   it.each(pages)('%s page', async (_name, Page, texts) => {
-    const store = createStore();
+    const store = createAppStore();
     await localeNotifierOf(store).setLocale(locale);
     render(
       <Provider store={store}>
@@ -104,7 +104,7 @@ describe('account page messages', () => {
   beforeEach(() => appStore.set(snackbarAtom, null));
 
   it('shows a sign-in error once, though the landing page stays mounted under the log-in page', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const shown = jest.spyOn(SnackbarGlobal, 'showError');
     render(
       <Provider store={store}>
@@ -118,7 +118,7 @@ describe('account page messages', () => {
   });
 
   it('leaves the landing page as it was when the Google prompt is closed', async () => {
-    const store = createStore();
+    const store = createAppStore();
     store.set(accountDepsProvider, {
       analytics: { logLogin: () => {}, logEvent: () => {} },
       crash: { recordError: () => {} },
@@ -139,7 +139,7 @@ describe('account page messages', () => {
   });
 
   it('takes its refusal down when the reset page closes onto the log-in page', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const { unmount } = render(
       <Provider store={store}>
         <ResetPasswordScreen />

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { loginStateProvider } from '@/services/auth-services/account-providers';
 import { logAccountEvent, useLoginNotifier } from '@/services/auth-services/use-account-notifiers';
 import { AppRoutes } from '@/utils/routes/app-routes';

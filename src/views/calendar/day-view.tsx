@@ -6,7 +6,7 @@ import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-nat
 
 import { useLocale } from '@/core/locale-service/locale-providers';
 import type { CalendarAppointment } from '@/models/calendar/schedule-model';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { lookupAppLocalizations } from '@/core/locale-service/app-localizations';
 import {
   appointmentOf,
@@ -12,12 +12,9 @@ import {
   type CalendarAppointment,
 } from '@/models/calendar/schedule-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import {
-  localBackEndForFile,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
 import { scheduleRepoProvider } from '@/services/calendar/schedule-providers';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 import { showLoadingInfoSnackbar } from '@/views/planning/planning-snackbars';
 
@@ -31,12 +28,12 @@ jest.mock('@react-native-community/datetimepicker', () => ({
 jest.mock('@/core/services/crash-reports/report-error', () => ({ reportError: () => {} }));
 
 jest.setTimeout(40_000);
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 let account: TestAccount;
 
 beforeAll(async () => {
-  account = await signUp(backEnd());
+  account = await signUpTestUser(backEnd());
 });
 
 beforeEach(async () => {

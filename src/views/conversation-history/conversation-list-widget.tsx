@@ -5,9 +5,9 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } f
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { stripMarkdown } from '@/utils/helpers/markdown-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { Role } from '@/models/ai/ai-enums';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import type { Conversation } from '@/models/conversation/conversation';

@@ -12,7 +12,7 @@ import {
 
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { Role } from '@/models/ai/ai-enums';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import type { AIConfig } from '@/models/ai-config/ai-config';

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useLocale } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { dayNotifierOf, dayProvider } from '@/services/strategy/strategy-providers';
 import { dateKey, isSameCalendarDay } from '@/utils/helpers/calendar-days';
 import { animateScroll, type ScrollAnimation } from '@/utils/helpers/scroll-animation';

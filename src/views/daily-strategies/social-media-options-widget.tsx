@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { SocialMediaTrendType } from '@/models/social-media-trends/social-media-trend';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
 import { AppColorsV2 } from '@/utils/theme/app-colors';

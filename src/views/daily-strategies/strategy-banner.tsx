@@ -9,8 +9,8 @@ import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import type { AsyncValue } from '@/core/state/async-value';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { Strategy, type LanguageMap } from '@/models/strategy/strategy';
 import {
   dayNotifierOf,

@@ -7,7 +7,7 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import { appStore, createAppStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { ConversationVideo } from '@/models/conversation/conversation-video';
 import { aiVideoProvider } from '@/services/conversation/attachment-providers';
 import { suggestionNotifierOf } from '@/services/suggestion/suggestion-providers';

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { useLocale } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { AppStore } from '@/core/state/app-store';
 import {
   commentTutorialNotifierOf,

@@ -9,9 +9,9 @@ import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { MediaAccessDeniedError, pickImagesFromGallery } from '@/core/services/media/photo-picker';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import {
   commentImageNotifierOf,

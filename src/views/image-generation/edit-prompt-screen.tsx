@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import {
   parseAspectRatio,
   type EditPromptParams,

@@ -7,9 +7,9 @@ import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import type { AsyncValue } from '@/core/state/async-value';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import {
   imageGenerationLimit,
   parseAspectRatio,

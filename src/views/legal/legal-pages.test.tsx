@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { ComponentType } from 'react';
 
 import { AppConfig } from '@/core/config/app-config';
+import { createAppStore } from '@/core/state/app-store';
 import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import type { Policy } from '@/models/legal/policy';
@@ -62,7 +63,7 @@ const pages: [string, ComponentType, readonly Policy[], string[], Record<AppLoca
 ];
 
 function renderIn(locale: AppLocale, Page: ComponentType) {
-  const store = createStore();
+  const store = createAppStore();
   void localeNotifierOf(store).setLocale(locale);
   return render(
     <Provider store={store}>

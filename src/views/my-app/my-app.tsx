@@ -10,7 +10,7 @@ import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
 import { initializeSmartLook } from '@/core/services/analytics/session-recording';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { appStore, queryClientOf } from '@/core/state/app-store';
-import { SnackbarHost } from '@/core/widgets/snackbar-global';
+import { SnackbarHost } from '@/views/widgets/snackbar-host';
 import { hasSettled } from '@/utils/helpers/settled-promises';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';

@@ -1,7 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
+import { createAppStore } from '@/core/state/app-store';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
 
@@ -9,7 +10,7 @@ import { useScreenViews } from './screen-views';
 
 describe('screen views', () => {
   it('sends one to analytics and one to the tag manager for every page shown', () => {
-    const store = createStore();
+    const store = createAppStore();
     const analytics = jest.spyOn(store.get(analyticsProvider), 'logScreenView');
     const tagManager = jest
       .spyOn(store.get(gtmRepoProvider), 'trackScreenView')

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { localizationsOf } from '@/core/locale-service/locale-providers';
 import { appStore } from '@/core/state/app-store';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';

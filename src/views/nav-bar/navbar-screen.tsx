@@ -5,10 +5,10 @@ import { useStore } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';

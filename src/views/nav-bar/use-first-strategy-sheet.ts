@@ -1,8 +1,9 @@
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { preferences, PreferenceKeys } from '@/core/services/preferences/preferences-service';
-import { appStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { readNewBusinessOnboarding } from '@/services/business-profile/business-profile-providers';
 import { OnboardingStrategyScreen } from '@/views/onboarding-strategy/onboarding-strategy-screen';
@@ -16,23 +17,23 @@ export interface FirstStrategySource {
   showSheet(): Promise<void>;
 }
 
-const appSource: FirstStrategySource = {
+/** The first strategy of the user signed in on `store`, shown over that store. */
+const appSourceOf = (store: AppStore): FirstStrategySource => ({
   currentUserId: () => {
-    const auth = appStore.get(authStateProvider);
+    const auth = store.get(authStateProvider);
     return auth.status === 'data' ? (auth.value?.id ?? null) : null;
   },
   // A save made just before (the questionnaire's) is still being read back: its result counts.
   hasFirstStrategy: async () =>
-    ((await readNewBusinessOnboarding(appStore))?.generatedStrategy?.length ?? 0) > 0,
-  showSheet: () => OnboardingStrategyScreen.showBottomSheet(),
-};
+    ((await readNewBusinessOnboarding(store))?.generatedStrategy?.length ?? 0) > 0,
+  showSheet: () => OnboardingStrategyScreen.showBottomSheet(store),
+});
 
 /** Once per user: after the first frame of a new bottom bar, present the first strategy. */
 export async function maybeShowFirstStrategy(
   isMounted: () => boolean,
-  from: FirstStrategySource | null = appSource,
+  from: FirstStrategySource,
 ): Promise<void> {
-  if (!from) return;
   const userId = from.currentUserId();
   if (!userId) return;
   const key = PreferenceKeys.alreadyShownStrategy(userId);
@@ -45,10 +46,11 @@ export async function maybeShowFirstStrategy(
 }
 
 export function useFirstStrategySheet(): void {
+  const store = useStore();
   useEffect(() => {
     let mounted = true;
     const frame = requestAnimationFrame(() => {
-      void maybeShowFirstStrategy(() => mounted).catch((error: unknown) => {
+      void maybeShowFirstStrategy(() => mounted, appSourceOf(store)).catch((error: unknown) => {
         reportError(error);
       });
     });
@@ -56,5 +58,5 @@ export function useFirstStrategySheet(): void {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [store]);
 }

@@ -6,8 +6,8 @@ import { userErrorText } from '@/core/exceptions/error-messages';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import type { OnboardingList } from '@/models/onboarding/onboarding-step';
 import type { SurveyResponse } from '@/models/onboarding/survey-response';
 import {

@@ -5,12 +5,8 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
-import {
-  appClient,
-  localBackEndForFile,
-} from '@/services/business-profile/testing/profile-fixtures';
 import {
   aiResponseProvidernNew,
   OnboardingOptionsException,
@@ -22,6 +18,7 @@ import {
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import { createAnonymousClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { testDependencies } from '@/testing/test-store';
 import { navigation, pushedPaths } from '@/testing/recording-router';
 
@@ -31,7 +28,7 @@ jest.mock('expo-router', () => require('@/testing/recording-router').recordingRo
 
 jest.setTimeout(30_000);
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 8000 };
 const prompts: string[] = [];
 let answer: () => Promise<string[]> = async () => [];
@@ -51,7 +48,7 @@ beforeEach(async () => {
   appStore.set(snackbarAtom, null);
   await localeNotifierOf(appStore).setLocale('en');
   act(() => {
-    appStore.set(appDependenciesProvider, testDependencies(appClient(backEnd())));
+    appStore.set(appDependenciesProvider, testDependencies(createAnonymousClient(backEnd())));
     appStore.set(aiResponseProvidernNew('customer_type'), AsyncValue.data<string[]>([]));
     appStore.set(aiResponseProvidernNew('customer_needs'), AsyncValue.data<string[]>([]));
     appStore.set(

@@ -5,14 +5,9 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import {
-  localBackEndForFile,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
 import {
   isOnboardingEditing,
   notEditing,
@@ -24,7 +19,9 @@ import {
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
 import { navigation } from '@/testing/recording-router';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { testDependencies } from '@/testing/test-store';
 
 import { OnboardingCollectBasicInfoScreen } from './onboarding-collect-basic-info-screen';
@@ -33,7 +30,7 @@ jest.mock('expo-router', () => require('@/testing/recording-router').recordingRo
 
 jest.setTimeout(30_000);
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 10_000 };
 
 beforeAll(() => {
@@ -41,7 +38,7 @@ beforeAll(() => {
 });
 
 async function signedIn(): Promise<TestAccount> {
-  const account = await signUp(backEnd());
+  const account = await signUpTestUser(backEnd());
   await localeNotifierOf(appStore).setLocale('en');
   act(() => {
     appStore.set(appDependenciesProvider, testDependencies(account.client));

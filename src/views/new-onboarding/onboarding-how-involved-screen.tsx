@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { AnswerKeys } from '@/models/onboarding/survey-response';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';

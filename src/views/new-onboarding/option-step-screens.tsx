@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import {
   StepScreens,
   type OnboardingList,

@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/app-config';
 import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { photos } from '@/utils/assets/photos';
 import { Routes } from '@/utils/routes/routes';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

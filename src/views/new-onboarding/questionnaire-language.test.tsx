@@ -4,18 +4,15 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
-import {
-  appClient,
-  localBackEndForFile,
-} from '@/services/business-profile/testing/profile-fixtures';
 import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
 import {
   questionnaireDepsProvider,
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import { createAnonymousClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { navigation } from '@/testing/recording-router';
 import { testDependencies } from '@/testing/test-store';
 
@@ -25,7 +22,7 @@ jest.mock('expo-router', () => require('@/testing/recording-router').recordingRo
 
 jest.setTimeout(30_000);
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 8000 };
 
 beforeAll(() => {
@@ -36,7 +33,9 @@ beforeEach(async () => {
   navigation.length = 0;
   appStore.set(snackbarAtom, null);
   await localeNotifierOf(appStore).setLocale('en');
-  act(() => appStore.set(appDependenciesProvider, testDependencies(appClient(backEnd()))));
+  act(() =>
+    appStore.set(appDependenciesProvider, testDependencies(createAnonymousClient(backEnd()))),
+  );
 });
 
 describe('a fixed-option step and the app language', () => {

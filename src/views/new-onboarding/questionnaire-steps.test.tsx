@@ -4,13 +4,9 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
-import {
-  appClient,
-  localBackEndForFile,
-} from '@/services/business-profile/testing/profile-fixtures';
 import {
   isOnboardingEditing,
   notEditing,
@@ -21,8 +17,14 @@ import {
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import {
+  createAnonymousClient,
+  setUpLocalBackEnd,
+  createUnreachableClient,
+} from '@/testing/local-back-end';
 import { navigation } from '@/testing/recording-router';
 import { testDependencies } from '@/testing/test-store';
+import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
 import { OnboardingExperienceScreen, WritingStyleScreen } from './option-step-screens';
 
@@ -30,16 +32,21 @@ jest.mock('expo-router', () => require('@/testing/recording-router').recordingRo
 
 jest.setTimeout(30_000);
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 8000 };
 const lastMessage = () => appStore.get(snackbarAtom)?.message;
 
-function useClient(client: ReturnType<typeof appClient>) {
+function useClient(client: ReturnType<typeof createAnonymousClient>) {
   act(() => appStore.set(appDependenciesProvider, testDependencies(client)));
 }
 
 async function renderStep(step: React.ReactElement) {
-  render(<Provider store={appStore}>{step}</Provider>);
+  render(
+    <Provider store={appStore}>
+      {step}
+      <AppBottomSheetHost />
+    </Provider>,
+  );
   await act(() => onboardingNotifierOf(appStore).getOnboarding());
 }
 
@@ -61,13 +68,13 @@ beforeEach(async () => {
   appStore.set(isOnboardingEditing, notEditing);
   appStore.set(surveyResponseProvider, SurveyResponse.empty);
   await localeNotifierOf(appStore).setLocale('en');
-  useClient(appClient(backEnd()));
+  useClient(createAnonymousClient(backEnd()));
 });
 
 describe('the questionnaire frame and an option step', () => {
   it('a failed configuration shows an error with a retry that loads the step', async () => {
     // Nothing listens on port 9: every read fails at once.
-    const offline = appClient({ ...backEnd(), url: 'http://127.0.0.1:9' });
+    const offline = createUnreachableClient(backEnd());
     useClient(offline);
     await renderStep(<OnboardingExperienceScreen />);
     await waitFor(
@@ -76,7 +83,7 @@ describe('the questionnaire frame and an option step', () => {
     );
     expect(screen.getByTestId('onboarding-next')).toBeDisabled();
 
-    useClient(appClient(backEnd()));
+    useClient(createAnonymousClient(backEnd()));
     fireEvent.press(screen.getByTestId('onboarding-config-retry'));
     await waitFor(
       () =>

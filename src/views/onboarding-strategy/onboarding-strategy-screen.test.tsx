@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
 import { dragOver, type DragPath } from '@/testing/responder-drag';
 

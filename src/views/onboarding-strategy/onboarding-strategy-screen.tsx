@@ -19,10 +19,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { userErrorText } from '@/core/exceptions/error-messages';
-import { appStore } from '@/core/state/app-store';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import type { AppStore } from '@/core/state/app-store';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
 import { newBusinessOnboarding } from '@/services/business-profile/business-profile-providers';
 import { photos } from '@/utils/assets/photos';
@@ -42,11 +42,11 @@ const sheetOpen = atom<{ close: () => void } | null>(null);
 /** The sheet with the first strategy of the current business profile. */
 export const OnboardingStrategyScreen = {
   /** Opens the sheet; settles when it is closed. */
-  showBottomSheet(): Promise<void> {
+  showBottomSheet(store: AppStore): Promise<void> {
     return new Promise((resolve) => {
-      appStore.set(sheetOpen, {
+      store.set(sheetOpen, {
         close: () => {
-          appStore.set(sheetOpen, null);
+          store.set(sheetOpen, null);
           resolve();
         },
       });

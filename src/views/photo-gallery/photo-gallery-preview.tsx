@@ -11,8 +11,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { PhotoGalleryData } from '@/models/conversation/photo-gallery-data';
 import { Routes } from '@/utils/routes/routes';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

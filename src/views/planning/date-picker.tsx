@@ -12,8 +12,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { DateFormatter } from '@/utils/helpers/date-formatter';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

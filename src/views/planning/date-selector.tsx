@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { DateFormatter } from '@/utils/helpers/date-formatter';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { Routes } from '@/utils/routes/routes';
 
 export interface PlanningIconButtonProps {

@@ -1,7 +1,7 @@
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { userErrorText } from '@/core/exceptions/error-messages';
 import type { AppStore } from '@/core/state/app-store';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
 import { surveyResponseNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';

@@ -5,7 +5,7 @@ import { atomWithDefault } from 'jotai/utils';
 
 import { AppConfig } from '@/core/config/app-config';
 import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
-import { appStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { setOnboardingEditing } from '@/services/new-onboarding/onboarding-providers';
 
 /** What the profile screen hands over to other parts of the app; tests replace each. */
@@ -16,8 +16,8 @@ export interface ProfileScreenServices {
   openStorePage(): Promise<void>;
   /** The installed version in its semantic-version text form, or null while unknown. */
   installedVersion(): Promise<string | null>;
-  /** The questionnaire's editing state, set around "Edit Questionnaire". */
-  setOnboardingEditing(editing: boolean): void;
+  /** The questionnaire's editing state in the screen's store, set around "Edit Questionnaire". */
+  setOnboardingEditing(store: AppStore, editing: boolean): void;
   copyToClipboard(text: string): Promise<void>;
 }
 
@@ -29,7 +29,7 @@ export const profileScreenServicesProvider = atomWithDefault<ProfileScreenServic
     openStorePage: () => launcher.launchAppUrl(AppConfig.storePageUrl),
     installedVersion: async () =>
       Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-    setOnboardingEditing: (editing) => setOnboardingEditing(appStore, editing),
+    setOnboardingEditing: (store, editing) => setOnboardingEditing(store, editing),
     copyToClipboard: async (text) => {
       await Clipboard.setStringAsync(text);
     },

@@ -8,7 +8,7 @@ import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf, localizationsOf } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {
@@ -73,7 +73,7 @@ function wire() {
       void mockCalls.push(`open ${url}${warning ? ` | ${warning}` : ''}`),
     openStorePage: async () => void mockCalls.push('store page'),
     installedVersion: async () => '2.4.1',
-    setOnboardingEditing: (editing) => void mockCalls.push(`editing ${editing}`),
+    setOnboardingEditing: (_store, editing) => void mockCalls.push(`editing ${editing}`),
     copyToClipboard: async (text) => void mockCalls.push(`copy ${text}`),
   };
   appStore.set(profileScreenServicesProvider, services);

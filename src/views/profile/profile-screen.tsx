@@ -10,8 +10,8 @@ import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { deleteSelfProvider } from '@/services/auth-services/account-providers';
 import { authNotifierOf, authStateProvider } from '@/services/auth-services/auth-providers';
 import {
@@ -66,8 +66,8 @@ export function ProfileScreen() {
   const finishEditing = useCallback(() => {
     if (!editing.current) return;
     editing.current = false;
-    services.setOnboardingEditing(false);
-  }, [services]);
+    services.setOnboardingEditing(store, false);
+  }, [services, store]);
   useFocusEffect(finishEditing);
   useEffect(() => finishEditing, [finishEditing]);
 
@@ -83,11 +83,11 @@ export function ProfileScreen() {
   useListen(store, deleteSelfProvider, (state) => {
     if (state.status === 'done') {
       logger.info('account deleted; signing out');
-      AppBottomSheet.close();
+      AppBottomSheet.close(store);
       void logOut();
     } else if (state.status === 'error') {
       // The confirmation sheet would cover the message.
-      AppBottomSheet.close();
+      AppBottomSheet.close(store);
       SnackbarGlobal.showError(
         state.error instanceof AppUnknownException
           ? l10n.pick(
@@ -101,7 +101,7 @@ export function ProfileScreen() {
 
   const confirmDeletion = () => {
     logAccountEvent('delete_account_button_clicked', store);
-    AppBottomSheet.showBottomSheet({
+    AppBottomSheet.showBottomSheet(store, {
       title: l10n.pick('Delete Account', 'Șterge contul'),
       message: l10n.pick(
         'Are you sure you want to delete your account? This action is irreversible.',
@@ -109,14 +109,14 @@ export function ProfileScreen() {
       ),
       cancelLabel: l10n.pick('Cancel', 'Anulare'),
       confirmLabel: l10n.pick('Delete', 'Șterge'),
-      onCancel: () => AppBottomSheet.close(),
+      onCancel: () => AppBottomSheet.close(store),
       onConfirm: () => void deleteSelf.deleteSelf(),
     });
   };
 
   const editQuestionnaire = () => {
     logAccountEvent('edit_questionnaire_button', store);
-    services.setOnboardingEditing(true);
+    services.setOnboardingEditing(store, true);
     editing.current = true;
     Routes.push(AppRoutes.onboardingInitial);
   };

@@ -15,9 +15,10 @@ import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { type AppStore } from '@/core/state/app-store';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal, SnackbarHost } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SnackbarHost } from '@/views/widgets/snackbar-host';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import {
   businessProfilesProvider,
@@ -187,7 +188,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
   });
 
   const confirmDelete = () =>
-    AppBottomSheet.showBottomSheet({
+    AppBottomSheet.showBottomSheet(store, {
       title: l10n.pick('Delete Profile', 'Șterge profilul'),
       message: l10n.pick(
         `Are you sure you want to delete the profile “${profile.name ?? ''}”? This action is irreversible.`,
@@ -195,9 +196,9 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
       ),
       cancelLabel: l10n.pick('Cancel', 'Anulare'),
       confirmLabel: l10n.pick('Delete', 'Șterge'),
-      onCancel: () => AppBottomSheet.close(),
+      onCancel: () => AppBottomSheet.close(store),
       onConfirm: () => {
-        AppBottomSheet.close();
+        AppBottomSheet.close(store);
         void deleter.deleteProfile();
       },
     });

@@ -5,7 +5,7 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
 import {
@@ -13,20 +13,15 @@ import {
   invalidateProfiles,
   isNewProfileInProgress,
 } from '@/services/business-profile/business-profile-providers';
-import {
-  addProfiles,
-  setDefault,
-  signUp,
-  type TestAccount,
-  localBackEndForFile,
-} from '@/services/business-profile/testing/profile-fixtures';
+import { addProfiles, setDefault } from '@/services/business-profile/testing/profile-fixtures';
 import {
   hasUserCompletedQuestionierProvider,
   questionnaireDepsProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
-import { createServiceClient } from '@/testing/local-back-end';
+import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { navigation } from '@/testing/recording-router';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { testDependencies } from '@/testing/test-store';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 
@@ -34,7 +29,7 @@ import { SwitchProfile } from './switch-profile';
 
 jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 const localAnswersCleared = jest.fn(async () => {});
 
 beforeAll(() => {
@@ -47,7 +42,7 @@ beforeAll(() => {
 async function signedInWithProfiles(
   names: string[],
 ): Promise<{ account: TestAccount; ids: string[] }> {
-  const account = await signUp(backEnd());
+  const account = await signUpTestUser(backEnd());
   const ids = await addProfiles(account, names);
   if (ids[0]) await setDefault(account, ids[0]);
   act(() => {

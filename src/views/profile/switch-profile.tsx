@@ -3,8 +3,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { defaultProfileProvider } from '@/services/business-profile/business-profile-providers';
 import { hasUserCompletedQuestionierProvider } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';

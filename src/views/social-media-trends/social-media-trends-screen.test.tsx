@@ -5,8 +5,11 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
-import { appClient } from '@/services/business-profile/testing/profile-fixtures';
-import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import {
+  createServiceClient,
+  setUpLocalBackEnd,
+  createUnreachableClient,
+} from '@/testing/local-back-end';
 import { storeOver, testDependencies } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -61,7 +64,7 @@ function post(channel: string, message: unknown) {
 describe('the trends screen', () => {
   it('says a failed load failed and loads again on Try again', async () => {
     // Nothing listens on port 9: the read fails at once.
-    const offline = appClient({ ...backEnd(), url: 'http://127.0.0.1:9' });
+    const offline = createUnreachableClient(backEnd());
     act(() => store.set(appDependenciesProvider, testDependencies(offline)));
     render(
       <Provider store={store}>

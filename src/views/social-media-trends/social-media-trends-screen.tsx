@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import {
   SocialMediaWrapperModels,
   type SocialMediaTrendType,
@@ -42,7 +42,7 @@ export function SocialMediaTrendsScreen({ trendType }: { trendType: SocialMediaT
 
   useEffect(() => {
     // Every opening loads the trends again; the chat's configuration is read ahead.
-    socialMediaTrendsNotifierOf(store, trendType).initialize();
+    socialMediaTrendsNotifierOf(store).initialize(trendType);
     void readGlobalAiConfigByType(store, trendConfigType).catch(() => {});
   }, [store, trendType]);
 
@@ -83,7 +83,7 @@ export function SocialMediaTrendsScreen({ trendType }: { trendType: SocialMediaT
             <Pressable
               testID="social-media-trends-retry"
               accessibilityRole="button"
-              onPress={() => socialMediaTrendsNotifierOf(store, trendType).initialize()}
+              onPress={() => socialMediaTrendsNotifierOf(store).initialize(trendType)}
               style={styles.retry}
             >
               <AppText style={styles.retryText}>

@@ -11,8 +11,8 @@ import {
 } from '@/models/conversation/conversation-enums';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import type { SocialMediaTrendType } from '@/models/social-media-trends/social-media-trend';
 import {
@@ -56,7 +56,7 @@ export function SocialMediaScreen({ platform }: { platform: SocialMediaTrendType
   useAtomValue(socialMediaTrendsProvider(platform), { store });
   useEffect(() => {
     // Each visit leaves fresh trends behind.
-    if (platform !== 'facebook') socialMediaTrendsNotifierOf(store, platform).initialize();
+    if (platform !== 'facebook') socialMediaTrendsNotifierOf(store).initialize(platform);
   }, [platform, store]);
 
   return (

@@ -13,8 +13,8 @@ import {
 
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { AppLocale } from '@/models/locale/app-locale';
 import { StoryModels, type CoreStoryModel, type StoryModel } from '@/models/story/story-model';
 import { markStorySeen, storyProvider } from '@/services/story/story-providers';

@@ -14,8 +14,8 @@ import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-pro
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { StoryModels, type StoryModel } from '@/models/story/story-model';
 import { storyProvider } from '@/services/story/story-providers';
 import { AppColors } from '@/utils/theme/app-colors';

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import {
   supportFontLoaderProvider,

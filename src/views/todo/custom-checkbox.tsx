@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 
 export interface CustomCheckboxProps {
   isChecked: boolean;

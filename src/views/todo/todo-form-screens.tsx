@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO, type TodoModel } from '@/models/todo/todo-model';
 import {
   addTodoNotifierOf,

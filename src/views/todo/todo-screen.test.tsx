@@ -4,15 +4,12 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO } from '@/models/todo/todo-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import {
-  localBackEndForFile,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
 import { todoRepoProvider } from '@/services/todo/todo-providers';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 
 import { TodoScreen } from './todo-screen';
@@ -20,14 +17,14 @@ import { TodoScreen } from './todo-screen';
 jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 jest.mock('@/core/services/crash-reports/report-error', () => ({ reportError: () => {} }));
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 let account: TestAccount;
 let store: AppStore;
 let taskId: string;
 
 beforeEach(async () => {
-  account = await signUp(backEnd());
+  account = await signUpTestUser(backEnd());
   const tomorrow = new Date();
   tomorrow.setHours(0, 0, 0, 0);
   tomorrow.setDate(tomorrow.getDate() + 1);

@@ -12,9 +12,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { TodoModel } from '@/models/todo/todo-model';
 import {
   deleteTodoNotifierOf,

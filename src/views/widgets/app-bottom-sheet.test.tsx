@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { appStore } from '@/core/state/app-store';
+import { createAppStore } from '@/core/state/app-store';
 
 import { AppBottomSheet, AppBottomSheetHost } from './app-bottom-sheet';
+
+const store = createAppStore();
 
 function showSheet() {
   const taps: string[] = [];
   act(() =>
-    AppBottomSheet.showBottomSheet({
+    AppBottomSheet.showBottomSheet(store, {
       title: 'Delete Account',
       message: 'Are you sure?',
       cancelLabel: 'Cancel',
@@ -20,15 +22,31 @@ function showSheet() {
   return taps;
 }
 
+function showSkipSheet() {
+  const taps: string[] = [];
+  let id = 0;
+  act(() => {
+    id = AppBottomSheet.showSkipSheet(store, {
+      title: 'Skip Questionnaire',
+      message: 'Sure?',
+      skipLabel: 'Skip',
+      completeLabel: 'Complete',
+      onSkip: () => taps.push('skip'),
+      onComplete: () => taps.push('complete'),
+    });
+  });
+  return { taps, id };
+}
+
 describe('the bottom sheet', () => {
   beforeEach(() => {
     render(
-      <Provider store={appStore}>
+      <Provider store={store}>
         <AppBottomSheetHost />
       </Provider>,
     );
   });
-  afterEach(() => act(() => AppBottomSheet.close()));
+  afterEach(() => act(() => AppBottomSheet.close(store)));
 
   it('shows its texts and hands each button to its action', () => {
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
@@ -46,7 +64,27 @@ describe('the bottom sheet', () => {
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(taps).toEqual([]);
     showSheet();
-    act(() => AppBottomSheet.close());
+    act(() => AppBottomSheet.close(store));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+
+  it('as a way out, closes as it leaves and stays open for the other button', () => {
+    const { taps } = showSkipSheet();
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('skip-sheet-complete'));
+    expect(screen.getByTestId('skip-sheet')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('skip-sheet-skip'));
+    expect(screen.queryByTestId('skip-sheet')).toBeNull();
+    expect(taps).toEqual(['complete', 'skip']);
+  });
+
+  it('closed by its id only while it is the one shown', () => {
+    const { id } = showSkipSheet();
+    showSheet();
+    act(() => AppBottomSheet.close(store, id));
+    expect(screen.getByTestId('bottom-sheet')).toBeOnTheScreen();
+    const again = showSkipSheet();
+    act(() => AppBottomSheet.close(store, again.id));
+    expect(screen.queryByTestId('skip-sheet')).toBeNull();
   });
 });

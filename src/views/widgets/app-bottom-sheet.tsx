@@ -1,11 +1,11 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appStore } from '@/core/state/app-store';
-import { AppColors } from '@/utils/theme/app-colors';
+import type { AppStore } from '@/core/state/app-store';
+import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 
 import { AppButtonFilled } from './app-button-filled';
@@ -19,16 +19,39 @@ export interface BottomSheetOptions {
   onConfirm: () => void;
 }
 
-const sheetAtom = atom<(BottomSheetOptions & { id: number }) | null>(null);
+/** A way out of a flow: the red button leaves (the sheet closes first), the other stays. */
+export interface SkipSheetOptions {
+  title: string;
+  message: string;
+  skipLabel: string;
+  completeLabel: string;
+  onSkip: () => void;
+  onComplete: () => void;
+}
+
+type Sheet =
+  | (BottomSheetOptions & { kind: 'confirm'; id: number })
+  | (SkipSheetOptions & { kind: 'skip'; id: number });
+
+// One sheet at a time over the app; a new one replaces the one shown.
+const sheetAtom = atom<Sheet | null>(null);
 let nextId = 1;
 
-/** The two-button confirmation sheet. Its actions close it; tapping outside closes it without one. */
+/** The app's two-button sheets, over the store the host draws. Tapping outside closes one without an action. */
 export const AppBottomSheet = {
-  showBottomSheet(options: BottomSheetOptions): void {
-    appStore.set(sheetAtom, { ...options, id: nextId++ });
+  /** A confirmation: its actions close it. */
+  showBottomSheet(store: AppStore, options: BottomSheetOptions): void {
+    store.set(sheetAtom, { ...options, kind: 'confirm', id: nextId++ });
   },
-  close(): void {
-    appStore.set(sheetAtom, null);
+  /** Returns the sheet's id, for `close`. */
+  showSkipSheet(store: AppStore, options: SkipSheetOptions): number {
+    const id = nextId++;
+    store.set(sheetAtom, { ...options, kind: 'skip', id });
+    return id;
+  },
+  /** Closes the sheet shown; with an id, only if it is still that one. */
+  close(store: AppStore, id?: number): void {
+    if (id === undefined || store.get(sheetAtom)?.id === id) store.set(sheetAtom, null);
   },
 };
 
@@ -37,12 +60,39 @@ export function AppBottomSheetHost() {
   const store = useStore();
   const sheet = useAtomValue(sheetAtom, { store });
   if (!sheet) return null;
+  const dismiss = () => store.set(sheetAtom, null);
+  if (sheet.kind === 'skip') {
+    return (
+      <TwoButtonSheet
+        testID="skip-sheet"
+        title={sheet.title}
+        message={sheet.message}
+        titleStyle={styles.skipTitle}
+        messageStyle={styles.skipMessage}
+        onDismiss={dismiss}
+        left={{
+          testID: 'skip-sheet-skip',
+          label: sheet.skipLabel,
+          destructive: true,
+          onTap: () => {
+            dismiss();
+            sheet.onSkip();
+          },
+        }}
+        right={{
+          testID: 'skip-sheet-complete',
+          label: sheet.completeLabel,
+          onTap: sheet.onComplete,
+        }}
+      />
+    );
+  }
   return (
     <TwoButtonSheet
       testID="bottom-sheet"
       title={sheet.title}
       message={sheet.message}
-      onDismiss={() => store.set(sheetAtom, null)}
+      onDismiss={dismiss}
       left={{ testID: 'bottom-sheet-cancel', label: sheet.cancelLabel, onTap: sheet.onCancel }}
       right={{
         testID: 'bottom-sheet-confirm',
@@ -124,6 +174,12 @@ const styles = StyleSheet.create({
     color: AppColors.textColorSecondary,
     marginTop: 4,
   },
+  skipTitle: AppTextStyles.customSenFont({
+    fontSize: 20,
+    fontWeight: 700,
+    textColor: AppColorsV2.textPrimary,
+  }),
+  skipMessage: AppTextStyles.customSenFont({ fontSize: 15, textColor: AppColorsV2.greyTextColor }),
   buttons: { flexDirection: 'row', gap: 10, marginTop: 24 },
   button: { flex: 1 },
 });

@@ -8,10 +8,10 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { AppText, textScaleProps } from '@/core/widgets/app-text';
+import { AppText, textScaleProps } from '@/views/widgets/app-text';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { useSessionRecordingMask } from '@/core/services/analytics/session-recording';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 
 export interface BackButtonWidgetProps {
   onTap?: () => void;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import type { AppLocale } from '@/models/locale/app-locale';
 import { useLocale, useLocaleNotifier } from '@/core/locale-service/locale-providers';
 import { AppColorsV2 } from '@/utils/theme/app-colors';

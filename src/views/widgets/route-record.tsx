@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AsyncValue } from '@/core/state/async-value';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { inStore } from '@/testing/language-store';
 import { Text, TextInput } from 'react-native';
 
-import { maxTextScale } from '@/core/widgets/app-text';
+import { maxTextScale } from '@/views/widgets/app-text';
 
 import { AppInputField } from './app-input-field';
 import { AppFormController } from './app-input-validators';

@@ -1,7 +1,7 @@
 import type { Href } from 'expo-router';
-import { createStore } from 'jotai';
 
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { authStateProvider, type AuthUser } from '@/services/auth-services/auth-providers';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
@@ -54,7 +54,7 @@ describe('shell wrappers following the auth state', () => {
   afterEach(() => jest.restoreAllMocks());
 
   function setup(kind: ShellKind, fetch: () => Promise<boolean>, pathname = '/splash') {
-    const store = createStore();
+    const store = createAppStore();
     const gone: Href[] = [];
     jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({ fetch } as never);
     const follower = createAuthFollower(

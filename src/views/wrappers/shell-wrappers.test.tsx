@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
+import { createAppStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import {
@@ -88,7 +89,7 @@ describe('the start signal', () => {
   ])(
     'is given when %s reloads %s, who then reaches the right page',
     async (_who, path, user, moves) => {
-      const store = createStore();
+      const store = createAppStore();
       store.set(
         accountDepsProvider,
         depsWith({
@@ -117,7 +118,7 @@ describe('the start signal', () => {
 describe('links opened on the main shell', () => {
   const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
 
-  function showProfilePage(store: ReturnType<typeof createStore>) {
+  function showProfilePage(store: AppStore) {
     mockPath.current = '/profile';
     setCurrentPathname('/profile');
     render(
@@ -149,7 +150,7 @@ describe('links opened on the main shell', () => {
       null,
     ],
   ])('%s', async (_name, auth, url, remembered) => {
-    const store = createStore();
+    const store = createAppStore();
     const stop = listenForLinks(store);
     mockLinks.open(url);
     store.set(authStateProvider, auth);
@@ -165,7 +166,7 @@ describe('links opened on the main shell', () => {
   });
 
   it('a link that arrives while a main page is shown is looked at then', async () => {
-    const store = createStore();
+    const store = createAppStore();
     const stop = listenForLinks(store);
     store.set(authStateProvider, AsyncValue.data(null));
     showProfilePage(store);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { nodeFetch, setUpLocalBackEnd as localBackEndForFile } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import { AppHttpStream, HttpStreamException } from './app-http-stream';
 import { noSessionSource } from './auth-session-source';
@@ -16,7 +16,7 @@ import {
   type SignedInUser,
 } from './testing/ai-fixtures';
 
-const backEnd = localBackEndForFile();
+const backEnd = setUpLocalBackEnd();
 
 let user: SignedInUser;
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { AIRequest, Prompt } from '@/models/ai/ai-request';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { ModelConfig } from '@/models/ai/model-config';
-import { setUpLocalBackEnd as localBackEndForFile } from '@/testing/local-back-end';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import { AppLLMService } from './app-llm-service';
 import { noSessionSource } from './auth-session-source';
@@ -21,7 +21,7 @@ import {
 
 // Against the local AI service: its answers come in paced pieces, so a stream
 // can be cut while the server is still writing.
-const backEnd = localBackEndForFile({ env: { AI_STREAM_CHUNK_DELAY_MS: '15' } });
+const backEnd = setUpLocalBackEnd({ env: { AI_STREAM_CHUNK_DELAY_MS: '15' } });
 
 const prompts = [
   ChatPrompt.create({ role: Role.system, prompt: 'You help small businesses plan posts.' }),

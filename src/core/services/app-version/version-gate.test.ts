@@ -1,8 +1,8 @@
 import type { AppStateStatus } from 'react-native';
-import { createStore } from 'jotai';
 
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { buildSupabaseClient } from '@/core/services/supabase/supabase-service';
+import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { createServiceClient, nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 
@@ -58,7 +58,7 @@ const noLifecycle = { addEventListener: () => ({ remove: () => {} }) };
 
 /** One check of the gate, with the app's repository on the given back end. */
 async function gate(installed: string, url?: string) {
-  const store = createStore();
+  const store = createAppStore();
   const notifier = new VersionGateNotifier(store, {
     readRow: () => new AppVersionRepository(appClient(url)).getAppVersionsByPlatform(),
     installedVersion: async () => installed,
@@ -125,7 +125,7 @@ describe('VersionGateNotifier and the app lifecycle', () => {
       updatedAt: new Date(),
     });
     let reads = 0;
-    const store = createStore();
+    const store = createAppStore();
     rows.push(row('1.0.0', '1.1.0'), new AppServerException('offline'), row('1.1.0', '1.1.0'));
     const notifier = new VersionGateNotifier(store, {
       readRow: async () => {

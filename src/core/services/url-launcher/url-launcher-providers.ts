@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 
 import { externalUrlOpener } from './external-url-opener';
 import type { UrlOpener } from './url-opener-types';

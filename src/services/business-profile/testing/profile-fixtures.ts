@@ -1,23 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
-import {
-  createAnonymousClient,
-  setUpLocalBackEnd,
-  type LocalBackEnd,
-} from '@/testing/local-back-end';
-import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
-
-export type { TestAccount } from '@/testing/sign-up';
-export { signInAgain, uniqueEmail } from '@/testing/sign-up';
-
-export function appClient(backEnd: LocalBackEnd): SupabaseClient {
-  return createAnonymousClient(backEnd);
-}
-
-/** A new account, signed in, with its row of table "user" as sign-up writes it. */
-export function signUp(backEnd: LocalBackEnd, email?: string): Promise<TestAccount> {
-  return signUpTestUser(backEnd, { email });
-}
+import type { TestAccount } from '@/testing/sign-up';
 
 /** Inserts profiles of the account and answers their ids in order. */
 export async function addProfiles(account: TestAccount, names: string[]): Promise<string[]> {
@@ -55,8 +36,3 @@ export const samplePost = (n: number) => ({
   visual_content: `picture ${n}`,
   post_text: `text ${n}`,
 });
-
-/** The worker's back end for this file: the same as `setUpLocalBackEnd()`, which new tests use. */
-export function localBackEndForFile(): () => LocalBackEnd {
-  return setUpLocalBackEnd();
-}

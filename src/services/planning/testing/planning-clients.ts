@@ -1,12 +1,12 @@
 import { type SupabaseClient } from '@supabase/supabase-js';
 
-import type { TestAccount } from '@/services/business-profile/testing/profile-fixtures';
 import {
   nodeFetch,
   type LocalBackEnd,
   testClient,
   createUnreachableClient,
 } from '@/testing/local-back-end';
+import type { TestAccount } from '@/testing/sign-up';
 
 export interface RecordedWrite {
   method: string;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Provider } from 'jotai';
 
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import type { Conversation } from '@/models/conversation/conversation';
 import type { PickedFile } from '@/models/conversation/picked-file';
 import { readAiConfigForConversationTag } from '@/services/ai-config/ai-config-providers';

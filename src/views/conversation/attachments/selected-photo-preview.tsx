@@ -4,9 +4,9 @@ import { FlatList, Pressable, ScrollView, StyleSheet, type TextInput, View } fro
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AppStore } from '@/core/state/app-store';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { AIConfig } from '@/models/ai-config/ai-config';
 import type { Conversation } from '@/models/conversation/conversation';
 import type { PickedFile } from '@/models/conversation/picked-file';

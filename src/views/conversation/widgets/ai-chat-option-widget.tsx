@@ -5,9 +5,9 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { localizationsOf, useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { ChatHistoryKey } from '@/services/conversation/chat-history-mirror';
 import { nextLikeValue, storeLikeValue } from '@/services/conversation/answer-actions';
 import { AppLogger } from '@/utils/helpers/app-logger';

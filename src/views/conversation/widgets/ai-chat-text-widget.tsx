@@ -1,7 +1,7 @@
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import type { ChatHistoryKey } from '@/services/conversation/chat-history-mirror';
 import { photos } from '@/utils/assets/photos';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 

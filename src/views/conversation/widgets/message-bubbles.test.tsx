@@ -3,7 +3,7 @@ import { inStore } from '@/testing/language-store';
 import { Provider } from 'jotai';
 
 import { appStore } from '@/core/state/app-store';
-import { snackbarAtom } from '@/core/widgets/snackbar-global';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import {

@@ -6,14 +6,10 @@ import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
 import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import type { AppStore } from '@/core/state/app-store';
-import {
-  addProfiles,
-  setDefault,
-  signUp,
-  type TestAccount,
-} from '@/services/business-profile/testing/profile-fixtures';
+import { addProfiles, setDefault } from '@/services/business-profile/testing/profile-fixtures';
 import type { GenerateStatusDeps } from '@/services/statuses/generate-status-providers';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -33,7 +29,7 @@ const events: string[] = [];
 const slow = { timeout: 15_000 };
 
 beforeAll(async () => {
-  account = await signUp(backEnd());
+  account = await signUpTestUser(backEnd());
   const [id] = await addProfiles(account, ['Corvita Bakery']);
   await setDefault(account, id!);
   deps = {

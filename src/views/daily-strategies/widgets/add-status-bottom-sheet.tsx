@@ -14,8 +14,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { type AppStore } from '@/core/state/app-store';
-import { AppText } from '@/core/widgets/app-text';
-import { SnackbarHost } from '@/core/widgets/snackbar-global';
+import { AppText } from '@/views/widgets/app-text';
+import { SnackbarHost } from '@/views/widgets/snackbar-host';
 import { StatusInputData } from '@/models/statuses/status-input-data';
 import {
   statusCategoryTitle,

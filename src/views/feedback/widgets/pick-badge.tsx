@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
 
 export const feedbackGreen = '#25AE98';

@@ -2,7 +2,7 @@ import { getThumbnailAsync } from 'expo-video-thumbnails';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 
 import { thumbnailStyles } from './video-thumbnail-styles';
 

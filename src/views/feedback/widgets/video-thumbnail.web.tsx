@@ -1,7 +1,7 @@
 import { createElement, useState } from 'react';
 import { View } from 'react-native';
 
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 
 import { thumbnailStyles } from './video-thumbnail-styles';
 

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -15,8 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { localeProvider, useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import type { AppStore } from '@/core/state/app-store';
-import { AppText } from '@/core/widgets/app-text';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { AppText } from '@/views/widgets/app-text';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import type { OnboardingList } from '@/models/onboarding/onboarding-step';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
@@ -33,9 +33,9 @@ import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
+import { AppBottomSheet } from '@/views/widgets/app-bottom-sheet';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 
-import { SkipBottomSheet, SkipBottomSheetHost } from './skip-bottom-sheet';
 import { StepperWidget } from './stepper-widget';
 
 /** The filled button's colour at half strength: looks disabled, still takes taps. */
@@ -101,8 +101,17 @@ export function OnboardingWrapper({
   const enabled = loaded !== null && isNextEnabled;
   const photo = onboardingStepPhoto(step);
 
-  const openSkipSheet = () =>
-    SkipBottomSheet.showBottomSheet({
+  // Leaving the questionnaire takes its sheet with it.
+  const skipSheet = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (skipSheet.current !== null) AppBottomSheet.close(store, skipSheet.current);
+    },
+    [store],
+  );
+
+  const openSkipSheet = () => {
+    skipSheet.current = AppBottomSheet.showSkipSheet(store, {
       title: l10n.pick('Skip Questionnaire', 'Omitere chestionar'),
       message: l10n.pick(
         'Hey! Are you sure you want to skip the form? Finish filling out your profile so I can give you the best strategies and answers',
@@ -111,8 +120,9 @@ export function OnboardingWrapper({
       skipLabel: l10n.pick('Skip', 'Omite'),
       completeLabel: l10n.pick('Complete', 'Completează'),
       onSkip: () => skipQuestionnaire(store, editing),
-      onComplete: () => SkipBottomSheet.close(),
+      onComplete: () => AppBottomSheet.close(store),
     });
+  };
 
   let body: ReactNode;
   if (loaded) {
@@ -208,7 +218,6 @@ export function OnboardingWrapper({
           }}
         />
       </View>
-      <SkipBottomSheetHost />
     </KeyboardAvoidingView>
   );
 }

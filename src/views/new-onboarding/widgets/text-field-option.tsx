@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { AppText } from '@/core/widgets/app-text';
+import { AppText } from '@/views/widgets/app-text';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import type { AppFormController } from '@/views/widgets/app-input-validators';

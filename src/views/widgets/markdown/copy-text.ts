@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 
 import { localizationsOf } from '@/core/locale-service/locale-providers';
 import { appStore } from '@/core/state/app-store';
-import { SnackbarGlobal } from '@/core/widgets/snackbar-global';
+import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { collapseLineBreaks, stripMarkdown } from '@/utils/helpers/markdown-text';
 
 /** Puts a post on the clipboard as plain text and confirms it. */

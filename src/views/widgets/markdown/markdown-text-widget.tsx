@@ -11,10 +11,10 @@ import {
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Markdown, { MarkdownIt, renderRules, type RenderRules } from 'react-native-markdown-display';
 
-import { AppText, textScaleProps } from '@/core/widgets/app-text';
+import { AppText, textScaleProps } from '@/views/widgets/app-text';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SvgIcon } from '@/core/widgets/svg-icon';
+import { SvgIcon } from '@/views/widgets/svg-icon';
 import { MarkdownBlockSplitter } from '@/utils/helpers/markdown-blocks';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';

@@ -1,77 +1,25 @@
-import * as Haptics from 'expo-haptics';
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/core/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { localizationsOf } from '@/core/locale-service/locale-providers';
-import { appStore } from '@/core/state/app-store';
+import {
+  snackbarAtom,
+  snackbarDuration,
+  type SnackbarKind,
+} from '@/core/services/snackbar/snackbar-global';
+import { AppText } from '@/views/widgets/app-text';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
-import { SvgIcon } from '@/core/widgets/svg-icon';
-
-export type SnackbarKind = 'error' | 'info' | 'success';
-
-export interface SnackbarMessage {
-  id: number;
-  kind: SnackbarKind;
-  message: string;
-  action?: () => void;
-  actionLabel: string;
-}
+import { SvgIcon } from '@/views/widgets/svg-icon';
 
 const materialBlue = '#2196F3';
-/** The platform's default display time. */
-export const snackbarDuration = 4000;
-
 const kinds: Record<SnackbarKind, { background: string; icon: SvgIconName }> = {
   error: { background: AppColors.errorColor, icon: 'error' },
   info: { background: materialBlue, icon: 'info' },
   success: { background: AppColors.successColor, icon: 'check_circle' },
-};
-
-/** The one message on the app-wide messenger; a new one replaces it at once. */
-export const snackbarAtom = atom<SnackbarMessage | null>(null);
-
-let nextId = 1;
-
-function show(
-  kind: SnackbarKind,
-  message: string,
-  options: { action?: () => void; actionLabel?: string },
-) {
-  void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => {});
-  const closeLabel = localizationsOf(appStore).pick('Close', 'Închide');
-  const id = nextId++;
-  appStore.set(snackbarAtom, {
-    id,
-    kind,
-    message,
-    ...(options.action ? { action: options.action } : {}),
-    actionLabel: options.actionLabel ?? closeLabel,
-  });
-  return id;
-}
-
-/** Short messages any code can show without a UI context. */
-export const SnackbarGlobal = {
-  /** Returns the message's id, for `hide`. */
-  showError(message: string, options: { action?: () => void; actionLabel?: string } = {}): number {
-    return show('error', message, options);
-  },
-  /** Takes a message down if it is still the one shown. */
-  hide(id: number) {
-    if (appStore.get(snackbarAtom)?.id === id) appStore.set(snackbarAtom, null);
-  },
-  showInfo(message: string, options: { actionLabel?: string; action?: () => void } = {}) {
-    show('info', message, options);
-  },
-  showSuccess(message: string) {
-    show('success', message, {});
-  },
 };
 
 /** Draws the current message over the app; mounted once by the root layout. */

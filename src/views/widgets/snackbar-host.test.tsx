@@ -5,7 +5,15 @@ import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore } from '@/core/state/app-store';
 
 import { effectiveTextScale } from './app-text';
-import { SnackbarGlobal, SnackbarHost, snackbarAtom, snackbarDuration } from './snackbar-global';
+import {
+  SnackbarGlobal,
+  snackbarAtom,
+  snackbarDuration,
+  snackbarOf,
+} from '@/core/services/snackbar/snackbar-global';
+import { inStore, storeInLanguage } from '@/testing/language-store';
+
+import { SnackbarHost } from './snackbar-host';
 
 function host() {
   return render(
@@ -65,6 +73,15 @@ describe('SnackbarGlobal', () => {
     act(() => SnackbarGlobal.showSuccess('Again'));
     act(() => jest.advanceTimersByTime(snackbarDuration + 10));
     expect(screen.queryByText('Again')).toBeNull();
+  });
+
+  it("draws the messages of its own store, in that store's language", () => {
+    const store = storeInLanguage('ro');
+    render(<SnackbarHost />, { wrapper: inStore(store) });
+    act(() => void snackbarOf(store).showError('eșuat'));
+    expect(screen.getByText('eșuat')).toBeTruthy();
+    expect(screen.getByLabelText('Închide')).toBeTruthy();
+    expect(appStore.get(snackbarAtom)).toBeNull();
   });
 
   it('cuts a long message after four lines', () => {
