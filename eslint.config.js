@@ -49,7 +49,6 @@ const servicesWithOwnState = [
   'conversation/attachment-providers.ts',
   'conversation/chat-engine.ts',
   'conversation/chat-history-mirror.ts',
-  'conversation/conversation-list-providers.ts',
   'conversation/conversation-providers.ts',
   'image-generation/image-generation-providers.ts',
   'new-onboarding/ai-options-providers.ts',
