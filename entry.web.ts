@@ -6,12 +6,14 @@
 // only bundles them; the router runs them when it reaches them, as before.
 import 'expo-router/entry';
 
+import { homeFontNames, welcomeFontNames } from './src/utils/theme/app-fonts';
 import { preloadAppFonts } from './src/views/my-app/use-app-fonts.web';
-import { prefetchAtStart } from './src/wiring/start-prefetch.web';
+import { hasStoredSession, prefetchAtStart } from './src/wiring/start-prefetch.web';
 
-// Before the router's first render: the start's font files, and a signed-in start's first
-// screen, come while the start runs.
-void preloadAppFonts();
+// Before the router's first render: the font files of the first screen (the home tab when a
+// session is stored, else the welcome page), and a signed-in start's first screen's code, come
+// while the start runs; the first render waits for those fonts only.
+void preloadAppFonts(hasStoredSession() ? homeFontNames : welcomeFontNames);
 prefetchAtStart();
 
 // A sideways swipe inside the app (a sheet's days, a tutorial's pages) must

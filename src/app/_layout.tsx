@@ -1,5 +1,8 @@
 import { Stack, type ErrorBoundaryProps } from 'expo-router';
 
+import { localizationsOf } from '@/core/locale-service/locale-providers';
+import { appStore } from '@/core/state/app-store';
+
 import { MyApp } from '@/views/my-app/my-app';
 import { UiErrorView } from '@/views/my-app/ui-error-view';
 import { startApp } from '@/wiring/app-wiring';
@@ -8,7 +11,7 @@ import { prefetchAfterFirstPaint } from '@/wiring/start-prefetch';
 const startup = startApp();
 
 export function ErrorBoundary(props: ErrorBoundaryProps) {
-  return <UiErrorView {...props} />;
+  return <UiErrorView {...props} l10n={localizationsOf(appStore)} />;
 }
 
 export default function RootLayout() {

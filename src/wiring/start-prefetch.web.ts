@@ -1,7 +1,6 @@
 /// <reference types="expo/types/metro-require" />
 import { AppConfig } from '@/core/config/app-config';
 import { sessionStorageKeyOf } from '@/core/services/supabase/supabase-service';
-import { openGestures } from '@/views/gestures/gesture-widgets';
 import { loadRestFonts } from '@/views/my-app/use-app-fonts.web';
 import { openScreens } from '@/views/screens/screen-widgets';
 
@@ -25,7 +24,8 @@ function loadPage(key: string): Promise<void> {
   }
 }
 
-function hasStoredSession(): boolean {
+/** Whether the browser holds a session, so the start goes past the welcome page. */
+export function hasStoredSession(): boolean {
   try {
     return localStorage.getItem(sessionStorageKeyOf(AppConfig.supabaseUrl)) !== null;
   } catch {
@@ -42,8 +42,7 @@ let restStarted = false;
  * own work, instead of one chunk after another once the router gets there.
  */
 export function prefetchAtStart(): void {
-  if (hasStoredSession())
-    firstScreen = Promise.all([openScreens(), openGestures(), loadPage(homePage)]);
+  if (hasStoredSession()) firstScreen = Promise.all([openScreens(), loadPage(homePage)]);
 }
 
 /**

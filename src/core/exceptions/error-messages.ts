@@ -1,6 +1,4 @@
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
-import { localizationsOf } from '@/core/locale-service/locale-providers';
-import { appStore } from '@/core/state/app-store';
 
 import { AppException, AppNetworkException, AppServerException, errorText } from './app-exception';
 
@@ -69,18 +67,25 @@ const serverFault: Texts = [
  * The app's own words for a failure: a known code, a database failure or the
  * lost connection; null for a failure it has no words for.
  */
-export function ownErrorText(
-  error: unknown,
-  l10n: AppLocalizations = localizationsOf(appStore),
-): string | null {
-  if (error instanceof AppNetworkException) {
-    return l10n.pick(AppNetworkException.noInternet, 'Nu există conexiune la internet');
-  }
+export function ownErrorText(error: unknown, l10n: AppLocalizations): string | null {
+  const texts = ownTexts(error);
+  return texts ? l10n.pick(...texts) : null;
+}
+
+/** Whether the app has its own words for a failure (in every language). */
+export function hasOwnErrorText(error: unknown): boolean {
+  return ownTexts(error) !== null;
+}
+
+const noInternet: Texts = [AppNetworkException.noInternet, 'Nu există conexiune la internet'];
+
+function ownTexts(error: unknown): Texts | null {
+  if (error instanceof AppNetworkException) return noInternet;
   if (error instanceof AppException && error.code !== undefined) {
     const known = byCode[error.code];
-    if (known) return l10n.pick(...known);
+    if (known) return known;
     // A database code means the text is the database's: no words for a user.
-    if (error instanceof AppServerException) return l10n.pick(...serverFault);
+    if (error instanceof AppServerException) return serverFault;
   }
   return null;
 }
@@ -89,9 +94,6 @@ export function ownErrorText(
  * What a snackbar or an error view says about a failure: the app's own words
  * when it has them (see `ownErrorText`), else the error's text form.
  */
-export function userErrorText(
-  error: unknown,
-  l10n: AppLocalizations = localizationsOf(appStore),
-): string {
+export function userErrorText(error: unknown, l10n: AppLocalizations): string {
   return ownErrorText(error, l10n) ?? errorText(error);
 }

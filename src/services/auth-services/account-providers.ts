@@ -2,7 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { atom, type PrimitiveAtom } from 'jotai';
 
 import { AppException } from '@/core/exceptions/app-exception';
-import { ownErrorText } from '@/core/exceptions/error-messages';
+import { hasOwnErrorText } from '@/core/exceptions/error-messages';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
@@ -17,7 +17,7 @@ import { authNotifierOf } from './auth-providers';
  */
 export function publishedError(error: unknown): unknown {
   if (!(error instanceof AppException)) return error;
-  return ownErrorText(error) !== null ? error : error.message;
+  return hasOwnErrorText(error) ? error : error.message;
 }
 
 /** A notifier whose value lives in one atom and stops changing once it is disposed. */

@@ -4,28 +4,40 @@ export { appFontFiles };
 
 export type AppFontName = keyof typeof appFontFiles;
 
-/**
- * The fonts the pages a start can land on draw with (the theme's Sen and the
- * welcome page's Poiret One). On the web only these are asked for at the start
- * and hold the first render; the rest come once the first screen's code is in.
- */
-export const startFontNames: readonly AppFontName[] = [
+/** What the welcome page draws with: a fresh visitor's first screen. */
+export const welcomeFontNames: readonly AppFontName[] = [
+  'Sen_400Regular',
+  'Sen_600SemiBold',
+  'PoiretOne_400Regular',
+];
+
+/** What the home tab draws with: where a signed-in start lands. */
+export const homeFontNames: readonly AppFontName[] = [
   'Sen_400Regular',
   'Sen_500Medium',
   'Sen_600SemiBold',
   'Sen_700Bold',
-  'PoiretOne_400Regular',
 ];
 
-/** `appFontFiles` split into the start fonts and the others. */
-export function splitStartFonts(): {
+/**
+ * The fonts the pages a start can land on draw with (the theme's Sen and the
+ * welcome page's Poiret One). On the web only these are asked for at the start
+ * and hold the first render (only the first screen's, when the entry knows which
+ * that is); the rest come once the first screen's code is in.
+ */
+export const startFontNames: readonly AppFontName[] = [
+  ...new Set([...homeFontNames, ...welcomeFontNames]),
+];
+
+/** `appFontFiles` split into the start fonts (`names`) and the others. */
+export function splitStartFonts(names: readonly AppFontName[] = startFontNames): {
   start: Partial<typeof appFontFiles>;
   rest: Partial<typeof appFontFiles>;
 } {
   const start: Partial<Record<AppFontName, number>> = {};
   const rest: Partial<Record<AppFontName, number>> = {};
   for (const [name, file] of Object.entries(appFontFiles) as [AppFontName, number][]) {
-    (startFontNames.includes(name) ? start : rest)[name] = file;
+    (names.includes(name) ? start : rest)[name] = file;
   }
   return { start, rest };
 }

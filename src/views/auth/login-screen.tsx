@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
@@ -31,7 +30,7 @@ export function LoginScreen() {
   const loading = state?.status === 'loading';
 
   useEffect(() => {
-    if (state?.status === 'error') SnackbarGlobal.showError(userErrorText(state.error));
+    if (state?.status === 'error') SnackbarGlobal.showFailure(state.error);
   }, [state]);
 
   const submit = () => {

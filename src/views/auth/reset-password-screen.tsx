@@ -2,7 +2,6 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
@@ -38,8 +37,7 @@ export function ResetPasswordScreen() {
 
   const shown = useRef<number | null>(null);
   useEffect(() => {
-    if (state.status === 'error')
-      shown.current = SnackbarGlobal.showError(userErrorText(state.error));
+    if (state.status === 'error') shown.current = SnackbarGlobal.showFailure(state.error);
   }, [state]);
   // A refusal belongs to this page: the log-in page it closes onto must not show it.
   useEffect(

@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { userErrorText } from '@/core/exceptions/error-messages';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
@@ -30,7 +29,7 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
 
   useEffect(() => {
-    if (state?.status === 'error') SnackbarGlobal.showError(userErrorText(state.error));
+    if (state?.status === 'error') SnackbarGlobal.showFailure(state.error);
   }, [state]);
 
   const confirmationPending = state?.status === 'data' && state.value.needsConfirmation;

@@ -158,7 +158,7 @@ function ImageRow({ state, ratio }: { state: AsyncValue<ImagePreviewState>; rati
               'You have reached the maximum daily generation limit.',
               ' Ai atins limita maximă de generări pe zi.',
             )
-          : `Error: ${userErrorText(state.error)}`}
+          : `Error: ${userErrorText(state.error, l10n)}`}
       </AppText>
     );
   }

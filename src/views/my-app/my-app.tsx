@@ -15,7 +15,7 @@ import { hasSettled } from '@/utils/helpers/settled-promises';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { GestureRoot } from '@/views/widgets/gesture-root';
-import { setCurrentPathname } from '@/views/wrappers/follow-auth-state';
+import { currentPathnameAtom } from '@/views/wrappers/follow-auth-state';
 import { listenForLinks } from '@/views/wrappers/incoming-links';
 
 import { useScreenViews } from './screen-views';
@@ -92,7 +92,7 @@ function LocalizedApp({
       .catch(reportError);
   }, [store]);
 
-  useEffect(() => setCurrentPathname(pathname), [pathname]);
+  useEffect(() => store.set(currentPathnameAtom, pathname), [store, pathname]);
   useEffect(() => {
     if (firstPageSeen || pathname === splashPath || !onFirstPage) return;
     firstPageSeen = true;

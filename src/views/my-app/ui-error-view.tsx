@@ -1,23 +1,28 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { localizationsOf } from '@/core/locale-service/locale-providers';
-import { appStore } from '@/core/state/app-store';
+import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-service';
 import { AppText } from '@/views/widgets/app-text';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 
+export interface UiErrorViewProps {
+  error: Error;
+  retry: () => Promise<void>;
+  /** Drawn outside the app's store provider, so the caller gives the language. */
+  l10n: AppLocalizations;
+}
+
 /** A screen that failed to build: reported, and the user can try again. */
-export function UiErrorView({ error, retry }: { error: Error; retry: () => Promise<void> }) {
+export function UiErrorView({ error, retry, l10n }: UiErrorViewProps) {
   useEffect(() => {
     void CrashlyticsService.instance.recordUiFatalError({
       exception: error,
       ...(error.stack ? { stack: error.stack } : {}),
     });
   }, [error]);
-  const l10n = localizationsOf(appStore);
   return (
     <View style={styles.page}>
       <AppText style={[AppTextStyles.heading2sen, styles.text]}>

@@ -1,4 +1,4 @@
-import { startFontNames } from '@/utils/theme/app-fonts';
+import { homeFontNames, startFontNames, welcomeFontNames } from '@/utils/theme/app-fonts';
 
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: (file: unknown) => ({ uri: `/fonts/${String(file)}.ttf` }) },
@@ -98,6 +98,22 @@ describe('the web fonts', () => {
     loadRestFonts();
     expect(loads).toHaveBeenCalledTimes(15);
     expect(loaded().size).toBe(15);
+  });
+
+  it.each([
+    ['the welcome page', welcomeFontNames],
+    ['the home tab', homeFontNames],
+  ])("waits for %s's fonts only when told it is the first screen", async (_page, names) => {
+    const { preloadAppFonts, loadRestFonts } = loadModule();
+    const loads = jest.spyOn(FakeFontFace.prototype, 'load');
+    loads.mockClear();
+    const ready = preloadAppFonts(names);
+    const loaded = () => (loads.mock.contexts as FakeFontFace[]).map((face) => face.family);
+    expect(loaded().sort()).toEqual([...names].sort());
+    faces((name) => names.includes(name as never)).forEach((face) => face.settle.resolve());
+    expect(await settledState(ready)).toBe('resolved');
+    loadRestFonts();
+    expect(new Set(loaded()).size).toBe(15);
   });
 
   it('reports an error when a start font fails, so the app goes on with the system font', async () => {

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { hasSettled, trackSettled } from '@/utils/helpers/settled-promises';
-import { splitStartFonts, type AppFontName } from '@/utils/theme/app-fonts';
+import { splitStartFonts, startFontNames, type AppFontName } from '@/utils/theme/app-fonts';
 
 // A font that never answers must not hold the app: after this long the start goes on with
 // the system font, as it does when a font fails.
@@ -13,12 +13,13 @@ let restFaces: FontFace[] = [];
 
 /**
  * Makes every font known to the browser in one batch, through the FontFace API, and asks for the
- * ones a start can land on: the web entry calls this before the first render, so those files
- * arrive while the start runs. Resolves once they are in. The browser fetches another font when
- * a page first draws text in it, or when `loadRestFonts` asks for all of them.
+ * ones a start can land on (`names`: the web entry, which calls this before the first render,
+ * passes its first screen's), so those files arrive while the start runs. Resolves once they are
+ * in; later calls share the first. The browser fetches another font when a page first draws
+ * text in it, or when `loadRestFonts` asks for all of them.
  */
-export function preloadAppFonts(): Promise<void> {
-  startFonts ??= trackSettled(loadFonts());
+export function preloadAppFonts(names: readonly AppFontName[] = startFontNames): Promise<void> {
+  startFonts ??= trackSettled(loadFonts(names));
   return startFonts;
 }
 
@@ -42,8 +43,8 @@ function addFonts(fonts: Partial<Record<AppFontName, number>>): FontFace[] {
   });
 }
 
-async function loadFonts(): Promise<void> {
-  const { start, rest } = splitStartFonts();
+async function loadFonts(names: readonly AppFontName[]): Promise<void> {
+  const { start, rest } = splitStartFonts(names);
   const startLoads = addFonts(start).map((face) => face.load());
   restFaces = addFonts(rest);
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -82,7 +82,7 @@ function OnboardingStrategyContent({ onClose }: { onClose: () => void }) {
   if (profile.status === 'error') {
     return (
       <View style={styles.centre}>
-        <AppText>{userErrorText(profile.error)}</AppText>
+        <AppText>{userErrorText(profile.error, l10n)}</AppText>
       </View>
     );
   }

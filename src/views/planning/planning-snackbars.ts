@@ -1,10 +1,9 @@
-import { userErrorText } from '@/core/exceptions/error-messages';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 
 /** The error branch of the planning listeners: the error's text form. */
 export function showAsyncErrorSnackbar(error: unknown): void {
-  SnackbarGlobal.showError(userErrorText(error));
+  SnackbarGlobal.showFailure(error);
 }
 
 /** The loading branch of the delete listeners. */

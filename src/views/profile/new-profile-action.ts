@@ -1,5 +1,4 @@
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { userErrorText } from '@/core/exceptions/error-messages';
 import type { AppStore } from '@/core/state/app-store';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
@@ -23,7 +22,7 @@ export async function startNewProfile(
     // Old answers would leak into the new profile; stay here instead.
     reportError(error);
     store.set(isNewProfileInProgress, false);
-    SnackbarGlobal.showError(userErrorText(error));
+    SnackbarGlobal.showFailure(error);
     return false;
   }
   if (!stillShown()) return false;

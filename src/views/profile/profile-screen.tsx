@@ -76,7 +76,7 @@ export function ProfileScreen() {
       await authNotifierOf(store).logOut();
     } catch (error) {
       logger.error('signing out failed', { error });
-      SnackbarGlobal.showError(userErrorText(error));
+      SnackbarGlobal.showFailure(error);
     }
   }, [store]);
 
@@ -94,7 +94,7 @@ export function ProfileScreen() {
               'Something went wrong while we were deleting your account. Please try again later or contact support.',
               'Ceva nu a mers bine în timp ce ștergeam contul tău. Te rog să încerci din nou mai târziu sau să contactezi suportul.',
             )
-          : userErrorText(state.error),
+          : userErrorText(state.error, l10n),
       );
     }
   });

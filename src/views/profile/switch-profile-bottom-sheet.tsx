@@ -92,7 +92,7 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
       invalidateDefaultProfile(store);
       onClose();
     } else if (state.status === 'error') {
-      SnackbarGlobal.showError(userErrorText(state.error));
+      SnackbarGlobal.showFailure(state.error);
     }
   });
 
@@ -131,7 +131,7 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
             </View>
           ) : profiles.status === 'error' ? (
             <AppText testID="switch-profile-error" style={styles.text}>
-              {userErrorText(profiles.error)}
+              {userErrorText(profiles.error, l10n)}
             </AppText>
           ) : (
             <View style={{ height: 24 }} />
@@ -184,7 +184,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
     else if (state.status === 'done') {
       SnackbarGlobal.showSuccess('Profile Deleted Successfully');
       invalidateBusinessProfiles(store);
-    } else SnackbarGlobal.showError(userErrorText(state.error));
+    } else SnackbarGlobal.showFailure(state.error);
   });
 
   const confirmDelete = () =>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
+import { AppNetworkException } from '@/core/exceptions/app-exception';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appStore } from '@/core/state/app-store';
 
@@ -78,8 +79,8 @@ describe('SnackbarGlobal', () => {
   it("draws the messages of its own store, in that store's language", () => {
     const store = storeInLanguage('ro');
     render(<SnackbarHost />, { wrapper: inStore(store) });
-    act(() => void snackbarOf(store).showError('eșuat'));
-    expect(screen.getByText('eșuat')).toBeTruthy();
+    act(() => void snackbarOf(store).showFailure(new AppNetworkException()));
+    expect(screen.getByText('Nu există conexiune la internet')).toBeTruthy();
     expect(screen.getByLabelText('Închide')).toBeTruthy();
     expect(appStore.get(snackbarAtom)).toBeNull();
   });

@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import { useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
@@ -27,7 +27,7 @@ export function createAuthFollower(
   kind: ShellKind,
   store: AppStore,
   go: (location: Href) => void,
-  where: () => string = () => currentPathname,
+  where: () => string = () => store.get(currentPathnameAtom),
 ): AuthFollower {
   let latest = 0;
   let disposed = false;
@@ -82,14 +82,10 @@ export function shellOf(pathname: string): ShellKind {
   return authenticationPaths.includes(pathname) ? 'authentication' : 'initial';
 }
 
-let currentPathname = '/';
-
 const isSplashPath = (pathname: string) => pathname === '/' || pathname === AppRoutes.splash;
 
-/** Kept up to date by the root layout on every navigation. */
-export function setCurrentPathname(pathname: string): void {
-  currentPathname = pathname;
-}
+/** The location shown; the root layout keeps it up to date on every navigation. */
+export const currentPathnameAtom = atom('/');
 
 /**
  * Follows the auth state while the calling shell is on screen. A shell left
@@ -101,7 +97,7 @@ export function useFollowAuthState(kind: ShellKind, go: (location: Href) => void
   useEffect(() => {
     const follower = createAuthFollower(kind, store, go);
     const unsubscribe = store.sub(authStateProvider, () => {
-      if (shellOf(currentPathname) === kind) void follower.onChange();
+      if (shellOf(store.get(currentPathnameAtom)) === kind) void follower.onChange();
     });
     return () => {
       follower.dispose();

@@ -13,7 +13,7 @@ import {
 } from '@/services/auth-services/auth-providers';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 
-import { setCurrentPathname } from './follow-auth-state';
+import { currentPathnameAtom } from './follow-auth-state';
 import { incomingLinkProvider, listenForLinks } from './incoming-links';
 import { InitialBuilder, MainAppPageBuilder } from './shell-wrappers';
 
@@ -100,7 +100,7 @@ describe('the start signal', () => {
         }),
       );
       authNotifierOf(store).start();
-      setCurrentPathname(path);
+      store.set(currentPathnameAtom, path);
       render(
         <Provider store={store}>
           <InitialBuilder>
@@ -120,7 +120,7 @@ describe('links opened on the main shell', () => {
 
   function showProfilePage(store: AppStore) {
     mockPath.current = '/profile';
-    setCurrentPathname('/profile');
+    store.set(currentPathnameAtom, '/profile');
     render(
       <Provider store={store}>
         <MainAppPageBuilder>

@@ -1,4 +1,4 @@
-import { v6 as uuidV6 } from 'uuid';
+import { uuidV6 } from '@/utils/helpers/uuid-v6';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';

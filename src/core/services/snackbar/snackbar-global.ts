@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
 import { atom } from 'jotai';
 
+import { userErrorText } from '@/core/exceptions/error-messages';
 import { localizationsOf } from '@/core/locale-service/locale-providers';
 import { appStore, type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
@@ -37,6 +38,11 @@ export class SnackbarNotifier {
   /** Takes a message down if it is still the one shown. */
   hide(id: number): void {
     if (this.store.get(snackbarAtom)?.id === id) this.store.set(snackbarAtom, null);
+  }
+
+  /** What a failure says to a user, in the store's language. */
+  showFailure(error: unknown): number {
+    return this.showError(userErrorText(error, localizationsOf(this.store)));
   }
 
   showInfo(message: string, options: ShowOptions = {}): void {

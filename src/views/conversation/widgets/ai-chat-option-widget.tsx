@@ -47,7 +47,9 @@ export function AiChatOptionWidget({
 
   const copyText = () => {
     log('copy_message_button_clicked');
-    void copyAsPlainText(text).catch((error: unknown) => logger.error('Copy failed', { error }));
+    void copyAsPlainText(text, l10n).catch((error: unknown) =>
+      logger.error('Copy failed', { error }),
+    );
   };
 
   const handleLikeAction = (value: boolean) => {
@@ -135,7 +137,7 @@ export function MessageMenuButton({ prompt }: { prompt: string | undefined }) {
     anchor.current?.measureInWindow((x, y, _w, h) => setAt({ x: Math.max(8, x - 120), y: y + h }));
   const copy = () => {
     setAt(null);
-    void copyAsPlainText(prompt ?? '').catch((error: unknown) =>
+    void copyAsPlainText(prompt ?? '', l10n).catch((error: unknown) =>
       logger.error('Copy failed', { error }),
     );
   };

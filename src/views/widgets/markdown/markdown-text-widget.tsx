@@ -145,7 +145,7 @@ function PostBox({ text }: { text: string }) {
         accessibilityRole="button"
         accessibilityLabel={l10n.pick('Copy', 'Copiază')}
         hitSlop={8}
-        onPress={() => void copyText(text)}
+        onPress={() => void copyText(text, l10n)}
       >
         <SvgIcon name="copy" width={24} height={24} />
       </Pressable>
