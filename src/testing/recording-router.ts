@@ -7,6 +7,12 @@ export const routeState: { pathname: string; params: Record<string, string> } = 
   params: {},
 };
 
+interface Focus {
+  run: () => void | (() => void);
+  cleanup: void | (() => void);
+}
+const focused = new Set<Focus>();
+
 const router = {
   push: (path: string) => navigation.push(['push', path]),
   replace: (path: string) => navigation.push(['replace', path]),
@@ -23,7 +29,7 @@ const router = {
 /**
  * An expo-router that records instead of navigating:
  * `jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule)`.
- * A screen's focus effect runs when it mounts (and again when its effect changes).
+ * A screen's focus effect runs when it mounts (and again when its effect changes, or on `refocus()`).
  */
 export const recordingRouterModule = {
   router,
@@ -32,9 +38,30 @@ export const recordingRouterModule = {
   useLocalSearchParams: () => routeState.params,
   useFocusEffect: (effect: () => void | (() => void)) => {
     const { useEffect } = require('react') as typeof import('react');
-    useEffect(() => effect(), [effect]);
+    useEffect(() => {
+      const focus = { run: effect, cleanup: effect() };
+      focused.add(focus);
+      return () => {
+        focused.delete(focus);
+        focus.cleanup?.();
+      };
+    }, [effect]);
+  },
+  /** Records ['redirect', href] once drawn, and draws nothing. */
+  Redirect: ({ href }: { href: string }) => {
+    const { useEffect } = require('react') as typeof import('react');
+    useEffect(() => void navigation.push(['redirect', href]), [href]);
+    return null;
   },
 };
+
+/** The shown screens lose their focus and get it back (a page on top was closed). */
+export function refocus(): void {
+  for (const focus of [...focused]) {
+    focus.cleanup?.();
+    focus.cleanup = focus.run();
+  }
+}
 
 /** The paths pushed so far, in order. */
 export function pushedPaths(): string[] {

@@ -146,8 +146,19 @@ describe('an answer across a restart of the back end', () => {
       const conversationId = (data as { id: string }).id;
 
       const stream = await askAndReadSome(first, accessToken, conversationId);
-      // Past the first second, so a killed server has written some of the answer down.
-      await new Promise((r) => setTimeout(r, 1300));
+      // Once some of the answer is written down: all a killed server leaves behind.
+      const deadline = Date.now() + 60_000;
+      for (;;) {
+        const { data: saved } = await client
+          .from('conversation_chat')
+          .select('response')
+          .eq('conversation_id', conversationId)
+          .eq('role', 'assistant')
+          .throwOnError();
+        if ((saved ?? []).some((r) => (r.response ?? '').length > 0)) break;
+        if (Date.now() > deadline) throw new Error('no part of the answer was stored');
+        await new Promise((r) => setTimeout(r, 50));
+      }
       first.child.kill(signal);
       const { body, broke } = await stream.rest();
       await first.exited;

@@ -1,3 +1,7 @@
+import { waitFor } from '@testing-library/react-native';
+
+import { AppLLMService } from '@/core/services/ai/app-llm-service';
+import { noSessionSource } from '@/core/services/ai/auth-session-source';
 import { aiDeps, signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import type { AsyncValue } from '@/core/state/async-value';
@@ -13,7 +17,6 @@ import { recordingLogger } from '@/testing/recording-logger';
 import { settle } from '@/testing/test-store';
 
 import { GenerateStatusNotifier, type GenerateStatusDeps } from './generate-status-providers';
-import { StatusLlmProxy } from './status-llm-proxy';
 
 const backEnd = setUpLocalBackEnd({ env: { AI_STREAM_CHUNK_DELAY_MS: '5' } });
 
@@ -32,13 +35,13 @@ const input = StatusInputData.create({
   interactions: ['🙌 I want more interactions'],
 });
 
-/** A proxy whose stream is scripted: the prompts it was given are kept. */
-class ScriptedProxy extends StatusLlmProxy {
+/** An AI client whose status stream is scripted: the prompts it was given are kept. */
+class ScriptedAi extends AppLLMService {
   readonly calls: { prompts: readonly ChatPrompt[]; config: ModelConfig }[] = [];
   constructor(private readonly script: () => AsyncGenerator<ChatModelResponse, void, undefined>) {
-    super();
+    super({ sessions: noSessionSource });
   }
-  override sendRequestStream(prompts: readonly ChatPrompt[], config: ModelConfig) {
+  override sendStatusRequestStream(prompts: readonly ChatPrompt[], config: ModelConfig) {
     this.calls.push({ prompts, config });
     return this.script();
   }
@@ -69,7 +72,7 @@ describe('GenerateStatusNotifier against the local AI service', () => {
     const store = createAppStore();
     await localeNotifierOf(store).setLocale('en');
     const { notifier } = generator(store, {
-      ai: aiDeps(backEnd(), user.sessions),
+      ai: new AppLLMService(aiDeps(backEnd(), user.sessions)),
       now: () => new Date(2025, 2, 7, 9, 5, 2, 123),
     });
     const seen: string[] = [];
@@ -97,11 +100,11 @@ describe('GenerateStatusNotifier prompts', () => {
   it('fills the variables it has and leaves the others as they are', async () => {
     const store = createAppStore();
     await localeNotifierOf(store).setLocale('ro');
-    const proxy = new ScriptedProxy(async function* () {
+    const proxy = new ScriptedAi(async function* () {
       yield text('Bravo!');
     });
     const { notifier } = generator(store, {
-      proxy,
+      ai: proxy,
       now: () => new Date(2025, 2, 7, 9, 5, 2, 123),
     });
     notifier.sendMessages(input);
@@ -138,7 +141,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
     [
       'a failure to subscribe',
       {
-        proxy: new ScriptedProxy(() => {
+        ai: new ScriptedAi(() => {
           throw new Error('no client');
         }),
       },
@@ -147,7 +150,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
     [
       'an error item before any text',
       {
-        proxy: new ScriptedProxy(async function* () {
+        ai: new ScriptedAi(async function* () {
           yield ChatModelResponse.data({ responseText: '', assistantMessageId: 'a1' });
           yield ChatModelResponse.error();
         }),
@@ -157,7 +160,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
     [
       'a stream that ends without text',
       {
-        proxy: new ScriptedProxy(async function* () {
+        ai: new ScriptedAi(async function* () {
           yield text('  ');
         }),
       },
@@ -166,7 +169,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
     [
       'a broken stream',
       {
-        proxy: new ScriptedProxy(async function* () {
+        ai: new ScriptedAi(async function* () {
           yield text('Half an ans');
           throw new Error('connection reset');
         }),
@@ -187,7 +190,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
   it('keeps the answer when an error item follows some text', async () => {
     const store = createAppStore();
     const { notifier } = generator(store, {
-      proxy: new ScriptedProxy(async function* () {
+      ai: new ScriptedAi(async function* () {
         yield text('All ');
         yield text('good.');
         yield ChatModelResponse.error();
@@ -203,7 +206,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
     let release: () => void = () => {};
     let finished = false;
     const { notifier } = generator(store, {
-      proxy: new ScriptedProxy(async function* () {
+      ai: new ScriptedAi(async function* () {
         try {
           yield text('First piece. ');
           await new Promise<void>((resolve) => (release = resolve));
@@ -221,8 +224,7 @@ describe('GenerateStatusNotifier ends every request in an answer or an error', (
     );
     notifier.dispose();
     release();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(finished).toBe(true);
+    await waitFor(() => expect(finished).toBe(true));
     expect(notifier.value).toEqual({ status: 'data', value: 'First piece. ' });
     expect(notifier.isRequestProcessing).toBe(false);
     notifier.sendMessages(input);

@@ -4,9 +4,10 @@ import { format } from 'date-fns/format';
 import { localeFullName, type AppLocale } from '@/models/locale/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { Role } from '@/models/ai/ai-enums';
-import type { AiClientDeps } from '@/core/services/ai/app-llm-service';
+import type { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
+import { dependenciesOf } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
 import type { GlobalAiConfig } from '@/models/ai-config/ai-config';
@@ -18,8 +19,6 @@ import { StatusInputData } from '@/models/statuses/status-input-data';
 import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
 import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
 import { fillTemplate } from '@/utils/helpers/prompt-template';
-
-import { StatusLlmProxy } from './status-llm-proxy';
 
 /** The AI configuration type of the status feedback. */
 export const statusConfigType = 'status';
@@ -33,9 +32,8 @@ export class StatusFeedbackError extends Error {
 }
 
 export interface GenerateStatusDeps {
-  proxy?: StatusLlmProxy;
-  /** AI client settings of a new proxy (tests point it at the local AI service). */
-  ai?: AiClientDeps;
+  /** The AI client; by default the app's (tests point one at the local AI service). */
+  ai?: AppLLMService;
   config?: () => Promise<GlobalAiConfig | null>;
   profileSummary?: () => Promise<string>;
   now?: () => Date;
@@ -67,7 +65,7 @@ export class GenerateStatusNotifier {
     (get) => get(this.state).status === 'loading' || get(this.streaming),
   );
 
-  private readonly proxy: StatusLlmProxy;
+  private readonly ai: () => AppLLMService;
   private readonly loadConfig: () => Promise<GlobalAiConfig | null>;
   private readonly profileSummary: () => Promise<string>;
   private readonly now: () => Date;
@@ -80,7 +78,8 @@ export class GenerateStatusNotifier {
     private readonly store: AppStore,
     deps: GenerateStatusDeps = {},
   ) {
-    this.proxy = deps.proxy ?? new StatusLlmProxy(deps.ai);
+    const ai = deps.ai;
+    this.ai = ai ? () => ai : () => dependenciesOf(store.get).ai;
     this.loadConfig = deps.config ?? (() => readGlobalAiConfigByType(store, statusConfigType));
     this.profileSummary =
       deps.profileSummary ?? (() => businessProfileNotifierOf(store).generateProfileSummary());
@@ -177,7 +176,7 @@ export class GenerateStatusNotifier {
         config.temperature,
         ChatCompletionModel.modelId(config.aiModel),
       );
-      stream = this.proxy.sendRequestStream(prompts, modelConfig, input);
+      stream = this.ai().sendStatusRequestStream(prompts, modelConfig, input);
     } catch (error) {
       this.report(error);
       this.logger.error('Subscribing to the status feedback failed', { error });

@@ -129,7 +129,11 @@ describe('an AI-option step', () => {
   it('an empty answer says so and still offers the Add chip', async () => {
     answer = async () => [];
     renderStep();
-    await waitFor(() => expect(screen.getByTestId('ai-options-empty')).toBeOnTheScreen(), slow);
+    // The step starts empty too: only the answer's empty list counts.
+    await waitFor(() => {
+      expect(prompts).toHaveLength(1);
+      expect(screen.getByTestId('ai-options-empty')).toBeOnTheScreen();
+    }, slow);
     expect(screen.getByTestId('option-Add')).toBeOnTheScreen();
   });
 });

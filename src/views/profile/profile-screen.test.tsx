@@ -17,36 +17,24 @@ import {
 } from '@/views/profile/profile-screen-services';
 import { isOnboardingEditing } from '@/services/new-onboarding/onboarding-providers';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
+import { pushedPaths, refocus, resetNavigation } from '@/testing/recording-router';
 
 import { ProfileScreen } from './profile-screen';
 import { supportChatLink, supportMessage } from './support-message';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = require('react');
-  return {
-    router: {
-      push: (path: string) => mockCalls.push(`push ${path}`),
-      replace: jest.fn(),
-      back: jest.fn(),
-      canGoBack: () => true,
-    },
-    useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
-    useFocusEffect: (effect: () => void) => {
-      mockFocus.current = effect;
-      useEffect(() => effect(), [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 const mockCalls: string[] = [];
+/** What the screen handed over, its navigations last. */
+const handedOver = () => [...mockCalls, ...pushedPaths().map((path) => `push ${path}`)];
 const supportNumberChat = 'https://wa.me/40700000000';
 const config = AppConfig as { supportChatUrl: string };
 config.supportChatUrl = supportNumberChat;
-const mockFocus: { current: () => void } = { current: () => {} };
 
 let deleteSelf: () => Promise<void>;
 
 function wire() {
   mockCalls.length = 0;
+  resetNavigation();
   deleteSelf = async () => {};
   const repository = {
     signOut: async () => void mockCalls.push('sign out'),
@@ -173,14 +161,14 @@ describe('the profile screen', () => {
   ])('%s logs its event and hands over', async (testID, calls) => {
     await renderScreen('en');
     fireEvent.press(screen.getByTestId(testID));
-    await waitFor(() => expect(mockCalls).toEqual(calls));
+    await waitFor(() => expect(handedOver()).toEqual(calls));
   });
 
   it('opens the support chat with the prefilled message, without an event', async () => {
     await renderScreen('ro');
     fireEvent.press(screen.getByTestId('profile-support'));
     const link = supportChatLink(localizationsOf(appStore), 'user-42');
-    expect(mockCalls).toEqual([`open ${link}`]);
+    expect(handedOver()).toEqual([`open ${link}`]);
     expect(decodeURIComponent(link.split('?text=')[1]!)).toBe(
       supportMessage(localizationsOf(appStore), 'user-42'),
     );
@@ -203,14 +191,14 @@ describe('the profile screen', () => {
   it('marks the questionnaire as being edited until the page comes back into view', async () => {
     await renderScreen('en');
     fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
-    expect(mockCalls).toEqual([
+    expect(handedOver()).toEqual([
       'event edit_questionnaire_button',
       'editing true',
       'push /onboarding/initial',
     ]);
-    act(() => mockFocus.current());
+    act(() => refocus());
     expect(mockCalls.at(-1)).toBe('editing false');
-    act(() => mockFocus.current());
+    act(() => refocus());
     expect(mockCalls.filter((c) => c === 'editing false')).toHaveLength(1);
   });
 
@@ -219,7 +207,7 @@ describe('the profile screen', () => {
     await act(async () => appStore.set(profileScreenServicesProvider, RESET));
     fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
     expect(appStore.get(isOnboardingEditing)).toEqual({ editing: true, tag: null });
-    act(() => mockFocus.current());
+    act(() => refocus());
     expect(appStore.get(isOnboardingEditing)).toEqual({ editing: false, tag: null });
   });
 
@@ -229,7 +217,7 @@ describe('the profile screen', () => {
     await waitFor(() =>
       expect(appStore.get(snackbarAtom)?.message).toBe('Link copiat în clipboard'),
     );
-    expect(mockCalls).toEqual([
+    expect(handedOver()).toEqual([
       'event copy_the_link_button_clicked',
       `copy ${AppConfig.storePageUrl}`,
     ]);
@@ -247,7 +235,7 @@ describe('deleting the account', () => {
         'Are you sure you want to delete your account? This action is irreversible.',
       ),
     ).toBeOnTheScreen();
-    expect(mockCalls).toEqual(['event delete_account_button_clicked']);
+    expect(handedOver()).toEqual(['event delete_account_button_clicked']);
     fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
     await waitFor(() => expect(screen.getByTestId('delete-progress')).toBeOnTheScreen());
     await act(async () => finish());
@@ -276,7 +264,7 @@ describe('deleting the account', () => {
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('bottom-sheet-cancel'));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(mockCalls).toEqual(['event delete_account_button_clicked']);
+    expect(handedOver()).toEqual(['event delete_account_button_clicked']);
   });
 
   it.each<[AppLocale, unknown, string]>([

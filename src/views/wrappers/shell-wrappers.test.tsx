@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 
@@ -12,26 +12,14 @@ import {
   type AuthUser,
 } from '@/services/auth-services/auth-providers';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
+import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
 
 import { currentPathnameAtom } from './follow-auth-state';
 import { incomingLinkProvider, listenForLinks } from './incoming-links';
 import { InitialBuilder, MainAppPageBuilder } from './shell-wrappers';
 
-const mockReplace = jest.fn();
-const mockPath = { current: '/welcome' };
-jest.mock('expo-router', () => ({
-  router: {
-    replace: (path: string) => mockReplace(path),
-    push: jest.fn(),
-    back: jest.fn(),
-    canDismiss: () => false,
-  },
-  usePathname: () => mockPath.current,
-  Redirect: ({ href }: { href: string }) => {
-    const { Text: T } = require('react-native');
-    return <T>{`redirect ${href}`}</T>;
-  },
-}));
+jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
+const replaced = () => navigation.filter(([method]) => method === 'replace').map(([, to]) => to);
 
 const mockLinks = { open: (_url: string) => {} };
 jest.mock('expo-linking', () => ({
@@ -72,7 +60,7 @@ function depsWith(repository: Partial<Repository>): AccountDeps {
 }
 
 beforeEach(() => {
-  mockReplace.mockClear();
+  resetNavigation();
   jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({
     fetch: async () => true,
   } as unknown as ReturnType<typeof questionnaire.questionnaireNotifierOf>);
@@ -108,9 +96,11 @@ describe('the start signal', () => {
           </InitialBuilder>
         </Provider>,
       );
-      await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
-      expect(store.get(authStateProvider)).toEqual({ status: 'data', value: user });
-      expect(mockReplace.mock.calls.map(([to]) => to)).toEqual(moves);
+      // A visitor's decision is made as the state arrives; a user's once the questionnaire is read.
+      await waitFor(() => {
+        expect(store.get(authStateProvider)).toEqual({ status: 'data', value: user });
+        expect(replaced()).toEqual(moves);
+      });
     },
   );
 });
@@ -119,7 +109,7 @@ describe('links opened on the main shell', () => {
   const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
 
   function showProfilePage(store: AppStore) {
-    mockPath.current = '/profile';
+    routeState.pathname = '/profile';
     store.set(currentPathnameAtom, '/profile');
     render(
       <Provider store={store}>
@@ -155,13 +145,12 @@ describe('links opened on the main shell', () => {
     mockLinks.open(url);
     store.set(authStateProvider, auth);
     showProfilePage(store);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    // Looked at once: a later page of the shell does not take it again.
+    await waitFor(() => expect(store.get(incomingLinkProvider)).toBeNull());
     expect(store.get(deepLinkProvider)).toBe(remembered);
     expect(screen.queryByText('profile page') !== null).toBe(
       auth.status === 'data' && auth.value !== null,
     );
-    // Looked at once: a later page of the shell does not take it again.
-    expect(store.get(incomingLinkProvider)).toBeNull();
     stop();
   });
 

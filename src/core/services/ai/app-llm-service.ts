@@ -7,6 +7,7 @@ import { ChatModelResponse } from '@/models/ai/chat-model-response';
 import type { ChatPrompt } from '@/models/ai/chat-prompt';
 import { ChatUtils } from '@/models/ai/chat-utils';
 import type { ModelConfig } from '@/models/ai/model-config';
+import { StatusInputData } from '@/models/statuses/status-input-data';
 
 import { aiApiV1, aiApiV2 } from './ai-api';
 import { AppHttpStream } from './app-http-stream';
@@ -84,6 +85,9 @@ export async function* chatCompletionChunks(
   });
 }
 
+/** Path of the status feedback under version 1 of the AI API. */
+export const statusCompletionsPath = '/statuses/completions';
+
 /** The version-1 "[Done]" event; the transport already dropped "[DONE]". */
 const v1DoneText = '[Done]';
 
@@ -134,6 +138,28 @@ export class AppLLMService {
       metadata: { conversation_id: conversationId },
     });
     for await (const chunk of chunks) {
+      const item = chunkToResponse(chunk);
+      if (item) yield item;
+    }
+  }
+
+  /** The status check-in's streamed feedback: its text pieces, chunks without text skipped. */
+  async *sendStatusRequestStream(
+    prompts: readonly ChatPrompt[],
+    config: ModelConfig,
+    input: StatusInputData,
+  ): AsyncGenerator<ChatModelResponse, void, undefined> {
+    const chunks = chatCompletionChunks({
+      sessions: this.sessions,
+      baseUrl: aiApiV1(this.deps.apiBaseUrl),
+      path: statusCompletionsPath,
+      fetch: this.deps.fetch,
+      config,
+      prompts,
+      metadata: { input_data: StatusInputData.toJson(input) },
+    });
+    for await (const chunk of chunks) {
+      if (chunk.choices[0]?.delta.content === undefined) continue;
       const item = chunkToResponse(chunk);
       if (item) yield item;
     }

@@ -177,8 +177,9 @@ export class OpenAIClient {
   ): AsyncGenerator<CreateChatCompletionStreamResponse, void, undefined> {
     const response = await this.makeRequestStream(method, path, body);
     if (!response.body) return;
-    for await (const data of this.transformer.bind(response.body)) {
-      yield CreateChatCompletionStreamResponse.fromJson(JSON.parse(data));
+    // A network read's texts are parsed without a promise round trip between them.
+    for await (const batch of this.transformer.bindBatches(response.body)) {
+      for (const data of batch) yield CreateChatCompletionStreamResponse.fromJson(JSON.parse(data));
     }
   }
 }

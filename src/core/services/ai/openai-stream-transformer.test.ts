@@ -15,10 +15,23 @@ function body(chunks: (string | Uint8Array)[]): ReadableStream<Uint8Array> {
 
 const euro = utf8('€'); // three bytes
 
-async function readUntilFailure(chunks: (string | Uint8Array)[]) {
+type Read = (stream: ReadableStream<Uint8Array>) => AsyncIterable<string>;
+
+// Both forms hand on the same texts: one at a time, or a network chunk's at a time.
+const readers: [string, Read][] = [
+  ['one by one', (stream) => new OpenAIStreamTransformer().bind(stream)],
+  [
+    'in batches',
+    async function* (stream) {
+      for await (const batch of new OpenAIStreamTransformer().bindBatches(stream)) yield* batch;
+    },
+  ],
+];
+
+async function readUntilFailure(read: Read, chunks: (string | Uint8Array)[]) {
   const items: string[] = [];
   try {
-    for await (const item of new OpenAIStreamTransformer().bind(body(chunks))) items.push(item);
+    for await (const item of read(body(chunks))) items.push(item);
     return { items };
   } catch (error) {
     return { items, error };
@@ -27,7 +40,7 @@ async function readUntilFailure(chunks: (string | Uint8Array)[]) {
 
 const fails = EventStreamDecodingError;
 
-describe('OpenAIStreamTransformer', () => {
+describe.each(readers)('OpenAIStreamTransformer, %s', (_form, read) => {
   // [case, network chunks, items handed on, the error that ends the stream if any]
   it.each<[string, (string | Uint8Array)[], string[], typeof fails?]>([
     ['a JSON data line gives its text', ['data: {"a":1}\n\n'], ['{"a":1}']],
@@ -67,7 +80,7 @@ describe('OpenAIStreamTransformer', () => {
       fails,
     ],
   ])('%s', async (_name, chunks, items, ...[error]) => {
-    const result = await readUntilFailure(chunks);
+    const result = await readUntilFailure(read, chunks);
     expect(result.items).toEqual(items);
     if (error) expect(result.error).toBeInstanceOf(error);
     else expect(result.error).toBeUndefined();
@@ -83,7 +96,7 @@ describe('OpenAIStreamTransformer', () => {
     expect(
       await (async () => {
         const out: string[] = [];
-        for await (const item of new OpenAIStreamTransformer().bind(endless())) out.push(item);
+        for await (const item of read(endless())) out.push(item);
         return out;
       })(),
     ).toEqual(['x']);
@@ -92,7 +105,7 @@ describe('OpenAIStreamTransformer', () => {
       pull: (c) => c.enqueue(utf8('data: y\n')),
       cancel: () => void cancels++,
     });
-    for await (const item of new OpenAIStreamTransformer().bind(chatty)) {
+    for await (const item of read(chatty)) {
       expect(item).toBe('y');
       break;
     }

@@ -141,6 +141,38 @@ export class OpenAIStreamTransformer {
   bind(body: ByteStream): AsyncIterableIterator<string> {
     return new DataTextIterator(readerOf(body));
   }
+
+  /**
+   * The same texts, those of one network chunk at a time: a reader that
+   * takes each text synchronously pays one promise round trip per chunk,
+   * not per text.
+   */
+  bindBatches(body: ByteStream): AsyncGenerator<readonly string[], void, undefined> {
+    return batchesOf(readerOf(body));
+  }
+}
+
+async function* batchesOf(reader: ByteReader): AsyncGenerator<readonly string[], void, undefined> {
+  const splitter = new EventLineSplitter();
+  let bodyEnded = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) {
+        bodyEnded = true;
+        const last = splitter.finish();
+        if (last.length > 0) yield last;
+        return;
+      }
+      if (value === undefined) continue;
+      const items = splitter.push(value);
+      if (items.length > 0) yield items;
+      if (splitter.ended) return;
+    }
+  } finally {
+    // Stopped before the body ended (the end line, a bad byte, a listener that left): close it.
+    if (!bodyEnded) await reader.cancel().catch(() => undefined);
+  }
 }
 
 /**

@@ -14,8 +14,12 @@ type NewSheet = PhotoSheet extends infer S ? (S extends PhotoSheet ? Omit<S, 'id
 
 export const photoSheetStackAtom = atom<readonly PhotoSheet[]>([]);
 
+type Timer = ReturnType<typeof setTimeout>;
+
+// What the flow waits to do, so that leaving the page cancels it.
+const pendingTimersAtom = atom<ReadonlySet<Timer>>(new Set<Timer>());
+
 let nextId = 1;
-const timers = new WeakMap<AppStore, Set<ReturnType<typeof setTimeout>>>();
 
 /** The stack of photo sheets: opened on top, closed from the top, like routes. */
 export const PhotoSheets = {
@@ -41,23 +45,23 @@ export const PhotoSheets = {
 
   /** Runs an action later, unless the sheets are cleared first. */
   later(store: AppStore, action: () => void, delayMs: number): void {
-    let pending = timers.get(store);
-    if (!pending) {
-      pending = new Set();
-      timers.set(store, pending);
-    }
-    const set = pending;
     const timer = setTimeout(() => {
-      set.delete(timer);
+      store.set(pendingTimersAtom, (pending) => without(pending, timer));
       action();
     }, delayMs);
-    set.add(timer);
+    store.set(pendingTimersAtom, (pending) => new Set(pending).add(timer));
   },
 
   /** The chat page is left: every sheet closes and nothing waiting runs. */
   clear(store: AppStore): void {
-    for (const timer of timers.get(store) ?? []) clearTimeout(timer);
-    timers.delete(store);
+    for (const timer of store.get(pendingTimersAtom)) clearTimeout(timer);
+    store.set(pendingTimersAtom, new Set<Timer>());
     store.set(photoSheetStackAtom, []);
   },
 };
+
+function without(pending: ReadonlySet<Timer>, timer: Timer): ReadonlySet<Timer> {
+  const rest = new Set(pending);
+  rest.delete(timer);
+  return rest;
+}

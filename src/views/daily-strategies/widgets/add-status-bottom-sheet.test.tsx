@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
+import { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import type { AppStore } from '@/core/state/app-store';
@@ -33,9 +34,11 @@ beforeAll(async () => {
   const [id] = await addProfiles(account, ['Corvita Bakery']);
   await setDefault(account, id!);
   deps = {
-    ai: aiDeps(
-      backEnd(),
-      supabaseSessionSource(() => account.client.auth),
+    ai: new AppLLMService(
+      aiDeps(
+        backEnd(),
+        supabaseSessionSource(() => account.client.auth),
+      ),
     ),
   };
   jest

@@ -41,4 +41,30 @@ describe('the markdown view', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('post-copy')[1]!));
     expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith('');
   });
+
+  it('draws a long streamed answer block by block, each once and in order, and a new one afresh', () => {
+    const answer = (word: string) =>
+      Array.from({ length: 40 }, (_, i) => `${word} ${i + 1}`).join('\n\n');
+    const texts = () => screen.getAllByText(/^(Para|Other) \d+$/).map((t) => t.props.children);
+    const view = render(
+      <Provider store={appStore}>
+        <AppMarkdownWidget markdown="" />
+      </Provider>,
+    );
+    const long = answer('Para');
+    for (let end = 7; end < long.length + 7; end += 7) {
+      view.rerender(
+        <Provider store={appStore}>
+          <AppMarkdownWidget markdown={long.slice(0, end)} />
+        </Provider>,
+      );
+    }
+    expect(texts()).toEqual(Array.from({ length: 40 }, (_, i) => `Para ${i + 1}`));
+    view.rerender(
+      <Provider store={appStore}>
+        <AppMarkdownWidget markdown={answer('Other')} />
+      </Provider>,
+    );
+    expect(texts()).toEqual(Array.from({ length: 40 }, (_, i) => `Other ${i + 1}`));
+  });
 });

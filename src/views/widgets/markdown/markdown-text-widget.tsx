@@ -81,7 +81,11 @@ export function MarkdownTextWidget({
   );
 }
 
-// The finished list is the same array until a block is cut, so one check skips them all.
+// Finished blocks go down in groups of a fixed size. The finished list is the same
+// array until a block is cut, and a full group holds the same blocks for ever, so a
+// cut redraws the list of groups and the group still filling, not every block before it.
+const groupSize = 16;
+
 const FinishedBlocks = memo(function FinishedBlocks({
   blocks,
   rules,
@@ -91,12 +95,43 @@ const FinishedBlocks = memo(function FinishedBlocks({
   rules: RenderRules;
   onLinkPress?: (url: string) => boolean;
 }) {
-  return blocks.map((block, index) =>
-    block.trim() === '' ? null : (
-      <MarkdownBlock key={index} text={block} rules={rules} onLinkPress={onLinkPress} />
-    ),
-  );
+  const groups: ReactElement[] = [];
+  for (let from = 0; from < blocks.length; from += groupSize) {
+    groups.push(
+      <BlockGroup
+        key={from}
+        from={from}
+        blocks={blocks.slice(from, from + groupSize)}
+        rules={rules}
+        onLinkPress={onLinkPress}
+      />,
+    );
+  }
+  return groups;
 });
+
+interface BlockGroupProps {
+  from: number;
+  blocks: readonly string[];
+  rules: RenderRules;
+  onLinkPress?: (url: string) => boolean;
+}
+
+const BlockGroup = memo(
+  function BlockGroup({ from, blocks, rules, onLinkPress }: BlockGroupProps) {
+    return blocks.map((block, index) =>
+      block.trim() === '' ? null : (
+        <MarkdownBlock key={from + index} text={block} rules={rules} onLinkPress={onLinkPress} />
+      ),
+    );
+  },
+  (a, b) =>
+    a.from === b.from &&
+    a.rules === b.rules &&
+    a.onLinkPress === b.onLinkPress &&
+    a.blocks.length === b.blocks.length &&
+    a.blocks.every((block, i) => block === b.blocks[i]),
+);
 
 interface MarkdownBlockProps {
   text: string;
