@@ -1,4 +1,6 @@
+import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { atomWithQuery } from 'jotai-tanstack-query';
 
 import {
   ConversationTag,
@@ -8,9 +10,10 @@ import {
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { appDependenciesProvider, dependenciesOf } from '@/core/state/app-dependencies';
-import type { AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
+import { asyncValueOfQuery } from '@/core/state/query-value';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import { signedInUser } from '@/services/business-profile/signed-in-user';
@@ -36,10 +39,37 @@ export const initializeOrFetchConversationProvider = atom<AsyncValue<Conversatio
   AsyncValue.loading<Conversation>(),
 );
 
-/** The user's assistant rows of every conversation; the chat route waits for them. */
-export const checkChatHistoryForUser = atom<AsyncValue<readonly ChatHistory[]>>(
-  AsyncValue.data<readonly ChatHistory[]>([]),
-);
+export const userChatHistoryKey = ['chat_history', 'user'] as const;
+
+const userChatHistoryQuery = atomWithQuery((get) => {
+  const deps = get(appDependenciesProvider);
+  const repository = deps ? get(chatHistoryRepoProvider) : null;
+  return queryOptions({
+    queryKey: userChatHistoryKey,
+    queryFn: async (): Promise<readonly ChatHistory[]> => {
+      try {
+        const user = deps && (await signedInUser(deps.supabase));
+        if (!user || !repository) throw new Error('Nobody is signed in');
+        return await repository.getChatHistoryByUserId(user.id);
+      } catch (error) {
+        reportError(error);
+        throw error;
+      }
+    },
+    // Loaded afresh for each visit of the chat route.
+    gcTime: 0,
+  });
+});
+
+/**
+ * The user's assistant rows of every conversation; the chat route waits for them. Rows once
+ * loaded stay shown through a quiet reload, and through one that fails.
+ */
+export const checkChatHistoryForUser = atom((get): AsyncValue<readonly ChatHistory[]> => {
+  const result = get(userChatHistoryQuery);
+  if (!result.isPending && result.data !== undefined) return AsyncValue.data(result.data);
+  return asyncValueOfQuery(result);
+});
 
 export interface OpenConversationRequest {
   forceNew: boolean;
@@ -144,37 +174,16 @@ export const initializeOrFetchConversationOf = perStore(
   (store) => new InitializeOrFetchConversation(store),
 );
 
-/** Reloads the user's assistant rows of every conversation. */
+/** Reloads the user's assistant rows of every conversation while the chat route shows. */
 export class CheckUserChatHistoryNotifier {
-  private request = 0;
+  constructor(private readonly store: AppStore) {}
 
-  constructor(
-    private readonly store: AppStore,
-    private readonly report: (error: unknown) => void = reportError,
-  ) {}
-
+  /** A loud reload shows loading until the rows are in; a quiet one keeps the rows shown. */
   async getUserConversation({ isLoading = true }: { isLoading?: boolean } = {}): Promise<void> {
-    const current = ++this.request;
-    const publish = (value: AsyncValue<readonly ChatHistory[]>) => {
-      if (current === this.request) this.store.set(checkChatHistoryForUser, value);
-    };
-    if (isLoading) publish(AsyncValue.loading<readonly ChatHistory[]>());
-    try {
-      const deps = this.store.get(appDependenciesProvider);
-      const user = deps && (await signedInUser(deps.supabase));
-      if (!user) throw new Error('Nobody is signed in');
-      publish(
-        AsyncValue.data(
-          await this.store.get(chatHistoryRepoProvider).getChatHistoryByUserId(user.id),
-        ),
-      );
-    } catch (error) {
-      this.report(error);
-      // A quiet reload that fails keeps the rows it had: the chat goes on with them.
-      const held = this.store.get(checkChatHistoryForUser);
-      if (!isLoading && held.status === 'data') return;
-      publish(AsyncValue.error<readonly ChatHistory[]>(error));
-    }
+    const client = queryClientOf(this.store);
+    await (isLoading
+      ? client.resetQueries({ queryKey: userChatHistoryKey })
+      : client.refetchQueries({ queryKey: userChatHistoryKey }));
   }
 }
 
