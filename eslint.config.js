@@ -43,9 +43,6 @@ const serviceStateRules = [
 const servicesWithOwnState = [
   'auth-services/account-providers.ts',
   'auth-services/auth-providers.ts',
-  'business-profile/business-profile-notifier.ts',
-  'business-profile/business-profile-repository.ts',
-  'business-profile/multi-onboarding-repository.ts',
   'conversation/attachment-providers.ts',
   'conversation/chat-engine.ts',
   'conversation/chat-history-mirror.ts',

@@ -7,7 +7,7 @@ import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
+import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-providers';
 import {
   chatHistoryRepoProvider,
   refreshChatHistoriesOf,

@@ -10,12 +10,15 @@ import { settle, storeOver } from '@/testing/test-store';
 
 import {
   businessProfilesProvider,
+  ChangeDefaultProfileNotifier,
   defaultProfileProvider,
   invalidateProfiles,
   isNewProfileInProgress,
+  readDefaultProfile,
+  readNewBusinessOnboarding,
   reloadNewBusinessOnboarding,
 } from './business-profile-providers';
-import { addProfiles, setDefault } from './testing/profile-fixtures';
+import { addProfiles, countingClient, setDefault } from './testing/profile-fixtures';
 
 const backEnd = setUpLocalBackEnd();
 
@@ -107,4 +110,38 @@ describe('the profile providers', () => {
     expect(value).toMatchObject({ status: 'error', error: new Error('No signed-in user') });
     stop();
   });
+});
+
+describe('the default profile', () => {
+  async function countingStore() {
+    const account = await signUpTestUser(backEnd());
+    const [first, second] = await addProfiles(account, ['First', 'Second']);
+    await setDefault(account, first!);
+    const { client, reads } = await countingClient(backEnd(), account);
+    const store = storeOver(client);
+    store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email: account.email }));
+    return { store, reads, first: first!, second: second! };
+  }
+
+  it('is read once for every caller, the current-profile check included, until it changes', async () => {
+    const { store, reads, first, second } = await countingStore();
+    const answers = await Promise.all([
+      readDefaultProfile(store),
+      readDefaultProfile(store),
+      readNewBusinessOnboarding(store),
+      readDefaultProfile(store),
+    ]);
+    expect(answers.map((p) => p?.id)).toEqual([first, first, first, first]);
+    expect(reads).toEqual(['user']);
+    await reloadNewBusinessOnboarding(store);
+    expect(reads).toEqual(['user']);
+
+    // A read begun before a switch answers no call made after it.
+    const before = readDefaultProfile(store);
+    await new ChangeDefaultProfileNotifier(store).changeDefaultProfile(second);
+    const after = readDefaultProfile(store);
+    expect((await before)?.id).toBeDefined();
+    expect((await after)?.id).toBe(second);
+    await expect(readNewBusinessOnboarding(store)).resolves.toMatchObject({ id: second });
+  }, 30_000);
 });

@@ -1,50 +1,68 @@
-import { hashKey, keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
 import { atom, type PrimitiveAtom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
+import { localeProvider } from '@/core/locale-service/locale-providers';
+import { reportError } from '@/core/services/crash-reports/report-error';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
+import { AsyncValue } from '@/core/state/async-value';
+import { perStore } from '@/core/state/per-store';
 import { awaitQuery, queryValue } from '@/core/state/query-value';
+import type { BusinessProfile } from '@/models/business-profile/business-profile';
+import type { AppLocale } from '@/models/locale/app-locale';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 
 import { BusinessProfileRepository } from './business-profile-repository';
 import { MultiOnboardingRepo } from './multi-onboarding-repository';
+import { answersJson, bulletedProfileText } from './profile-summary';
 
-/** Everything below: the list, the default, the current profile, the change counter. */
+export type { Reattempt } from './business-profile-repository';
+export { signedInUser } from './signed-in-user';
+
+// Everything of the user's profiles, kept until the app changes one (or
+// another user signs in): the start reads them once and every screen shares it.
 const profilesKey = ['profiles'] as const;
 const defaultProfileKey = [...profilesKey, 'default'] as const;
 const businessProfilesKey = [...profilesKey, 'list'] as const;
 const currentProfileKey = [...profilesKey, 'current'] as const;
-const defaultChangesKey = [...profilesKey, 'default-changes'] as const;
-const defaultChangesHash = hashKey(defaultChangesKey);
+const summaryKey = [...profilesKey, 'summary'] as const;
 
 /**
- * Says the default profile may have changed: a switch, a saved questionnaire,
- * the current-profile check moving one in. The cache's listeners hear it at once.
+ * Says the default profile may have changed (the current-profile check moved
+ * one in or repaired the pointer): what shows or summarises it reads again.
  */
 function defaultProfileChanged(client: QueryClient): void {
-  client.setQueryData<number>(defaultChangesKey, (count = 0) => count + 1);
   void client.invalidateQueries({ queryKey: defaultProfileKey });
+  void client.invalidateQueries({ queryKey: summaryKey });
+  void client.invalidateQueries({ queryKey: businessProfilesKey });
 }
-
-export const businessProfileRepositoryProvider = atom((get) => {
-  const { supabase, reattempt } = dependenciesOf(get);
-  const client = get(queryClientAtom);
-  return new BusinessProfileRepository(supabase, {
-    reattempt,
-    // The header and the list may already show the old state.
-    onDefaultProfileChanged: () => {
-      defaultProfileChanged(client);
-      void client.invalidateQueries({ queryKey: businessProfilesKey });
-    },
-  });
-});
 
 export const multiOnboardingRepoProvider = atom(
   (get) => new MultiOnboardingRepo(dependenciesOf(get).supabase),
 );
+
+const defaultProfileQuery = (repository: MultiOnboardingRepo, userId: string | null) =>
+  queryOptions({
+    queryKey: [...defaultProfileKey, userId],
+    queryFn: () => repository.getDefaultProfile(),
+    staleTime: Infinity,
+    placeholderData: previousOfSameUser(userId),
+  });
+
+export const businessProfileRepositoryProvider = atom((get) => {
+  const { supabase, reattempt } = dependenciesOf(get);
+  const client = get(queryClientAtom);
+  const profiles = get(multiOnboardingRepoProvider);
+  return new BusinessProfileRepository(supabase, {
+    reattempt,
+    onDefaultProfileChanged: () => defaultProfileChanged(client),
+    // The header shows the same read.
+    readDefaultProfile: (userId) => client.fetchQuery(defaultProfileQuery(profiles, userId)),
+  });
+});
 
 /** Profiles belong to whoever is signed in: a new user means new values. */
 const signedInUserIdAtom = atom((get) => {
@@ -58,19 +76,19 @@ function previousOfSameUser(userId: string | null) {
     query?.queryKey.at(-1) === userId ? keepPreviousData(previous) : undefined;
 }
 
-/** The user's default business profile; fetched afresh once nothing watches it any more. */
+/** The user's default business profile. */
 export const defaultProfileProvider = queryValue(
-  atomWithQuery((get) => {
-    const userId = get(signedInUserIdAtom);
-    const repository = get(multiOnboardingRepoProvider);
-    return {
-      queryKey: [...defaultProfileKey, userId],
-      queryFn: () => repository.getDefaultProfile(),
-      gcTime: 0,
-      placeholderData: previousOfSameUser(userId),
-    };
-  }),
+  atomWithQuery((get) =>
+    defaultProfileQuery(get(multiOnboardingRepoProvider), get(signedInUserIdAtom)),
+  ),
 );
+
+/** The default profile as read now (a read on its way, or the one kept); a failed read throws. */
+export function readDefaultProfile(store: AppStore): Promise<UserOnboarding | null> {
+  return queryClientOf(store).fetchQuery(
+    defaultProfileQuery(store.get(multiOnboardingRepoProvider), store.get(signedInUserIdAtom)),
+  );
+}
 
 /** All business profiles of the user; kept until invalidated. */
 export const businessProfilesProvider = queryValue(
@@ -105,6 +123,8 @@ export const newBusinessOnboarding = queryValue(
 
 /** The current business profile as computed now (awaiting a computation under way); never fails. */
 export function readNewBusinessOnboarding(store: AppStore): Promise<UserOnboarding | null> {
+  // The check reads the default profile through its cache, so this costs no request
+  // while nothing changed.
   return awaitQuery(
     store,
     currentProfileQuery(
@@ -125,28 +145,9 @@ export function reloadNewBusinessOnboarding(store: AppStore): Promise<UserOnboar
   });
 }
 
-/** Calls `listener` whenever the default profile may have changed, or another user signed in. */
-export function followDefaultProfileChanges(store: AppStore, listener: () => void): () => void {
-  const stopCounting = queryClientOf(store)
-    .getQueryCache()
-    .subscribe((event) => {
-      if (
-        event.type === 'updated' &&
-        event.action.type === 'success' &&
-        event.query.queryHash === defaultChangesHash
-      ) {
-        listener();
-      }
-    });
-  const stopUser = store.sub(signedInUserIdAtom, listener);
-  return () => {
-    stopCounting();
-    stopUser();
-  };
-}
-
+/** Another default profile (a switch, a saved questionnaire): everything of the profiles reads again. */
 export function invalidateDefaultProfile(store: AppStore): void {
-  defaultProfileChanged(queryClientOf(store));
+  void queryClientOf(store).invalidateQueries({ queryKey: profilesKey });
 }
 
 export function invalidateBusinessProfiles(store: AppStore): void {
@@ -159,6 +160,132 @@ export function invalidateProfiles(store: AppStore): void {
   invalidateBusinessProfiles(store);
   invalidateDefaultProfile(store);
 }
+
+// ---------------------------------------------------------------- the profile summary
+
+/** The two sources of the summary: the older question list, and the default profile's answers as JSON. */
+export interface ProfileSources {
+  older: BusinessProfile | null;
+  json: string | null;
+}
+
+const usable = (sources: ProfileSources | undefined) =>
+  sources !== undefined && (sources.older !== null || sources.json !== null);
+
+export interface ProfileSummarySources {
+  fetchBusinessProfile(locale: AppLocale): Promise<BusinessProfile | null>;
+  /** The current business profile; never fails. */
+  currentProfile(): Promise<UserOnboarding | null>;
+}
+
+function summaryQuery(
+  sources: ProfileSummarySources,
+  userId: string | null,
+  locale: AppLocale,
+  report: (error: unknown) => void,
+) {
+  return queryOptions({
+    queryKey: [...summaryKey, userId, locale],
+    queryFn: async (): Promise<ProfileSources> => {
+      const [older, profile] = await Promise.allSettled([
+        sources.fetchBusinessProfile(locale),
+        sources.currentProfile(),
+      ]);
+      const json =
+        profile.status === 'fulfilled' ? answersJson(profile.value?.collectedData ?? null) : null;
+      // The answers JSON wins even when the question list failed.
+      if (older.status === 'rejected') {
+        report(older.reason);
+        if (json === null) throw older.reason;
+        return { older: null, json };
+      }
+      return { older: older.value, json };
+    },
+  });
+}
+
+function summarySources(
+  client: QueryClient,
+  repository: BusinessProfileRepository,
+  userId: string | null,
+): ProfileSummarySources {
+  return {
+    fetchBusinessProfile: (locale) => repository.fetchBusinessProfile(locale),
+    currentProfile: () => client.fetchQuery(currentProfileQuery(repository, userId)),
+  };
+}
+
+// The first watcher fetches the sources afresh; later readers share what it fetched.
+const summaryQueryAtom = atomWithQuery((get) => {
+  const userId = get(signedInUserIdAtom);
+  return summaryQuery(
+    summarySources(get(queryClientAtom), get(businessProfileRepositoryProvider), userId),
+    userId,
+    get(localeProvider),
+    reportError,
+  );
+});
+
+const summaryValue = queryValue(summaryQueryAtom);
+
+/** The sources of the profile summary, while something watches them; a reload keeps showing the last ones. */
+export const businessProfileProvider = atom((get): AsyncValue<ProfileSources> => {
+  const value = get(summaryValue);
+  return value.status === 'loading' && value.previous !== undefined
+    ? AsyncValue.data(value.previous)
+    : value;
+});
+
+/** The profile text of the AI prompts, read from the sources kept (or fetched again when they hold nothing). */
+export class BusinessProfileNotifier {
+  constructor(
+    private readonly store: AppStore,
+    private readonly repository: () => BusinessProfileRepository = () =>
+      store.get(businessProfileRepositoryProvider),
+    private readonly report: (error: unknown) => void = reportError,
+  ) {}
+
+  private query() {
+    const userId = this.store.get(signedInUserIdAtom);
+    return summaryQuery(
+      summarySources(queryClientOf(this.store), this.repository(), userId),
+      userId,
+      this.store.get(localeProvider),
+      this.report,
+    );
+  }
+
+  /** A screen that needs the summary soon: the sources load while it watches. */
+  watch(): () => void {
+    return this.store.sub(businessProfileProvider, () => {});
+  }
+
+  /** Fetches the sources again. */
+  reload(): Promise<void> {
+    return queryClientOf(this.store)
+      .fetchQuery({ ...this.query(), staleTime: 0 })
+      .then(
+        () => {},
+        () => {},
+      );
+  }
+
+  /** The profile text for AI prompts: the default profile's answers as JSON, else the bulleted question list. */
+  async generateProfileSummary(): Promise<string> {
+    const sources = await queryClientOf(this.store).fetchQuery({
+      ...this.query(),
+      // Nothing usable yet, or an earlier failure: fetch both again.
+      staleTime: (query) => (usable(query.state.data) ? Infinity : 0),
+    });
+    return summaryOf(sources);
+  }
+}
+
+function summaryOf(sources: ProfileSources): string {
+  return sources.json ?? bulletedProfileText(sources.older);
+}
+
+export const businessProfileNotifierOf = perStore((store) => new BusinessProfileNotifier(store));
 
 /** The value of a profile action: done (also at the start), running, or failed. */
 export type ProfileActionState =
@@ -180,6 +307,7 @@ export class ChangeDefaultProfileNotifier {
     this.store.set(changeDefaultProfileProvider, { status: 'loading' });
     try {
       await this.repository().changeDeFaultProfile(id);
+      invalidateDefaultProfile(this.store);
       this.store.set(changeDefaultProfileProvider, done);
     } catch (error) {
       this.store.set(changeDefaultProfileProvider, { status: 'error', error });
@@ -205,6 +333,7 @@ export class DeleteProfileNotifier {
     this.store.set(state, { status: 'loading' });
     try {
       await this.repository().deleteBusinessProfile(this.id);
+      invalidateBusinessProfiles(this.store);
       this.store.set(state, done);
     } catch (error) {
       this.store.set(state, { status: 'error', error });

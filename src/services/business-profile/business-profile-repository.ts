@@ -23,6 +23,8 @@ export interface BusinessProfileRepositoryOptions {
   reattempt?: Reattempt;
   /** Told when the current-profile check moved a questionnaire in or set the default pointer. */
   onDefaultProfileChanged?: () => void;
+  /** How the current-profile check reads the default profile; the app's goes through its cache. */
+  readDefaultProfile?: (userId: string) => Promise<UserOnboarding | null>;
   report?: (error: unknown) => void;
 }
 
@@ -38,11 +40,6 @@ function mapFailures(report: (error: unknown) => void): Reattempt {
   };
 }
 
-// Calls of the current-profile check overlap (the summary, the questionnaire
-// check, the questionnaire's save); they share one run per client and user, so
-// a pre-sign-up questionnaire is moved in exactly once.
-const runs = new WeakMap<SupabaseClient, Map<string, Promise<UserOnboarding | null>>>();
-
 const uniqueViolation = '23505';
 
 /** The older question-and-answer profile and the user's current business profile. */
@@ -52,6 +49,7 @@ export class BusinessProfileRepository {
   private readonly reattempt: Reattempt;
   private readonly report: (error: unknown) => void;
   private readonly onDefaultProfileChanged: () => void;
+  private readonly readDefaultProfile: (userId: string) => Promise<UserOnboarding | null>;
 
   constructor(
     private readonly client: SupabaseClient,
@@ -61,6 +59,8 @@ export class BusinessProfileRepository {
     this.report = options.report ?? reportError;
     this.reattempt = options.reattempt ?? mapFailures(this.report);
     this.onDefaultProfileChanged = options.onDefaultProfileChanged ?? (() => {});
+    this.readDefaultProfile =
+      options.readDefaultProfile ?? ((userId) => this.profiles.defaultProfileOf(userId));
   }
 
   /** The back end's question list for the signed-in user in a language; null when it has none. */
@@ -93,21 +93,14 @@ export class BusinessProfileRepository {
   /**
    * The user's current business profile, repairing a missing default and
    * moving in a questionnaire answered before sign-up. Never fails: null then.
+   * Overlapping calls of another device are safe: a questionnaire moves in under
+   * its own id, so a second copy is refused and the first one is used.
    */
   newQBusinessQuestions(): Promise<UserOnboarding | null> {
     return this.guard('finding the current business profile', async () => {
       const user = await signedInUser(this.client);
       if (!user || !user.email) return null;
-      let forClient = runs.get(this.client);
-      if (!forClient) {
-        forClient = new Map();
-        runs.set(this.client, forClient);
-      }
-      const running = forClient.get(user.id);
-      if (running) return running;
-      const run = this.currentProfile(user, user.email).finally(() => forClient.delete(user.id));
-      forClient.set(user.id, run);
-      return run;
+      return this.currentProfile(user, user.email);
     });
   }
 
@@ -133,7 +126,7 @@ export class BusinessProfileRepository {
   }
 
   private _getDefaultOnboardingData(userId: string): Promise<UserOnboarding | null> {
-    return this.profiles.defaultProfileOf(userId);
+    return this.readDefaultProfile(userId);
   }
 
   private async _fetchOnboardingData(

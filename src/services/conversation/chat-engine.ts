@@ -26,8 +26,10 @@ import type { Conversation } from '@/models/conversation/conversation';
 import type { ConversationVideo } from '@/models/conversation/conversation-video';
 import type { PickedFile } from '@/models/conversation/picked-file';
 import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
-import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
-import { signedInUser } from '@/services/business-profile/signed-in-user';
+import {
+  businessProfileNotifierOf,
+  signedInUser,
+} from '@/services/business-profile/business-profile-providers';
 import { ImageUtils } from '@/utils/helpers/image-utils';
 import { fillTemplate } from '@/utils/helpers/prompt-template';
 

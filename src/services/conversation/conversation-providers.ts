@@ -16,8 +16,10 @@ import { perStore } from '@/core/state/per-store';
 import { asyncValueOfQuery } from '@/core/state/query-value';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
-import { signedInUser } from '@/services/business-profile/signed-in-user';
-import { multiOnboardingRepoProvider } from '@/services/business-profile/business-profile-providers';
+import {
+  multiOnboardingRepoProvider,
+  signedInUser,
+} from '@/services/business-profile/business-profile-providers';
 import { format } from 'date-fns/format';
 
 import { chatHistoryRepoProvider } from './chat-history-mirror';

@@ -6,7 +6,7 @@ import { SubaseReattemptService } from '@/core/services/supabase/subase-reattemp
 import type { Reattempt } from '@/core/state/app-dependencies';
 import { Conversation } from '@/models/conversation/conversation';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { signedInUser } from '@/services/business-profile/signed-in-user';
+import { signedInUser } from '@/services/business-profile/business-profile-providers';
 import { isUuid } from '@/utils/helpers/uuid-shape';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { readableRows } from '@/utils/helpers/readable-rows';

@@ -14,7 +14,7 @@ import type { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import { StreamState } from '@/models/conversation/stream-state';
-import { signedInUser } from '@/services/business-profile/signed-in-user';
+import { signedInUser } from '@/services/business-profile/business-profile-providers';
 
 import {
   chatHistoryKeyOf,

@@ -4,8 +4,10 @@ import { v4 as uuidV4 } from 'uuid';
 import type { AppLocale } from '@/models/locale/app-locale';
 import { Onboarding, OnboardingList } from '@/models/onboarding/onboarding-step';
 import type { SurveyResponse } from '@/models/onboarding/survey-response';
-import type { Reattempt } from '@/services/business-profile/business-profile-repository';
-import { signedInUser } from '@/services/business-profile/signed-in-user';
+import {
+  type Reattempt,
+  signedInUser,
+} from '@/services/business-profile/business-profile-providers';
 
 export interface OnboardingRepoOptions {
   /** The shared retry wrapper: one more try after a lost connection, database errors mapped. */

@@ -17,7 +17,7 @@ import { ChatPrompt } from '@/models/ai/chat-prompt';
 import { ModelConfig } from '@/models/ai/model-config';
 import { StatusInputData } from '@/models/statuses/status-input-data';
 import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
-import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
+import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-providers';
 import { fillTemplate } from '@/utils/helpers/prompt-template';
 
 /** The AI configuration type of the status feedback. */

@@ -34,7 +34,7 @@ import {
 import {
   businessProfileNotifierOf,
   businessProfileProvider,
-} from '@/services/business-profile/business-profile-notifier';
+} from '@/services/business-profile/business-profile-providers';
 import {
   aiImageProvider,
   invalidateTextEditingControllers,

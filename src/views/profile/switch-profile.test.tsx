@@ -7,8 +7,8 @@ import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
 import {
+  businessProfileNotifierOf,
   defaultProfileProvider,
   invalidateProfiles,
   isNewProfileInProgress,

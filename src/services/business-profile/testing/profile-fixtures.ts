@@ -1,3 +1,6 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { nodeFetch, testClient, type LocalBackEnd } from '@/testing/local-back-end';
 import type { TestAccount } from '@/testing/sign-up';
 
 /** Inserts profiles of the account and answers their ids in order. */
@@ -36,3 +39,25 @@ export const samplePost = (n: number) => ({
   visual_content: `picture ${n}`,
   post_text: `text ${n}`,
 });
+
+/** The account signed in on a client of its own that lists the tables it reads. */
+export async function countingClient(
+  backEnd: LocalBackEnd,
+  account: TestAccount,
+): Promise<{ client: SupabaseClient; reads: string[] }> {
+  const reads: string[] = [];
+  const client = testClient(backEnd.url, backEnd.anonKey, {
+    fetch: (input, init) => {
+      const url = new URL(String(input instanceof Request ? input.url : input));
+      if (url.pathname.startsWith('/rest/v1/') && (init?.method ?? 'GET') === 'GET')
+        reads.push(url.pathname.slice('/rest/v1/'.length));
+      return nodeFetch(input, init);
+    },
+  });
+  const signedIn = await client.auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
+  if (signedIn.error) throw signedIn.error;
+  return { client, reads };
+}

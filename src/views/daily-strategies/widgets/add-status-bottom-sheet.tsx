@@ -25,7 +25,7 @@ import {
   type StatusCategory,
   type StatusSubCategory,
 } from '@/models/statuses/statuses';
-import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-notifier';
+import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-providers';
 import {
   GenerateStatusNotifier,
   type GenerateStatusDeps,

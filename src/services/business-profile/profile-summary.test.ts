@@ -1,11 +1,10 @@
 import { AppServerException } from '@/core/exceptions/app-exception';
-import { createAppStore } from '@/core/state/app-store';
+import { createAppStore, queryClientOf, type AppStore } from '@/core/state/app-store';
 import type { BusinessProfile } from '@/models/business-profile/business-profile';
 import { UserOnboarding } from '@/models/onboarding/user-onboarding';
 
-import { BusinessProfileNotifier, businessProfileProvider } from './business-profile-notifier';
 import type { BusinessProfileRepository } from './business-profile-repository';
-import { invalidateDefaultProfile } from './business-profile-providers';
+import { BusinessProfileNotifier, invalidateDefaultProfile } from './business-profile-providers';
 
 type AnswerInput = {
   answerText?: string | null;
@@ -48,13 +47,19 @@ function fakeRepository(
   return fake;
 }
 
+/** What the summary's sources show: loading, an error or data. */
+const summaryState = (store: AppStore) =>
+  queryClientOf(store)
+    .getQueryCache()
+    .find({ queryKey: ['profiles', 'summary'], exact: false })?.state.status;
+
 function setUp(fake: ReturnType<typeof fakeRepository>) {
   const store = createAppStore();
   const reports: unknown[] = [];
   const notifier = new BusinessProfileNotifier(
     store,
     () => fake as unknown as BusinessProfileRepository,
-    (error) => reports.push(error),
+    (error: unknown) => reports.push(error),
   );
   return { store, notifier, reports };
 }
@@ -117,14 +122,14 @@ describe('the summary after failures and switches', () => {
     const fake = fakeRepository({
       older: { questions: [question(1, 'Q', [{ answerText: 'A' }])] },
     });
-    fake.olderFailures = 2; // the first request's own pair fails
+    fake.olderFailures = 1;
     const { notifier, store, reports } = setUp(fake);
-    notifier.reload();
+    void notifier.reload();
     await expect(notifier.generateProfileSummary()).rejects.toThrow('procedure failed');
-    expect(store.get(businessProfileProvider).status).toBe('error');
-    expect(reports).toHaveLength(2);
+    expect(summaryState(store)).toBe('error');
+    expect(reports).toHaveLength(1);
     await expect(notifier.generateProfileSummary()).resolves.toBe('\tQ:\n\t•A\n\n\n');
-    expect(store.get(businessProfileProvider).status).toBe('data');
+    expect(summaryState(store)).toBe('success');
   });
 
   it('answers the profile JSON even when the question list fails', async () => {
@@ -137,22 +142,23 @@ describe('the summary after failures and switches', () => {
   it('follows a switch of the default profile', async () => {
     const fake = fakeRepository({ profile: profileWith({ business_name: 'First' }) });
     const { notifier, store } = setUp(fake);
-    const stop = notifier.watch();
     await expect(notifier.generateProfileSummary()).resolves.toBe('{"business_name":"First"}');
     fake.profile = profileWith({ business_name: 'Second' });
     // Without news of a switch the fetched sources stay.
     await expect(notifier.generateProfileSummary()).resolves.toBe('{"business_name":"First"}');
     invalidateDefaultProfile(store);
     await expect(notifier.generateProfileSummary()).resolves.toBe('{"business_name":"Second"}');
-    stop();
-    notifier.dispose();
   });
 
-  it('fetches again when asked while the first fetches are still running', async () => {
+  it('answers a request made while the sources are loading with that load', async () => {
     const fake = fakeRepository({ profile: profileWith({ n: 1 }) });
     const { notifier } = setUp(fake);
-    notifier.reload();
-    await expect(notifier.generateProfileSummary()).resolves.toBe('{"n":1}');
-    expect(fake.olderCalls).toBe(2);
+    void notifier.reload();
+    const answers = await Promise.all([
+      notifier.generateProfileSummary(),
+      notifier.generateProfileSummary(),
+    ]);
+    expect(answers).toEqual(['{"n":1}', '{"n":1}']);
+    expect(fake.olderCalls).toBe(1);
   });
 });
