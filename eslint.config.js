@@ -44,7 +44,6 @@ const servicesWithOwnState = [
   'auth-services/account-providers.ts',
   'auth-services/auth-providers.ts',
   'conversation/attachment-providers.ts',
-  'conversation/chat-engine.ts',
   'conversation/chat-history-mirror.ts',
   'conversation/conversation-providers.ts',
   'image-generation/image-generation-providers.ts',
