@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { MutationObserver, queryOptions, type MutationObserverResult } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
@@ -36,10 +36,18 @@ export const conversationRepoProvider = atom(
 /** The tag of the open chat route; none outside a chat. */
 export const conversationTagProvider = atom<ConversationTag | null>(null);
 
-/** The conversation of the open chat route. */
-export const initializeOrFetchConversationProvider = atom<AsyncValue<Conversation>>(
-  AsyncValue.loading<Conversation>(),
-);
+type OpenResult = MutationObserverResult<Conversation, Error, OpenConversationRequest>;
+
+/** The latest opening's state, as its observer last reported it. */
+const openResult = atom<OpenResult | null>(null);
+
+/** The conversation of the open chat route: loading until the latest opening ends. */
+export const initializeOrFetchConversationProvider = atom((get): AsyncValue<Conversation> => {
+  const result = get(openResult);
+  if (result?.status === 'success') return AsyncValue.data(result.data);
+  if (result?.status === 'error') return AsyncValue.error<Conversation>(result.error);
+  return AsyncValue.loading<Conversation>();
+});
 
 export const userChatHistoryKey = ['chat_history', 'user'] as const;
 
@@ -95,12 +103,13 @@ const descriptionOf = (texts: Readonly<Record<string, string>> | undefined) =>
 
 /** Decides which conversation a chat is: one named by id, the day's one, or a new one. */
 export class InitializeOrFetchConversation {
-  private request = 0;
   private readonly repository: () => ConversationRepo;
   private readonly dailyPlan: DailyPlanSource;
   private readonly defaultProfileId: () => Promise<string | undefined>;
   private readonly logger: AppLogger;
   private readonly report: (error: unknown) => void;
+  // Follows only its latest opening: an earlier one still running is no longer heard.
+  private readonly opening: MutationObserver<Conversation, Error, OpenConversationRequest>;
 
   constructor(
     private readonly store: AppStore,
@@ -114,22 +123,33 @@ export class InitializeOrFetchConversation {
       (async () => (await store.get(multiOnboardingRepoProvider).getDefaultProfile())?.id);
     this.logger = deps.logger ?? new AppLogger({ owner: 'InitializeOrFetchConversation' });
     this.report = deps.report ?? reportError;
+    this.opening = new MutationObserver(queryClientOf(store), {
+      mutationKey: ['conversation', 'open'],
+      mutationFn: (request: OpenConversationRequest) => this.open(request),
+      onError: (error) => {
+        this.report(error);
+        this.logger.error('Opening the conversation failed', { error });
+      },
+    });
+    this.opening.subscribe(() => this.publish(this.opening.getCurrentResult()));
+  }
+
+  private publish(result: OpenResult): void {
+    this.store.set(openResult, result);
   }
 
   /** Publishes the conversation; a later call wins over one still running. */
   async initializeOrFetchConversation(request: OpenConversationRequest): Promise<void> {
-    const current = ++this.request;
-    const publish = (value: AsyncValue<Conversation>) => {
-      if (current === this.request) this.store.set(initializeOrFetchConversationProvider, value);
-    };
-    publish(AsyncValue.loading<Conversation>());
-    try {
-      publish(AsyncValue.data(await this.open(request)));
-    } catch (error) {
-      this.report(error);
-      this.logger.error('Opening the conversation failed', { error });
-      publish(AsyncValue.error<Conversation>(error));
-    }
+    const running = this.opening.mutate(request);
+    this.publish(this.opening.getCurrentResult());
+    await running.catch(() => {});
+    this.publish(this.opening.getCurrentResult());
+  }
+
+  /** Forgets the opened conversation (the chat route is left). */
+  reset(): void {
+    this.opening.reset();
+    this.publish(this.opening.getCurrentResult());
   }
 
   private async open(request: OpenConversationRequest): Promise<Conversation> {

@@ -132,7 +132,7 @@ export function ConversationWrapper({
       try {
         store.set(conversationTagProvider, null);
         store.set(aiImageProvider, new ChatImage());
-        store.set(initializeOrFetchConversationProvider, AsyncValue.loading<Conversation>());
+        initializeOrFetchConversationOf(store).reset();
         invalidateConversationChatHistories(store);
       } catch (error) {
         logger.error('Clearing the chat state failed', { error });
