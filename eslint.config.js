@@ -45,13 +45,8 @@ const servicesWithOwnState = [
   'auth-services/auth-providers.ts',
   'conversation/attachment-providers.ts',
   'conversation/chat-history-mirror.ts',
-  'conversation/conversation-providers.ts',
-  'image-generation/image-generation-providers.ts',
-  'new-onboarding/ai-options-providers.ts',
   'new-onboarding/onboarding-providers.ts',
-  'new-onboarding/questionnaire-providers.ts',
   'new-onboarding/strategy-providers.ts',
-  'planning/operation-state.ts',
 ].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([

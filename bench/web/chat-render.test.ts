@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { signUp } from '../../e2e/support/account-flows.ts';
 import { uniqueEmail } from '../../e2e/support/back-end.ts';
@@ -187,17 +187,34 @@ after(async () => {
   await browser.close();
 });
 
+/** Setting up is not what the bench times: on a slow machine it gets a few tries. */
+const setupTries = 3;
+
+/** A new user's free chat, ready for a message. */
+async function openChat(): Promise<{ context: BrowserContext; page: Page }> {
+  for (let attempt = 1; ; attempt++) {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      const email = uniqueEmail('bench');
+      await signUp(page, email);
+      await finishQuestionnaire(email);
+      await page.goto(`${baseUrl}/`);
+      await waitForPath(page, '/daily-strategies');
+      await page.getByTestId('nav-chat').click();
+      await page.getByTestId('conversation-screen').waitFor({ timeout: 60_000 });
+      await page.getByTestId('chat-send').waitFor({ timeout: 60_000 });
+      return { context, page };
+    } catch (error) {
+      await context.close();
+      if (attempt >= setupTries) throw error;
+      console.log(`setting up took too long (${String(error).split('\n')[0]}), again`);
+    }
+  }
+}
+
 it('times the streamed bench answer in the web build', async () => {
-  const email = uniqueEmail('bench');
-  const { context, page } = await newPhonePage(browser, 'ro-RO');
+  const { context, page } = await openChat();
   try {
-    await signUp(page, email);
-    await finishQuestionnaire(email);
-    await page.goto(`${baseUrl}/`);
-    await waitForPath(page, '/daily-strategies');
-    await page.getByTestId('nav-chat').click();
-    await page.getByTestId('conversation-screen').waitFor({ timeout: 30_000 });
-    await page.getByTestId('chat-send').waitFor({ timeout: 30_000 });
     const ask = async (
       text: string,
       every: number,
@@ -221,7 +238,7 @@ it('times the streamed bench answer in the web build', async () => {
       return measure((await page.evaluate('window.__bench')) as Recorded);
     };
     // As fast as the back end sends: the pieces come in bursts, drawn a burst at a time.
-    const fast = [];
+    const fast: ReturnType<typeof measure>[] = [];
     for (let i = 0; i < runs; i++)
       fast.push(await ask(`BENCH ${i + 1}: scrie-mi un răspuns lung`, 0));
     // Paced 20 ms apart: each piece is drawn on its own; the main thread's busy time per piece

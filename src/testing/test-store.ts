@@ -17,10 +17,12 @@ export function testDependencies(
   client: SupabaseClient,
   overrides: Partial<AppDependencies> = {},
 ): AppDependencies {
+  const sessions = supabaseSessionSource(() => client.auth);
   return {
     supabase: client,
     reattempt: runOnce,
-    ai: new AppLLMService({ sessions: supabaseSessionSource(() => client.auth) }),
+    ai: new AppLLMService({ sessions }),
+    sessions,
     ...overrides,
   };
 }

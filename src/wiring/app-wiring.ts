@@ -1,6 +1,7 @@
 // The composition root: the one place that connects the feature services to
 // the core ones, and the app's start.
 import { AppLLMService } from '@/core/services/ai/app-llm-service';
+import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { smartLookAnalyticsProvider } from '@/core/services/analytics/session-recording';
 import { UserAppAndDevideInfo } from '@/core/services/app-version/user-app-and-device-info';
@@ -33,13 +34,15 @@ export function wireAppServices(): void {
   // A new wrapper per call, so its one retry is per call.
   const reattempt: Reattempt = (operation) =>
     new SubaseReattemptService().executeWithReturn(operation);
+  const sessions = supabaseSessionSource(() => SupabaseService.client.auth);
   appStore.set(appDependenciesProvider, {
     // Read on use: a failed client start must not stop the wiring (and the auth start below).
     get supabase() {
       return SupabaseService.client;
     },
     reattempt,
-    ai: new AppLLMService(),
+    ai: new AppLLMService({ sessions }),
+    sessions,
   });
 
   const analytics = appStore.get(analyticsProvider);

@@ -5,11 +5,17 @@ import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { gtmRepoProvider } from '@/core/services/analytics/gtm-repo';
 import { CrashlyticsService, startSentry } from '@/core/services/crash-reports/crashlytics-service';
 import { HiveConfigurationService } from '@/core/services/local-box/hive-configuration-service';
-import { PushNotificationService } from '@/core/services/push/push-notification-service';
+import { localNotificationsBackend } from '@/core/services/push/local-notifications-backend';
+import { defaultMessagingBackend } from '@/core/services/push/messaging-backend';
+import {
+  fcmChannel,
+  PushNotificationService,
+} from '@/core/services/push/push-notification-service';
 import { RateAppService } from '@/core/services/rate-app/rate-app-service';
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
 import { MyHttpOverrides } from '@/core/networking/my-http-overrides';
 
+import { dependenciesOf } from '@/core/state/app-dependencies';
 import { appStore } from '@/core/state/app-store';
 import { trackSettled } from '@/utils/helpers/settled-promises';
 
@@ -29,7 +35,16 @@ export function defaultStartupSteps(wire: () => void): StartupSteps {
     },
     openLocalBox: () => HiveConfigurationService.initialize(),
     setupFirebase: () => setupFirebaseAccordingToEnv(),
-    initNotifications: () => new PushNotificationService().initNotifications(),
+    // After the back end: the token is stored with the client wired there.
+    initNotifications: () =>
+      new PushNotificationService(
+        fcmChannel,
+        defaultMessagingBackend(),
+        localNotificationsBackend,
+        {
+          client: () => dependenciesOf(appStore.get).supabase,
+        },
+      ).initNotifications(),
     checkInstallationDate: () => new RateAppService().checkInstallationDate(),
     trackFirstInstall: () => appStore.get(gtmRepoProvider).trackFirstInstall(),
     enableCollection: () => {

@@ -2,6 +2,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { atom, type Atom } from 'jotai';
 
 import type { AppLLMService } from '@/core/services/ai/app-llm-service';
+import type { AuthSessionSource } from '@/core/services/ai/auth-session-source';
+
+import type { AppStore } from './app-store';
 
 /** Runs one back-end operation with the app's retry and error mapping. */
 export type Reattempt = <T>(operation: () => Promise<T>) => Promise<T>;
@@ -17,6 +20,8 @@ export interface AppDependencies {
   reattempt: Reattempt;
   /** The AI API client (chat completions, feedback and strategy streams). */
   ai: AppLLMService;
+  /** The signed-in session of the back-end client, as the AI clients read it. */
+  sessions: AuthSessionSource;
 }
 
 export const appDependenciesProvider = atom<AppDependencies | null>(null);
@@ -32,6 +37,15 @@ export function depsOf<T>(get: AtomReader, provider: Atom<T | null>, what = 'The
   const value = get(provider);
   if (!value) throw new Error(`${what} are used before start-up wired them`);
   return value;
+}
+
+/** The session of a store's back-end client, read from its dependencies on every request. */
+export function sessionsOf(store: AppStore): AuthSessionSource {
+  const sessions = () => dependenciesOf(store.get).sessions;
+  return {
+    currentSession: async () => sessions().currentSession(),
+    refreshSession: async () => sessions().refreshSession(),
+  };
 }
 
 /** The app's dependencies, for a provider's read. */

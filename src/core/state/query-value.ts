@@ -1,8 +1,10 @@
-import type {
-  DefaultError,
-  FetchQueryOptions,
-  QueryKey,
-  QueryObserverResult,
+import {
+  notifyManager,
+  type DefaultError,
+  type FetchQueryOptions,
+  type MutationObserverResult,
+  type QueryKey,
+  type QueryObserverResult,
 } from '@tanstack/react-query';
 import { atom, type Atom } from 'jotai';
 
@@ -39,4 +41,30 @@ export function awaitQuery<
     ...options,
     staleTime: (query) => (query.getObserversCount() > 0 ? Infinity : 0),
   });
+}
+
+/**
+ * A mutation's state as an `AsyncValue`: `idle` (nothing sent yet) is the caller's
+ * choice. The mutation observer follows only its latest call, so an older call
+ * that ends last changes nothing.
+ */
+export function asyncValueOfMutation<T>(
+  result: Pick<MutationObserverResult<T, unknown, never>, 'status' | 'data' | 'error'>,
+  idle: AsyncValue<T>,
+): AsyncValue<T> {
+  switch (result.status) {
+    case 'idle':
+      return idle;
+    case 'pending':
+      return AsyncValue.loading<T>();
+    case 'error':
+      return AsyncValue.error<T>(result.error);
+    case 'success':
+      return AsyncValue.data(result.data as T);
+  }
+}
+
+/** Resolves once the query library has told its watchers what just happened (it tells them a tick later). */
+export function watchersNotified(): Promise<void> {
+  return new Promise((resolve) => notifyManager.schedule(resolve));
 }

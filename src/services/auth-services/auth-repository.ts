@@ -112,8 +112,14 @@ export class AuthRepository {
         return user ?? null;
       }
       const info = await this.deps.appInfo();
-      await this.upsertUser({ userId: session.user.id, app_info: info });
-      this.logger.info('session still fresh; app information updated');
+      // Not awaited: the start's user check goes beside it instead of after it.
+      void this.upsertUser({ userId: session.user.id, app_info: info }).then(
+        () => this.logger.info('session still fresh; app information updated'),
+        (error: unknown) => {
+          this.logger.error('updating the app information failed', { error });
+          this.report(error);
+        },
+      );
       return null;
     } catch (error) {
       this.logger.error('refreshing the session failed', { error });

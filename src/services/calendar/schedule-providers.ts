@@ -1,16 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { atomWithQuery } from 'jotai-tanstack-query';
+import { atomWithMutation, atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
-import { perStore } from '@/core/state/per-store';
 import { queryValue } from '@/core/state/query-value';
 import type { ScheduleDTO, ScheduleModel } from '@/models/calendar/schedule-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { OperationState } from '@/services/planning/operation-state';
 
 import { ScheduleRepo } from './schedule-repository';
 
@@ -80,56 +78,34 @@ export const dateProvider = atom(
 // Back to the current time once no screen watches it.
 dateProvider.onMount = (setDay) => () => setDay(null);
 
-const added = new OperationState<ScheduleModel | null>(null);
-const edited = new OperationState<null>(null);
-const deleted = new OperationState<null>(null);
+// Each write, once stored, reloads every list and page of events; its done does not wait for that.
 
-export const addScheduleProvider = added.provider;
-export const editScheduleProvider = edited.provider;
-export const deleteScheduleProvider = deleted.provider;
+export const addScheduleMutation = atomWithMutation((get) => {
+  const repository = get(scheduleRepoProvider);
+  const client = get(queryClientAtom);
+  return {
+    mutationKey: [...scheduleKey, 'add'],
+    mutationFn: (dto: ScheduleDTO) => repository.addSchedule(dto),
+    onSuccess: () => void client.invalidateQueries({ queryKey: scheduleKey }),
+  };
+});
 
-export class AddScheduleNotifier {
-  constructor(private readonly store: AppStore) {}
+export const editScheduleMutation = atomWithMutation((get) => {
+  const repository = get(scheduleRepoProvider);
+  const client = get(queryClientAtom);
+  return {
+    mutationKey: [...scheduleKey, 'edit'],
+    mutationFn: ({ id, dto }: { id: string; dto: ScheduleDTO }) => repository.editSchedule(id, dto),
+    onSuccess: () => void client.invalidateQueries({ queryKey: scheduleKey }),
+  };
+});
 
-  addSchedule(dto: ScheduleDTO): Promise<void> {
-    return added.run(
-      this.store,
-      () => this.store.get(scheduleRepoProvider).addSchedule(dto),
-      reportError,
-    );
-  }
-}
-
-export class EditScheduleNotifier {
-  constructor(private readonly store: AppStore) {}
-
-  editSchedule(id: string, dto: ScheduleDTO): Promise<void> {
-    return edited.run(
-      this.store,
-      async () => {
-        await this.store.get(scheduleRepoProvider).editSchedule(id, dto);
-        return null;
-      },
-      reportError,
-    );
-  }
-}
-
-export class DeleteScheduleNotifier {
-  constructor(private readonly store: AppStore) {}
-
-  deleteSchedule(id: string): Promise<void> {
-    return deleted.run(
-      this.store,
-      async () => {
-        await this.store.get(scheduleRepoProvider).deleteSchedule(id);
-        return null;
-      },
-      reportError,
-    );
-  }
-}
-
-export const addScheduleNotifierOf = perStore((store) => new AddScheduleNotifier(store));
-export const editScheduleNotifierOf = perStore((store) => new EditScheduleNotifier(store));
-export const deleteScheduleNotifierOf = perStore((store) => new DeleteScheduleNotifier(store));
+export const deleteScheduleMutation = atomWithMutation((get) => {
+  const repository = get(scheduleRepoProvider);
+  const client = get(queryClientAtom);
+  return {
+    mutationKey: [...scheduleKey, 'delete'],
+    mutationFn: (id: string) => repository.deleteSchedule(id),
+    onSuccess: () => void client.invalidateQueries({ queryKey: scheduleKey }),
+  };
+});

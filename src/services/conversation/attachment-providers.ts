@@ -12,7 +12,7 @@ import {
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
-import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appDependenciesProvider, sessionsOf } from '@/core/state/app-dependencies';
 import { type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
@@ -157,6 +157,7 @@ export class AiVideoNotifier {
       new AppHttpStream({
         path: '/feedback/caching',
         headers: { 'Content-Type': 'application/json' },
+        sessions: sessionsOf(store),
       });
     this.publicHost = deps.publicHost ?? AppConfig.cloudStoragePublicHost;
     this.logger = deps.logger ?? new AppLogger({ owner: 'AiVideoNotifier' });

@@ -8,7 +8,7 @@ import { LLMProxy } from '@/core/services/ai/llm-proxy';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
-import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appDependenciesProvider, sessionsOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { ChatHistory } from '@/models/conversation/chat-history';
@@ -55,6 +55,7 @@ export class ResumeStreamingOnConversation {
     this.proxy =
       deps.proxy ??
       new LLMProxy(120, {
+        sessions: sessionsOf(store),
         ...store.get(appDependenciesProvider)?.ai.deps,
         report: this.report,
         ...(deps.logger ? { logger: deps.logger } : {}),

@@ -1,10 +1,13 @@
-import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { mutationOptions } from '@tanstack/react-query';
+import { atom, useAtomValue } from 'jotai';
+import { atomWithMutation } from 'jotai-tanstack-query';
 
 import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
-import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appDependenciesProvider, depsOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
+import { keyedLifetime, useKeyed } from '@/core/state/keyed-lifetime';
+import { asyncValueOfMutation, watchersNotified } from '@/core/state/query-value';
 import {
   ImagePreviewParams,
   type AppLanguage,
@@ -33,13 +36,29 @@ export interface GetAiImageOptions {
   seed?: number;
 }
 
-/** Runs one image generation at a time for a pair of prompt and ratio, and keeps its result. */
+interface ImageRequest {
+  prompt: string;
+  aspectRatio: string;
+  optimizePrompt: boolean;
+  seed?: number;
+}
+
+/** Runs the image generations of a pair of prompt and ratio; the latest one's result is shown. */
 export class ImagePreviewScreenViewModel {
-  readonly state = atom<AsyncValue<ImagePreviewState>>(AsyncValue.loading<ImagePreviewState>());
+  private readonly generation = atomWithMutation(() =>
+    mutationOptions({
+      mutationKey: ['ai_image', ImagePreviewParams.key(this.params)],
+      mutationFn: (request: ImageRequest) => this.generate(request),
+    }),
+  );
+  /** Loading until the first generation ends. */
+  readonly state = atom((get) =>
+    asyncValueOfMutation(get(this.generation), AsyncValue.loading<ImagePreviewState>()),
+  );
   private readonly repository: () => ImageGenerationRepoImpl;
   private readonly systemPrompt: () => Promise<string>;
   private readonly downloader: () => MediaDownloader;
-  private latestRun = 0;
+  private readonly stopWatching: () => void;
   private disposed = false;
 
   constructor(
@@ -50,10 +69,9 @@ export class ImagePreviewScreenViewModel {
     this.repository = deps.repository
       ? () => deps.repository as ImageGenerationRepoImpl
       : () => {
-          const app = store.get(appDependenciesProvider);
-          if (!app) throw new Error('Image generation is used before start-up wired it');
+          const { supabase } = depsOf(store.get, appDependenciesProvider, 'Image generation');
           return new ImageGenerationRepoImpl({
-            sessions: supabaseSessionSource(() => app.supabase.auth),
+            sessions: supabaseSessionSource(() => supabase.auth),
           });
         };
     this.systemPrompt =
@@ -63,39 +81,50 @@ export class ImagePreviewScreenViewModel {
     this.downloader = deps.downloader
       ? () => deps.downloader as MediaDownloader
       : () => store.get(mediaDownloadProvider);
+    // The mutation's state follows its calls only while watched: the view model
+    // watches it for its whole life, and its end drops a generation still running.
+    this.stopWatching = store.sub(this.state, () => {});
   }
 
   get value(): AsyncValue<ImagePreviewState> {
     return this.store.get(this.state);
   }
 
-  /** Generates an image; only the latest call sets the final state, and never after disposal. */
+  /** Generates an image; resolves once the state shows how it ended (or a later call took over). */
   async getAiImage(
     prompt: string,
     aspectRatio: string,
     { optimizePrompt = true, seed }: GetAiImageOptions = {},
   ): Promise<void> {
-    const run = ++this.latestRun;
-    const publish = (value: AsyncValue<ImagePreviewState>) => {
-      if (!this.disposed && run === this.latestRun) this.store.set(this.state, value);
-    };
-    publish(AsyncValue.loading<ImagePreviewState>());
-    try {
-      const repository = this.repository();
-      let promptPair: AppLanguage;
-      if (optimizePrompt) {
-        const instruction = await this.systemPrompt();
-        promptPair = await repository.getOptimizedPrompt(instruction, prompt);
-      } else {
-        const translated = await repository.getEnglishTranslation(prompt);
-        // The user's own text stays the Romanian half, as typed.
-        promptPair = { promptEn: translated.promptEn, promptRo: prompt };
-      }
-      const generatedImage = await repository.getImage(aspectRatio, promptPair.promptEn, seed);
-      publish(AsyncValue.data({ generatedImage, promptPair }));
-    } catch (error) {
-      publish(AsyncValue.error<ImagePreviewState>(error));
+    if (this.disposed) return;
+    const request: ImageRequest = { prompt, aspectRatio, optimizePrompt };
+    if (seed !== undefined) request.seed = seed;
+    // The outcome is the state; the screen shows a failure from there.
+    await this.store
+      .get(this.generation)
+      .mutateAsync(request)
+      .catch(() => {});
+    await watchersNotified();
+  }
+
+  private async generate({
+    prompt,
+    aspectRatio,
+    optimizePrompt,
+    seed,
+  }: ImageRequest): Promise<ImagePreviewState> {
+    const repository = this.repository();
+    let promptPair: AppLanguage;
+    if (optimizePrompt) {
+      const instruction = await this.systemPrompt();
+      promptPair = await repository.getOptimizedPrompt(instruction, prompt);
+    } else {
+      const translated = await repository.getEnglishTranslation(prompt);
+      // The user's own text stays the Romanian half, as typed.
+      promptPair = { promptEn: translated.promptEn, promptRo: prompt };
     }
+    const generatedImage = await repository.getImage(aspectRatio, promptPair.promptEn, seed);
+    return { generatedImage, promptPair };
   }
 
   /** Makes the image again from the Romanian text of the result shown; nothing without one. */
@@ -116,69 +145,30 @@ export class ImagePreviewScreenViewModel {
 
   dispose(): void {
     this.disposed = true;
+    this.stopWatching();
   }
-}
-
-interface Entry {
-  viewModel: ImagePreviewScreenViewModel;
-  users: number;
-}
-
-const registries = new WeakMap<AppStore, Map<string, Entry>>();
-
-function registryOf(store: AppStore): Map<string, Entry> {
-  let registry = registries.get(store);
-  if (!registry) {
-    registry = new Map();
-    registries.set(store, registry);
-  }
-  return registry;
 }
 
 /**
- * The view model of a key, made (and its first generation started) on first use.
- * Equal texts share one view model; it is disposed once no screen holds it.
+ * The view model of a pair of texts while a screen shows it, made (and its
+ * first generation started) on first use; equal texts share one.
  */
-export function acquireImagePreview(
-  store: AppStore,
-  params: ImagePreviewParams,
-  deps?: ImagePreviewDeps,
-): { viewModel: ImagePreviewScreenViewModel; release: () => void } {
-  const registry = registryOf(store);
-  const key = ImagePreviewParams.key(params);
-  let entry = registry.get(key);
-  if (!entry) {
+export const imagePreviews = keyedLifetime({
+  idOf: ImagePreviewParams.key,
+  create: (store, params: ImagePreviewParams, deps?: ImagePreviewDeps) => {
     const viewModel = new ImagePreviewScreenViewModel(store, params, deps);
-    entry = { viewModel, users: 0 };
-    registry.set(key, entry);
     void viewModel.getAiImage(params.prompt, params.aspectRatio);
-  }
-  const held = entry;
-  held.users++;
-  let released = false;
-  return {
-    viewModel: held.viewModel,
-    release: () => {
-      if (released) return;
-      released = true;
-      held.users--;
-      // A screen that attaches again at once (a remount) keeps the view model.
-      queueMicrotask(() => {
-        if (held.users === 0 && registry.get(key) === held) {
-          registry.delete(key);
-          held.viewModel.dispose();
-        }
-      });
-    },
-  };
-}
+    return viewModel;
+  },
+  dispose: (viewModel) => viewModel.dispose(),
+});
 
 /** The live view model of a key, if a screen holds one. */
 export function imageFetchProvider(
   store: AppStore,
   params: ImagePreviewParams,
 ): ImagePreviewScreenViewModel | undefined {
-  return registryOf(store).get(ImagePreviewParams.key(params))?.viewModel;
+  return imagePreviews.peek(store, params);
 }
 
 /** The view model of the preview's key and its state, while the screen is shown. */
@@ -186,15 +176,7 @@ export function useImageFetch(params: ImagePreviewParams): {
   viewModel: ImagePreviewScreenViewModel;
   state: AsyncValue<ImagePreviewState>;
 } {
-  const store = useStore();
-  const [held] = useState(() => acquireImagePreview(store, params));
-  useEffect(() => {
-    const again = acquireImagePreview(store, params);
-    held.release();
-    return again.release;
-    // The key is fixed for the screen's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store]);
-  const state = useAtomValue(held.viewModel.state, { store });
-  return { viewModel: held.viewModel, state };
+  const viewModel = useKeyed(imagePreviews, params);
+  const state = useAtomValue(viewModel.state);
+  return { viewModel, state };
 }

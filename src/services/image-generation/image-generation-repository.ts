@@ -1,7 +1,7 @@
 import { AppLimitException } from '@/core/exceptions/app-exception';
 import { aiApiV1 } from '@/core/services/ai/ai-api';
 import type { AiClientDeps } from '@/core/services/ai/app-llm-service';
-import { defaultAuthSessionSource } from '@/core/services/ai/auth-session-source';
+import type { AuthSessionSource } from '@/core/services/ai/auth-session-source';
 import type { StreamingFetch } from '@/core/services/ai/http-types';
 import { platformFetch } from '@/core/services/ai/streaming-fetch';
 import {
@@ -31,7 +31,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 export class ImageGenerationRepoImpl {
   private readonly fetchFn: StreamingFetch;
 
-  constructor(private readonly deps: Pick<AiClientDeps, 'sessions' | 'apiBaseUrl' | 'fetch'> = {}) {
+  constructor(
+    private readonly deps: Pick<AiClientDeps, 'apiBaseUrl' | 'fetch'> & {
+      sessions: AuthSessionSource;
+    },
+  ) {
     this.fetchFn = deps.fetch ?? platformFetch;
   }
 
@@ -75,7 +79,7 @@ export class ImageGenerationRepoImpl {
     body: Record<string, unknown>,
   ): Promise<Record<string, unknown>> {
     // The session of this moment, not refreshed first.
-    const session = await (this.deps.sessions ?? defaultAuthSessionSource()).currentSession();
+    const session = await this.deps.sessions.currentSession();
     const response = await this.fetchFn(`${aiApiV1(this.deps.apiBaseUrl)}${path}`, {
       method: 'POST',
       headers: {

@@ -1,15 +1,19 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { aiDeps, signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
+import { noSessionSource } from '@/core/services/ai/auth-session-source';
 import type { StreamingFetch } from '@/core/services/ai/http-types';
 import { AppLimitException } from '@/core/exceptions/app-exception';
-import { createAppStore } from '@/core/state/app-store';
+import { createAppStore, queryClientOf } from '@/core/state/app-store';
+import { watchersNotified } from '@/core/state/query-value';
 import type { AsyncValue } from '@/core/state/async-value';
 import type { ImagePreviewState } from '@/models/image-generation/ai-generated-image';
 import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import {
-  acquireImagePreview,
   imageFetchProvider,
   ImagePreviewScreenViewModel,
+  imagePreviews,
 } from './image-generation-providers';
 import { ImageGenerationRepoImpl } from './image-generation-repository';
 import { imageExtension, MediaDownloaderBase, networkImageFileName } from './media-download-types';
@@ -132,6 +136,10 @@ class GatedRepository extends ImageGenerationRepoImpl {
   readonly gates: { prompt: string; open: () => void }[] = [];
   readonly seeds: (number | undefined)[] = [];
 
+  constructor() {
+    super({ sessions: noSessionSource });
+  }
+
   override async getOptimizedPrompt(_system: string, text: string) {
     return { promptEn: `${text} (en)`, promptRo: `${text} (ro)` };
   }
@@ -216,17 +224,20 @@ describe('ImagePreviewScreenViewModel', () => {
     const repository = new GatedRepository();
     const store = createAppStore();
     const params = { prompt: 'a dog', aspectRatio: '1:1' };
-    const a = acquireImagePreview(store, params, { repository, systemPrompt: async () => '' });
-    const b = acquireImagePreview(store, { ...params }, { repository });
-    expect(b.viewModel).toBe(a.viewModel);
-    expect(imageFetchProvider(store, params)).toBe(a.viewModel);
+    const a = imagePreviews.acquire(store, params, { repository, systemPrompt: async () => '' });
+    const b = imagePreviews.acquire(store, { ...params }, { repository });
+    expect(b.value).toBe(a.value);
+    expect(imageFetchProvider(store, params)).toBe(a.value);
     a.release();
     b.release();
     await new Promise((r) => setTimeout(r, 0));
     expect(imageFetchProvider(store, params)).toBeUndefined();
     repository.gates[0]!.open();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(store.get(a.viewModel.state).status).toBe('loading');
+    // The generation ends and the library has told its watchers, if any were left.
+    const generations = queryClientOf(store).getMutationCache();
+    await waitFor(() => expect(generations.getAll()[0]?.state.status).toBe('success'));
+    await watchersNotified();
+    expect(store.get(a.value.state).status).toBe('loading');
   });
 
   it.each([

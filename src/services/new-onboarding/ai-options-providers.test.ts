@@ -6,11 +6,11 @@ import { setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import {
   AIResponseController,
-  aiResponseProvidernNew,
   defaultOptionsFetcher,
   OnboardingOptionsException,
   promptVariables,
   readOnboardingOptions,
+  readStepOptions,
 } from './ai-options-providers';
 
 const body = (onboarding: unknown) => JSON.stringify({ onboarding });
@@ -60,7 +60,7 @@ describe('AIResponseController', () => {
     const store = createAppStore();
     const { waiting, fetcher } = deferred();
     const controller = new AIResponseController(store, 'customer_type', fetcher);
-    const state = () => store.get(aiResponseProvidernNew('customer_type'));
+    const state = () => readStepOptions(store, 'customer_type');
     const first = controller.getResponse('p1');
     void controller.getResponse('p1');
     expect(waiting).toHaveLength(1);
@@ -89,7 +89,7 @@ describe('AIResponseController', () => {
     await newer;
     waiting[0]!.resolve(['old answer']);
     await older;
-    expect(store.get(aiResponseProvidernNew('content_type'))).toEqual({
+    expect(readStepOptions(store, 'content_type')).toEqual({
       status: 'data',
       value: ['new answer'],
     });
@@ -101,7 +101,7 @@ describe('AIResponseController', () => {
     await controller.getResponse('p');
     controller.addOption('mine');
     controller.addOption('mine');
-    expect(store.get(aiResponseProvidernNew('customer_needs'))).toEqual({
+    expect(readStepOptions(store, 'customer_needs')).toEqual({
       status: 'data',
       value: ['a', 'mine'],
     });

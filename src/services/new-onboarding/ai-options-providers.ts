@@ -1,12 +1,17 @@
-import { atom, type PrimitiveAtom } from 'jotai';
+import type { QueryClient, QueryState } from '@tanstack/react-query';
+import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
 import type { AppLocale } from '@/models/locale/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { aiApiV1 } from '@/core/services/ai/ai-api';
 import { AppHttpStream } from '@/core/services/ai/app-http-stream';
 import type { AiClientDeps } from '@/core/services/ai/app-llm-service';
+import type { AuthSessionSource } from '@/core/services/ai/auth-session-source';
+import { sessionsOf } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
-import { type AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import {
   replacePromptValues,
   StepScreens,
@@ -80,14 +85,16 @@ export function readOnboardingOptions(body: string): string[] {
 /** Fetches the options of a filled-in prompt. */
 export type OptionsFetcher = (prompt: string) => Promise<string[]>;
 
-export function defaultOptionsFetcher(deps: AiClientDeps = {}): OptionsFetcher {
+export function defaultOptionsFetcher(
+  deps: AiClientDeps & { sessions: AuthSessionSource },
+): OptionsFetcher {
   return async (prompt) => {
     // Built per call: the access token is the one of this moment.
     const client = new AppHttpStream({
       baseUrl: aiApiV1(deps.apiBaseUrl),
       path: '/onboarding',
       headers: { 'Content-Type': 'application/json' },
-      ...(deps.sessions ? { sessions: deps.sessions } : {}),
+      sessions: deps.sessions,
       ...(deps.fetch ? { fetch: deps.fetch } : {}),
       ...(deps.publicKeyPem ? { publicKeyPem: deps.publicKeyPem } : {}),
     });
@@ -99,29 +106,104 @@ export function defaultOptionsFetcher(deps: AiClientDeps = {}): OptionsFetcher {
   };
 }
 
-const optionStates = new Map<AiOptionKey, PrimitiveAtom<AsyncValue<string[]>>>();
+/**
+ * Another fetcher of the options than the AI service's, for a test's store
+ * (held in an object: a bare function would read as a derived atom).
+ */
+export const optionsFetcherProvider = atom<{ fetch: OptionsFetcher } | null>(null);
+
+/** The last request of a step: its prompt (or why there was none), and the options shown when it was made. */
+type OptionRequest = { previous: readonly string[] } & (
+  { prompt: string } | { prompt: null; failure: unknown }
+);
+
+const optionRequest = atomFamily((_key: AiOptionKey) => atom<OptionRequest | null>(null));
+
+/** Options of the user's own, offered beside the fetched ones until the next request. */
+const addedOptions = atomFamily((_key: AiOptionKey) => atom<readonly string[]>([]));
+
+// One query per step and prompt: a newer prompt is a new query, so an older
+// answer arriving late is never shown. Kept for the whole run.
+const optionsQuery = (key: AiOptionKey, prompt: string | null, fetcher?: OptionsFetcher) => ({
+  queryKey: ['onboarding_options', key, prompt] as const,
+  ...(fetcher && prompt !== null ? { queryFn: () => fetcher(prompt) } : {}),
+  gcTime: Infinity,
+  staleTime: Infinity,
+});
+
+// Watches the answer of the step's last request; requests are made by `AIResponseController`.
+const optionsQueryAtom = atomFamily((key: AiOptionKey) =>
+  atomWithQuery<string[]>((get) => ({
+    ...optionsQuery(key, get(optionRequest(key))?.prompt ?? null),
+    enabled: false,
+  })),
+);
+
+function withAdded(options: readonly string[], added: readonly string[]): string[] {
+  return [...options, ...added.filter((option) => !options.includes(option))];
+}
+
+function stepOptions(
+  request: OptionRequest | null,
+  added: readonly string[],
+  query: QueryState<string[]> | undefined,
+): AsyncValue<string[]> {
+  if (!request) return AsyncValue.data(withAdded([], added));
+  // The options shown before stay offered behind an error and while loading.
+  const previous = withAdded(request.previous, added);
+  if (request.prompt === null) return AsyncValue.error(request.failure, previous);
+  if (query?.fetchStatus === 'idle') {
+    if (query.status === 'error') return AsyncValue.error(query.error, previous);
+    if (query.status === 'success') return AsyncValue.data(withAdded(query.data ?? [], added));
+  }
+  return AsyncValue.loading(previous);
+}
+
+const queryStateOf = (client: QueryClient, key: AiOptionKey, request: OptionRequest | null) =>
+  request?.prompt
+    ? client.getQueryState<string[]>(optionsQuery(key, request.prompt).queryKey)
+    : undefined;
 
 /** The suggested options of one step, kept for the whole run. */
-export function aiResponseProvidernNew(key: AiOptionKey): PrimitiveAtom<AsyncValue<string[]>> {
-  let state = optionStates.get(key);
-  if (!state) {
-    state = atom<AsyncValue<string[]>>(AsyncValue.data<string[]>([]));
-    optionStates.set(key, state);
-  }
-  return state;
+export const aiResponseProvidernNew = atomFamily((key: AiOptionKey) =>
+  atom((get): AsyncValue<string[]> => {
+    const request = get(optionRequest(key));
+    // Watched for its changes; the state itself is read from the cache, as outside React.
+    get(optionsQueryAtom(key));
+    return stepOptions(
+      request,
+      get(addedOptions(key)),
+      queryStateOf(get(queryClientAtom), key, request),
+    );
+  }),
+);
+
+/** A step's options as they are now, also while no screen shows the step. */
+export function readStepOptions(store: AppStore, key: AiOptionKey): AsyncValue<string[]> {
+  const request = store.get(optionRequest(key));
+  return stepOptions(
+    request,
+    store.get(addedOptions(key)),
+    queryStateOf(queryClientOf(store), key, request),
+  );
+}
+
+/** Forgets a step's options and requests (a fresh questionnaire). */
+export function resetStepOptions(store: AppStore, key: AiOptionKey): void {
+  store.set(optionRequest(key), null);
+  store.set(addedOptions(key), []);
 }
 
 export class AIResponseController {
-  private requests = 0;
-
   constructor(
     private readonly store: AppStore,
     readonly key: AiOptionKey,
-    private readonly fetcher: OptionsFetcher = defaultOptionsFetcher(),
+    private readonly fetcher: OptionsFetcher = store.get(optionsFetcherProvider)?.fetch ??
+      defaultOptionsFetcher({ sessions: sessionsOf(store) }),
   ) {}
 
   get state(): AsyncValue<string[]> {
-    return this.store.get(aiResponseProvidernNew(this.key));
+    return readStepOptions(this.store, this.key);
   }
 
   /** Unforced, it fetches only without options held and nothing under way; the newest request wins. */
@@ -131,57 +213,30 @@ export class AIResponseController {
       if (current.status === 'loading') return;
       if (current.status === 'data' && current.value.length > 0) return;
     }
-    const ticket = ++this.requests;
-    const previous = AsyncValue.valueOrPrevious(current);
-    const state = aiResponseProvidernNew(this.key);
-    this.store.set(state, AsyncValue.loading(previous));
+    const previous = AsyncValue.valueOrPrevious(current) ?? [];
+    this.store.set(addedOptions(this.key), []);
+    this.store.set(optionRequest(this.key), { prompt, previous });
     try {
-      const options = await this.fetcher(prompt);
-      if (ticket === this.requests) this.store.set(state, AsyncValue.data(options));
-    } catch (error) {
-      // The options shown before stay offered behind the error.
-      if (ticket === this.requests) this.store.set(state, AsyncValue.error(error, previous));
+      await queryClientOf(this.store).fetchQuery({
+        ...optionsQuery(this.key, prompt, this.fetcher),
+        staleTime: 0,
+      });
+    } catch {
+      // The failure is the step's state.
     }
   }
 
   /** Adds an option of the user's own to those offered, until the next fetch. */
   addOption(option: string): void {
-    const state = aiResponseProvidernNew(this.key);
-    const current = this.state;
-    const options = AsyncValue.valueOrPrevious(current) ?? [];
+    const options = AsyncValue.valueOrPrevious(this.state) ?? [];
     if (options.includes(option)) return;
-    const next = [...options, option];
-    if (current.status === 'data') this.store.set(state, AsyncValue.data(next));
-    else if (current.status === 'error')
-      this.store.set(state, AsyncValue.error(current.error, next));
-    else this.store.set(state, AsyncValue.loading(next));
+    this.store.set(addedOptions(this.key), (added) => [...added, option]);
   }
 }
 
-const controllers = new WeakMap<AppStore, Map<AiOptionKey, AIResponseController>>();
-let fetcherForNewControllers: OptionsFetcher | null = null;
-
-/** Tests point new controllers at their own fetcher. */
-export function setOptionsFetcher(fetcher: OptionsFetcher | null): void {
-  fetcherForNewControllers = fetcher;
-}
-
-export function aiResponseControllerOf(key: AiOptionKey, store: AppStore): AIResponseController {
-  let forStore = controllers.get(store);
-  if (!forStore) {
-    forStore = new Map();
-    controllers.set(store, forStore);
-  }
-  let controller = forStore.get(key);
-  if (!controller) {
-    controller = new AIResponseController(
-      store,
-      key,
-      fetcherForNewControllers ?? defaultOptionsFetcher(),
-    );
-    forStore.set(key, controller);
-  }
-  return controller;
+/** Adds an option of the user's own to a step's offered ones. */
+export function addStepOption(store: AppStore, key: AiOptionKey, option: string): void {
+  new AIResponseController(store, key).addOption(option);
 }
 
 /** The prompt variables, in the order they are filled in. */
@@ -224,14 +279,14 @@ export function onboardingPromptOf(store: AppStore, screen: AiOptionKey): string
 /** Starts a fetch of a step's options with its prompt as filled in now; failures end in its state. */
 export function fetchStepOptions(store: AppStore, key: AiOptionKey, isForce: boolean): void {
   let prompt: string;
-  const controller = aiResponseControllerOf(key, store);
+  const controller = new AIResponseController(store, key);
   try {
     prompt = onboardingPromptOf(store, key);
   } catch (error) {
-    store.set(
-      aiResponseProvidernNew(key),
-      AsyncValue.error(error, AsyncValue.valueOrPrevious(controller.state)),
-    );
+    // No prompt to ask with: the step shows why, keeping what it offered.
+    const previous = AsyncValue.valueOrPrevious(controller.state) ?? [];
+    store.set(addedOptions(key), []);
+    store.set(optionRequest(key), { prompt: null, failure: error, previous });
     return;
   }
   void controller.getResponse(prompt, isForce);

@@ -71,6 +71,23 @@ describe('questionnaire completion', () => {
     await expect(notifier.fetch()).resolves.toBe(answer);
     expect(store.get(hasUserCompletedQuestionierProvider)).toEqual(value);
   });
+
+  it('shares a check under way, and checks afresh after', async () => {
+    const store = createAppStore();
+    const reloads = jest.fn(async () => ({ id: 'p' }));
+    let userId: string | null = 'u1';
+    const notifier = new UserHasCompletedQuestionierProvider(store, () =>
+      deps({ reloadBusinessProfile: reloads, currentUserId: async () => userId }),
+    );
+    await expect(Promise.all([notifier.fetch(), notifier.fetch()])).resolves.toEqual([true, true]);
+    expect(reloads).toHaveBeenCalledTimes(1);
+
+    reloads.mockResolvedValue(null as never);
+    userId = null;
+    await expect(notifier.fetch()).resolves.toBe(false);
+    expect(reloads).toHaveBeenCalledTimes(2);
+    expect(store.get(hasUserCompletedQuestionierProvider)).toEqual({ status: 'loading' });
+  });
 });
 
 const profile = (collected: unknown) =>

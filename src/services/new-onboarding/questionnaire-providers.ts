@@ -1,9 +1,12 @@
 import { atom } from 'jotai';
+import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
+import { depsOf } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
-import { type AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
+import { queryValue } from '@/core/state/query-value';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AnswerKeys, SurveyResponse } from '@/models/onboarding/survey-response';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
@@ -29,14 +32,38 @@ export interface QuestionnaireDeps {
 export const questionnaireDepsProvider = atom<QuestionnaireDeps | null>(null);
 
 function questionnaireDepsOf(store: AppStore): QuestionnaireDeps {
-  const deps = store.get(questionnaireDepsProvider);
-  if (!deps) throw new Error('questionnaire services are used before start-up wired them');
-  return deps;
+  return depsOf(store.get, questionnaireDepsProvider, 'The questionnaire services');
 }
 
-/** Whether the signed-in user has finished the business questionnaire. */
-export const hasUserCompletedQuestionierProvider = atom<AsyncValue<boolean>>(
-  AsyncValue.loading<boolean>(),
+// The answer of the last completion check; null when it found nobody signed in.
+const completionKey = ['questionnaire', 'completed'] as const;
+
+// Watches the answer the check fills; it never loads by itself.
+const completionQueryAtom = atomWithQuery<boolean | null>(() => ({
+  queryKey: completionKey,
+  enabled: false,
+  staleTime: Infinity,
+  gcTime: Infinity,
+}));
+
+const completionValue = queryValue(completionQueryAtom);
+
+/**
+ * Whether the signed-in user has finished the business questionnaire: loading
+ * until a check answers for someone. A write states the answer (loading forgets it).
+ */
+export const hasUserCompletedQuestionierProvider = atom(
+  (get): AsyncValue<boolean> => {
+    const value = get(completionValue);
+    return value.status === 'data' && value.value !== null
+      ? AsyncValue.data(value.value)
+      : AsyncValue.loading<boolean>();
+  },
+  (get, _set, value: AsyncValue<boolean>) => {
+    const client = get(queryClientAtom);
+    if (value.status === 'data') client.setQueryData(completionKey, value.value);
+    else void client.resetQueries({ queryKey: completionKey, exact: true });
+  },
 );
 
 export class UserHasCompletedQuestionierProvider {
@@ -45,35 +72,44 @@ export class UserHasCompletedQuestionierProvider {
     private readonly dependencies: () => QuestionnaireDeps = () => questionnaireDepsOf(store),
   ) {}
 
-  /** Never fails: a business profile means done; otherwise the user's row decides; any doubt answers false. */
+  /**
+   * Never fails: a business profile means done; otherwise the user's row decides;
+   * any doubt answers false. Checks asked for while one runs share it.
+   */
   async fetch(): Promise<boolean> {
+    const answer = await queryClientOf(this.store).fetchQuery({
+      queryKey: completionKey,
+      queryFn: () => this.check(),
+      staleTime: 0,
+      gcTime: Infinity,
+    });
+    return answer ?? false;
+  }
+
+  // null: nobody is signed in, so there is no answer to show.
+  private async check(): Promise<boolean | null> {
     try {
       const d = this.dependencies();
-      if (await d.reloadBusinessProfile()) return this.answer(true);
+      if (await d.reloadBusinessProfile()) return true;
       const userId = await d.currentUserId();
-      if (!userId) return false;
+      if (!userId) return null;
       const row = await d.readUserRow(userId);
-      return this.answer(row?.hasCompletedQuestionier === true);
+      return row?.hasCompletedQuestionier === true;
     } catch (error) {
       reportError(error);
-      return this.answer(false);
+      return false;
     }
   }
-
-  private answer(value: boolean): boolean {
-    this.store.set(hasUserCompletedQuestionierProvider, AsyncValue.data(value));
-    return value;
-  }
 }
 
-export function questionnaireNotifierOf(store: AppStore): UserHasCompletedQuestionierProvider {
-  return new UserHasCompletedQuestionierProvider(store);
-}
+export const questionnaireCompletionOf = perStore(
+  (store) => new UserHasCompletedQuestionierProvider(store),
+);
 
 /** Recomputes the completion flag; its value shows loading until the check answers. */
 export function invalidateCompletionFlag(store: AppStore): void {
   store.set(hasUserCompletedQuestionierProvider, AsyncValue.loading<boolean>());
-  void questionnaireNotifierOf(store).fetch();
+  void questionnaireCompletionOf(store).fetch();
 }
 
 /** The questionnaire answers being edited; app-wide, kept for the whole run. */

@@ -40,20 +40,25 @@ export class StoryRepository {
   async getStory(now: Date = new Date()): Promise<StoryModel[]> {
     try {
       const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-      const { data } = await this.client
-        .from('story')
-        .select('*')
+      const userId = (await this.client.auth.getSession()).data.session?.user.id;
+      // The user's seen marks come embedded, in the same request; the back end
+      // refuses a caller without a session.
+      const stories = this.client.from('story');
+      const { data } = await (
+        userId
+          ? stories.select('*, seen:story_seen(story_id)').eq('seen.user_id', userId)
+          : stories.select('*')
+      )
         .lt('display_at', localTimestamp(tomorrow))
         .order('display_at', { ascending: false, nullsFirst: false })
         .limit(storyLimit)
         .throwOnError();
       const rows: unknown[] = data ?? [];
-      if (rows.length === 0) return [];
-      const stories = rows.flatMap((row) => this.readStory(row));
-      if (stories.length === 0) return [];
-      const seen = await this.getSeenStory(stories.map((s) => s.id));
-      const seenIds = new Set(seen.map((s) => s.storyId));
-      return stories.map((s) => StoryModels.copyWith(s, { isSeen: seenIds.has(s.id) }));
+      return rows.flatMap((row) => {
+        const { seen, ...story } = row as { seen?: unknown };
+        const isSeen = Array.isArray(seen) && seen.length > 0;
+        return this.readStory(story).map((s) => StoryModels.copyWith(s, { isSeen }));
+      });
     } catch (error) {
       throw this.failure('Reading the stories failed', error);
     }

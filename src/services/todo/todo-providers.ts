@@ -1,16 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { atomWithQuery } from 'jotai-tanstack-query';
+import { atomWithMutation, atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
-import { perStore } from '@/core/state/per-store';
 import { queryValue } from '@/core/state/query-value';
 import type { TodoDTO, TodoModel } from '@/models/todo/todo-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { OperationState } from '@/services/planning/operation-state';
 
 import { TodoRepo } from './todo-repository';
 
@@ -70,57 +68,45 @@ export function refreshTodos(store: AppStore): Promise<void> {
   return queryClientOf(store).resetQueries({ queryKey: todoKey });
 }
 
-/** Marks a task done or open; the failure reaches the caller, which shows it. */
-export function toggleTodoDone(store: AppStore, id: string, done: boolean): Promise<void> {
-  return store.get(todoRepoProvider).toggleDone(id, done);
-}
+// Each write, once stored, reloads every list and page of tasks; its done does not wait for that.
 
-const added = new OperationState<TodoModel | null>(null);
-const edited = new OperationState<null>(null);
-const deleted = new OperationState<null>(null);
+export const addTodoMutation = atomWithMutation((get) => {
+  const repository = get(todoRepoProvider);
+  const client = get(queryClientAtom);
+  return {
+    mutationKey: [...todoKey, 'add'],
+    mutationFn: (dto: TodoDTO) => repository.addTodo(dto),
+    onSuccess: () => void client.invalidateQueries({ queryKey: todoKey }),
+  };
+});
 
-export const addTodoProvider = added.provider;
-export const editTodoProvider = edited.provider;
-export const deleteTodoProvider = deleted.provider;
+export const editTodoMutation = atomWithMutation((get) => {
+  const repository = get(todoRepoProvider);
+  const client = get(queryClientAtom);
+  return {
+    mutationKey: [...todoKey, 'edit'],
+    mutationFn: ({ id, dto }: { id: string; dto: TodoDTO }) => repository.editTodo(id, dto),
+    onSuccess: () => void client.invalidateQueries({ queryKey: todoKey }),
+  };
+});
 
-export class AddTodoNotifier {
-  constructor(private readonly store: AppStore) {}
+export const deleteTodoMutation = atomWithMutation((get) => {
+  const repository = get(todoRepoProvider);
+  const client = get(queryClientAtom);
+  return {
+    mutationKey: [...todoKey, 'delete'],
+    mutationFn: (id: string) => repository.deleteTodo(id),
+    onSuccess: () => void client.invalidateQueries({ queryKey: todoKey }),
+  };
+});
 
-  addTodo(dto: TodoDTO): Promise<void> {
-    return added.run(this.store, () => this.store.get(todoRepoProvider).addTodo(dto), reportError);
-  }
-}
-
-export class EditTodoNotifier {
-  constructor(private readonly store: AppStore) {}
-
-  editTodo(id: string, dto: TodoDTO): Promise<void> {
-    return edited.run(
-      this.store,
-      async () => {
-        await this.store.get(todoRepoProvider).editTodo(id, dto);
-        return null;
-      },
-      reportError,
-    );
-  }
-}
-
-export class DeleteTodoNotifier {
-  constructor(private readonly store: AppStore) {}
-
-  deleteTodo(id: string): Promise<void> {
-    return deleted.run(
-      this.store,
-      async () => {
-        await this.store.get(todoRepoProvider).deleteTodo(id);
-        return null;
-      },
-      reportError,
-    );
-  }
-}
-
-export const addTodoNotifierOf = perStore((store) => new AddTodoNotifier(store));
-export const editTodoNotifierOf = perStore((store) => new EditTodoNotifier(store));
-export const deleteTodoNotifierOf = perStore((store) => new DeleteTodoNotifier(store));
+/** Marks a task done or open; the failure reaches the caller, which shows it and puts the box back. */
+export const toggleTodoDoneMutation = atomWithMutation((get) => {
+  const repository = get(todoRepoProvider);
+  const client = get(queryClientAtom);
+  return {
+    mutationKey: [...todoKey, 'done'],
+    mutationFn: ({ id, done }: { id: string; done: boolean }) => repository.toggleDone(id, done),
+    onSuccess: () => void client.invalidateQueries({ queryKey: todoKey }),
+  };
+});

@@ -12,8 +12,7 @@ import { SvgIcon } from '@/views/widgets/svg-icon';
 import { appointmentOf, type CalendarAppointment } from '@/models/calendar/schedule-model';
 import {
   dateProvider,
-  deleteScheduleNotifierOf,
-  deleteScheduleProvider,
+  deleteScheduleMutation,
   fetchSchedulesProvider,
   refreshSchedules,
 } from '@/services/calendar/schedule-providers';
@@ -40,6 +39,7 @@ export function CalenderScreen() {
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const schedules = useAtomValue(fetchSchedulesProvider, { store });
+  const deleteSchedule = useAtomValue(deleteScheduleMutation, { store });
   // The day view's controller: its day survives every reload of the list.
   const [displayDate, setDisplayDate] = useState(() => store.get(dateProvider));
   const [sheetFor, setSheetFor] = useState<CalendarAppointment | null>(null);
@@ -55,11 +55,10 @@ export function CalenderScreen() {
     [schedules],
   );
 
-  useListen(store, deleteScheduleProvider, (state) => {
-    if (state.status === 'loading') showLoadingInfoSnackbar(l10n);
-    else if (state.status === 'error') showAsyncErrorSnackbar(state.error);
-    else {
-      void refreshSchedules(store);
+  useListen(store, deleteScheduleMutation, (state) => {
+    if (state.isPending) showLoadingInfoSnackbar(l10n);
+    else if (state.isError) showAsyncErrorSnackbar(state.error);
+    else if (state.isSuccess) {
       SnackbarGlobal.showSuccess(
         `${l10n.pick('Schedule Deleted Successfully', 'Programul a fost șters cu succes')}!`,
       );
@@ -75,8 +74,9 @@ export function CalenderScreen() {
 
   const moveDays = (days: 1 | -1) => setDisplayDate((day) => addDays(day, days));
 
+  // Closed once the delete is over, whatever its outcome: the listener above says which.
   const deleteFromSheet = async (appointment: CalendarAppointment) => {
-    await deleteScheduleNotifierOf(store).deleteSchedule(appointment.id);
+    await deleteSchedule.mutateAsync(appointment.id).catch(() => {});
     if (isMounted()) setSheetFor(null);
   };
 

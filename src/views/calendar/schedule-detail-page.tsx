@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,10 +11,7 @@ import type { CalendarAppointment } from '@/models/calendar/schedule-model';
 import { MissingRoutePage } from '@/views/widgets/route-record';
 
 import { ScheduleById } from './schedule-by-id';
-import {
-  deleteScheduleNotifierOf,
-  deleteScheduleProvider,
-} from '@/services/calendar/schedule-providers';
+import { deleteScheduleMutation } from '@/services/calendar/schedule-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { PlanningBackButton, PlanningIconButton } from '@/views/planning/planning-icon-button';
@@ -53,11 +50,12 @@ function ScheduleDetail({ appointment }: { appointment: CalendarAppointment }) {
   const insets = useSafeAreaInsets();
   const { day, times } = scheduleDateLine(appointment);
   const notes = appointment.notes ?? '';
+  const deleteSchedule = useAtomValue(deleteScheduleMutation, { store });
 
   // The calendar under this page refreshes the list and says so; this page only closes.
-  useListen(store, deleteScheduleProvider, (state) => {
-    if (state.status === 'error') showAsyncErrorSnackbar(state.error);
-    else if (state.status === 'data') Routes.pop();
+  useListen(store, deleteScheduleMutation, (state) => {
+    if (state.isError) showAsyncErrorSnackbar(state.error);
+    else if (state.isSuccess) Routes.pop();
   });
 
   return (
@@ -75,7 +73,7 @@ function ScheduleDetail({ appointment }: { appointment: CalendarAppointment }) {
         <PlanningIconButton
           testID="schedule-detail-delete"
           label={l10n.pick('Delete Schedule', 'Șterge programul')}
-          onPress={() => void deleteScheduleNotifierOf(store).deleteSchedule(appointment.id)}
+          onPress={() => deleteSchedule.mutate(appointment.id)}
         >
           <SvgIcon name="deleteTask" color={AppColors.errorColor} />
         </PlanningIconButton>

@@ -9,12 +9,9 @@ import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import type { CalendarAppointment } from '@/models/calendar/schedule-model';
 import {
-  addScheduleNotifierOf,
-  addScheduleProvider,
+  addScheduleMutation,
   dateProvider,
-  editScheduleNotifierOf,
-  editScheduleProvider,
-  refreshSchedules,
+  editScheduleMutation,
 } from '@/services/calendar/schedule-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -40,7 +37,7 @@ export interface AddScheduleScreenProps {
 export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const state = useAtomValue(addScheduleProvider, { store });
+  const add = useAtomValue(addScheduleMutation, { store });
   const [initial] = useState((): ScheduleFormInitial => {
     const from = slot ?? new Date();
     return {
@@ -53,10 +50,9 @@ export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
     };
   });
 
-  useListen(store, addScheduleProvider, (value) => {
-    if (value.status === 'error') showAsyncErrorSnackbar(value.error);
-    else if (value.status === 'data') {
-      void refreshSchedules(store);
+  useListen(store, addScheduleMutation, (value) => {
+    if (value.isError) showAsyncErrorSnackbar(value.error);
+    else if (value.isSuccess) {
       SnackbarGlobal.showSuccess(
         l10n.pick('Schedule Successfully Added !', 'Programul a fost adăugat cu succes!'),
       );
@@ -69,8 +65,8 @@ export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
       <ScheduleForm
         initial={initial}
         submitLabel={l10n.pick('Add', 'Adăugă')}
-        isLoading={state.status === 'loading'}
-        onSubmit={(dto) => void addScheduleNotifierOf(store).addSchedule(dto)}
+        isLoading={add.isPending}
+        onSubmit={(dto) => add.mutate(dto)}
         appBar={
           <View style={styles.bar}>
             <BackButtonWidget onTap={() => Routes.pop()} />
@@ -102,7 +98,7 @@ export function UpdateScheduleScreen({ appointment, id }: UpdateScheduleScreenPr
 function UpdateSchedule({ appointment }: { appointment: CalendarAppointment }) {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const state = useAtomValue(editScheduleProvider, { store });
+  const edit = useAtomValue(editScheduleMutation, { store });
   const [initial] = useState((): ScheduleFormInitial => ({
     day: appointment.startTime,
     start: timeOfDayOf(appointment.startTime),
@@ -112,10 +108,9 @@ function UpdateSchedule({ appointment }: { appointment: CalendarAppointment }) {
     description: appointment.notes ?? '',
   }));
 
-  useListen(store, editScheduleProvider, (value) => {
-    if (value.status === 'error') showAsyncErrorSnackbar(value.error);
-    else if (value.status === 'data') {
-      void refreshSchedules(store);
+  useListen(store, editScheduleMutation, (value) => {
+    if (value.isError) showAsyncErrorSnackbar(value.error);
+    else if (value.isSuccess) {
       SnackbarGlobal.showSuccess(
         `${l10n.pick('Schedule Edited Successfully', 'Programul a fost editat cu succes')}!`,
       );
@@ -130,8 +125,8 @@ function UpdateSchedule({ appointment }: { appointment: CalendarAppointment }) {
       <ScheduleForm
         initial={initial}
         submitLabel="Update"
-        isLoading={state.status === 'loading'}
-        onSubmit={(dto) => void editScheduleNotifierOf(store).editSchedule(appointment.id, dto)}
+        isLoading={edit.isPending}
+        onSubmit={(dto) => edit.mutate({ id: appointment.id, dto })}
         appBar={
           <View style={styles.bar}>
             <PlanningBackButton testID="update-schedule-back" />

@@ -13,6 +13,7 @@ import {
 } from '@/models/calendar/schedule-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { scheduleRepoProvider } from '@/services/calendar/schedule-providers';
+import { storeInLanguage } from '@/testing/language-store';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
 import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
@@ -56,7 +57,7 @@ describe('the event pages', () => {
     ['no notes', null, false],
   ])('the detail page with %s: its "Description:" label', (_name, notes, shown) => {
     render(
-      <Provider store={appStore}>
+      <Provider store={storeInLanguage('en', storeOver(account.client))}>
         <ScheduleDetailPage appointment={appointment(notes)} />
       </Provider>,
     );

@@ -55,7 +55,7 @@ import {
 import { openQuestionnaireFromChat } from '@/services/conversation/questionnaire-link';
 import {
   hasUserCompletedQuestionierProvider,
-  questionnaireNotifierOf,
+  questionnaireCompletionOf,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -121,7 +121,7 @@ export function ConversationWrapper({
 
   useEffect(() => {
     if (store.get(hasUserCompletedQuestionierProvider).status === 'loading') {
-      void questionnaireNotifierOf(store).fetch();
+      void questionnaireCompletionOf(store).fetch();
     }
     if (request) {
       store.set(conversationTagProvider, request.tag);

@@ -11,9 +11,10 @@ import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import type { OnboardingList } from '@/models/onboarding/onboarding-step';
 import type { SurveyResponse } from '@/models/onboarding/survey-response';
 import {
-  aiResponseControllerOf,
+  addStepOption,
   aiResponseProvidernNew,
   fetchStepOptions,
+  readStepOptions,
   OnboardingOptionsException,
   type AiOptionKey,
 } from '@/services/new-onboarding/ai-options-providers';
@@ -77,7 +78,7 @@ function AiOptionsBody({
   // Each time the step is reached its earlier picks are dropped; held options are kept.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const current = aiResponseControllerOf(answerKey, store).state;
+      const current = readStepOptions(store, answerKey);
       surveyResponseNotifierOf(store).updateResponse(answerKey, []);
       const held = current.status === 'data' ? current.value : [];
       if (held.length === 0 && current.status !== 'loading')
@@ -143,7 +144,7 @@ function AiOptionsBody({
             }}
             onAdd={(text) => {
               if (selected.includes(text)) return;
-              aiResponseControllerOf(answerKey, store).addOption(text);
+              addStepOption(store, answerKey, text);
               if (selected.length >= max) return;
               notifier.updateResponse(answerKey, [...selected, text]);
             }}

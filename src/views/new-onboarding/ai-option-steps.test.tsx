@@ -8,9 +8,10 @@ import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import {
-  aiResponseProvidernNew,
+  readStepOptions,
   OnboardingOptionsException,
-  setOptionsFetcher,
+  optionsFetcherProvider,
+  resetStepOptions,
 } from '@/services/new-onboarding/ai-options-providers';
 import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
 import {
@@ -35,12 +36,13 @@ let answer: () => Promise<string[]> = async () => [];
 
 beforeAll(() => {
   appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
-  setOptionsFetcher((prompt) => {
-    prompts.push(prompt);
-    return answer();
+  appStore.set(optionsFetcherProvider, {
+    fetch: (prompt) => {
+      prompts.push(prompt);
+      return answer();
+    },
   });
 });
-afterAll(() => setOptionsFetcher(null));
 
 beforeEach(async () => {
   navigation.length = 0;
@@ -49,8 +51,8 @@ beforeEach(async () => {
   await localeNotifierOf(appStore).setLocale('en');
   act(() => {
     appStore.set(appDependenciesProvider, testDependencies(createAnonymousClient(backEnd())));
-    appStore.set(aiResponseProvidernNew('customer_type'), AsyncValue.data<string[]>([]));
-    appStore.set(aiResponseProvidernNew('customer_needs'), AsyncValue.data<string[]>([]));
+    resetStepOptions(appStore, 'customer_type');
+    resetStepOptions(appStore, 'customer_needs');
     appStore.set(
       surveyResponseProvider,
       new SurveyResponse({
@@ -92,18 +94,16 @@ describe('an AI-option step', () => {
       'Students',
       'Neighbours',
     ]);
-    expect(
-      AsyncValue.valueOrPrevious(appStore.get(aiResponseProvidernNew('customer_type'))),
-    ).toContain('Neighbours');
+    expect(AsyncValue.valueOrPrevious(readStepOptions(appStore, 'customer_type'))).toContain(
+      'Neighbours',
+    );
 
     answer = async () => ['Save time'];
     fireEvent.press(screen.getByTestId('onboarding-next'));
     expect(pushedPaths()).toEqual(['/onboarding/customer-age']);
     await waitFor(
       () =>
-        expect(appStore.get(aiResponseProvidernNew('customer_needs'))).toEqual(
-          AsyncValue.data(['Save time']),
-        ),
+        expect(readStepOptions(appStore, 'customer_needs')).toEqual(AsyncValue.data(['Save time'])),
       slow,
     );
     expect(prompts[1]).toContain('Students, Neighbours');

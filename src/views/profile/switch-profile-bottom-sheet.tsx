@@ -30,7 +30,7 @@ import {
   invalidateBusinessProfiles,
   invalidateDefaultProfile,
 } from '@/services/business-profile/business-profile-providers';
-import { questionnaireNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppBottomSheet } from '@/views/widgets/app-bottom-sheet';
@@ -88,7 +88,7 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
       SnackbarGlobal.showSuccess(
         l10n.pick('Profile Switched Successfully', 'Profilul a fost schimbat cu succes'),
       );
-      void questionnaireNotifierOf(store).fetch();
+      void questionnaireCompletionOf(store).fetch();
       invalidateDefaultProfile(store);
       onClose();
     } else if (state.status === 'error') {

@@ -10,11 +10,8 @@ import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO, type TodoModel } from '@/models/todo/todo-model';
 import {
-  addTodoNotifierOf,
-  addTodoProvider,
-  editTodoNotifierOf,
-  editTodoProvider,
-  refreshTodos,
+  addTodoMutation,
+  editTodoMutation,
   todoByIdProvider,
 } from '@/services/todo/todo-providers';
 import { Routes } from '@/utils/routes/routes';
@@ -120,17 +117,16 @@ function TodoForm({ initial, leading, title, submitLabel, isLoading, onSubmit }:
 export function AddTodoScreen() {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const state = useAtomValue(addTodoProvider, { store });
+  const add = useAtomValue(addTodoMutation, { store });
   const [initial] = useState(() => ({
     title: '',
     description: '',
     dueDate: addDays(startOfDay(new Date()), 1),
   }));
 
-  useListen(store, addTodoProvider, (value) => {
-    if (value.status === 'error') showAsyncErrorSnackbar(value.error);
-    else if (value.status === 'data') {
-      void refreshTodos(store);
+  useListen(store, addTodoMutation, (value) => {
+    if (value.isError) showAsyncErrorSnackbar(value.error);
+    else if (value.isSuccess) {
       SnackbarGlobal.showSuccess(
         `${l10n.pick('Todo Successfully Added', 'Activitate adăugată cu succes')}!`,
       );
@@ -145,11 +141,9 @@ export function AddTodoScreen() {
         leading={<BackButtonWidget onTap={() => Routes.pop()} />}
         title={l10n.pick('Add a Task', 'Adaugă task')}
         submitLabel={l10n.pick('Add', 'Adăugă')}
-        isLoading={state.status === 'loading'}
+        isLoading={add.isPending}
         onSubmit={(values) =>
-          void addTodoNotifierOf(store).addTodo(
-            new TodoDTO(values.title, values.description, false, values.dueDate),
-          )
+          add.mutate(new TodoDTO(values.title, values.description, false, values.dueDate))
         }
       />
     </View>
@@ -179,17 +173,16 @@ function TodoById({ id }: { id: string }) {
 function EditTodo({ task }: { task: TodoModel }) {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const state = useAtomValue(editTodoProvider, { store });
+  const edit = useAtomValue(editTodoMutation, { store });
   const [initial] = useState(() => ({
     title: task.title,
     description: task.description ?? '',
     dueDate: task.scheduleDueDate,
   }));
 
-  useListen(store, editTodoProvider, (value) => {
-    if (value.status === 'error') showAsyncErrorSnackbar(value.error);
-    else if (value.status === 'data') {
-      void refreshTodos(store);
+  useListen(store, editTodoMutation, (value) => {
+    if (value.isError) showAsyncErrorSnackbar(value.error);
+    else if (value.isSuccess) {
       SnackbarGlobal.showSuccess(
         `${l10n.pick('Todo Successfully Edited', 'Sarcina a fost editată cu succes')}!`,
       );
@@ -203,12 +196,12 @@ function EditTodo({ task }: { task: TodoModel }) {
         initial={initial}
         leading={<PlanningBackButton testID="edit-todo-back" />}
         submitLabel="Update"
-        isLoading={state.status === 'loading'}
+        isLoading={edit.isPending}
         onSubmit={(values) =>
-          void editTodoNotifierOf(store).editTodo(
-            task.id,
-            new TodoDTO(values.title, values.description, task.done, values.dueDate),
-          )
+          edit.mutate({
+            id: task.id,
+            dto: new TodoDTO(values.title, values.description, task.done, values.dueDate),
+          })
         }
       />
     </View>

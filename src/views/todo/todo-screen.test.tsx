@@ -8,13 +8,18 @@ import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO } from '@/models/todo/todo-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { todoRepoProvider } from '@/services/todo/todo-providers';
-import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
+import { navigation, resetNavigation } from '@/testing/recording-router';
 import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 
+import { AddTodoScreen } from './todo-form-screens';
 import { TodoScreen } from './todo-screen';
 
 jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
+jest.mock('@react-native-community/datetimepicker', () => ({
+  DateTimePickerAndroid: { open: jest.fn() },
+}));
 jest.mock('@/core/services/crash-reports/report-error', () => ({ reportError: () => {} }));
 
 const backEnd = setUpLocalBackEnd();
@@ -98,5 +103,70 @@ describe('the done toggle', () => {
       // The database's refusal in the app's own words, not its jargon.
       message: 'You are not allowed to change this.',
     });
+  });
+});
+
+describe('adding a task over the list', () => {
+  beforeEach(resetNavigation);
+
+  /** The account's store, whose task writes wait until `release` is called. */
+  async function storeWithHeldWrites() {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const client = testClient(backEnd().url, backEnd().anonKey, {
+      fetch: async (input, init) => {
+        if (String(input).includes('/rest/v1/todo') && init?.method === 'POST') await held;
+        return nodeFetch(input, init);
+      },
+    });
+    await client.auth
+      .signInWithPassword({ email: account.email, password: account.password })
+      .then(({ error }) => {
+        if (error) throw error;
+      });
+    const writeStore = storeOver(client);
+    writeStore.set(authStateProvider, AsyncValue.data(account.user));
+    return { client, store: writeStore, release };
+  }
+
+  it.each([
+    ['stored', true],
+    ['refused', false],
+  ])('the form is busy until the write is %s', async (_outcome, signedIn) => {
+    const held = await storeWithHeldWrites();
+    render(
+      <Provider store={held.store}>
+        <TodoScreen />
+        <AddTodoScreen />
+      </Provider>,
+    );
+    await screen.findByTestId(`todo-done-${taskId}`, {}, { timeout: 10_000 });
+    // Signed out, the back end refuses the write.
+    if (!signedIn) await act(() => held.client.auth.signOut({ scope: 'local' }));
+    fireEvent.changeText(screen.getByTestId('todo-title'), 'Film the launch');
+    fireEvent.press(screen.getByTestId('todo-submit'));
+    const busy = () => screen.getByTestId('todo-submit').props.accessibilityState.busy as boolean;
+    await waitFor(() => expect(busy()).toBe(true));
+    expect(appStore.get(snackbarAtom)).toBeNull();
+
+    held.release();
+    await waitFor(() => expect(busy()).toBe(false), { timeout: 10_000 });
+    if (signedIn) {
+      expect(appStore.get(snackbarAtom)).toMatchObject({
+        kind: 'success',
+        message: 'Todo Successfully Added!',
+      });
+      expect(navigation).toEqual([['back', '']]);
+      // The list under the form reads the tasks again once the write is stored.
+      await screen.findByText('Film the launch', {}, { timeout: 10_000 });
+    } else {
+      expect(appStore.get(snackbarAtom)).toMatchObject({
+        kind: 'error',
+        message: 'You are not allowed to change this.',
+      });
+      expect(navigation).toEqual([]);
+    }
   });
 });

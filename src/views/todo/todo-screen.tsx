@@ -17,11 +17,10 @@ import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { TodoModel } from '@/models/todo/todo-model';
 import {
-  deleteTodoNotifierOf,
-  deleteTodoProvider,
+  deleteTodoMutation,
   fetchTodoProvider,
   refreshTodos,
-  toggleTodoDone,
+  toggleTodoDoneMutation,
 } from '@/services/todo/todo-providers';
 import { icons } from '@/utils/assets/photos';
 import { DateFormatter } from '@/utils/helpers/date-formatter';
@@ -54,13 +53,14 @@ export function TodoScreen() {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const todos = useAtomValue(fetchTodoProvider, { store });
+  const deleteTodo = useAtomValue(deleteTodoMutation, { store });
+  const toggleDone = useAtomValue(toggleTodoDoneMutation, { store });
   const isMounted = useMounted();
 
-  useListen(store, deleteTodoProvider, (state) => {
-    if (state.status === 'loading') showLoadingInfoSnackbar(l10n);
-    else if (state.status === 'error') showAsyncErrorSnackbar(state.error);
-    else {
-      void refreshTodos(store);
+  useListen(store, deleteTodoMutation, (state) => {
+    if (state.isPending) showLoadingInfoSnackbar(l10n);
+    else if (state.isError) showAsyncErrorSnackbar(state.error);
+    else if (state.isSuccess) {
       SnackbarGlobal.showSuccess(
         `${l10n.pick('Task Deleted Successfully', 'Task șters cu succes')}!`,
       );
@@ -70,13 +70,12 @@ export function TodoScreen() {
   // The box flips at once; a failed write puts it back and says why.
   const changeDone = async (task: TodoModel, done: boolean) => {
     try {
-      await toggleTodoDone(store, task.id, done);
+      await toggleDone.mutateAsync({ id: task.id, done });
     } catch (error) {
       reportError(error);
       showAsyncErrorSnackbar(error);
       throw error;
     }
-    void refreshTodos(store);
   };
 
   const card = (task: TodoModel) => (
@@ -85,7 +84,7 @@ export function TodoScreen() {
       task={task}
       onEdit={() => Routes.push(AppRoutes.editTodo, task)}
       onDelete={() => {
-        if (isMounted()) void deleteTodoNotifierOf(store).deleteTodo(task.id);
+        if (isMounted()) deleteTodo.mutate(task.id);
       }}
       onDoneChanged={(done) => changeDone(task, done)}
     />

@@ -6,7 +6,7 @@ import { reportError } from '@/core/services/crash-reports/report-error';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import type { AppStore } from '@/core/state/app-store';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
-import { questionnaireNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
+import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 
 import { entryTarget } from './navigation-decisions';
@@ -56,7 +56,7 @@ export function createAuthFollower(
       const pendingBefore = kind === 'authentication' ? store.get(deepLinkProvider) : null;
       let complete = false;
       try {
-        complete = await questionnaireNotifierOf(store).fetch();
+        complete = await questionnaireCompletionOf(store).fetch();
       } catch (error) {
         reportError(error);
       }

@@ -56,7 +56,7 @@ describe('shell wrappers following the auth state', () => {
   function setup(kind: ShellKind, fetch: () => Promise<boolean>, pathname = '/splash') {
     const store = createAppStore();
     const gone: Href[] = [];
-    jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({ fetch } as never);
+    jest.spyOn(questionnaire, 'questionnaireCompletionOf').mockReturnValue({ fetch } as never);
     const follower = createAuthFollower(
       kind,
       store,

@@ -61,9 +61,9 @@ function depsWith(repository: Partial<Repository>): AccountDeps {
 
 beforeEach(() => {
   resetNavigation();
-  jest.spyOn(questionnaire, 'questionnaireNotifierOf').mockReturnValue({
+  jest.spyOn(questionnaire, 'questionnaireCompletionOf').mockReturnValue({
     fetch: async () => true,
-  } as unknown as ReturnType<typeof questionnaire.questionnaireNotifierOf>);
+  } as unknown as ReturnType<typeof questionnaire.questionnaireCompletionOf>);
 });
 
 describe('the start signal', () => {

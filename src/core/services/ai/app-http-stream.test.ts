@@ -85,6 +85,7 @@ describe('AppHttpStream requests', () => {
       baseUrl: api,
       path: '/feedback/caching',
       publicKeyPem: aiDeps(backEnd(), user.sessions).publicKeyPem,
+      sessions: noSessionSource,
       ...options,
     });
   }

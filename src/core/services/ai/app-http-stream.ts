@@ -1,5 +1,5 @@
 import { aiApiV1 } from './ai-api';
-import { defaultAuthSessionSource, type AuthSessionSource } from './auth-session-source';
+import type { AuthSessionSource } from './auth-session-source';
 import type { CryptoBackend } from './crypto-backend-types';
 import { EncryptionService } from './encryption-service';
 import {
@@ -116,7 +116,8 @@ export interface AppHttpStreamOptions extends HttpStreamClientOptions {
   path: string;
   /** Sent with every call; the access token is added per call. */
   headers?: Readonly<Record<string, string>>;
-  sessions?: AuthSessionSource;
+  /** Where the access token of each call is read. */
+  sessions: AuthSessionSource;
   streamClient?: HttpStreamClient;
 }
 
@@ -133,7 +134,7 @@ export class AppHttpStream {
     this.baseUrl = options.baseUrl ?? aiApiV1();
     this.path = options.path;
     this.headers = options.headers ?? { 'Content-Type': 'application/json' };
-    this.sessions = options.sessions ?? defaultAuthSessionSource();
+    this.sessions = options.sessions;
     this.streamClient =
       options.streamClient ?? new HttpStreamClient({ ...options, baseUrl: this.baseUrl });
   }

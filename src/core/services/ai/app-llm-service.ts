@@ -11,7 +11,7 @@ import { StatusInputData } from '@/models/statuses/status-input-data';
 
 import { aiApiV1, aiApiV2 } from './ai-api';
 import { AppHttpStream } from './app-http-stream';
-import { defaultAuthSessionSource, type AuthSessionSource } from './auth-session-source';
+import type { AuthSessionSource } from './auth-session-source';
 import type { CryptoBackend } from './crypto-backend-types';
 import type { StreamingFetch } from './http-types';
 import { OpenAIClient } from './openai-client';
@@ -102,8 +102,8 @@ async function* answerChunks(texts: AsyncIterable<string>): AsyncGenerator<AIRes
 export class AppLLMService {
   private readonly sessions: AuthSessionSource;
 
-  constructor(readonly deps: AiClientDeps = {}) {
-    this.sessions = deps.sessions ?? defaultAuthSessionSource();
+  constructor(readonly deps: AiClientDeps & { sessions: AuthSessionSource }) {
+    this.sessions = deps.sessions;
   }
 
   getModel(modelId: string): ChatCompletionModel {

@@ -1,5 +1,3 @@
-import { SupabaseService } from '@/core/services/supabase/supabase-service';
-
 /** What the AI clients need of the signed-in session. */
 export interface AuthSession {
   readonly accessToken: string;
@@ -63,11 +61,3 @@ export const noSessionSource: AuthSessionSource = {
   currentSession: async () => null,
   refreshSession: async () => null,
 };
-
-let appSessionSource: AuthSessionSource | undefined;
-
-/** The session of the app's one back-end client. */
-export function defaultAuthSessionSource(): AuthSessionSource {
-  appSessionSource ??= supabaseSessionSource(() => SupabaseService.client.auth);
-  return appSessionSource;
-}

@@ -4,10 +4,11 @@ import { AppLogger } from '@/utils/helpers/app-logger';
 
 import { aiApiV2 } from './ai-api';
 import { chunkToResponse, type AiClientDeps } from './app-llm-service';
-import { defaultAuthSessionSource, type AuthSessionSource } from './auth-session-source';
+import type { AuthSessionSource } from './auth-session-source';
 import { OpenAIClient, OpenAIClientException } from './openai-client';
 
 export interface LLMProxyDeps extends AiClientDeps {
+  sessions: AuthSessionSource;
   now?: () => number;
   report?: (error: unknown) => void;
   logger?: AppLogger;
@@ -23,10 +24,10 @@ export class LLMProxy {
   constructor(
     /** Seconds: a token expiring within this margin is refreshed first. */
     readonly refreshMargin: number,
-    private readonly deps: LLMProxyDeps = {},
+    private readonly deps: LLMProxyDeps,
   ) {
     this.logger = deps.logger ?? new AppLogger({ owner: 'LLMProxy' });
-    this.sessions = deps.sessions ?? defaultAuthSessionSource();
+    this.sessions = deps.sessions;
     this.now = deps.now ?? Date.now;
     this.report = deps.report ?? reportError;
   }

@@ -1,9 +1,10 @@
 import { atom } from 'jotai';
+import { atomWithQuery } from 'jotai-tanstack-query';
 
-import { SupabaseService } from '@/core/services/supabase/supabase-service';
-import type { AppStore } from '@/core/state/app-store';
+import { dependenciesOf } from '@/core/state/app-dependencies';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
-import { AsyncValue } from '@/core/state/async-value';
+import { queryValue, watchersNotified } from '@/core/state/query-value';
 
 import type { AppVersion, VersionUpdateStatus } from './app-version-model';
 import { AppVersionRepository } from './app-version-repository';
@@ -28,14 +29,27 @@ export function decideVersionUpdateStatus(
   return 'upToDate';
 }
 
-const statusAtom = atom<AsyncValue<VersionUpdateStatus>>(AsyncValue.loading<VersionUpdateStatus>());
+export const appVersionRepositoryProvider = atom((get) => {
+  const { supabase, reattempt } = dependenciesOf(get);
+  return new AppVersionRepository(supabase, reattempt);
+});
+
+const versionStatusKey = ['app_version', 'status'] as const;
+
+// Watches the status the gate's checks write; it never loads by itself.
+const versionStatusQuery = atomWithQuery<VersionUpdateStatus>(() => ({
+  queryKey: versionStatusKey,
+  enabled: false,
+  gcTime: Infinity,
+  staleTime: Infinity,
+}));
 
 /**
  * The version status: loading while a check runs and an error when it failed,
  * each carrying the last known status (`AsyncValue.valueOrPrevious`), which is
  * what the root widget gates on.
  */
-export const versionUpdateStatusProvider = atom((get) => get(statusAtom));
+export const versionUpdateStatusProvider = queryValue(versionStatusQuery);
 
 export interface VersionGateDeps {
   readRow?: () => Promise<AppVersion>;
@@ -45,7 +59,6 @@ export interface VersionGateDeps {
 
 /** Checks the installed version at once and again on every change of the app's activity. */
 export class VersionGateNotifier {
-  private run = 0;
   private readonly stop: () => void;
   private readonly readRow: () => Promise<AppVersion>;
   private readonly installedVersion: () => Promise<string>;
@@ -55,29 +68,38 @@ export class VersionGateNotifier {
     deps: VersionGateDeps = {},
   ) {
     this.readRow =
-      deps.readRow ??
-      (() => new AppVersionRepository(SupabaseService.client).getAppVersionsByPlatform());
+      deps.readRow ?? (() => store.get(appVersionRepositoryProvider).getAppVersionsByPlatform());
     this.installedVersion =
       deps.installedVersion ?? (async () => (await readPackageInfo()).version);
     userActivityNotifierOf(store, deps.lifecycle);
-    this.stop = store.sub(userActivityProvider, () => void this.check());
+    // The status follows the checks only while watched: the gate watches it for its life.
+    const unwatch = store.sub(versionUpdateStatusProvider, () => {});
+    const stopFollowing = store.sub(userActivityProvider, () => void this.check());
+    this.stop = () => {
+      stopFollowing();
+      unwatch();
+    };
     void this.check();
   }
 
-  /** Runs one check; a newer check's result wins over an older one still under way. */
+  /** Runs one check; a newer check replaces one still under way. Resolves once the status shows it. */
   async check(): Promise<void> {
-    const run = ++this.run;
-    const previous = AsyncValue.valueOrPrevious(this.store.get(statusAtom));
-    this.store.set(statusAtom, AsyncValue.loading(previous));
-    let next: AsyncValue<VersionUpdateStatus>;
+    const client = queryClientOf(this.store);
+    await client.cancelQueries({ queryKey: versionStatusKey, exact: true });
     try {
-      const [row, installed] = await Promise.all([this.readRow(), this.installedVersion()]);
-      next = AsyncValue.data(decideVersionUpdateStatus(installed, row));
-    } catch (error) {
-      // Not a crash: offline, no row, or a version text that does not parse.
-      next = AsyncValue.error(error, previous);
+      await client.fetchQuery({
+        queryKey: versionStatusKey,
+        queryFn: async () => {
+          const [row, installed] = await Promise.all([this.readRow(), this.installedVersion()]);
+          return decideVersionUpdateStatus(installed, row);
+        },
+        staleTime: 0,
+        gcTime: Infinity,
+      });
+    } catch {
+      // Not a crash: offline, no row, or a version text that does not parse; the status holds it.
     }
-    if (run === this.run) this.store.set(statusAtom, next);
+    await watchersNotified();
   }
 
   dispose(): void {

@@ -1,9 +1,11 @@
 import type { AppStateStatus } from 'react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { buildSupabaseClient } from '@/core/services/supabase/supabase-service';
 import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
+import { watchersNotified } from '@/core/state/query-value';
 import { createServiceClient, nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import type { AppVersion } from './app-version-model';
@@ -115,7 +117,6 @@ describe('VersionGateNotifier and the app lifecycle', () => {
         return { remove: () => {} };
       },
     };
-    const rows: (AppVersion | Error)[] = [];
     const row = (min: string, cur: string) => ({
       id: 'x',
       platform: 'android',
@@ -124,43 +125,68 @@ describe('VersionGateNotifier and the app lifecycle', () => {
       createdAt: new Date(),
       updatedAt: new Date(),
     });
-    let reads = 0;
+    // Each read waits until the test answers it.
+    const reads: ((answer: AppVersion | Error) => void)[] = [];
     const store = createAppStore();
-    rows.push(row('1.0.0', '1.1.0'), new AppServerException('offline'), row('1.1.0', '1.1.0'));
     const notifier = new VersionGateNotifier(store, {
-      readRow: async () => {
-        const next = rows[reads++]!;
-        if (next instanceof Error) throw next;
-        return next;
-      },
+      readRow: () =>
+        new Promise((resolve, reject) =>
+          reads.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer))),
+        ),
       installedVersion: async () => '1.0.0',
       lifecycle,
     });
-    const settle = () => new Promise((r) => setTimeout(r, 0));
-    await settle();
+    const status = () => store.get(versionUpdateStatusProvider);
+    const answer = async (read: number, value: AppVersion | Error) => {
+      await waitFor(() => expect(reads).toHaveLength(read));
+      reads[read - 1]!(value);
+    };
+
+    await answer(1, row('1.0.0', '1.1.0'));
+    await waitFor(() => expect(status()).toEqual({ status: 'data', value: 'updateAvailable' }));
+
+    listener('background');
+    await waitFor(() =>
+      expect(status()).toEqual({ status: 'loading', previous: 'updateAvailable' }),
+    );
+    await answer(2, new AppServerException('offline'));
+    await waitFor(() => expect(status().status).toBe('error'));
+    expect(AsyncValue.valueOrPrevious(status())).toBe('updateAvailable');
+
+    listener('inactive');
+    listener('active');
+    await answer(3, row('1.1.0', '1.1.0'));
+    await waitFor(() => expect(status()).toEqual({ status: 'data', value: 'forceUpdate' }));
+    expect(reads).toHaveLength(3);
+    notifier.dispose();
+  });
+
+  it('takes the answer of the newest check when an older one ends last', async () => {
+    const answers: ((row: AppVersion) => void)[] = [];
+    const store = createAppStore();
+    const notifier = new VersionGateNotifier(store, {
+      readRow: () => new Promise((resolve) => answers.push(resolve)),
+      installedVersion: async () => '1.0.0',
+      lifecycle: noLifecycle,
+    });
+    const row = (min: string) =>
+      ({ minimumVersion: min, currentVersion: '2.0.0' }) as unknown as AppVersion;
+    await waitFor(() => expect(answers).toHaveLength(1));
+    const newer = notifier.check();
+    await waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!(row('1.0.0'));
+    await newer;
     expect(store.get(versionUpdateStatusProvider)).toEqual({
       status: 'data',
       value: 'updateAvailable',
     });
-
-    listener('background');
-    expect(store.get(versionUpdateStatusProvider)).toEqual({
-      status: 'loading',
-      previous: 'updateAvailable',
-    });
-    await settle();
-    const failed = store.get(versionUpdateStatusProvider);
-    expect(failed.status).toBe('error');
-    expect(AsyncValue.valueOrPrevious(failed)).toBe('updateAvailable');
-
-    listener('inactive');
-    listener('active');
-    await settle();
+    answers[0]!(row('9.0.0'));
+    await new Promise((r) => setTimeout(r, 0));
+    await watchersNotified();
     expect(store.get(versionUpdateStatusProvider)).toEqual({
       status: 'data',
-      value: 'forceUpdate',
+      value: 'updateAvailable',
     });
-    expect(reads).toBe(3);
     notifier.dispose();
   });
 });

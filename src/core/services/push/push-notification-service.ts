@@ -3,10 +3,7 @@ import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { asDatabaseError } from '@/core/services/supabase/back-end-errors';
-import { SupabaseService } from '@/core/services/supabase/supabase-service';
 
-import { localNotificationsBackend } from './local-notifications-backend';
-import { defaultMessagingBackend } from './messaging-backend';
 import type {
   AndroidNotificationChannel,
   LocalNotificationsBackend,
@@ -30,7 +27,8 @@ export const fcmChannel: AndroidNotificationChannel = {
 export const notificationIcon = '@drawable/ic_launcher_monochrome';
 
 export interface PushDeps {
-  client?: () => SupabaseClient;
+  /** The back-end client the token is stored with. */
+  client: () => SupabaseClient;
   logger?: AppLogger;
   report?: (error: unknown) => void;
 }
@@ -38,18 +36,18 @@ export interface PushDeps {
 const defaultReport = (error: unknown) => reportError(error);
 
 /**
- * Stores a device token in "fcm_tokens" with the process-wide client (no retry
+ * Stores a device token in "fcm_tokens" with the given client (no retry
  * wrapper). A token already stored ("23505") is fine; nothing reaches the caller.
  */
 export async function addFCMtoSupabase(
   token: string | null | undefined,
-  deps: PushDeps = {},
+  deps: PushDeps,
 ): Promise<void> {
   if (!token) return;
   const logger = deps.logger ?? new AppLogger({ owner: 'PushNotificationService' });
   const report = deps.report ?? defaultReport;
   try {
-    const client = (deps.client ?? (() => SupabaseService.client))();
+    const client = deps.client();
     const { error } = await client.from('fcm_tokens').insert({ fcm_token: token });
     if (error) throw error;
   } catch (error) {
@@ -76,10 +74,10 @@ export class PushNotificationService {
   private readonly report: (error: unknown) => void;
 
   constructor(
-    private readonly channel: AndroidNotificationChannel = fcmChannel,
-    private readonly messaging: MessagingBackend = defaultMessagingBackend(),
-    private readonly localNotifications: LocalNotificationsBackend = localNotificationsBackend,
-    private readonly deps: PushDeps = {},
+    private readonly channel: AndroidNotificationChannel,
+    private readonly messaging: MessagingBackend,
+    private readonly localNotifications: LocalNotificationsBackend,
+    private readonly deps: PushDeps,
   ) {
     this.logger = deps.logger ?? new AppLogger({ owner: 'PushNotificationService' });
     this.report = deps.report ?? defaultReport;

@@ -119,10 +119,21 @@ interface BlockGroupProps {
 
 const BlockGroup = memo(
   function BlockGroup({ from, blocks, rules, onLinkPress }: BlockGroupProps) {
-    return blocks.map((block, index) =>
-      block.trim() === '' ? null : (
-        <MarkdownBlock key={from + index} text={block} rules={rules} onLinkPress={onLinkPress} />
-      ),
+    // A box of its own: a full group keeps its size, so the layout of a growing answer
+    // goes over the groups, not over every block.
+    return (
+      <View>
+        {blocks.map((block, index) =>
+          block.trim() === '' ? null : (
+            <MarkdownBlock
+              key={from + index}
+              text={block}
+              rules={rules}
+              onLinkPress={onLinkPress}
+            />
+          ),
+        )}
+      </View>
     );
   },
   (a, b) =>
