@@ -1,6 +1,6 @@
-import { MutationObserver, queryOptions, type MutationObserverResult } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { atomWithQuery } from 'jotai-tanstack-query';
+import { atomWithMutation, atomWithQuery } from 'jotai-tanstack-query';
 
 import {
   ConversationTag,
@@ -13,7 +13,11 @@ import { appDependenciesProvider, dependenciesOf } from '@/core/state/app-depend
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
-import { asyncValueOfQuery } from '@/core/state/query-value';
+import {
+  asyncValueOfMutation,
+  asyncValueOfQuery,
+  watchersNotified,
+} from '@/core/state/query-value';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import {
@@ -35,19 +39,6 @@ export const conversationRepoProvider = atom(
 
 /** The tag of the open chat route; none outside a chat. */
 export const conversationTagProvider = atom<ConversationTag | null>(null);
-
-type OpenResult = MutationObserverResult<Conversation, Error, OpenConversationRequest>;
-
-/** The latest opening's state, as its observer last reported it. */
-const openResult = atom<OpenResult | null>(null);
-
-/** The conversation of the open chat route: loading until the latest opening ends. */
-export const initializeOrFetchConversationProvider = atom((get): AsyncValue<Conversation> => {
-  const result = get(openResult);
-  if (result?.status === 'success') return AsyncValue.data(result.data);
-  if (result?.status === 'error') return AsyncValue.error<Conversation>(result.error);
-  return AsyncValue.loading<Conversation>();
-});
 
 export const userChatHistoryKey = ['chat_history', 'user'] as const;
 
@@ -89,6 +80,24 @@ export interface OpenConversationRequest {
   uploadOption?: UploadOption;
 }
 
+/** One opening: the request and the opener that answers it. */
+interface Opening {
+  request: OpenConversationRequest;
+  open: (request: OpenConversationRequest) => Promise<Conversation>;
+}
+
+const openingMutation = atomWithMutation(() =>
+  mutationOptions({
+    mutationKey: ['conversation', 'open'],
+    mutationFn: ({ request, open }: Opening) => open(request),
+  }),
+);
+
+/** The conversation of the open chat route: loading until the latest opening ends. */
+export const initializeOrFetchConversationProvider = atom((get) =>
+  asyncValueOfMutation(get(openingMutation), AsyncValue.loading<Conversation>()),
+);
+
 export interface ConversationNotifierDeps {
   repository?: () => ConversationRepo;
   dailyPlan?: DailyPlanSource;
@@ -108,8 +117,6 @@ export class InitializeOrFetchConversation {
   private readonly defaultProfileId: () => Promise<string | undefined>;
   private readonly logger: AppLogger;
   private readonly report: (error: unknown) => void;
-  // Follows only its latest opening: an earlier one still running is no longer heard.
-  private readonly opening: MutationObserver<Conversation, Error, OpenConversationRequest>;
 
   constructor(
     private readonly store: AppStore,
@@ -123,33 +130,26 @@ export class InitializeOrFetchConversation {
       (async () => (await store.get(multiOnboardingRepoProvider).getDefaultProfile())?.id);
     this.logger = deps.logger ?? new AppLogger({ owner: 'InitializeOrFetchConversation' });
     this.report = deps.report ?? reportError;
-    this.opening = new MutationObserver(queryClientOf(store), {
-      mutationKey: ['conversation', 'open'],
-      mutationFn: (request: OpenConversationRequest) => this.open(request),
-      onError: (error) => {
-        this.report(error);
-        this.logger.error('Opening the conversation failed', { error });
-      },
-    });
-    this.opening.subscribe(() => this.publish(this.opening.getCurrentResult()));
-  }
-
-  private publish(result: OpenResult): void {
-    this.store.set(openResult, result);
+    // The opening's state follows its calls only while watched: watched for this one's life.
+    store.sub(initializeOrFetchConversationProvider, () => {});
   }
 
   /** Publishes the conversation; a later call wins over one still running. */
   async initializeOrFetchConversation(request: OpenConversationRequest): Promise<void> {
-    const running = this.opening.mutate(request);
-    this.publish(this.opening.getCurrentResult());
-    await running.catch(() => {});
-    this.publish(this.opening.getCurrentResult());
+    try {
+      await this.store
+        .get(openingMutation)
+        .mutateAsync({ request, open: (next) => this.open(next) });
+    } catch (error) {
+      this.report(error);
+      this.logger.error('Opening the conversation failed', { error });
+    }
+    await watchersNotified();
   }
 
   /** Forgets the opened conversation (the chat route is left). */
   reset(): void {
-    this.opening.reset();
-    this.publish(this.opening.getCurrentResult());
+    this.store.get(openingMutation).reset();
   }
 
   private async open(request: OpenConversationRequest): Promise<Conversation> {

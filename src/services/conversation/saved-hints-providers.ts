@@ -1,6 +1,6 @@
-import { MutationObserver, QueryObserver, queryOptions } from '@tanstack/react-query';
+import { mutationOptions, QueryObserver, queryOptions } from '@tanstack/react-query';
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
-import { atomWithQuery } from 'jotai-tanstack-query';
+import { atomWithMutation, atomWithQuery } from 'jotai-tanstack-query';
 
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
@@ -87,21 +87,25 @@ export class SavedHints<H, R> {
     await this.list.refetch();
   }
 
-  /** Saves the text; on a failure the list is loaded anew. */
-  async addHint(text: string): Promise<void> {
-    const client = queryClientOf(this.store);
-    const add = new MutationObserver(client, {
-      mutationFn: (hint: string) => this.source.save(this.repository, hint),
+  private readonly adding = atomWithMutation(() =>
+    mutationOptions({
+      mutationKey: [...savedHintsKey(this.source.name), 'add'],
+      mutationFn: (text: string) => this.source.save(this.repository, text),
       onSuccess: (added) => {
         if (added === null) return;
         // Only a shown list grows; one still loading or failed stays as it is.
-        client.setQueryData<readonly H[]>(savedHintsKey(this.source.name), (list) =>
-          list === undefined ? list : shown(this.source, [...list, added]),
+        queryClientOf(this.store).setQueryData<readonly H[]>(
+          savedHintsKey(this.source.name),
+          (list) => (list === undefined ? list : shown(this.source, [...list, added])),
         );
       },
-    });
+    }),
+  );
+
+  /** Saves the text; on a failure the list is loaded anew. */
+  async addHint(text: string): Promise<void> {
     try {
-      await add.mutate(text);
+      await this.store.get(this.adding).mutateAsync(text);
     } catch (error) {
       this.logger.error(`Failed to add hint: ${String(error)}`, { error });
       await this.fetchHints();
