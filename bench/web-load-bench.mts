@@ -276,13 +276,19 @@ const readMark = (page: Page, key: string) =>
   page.evaluate((k) => (window as unknown as Record<string, number>)[k] ?? NaN, key);
 
 /**
- * A first visit: from the tap on `button` to the frame that paints the page `testId` marks, with
+ * A first visit: from the tap on `button` (the first pointer event the page gets, so the driver's
+ * own checks before it presses count not) to the frame that paints the page `testId` marks, with
  * the code as the start left it (the page's chunk prefetched or not).
  */
 async function firstVisit(page: Page, button: string, testId: string): Promise<number> {
   // Plain text, so that the page runs it as written (the bench's compiler would add helpers).
   await page.evaluate(`(() => {
     window.__visit = undefined;
+    window.__tap = undefined;
+    document.addEventListener('pointerdown', () => (window.__tap ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
     const watch = () => {
       if (document.querySelector('[data-testid="${testId}"]'))
         requestAnimationFrame(() => (window.__visit = performance.now()));
@@ -290,10 +296,9 @@ async function firstVisit(page: Page, button: string, testId: string): Promise<n
     };
     requestAnimationFrame(watch);
   })()`);
-  const tapped = await page.evaluate(() => performance.now());
   await page.getByTestId(button).click();
   await waitForMark(page, '__visit');
-  return (await readMark(page, '__visit')) - tapped;
+  return (await readMark(page, '__visit')) - (await readMark(page, '__tap'));
 }
 
 async function loadCold(

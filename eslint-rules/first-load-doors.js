@@ -24,7 +24,7 @@ const doors = [
         source: /^react-native-(gesture-handler|reanimated|worklets)(\/|$)/,
         by: /-gesture\.tsx$/,
       },
-      { source: /-gesture$/, by: /^src\/views\/gestures\/gesture-door\.ts$/ },
+      { source: /-gesture$/, by: /^src\/views\/gestures\/gesture-door(\.web)?\.ts$/ },
       { source: /(^|\/)gesture-door$/, by: /^src\/views\/gestures\/gesture-widgets\.web\.tsx$/ },
     ],
   },

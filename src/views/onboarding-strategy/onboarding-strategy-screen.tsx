@@ -147,13 +147,13 @@ export function OnboardingStrategyBodyWidget({
   return (
     <View style={styles.body}>
       <CustomDayTabs currentPage={page} onTap={(n) => controller.animateToPage(n)} posts={posts} />
-      <Animated.View
-        testID="first-strategy-day"
-        style={{ transform: [{ translateX: slide }], alignSelf: 'stretch' }}
-        {...swipe}
-      >
-        <DayContent post={post} />
-      </Animated.View>
+      {/* The area that takes the swipe stays put while the day slides in, so a drag begun
+          during the slide lands on it. */}
+      <View testID="first-strategy-day" style={styles.day} {...swipe}>
+        <Animated.View style={{ transform: [{ translateX: slide }] }}>
+          <DayContent post={post} />
+        </Animated.View>
+      </View>
     </View>
   );
 }
@@ -314,6 +314,7 @@ export function OnboardingStrategyLoadingWidget() {
 }
 
 const styles = StyleSheet.create({
+  day: { alignSelf: 'stretch' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'flex-end' },
   sheet: {
     flex: 1,
