@@ -217,7 +217,15 @@ async function recordCall(
           request = { url, method: init?.method ?? 'GET', headers, body, status: response.status };
           const text = await response.clone().text();
           const answered: Record<string, string> = {};
-          for (const h of ['content-type', 'content-range', 'preference-applied']) {
+          // The CORS headers too: every answer of the API carries them, so the bare one does.
+          for (const h of [
+            'content-type',
+            'content-range',
+            'preference-applied',
+            'access-control-allow-origin',
+            'access-control-expose-headers',
+            'vary',
+          ]) {
             const v = response.headers.get(h);
             if (v !== null) answered[h] = v;
           }
