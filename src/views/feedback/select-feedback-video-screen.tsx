@@ -32,7 +32,8 @@ import {
   initializeOrFetchConversationOf,
   initializeOrFetchConversationProvider,
 } from '@/services/conversation/conversation-providers';
-import { useFeedbackVideoHints } from '@/services/feedback/feedback-video-hints-providers';
+import { useSavedHints } from '@/services/conversation/saved-hints-providers';
+import { feedbackVideoHintFetchProvider } from '@/services/feedback/feedback-video-hints-providers';
 import { getSuggestionProvider } from '@/services/suggestion/suggestion-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -255,7 +256,7 @@ export function SelectedFeedbackVideoWidget({ video }: { video: ConversationVide
   const l10n = useAppLocalizations();
   const store = useStore();
   const suggestion = useAtomValue(getSuggestionProvider, { store });
-  const hints = useFeedbackVideoHints();
+  const hints = useSavedHints(feedbackVideoHintFetchProvider);
   const [addText, setAddText] = useState(addTextInitial);
   const [draft, setDraft] = useState('');
   const scroll = useRef<ScrollView>(null);
