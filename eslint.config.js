@@ -43,12 +43,7 @@ const serviceStateRules = [
 const servicesWithOwnState = [
   'auth-services/auth-providers.ts',
   'conversation/attachment-providers.ts',
-  'conversation/chat-engine.ts',
   'conversation/chat-history-mirror.ts',
-  'conversation/conversation-list-providers.ts',
-  'conversation/conversation-providers.ts',
-  'conversation/user-hints-providers.ts',
-  'feedback/feedback-video-hints-providers.ts',
   'new-onboarding/strategy-providers.ts',
 ].map((file) => `src/services/${file}`);
 
