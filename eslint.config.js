@@ -41,16 +41,9 @@ const serviceStateRules = [
 
 // Services that still hold such state, until they move to queries and the store helpers.
 const servicesWithOwnState = [
-  'auth-services/account-providers.ts',
   'auth-services/auth-providers.ts',
   'conversation/attachment-providers.ts',
-  'conversation/chat-engine.ts',
   'conversation/chat-history-mirror.ts',
-  'conversation/conversation-list-providers.ts',
-  'conversation/conversation-providers.ts',
-  'conversation/user-hints-providers.ts',
-  'feedback/feedback-video-hints-providers.ts',
-  'new-onboarding/onboarding-providers.ts',
   'new-onboarding/strategy-providers.ts',
 ].map((file) => `src/services/${file}`);
 

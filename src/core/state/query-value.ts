@@ -48,10 +48,10 @@ export function awaitQuery<
  * choice. The mutation observer follows only its latest call, so an older call
  * that ends last changes nothing.
  */
-export function asyncValueOfMutation<T>(
+export function asyncValueOfMutation<T, Idle = AsyncValue<T>>(
   result: Pick<MutationObserverResult<T, unknown, never>, 'status' | 'data' | 'error'>,
-  idle: AsyncValue<T>,
-): AsyncValue<T> {
+  idle: Idle,
+): AsyncValue<T> | Idle {
   switch (result.status) {
     case 'idle':
       return idle;

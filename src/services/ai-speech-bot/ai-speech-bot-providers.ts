@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { AppConfig } from '@/core/config/app-config';
 import { reportError } from '@/core/services/crash-reports/report-error';
-import { appDependenciesProvider, type AppDependencies } from '@/core/state/app-dependencies';
+import { dependenciesOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
@@ -11,7 +11,7 @@ import { businessProfileNotifierOf } from '@/services/business-profile/business-
 import {
   chatHistoryRepoProvider,
   refreshChatHistoriesOf,
-} from '@/services/conversation/chat-history-mirror';
+} from '@/services/conversation/conversation-providers';
 import { readStrategy } from '@/services/strategy/strategy-providers';
 import { Strategy } from '@/models/strategy/strategy';
 
@@ -71,11 +71,7 @@ export async function strategyOfTheDayText(store: AppStore): Promise<string | nu
 
 export function defaultVoiceWiring(store: AppStore): VoiceWiring {
   // Read at the moment of use: start-up fills the dependencies after the store exists.
-  const dependencies = (): AppDependencies => {
-    const value = store.get(appDependenciesProvider);
-    if (!value) throw new Error('The app services are used before start-up wired them');
-    return value;
-  };
+  const dependencies = () => dependenciesOf(store.get);
   const backEnd: VoiceBackEnd = {
     ...voiceFunctionUrls,
     async session() {

@@ -1,11 +1,15 @@
+import { mutationOptions, type MutationObserverResult } from '@tanstack/react-query';
 import type { User } from '@supabase/supabase-js';
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom, type Atom } from 'jotai';
+import { atomWithMutation } from 'jotai-tanstack-query';
 
 import { AppException } from '@/core/exceptions/app-exception';
 import { hasOwnErrorText } from '@/core/exceptions/error-messages';
 import { AppLogger } from '@/utils/helpers/app-logger';
-import { AsyncValue } from '@/core/state/async-value';
+import type { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
+import { perStore } from '@/core/state/per-store';
+import { asyncValueOfMutation, watchersNotified } from '@/core/state/query-value';
 
 import { accountDepsOf, type AccountDeps } from './account-deps';
 import { authNotifierOf } from './auth-providers';
@@ -20,64 +24,116 @@ export function publishedError(error: unknown): unknown {
   return hasOwnErrorText(error) ? error : error.message;
 }
 
-/** A notifier whose value lives in one atom and stops changing once it is disposed. */
-abstract class AtomNotifier<T> {
-  private disposed = false;
+/** What a screen's state is read from. */
+type OperationResult<T> = Pick<
+  MutationObserverResult<T, unknown, never>,
+  'status' | 'data' | 'error' | 'isPending' | 'isError'
+>;
+
+/**
+ * A notifier over one mutation, one per store. Its observer follows only the
+ * latest call; the screens that use it reset it as they open and close, so a
+ * call still running then publishes nothing.
+ */
+abstract class AccountMutationNotifier<Variables, T, State> {
+  private readonly operation = atomWithMutation(() =>
+    mutationOptions({ mutationFn: (variables: Variables) => this.perform(variables) }),
+  );
+  /** What the screen shows. */
+  readonly state: Atom<State> = atom((get) => this.stateOf(get(this.operation)));
 
   constructor(
     protected readonly store: AppStore,
-    protected readonly state: PrimitiveAtom<T>,
     protected readonly deps: () => AccountDeps = () => accountDepsOf(store),
-  ) {}
-
-  protected set(value: T): void {
-    if (!this.disposed) this.store.set(this.state, value);
+  ) {
+    // The mutation's state follows its calls only while watched.
+    store.sub(this.state, () => {});
   }
 
-  dispose(): void {
-    this.disposed = true;
+  get value(): State {
+    return this.store.get(this.state);
+  }
+
+  /** Back to the state before any call; a call still running publishes nothing. */
+  reset(): void {
+    this.store.get(this.operation).reset();
+  }
+
+  protected abstract perform(variables: Variables): Promise<T>;
+
+  protected abstract stateOf(result: OperationResult<T>): State;
+
+  /** Runs one call; resolves once the state shows how it ended. Failures end in the state. */
+  protected async send(variables: Variables): Promise<void> {
+    await this.store
+      .get(this.operation)
+      .mutateAsync(variables)
+      .catch(() => {});
+    await watchersNotified();
   }
 }
 
-export const loginStateProvider = atom<AsyncValue<User> | null>(null);
+/** An operation whose screen shows nothing before the first call. */
+abstract class AccountOperation<Variables, T> extends AccountMutationNotifier<
+  Variables,
+  T,
+  AsyncValue<T> | null
+> {
+  protected stateOf(result: OperationResult<T>) {
+    return asyncValueOfMutation(result, null);
+  }
+}
 
-export class LoginNotifier extends AtomNotifier<AsyncValue<User> | null> {
+/** Ends a call with a text the screen shows as it is. */
+function refused(text: string): Promise<never> {
+  return Promise.reject(text);
+}
+
+export class LoginNotifier extends AccountOperation<
+  { method: 'email'; email: string; password: string } | { method: 'google' },
+  User
+> {
   private readonly logger = new AppLogger({ owner: 'LoginNotifier' });
 
-  async signIn(email: string, password: string): Promise<void> {
-    const deps = this.deps();
-    this.set(AsyncValue.loading());
+  signIn(email: string, password: string): Promise<void> {
+    return this.send({ method: 'email', email, password });
+  }
+
+  signInWithGoogle(): Promise<void> {
+    return this.send({ method: 'google' });
+  }
+
+  protected async perform(
+    request: { method: 'email'; email: string; password: string } | { method: 'google' },
+  ): Promise<User> {
     try {
-      deps.analytics.logLogin('email');
-      const user = await deps.repository().signIn(email, password);
-      if (!user) {
-        this.set(AsyncValue.error('Invalid email or password'));
-        return;
-      }
-      void authNotifierOf(this.store).login();
-      await deps.sessionRecording.setUserIdentifier(user.email || 'empty_email', user.id);
-      this.set(AsyncValue.data(user));
+      return request.method === 'email'
+        ? await this.withEmail(request.email, request.password)
+        : await this.withGoogle();
     } catch (error) {
-      this.fail(error);
+      throw this.fail(error);
     }
   }
 
-  async signInWithGoogle(): Promise<void> {
+  private async withEmail(email: string, password: string): Promise<User> {
     const deps = this.deps();
-    try {
-      deps.analytics.logLogin('google');
-      const user = await deps.repository().signInWithGoogle();
-      if (!user) {
-        this.set(AsyncValue.error('Error while signing in with Google'));
-        return;
-      }
-      // A failed row write is reported and shown, not lost.
-      void this.addUserToDb(user).catch((error: unknown) => this.fail(error));
-      void authNotifierOf(this.store).login();
-      this.set(AsyncValue.data(user));
-    } catch (error) {
-      this.fail(error);
-    }
+    deps.analytics.logLogin('email');
+    const user = await deps.repository().signIn(email, password);
+    if (!user) return refused('Invalid email or password');
+    void authNotifierOf(this.store).login();
+    await deps.sessionRecording.setUserIdentifier(user.email || 'empty_email', user.id);
+    return user;
+  }
+
+  private async withGoogle(): Promise<User> {
+    const deps = this.deps();
+    deps.analytics.logLogin('google');
+    const user = await deps.repository().signInWithGoogle();
+    if (!user) return refused('Error while signing in with Google');
+    void authNotifierOf(this.store).login();
+    // A failed row write is reported and shown, not lost.
+    await this.addUserToDb(user);
+    return user;
   }
 
   async addUserToDb(user: User): Promise<void> {
@@ -86,108 +142,140 @@ export class LoginNotifier extends AtomNotifier<AsyncValue<User> | null> {
     await deps.repository().upsertUser({ email: user.email, userId: user.id, app_info: info });
   }
 
-  private fail(error: unknown): void {
+  private fail(error: unknown): unknown {
+    if (typeof error === 'string') return error;
     this.deps().crash.recordError(error);
     if (!(error instanceof AppException)) this.logger.error('sign-in failed', { error });
-    this.set(AsyncValue.error(publishedError(error)));
+    return publishedError(error);
   }
 }
 
+export const loginNotifierOf = perStore((store) => new LoginNotifier(store));
+
 export type SignUpResult = { user: User; needsConfirmation: boolean };
 
-export const signUpProvider = atom<AsyncValue<SignUpResult> | null>(null);
-
-export class SignUpNotifier extends AtomNotifier<AsyncValue<SignUpResult> | null> {
-  constructor(
-    store: AppStore,
-    state: PrimitiveAtom<AsyncValue<SignUpResult> | null>,
-    private readonly login: LoginNotifier,
-    deps?: () => AccountDeps,
-  ) {
-    super(store, state, deps);
+export class SignUpNotifier extends AccountOperation<
+  { email: string; password: string },
+  SignUpResult
+> {
+  signUp(email: string, password: string): Promise<void> {
+    return this.send({ email, password });
   }
 
-  async signUp(email: string, password: string): Promise<void> {
+  /** A sign-up starts with no sign-in state either. */
+  override reset(): void {
+    super.reset();
+    loginNotifierOf(this.store).reset();
+  }
+
+  protected async perform({
+    email,
+    password,
+  }: {
+    email: string;
+    password: string;
+  }): Promise<SignUpResult> {
     const deps = this.deps();
-    this.set(AsyncValue.loading());
     try {
       deps.analytics.logSignUp();
       const { user, hasSession } = await deps.repository().signUp(email, password);
-      if (!user) {
-        this.set(AsyncValue.error('Error Signing Up'));
-        return;
-      }
-      if (!hasSession) {
-        // The back end wants the address confirmed first: nothing to sign in with yet.
-        this.set(AsyncValue.data({ user, needsConfirmation: true }));
-        return;
-      }
-      await this.login.signIn(email, password);
-      const signIn = this.store.get(loginStateProvider);
-      if (signIn?.status === 'error') {
-        // The sign-in has published its error; stop here instead of writing rows without a session.
-        this.set(AsyncValue.error(signIn.error));
-        return;
-      }
+      if (!user) return refused('Error Signing Up');
+      // The back end wants the address confirmed first: nothing to sign in with yet.
+      if (!hasSession) return { user, needsConfirmation: true };
+      const login = loginNotifierOf(this.store);
+      await login.signIn(email, password);
+      const signIn = login.value;
+      // The sign-in has published its error; stop here instead of writing rows without a session.
+      if (signIn?.status === 'error') return Promise.reject(signIn.error);
       const info = await deps.appInfo();
       const repository = deps.repository();
       await repository.upsertUser({ email, userId: user.id, app_info: info });
       await repository.updateUserEmail(user.id, email);
       await deps.sessionRecording.setUserIdentifier(user.email || 'empty_email', user.id);
-      this.set(AsyncValue.data({ user, needsConfirmation: false }));
+      return { user, needsConfirmation: false };
     } catch (error) {
+      if (typeof error === 'string') throw error;
       deps.crash.recordError(error);
-      this.set(AsyncValue.error(publishedError(error)));
+      throw publishedError(error);
     }
   }
 }
 
+export const signUpNotifierOf = perStore((store) => new SignUpNotifier(store));
+
 export type ResetPasswordPageState = 'email' | 'token' | 'newPassword';
 
-export const resetPasswordProvider = atom<AsyncValue<ResetPasswordPageState>>(
-  AsyncValue.data<ResetPasswordPageState>('email'),
-);
-export const resetPasswordPositionProvider = atom<ResetPasswordPageState>('email');
+// One value, so a reset before anything was sent changes nothing on the screen.
+const resetStart: AsyncValue<ResetPasswordPageState> = { status: 'data', value: 'email' };
 
-export class ResetPasswordProvider extends AtomNotifier<AsyncValue<ResetPasswordPageState>> {
+type ResetStep =
+  | { step: 'email'; email: string }
+  | { step: 'token'; email: string; token: string }
+  | { step: 'newPassword'; password: string; onSuccess: () => void };
+
+export class ResetPasswordProvider extends AccountMutationNotifier<
+  ResetStep,
+  ResetPasswordPageState,
+  AsyncValue<ResetPasswordPageState>
+> {
+  /** The page of the flow, kept through a failed step so the page stays on it. */
+  readonly position = atom<ResetPasswordPageState>('email');
   /** True between a verified code and a stored new password: a recovery session is open. */
   private recoveryOpen = false;
 
-  async resetPassword(email: string): Promise<void> {
-    this.set(AsyncValue.loading());
-    this.store.set(resetPasswordPositionProvider, 'email');
-    await this.run(async () => {
-      await this.deps().repository().resetPassword(email);
-      this.set(AsyncValue.data('token'));
-      this.store.set(resetPasswordPositionProvider, 'token');
-    });
+  protected stateOf(result: OperationResult<ResetPasswordPageState>) {
+    return asyncValueOfMutation(result, resetStart);
   }
 
-  async verifyToken(email: string, token: string): Promise<void> {
-    this.set(AsyncValue.loading());
-    await this.run(async () => {
-      await this.deps().repository().verifyToken(email, token);
-      this.recoveryOpen = true;
-      this.set(AsyncValue.data('newPassword'));
-      this.store.set(resetPasswordPositionProvider, 'newPassword');
-    });
+  override reset(): void {
+    super.reset();
+    this.store.set(this.position, 'email');
   }
 
-  async changeUserPassword(onSuccess: () => void, password: string): Promise<void> {
-    this.set(AsyncValue.loading());
-    await this.run(async () => {
-      await this.deps().repository().changePassword(password);
-      // The page closes onto the log-in page: the recovery session must not stay
-      // behind it, or the user would be signed in while the app says otherwise.
-      await this.closeRecovery();
-      onSuccess();
-    });
+  resetPassword(email: string): Promise<void> {
+    this.store.set(this.position, 'email');
+    return this.send({ step: 'email', email });
+  }
+
+  verifyToken(email: string, token: string): Promise<void> {
+    return this.send({ step: 'token', email, token });
+  }
+
+  changeUserPassword(onSuccess: () => void, password: string): Promise<void> {
+    return this.send({ step: 'newPassword', password, onSuccess });
   }
 
   /** Leaving the page with a recovery session still open signs that session out. */
   async leave(): Promise<void> {
-    this.dispose();
+    this.reset();
     await this.closeRecovery();
+  }
+
+  protected async perform(request: ResetStep): Promise<ResetPasswordPageState> {
+    try {
+      const repository = this.deps().repository();
+      switch (request.step) {
+        case 'email':
+          await repository.resetPassword(request.email);
+          this.store.set(this.position, 'token');
+          return 'token';
+        case 'token':
+          await repository.verifyToken(request.email, request.token);
+          this.recoveryOpen = true;
+          this.store.set(this.position, 'newPassword');
+          return 'newPassword';
+        case 'newPassword':
+          await repository.changePassword(request.password);
+          // The page closes onto the log-in page: the recovery session must not stay
+          // behind it, or the user would be signed in while the app says otherwise.
+          await this.closeRecovery();
+          request.onSuccess();
+          return 'newPassword';
+      }
+    } catch (error) {
+      this.deps().crash.recordError(error);
+      throw publishedError(error);
+    }
   }
 
   private async closeRecovery(): Promise<void> {
@@ -199,47 +287,53 @@ export class ResetPasswordProvider extends AtomNotifier<AsyncValue<ResetPassword
       this.deps().crash.recordError(error);
     }
   }
-
-  private async run(step: () => Promise<void>): Promise<void> {
-    try {
-      await step();
-    } catch (error) {
-      this.deps().crash.recordError(error);
-      this.set(AsyncValue.error(publishedError(error)));
-    }
-  }
 }
+
+export const resetPasswordNotifierOf = perStore((store) => new ResetPasswordProvider(store));
 
 export type DeleteSelfState =
   { status: 'done' } | { status: 'loading' } | { status: 'error'; error: unknown };
 
-export const deleteSelfProvider = atom<DeleteSelfState>({ status: 'done' });
+const deleteDone: DeleteSelfState = { status: 'done' };
+const deleteLoading: DeleteSelfState = { status: 'loading' };
 
-export class DeleteSelfNotifier extends AtomNotifier<DeleteSelfState> {
+export class DeleteSelfNotifier extends AccountMutationNotifier<void, void, DeleteSelfState> {
   private readonly logger = new AppLogger({ owner: 'DeleteSelfNotifier' });
 
+  protected stateOf(result: OperationResult<void>): DeleteSelfState {
+    if (result.isPending) return deleteLoading;
+    if (result.isError) return { status: 'error', error: result.error };
+    return deleteDone;
+  }
+
   private running = false;
+
+  /** A deletion dropped by a reset no longer holds back the next one. */
+  override reset(): void {
+    super.reset();
+    this.running = false;
+  }
 
   /** A deletion already under way is not sent again (a double tap on "Delete"). */
   async deleteSelf(): Promise<void> {
     if (this.running) return;
     this.running = true;
     try {
-      await this.run();
+      await this.send();
     } finally {
       this.running = false;
     }
   }
 
-  private async run(): Promise<void> {
-    this.set({ status: 'loading' });
+  protected async perform(): Promise<void> {
     try {
       await this.deps().repository().deleteSelf();
-      this.set({ status: 'done' });
     } catch (error) {
       this.deps().crash.recordError(error);
       this.logger.error('deleting the account failed', { error });
-      this.set({ status: 'error', error });
+      throw error;
     }
   }
 }
+
+export const deleteSelfNotifierOf = perStore((store) => new DeleteSelfNotifier(store));

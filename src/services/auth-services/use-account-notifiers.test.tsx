@@ -1,14 +1,16 @@
-import { render } from '@testing-library/react-native';
-import { Provider, useAtomValue } from 'jotai';
+import { render, waitFor } from '@testing-library/react-native';
+import { Provider, useAtomValue, useStore } from 'jotai';
 import { Text } from 'react-native';
 
 import { createAppStore } from '@/core/state/app-store';
 
-import { deleteSelfProvider } from './account-providers';
+import { accountDepsProvider, type AccountDeps } from './account-deps';
+import { deleteSelfNotifierOf } from './account-providers';
 import { useDeleteSelfNotifier } from './use-account-notifiers';
 
 function Watcher() {
-  return <Text>{useAtomValue(deleteSelfProvider).status}</Text>;
+  const store = useStore();
+  return <Text>{useAtomValue(deleteSelfNotifierOf(store).state).status}</Text>;
 }
 
 function Page() {
@@ -17,9 +19,15 @@ function Page() {
 }
 
 describe('a screen notifier', () => {
-  it('resets its state without updating another component while the screen renders', () => {
+  it('resets its state without updating another component while the screen renders', async () => {
     const store = createAppStore();
-    store.set(deleteSelfProvider, { status: 'loading' });
+    // A deletion that never ends: the state stays loading until the page resets it.
+    store.set(accountDepsProvider, {
+      repository: () => ({ deleteSelf: () => new Promise(() => {}) }),
+    } as unknown as AccountDeps);
+    const deletion = deleteSelfNotifierOf(store);
+    void deletion.deleteSelf();
+    await waitFor(() => expect(deletion.value).toEqual({ status: 'loading' }));
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       // A page still watching the state while a new one opens, as when the account page is shown again.
@@ -34,8 +42,8 @@ describe('a screen notifier', () => {
           <Page />
         </Provider>,
       );
-      expect(store.get(deleteSelfProvider)).toEqual({ status: 'done' });
-      expect(shown.getByText('done')).toBeOnTheScreen();
+      await waitFor(() => expect(shown.getByText('done')).toBeOnTheScreen());
+      expect(deletion.value).toEqual({ status: 'done' });
       const updates = errors.mock.calls.filter((call) =>
         String(call[0]).includes('Cannot update a component'),
       );

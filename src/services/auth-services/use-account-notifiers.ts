@@ -1,85 +1,61 @@
-import { useStore, type PrimitiveAtom } from 'jotai';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useStore } from 'jotai';
+import { useLayoutEffect } from 'react';
 
 import { type AppStore } from '@/core/state/app-store';
 
 import { accountDepsOf } from './account-deps';
 import {
-  DeleteSelfNotifier,
-  deleteSelfProvider,
-  LoginNotifier,
-  loginStateProvider,
-  ResetPasswordProvider,
-  resetPasswordPositionProvider,
-  resetPasswordProvider,
-  SignUpNotifier,
-  signUpProvider,
+  deleteSelfNotifierOf,
+  loginNotifierOf,
+  resetPasswordNotifierOf,
+  signUpNotifierOf,
+  type DeleteSelfNotifier,
+  type LoginNotifier,
+  type ResetPasswordProvider,
+  type SignUpNotifier,
 } from './account-providers';
-import { AsyncValue } from '@/core/state/async-value';
 
-/** A notifier made when the screen opens, with its state reset, and disposed (its state reset) when it closes. */
-function useScreenNotifier<N extends { dispose(): void }, T>(
-  state: PrimitiveAtom<T>,
-  initial: T,
-  make: (store: AppStore) => N,
-  onClose?: (notifier: N) => void,
+/**
+ * The store's notifier of a screen, reset when the screen opens and again when
+ * it closes, so the next opening starts afresh and a call still running then
+ * shows nothing.
+ */
+function useScreenNotifier<N>(
+  notifierOf: (store: AppStore) => N,
+  reset: (notifier: N) => void,
+  onClose: (notifier: N) => void = reset,
 ): N {
   const store = useStore();
-  const [notifier] = useState(() => make(store));
-  // Reset once the screen is in, before it paints, and again as it goes, so the
-  // next opening starts from the initial value. A reset while it renders would
+  const notifier = notifierOf(store);
+  // Once the screen is in, before it paints: a reset while it renders would
   // update the other components that watch the state (React warns of that).
   useLayoutEffect(() => {
-    store.set(state, initial);
-    return () => store.set(state, initial);
+    reset(notifier);
+    return () => onClose(notifier);
     // Once per screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [notifier]);
-  useEffect(
-    () => () => {
-      if (onClose) onClose(notifier);
-      else notifier.dispose();
-    },
-    // The notifier lives exactly as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [notifier],
-  );
   return notifier;
 }
 
 export function useLoginNotifier(): LoginNotifier {
-  return useScreenNotifier(
-    loginStateProvider,
-    null,
-    (store) => new LoginNotifier(store, loginStateProvider),
-  );
+  return useScreenNotifier(loginNotifierOf, (login) => login.reset());
 }
 
 export function useSignUpNotifier(): SignUpNotifier {
-  return useScreenNotifier(signUpProvider, null, (store) => {
-    store.set(loginStateProvider, null);
-    return new SignUpNotifier(store, signUpProvider, new LoginNotifier(store, loginStateProvider));
-  });
+  return useScreenNotifier(signUpNotifierOf, (signUp) => signUp.reset());
 }
 
 export function useResetPasswordNotifier(): ResetPasswordProvider {
   return useScreenNotifier(
-    resetPasswordProvider,
-    AsyncValue.data('email' as const),
-    (store) => {
-      store.set(resetPasswordPositionProvider, 'email');
-      return new ResetPasswordProvider(store, resetPasswordProvider);
-    },
+    resetPasswordNotifierOf,
+    (notifier) => notifier.reset(),
     (notifier) => void notifier.leave(),
   );
 }
 
 export function useDeleteSelfNotifier(): DeleteSelfNotifier {
-  return useScreenNotifier(
-    deleteSelfProvider,
-    { status: 'done' as const },
-    (store) => new DeleteSelfNotifier(store, deleteSelfProvider),
-  );
+  return useScreenNotifier(deleteSelfNotifierOf, (notifier) => notifier.reset());
 }
 
 /** Logs a button's analytics event. */

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { ScheduleModel, type ScheduleDTO } from '@/models/calendar/schedule-model';
-import { UserRowsTable } from '@/services/planning/user-rows-table';
+import { UserRowsTable } from '@/core/services/supabase/user-rows-table';
 
 /** The user's calendar events in table "schedule". */
 export class ScheduleRepo {

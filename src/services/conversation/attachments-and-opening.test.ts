@@ -155,6 +155,33 @@ describe('opening or creating a conversation', () => {
       }),
     ).rejects.toBeTruthy();
   });
+
+  it('shows the latest opening when an earlier one ends after it, and nothing once the route is left', async () => {
+    let letFirstOn = () => {};
+    const firstHeld = new Promise<void>((resolve) => (letFirstOn = resolve));
+    let calls = 0;
+    const notifier = new InitializeOrFetchConversation(user.store, {
+      defaultProfileId: async () => {
+        if (calls++ === 0) await firstHeld;
+        return undefined;
+      },
+      ...quietDeps(),
+    });
+    const shown = () => user.store.get(initializeOrFetchConversationProvider);
+    const first = notifier.initializeOrFetchConversation({
+      forceNew: true,
+      tag: ConversationTag.normal,
+    });
+    await notifier.initializeOrFetchConversation({ forceNew: true, tag: ConversationTag.normal });
+    const latest = shown();
+    expect(latest.status).toBe('data');
+    letFirstOn();
+    await first;
+    expect(shown()).toBe(latest);
+
+    notifier.reset();
+    expect(shown().status).toBe('loading');
+  });
 });
 
 describe('the feedback video', () => {

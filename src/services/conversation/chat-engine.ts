@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
-import { useEffect, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 
 import { LLM, Role } from '@/models/ai/ai-enums';
@@ -11,8 +10,9 @@ import type { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
-import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { appDependenciesProvider, dependenciesOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
+import { keyedLifetime, useKeyed } from '@/core/state/keyed-lifetime';
 import { AsyncValue } from '@/core/state/async-value';
 import { AIRequest, type AIResponse } from '@/models/ai/ai-request';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
@@ -71,12 +71,6 @@ export interface ChatEngineDeps {
   report?: (error: unknown) => void;
 }
 
-function requireDependencies(store: AppStore) {
-  const deps = store.get(appDependenciesProvider);
-  if (!deps) throw new Error('The chat is used before start-up wired the app services');
-  return deps;
-}
-
 const newId = () => uuidV4({ rng: () => secureRandomBytes(16) });
 
 /** The prompt a stored row stands for, as history for the next request. */
@@ -127,7 +121,7 @@ export class ChatModelNotifier {
     readonly config: AIConfig,
     deps: ChatEngineDeps = {},
   ) {
-    this.ai = deps.ai ?? requireDependencies(store).ai;
+    this.ai = deps.ai ?? dependenciesOf(store.get).ai;
     this.repository = deps.repository ?? store.get(chatHistoryRepoProvider);
     this.mirror = deps.mirror ?? chatHistoryMirrorOf(chatHistoryKeyOf(conversation), store);
     this.dailyPlan = deps.dailyPlan ?? dailyPlanOf(store);
@@ -579,33 +573,13 @@ export class ChatModelNotifier {
   }
 }
 
-// One engine per conversation and store while a screen uses it (equal
-// conversations share one); the last user leaving disposes it.
-interface EngineEntry {
-  notifier: ChatModelNotifier;
-  users: number;
-}
-const engines = new WeakMap<AppStore, Map<string, EngineEntry>>();
-
-function entryFor(
-  store: AppStore,
-  conversation: Conversation,
-  config: AIConfig,
-  deps?: ChatEngineDeps,
-): { entry: EngineEntry; byKey: Map<string, EngineEntry>; key: string } {
-  let byKey = engines.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    engines.set(store, byKey);
-  }
-  const key = JSON.stringify(conversation.toJson());
-  let entry = byKey.get(key);
-  if (!entry) {
-    entry = { notifier: new ChatModelNotifier(store, conversation, config, deps), users: 0 };
-    byKey.set(key, entry);
-  }
-  return { entry, byKey, key };
-}
+/** One engine per conversation and store while something holds it; equal conversations share one. */
+export const chatModels = keyedLifetime({
+  idOf: (conversation: Conversation) => JSON.stringify(conversation.toJson()),
+  create: (store, conversation: Conversation, config: AIConfig, deps?: ChatEngineDeps) =>
+    new ChatModelNotifier(store, conversation, config, deps),
+  dispose: (notifier) => notifier.dispose(),
+});
 
 /** The engine of a conversation; `release` when done with it. */
 export function acquireChatModel(
@@ -614,24 +588,8 @@ export function acquireChatModel(
   config: AIConfig,
   deps?: ChatEngineDeps,
 ): { notifier: ChatModelNotifier; release: () => void } {
-  const { entry, byKey, key } = entryFor(store, conversation, config, deps);
-  entry.users++;
-  let released = false;
-  return {
-    notifier: entry.notifier,
-    release: () => {
-      if (released) return;
-      released = true;
-      entry.users--;
-      // A screen that re-attaches at once (a remount) keeps its engine.
-      queueMicrotask(() => {
-        if (entry.users === 0 && byKey.get(key) === entry) {
-          byKey.delete(key);
-          entry.notifier.dispose();
-        }
-      });
-    },
-  };
+  const held = chatModels.acquire(store, conversation, config, deps);
+  return { notifier: held.value, release: held.release };
 }
 
 /** The engine of the conversation a screen shows, without following its state; disposed when the screen leaves. */
@@ -639,13 +597,7 @@ export function useChatModelNotifier(
   conversation: Conversation,
   config: AIConfig,
 ): ChatModelNotifier {
-  const store = useStore();
-  const [notifier] = useState(() => entryFor(store, conversation, config).entry.notifier);
-  useEffect(
-    () => acquireChatModel(store, conversation, config).release,
-    [store, conversation, config],
-  );
-  return notifier;
+  return useKeyed(chatModels, conversation, config);
 }
 
 /** The engine of the conversation a screen shows, and its answer state; disposed when the screen leaves. */
@@ -664,5 +616,5 @@ export function existingChatModel(
   store: AppStore,
   conversation: Conversation,
 ): ChatModelNotifier | undefined {
-  return engines.get(store)?.get(JSON.stringify(conversation.toJson()))?.notifier;
+  return chatModels.peek(store, conversation);
 }

@@ -6,6 +6,7 @@ import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { type AppStore } from '@/core/state/app-store';
+import { keyedLifetime, type Held } from '@/core/state/keyed-lifetime';
 import { AsyncValue } from '@/core/state/async-value';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
@@ -211,10 +212,21 @@ function replaced(rows: ChatRows, next: ChatHistory, previous: ChatHistory): Cha
   return copy;
 }
 
-// Mirrors live while a chat route is open, not only while watched; the chat
-// route wrapper drops them all when the route is left.
-const mirrors = new WeakMap<AppStore, Map<string, ConversationChatHistory>>();
+// Mirrors live while a chat route is open, not only while watched: the route holds each
+// one made, and the chat route wrapper drops them all when the route is left. A drop
+// starts a new generation, so the next chat builds its rows afresh at once.
 const mirrorGeneration = atom(0);
+type MirrorId = readonly [generation: number, key: ChatHistoryKey];
+
+const chatHistoryMirrors = keyedLifetime({
+  idOf: ([generation, key]: MirrorId) => `${generation}:${keyText(key)}`,
+  create: (store, [, key]: MirrorId, deps?: MirrorDeps) =>
+    new ConversationChatHistory(store, key, deps),
+  dispose: (mirror) => mirror.dispose(),
+});
+
+/** The holds of the open chat route on its mirrors. */
+const routeHolds = atom<readonly Held<ConversationChatHistory>[]>([]);
 
 /** The mirror of a conversation in a store; made (and its first load started) on first use. */
 export function chatHistoryMirrorOf(
@@ -222,28 +234,24 @@ export function chatHistoryMirrorOf(
   store: AppStore,
   deps?: MirrorDeps,
 ): ConversationChatHistory {
-  let byKey = mirrors.get(store);
-  if (!byKey) {
-    byKey = new Map();
-    mirrors.set(store, byKey);
-  }
-  const text = keyText(key);
-  let mirror = byKey.get(text);
-  if (!mirror) {
-    mirror = new ConversationChatHistory(store, key, deps);
-    byKey.set(text, mirror);
-  }
-  return mirror;
+  const id: MirrorId = [store.get(mirrorGeneration), key];
+  const live = chatHistoryMirrors.peek(store, id);
+  if (live) return live;
+  const held = chatHistoryMirrors.acquire(store, id, deps);
+  store.set(routeHolds, (holds) => [...holds, held]);
+  return held.value;
 }
 
 /** Drops every mirror of the store: the next chat builds its rows afresh from the back end. */
 export function invalidateConversationChatHistories(store: AppStore): void {
-  const byKey = mirrors.get(store);
-  if (!byKey) return;
-  mirrors.delete(store);
-  for (const mirror of byKey.values()) {
-    mirror.dispose();
-    store.set(conversationChatHistoryProvider(mirror.key), AsyncValue.loading<ChatRows>());
+  const holds = store.get(routeHolds);
+  if (holds.length === 0) return;
+  store.set(routeHolds, []);
+  for (const held of holds) {
+    // Dropped now, not once the hold ends: a late row of the old chat shows nowhere.
+    held.value.dispose();
+    store.set(conversationChatHistoryProvider(held.value.key), AsyncValue.loading<ChatRows>());
+    held.release();
   }
   store.set(mirrorGeneration, (n) => n + 1);
 }
@@ -256,7 +264,7 @@ export async function refreshChatHistoriesOf(
   conversationId: string,
   store: AppStore,
 ): Promise<void> {
-  const open = [...(mirrors.get(store)?.values() ?? [])];
+  const open = store.get(routeHolds).map((held) => held.value);
   await Promise.all(
     open.filter((m) => m.conversationId === conversationId).map((m) => m.refreshRemote()),
   );

@@ -1,9 +1,18 @@
-import { atom, useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import {
+  keepPreviousData,
+  QueryObserver,
+  queryOptions,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
+import { atomWithQuery } from 'jotai-tanstack-query';
+import { useEffect, useId } from 'react';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
-import type { AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
+import { asyncValueOfQuery } from '@/core/state/query-value';
+import { keyedLifetime, useKeyed } from '@/core/state/keyed-lifetime';
 import type { Conversation } from '@/models/conversation/conversation';
 import { multiOnboardingRepoProvider } from '@/services/business-profile/business-profile-providers';
 import { Debouncer } from '@/utils/helpers/debouncer';
@@ -13,10 +22,6 @@ import type { ConversationRepo } from './conversation-repository';
 
 /** Conversations by day ("yyyy-MM-dd"), days in the order of their newest conversation. */
 export type ConversationsByDay = ReadonlyMap<string, readonly Conversation[]>;
-
-export const fetchConversationsProvider = atom<AsyncValue<ConversationsByDay>>(
-  AsyncValue.loading<ConversationsByDay>(),
-);
 
 /** Walks the list (newest first) and files each conversation under its day. */
 export function groupConversationsByDate(list: readonly Conversation[]): ConversationsByDay {
@@ -37,66 +42,95 @@ export interface ConversationListDeps {
   searchDelayMs?: number;
 }
 
+/** What the list shows: the default profile's conversations (null) or a search over every profile. */
+type ListRequest = string | null;
+
+export const conversationsKey = ['conversations', 'list'] as const;
+
+// The default list keeps what was shown while it loads; a search shows its spinner.
+function shown(
+  result: QueryObserverResult<ConversationsByDay>,
+  request: ListRequest,
+): AsyncValue<ConversationsByDay> {
+  if (request === null && !result.isError && result.data !== undefined) {
+    return AsyncValue.data(result.data);
+  }
+  return asyncValueOfQuery(result);
+}
+
 /** The conversation history: the default profile's list, and the search over every profile. */
 export class FetchConversationsNotifier {
-  private mounted = true;
-  private request = 0;
-  private readonly repository: ConversationRepo;
+  /** The list as the screen shows it. */
+  readonly fetchConversationsProvider: Atom<AsyncValue<ConversationsByDay>>;
+  private readonly request = atom<ListRequest>(null);
+  private disposed = false;
+  private readonly repository: () => ConversationRepo;
   private readonly defaultProfileId: () => Promise<string | undefined>;
   private readonly report: (error: unknown) => void;
   private readonly debouncer: Debouncer;
+  private readonly list;
+  private readonly unsubscribe: () => void;
 
   constructor(
     private readonly store: AppStore,
     deps: ConversationListDeps = {},
   ) {
-    this.repository = deps.repository ?? store.get(conversationRepoProvider);
+    const repository = deps.repository;
+    this.repository = repository ? () => repository : () => store.get(conversationRepoProvider);
     this.defaultProfileId =
       deps.defaultProfileId ??
       (async () => (await store.get(multiOnboardingRepoProvider).getDefaultProfile())?.id);
     this.report = deps.report ?? reportError;
     this.debouncer = new Debouncer(deps.searchDelayMs ?? 500);
-    this.store.set(fetchConversationsProvider, AsyncValue.loading<ConversationsByDay>());
+    const query = atomWithQuery((get) => this.query(get(this.request)));
+    this.fetchConversationsProvider = atom((get) => shown(get(query), get(this.request)));
+    this.list = new QueryObserver(queryClientOf(store), this.query(null));
+    // Held while this lives; the screen's first load is its own call.
+    this.unsubscribe = this.list.subscribe(() => {});
+  }
+
+  private query(request: ListRequest) {
+    return queryOptions({
+      queryKey: [...conversationsKey, request],
+      queryFn: async () => {
+        try {
+          const profileId = request === null ? await this.defaultProfileId() : undefined;
+          const list = await this.repository().getAllConversationsWithLastChat(
+            profileId,
+            request ?? '',
+          );
+          return groupConversationsByDate(list);
+        } catch (error) {
+          if (!this.disposed) this.report(error);
+          throw error;
+        }
+      },
+      // A search shows its spinner; the default list keeps the old one shown until it arrives.
+      placeholderData: request === null ? keepPreviousData : undefined,
+      gcTime: 0,
+    });
   }
 
   get state(): AsyncValue<ConversationsByDay> {
-    return this.store.get(fetchConversationsProvider);
+    return shown(this.list.getCurrentResult(), this.store.get(this.request));
   }
 
-  // A later request wins over one still running; nothing is written once disposed.
-  private publisher(): (value: AsyncValue<ConversationsByDay>) => void {
-    const current = ++this.request;
-    return (value) => {
-      if (this.mounted && current === this.request)
-        this.store.set(fetchConversationsProvider, value);
-    };
+  // A later request wins: the list follows the last one asked for; nothing changes once disposed.
+  private async show(request: ListRequest): Promise<void> {
+    if (this.disposed) return;
+    this.store.set(this.request, request);
+    this.list.setOptions(this.query(request));
+    await this.list.refetch({ cancelRefetch: false });
   }
 
   /** The default profile's conversations; the old list stays shown until the new one arrives. */
-  async fetchConversations(): Promise<void> {
-    const publish = this.publisher();
-    try {
-      const profileId = await this.defaultProfileId();
-      const list = await this.repository.getAllConversationsWithLastChat(profileId, '');
-      publish(AsyncValue.data(groupConversationsByDate(list)));
-    } catch (error) {
-      this.report(error);
-      publish(AsyncValue.error<ConversationsByDay>(error));
-    }
+  fetchConversations(): Promise<void> {
+    return this.show(null);
   }
 
   /** Conversations of every profile with a message containing the text (any case). */
-  async fetchSearchConversations(text: string): Promise<void> {
-    const publish = this.publisher();
-    publish(AsyncValue.loading<ConversationsByDay>());
-    try {
-      const list = await this.repository.getAllConversationsWithLastChat(undefined, text);
-      publish(AsyncValue.data(groupConversationsByDate(list)));
-    } catch (error) {
-      if (!this.mounted) return;
-      publish(AsyncValue.error<ConversationsByDay>(error));
-      this.report(error);
-    }
+  fetchSearchConversations(text: string): Promise<void> {
+    return this.show(text);
   }
 
   /** The search box's input: searches once the typing pauses; an empty box lists again. */
@@ -108,10 +142,18 @@ export class FetchConversationsNotifier {
   }
 
   dispose(): void {
-    this.mounted = false;
+    this.disposed = true;
     this.debouncer.cancel();
+    this.unsubscribe();
   }
 }
+
+/** The history lists, one for each place that shows one, disposed when it leaves. */
+export const conversationLists = keyedLifetime({
+  idOf: (place: string) => place,
+  create: (store, _place: string) => new FetchConversationsNotifier(store),
+  dispose: (notifier) => notifier.dispose(),
+});
 
 /** The history list while a screen shows it: loads at once, disposed when the screen leaves. */
 export function useFetchConversations(): {
@@ -119,11 +161,10 @@ export function useFetchConversations(): {
   state: AsyncValue<ConversationsByDay>;
 } {
   const store = useStore();
-  const [notifier] = useState(() => new FetchConversationsNotifier(store));
+  const notifier = useKeyed(conversationLists, useId());
   useEffect(() => {
     void notifier.fetchConversations();
-    return () => notifier.dispose();
   }, [notifier]);
-  const state = useAtomValue(fetchConversationsProvider, { store });
+  const state = useAtomValue(notifier.fetchConversationsProvider, { store });
   return { notifier, state };
 }

@@ -1,4 +1,6 @@
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { atomWithMutation, atomWithQuery } from 'jotai-tanstack-query';
 
 import {
   ConversationTag,
@@ -8,9 +10,14 @@ import {
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { appDependenciesProvider, dependenciesOf } from '@/core/state/app-dependencies';
-import type { AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
+import {
+  asyncValueOfMutation,
+  asyncValueOfQuery,
+  watchersNotified,
+} from '@/core/state/query-value';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import {
@@ -23,6 +30,9 @@ import { chatHistoryRepoProvider } from './chat-history-mirror';
 import { ConversationRepo } from './conversation-repository';
 import { dailyPlanOf, type DailyPlanSource, type StrategyTexts } from './daily-plan-source';
 
+// What other features reach of the chat's rows.
+export { chatHistoryRepoProvider, refreshChatHistoriesOf } from './chat-history-mirror';
+
 export const conversationRepoProvider = atom(
   (get) => new ConversationRepo(dependenciesOf(get).supabase, dependenciesOf(get).reattempt),
 );
@@ -30,15 +40,37 @@ export const conversationRepoProvider = atom(
 /** The tag of the open chat route; none outside a chat. */
 export const conversationTagProvider = atom<ConversationTag | null>(null);
 
-/** The conversation of the open chat route. */
-export const initializeOrFetchConversationProvider = atom<AsyncValue<Conversation>>(
-  AsyncValue.loading<Conversation>(),
-);
+export const userChatHistoryKey = ['chat_history', 'user'] as const;
 
-/** The user's assistant rows of every conversation; the chat route waits for them. */
-export const checkChatHistoryForUser = atom<AsyncValue<readonly ChatHistory[]>>(
-  AsyncValue.data<readonly ChatHistory[]>([]),
-);
+const userChatHistoryQuery = atomWithQuery((get) => {
+  const deps = get(appDependenciesProvider);
+  const repository = deps ? get(chatHistoryRepoProvider) : null;
+  return queryOptions({
+    queryKey: userChatHistoryKey,
+    queryFn: async (): Promise<readonly ChatHistory[]> => {
+      try {
+        const user = deps && (await signedInUser(deps.supabase));
+        if (!user || !repository) throw new Error('Nobody is signed in');
+        return await repository.getChatHistoryByUserId(user.id);
+      } catch (error) {
+        reportError(error);
+        throw error;
+      }
+    },
+    // Loaded afresh for each visit of the chat route.
+    gcTime: 0,
+  });
+});
+
+/**
+ * The user's assistant rows of every conversation; the chat route waits for them. Rows once
+ * loaded stay shown through a quiet reload, and through one that fails.
+ */
+export const checkChatHistoryForUser = atom((get): AsyncValue<readonly ChatHistory[]> => {
+  const result = get(userChatHistoryQuery);
+  if (!result.isPending && result.data !== undefined) return AsyncValue.data(result.data);
+  return asyncValueOfQuery(result);
+});
 
 export interface OpenConversationRequest {
   forceNew: boolean;
@@ -47,6 +79,24 @@ export interface OpenConversationRequest {
   conversationID?: string;
   uploadOption?: UploadOption;
 }
+
+/** One opening: the request and the opener that answers it. */
+interface Opening {
+  request: OpenConversationRequest;
+  open: (request: OpenConversationRequest) => Promise<Conversation>;
+}
+
+const openingMutation = atomWithMutation(() =>
+  mutationOptions({
+    mutationKey: ['conversation', 'open'],
+    mutationFn: ({ request, open }: Opening) => open(request),
+  }),
+);
+
+/** The conversation of the open chat route: loading until the latest opening ends. */
+export const initializeOrFetchConversationProvider = atom((get) =>
+  asyncValueOfMutation(get(openingMutation), AsyncValue.loading<Conversation>()),
+);
 
 export interface ConversationNotifierDeps {
   repository?: () => ConversationRepo;
@@ -62,7 +112,6 @@ const descriptionOf = (texts: Readonly<Record<string, string>> | undefined) =>
 
 /** Decides which conversation a chat is: one named by id, the day's one, or a new one. */
 export class InitializeOrFetchConversation {
-  private request = 0;
   private readonly repository: () => ConversationRepo;
   private readonly dailyPlan: DailyPlanSource;
   private readonly defaultProfileId: () => Promise<string | undefined>;
@@ -81,22 +130,26 @@ export class InitializeOrFetchConversation {
       (async () => (await store.get(multiOnboardingRepoProvider).getDefaultProfile())?.id);
     this.logger = deps.logger ?? new AppLogger({ owner: 'InitializeOrFetchConversation' });
     this.report = deps.report ?? reportError;
+    // The opening's state follows its calls only while watched: watched for this one's life.
+    store.sub(initializeOrFetchConversationProvider, () => {});
   }
 
   /** Publishes the conversation; a later call wins over one still running. */
   async initializeOrFetchConversation(request: OpenConversationRequest): Promise<void> {
-    const current = ++this.request;
-    const publish = (value: AsyncValue<Conversation>) => {
-      if (current === this.request) this.store.set(initializeOrFetchConversationProvider, value);
-    };
-    publish(AsyncValue.loading<Conversation>());
     try {
-      publish(AsyncValue.data(await this.open(request)));
+      await this.store
+        .get(openingMutation)
+        .mutateAsync({ request, open: (next) => this.open(next) });
     } catch (error) {
       this.report(error);
       this.logger.error('Opening the conversation failed', { error });
-      publish(AsyncValue.error<Conversation>(error));
     }
+    await watchersNotified();
+  }
+
+  /** Forgets the opened conversation (the chat route is left). */
+  reset(): void {
+    this.store.get(openingMutation).reset();
   }
 
   private async open(request: OpenConversationRequest): Promise<Conversation> {
@@ -143,37 +196,16 @@ export const initializeOrFetchConversationOf = perStore(
   (store) => new InitializeOrFetchConversation(store),
 );
 
-/** Reloads the user's assistant rows of every conversation. */
+/** Reloads the user's assistant rows of every conversation while the chat route shows. */
 export class CheckUserChatHistoryNotifier {
-  private request = 0;
+  constructor(private readonly store: AppStore) {}
 
-  constructor(
-    private readonly store: AppStore,
-    private readonly report: (error: unknown) => void = reportError,
-  ) {}
-
+  /** A loud reload shows loading until the rows are in; a quiet one keeps the rows shown. */
   async getUserConversation({ isLoading = true }: { isLoading?: boolean } = {}): Promise<void> {
-    const current = ++this.request;
-    const publish = (value: AsyncValue<readonly ChatHistory[]>) => {
-      if (current === this.request) this.store.set(checkChatHistoryForUser, value);
-    };
-    if (isLoading) publish(AsyncValue.loading<readonly ChatHistory[]>());
-    try {
-      const deps = this.store.get(appDependenciesProvider);
-      const user = deps && (await signedInUser(deps.supabase));
-      if (!user) throw new Error('Nobody is signed in');
-      publish(
-        AsyncValue.data(
-          await this.store.get(chatHistoryRepoProvider).getChatHistoryByUserId(user.id),
-        ),
-      );
-    } catch (error) {
-      this.report(error);
-      // A quiet reload that fails keeps the rows it had: the chat goes on with them.
-      const held = this.store.get(checkChatHistoryForUser);
-      if (!isLoading && held.status === 'data') return;
-      publish(AsyncValue.error<readonly ChatHistory[]>(error));
-    }
+    const client = queryClientOf(this.store);
+    await (isLoading
+      ? client.resetQueries({ queryKey: userChatHistoryKey })
+      : client.refetchQueries({ queryKey: userChatHistoryKey }));
   }
 }
 

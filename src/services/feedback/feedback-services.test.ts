@@ -8,7 +8,9 @@ import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end
 import { recordingLogger } from '@/testing/recording-logger';
 
 import { CommentImageNotifier, commentImageProvider } from './comment-image-providers';
-import { FeedbackVideoHintFetchProvider } from './feedback-video-hints-providers';
+import { SavedHints } from '@/services/conversation/saved-hints-providers';
+
+import { feedbackVideoHintFetchProvider } from './feedback-video-hints-providers';
 import { FeedbackVideoHintsRepo, feedbackVideoHintsTable } from './feedback-video-hints-repository';
 import {
   TutorialNotifier,
@@ -27,13 +29,13 @@ beforeAll(async () => {
 
 const hintsOf = (user: SignedInUser) => {
   const log = recordingLogger('FeedbackVideoHintFetchProvider');
-  const notifier = new FeedbackVideoHintFetchProvider(createAppStore(), {
+  const notifier = new SavedHints(createAppStore(), feedbackVideoHintFetchProvider, {
     repository: new FeedbackVideoHintsRepo(user.client),
     logger: log.logger,
   });
   return { notifier, log };
 };
-const texts = (notifier: FeedbackVideoHintFetchProvider) =>
+const texts = (notifier: SavedHints<FeedbackVideoHints, FeedbackVideoHintsRepo>) =>
   notifier.value.status === 'data'
     ? notifier.value.value.map((h) => h.hint)
     : notifier.value.status;
@@ -67,7 +69,7 @@ describe('saved video hints', () => {
     await notifier.fetchHints();
     const repository = new FeedbackVideoHintsRepo(bob.client);
     jest.spyOn(repository, 'addHint').mockRejectedValueOnce(new Error('insert refused'));
-    const failing = new FeedbackVideoHintFetchProvider(createAppStore(), {
+    const failing = new SavedHints(createAppStore(), feedbackVideoHintFetchProvider, {
       repository,
       logger: log.logger,
     });
@@ -93,7 +95,7 @@ describe('saved video hints', () => {
   });
 
   it('is an error without a signed-in user', async () => {
-    const anonymous = new FeedbackVideoHintFetchProvider(createAppStore(), {
+    const anonymous = new SavedHints(createAppStore(), feedbackVideoHintFetchProvider, {
       repository: new FeedbackVideoHintsRepo(createServiceClient(backEnd())),
     });
     await anonymous.fetchHints();

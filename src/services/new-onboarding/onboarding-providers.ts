@@ -1,6 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
+import { mutationOptions, queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { atomWithQuery } from 'jotai-tanstack-query';
+import { atomWithMutation, atomWithQuery } from 'jotai-tanstack-query';
 
 import type { ConversationTag } from '@/models/conversation/conversation-enums';
 import type { AppLocale } from '@/models/locale/app-locale';
@@ -10,15 +10,15 @@ import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
-import { queryValue } from '@/core/state/query-value';
+import { asyncValueOfMutation, queryValue, watchersNotified } from '@/core/state/query-value';
 import type { OnboardingList } from '@/models/onboarding/onboarding-step';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import {
-  businessProfileRepositoryProvider,
   invalidateBusinessProfiles,
   invalidateDefaultProfile,
   isNewProfileInProgress,
-  multiOnboardingRepoProvider,
+  readDefaultProfile,
+  reloadNewBusinessOnboarding,
 } from '@/services/business-profile/business-profile-providers';
 
 import { OnboardingRepo } from './onboarding-repository';
@@ -130,8 +130,20 @@ export function setOnboardingEditing(
 
 // ---------------------------------------------------------------- saving the profile
 
-/** null before the first save, then loading, then true or an error. */
-export const saveOnboardingTmpProvider = atom<AsyncValue<true | null>>(AsyncValue.data(null));
+// The save of the questionnaire; a call hands over the work, so a test's notifier
+// can bring its own collaborators.
+const saveOnboardingMutation = atomWithMutation(() =>
+  mutationOptions({
+    mutationKey: ['save_onboarding'],
+    mutationFn: (save: () => Promise<true>) => save(),
+  }),
+);
+
+/** null before the first save, then loading, then true or an error; a write forgets the last save. */
+export const saveOnboardingTmpProvider = atom(
+  (get) => asyncValueOfMutation<true | null>(get(saveOnboardingMutation), AsyncValue.data(null)),
+  (get, _set, _forget: AsyncValue<true | null>) => get(saveOnboardingMutation).reset(),
+);
 
 /** Stores the answers as a profile, then empties them and refreshes what depends on the profiles. */
 export async function saveTmpCollectedOnboarding(
@@ -160,33 +172,40 @@ export interface SaveOnboardingDeps {
 }
 
 export class SaveOnboardingTmpNotifier {
+  private stopWatching: (() => void) | undefined;
+
   constructor(
     private readonly store: AppStore,
     private readonly deps: () => SaveOnboardingDeps = () => ({
-      currentProfile: () => store.get(businessProfileRepositoryProvider).newQBusinessQuestions(),
-      defaultProfile: () => store.get(multiOnboardingRepoProvider).getDefaultProfile(),
+      currentProfile: () => reloadNewBusinessOnboarding(store),
+      defaultProfile: () => readDefaultProfile(store),
       save: (profileId) => saveTmpCollectedOnboarding(store, profileId),
     }),
   ) {}
 
   async saveOnboarding(): Promise<void> {
-    this.store.set(saveOnboardingTmpProvider, AsyncValue.loading<true | null>());
+    // The save's state is watched for as long as the notifier lives.
+    this.stopWatching ??= this.store.sub(saveOnboardingMutation, () => {});
     try {
-      const d = this.deps();
-      let profile: UserOnboarding | null = null;
-      if (!this.store.get(isNewProfileInProgress)) {
-        profile = await d.currentProfile();
-        // The current-profile check answers none also when it failed; an edit must
-        // not turn a failed read into a second profile.
-        if (!profile && this.store.get(isOnboardingEditing).editing)
-          profile = await d.defaultProfile();
-      }
-      await d.save(profile?.id ?? null);
-      this.store.set(saveOnboardingTmpProvider, AsyncValue.data<true | null>(true));
+      await this.store.get(saveOnboardingMutation).mutateAsync(() => this.save());
     } catch (error) {
       reportError(error);
-      this.store.set(saveOnboardingTmpProvider, AsyncValue.error<true | null>(error));
     }
+    await watchersNotified();
+  }
+
+  private async save(): Promise<true> {
+    const d = this.deps();
+    let profile: UserOnboarding | null = null;
+    if (!this.store.get(isNewProfileInProgress)) {
+      profile = await d.currentProfile();
+      // The current-profile check answers none also when it failed; an edit must
+      // not turn a failed read into a second profile.
+      if (!profile && this.store.get(isOnboardingEditing).editing)
+        profile = await d.defaultProfile();
+    }
+    await d.save(profile?.id ?? null);
+    return true;
   }
 }
 

@@ -10,6 +10,7 @@ import { AppLogger } from '@/utils/helpers/app-logger';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import type { AppStore } from '@/core/state/app-store';
+import { keyedLifetime } from '@/core/state/keyed-lifetime';
 import type { GlobalAiConfig } from '@/models/ai-config/ai-config';
 import { ChatCompletionModel } from '@/models/ai/chat-completion';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
@@ -219,3 +220,11 @@ export class GenerateStatusNotifier {
     if (!this.disposed) this.store.set(this.state, value);
   }
 }
+
+/** One generator per opening of the sheet (the opening's id), disposed when the sheet closes. */
+export const statusGenerators = keyedLifetime({
+  idOf: (opening: string) => opening,
+  create: (store, _opening: string, deps?: GenerateStatusDeps) =>
+    new GenerateStatusNotifier(store, deps),
+  dispose: (generator) => generator.dispose(),
+});

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { AppServerException } from '@/core/exceptions/app-exception';
 import { asDatabaseError } from '@/core/services/supabase/back-end-errors';
 import { TodoModel, type TodoDTO } from '@/models/todo/todo-model';
-import { UserRowsTable } from '@/services/planning/user-rows-table';
+import { UserRowsTable } from '@/core/services/supabase/user-rows-table';
 
 /** The user's tasks in table "todo". */
 export class TodoRepo {

@@ -5,13 +5,12 @@ import type { ComponentType } from 'react';
 import { AppUnknownException } from '@/core/exceptions/app-exception';
 import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { AsyncValue } from '@/core/state/async-value';
 import { appStore, createAppStore } from '@/core/state/app-store';
 import { SnackbarGlobal, snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import {
-  loginStateProvider,
-  resetPasswordProvider,
+  loginNotifierOf,
+  resetPasswordNotifierOf,
 } from '@/services/auth-services/account-providers';
 
 import { AuthLandingScreen } from './auth-landing-screen';
@@ -105,6 +104,11 @@ describe('account page messages', () => {
 
   it('shows a sign-in error once, though the landing page stays mounted under the log-in page', async () => {
     const store = createAppStore();
+    store.set(accountDepsProvider, {
+      analytics: { logLogin: () => {}, logEvent: () => {} },
+      crash: { recordError: () => {} },
+      repository: () => ({ signIn: async () => null }),
+    } as unknown as AccountDeps);
     const shown = jest.spyOn(SnackbarGlobal, 'showError');
     render(
       <Provider store={store}>
@@ -112,8 +116,8 @@ describe('account page messages', () => {
         <LoginScreen />
       </Provider>,
     );
-    act(() => store.set(loginStateProvider, AsyncValue.error('Invalid login credentials')));
-    expect(shown.mock.calls).toEqual([['Invalid login credentials']]);
+    await act(() => loginNotifierOf(store).signIn('ana@example.com', 'wrong-password'));
+    expect(shown.mock.calls).toEqual([['Invalid email or password']]);
     shown.mockRestore();
   });
 
@@ -134,23 +138,24 @@ describe('account page messages', () => {
       </Provider>,
     );
     fireEvent.press(screen.getByTestId('signup-with-google'));
-    await waitFor(() => expect(store.get(loginStateProvider)?.status).toBe('error'));
+    await waitFor(() => expect(loginNotifierOf(store).value?.status).toBe('error'));
     expect(appStore.get(snackbarAtom)).toBeNull();
   });
 
   it('takes its refusal down when the reset page closes onto the log-in page', async () => {
     const store = createAppStore();
+    store.set(accountDepsProvider, {
+      crash: { recordError: () => {} },
+      repository: () => ({
+        resetPassword: () => Promise.reject('Password should be at least 6 characters.'),
+      }),
+    } as unknown as AccountDeps);
     const { unmount } = render(
       <Provider store={store}>
         <ResetPasswordScreen />
       </Provider>,
     );
-    act(() =>
-      store.set(
-        resetPasswordProvider,
-        AsyncValue.error('Password should be at least 6 characters.'),
-      ),
-    );
+    await act(() => resetPasswordNotifierOf(store).resetPassword('ana@example.com'));
     expect(appStore.get(snackbarAtom)?.message).toBe('Password should be at least 6 characters.');
     unmount();
     expect(appStore.get(snackbarAtom)).toBeNull();

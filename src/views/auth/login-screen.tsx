@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
-import { loginStateProvider } from '@/services/auth-services/account-providers';
 import { logAccountEvent, useLoginNotifier } from '@/services/auth-services/use-account-notifiers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -23,7 +22,7 @@ export function LoginScreen() {
   const store = useStore();
   const l10n = useAppLocalizations();
   const login = useLoginNotifier();
-  const state = useAtomValue(loginStateProvider);
+  const state = useAtomValue(login.state);
   const [form] = useState(() => new AppFormController());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -5,11 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
-import {
-  resetPasswordPositionProvider,
-  resetPasswordProvider,
-  type ResetPasswordPageState,
-} from '@/services/auth-services/account-providers';
+import { type ResetPasswordPageState } from '@/services/auth-services/account-providers';
 import { useResetPasswordNotifier } from '@/services/auth-services/use-account-notifiers';
 import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
@@ -24,8 +20,8 @@ import { AuthPage } from './auth-page';
 export function ResetPasswordScreen() {
   const l10n = useAppLocalizations();
   const notifier = useResetPasswordNotifier();
-  const state = useAtomValue(resetPasswordProvider);
-  const remembered = useAtomValue(resetPasswordPositionProvider);
+  const state = useAtomValue(notifier.state);
+  const remembered = useAtomValue(notifier.position);
   const [forms] = useState(() => ({
     email: new AppFormController(),
     token: new AppFormController(),

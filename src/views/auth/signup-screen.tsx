@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
-import { signUpProvider } from '@/services/auth-services/account-providers';
 import { logAccountEvent, useSignUpNotifier } from '@/services/auth-services/use-account-notifiers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -23,7 +22,7 @@ export function SignupScreen() {
   const store = useStore();
   const l10n = useAppLocalizations();
   const signUp = useSignUpNotifier();
-  const state = useAtomValue(signUpProvider);
+  const state = useAtomValue(signUp.state);
   const [form] = useState(() => new AppFormController());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

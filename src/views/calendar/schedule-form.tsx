@@ -1,6 +1,5 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
@@ -9,15 +8,9 @@ import { ScheduleDTO } from '@/models/calendar/schedule-model';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DateSelector } from '@/views/planning/date-selector';
-import {
-  PlanningDescriptionField,
-  PlanningTitleField,
-} from '@/views/planning/schedule-input-field';
+import { PlanningForm, type PlanningFormValues } from '@/views/planning/planning-form';
 import { TimePicker } from '@/views/planning/time-picker';
 import type { TimeOfDay } from '@/views/planning/time-of-day';
-import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
-import { AppButtonFilled } from '@/views/widgets/app-button-filled';
-import { AppFormController } from '@/views/widgets/app-input-validators';
 
 import { checkScheduleTimes } from './schedule-form-checks';
 
@@ -47,15 +40,10 @@ export function ScheduleForm({
   onSubmit,
 }: ScheduleFormProps) {
   const l10n = useAppLocalizations();
-  const insets = useSafeAreaInsets();
-  const form = useMemo(() => new AppFormController(), []);
-  const [title, setTitle] = useState(initial.title);
-  const [description, setDescription] = useState(initial.description);
   // The pickers write here without redrawing the form.
   const times = useRef({ ...initial });
 
-  const submit = () => {
-    if (!form.validate()) return;
+  const submit = ({ title, description }: PlanningFormValues) => {
     const check = checkScheduleTimes(times.current);
     if (!check.ok) {
       SnackbarGlobal.showError(l10n.text(check.message));
@@ -65,70 +53,48 @@ export function ScheduleForm({
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      {appBar}
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-      >
-        <DismissKeyboard style={styles.form}>
-          <PlanningTitleField
-            testID="schedule-title"
-            form={form}
-            value={title}
-            onChangeText={setTitle}
-          />
-          <AppText style={styles.label}>{l10n.pick('Select Time:', 'Selectează Ora:')}</AppText>
-          <View style={styles.timeRow}>
-            <DateSelector
-              testID="schedule-day"
-              initialDate={initial.day}
-              onDatePicked={(day) => {
-                times.current.day = day;
-              }}
-            />
-            <View style={styles.times}>
-              <TimePicker
-                testID="schedule-start"
-                accessibilityLabel={l10n.pick('Start time', 'Ora de început')}
-                initialTime={initial.start}
-                onTimePicked={(time) => {
-                  times.current.start = time;
-                }}
-              />
-              <TimePicker
-                testID="schedule-end"
-                accessibilityLabel={l10n.pick('End time', 'Ora de încheiere')}
-                initialTime={initial.end}
-                onTimePicked={(time) => {
-                  times.current.end = time;
-                }}
-              />
-            </View>
-          </View>
-          <PlanningDescriptionField
-            testID="schedule-description"
-            form={form}
-            value={description}
-            onChangeText={setDescription}
-          />
-        </DismissKeyboard>
-        <View style={styles.flexible} />
-        <AppButtonFilled
-          testID="schedule-submit"
-          label={submitLabel}
-          isLoading={isLoading}
-          onTap={submit}
+    <PlanningForm
+      name="schedule"
+      initial={initial}
+      bar={appBar}
+      submitLabel={submitLabel}
+      isLoading={isLoading}
+      onSubmit={submit}
+      space={{ top: 16, bottom: 24 }}
+    >
+      <AppText style={styles.label}>{l10n.pick('Select Time:', 'Selectează Ora:')}</AppText>
+      <View style={styles.timeRow}>
+        <DateSelector
+          testID="schedule-day"
+          initialDate={initial.day}
+          onDatePicked={(day) => {
+            times.current.day = day;
+          }}
         />
-      </ScrollView>
-    </View>
+        <View style={styles.times}>
+          <TimePicker
+            testID="schedule-start"
+            accessibilityLabel={l10n.pick('Start time', 'Ora de început')}
+            initialTime={initial.start}
+            onTimePicked={(time) => {
+              times.current.start = time;
+            }}
+          />
+          <TimePicker
+            testID="schedule-end"
+            accessibilityLabel={l10n.pick('End time', 'Ora de încheiere')}
+            initialTime={initial.end}
+            onTimePicked={(time) => {
+              times.current.end = time;
+            }}
+          />
+        </View>
+      </View>
+    </PlanningForm>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 16 },
-  form: { gap: 24 },
   label: {
     ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }),
     color: AppColorsV2.textPrimary,
@@ -142,5 +108,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   times: { flexDirection: 'row', gap: 8 },
-  flexible: { flexGrow: 1, minHeight: 24 },
 });

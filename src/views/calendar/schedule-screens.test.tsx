@@ -15,6 +15,7 @@ import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { scheduleRepoProvider } from '@/services/calendar/schedule-providers';
 import { storeInLanguage } from '@/testing/language-store';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { navigation } from '@/testing/recording-router';
 import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 import { showLoadingInfoSnackbar } from '@/views/planning/planning-snackbars';
@@ -78,6 +79,10 @@ describe('the event pages', () => {
     );
     fireEvent.changeText(screen.getByTestId('schedule-title'), 'Night shoot, edited');
     fireEvent.press(screen.getByTestId('schedule-submit'));
+    // Done: back on the calendar.
+    await waitFor(() => expect(navigation).toContainEqual(['navigate', '/calender']), {
+      timeout: 15_000,
+    });
     await waitFor(
       async () => {
         const row = (await repo.getAllSchedule()).find((s) => s.id === saved.id);

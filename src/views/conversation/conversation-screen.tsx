@@ -42,7 +42,10 @@ import {
   useResumeStreamingNotifier,
   type ResumeStreamingOnConversation,
 } from '@/services/conversation/resume-stream';
-import { useUserHints } from '@/services/conversation/user-hints-providers';
+import {
+  useSavedHints,
+  userHintFetchProvider,
+} from '@/services/conversation/saved-hints-providers';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -132,7 +135,8 @@ export function ConversationScreen({
   const textAtom = textEditingControllerProvider(conversation.id);
   const text = useAtomValue(textAtom, { store });
   const setText = useSetAtom(textAtom, { store });
-  useUserHints();
+  // Kept loaded while the chat is shown; nothing shows them yet.
+  useSavedHints(userHintFetchProvider);
   const attach = useAttachmentFlow(conversation);
 
   const scroll = useRef(new ListScrollController()).current;

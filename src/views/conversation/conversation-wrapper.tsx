@@ -125,7 +125,6 @@ export function ConversationWrapper({
     }
     if (request) {
       store.set(conversationTagProvider, request.tag);
-      void checkUserChatHistoryOf(store).getUserConversation();
       open(request);
     }
     return () => {
@@ -133,8 +132,7 @@ export function ConversationWrapper({
       try {
         store.set(conversationTagProvider, null);
         store.set(aiImageProvider, new ChatImage());
-        store.set(initializeOrFetchConversationProvider, AsyncValue.loading<Conversation>());
-        store.set(checkChatHistoryForUser, AsyncValue.data([]));
+        initializeOrFetchConversationOf(store).reset();
         invalidateConversationChatHistories(store);
       } catch (error) {
         logger.error('Clearing the chat state failed', { error });

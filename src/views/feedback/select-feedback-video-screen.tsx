@@ -32,13 +32,14 @@ import {
   initializeOrFetchConversationOf,
   initializeOrFetchConversationProvider,
 } from '@/services/conversation/conversation-providers';
-import { useFeedbackVideoHints } from '@/services/feedback/feedback-video-hints-providers';
+import { useSavedHints } from '@/services/conversation/saved-hints-providers';
+import { feedbackVideoHintFetchProvider } from '@/services/feedback/feedback-video-hints-providers';
 import { getSuggestionProvider } from '@/services/suggestion/suggestion-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
-import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
+import { DismissKeyboard } from '@/views/widgets/dismiss-keyboard';
 import { showAccessDenied } from '@/views/conversation/attachments/choose-image-type-dialogue';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ScreenHeader } from '@/views/widgets/screen-header';
@@ -255,7 +256,7 @@ export function SelectedFeedbackVideoWidget({ video }: { video: ConversationVide
   const l10n = useAppLocalizations();
   const store = useStore();
   const suggestion = useAtomValue(getSuggestionProvider, { store });
-  const hints = useFeedbackVideoHints();
+  const hints = useSavedHints(feedbackVideoHintFetchProvider);
   const [addText, setAddText] = useState(addTextInitial);
   const [draft, setDraft] = useState('');
   const scroll = useRef<ScrollView>(null);

@@ -19,7 +19,7 @@ import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
-import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
+import { DismissKeyboard } from '@/views/widgets/dismiss-keyboard';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 import { ScreenHeader } from '@/views/widgets/screen-header';
 import { AppInputField } from '@/views/widgets/app-input-field';

@@ -251,6 +251,7 @@ describe('deleting the account', () => {
     fireEvent.press(screen.getByTestId('profile-delete'));
     fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
     fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
+    await waitFor(() => expect(screen.getByTestId('delete-progress')).toBeOnTheScreen());
     await act(async () => finish());
     await waitFor(() => expect(mockCalls).toContain('sign out'));
     expect(calls).toBe(1);

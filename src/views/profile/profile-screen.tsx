@@ -12,7 +12,6 @@ import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AppText } from '@/views/widgets/app-text';
 import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
-import { deleteSelfProvider } from '@/services/auth-services/account-providers';
 import { authNotifierOf, authStateProvider } from '@/services/auth-services/auth-providers';
 import {
   logAccountEvent,
@@ -47,7 +46,7 @@ export function ProfileScreen() {
   const user = auth.status === 'data' ? auth.value : null;
   const services = useAtomValue(profileScreenServicesProvider, { store });
   const deleteSelf = useDeleteSelfNotifier();
-  const deletion = useAtomValue(deleteSelfProvider, { store });
+  const deletion = useAtomValue(deleteSelf.state, { store });
   const [version, setVersion] = useState<string | null>(null);
   const editing = useRef(false);
 
@@ -80,7 +79,7 @@ export function ProfileScreen() {
     }
   }, [store]);
 
-  useListen(store, deleteSelfProvider, (state) => {
+  useListen(store, deleteSelf.state, (state) => {
     if (state.status === 'done') {
       logger.info('account deleted; signing out');
       AppBottomSheet.close(store);

@@ -1,9 +1,8 @@
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
@@ -21,14 +20,8 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { DateSelector } from '@/views/planning/date-selector';
 import { MissingRoutePage, RouteRecord } from '@/views/widgets/route-record';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
-import {
-  PlanningDescriptionField,
-  PlanningTitleField,
-} from '@/views/planning/schedule-input-field';
+import { PlanningForm } from '@/views/planning/planning-form';
 import { useListen } from '@/views/hooks/use-listen';
-import { DismissKeyboard } from '@/views/planning/dismiss-keyboard';
-import { AppButtonFilled } from '@/views/widgets/app-button-filled';
-import { AppFormController } from '@/views/widgets/app-input-validators';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
 
 interface TodoFormProps {
@@ -43,73 +36,49 @@ interface TodoFormProps {
 /** Title, due date and description of a task; the add and edit screens share it. */
 function TodoForm({ initial, leading, title, submitLabel, isLoading, onSubmit }: TodoFormProps) {
   const l10n = useAppLocalizations();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const form = useMemo(() => new AppFormController(), []);
-  const [taskTitle, setTaskTitle] = useState(initial.title);
-  const [description, setDescription] = useState(initial.description);
   // The date selector writes here without redrawing the form.
   const dueDate = useRef(initial.dueDate);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        {leading}
-        {title ? (
-          <AppText accessibilityRole="header" style={styles.title}>
-            {title}
-          </AppText>
-        ) : null}
-        <View style={styles.flexible} />
-        <Pressable
-          testID="todo-form-cancel"
-          accessibilityRole="button"
-          onPress={() => Routes.pop()}
-          style={[styles.cancel, { marginRight: width * 0.05 }]}
-        >
-          <AppText style={styles.cancelText}>{l10n.pick('Cancel', 'Anulare')}</AppText>
-        </Pressable>
-      </View>
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: 57 + insets.bottom }]}
-      >
-        <DismissKeyboard style={styles.form}>
-          <PlanningTitleField
-            testID="todo-title"
-            form={form}
-            value={taskTitle}
-            onChangeText={setTaskTitle}
-          />
-          <View style={styles.dateBlock}>
-            <AppText style={styles.label}>{`${l10n.pick('Due Date', 'Data scadentă')}:`}</AppText>
-            <DateSelector
-              testID="todo-due-date"
-              initialDate={initial.dueDate}
-              onDatePicked={(day) => {
-                dueDate.current = day;
-              }}
-            />
-          </View>
-          <PlanningDescriptionField
-            testID="todo-description"
-            form={form}
-            value={description}
-            onChangeText={setDescription}
-          />
-        </DismissKeyboard>
-        <View style={styles.flexible} />
-        <AppButtonFilled
-          testID="todo-submit"
-          label={submitLabel}
-          isLoading={isLoading}
-          onTap={() => {
-            if (!form.validate()) return;
-            onSubmit({ title: taskTitle, description, dueDate: dueDate.current });
+    <PlanningForm
+      name="todo"
+      initial={initial}
+      bar={
+        <View style={styles.bar}>
+          {leading}
+          {title ? (
+            <AppText accessibilityRole="header" style={styles.title}>
+              {title}
+            </AppText>
+          ) : null}
+          <View style={styles.flexible} />
+          <Pressable
+            testID="todo-form-cancel"
+            accessibilityRole="button"
+            onPress={() => Routes.pop()}
+            style={[styles.cancel, { marginRight: width * 0.05 }]}
+          >
+            <AppText style={styles.cancelText}>{l10n.pick('Cancel', 'Anulare')}</AppText>
+          </Pressable>
+        </View>
+      }
+      submitLabel={submitLabel}
+      isLoading={isLoading}
+      onSubmit={(values) => onSubmit({ ...values, dueDate: dueDate.current })}
+      space={{ top: 24, bottom: 57 }}
+    >
+      <View style={styles.dateBlock}>
+        <AppText style={styles.label}>{`${l10n.pick('Due Date', 'Data scadentă')}:`}</AppText>
+        <DateSelector
+          testID="todo-due-date"
+          initialDate={initial.dueDate}
+          onDatePicked={(day) => {
+            dueDate.current = day;
           }}
         />
-      </ScrollView>
-    </View>
+      </View>
+    </PlanningForm>
   );
 }
 
@@ -210,7 +179,6 @@ function EditTodo({ task }: { task: TodoModel }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, backgroundColor: AppColorsV2.backgroundColor },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   title: {
     ...AppTextStyles.customSenFont({ fontSize: 20, fontWeight: 700 }),
@@ -222,8 +190,6 @@ const styles = StyleSheet.create({
     ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 600 }),
     color: AppColorsV2.primaryColor,
   },
-  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 24 },
-  form: { gap: 24 },
   dateBlock: { gap: 8 },
   label: {
     ...AppTextStyles.customSenFont({ fontSize: 16, fontWeight: 700 }),

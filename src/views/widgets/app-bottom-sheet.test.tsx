@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 
 import { createAppStore } from '@/core/state/app-store';
 
-import { AppBottomSheet, AppBottomSheetHost } from './app-bottom-sheet';
+import { AppBottomSheet, AppBottomSheetHost, useSkipSheetPage } from './app-bottom-sheet';
 
 const store = createAppStore();
 
@@ -22,11 +22,15 @@ function showSheet() {
   return taps;
 }
 
+function FlowPage() {
+  useSkipSheetPage();
+  return null;
+}
+
 function showSkipSheet() {
   const taps: string[] = [];
-  let id = 0;
   act(() => {
-    id = AppBottomSheet.showSkipSheet(store, {
+    AppBottomSheet.showSkipSheet(store, {
       title: 'Skip Questionnaire',
       message: 'Sure?',
       skipLabel: 'Skip',
@@ -35,16 +39,21 @@ function showSkipSheet() {
       onComplete: () => taps.push('complete'),
     });
   });
-  return { taps, id };
+  return { taps };
 }
 
+/** The root's host, with a page of the way-out flow or without. */
+const app = (withPage: boolean) => (
+  <Provider store={store}>
+    {withPage ? <FlowPage /> : null}
+    <AppBottomSheetHost />
+  </Provider>
+);
+
 describe('the bottom sheet', () => {
+  let view: ReturnType<typeof render>;
   beforeEach(() => {
-    render(
-      <Provider store={store}>
-        <AppBottomSheetHost />
-      </Provider>,
-    );
+    view = render(app(false));
   });
   afterEach(() => act(() => AppBottomSheet.close(store)));
 
@@ -69,6 +78,7 @@ describe('the bottom sheet', () => {
   });
 
   it('as a way out, closes as it leaves and stays open for the other button', () => {
+    view.rerender(app(true));
     const { taps } = showSkipSheet();
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     fireEvent.press(screen.getByTestId('skip-sheet-complete'));
@@ -78,13 +88,14 @@ describe('the bottom sheet', () => {
     expect(taps).toEqual(['complete', 'skip']);
   });
 
-  it('closed by its id only while it is the one shown', () => {
-    const { id } = showSkipSheet();
-    showSheet();
-    act(() => AppBottomSheet.close(store, id));
-    expect(screen.getByTestId('bottom-sheet')).toBeOnTheScreen();
-    const again = showSkipSheet();
-    act(() => AppBottomSheet.close(store, again.id));
+  it('as a way out, shows only while a page of its flow is mounted, and again on the next one', () => {
+    view.rerender(app(true));
+    const { taps } = showSkipSheet();
+    expect(screen.getByTestId('skip-sheet')).toBeOnTheScreen();
+    view.rerender(app(false));
     expect(screen.queryByTestId('skip-sheet')).toBeNull();
+    view.rerender(app(true));
+    fireEvent.press(screen.getByTestId('skip-sheet-complete'));
+    expect(taps).toEqual(['complete']);
   });
 });

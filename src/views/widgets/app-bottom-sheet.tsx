@@ -1,4 +1,5 @@
 import { atom, useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { AppText } from '@/views/widgets/app-text';
@@ -43,22 +44,38 @@ export const AppBottomSheet = {
   showBottomSheet(store: AppStore, options: BottomSheetOptions): void {
     store.set(sheetAtom, { ...options, kind: 'confirm', id: nextId++ });
   },
-  /** Returns the sheet's id, for `close`. */
-  showSkipSheet(store: AppStore, options: SkipSheetOptions): number {
-    const id = nextId++;
-    store.set(sheetAtom, { ...options, kind: 'skip', id });
-    return id;
+  /** Drawn only while a page of the flow is mounted (`useSkipSheetPage`). */
+  showSkipSheet(store: AppStore, options: SkipSheetOptions): void {
+    store.set(sheetAtom, { ...options, kind: 'skip', id: nextId++ });
   },
-  /** Closes the sheet shown; with an id, only if it is still that one. */
-  close(store: AppStore, id?: number): void {
-    if (id === undefined || store.get(sheetAtom)?.id === id) store.set(sheetAtom, null);
+  close(store: AppStore): void {
+    store.set(sheetAtom, null);
   },
 };
+
+// The mounted pages a way-out sheet belongs to: each step of a flow keeps its
+// page mounted under the ones pushed after it, and a page is replaced by a new
+// one of its kind when the route is; away from them the sheet is not drawn.
+const skipSheetPages = atom(0);
+
+/** Held by a page from which the way-out sheet is opened, while it is mounted. */
+export function useSkipSheetPage(): void {
+  const store = useStore();
+  useEffect(() => {
+    store.set(skipSheetPages, (count) => count + 1);
+    return () => store.set(skipSheetPages, (count) => count - 1);
+  }, [store]);
+}
+
+const drawnSheetAtom = atom((get) => {
+  const sheet = get(sheetAtom);
+  return sheet?.kind === 'skip' && get(skipSheetPages) === 0 ? null : sheet;
+});
 
 /** Mounted once by the root layout. */
 export function AppBottomSheetHost() {
   const store = useStore();
-  const sheet = useAtomValue(sheetAtom, { store });
+  const sheet = useAtomValue(drawnSheetAtom, { store });
   if (!sheet) return null;
   const dismiss = () => store.set(sheetAtom, null);
   if (sheet.kind === 'skip') {

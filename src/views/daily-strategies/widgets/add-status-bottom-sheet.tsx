@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useId, useState } from 'react';
 import {
   Animated,
   Modal,
@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { type AppStore } from '@/core/state/app-store';
+import { useKeyed } from '@/core/state/keyed-lifetime';
 import { AppText } from '@/views/widgets/app-text';
 import { SnackbarHost } from '@/views/widgets/snackbar-host';
 import { StatusInputData } from '@/models/statuses/status-input-data';
@@ -27,7 +28,7 @@ import {
 } from '@/models/statuses/statuses';
 import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-providers';
 import {
-  GenerateStatusNotifier,
+  statusGenerators,
   type GenerateStatusDeps,
 } from '@/services/statuses/generate-status-providers';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
@@ -94,8 +95,7 @@ export function AddStatusSheetContent({
   const insets = useSafeAreaInsets();
   // The summary's sources load while the user picks, ready for the prompt.
   useEffect(() => businessProfileNotifierOf(store).watch(), [store]);
-  const [generator] = useState(() => new GenerateStatusNotifier(store, deps));
-  useEffect(() => () => generator.dispose(), [generator]);
+  const generator = useKeyed(statusGenerators, useId(), deps);
   const [selected, setSelected] = useState<SelectedStatuses>({});
   const [showResponse, setShowResponse] = useState(false);
   const isValid = Object.keys(selected).length > 0;

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -33,7 +33,7 @@ import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
-import { AppBottomSheet } from '@/views/widgets/app-bottom-sheet';
+import { AppBottomSheet, useSkipSheetPage } from '@/views/widgets/app-bottom-sheet';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 
 import { StepperWidget } from './stepper-widget';
@@ -101,17 +101,10 @@ export function OnboardingWrapper({
   const enabled = loaded !== null && isNextEnabled;
   const photo = onboardingStepPhoto(step);
 
-  // Leaving the questionnaire takes its sheet with it.
-  const skipSheet = useRef<number | null>(null);
-  useEffect(
-    () => () => {
-      if (skipSheet.current !== null) AppBottomSheet.close(store, skipSheet.current);
-    },
-    [store],
-  );
+  useSkipSheetPage();
 
-  const openSkipSheet = () => {
-    skipSheet.current = AppBottomSheet.showSkipSheet(store, {
+  const openSkipSheet = () =>
+    AppBottomSheet.showSkipSheet(store, {
       title: l10n.pick('Skip Questionnaire', 'Omitere chestionar'),
       message: l10n.pick(
         'Hey! Are you sure you want to skip the form? Finish filling out your profile so I can give you the best strategies and answers',
@@ -122,7 +115,6 @@ export function OnboardingWrapper({
       onSkip: () => skipQuestionnaire(store, editing),
       onComplete: () => AppBottomSheet.close(store),
     });
-  };
 
   let body: ReactNode;
   if (loaded) {

@@ -5,8 +5,8 @@ import {
   type LocalBackEnd,
   testClient,
   createUnreachableClient,
-} from '@/testing/local-back-end';
-import type { TestAccount } from '@/testing/sign-up';
+} from './local-back-end';
+import type { TestAccount } from './sign-up';
 
 export interface RecordedWrite {
   method: string;
