@@ -629,23 +629,20 @@ describe("a user's own pace", () => {
   test("slows that user's answers only", async () => {
     const slow = await t.createUser();
     const other = await t.createUser();
-    ownPace.set(slow.id, 120_000);
+    // About 30 pieces: the slow answer takes some 9 s, the other's a moment.
+    ownPace.set(slow.id, 300);
     const question = 'Write a post about our rye bread';
-    const slowRes = await postChat(
-      t,
-      slow,
-      chatBody(await t.createConversation(slow.id), question),
-    );
-    const reader = slowRes.body!.getReader();
-    await reader.read();
-    const slowNext = reader.read().then(() => 'the slow answer went on');
-    const otherDone = postChat(t, other, chatBody(await t.createConversation(other.id), question))
-      .then((res) => res.text())
-      .then((body) => {
-        assert.equal(eventData(body).at(-1), '[DONE]');
-        return "the other user's answer ended";
-      });
-    assert.equal(await Promise.race([slowNext, otherDone]), "the other user's answer ended");
-    await reader.cancel();
+    const ask = async (user: TestUser) =>
+      (await postChat(t, user, chatBody(await t.createConversation(user.id), question))).text();
+    const slowDone = ask(slow).then((body) => {
+      assert.equal(eventData(body).at(-1), '[DONE]');
+      return 'the slow answer ended';
+    });
+    const otherDone = ask(other).then((body) => {
+      assert.equal(eventData(body).at(-1), '[DONE]');
+      return "the other user's answer ended";
+    });
+    assert.equal(await Promise.race([slowDone, otherDone]), "the other user's answer ended");
+    assert.equal(await slowDone, 'the slow answer ended');
   });
 });
