@@ -23,6 +23,12 @@ export const authStateProvider = atom<AsyncValue<AuthUser | null>>(
  * carries a sequence number taken when its work started: a result whose work
  * began before a newer publication is dropped, so the newest event wins.
  */
+/** The id of whoever is signed in, or null: what a user's own data is keyed by. */
+export const signedInUserIdProvider = atom((get) => {
+  const auth = get(authStateProvider);
+  return auth.status === 'data' ? (auth.value?.id ?? null) : null;
+});
+
 export class AuthNotifier {
   private readonly logger = new AppLogger({ owner: 'AuthNotifier' });
   private releaseSplash: () => void = () => {};

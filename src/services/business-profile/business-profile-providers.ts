@@ -13,7 +13,7 @@ import { awaitQuery, queryValue } from '@/core/state/query-value';
 import type { BusinessProfile } from '@/models/business-profile/business-profile';
 import type { AppLocale } from '@/models/locale/app-locale';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { signedInUserIdProvider } from '@/services/auth-services/auth-providers';
 
 import { BusinessProfileRepository } from './business-profile-repository';
 import { MultiOnboardingRepo } from './multi-onboarding-repository';
@@ -64,11 +64,8 @@ export const businessProfileRepositoryProvider = atom((get) => {
   });
 });
 
-/** Profiles belong to whoever is signed in: a new user means new values. */
-const signedInUserIdAtom = atom((get) => {
-  const auth = get(authStateProvider);
-  return auth.status === 'data' ? (auth.value?.id ?? null) : null;
-});
+// Profiles belong to whoever is signed in: a new user means new values.
+const signedInUserIdAtom = signedInUserIdProvider;
 
 /** While reloading, the last value of the same user (never another user's). */
 function previousOfSameUser(userId: string | null) {

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { atom, type Getter } from 'jotai';
+import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithMutation, atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
@@ -8,7 +8,7 @@ import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { queryValue } from '@/core/state/query-value';
 import type { ScheduleDTO, ScheduleModel } from '@/models/calendar/schedule-model';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { signedInUserIdProvider } from '@/services/auth-services/auth-providers';
 
 import { ScheduleRepo } from './schedule-repository';
 
@@ -18,18 +18,13 @@ export const scheduleRepoProvider = atom(
 
 const scheduleKey = ['schedule'] as const;
 
-function signedInUserId(get: Getter): string | null {
-  const auth = get(authStateProvider);
-  return auth.status === 'data' ? (auth.value?.id ?? null) : null;
-}
-
 /** The signed-in user's events; fetched afresh whenever the calendar comes up. */
 export const fetchSchedulesProvider = queryValue(
   atomWithQuery((get) => {
     const repository = get(scheduleRepoProvider);
     return queryOptions({
       // Each user's events are cached apart, so the next user never sees them.
-      queryKey: [...scheduleKey, signedInUserId(get)],
+      queryKey: [...scheduleKey, get(signedInUserIdProvider)],
       queryFn: async (): Promise<ScheduleModel[]> => {
         try {
           return await repository.getAllSchedule();
@@ -49,7 +44,7 @@ export const scheduleByIdProvider = atomFamily((id: string) =>
     atomWithQuery((get) => {
       const repository = get(scheduleRepoProvider);
       return queryOptions({
-        queryKey: [...scheduleKey, signedInUserId(get), 'id', id],
+        queryKey: [...scheduleKey, get(signedInUserIdProvider), 'id', id],
         queryFn: async (): Promise<ScheduleModel | null> => {
           try {
             return await repository.getSchedule(id);

@@ -1,12 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
-import { atom, type Getter } from 'jotai';
+import { atom } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { queryValue } from '@/core/state/query-value';
 import type { StoryModel, StorySeenModel } from '@/models/story/story-model';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { signedInUserIdProvider } from '@/services/auth-services/auth-providers';
 
 import { StoryRepository } from './story-repository';
 
@@ -16,16 +16,11 @@ export const storyRepositoryProvider = atom(
 
 const storyKey = ['story'] as const;
 
-function signedInUserId(get: Getter): string | null {
-  const auth = get(authStateProvider);
-  return auth.status === 'data' ? (auth.value?.id ?? null) : null;
-}
-
 /** The stories of the story bar with the user's seen marks; fetched afresh for each watcher. */
 export const storyProvider = queryValue<StoryModel[]>(
   atomWithQuery((get) => {
     const repository = get(storyRepositoryProvider);
-    const userId = signedInUserId(get);
+    const userId = get(signedInUserIdProvider);
     return queryOptions({
       queryKey: [...storyKey, userId],
       queryFn: () => repository.getStory(),
@@ -57,8 +52,7 @@ export const setSeenStoryProvider = atom(null, async (get, _set, seen: StorySeen
 
 /** Starts the seen-mark write of a story for the signed-in user, now. */
 export function markStorySeen(store: AppStore, storyId: number): Promise<void> {
-  const auth = store.get(authStateProvider);
-  const userId = auth.status === 'data' ? auth.value?.id : undefined;
+  const userId = store.get(signedInUserIdProvider);
   if (!userId) return Promise.resolve();
   return store.set(setSeenStoryProvider, {
     id: 0,

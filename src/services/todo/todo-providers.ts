@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { atom, type Getter } from 'jotai';
+import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithMutation, atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
@@ -8,7 +8,7 @@ import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { queryValue } from '@/core/state/query-value';
 import type { TodoDTO, TodoModel } from '@/models/todo/todo-model';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { signedInUserIdProvider } from '@/services/auth-services/auth-providers';
 
 import { TodoRepo } from './todo-repository';
 
@@ -18,17 +18,12 @@ export const todoRepoProvider = atom(
 
 const todoKey = ['todo'] as const;
 
-function signedInUserId(get: Getter): string | null {
-  const auth = get(authStateProvider);
-  return auth.status === 'data' ? (auth.value?.id ?? null) : null;
-}
-
 /** The signed-in user's tasks, in the back end's order; fetched afresh whenever the list comes up. */
 export const fetchTodoProvider = queryValue(
   atomWithQuery((get) => {
     const repository = get(todoRepoProvider);
     return queryOptions({
-      queryKey: [...todoKey, signedInUserId(get)],
+      queryKey: [...todoKey, get(signedInUserIdProvider)],
       queryFn: async (): Promise<TodoModel[]> => {
         try {
           return await repository.getAllTodos();
@@ -48,7 +43,7 @@ export const todoByIdProvider = atomFamily((id: string) =>
     atomWithQuery((get) => {
       const repository = get(todoRepoProvider);
       return queryOptions({
-        queryKey: [...todoKey, signedInUserId(get), 'id', id],
+        queryKey: [...todoKey, get(signedInUserIdProvider), 'id', id],
         queryFn: async (): Promise<TodoModel | null> => {
           try {
             return await repository.getTodo(id);
