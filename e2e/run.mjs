@@ -1,6 +1,6 @@
 // Browser tests: exports the web build, serves it on 127.0.0.1 and drives the
 // chromium on PATH (or CHROMIUM_PATH) through the tests in e2e/tests.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +50,8 @@ if (!process.env.E2E_SKIP_EXPORT) {
     ...appEnv,
   });
 }
+// The suite waits for the build before it starts its other heavy steps (scripts/test-all.mjs).
+if (process.env.E2E_BUILT_SIGNAL) writeFileSync(process.env.E2E_BUILT_SIGNAL, 'built\n');
 
 const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
 // Files run side by side, each with its own browser, on the one build and back end (every
@@ -74,28 +76,16 @@ try {
     E2E_SERVICE_KEY: backEnd.serviceKey,
     E2E_PHOTO_DAILY_LIMIT: photoDailyLimit,
   };
-  // A file that changes the pace of every answer (setAiChunkDelay) would change it for the
-  // files beside it: those run one at a time, after the others.
-  const pacing = tests.filter((f) =>
-    readFileSync(join(root, f), 'utf8').includes('setAiChunkDelay('),
+  // The longest files first (by size, a fair guide), so that none starts last and runs alone.
+  const bySize = tests
+    .map((f) => ({ f, size: statSync(join(root, f)).size }))
+    .sort((a, b) => b.size - a.size)
+    .map(({ f }) => f);
+  await run(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...bySize],
+    env,
   );
-  const groups = [
-    [tests.filter((f) => !pacing.includes(f)), concurrency],
-    [pacing, '1'],
-  ];
-  for (const [files, filesAtOnce] of groups) {
-    if (files.length === 0) continue;
-    try {
-      await run(
-        process.execPath,
-        ['--import', 'tsx', '--test', `--test-concurrency=${filesAtOnce}`, ...files],
-        env,
-      );
-    } catch (error) {
-      console.error(error.message);
-      failed = true;
-    }
-  }
 } catch (error) {
   console.error(error.message);
   failed = true;

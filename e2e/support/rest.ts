@@ -124,12 +124,15 @@ export async function answersOf(session: UserSession): Promise<ChatRow[]> {
   )) as ChatRow[];
 }
 
-/** The pause between two pieces of a local AI answer (the test back end only). */
-export async function setAiChunkDelay(ms: number): Promise<void> {
+/**
+ * The pause between two pieces of the local AI's answers to this user (the test back end
+ * only): the users of the files beside it keep their pace.
+ */
+export async function setAiChunkDelay(session: UserSession, ms: number): Promise<void> {
   const response = await fetch(`${serverUrl}/dev/v1/ai-chunk-delay`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ms }),
+    body: JSON.stringify({ ms, userId: session.userId }),
   });
   if (!response.ok) throw new Error(`ai-chunk-delay answered ${response.status}`);
 }

@@ -164,7 +164,7 @@ describe('chat recovery', () => {
 
   it('likes an answer right after stopping it, and the like is stored', async () => {
     const { context, page, session } = await signedInChat(browser, 'stop-like');
-    await setAiChunkDelay(250);
+    await setAiChunkDelay(session, 250);
     try {
       await openChat(page);
       await send(page, 'Write a long plan for a week of posts about our pastries');
@@ -178,7 +178,6 @@ describe('chat recovery', () => {
       assert.equal(await page.getByText('Your reaction could not be saved').count(), 0);
       assert.equal(await stopped.getByTestId('answer-like').getAttribute('aria-selected'), 'true');
     } finally {
-      await setAiChunkDelay(35);
       await context.close();
     }
   });

@@ -63,11 +63,11 @@ describe('chat', () => {
       const t = texts[language];
       const email = uniqueEmail(`talk-${language}`);
       const { context, page } = await newPhonePage(browser, language === 'en' ? 'en-US' : 'ro-RO');
-      // Slow answers, so that the test can act while one is still arriving.
-      await setAiChunkDelay(250);
       try {
         await signUp(page, email);
         const session = await finishQuestionnaire(email);
+        // Slow answers, so that the test can act while one is still arriving.
+        await setAiChunkDelay(session, 250);
         await page.goto(`${baseUrl}/`);
         await waitForPath(page, '/daily-strategies');
 
@@ -132,7 +132,6 @@ describe('chat', () => {
         await page.getByTestId('chat-send').waitFor();
         assert.ok((await page.getByTestId('assistant-bubble').count()) >= 3);
       } finally {
-        await setAiChunkDelay(35);
         await context.close();
       }
     });

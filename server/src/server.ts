@@ -286,9 +286,11 @@ export function buildApp(parts: AppParts): Hono {
         reset: async () => {
           await parts.reset();
           aiSettings.streamChunkDelayMs = startChunkDelayMs;
+          aiSettings.userChunkDelayMs?.clear();
         },
-        setAiChunkDelay: (ms) => {
-          aiSettings.streamChunkDelayMs = ms;
+        setAiChunkDelay: (ms, userId) => {
+          if (userId === undefined) aiSettings.streamChunkDelayMs = ms;
+          else (aiSettings.userChunkDelayMs ??= new Map()).set(userId, ms);
         },
       }),
     );

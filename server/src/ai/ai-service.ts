@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../app-context.js';
-import type { AiSettings } from './ai-settings.js';
+import { chunkDelayFor, type AiSettings } from './ai-settings.js';
 import type { LimitSettings } from '../config/limit-settings.js';
 import type { UserWork } from './ai-limits.js';
 import { localModel } from './chat-request.js';
@@ -30,9 +30,14 @@ export function answeringModel(service: AiService, requested: string): string {
   return upstream ? (upstream.model ?? requested) : localModel;
 }
 
-export function localSource(service: AiService, text: string, random: Random): AnswerSource {
+export function localSource(
+  service: AiService,
+  user: AiUser,
+  text: string,
+  random: Random,
+): AnswerSource {
   return {
-    pieces: pacedAnswer(text, random, service.settings.streamChunkDelayMs),
+    pieces: pacedAnswer(text, random, chunkDelayFor(service.settings, user.id)),
     cancel: () => undefined,
   };
 }

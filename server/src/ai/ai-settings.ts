@@ -9,10 +9,17 @@ export interface UpstreamSettings {
 export interface AiSettings {
   /** Pause between two streamed pieces of a local answer. */
   streamChunkDelayMs: number;
+  /** A user's own pause, set by a test (test mode only), in place of the one above. */
+  userChunkDelayMs?: Map<string, number>;
   /** Calls of "/photos/get-prompt" a user may make per UTC day. */
   photoPromptDailyLimit: number;
   /** When set, chat and status completions are answered by this server. */
   upstream?: UpstreamSettings;
+}
+
+/** The pause between the pieces of a local answer to this user. */
+export function chunkDelayFor(settings: AiSettings, userId: string): number {
+  return settings.userChunkDelayMs?.get(userId) ?? settings.streamChunkDelayMs;
 }
 
 function parseInteger(

@@ -617,3 +617,32 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
     await again.text();
   });
 });
+
+describe("a user's own pace", () => {
+  const ownPace = new Map<string, number>();
+  let t: AiTestServer;
+  before(async () => {
+    t = await startAiTestServer({ streamChunkDelayMs: 0, userChunkDelayMs: ownPace });
+  });
+  after(() => t.close());
+
+  test("slows that user's answers only", async () => {
+    const slow = await t.createUser();
+    const other = await t.createUser();
+    // About 30 pieces: the slow answer takes some 9 s, the other's a moment.
+    ownPace.set(slow.id, 300);
+    const question = 'Write a post about our rye bread';
+    const ask = async (user: TestUser) =>
+      (await postChat(t, user, chatBody(await t.createConversation(user.id), question))).text();
+    const slowDone = ask(slow).then((body) => {
+      assert.equal(eventData(body).at(-1), '[DONE]');
+      return 'the slow answer ended';
+    });
+    const otherDone = ask(other).then((body) => {
+      assert.equal(eventData(body).at(-1), '[DONE]');
+      return "the other user's answer ended";
+    });
+    assert.equal(await Promise.race([slowDone, otherDone]), "the other user's answer ended");
+    assert.equal(await slowDone, 'the slow answer ended');
+  });
+});

@@ -36,7 +36,7 @@ export function addChatRoutes(app: Hono<AiEnv>, service: AiService): void {
           imageCount: answered.imageUrls.length,
           language,
         });
-        return localSource(service, text, seededRandom('pieces', text));
+        return localSource(service, user, text, seededRandom('pieces', text));
       },
       userRow: (a) =>
         userChatRow(

@@ -1,6 +1,7 @@
 import { assistantChatRow, userChatRow } from './chat-store.js';
 import type { Context, Hono } from 'hono';
 import { localSource, startLooseAnswer, startStoredAnswer, type AiService } from './ai-service.js';
+import { chunkDelayFor } from './ai-settings.js';
 import { answerLanguage, writtenLanguage } from './answer-language.js';
 import {
   feedbackCachingSchema,
@@ -61,7 +62,7 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
           imageCount: prompt.imageUrls.length,
           language,
         });
-        return localSource(service, text, seededRandom('pieces', text));
+        return localSource(service, user, text, seededRandom('pieces', text));
       },
       userRow: (a) => userChatRow(conversationId, user.id, prompt, request, a.identity),
       assistantRow: (text, a) =>
@@ -99,7 +100,7 @@ export function addEnvelopeRoutes(app: Hono<AiEnv>, service: AiService): void {
     const document = JSON.stringify({ posts: strategyPosts(answers, language) });
     const pieces = documentPieces(document, seededRandom('pieces', document));
     const answer = startLooseAnswer(service, user, localModel, {
-      pieces: pacedPieces(pieces, service.settings.streamChunkDelayMs),
+      pieces: pacedPieces(pieces, chunkDelayFor(service.settings, user.id)),
       cancel: () => undefined,
     });
     return answerEventStream(answer, (piece, a) => contentChunk(piece, a, false), {

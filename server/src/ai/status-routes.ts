@@ -31,7 +31,7 @@ export function addStatusRoutes(app: Hono<AiEnv>, service: AiService): void {
         .join('\n\n');
       const language = answerLanguage([prompts], []);
       const text = statusAnswer(input, prompts, language);
-      source = localSource(service, text, seededRandom('pieces', text));
+      source = localSource(service, user, text, seededRandom('pieces', text));
     }
     const answer = startLooseAnswer(service, user, answeringModel(service, request.model), source);
     return answerEventStream(answer, (piece, a) => completionChunk(piece, a, false), {

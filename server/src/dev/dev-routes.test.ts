@@ -42,12 +42,25 @@ describe('development helpers in test mode', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
-    for (const bad of [{ ms: -1 }, { ms: 1.5 }, { ms: '50' }, {}, { ms: 60_000 }]) {
+    for (const bad of [
+      { ms: -1 },
+      { ms: 1.5 },
+      { ms: '50' },
+      {},
+      { ms: 60_000 },
+      { ms: 10, userId: 'someone' },
+      { ms: 10, userId: 7 },
+    ]) {
       assert.equal((await post(bad)).status, 400, JSON.stringify(bad));
     }
     const res = await post({ ms: 0 });
     assert.equal(res.status, 200);
     assert.deepEqual(await res.json(), { ms: 0 });
+    // One user's answers only.
+    const userId = '6f1d2c3b-4a5e-4f60-8a7b-9c0d1e2f3a4b';
+    const own = await post({ ms: 250, userId });
+    assert.equal(own.status, 200);
+    assert.deepEqual(await own.json(), { ms: 250, userId });
   });
 
   it('resets the database to the seeded content', async () => {

@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { isUuid } from '../http/request-auth.js';
 import { isPlainObject, readJsonBody } from '../http/request-body.js';
 import type { DevGoogleIssuer } from './dev-google-issuer.js';
 import type { DevMailbox } from './dev-mailbox.js';
@@ -15,7 +16,8 @@ export interface DevRoutesDeps {
   /** Puts the database back to its seeded state (test mode only). */
   reset: () => Promise<void>;
   /** Sets the pause between two pieces of a local AI answer (test mode only). */
-  setAiChunkDelay?: (ms: number) => void;
+  /** For every answer, or only for the answers to `userId`. */
+  setAiChunkDelay?: (ms: number, userId?: string) => void;
 }
 
 /** Helpers that exist only in development and test mode (`/dev/v1`). */
@@ -74,16 +76,20 @@ export function createDevRoutes(deps: DevRoutesDeps): Hono {
     return c.json({ reset: true });
   });
 
-  // Lets a browser test slow the answers down, to act while one is still arriving.
+  // Lets a browser test slow the answers down, to act while one is still arriving: its own
+  // users' answers (`userId`), so that the tests beside it keep their pace.
   app.post('/ai-chunk-delay', async (c) => {
     if (!deps.testMode || !deps.setAiChunkDelay)
       return c.json({ error: 'not_found', message: 'Only in test mode' }, 404);
     const body = await readJsonBody(c.req.raw, 1024).catch(() => undefined);
     const ms = isPlainObject(body) ? body.ms : undefined;
+    const userId = isPlainObject(body) ? body.userId : undefined;
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 5000)
       return c.json({ error: 'bad_request', message: 'ms must be an integer from 0 to 5000' }, 400);
-    deps.setAiChunkDelay(ms);
-    return c.json({ ms });
+    if (userId !== undefined && !isUuid(userId))
+      return c.json({ error: 'bad_request', message: 'userId must be a user id' }, 400);
+    deps.setAiChunkDelay(ms, userId);
+    return c.json(userId === undefined ? { ms } : { ms, userId });
   });
 
   app.all('*', (c) => c.json({ error: 'not_found', message: 'Unknown path' }, 404));
