@@ -180,7 +180,8 @@ describe('opening or creating a conversation', () => {
     expect(shown()).toBe(latest);
 
     notifier.reset();
-    expect(shown().status).toBe('loading');
+    // Watchers hear of the reset a tick later, as of any mutation's change.
+    await waitFor(() => shown().status === 'loading', 'the reset opening');
   });
 });
 
