@@ -354,25 +354,31 @@ describe('leaving a stream halfway and resuming it', () => {
   test('an answer nobody listens to any more is still generated and stored', async () => {
     const user = await t.createUser();
     const conversationId = await t.createConversation(user.id);
+    const question = 'Give me ideas for a TikTok video';
     const abort = new AbortController();
-    const res = await postChat(
-      t,
-      user,
-      chatBody(conversationId, 'Give me ideas for a TikTok video'),
-      abort.signal,
-    );
+    const res = await postChat(t, user, chatBody(conversationId, question), abort.signal);
     assert.equal(res.status, 200);
     abort.abort();
     await res.body?.cancel().catch(() => undefined);
-    for (let i = 0; i < 200 && (await storedRows(t, conversationId)).length < 2; i++) {
+    const expected = chatAnswer({
+      instructions: 'You are Nuvia. Answer in English.',
+      userText: question,
+      imageCount: 0,
+      language: 'en',
+    });
+    // The answer is stored as it grows: wait for the whole of it, not for the first row.
+    const answered = async () => (await storedRows(t, conversationId))[1]?.response === expected;
+    for (let i = 0; i < 400 && !(await answered()); i++) {
       await new Promise((r) => setTimeout(r, 25));
     }
     const rows = await storedRows(t, conversationId);
     assert.deepEqual(
-      rows.map((r) => r.role),
-      ['user', 'assistant'],
+      rows.map((r) => [r.role, r.role === 'assistant' ? r.response : undefined]),
+      [
+        ['user', undefined],
+        ['assistant', expected],
+      ],
     );
-    assert.ok((rows[1]?.response ?? '').length > 40);
   });
 });
 
