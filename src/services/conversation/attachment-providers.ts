@@ -12,7 +12,7 @@ import {
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
-import { appDependenciesProvider, sessionsOf } from '@/core/state/app-dependencies';
+import { dependenciesOf, sessionsOf } from '@/core/state/app-dependencies';
 import { type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
@@ -147,11 +147,7 @@ export class AiVideoNotifier {
     this.storage =
       deps.storage !== undefined
         ? () => deps.storage as CloudStorage
-        : () => {
-            const app = store.get(appDependenciesProvider);
-            if (!app) throw new Error('The cloud storage is used before start-up wired it');
-            return new BackEndCloudStorage(app.supabase);
-          };
+        : () => new BackEndCloudStorage(dependenciesOf(store.get).supabase);
     this.caching =
       deps.caching ??
       new AppHttpStream({
