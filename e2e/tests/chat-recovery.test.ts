@@ -147,6 +147,8 @@ describe('chat recovery', () => {
     try {
       await openChat(page);
       await page.getByTestId('chat-input').waitFor();
+      // The chat writes its conversation into the address once it is opened: go offline after that.
+      await page.waitForURL(/[?&]id=/, { timeout: 30_000 });
       await context.setOffline(true);
       await send(page, 'Is anyone there?');
       await page.getByTestId('failed-answer').waitFor({ timeout: 30_000 });
