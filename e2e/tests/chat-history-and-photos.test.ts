@@ -1,36 +1,14 @@
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+import { openFreeChat, testPhoto as photo } from '../support/chat-flows.ts';
 import { waitForPath } from '../support/questionnaire-flows.ts';
 import { finishQuestionnaire, insertConversation } from '../support/rest.ts';
-
-const photo = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'assets',
-  'photos',
-  'app_icon.png',
-);
-
-/** A signed-up user with a finished questionnaire, in the free chat from the centre button. */
-async function openFreeChat(page: Page): Promise<void> {
-  const email = uniqueEmail('photos');
-  await signUp(page, email);
-  await finishQuestionnaire(email);
-  await page.goto(`${baseUrl}/`);
-  await waitForPath(page, '/daily-strategies');
-  await page.getByTestId('nav-chat').click();
-  await waitForPath(page, '/conversation');
-  await page.getByTestId('chat-composer').waitFor({ timeout: 30_000 });
-}
 
 /** Sends what the picked-photo sheet holds and waits for the photo in the user's bubble. */
 async function sendFromSheet(page: Page, text: string, shot: string): Promise<void> {
@@ -121,7 +99,7 @@ describe('chat history and photos', () => {
   it('attaches a photo through the file chooser, sends it and opens it in the viewer', async () => {
     const { context, page } = await newPhonePage(browser, 'ro-RO');
     try {
-      await openFreeChat(page);
+      await openFreeChat(page, 'photos');
       await page.getByTestId('chat-attach').click();
       await page.getByTestId('choose-image-type').waitFor();
       assert.ok(await page.getByText('Galerie').isVisible());
@@ -150,7 +128,7 @@ describe('chat history and photos', () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
       await context.grantPermissions(['camera'], { origin: baseUrl });
-      await openFreeChat(page);
+      await openFreeChat(page, 'photos');
       await page.getByTestId('chat-attach').click();
       await page.getByTestId('choose-camera').click();
       await page.getByTestId('camera-screen').waitFor({ timeout: 30_000 });

@@ -1,39 +1,22 @@
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
 import { signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage } from '../support/browser.ts';
+import { openFreeChat, testPhoto as photo } from '../support/chat-flows.ts';
 import { waitForPath } from '../support/questionnaire-flows.ts';
 import { finishQuestionnaire, insertConversation } from '../support/rest.ts';
 
-// Photos picked or sent while the chat is busy, or stopped on their way: none of
-// them is lost. Requests are held in the browser, so each moment is exact.
-
-const photo = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  '..',
-  'assets',
-  'photos',
-  'app_icon.png',
-);
-
-async function openFreeChat(page: Page): Promise<void> {
-  const email = uniqueEmail('photo-keep');
-  await signUp(page, email);
-  await finishQuestionnaire(email);
-  await page.goto(`${baseUrl}/`);
-  await waitForPath(page, '/daily-strategies');
-  await page.getByTestId('nav-chat').click();
-  await waitForPath(page, '/conversation');
-  await page.getByTestId('chat-composer').waitFor({ timeout: 30_000 });
+async function openFreeChatGreeted(page: Page): Promise<void> {
+  await openFreeChat(page, 'photo-keep');
   await page.getByTestId('assistant-bubble').first().waitFor({ timeout: 30_000 });
 }
+
+// Photos picked or sent while the chat is busy, or stopped on their way: none of
+// them is lost. Requests are held in the browser, so each moment is exact.
 
 /** Picks the photo through the gallery chooser; the picked-photo sheet opens. */
 async function pickPhoto(page: Page) {
@@ -136,7 +119,7 @@ describe('chat photos kept', () => {
   it('sending photos while an answer is on its way keeps the photos and the text, and says so', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
-      await openFreeChat(page);
+      await openFreeChatGreeted(page);
       const answer = await hold(page, '**/chat/completions');
       await page.getByTestId('chat-input').first().fill('Ideas for a Friday post?');
       await composer(page).getByTestId('chat-send').click();
@@ -165,7 +148,7 @@ describe('chat photos kept', () => {
   it('a photo message stopped before its answer stays when the next message is sent', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
-      await openFreeChat(page);
+      await openFreeChatGreeted(page);
       const answer = await hold(page, '**/chat/completions');
       const sheet = await pickPhoto(page);
       await sheet.getByTestId('chat-input').fill('Is this logo readable?');
@@ -191,7 +174,7 @@ describe('chat photos kept', () => {
   it('stop during a photo upload cancels the message: no answer comes, the photo stays on screen', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
-      await openFreeChat(page);
+      await openFreeChatGreeted(page);
       const upload = await hold(page, '**/storage/v1/object/images/**');
       const answer = await hold(page, '**/chat/completions');
       const sheet = await pickPhoto(page);

@@ -9,7 +9,7 @@ import {
   readAiConfigForConversationTag,
   readGlobalAiConfigByType,
 } from '@/services/ai-config/ai-config-providers';
-import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
 import type { StreamingFetch } from '@/core/services/ai/http-types';
 
 import {
@@ -24,6 +24,7 @@ import {
   chatUser,
   insertConversation,
   insertRows,
+  leaveUnfinishedAnswer,
   localRow,
   quietDeps,
   rewritingFetch,
@@ -302,17 +303,7 @@ describe('resuming an answer the AI service cut short', () => {
       { role: 'user', prompt: 'Plan my week' },
       { role: 'assistant', response: 'Monday: a reel about' },
     ]);
-    // What a service killed mid-answer leaves behind.
-    await createServiceClient(backEnd())
-      .from('unfinished_answers')
-      .insert({
-        conversation_id: conversation.id,
-        user_id: user.userId,
-        user_message_id: asked!.id,
-        assistant_message_id: partial!.id,
-        model: 'corvita-local',
-      })
-      .throwOnError();
+    await leaveUnfinishedAnswer(backEnd(), conversation, user.userId, asked!, partial!);
     const quiet = quietDeps();
     const mirror = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), user.store, quiet);
     await waitFor(() => mirror.state.status === 'data', 'the mirror');

@@ -8,10 +8,11 @@ import {
   chatUser,
   insertConversation,
   insertRows,
+  leaveUnfinishedAnswer,
   type ChatTestUser,
 } from '@/services/conversation/testing/chat-fixtures';
 import { hasUserCompletedQuestionierProvider } from '@/services/new-onboarding/questionnaire-providers';
-import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { setUpLocalBackEnd } from '@/testing/local-back-end';
 
 import { ConversationWrapper } from './conversation-wrapper';
 
@@ -83,16 +84,7 @@ describe('the conversation screen', () => {
       { user_id: user.userId, role: 'user', prompt: 'Plan my week of posts' },
       { user_id: user.userId, role: 'assistant', response: 'Monday: a reel about' },
     ]);
-    await createServiceClient(backEnd())
-      .from('unfinished_answers')
-      .insert({
-        conversation_id: conversation.id,
-        user_id: user.userId,
-        user_message_id: asked!.id,
-        assistant_message_id: partial!.id,
-        model: 'corvita-local',
-      })
-      .throwOnError();
+    await leaveUnfinishedAnswer(backEnd(), conversation, user.userId, asked!, partial!);
     renderChat(ChatRouteData.forHistoryTile(conversation));
     await screen.findByTestId('answer-cut-short', undefined, slow);
     expect(screen.getAllByText('Monday: a reel about')).toHaveLength(1);

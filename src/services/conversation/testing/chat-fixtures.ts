@@ -9,7 +9,7 @@ import {
 import type { StreamingFetch } from '@/core/services/ai/http-types';
 import { AppLLMService } from '@/core/services/ai/app-llm-service';
 import type { AppStore } from '@/core/state/app-store';
-import type { LocalBackEnd } from '@/testing/local-back-end';
+import { createServiceClient, type LocalBackEnd } from '@/testing/local-back-end';
 import { recordingLogger } from '@/testing/recording-logger';
 import { storeOver } from '@/testing/test-store';
 import { ChatHistory } from '@/models/conversation/chat-history';
@@ -177,4 +177,24 @@ export function rewritingFetch(
       text: () => response.text(),
     };
   };
+}
+
+/** What a service killed mid-answer leaves behind: the question and its partial answer marked unfinished. */
+export async function leaveUnfinishedAnswer(
+  backEnd: LocalBackEnd,
+  conversation: Conversation,
+  userId: string,
+  asked: ChatHistory,
+  partial: ChatHistory,
+): Promise<void> {
+  await createServiceClient(backEnd)
+    .from('unfinished_answers')
+    .insert({
+      conversation_id: conversation.id,
+      user_id: userId,
+      user_message_id: asked.id,
+      assistant_message_id: partial.id,
+      model: 'corvita-local',
+    })
+    .throwOnError();
 }
