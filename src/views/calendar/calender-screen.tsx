@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { appointmentOf, type CalendarAppointment } from '@/models/calendar/schedule-model';
 import {
@@ -56,10 +56,10 @@ export function CalenderScreen() {
   );
 
   useListen(store, deleteScheduleMutation, (state) => {
-    if (state.isPending) showLoadingInfoSnackbar(l10n);
-    else if (state.isError) showAsyncErrorSnackbar(state.error);
+    if (state.isPending) showLoadingInfoSnackbar(store, l10n);
+    else if (state.isError) showAsyncErrorSnackbar(store, state.error);
     else if (state.isSuccess) {
-      SnackbarGlobal.showSuccess(
+      snackbarOf(store).showSuccess(
         `${l10n.pick('Schedule Deleted Successfully', 'Programul a fost șters cu succes')}!`,
       );
       setSheetFor(null);
