@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { AppLLMService } from '@/core/services/ai/app-llm-service';
 import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { aiDeps } from '@/core/services/ai/testing/ai-fixtures';
@@ -41,7 +42,7 @@ describe('the first strategy page', () => {
     const store = await storeOfNewUser('en');
     store.set(surveyResponseProvider, new SurveyResponse(recorded.answers));
     render(<OnboardingCompletedScreen />, { wrapper: inStore(store) });
-    act(() => strategyNotifierOf(store).sendMessages(backToStart));
+    act(() => strategyNotifierOf(store).sendMessages((message) => backToStart(store, message)));
     await screen.findByTestId('strategy-post', {}, slow);
     expect(screen.getByTestId('strategy-streaming')).toBeOnTheScreen();
     await screen.findByTestId('strategy-done', {}, slow);
@@ -50,17 +51,28 @@ describe('the first strategy page', () => {
   });
 
   it.each([
-    ['en', 'Your strategy could not be made.', 'Try again'],
-    ['ro', 'Strategia ta nu a putut fi creată.', 'Încearcă din nou'],
+    [
+      'en',
+      'Your strategy could not be made.',
+      'Try again',
+      'Invalid onboarding data. Please review the data from the beginning.',
+    ],
+    [
+      'ro',
+      'Strategia ta nu a putut fi creată.',
+      'Încearcă din nou',
+      'Date de îmbarcare nevalide. Te rog să examinezi datele de la început',
+    ],
   ] as const)(
     'opened with nothing asked (a reload) offers to try again (%s), which leads to the first step without the answers',
-    async (locale, message, retry) => {
+    async (locale, message, retry, why) => {
       const store = storeInLanguage(locale);
       render(<OnboardingCompletedScreen />, { wrapper: inStore(store) });
       expect(screen.getByText(message)).toBeOnTheScreen();
       expect(screen.queryByTestId('strategy-done')).toBeNull();
       fireEvent.press(screen.getByText(retry));
       await waitFor(() => expect(navigation).toContainEqual(['replace', '/onboarding/initial']));
+      expect(store.get(snackbarAtom)?.message).toBe(why);
     },
   );
 });
