@@ -26,6 +26,16 @@ const firstLoadImports = [
   },
 ];
 
+// Every store has its own query client (DESIGN.md, "State"): stores come from
+// createAppStore() (core/state/app-store.ts), tests' from the fixtures.
+const storeRules = [
+  {
+    selector:
+      "ImportDeclaration[source.value='jotai'] > ImportSpecifier[imported.name=/^(createStore|getDefaultStore)$/]",
+    message: 'A store is createAppStore() or a test fixture (storeOver, storeInLanguage).',
+  },
+];
+
 // State that services hold the one way (DESIGN.md, "State").
 const serviceStateRules = [
   {
@@ -112,7 +122,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'first-load': { rules: { doors: firstLoadDoors } } },
     rules: {
-      'no-restricted-syntax': ['error', ...firstLoadImports],
+      'no-restricted-syntax': ['error', ...firstLoadImports, ...storeRules],
       // gesture-handler, reanimated, the markdown renderer, expo-image.
       'first-load/doors': 'error',
     },
@@ -120,7 +130,13 @@ module.exports = defineConfig([
   {
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['src/services/**/*.test.{ts,tsx}', ...servicesWithOwnState],
-    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports, ...serviceStateRules] },
+    rules: {
+      'no-restricted-syntax': ['error', ...firstLoadImports, ...storeRules, ...serviceStateRules],
+    },
+  },
+  {
+    files: ['src/core/state/app-store.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports] },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'eslint-rules/**', '*.config.js', '.ci/**'],

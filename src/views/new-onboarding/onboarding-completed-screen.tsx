@@ -43,7 +43,7 @@ export function OnboardingCompletedScreen() {
         <Pressable
           testID="strategy-retry"
           accessibilityRole="button"
-          onPress={() => strategyNotifierOf(store).retry(backToStart)}
+          onPress={() => strategyNotifierOf(store).retry((message) => backToStart(store, message))}
           style={styles.retry}
         >
           <AppText style={styles.retryText}>{l10n.pick('Try again', 'Încearcă din nou')}</AppText>
