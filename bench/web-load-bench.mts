@@ -209,6 +209,9 @@ type Load = {
   jsBeforeText: Bytes;
   jsRequests: number;
   fontRequests: number;
+  /** The font files' bytes asked for up to the first text, and by network idle. */
+  fontBytesBeforeText: number;
+  fontBytes: number;
 };
 
 // "desktop": the machine as it is. "mobile": Lighthouse's phone profile, set through the
@@ -325,10 +328,14 @@ async function loadCold(
   try {
     const jsPaths = new Set<string>();
     let fontRequests = 0;
+    const fontPaths = new Set<string>();
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js')) jsPaths.add(path);
-      if (/\.(ttf|otf|woff2?)$/.test(path)) fontRequests++;
+      if (/\.(ttf|otf|woff2?)$/.test(path)) {
+        fontRequests++;
+        fontPaths.add(path);
+      }
     });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await waitForMark(page, '__firstText');
@@ -338,10 +345,16 @@ async function loadCold(
         .map((path) => sizeOf(join(dist, decodeURIComponent(path))))
         .reduce(add, { raw: 0, gzip: 0 });
     const jsBeforeText = bytesOf(jsPaths);
+    const fontBytesOf = () =>
+      [...fontPaths]
+        .map((path) => statSync(join(dist, decodeURIComponent(path))).size)
+        .reduce((sum, n) => sum + n, 0);
+    const fontBytesBeforeText = fontBytesOf();
     // What the first page goes on to load once it shows counts too.
     await page.waitForLoadState('networkidle');
     const largestPaintMs = await readMark(page, '__largestPaint');
     const js = bytesOf(jsPaths);
+    const fontBytes = fontBytesOf();
     const firstVisitMs =
       visit && profile === 'desktop'
         ? await firstVisit(page, 'welcome-continue', 'auth-landing')
@@ -353,6 +366,8 @@ async function loadCold(
       jsBeforeText,
       jsRequests: jsPaths.size,
       fontRequests,
+      fontBytesBeforeText,
+      fontBytes,
       ...(firstVisitMs === undefined ? {} : { firstVisitMs }),
     };
   } finally {
@@ -712,6 +727,12 @@ async function main(): Promise<void> {
           'font files the first page loads',
           String(m(app, (x) => x.fontRequests)),
           String(m(blank, (x) => x.fontRequests)),
+          '',
+        ],
+        [
+          'font bytes asked for before the first text / by network idle',
+          `${kb(m(app, (x) => x.fontBytesBeforeText))} / ${kb(m(app, (x) => x.fontBytes))}`,
+          `${kb(m(blank, (x) => x.fontBytesBeforeText))} / ${kb(m(blank, (x) => x.fontBytes))}`,
           '',
         ],
       ];
