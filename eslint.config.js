@@ -54,7 +54,6 @@ const servicesWithOwnState = [
   'auth-services/auth-providers.ts',
   'conversation/attachment-providers.ts',
   'conversation/chat-history-mirror.ts',
-  'new-onboarding/strategy-providers.ts',
 ].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([

@@ -192,35 +192,37 @@ function CalendarTitle({
       </DatePicker>
     );
   }
+  // The arrows sit beside the picker's tap area, not in it: a button inside a
+  // button is invalid on the web, and a tap on an arrow must not open the dialog.
   return (
-    <DatePicker
-      testID="calendar-date-picker"
-      initialDate={day}
-      onDatePicked={onDayPicked}
-      datesWithDots={datesWithDots}
-    >
-      <View style={styles.titleRow}>
-        <Pressable
-          testID="calendar-previous-day"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.pick('Previous day', 'Ziua anterioară')}
-          onPress={onBack}
-          style={styles.arrow}
-        >
-          <SvgIcon name="back_arrow" width={20} height={20} />
-        </Pressable>
+    <View style={styles.titleRow}>
+      <Pressable
+        testID="calendar-previous-day"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.pick('Previous day', 'Ziua anterioară')}
+        onPress={onBack}
+        style={styles.arrow}
+      >
+        <SvgIcon name="back_arrow" width={20} height={20} />
+      </Pressable>
+      <DatePicker
+        testID="calendar-date-picker"
+        initialDate={day}
+        onDatePicked={onDayPicked}
+        datesWithDots={datesWithDots}
+      >
         {dayText}
-        <Pressable
-          testID="calendar-next-day"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.pick('Next day', 'Ziua următoare')}
-          onPress={onForward}
-          style={styles.arrow}
-        >
-          <SvgIcon name="right_arrow" width={20} height={20} />
-        </Pressable>
-      </View>
-    </DatePicker>
+      </DatePicker>
+      <Pressable
+        testID="calendar-next-day"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.pick('Next day', 'Ziua următoare')}
+        onPress={onForward}
+        style={styles.arrow}
+      >
+        <SvgIcon name="right_arrow" width={20} height={20} />
+      </Pressable>
+    </View>
   );
 }
 
