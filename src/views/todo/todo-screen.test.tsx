@@ -6,7 +6,7 @@ import { appStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO } from '@/models/todo/todo-model';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import { todoRepoProvider } from '@/services/todo/todo-providers';
 import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
 import { navigation, resetNavigation } from '@/testing/recording-router';
@@ -39,7 +39,7 @@ beforeEach(async () => {
       .addTodo(new TodoDTO('Plan', '', false, tomorrow))
   ).id;
   store = storeOver(account.client);
-  store.set(authStateProvider, AsyncValue.data(account.user));
+  await setAuthState(store, AsyncValue.data(account.user));
   await localeNotifierOf(appStore).setLocale('en');
   appStore.set(snackbarAtom, null);
 });
@@ -127,7 +127,7 @@ describe('adding a task over the list', () => {
         if (error) throw error;
       });
     const writeStore = storeOver(client);
-    writeStore.set(authStateProvider, AsyncValue.data(account.user));
+    await setAuthState(writeStore, AsyncValue.data(account.user));
     return { client, store: writeStore, release };
   }
 

@@ -3,7 +3,8 @@ import type { Href } from 'expo-router';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { authStateProvider, type AuthUser } from '@/services/auth-services/auth-providers';
+import { type AuthUser } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 
 import { createAuthFollower, type ShellKind } from './follow-auth-state';
@@ -77,7 +78,7 @@ describe('shell wrappers following the auth state', () => {
     ['main', AsyncValue.data(ana), []],
   ])('%s shell, %j', async (kind, auth, expected) => {
     const { store, gone, follower } = setup(kind, async () => true);
-    store.set(authStateProvider, auth);
+    await setAuthState(store, auth);
     await follower.onChange();
     expect(gone).toEqual(expected);
   });
@@ -90,14 +91,14 @@ describe('shell wrappers following the auth state', () => {
     ['initial', '/reset-password'],
   ])('keeps a signed-out visitor on %s page %s (a reload)', async (kind, pathname) => {
     const { store, gone, follower } = setup(kind, async () => false, pathname);
-    store.set(authStateProvider, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(null));
     await follower.onChange();
     expect(gone).toEqual([]);
   });
 
   it('takes a signed-in user from any such page into the app', async () => {
     const { store, gone, follower } = setup('authentication', async () => false, '/login');
-    store.set(authStateProvider, AsyncValue.data(ana));
+    await setAuthState(store, AsyncValue.data(ana));
     await follower.onChange();
     expect(gone).toEqual(['/onboarding/initial']);
   });
@@ -105,7 +106,7 @@ describe('shell wrappers following the auth state', () => {
   it('follows a pending link once, then goes to the usual place', async () => {
     const { store, gone, follower } = setup('initial', async () => true);
     store.set(deepLinkProvider, link);
-    store.set(authStateProvider, AsyncValue.data(ana));
+    await setAuthState(store, AsyncValue.data(ana));
     await follower.onChange();
     await follower.onChange();
     expect(gone).toEqual(['/profile?tab=1', '/daily-strategies']);
@@ -115,7 +116,7 @@ describe('shell wrappers following the auth state', () => {
   it('keeps a pending link while nobody is signed in', async () => {
     const { store, gone, follower } = setup('initial', async () => false);
     store.set(deepLinkProvider, link);
-    store.set(authStateProvider, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(null));
     await follower.onChange();
     expect(gone).toEqual(['/welcome']);
     expect(store.get(deepLinkProvider)).toBe(link);
@@ -127,9 +128,9 @@ describe('shell wrappers following the auth state', () => {
       'initial',
       () => new Promise((resolve) => answers.push(resolve)),
     );
-    store.set(authStateProvider, AsyncValue.data(ana));
+    await setAuthState(store, AsyncValue.data(ana));
     const first = follower.onChange();
-    store.set(authStateProvider, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(null));
     const second = follower.onChange();
     answers[1]!(false);
     await second;
@@ -144,7 +145,7 @@ describe('shell wrappers following the auth state', () => {
       'initial',
       () => new Promise((resolve) => (answer = resolve)),
     );
-    store.set(authStateProvider, AsyncValue.data(ana));
+    await setAuthState(store, AsyncValue.data(ana));
     const pending = follower.onChange();
     follower.dispose();
     answer(true);
