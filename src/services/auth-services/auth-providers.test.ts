@@ -56,8 +56,6 @@ function setup(repository: Partial<AuthRepository>) {
     invalidateProfiles: () => void calls.push('invalidateProfiles'),
   };
   const store = createAppStore();
-  // Watched, as the shells watch it.
-  store.sub(authStateProvider, () => {});
   const notifier = new AuthNotifier(store, () => deps);
   return { store, notifier, calls, properties, reports, emit: (e: AuthEvent) => emit(e) };
 }
@@ -147,6 +145,17 @@ describe('AuthNotifier', () => {
     emit('signedIn');
     await flush();
     expect(fetches).toBe(2);
+  });
+
+  it('answers although the last screen watching it leaves during the check', async () => {
+    const { store, notifier } = setup({ fetchUserFromRemote: async () => bob });
+    const stop = store.sub(authStateProvider, () => {});
+    notifier.start();
+    await flush();
+    stop();
+    await notifier.setSplashAnimationAsCompleted();
+    await flush();
+    expect(store.get(authStateProvider)).toEqual({ status: 'data', value: bob });
   });
 
   it('publishes a sign-out at once, without waiting for the splash', async () => {

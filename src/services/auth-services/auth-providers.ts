@@ -85,6 +85,7 @@ export class AuthNotifier {
   private splashSignalled = false;
   private started = false;
   private stopListening: () => void = () => {};
+  private stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly store: AppStore,
@@ -155,6 +156,7 @@ export class AuthNotifier {
 
   dispose(): void {
     this.stopListening();
+    this.stopWatching?.();
   }
 
   private async onLoggedOut(): Promise<null> {
@@ -212,6 +214,8 @@ export class AuthNotifier {
 
   /** Loads with `answer`, or joins the load already under way. */
   private async join(answer: Answer): Promise<void> {
+    // Watched for the notifier's life: the last screen leaving would cancel the answer under way.
+    this.stopWatching ??= this.store.sub(authStateProvider, () => {});
     const client = queryClientOf(this.store);
     try {
       await client.fetchQuery({
