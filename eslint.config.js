@@ -47,12 +47,6 @@ const appStoreHolders = [
   'src/wiring/app-wiring.test.ts',
   'src/core/startup/main.ts',
 ];
-// Tests still rendering over the app's store, until they make their own: shrink it, never grow it.
-const testsOnAppStore = [
-  'src/views/new-onboarding/basic-info-step.test.tsx',
-  'src/views/profile/profile-screen.test.tsx',
-  'src/views/profile/switch-profile.test.tsx',
-];
 
 // State that services hold the one way (DESIGN.md, "State").
 const serviceStateRules = [
@@ -155,7 +149,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...firstLoadImports] },
   },
   {
-    files: [...appStoreHolders, ...testsOnAppStore],
+    files: appStoreHolders,
     rules: { 'no-restricted-syntax': ['error', ...firstLoadImports, bareStoreRule] },
   },
   {
