@@ -5,7 +5,7 @@ import { Provider } from 'jotai';
 import { signUpUser } from '@/core/services/ai/testing/ai-fixtures';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
-import { appStore, createAppStore, type AppStore } from '@/core/state/app-store';
+import { createAppStore, type AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { aiVideoProvider } from '@/services/conversation/attachment-providers';
 import { suggestionNotifierOf } from '@/services/suggestion/suggestion-providers';
@@ -32,7 +32,6 @@ beforeAll(() => {
 });
 beforeEach(() => {
   resetNavigation();
-  appStore.set(snackbarAtom, null);
 });
 
 describe('picked videos', () => {
@@ -174,7 +173,7 @@ describe('the video feedback area', () => {
     await user.client.auth.signOut();
     fireEvent.press(screen.getByTestId('video-feedback-send'));
     await waitFor(() =>
-      expect(appStore.get(snackbarAtom)?.message).toBe(
+      expect(store.get(snackbarAtom)?.message).toBe(
         'The feedback chat could not be opened. Try again.',
       ),
     );
