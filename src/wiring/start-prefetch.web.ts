@@ -1,6 +1,6 @@
 /// <reference types="expo/types/metro-require" />
 import { AppConfig } from '@/core/config/app-config';
-import { sessionStorageKeyOf } from '@/core/services/supabase/supabase-service';
+import { sessionStorageKeyOf } from '@/core/services/supabase/session-key';
 import { loadRestFonts } from '@/views/my-app/use-app-fonts.web';
 import { openScreens } from '@/views/screens/screen-widgets';
 

@@ -15,7 +15,7 @@ import { hasSettled } from '@/utils/helpers/settled-promises';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { GestureRoot } from '@/views/widgets/gesture-root';
-import { currentPathnameAtom } from '@/views/wrappers/follow-auth-state';
+import { currentPathnameAtom } from '@/views/wrappers/current-pathname';
 import { listenForLinks } from '@/views/wrappers/incoming-links';
 
 import { useScreenViews } from './screen-views';
