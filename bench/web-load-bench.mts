@@ -324,7 +324,17 @@ async function loadCold(
       [...paths]
         .map((path) => sizeOf(join(dist, decodeURIComponent(path))))
         .reduce(add, { raw: 0, gzip: 0 });
-    const jsBeforeText = bytesOf(jsPaths);
+    // The page's own clock: what it asked for up to the frame that painted the text, not up to
+    // the bench's reading of that mark (by then an idle page may have asked for more).
+    const askedBeforeText = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= t)
+          .map((entry) => new URL(entry.name).pathname),
+      firstTextMs,
+    );
+    const jsBeforeText = bytesOf(askedBeforeText.filter((path) => path.endsWith('.js')));
     // What the first page goes on to load once it shows counts too.
     await page.waitForLoadState('networkidle');
     const largestPaintMs = await readMark(page, '__largestPaint');
