@@ -26,6 +26,34 @@ const firstLoadImports = [
   },
 ];
 
+// Every store has its own query client (DESIGN.md, "State"): stores come from
+// createAppStore() (core/state/app-store.ts), tests' from the fixtures.
+const bareStoreRule = {
+  selector:
+    "ImportDeclaration[source.value='jotai'] > ImportSpecifier[imported.name=/^(createStore|getDefaultStore)$/]",
+  message: 'A store is createAppStore() or a test fixture (storeOver, storeInLanguage).',
+};
+// The app's own store belongs to the root, the wiring and start-up; a view takes its
+// store from useStore(), a function from its caller, a test makes its own.
+const appStoreRule = {
+  selector: "ImportSpecifier[imported.name='appStore']",
+  message: 'Take the store from useStore() or the caller; a test makes its own (storeOver).',
+};
+const storeRules = [bareStoreRule, appStoreRule];
+const appStoreHolders = [
+  'src/app/_layout.tsx',
+  'src/views/my-app/my-app.tsx',
+  'src/wiring/app-wiring.ts',
+  'src/wiring/app-wiring.test.ts',
+  'src/core/startup/main.ts',
+];
+// Tests still rendering over the app's store, until they make their own: shrink it, never grow it.
+const testsOnAppStore = [
+  'src/views/new-onboarding/basic-info-step.test.tsx',
+  'src/views/profile/profile-screen.test.tsx',
+  'src/views/profile/switch-profile.test.tsx',
+];
+
 // State that services hold the one way (DESIGN.md, "State").
 const serviceStateRules = [
   {
@@ -44,7 +72,6 @@ const servicesWithOwnState = [
   'auth-services/auth-providers.ts',
   'conversation/attachment-providers.ts',
   'conversation/chat-history-mirror.ts',
-  'new-onboarding/strategy-providers.ts',
 ].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([
@@ -112,7 +139,7 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'first-load': { rules: { doors: firstLoadDoors } } },
     rules: {
-      'no-restricted-syntax': ['error', ...firstLoadImports],
+      'no-restricted-syntax': ['error', ...firstLoadImports, ...storeRules],
       // gesture-handler, reanimated, the markdown renderer, expo-image.
       'first-load/doors': 'error',
     },
@@ -120,7 +147,17 @@ module.exports = defineConfig([
   {
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: ['src/services/**/*.test.{ts,tsx}', ...servicesWithOwnState],
-    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports, ...serviceStateRules] },
+    rules: {
+      'no-restricted-syntax': ['error', ...firstLoadImports, ...storeRules, ...serviceStateRules],
+    },
+  },
+  {
+    files: ['src/core/state/app-store.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports] },
+  },
+  {
+    files: [...appStoreHolders, ...testsOnAppStore],
+    rules: { 'no-restricted-syntax': ['error', ...firstLoadImports, bareStoreRule] },
   },
   {
     files: ['scripts/**', 'server/**', 'e2e/**', 'eslint-rules/**', '*.config.js', '.ci/**'],

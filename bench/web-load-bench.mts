@@ -7,6 +7,9 @@
 //
 // BENCH_RUNS=5 sets the measured loads per app and profile; BENCH_KEEP=1 keeps
 // the temporary folder (both exports); BENCH_VERBOSE=1 prints each signed-in start's requests.
+// BENCH_ONLY=signed-in times the signed-in starts alone (no blank app), BENCH_PROFILES=mobile
+// one profile; BENCH_CPU_PROFILE=<folder> writes each signed-in start's JS profile there (the
+// export then has source maps: keep it with BENCH_KEEP=1 to read the profiles against them).
 import { spawn } from 'node:child_process';
 import {
   mkdirSync,
@@ -38,6 +41,8 @@ import { serveStatic } from '../e2e/support/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const signedInOnly = process.env.BENCH_ONLY === 'signed-in';
+const cpuProfileDir = process.env.BENCH_CPU_PROFILE;
 const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
 };
@@ -120,7 +125,12 @@ function makeBlankApp(dir: string): void {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-function exportWeb(projectDir: string, outDir: string, env: Record<string, string>): Promise<void> {
+function exportWeb(
+  projectDir: string,
+  outDir: string,
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -132,6 +142,7 @@ function exportWeb(projectDir: string, outDir: string, env: Record<string, strin
         '--output-dir',
         outDir,
         '--clear',
+        ...args,
       ],
       {
         cwd: projectDir,
@@ -198,12 +209,17 @@ type Load = {
   jsBeforeText: Bytes;
   jsRequests: number;
   fontRequests: number;
+  /** The font files' bytes asked for up to the first text, and by network idle. */
+  fontBytesBeforeText: number;
+  fontBytes: number;
 };
 
 // "desktop": the machine as it is. "mobile": Lighthouse's phone profile, set through the
 // devtools protocol: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU 4× slower.
 type Profile = 'desktop' | 'mobile';
-const profiles: Profile[] = ['desktop', 'mobile'];
+const profiles = (process.env.BENCH_PROFILES ?? 'desktop,mobile')
+  .split(',')
+  .filter((p): p is Profile => p === 'desktop' || p === 'mobile');
 
 async function throttle(session: CDPSession, profile: Profile): Promise<void> {
   if (profile === 'desktop') return;
@@ -312,10 +328,14 @@ async function loadCold(
   try {
     const jsPaths = new Set<string>();
     let fontRequests = 0;
+    const fontPaths = new Set<string>();
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (path.endsWith('.js')) jsPaths.add(path);
-      if (/\.(ttf|otf|woff2?)$/.test(path)) fontRequests++;
+      if (/\.(ttf|otf|woff2?)$/.test(path)) {
+        fontRequests++;
+        fontPaths.add(path);
+      }
     });
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await waitForMark(page, '__firstText');
@@ -335,10 +355,18 @@ async function loadCold(
       firstTextMs,
     );
     const jsBeforeText = bytesOf(askedBeforeText.filter((path) => path.endsWith('.js')));
+    const fontBytesOf = (paths: Iterable<string>) =>
+      [...paths]
+        .map((path) => statSync(join(dist, decodeURIComponent(path))).size)
+        .reduce((sum, n) => sum + n, 0);
+    const fontBytesBeforeText = fontBytesOf(
+      askedBeforeText.filter((path) => /\.(ttf|otf|woff2?)$/.test(path)),
+    );
     // What the first page goes on to load once it shows counts too.
     await page.waitForLoadState('networkidle');
     const largestPaintMs = await readMark(page, '__largestPaint');
     const js = bytesOf(jsPaths);
+    const fontBytes = fontBytesOf(fontPaths);
     const firstVisitMs =
       visit && profile === 'desktop'
         ? await firstVisit(page, 'welcome-continue', 'auth-landing')
@@ -350,6 +378,8 @@ async function loadCold(
       jsBeforeText,
       jsRequests: jsPaths.size,
       fontRequests,
+      fontBytesBeforeText,
+      fontBytes,
       ...(firstVisitMs === undefined ? {} : { firstVisitMs }),
     };
   } finally {
@@ -434,6 +464,8 @@ function wavesOf(calls: BackEndCall[]): number {
   return Math.max(0, ...wave);
 }
 
+let profilesWritten = 0;
+
 /** A signed-in user with a finished questionnaire opens the app cold, up to the day's strategy text. */
 async function signedInStart(
   executablePath: string,
@@ -442,8 +474,13 @@ async function signedInStart(
   profile: Profile,
   storageState: BrowserContextOptions['storageState'],
 ): Promise<SignedInLoad> {
-  const { browser, page } = await openCold(executablePath, profile, storageState);
+  const { browser, page, session } = await openCold(executablePath, profile, storageState);
   try {
+    if (cpuProfileDir) {
+      await session.send('Profiler.enable');
+      await session.send('Profiler.setSamplingInterval', { interval: 200 });
+      await session.send('Profiler.start');
+    }
     const began = Date.now();
     const calls = new Map<Request, BackEndCall>();
     const timeline: string[] = [];
@@ -469,6 +506,12 @@ async function signedInStart(
     await page.goto(`${site}/`, { waitUntil: 'commit', timeout: 120_000 });
     await waitForMark(page, '__strategyText');
     const strategyTextMs = await readMark(page, '__strategyText');
+    if (cpuProfileDir) {
+      const { profile: cpu } = await session.send('Profiler.stop');
+      mkdirSync(cpuProfileDir, { recursive: true });
+      const file = join(cpuProfileDir, `signed-in-${profile}-${++profilesWritten}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(cpu));
+    }
     await page.waitForLoadState('networkidle');
     const firstVisitMs =
       profile === 'desktop' ? await firstVisit(page, 'nav-tools', 'tools-screen') : undefined;
@@ -551,6 +594,38 @@ const loadAverage = () =>
     .map((n) => n.toFixed(1))
     .join(' / ');
 
+const printStart = (profile: Profile, start: SignedInLoad) => {
+  if (verbose)
+    console.log(
+      `${profile} signed-in start: ${Math.round(start.strategyTextMs)} ms\n  ${start.timeline.join('\n  ')}`,
+    );
+};
+
+/** The signed-in starts alone, one profile after the other in turns. */
+async function timeSignedInStarts(
+  executablePath: string,
+  site: string,
+  backEndUrl: string,
+  state: BrowserContextOptions['storageState'],
+): Promise<void> {
+  const starts: Record<Profile, SignedInLoad[]> = { desktop: [], mobile: [] };
+  for (let i = -1; i < runs; i++) {
+    for (const profile of profiles) {
+      const start = await signedInStart(executablePath, site, backEndUrl, profile, state);
+      if (i >= 0) starts[profile].push(start);
+      printStart(profile, start);
+    }
+  }
+  console.log(`\n${runs} cold starts each; load average at the end ${loadAverage()}; medians`);
+  for (const profile of profiles) {
+    const times = starts[profile].map((s) => s.strategyTextMs);
+    const duplicates = [...new Set(starts[profile].flatMap((s) => s.duplicates))];
+    console.log(
+      `${profile}: signed-in start ${kb(median(times))} ms (${kb(Math.min(...times))}–${kb(Math.max(...times))}), calls / waves ${median(starts[profile].map((s) => s.calls))} / ${median(starts[profile].map((s) => s.waves))}, duplicates: ${duplicates.join(', ') || 'none'}`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH; set CHROMIUM_PATH.');
@@ -569,18 +644,31 @@ async function main(): Promise<void> {
   ({ chromiumSwitches } = await import('../e2e/support/browser.ts'));
   try {
     console.log('exporting the app…');
-    await exportWeb(root, appDist, { ...backEnd.env, EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1' });
-    console.log('exporting the blank app…');
-    await exportWeb(blankDir, blankDist, {});
-    const builds = [measureExport('app', appDist), measureExport('blank', blankDist)];
+    await exportWeb(
+      root,
+      appDist,
+      { ...backEnd.env, EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1' },
+      cpuProfileDir ? ['--source-maps', 'external'] : [],
+    );
+    if (!signedInOnly) {
+      console.log('exporting the blank app…');
+      await exportWeb(blankDir, blankDist, {});
+    }
+    const builds = signedInOnly
+      ? [measureExport('app', appDist)]
+      : [measureExport('app', appDist), measureExport('blank', blankDist)];
     const sites = { app: appSite.url, blank: blankSite.url };
     console.log(`load average at the start: ${loadAverage()}`);
 
+    const state = await signedInState(executablePath, sites.app);
+    if (signedInOnly) {
+      await timeSignedInStarts(executablePath, sites.app, backEnd.url as string, state);
+      return;
+    }
     const coverage = {
       app: await coverageAtFirstText(executablePath, `${sites.app}/`, appDist),
       blank: await coverageAtFirstText(executablePath, `${sites.blank}/`, blankDist),
     };
-    const state = await signedInState(executablePath, sites.app);
 
     const loads: Record<string, Load[]> = {};
     const signedIn: Record<Profile, SignedInLoad[]> = { desktop: [], mobile: [] };
@@ -605,10 +693,7 @@ async function main(): Promise<void> {
           state,
         );
         if (i >= 0) signedIn[profile].push(start);
-        if (verbose)
-          console.log(
-            `${profile} signed-in start: ${Math.round(start.strategyTextMs)} ms\n  ${start.timeline.join('\n  ')}`,
-          );
+        printStart(profile, start);
       }
     }
 
@@ -654,6 +739,12 @@ async function main(): Promise<void> {
           'font files the first page loads',
           String(m(app, (x) => x.fontRequests)),
           String(m(blank, (x) => x.fontRequests)),
+          '',
+        ],
+        [
+          'font bytes asked for before the first text / by network idle',
+          `${kb(m(app, (x) => x.fontBytesBeforeText))} / ${kb(m(app, (x) => x.fontBytes))}`,
+          `${kb(m(blank, (x) => x.fontBytesBeforeText))} / ${kb(m(blank, (x) => x.fontBytes))}`,
           '',
         ],
       ];

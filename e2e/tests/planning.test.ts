@@ -174,6 +174,9 @@ describe('calendar and to-do', () => {
         // --- The slot event's detail shows its notes; delete it from the sheet.
         await page.getByTestId('calendar-previous-day').click();
         await reel.waitFor();
+        // The arrows are buttons of their own, not inside the title's picker.
+        assert.equal(await page.locator('button button').count(), 0);
+        assert.equal(await page.getByTestId('month-dialog').count(), 0);
         await reel.click();
         await page.waitForURL((url) => url.pathname === '/schedule-detail');
         await page.getByText(t.description).waitFor();

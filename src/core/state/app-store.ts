@@ -33,6 +33,6 @@ export function queryClientOf(store: AppStore): QueryClient {
   return store.get(queryClientAtom);
 }
 
-// The one app-wide store: React reads it through the Provider, and non-React
-// code (start-up, the router guard, notifiers) reads and writes it directly.
+// The one app-wide store: the root hands it to React through the Provider, and
+// the wiring and start-up use it directly; everything else is given its store.
 export const appStore = createAppStore();

@@ -1,6 +1,5 @@
 import { format } from 'date-fns/format';
 import { atom, useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
-import { useEffect, useState } from 'react';
 import { v4 as uuidV4 } from 'uuid';
 
 import { Role } from '@/models/ai/ai-enums';
@@ -10,6 +9,7 @@ import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { appDependenciesProvider, sessionsOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
+import { keyedLifetime, useKeyed } from '@/core/state/keyed-lifetime';
 import type { ChatModelResponse } from '@/models/ai/chat-model-response';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
@@ -162,14 +162,19 @@ export class ResumeStreamingOnConversation {
   }
 }
 
+/** One resume per conversation and store while a screen shows it; the last one to leave disposes it. */
+const resumeStreams = keyedLifetime({
+  idOf: (conversation: Conversation) => conversation.id,
+  create: (store, conversation: Conversation) =>
+    new ResumeStreamingOnConversation(store, conversation),
+  dispose: (notifier) => notifier.dispose(),
+});
+
 /** The resume of the conversation a screen shows, without following its state; disposed when the screen leaves. */
 export function useResumeStreamingNotifier(
   conversation: Conversation,
 ): ResumeStreamingOnConversation {
-  const store = useStore();
-  const [notifier] = useState(() => new ResumeStreamingOnConversation(store, conversation));
-  useEffect(() => () => notifier.dispose(), [notifier]);
-  return notifier;
+  return useKeyed(resumeStreams, conversation);
 }
 
 /** The resume of the conversation a screen shows; disposed when the screen leaves. */

@@ -1,4 +1,10 @@
+import {
+  experimental_streamedQuery as streamedQuery,
+  queryOptions,
+  type QueryObserverResult,
+} from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { atomWithQuery } from 'jotai-tanstack-query';
 import { v4 as uuidV4 } from 'uuid';
 
 import { lookupAppLocalizations } from '@/core/locale-service/app-localizations';
@@ -7,11 +13,12 @@ import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AsyncValue } from '@/core/state/async-value';
-import type { AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import type { AIResponse } from '@/models/ai/ai-request';
 import { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
+import type { SurveyResponse } from '@/models/onboarding/survey-response';
 
 import { surveyResponseProvider } from './questionnaire-providers';
 import { StreamPostParser } from './stream-post-parser';
@@ -21,7 +28,7 @@ export type StrategyPosts = readonly OnboardingStrategyPost[];
 /** Why a first strategy ended without a usable document. */
 export class StrategyStreamException extends Error {
   constructor(
-    readonly kind: 'empty' | 'unreadable',
+    readonly kind: 'empty' | 'unreadable' | 'stopped',
     message: string,
   ) {
     super(message);
@@ -33,9 +40,18 @@ export class StrategyStreamException extends Error {
   }
 }
 
-export const generateOnboardingStrategyProvider = atom<AsyncValue<StrategyPosts>>(
-  AsyncValue.data<StrategyPosts>([]),
-);
+/** What a strategy stream has shown so far; `complete` once the whole document replaced it. */
+export interface StrategyProgress {
+  readonly posts: StrategyPosts;
+  readonly complete: boolean;
+}
+
+const nothingYet: StrategyProgress = { posts: [], complete: false };
+
+const strategyKey = ['onboarding-strategy'] as const;
+
+const strategyQueryKey = (language: string, answers: SurveyResponse) =>
+  [...strategyKey, language, answers.answers] as const;
 
 export interface StrategyDeps {
   /** The strategy stream for a request body: one answer item per event. */
@@ -54,14 +70,114 @@ function defaultDeps(store: AppStore): StrategyDeps {
   };
 }
 
-interface Running {
-  cancelled: boolean;
-  iterator: AsyncIterator<AIResponse> | null;
+/**
+ * The posts found while the stream arrives, then the whole document. A stream
+ * ending without text or with a document that cannot be read throws, so the
+ * query fails and keeps what was shown.
+ */
+async function* strategyProgress(
+  stream: () => AsyncIterable<AIResponse>,
+  logger: AppLogger,
+  signal: AbortSignal,
+): AsyncGenerator<StrategyProgress> {
+  const parser = new StreamPostParser(logger);
+  let fullText = '';
+  try {
+    const iterator = stream()[Symbol.asyncIterator]();
+    // A cancelled query ends the request now, not at its next event.
+    signal.addEventListener('abort', () => void iterator.return?.(undefined)?.catch(() => {}), {
+      once: true,
+    });
+    for (;;) {
+      const next = await iterator.next();
+      if (next.done) break;
+      const content = next.value.content;
+      if (!content) continue;
+      const text = content.text;
+      fullText += typeof text === 'string' ? text : '';
+      parser.processChunk(content);
+      logger.debug(`strategy stream: ${fullText.length} characters`);
+      if (parser.completedPosts.length > 0)
+        yield { posts: [...parser.completedPosts], complete: false };
+    }
+  } catch (error) {
+    if (!signal.aborted) {
+      logger.error('the strategy stream failed', { error });
+      reportError(error);
+    }
+    throw error;
+  }
+  if (fullText === '') {
+    throw new StrategyStreamException('empty', 'The strategy stream ended without any text');
+  }
+  let posts: StrategyPosts;
+  try {
+    const decoded: unknown = JSON.parse(fullText);
+    const list = (decoded as { posts?: unknown } | null)?.posts;
+    if (!Array.isArray(list)) throw new TypeError('"posts" is not a list');
+    posts = list.map((item) => OnboardingStrategyPost.fromJson(item));
+  } catch (error) {
+    reportError(error);
+    logger.error('the finished strategy cannot be read', { error });
+    throw new StrategyStreamException('unreadable', 'The finished strategy cannot be read');
+  }
+  logger.debug(fullText);
+  yield { posts, complete: true };
 }
 
-/** Streams the first strategy of the current answers, publishing posts while they arrive. */
+/** One first strategy for these answers in this language, streamed into the query's data. */
+function strategyQuery(deps: StrategyDeps, language: string, answers: SurveyResponse) {
+  return queryOptions({
+    queryKey: strategyQueryKey(language, answers),
+    queryFn: streamedQuery<StrategyProgress, StrategyProgress>({
+      streamFn: ({ signal }) => {
+        const body = {
+          questionnaireCollectedData: answers.answers,
+          email: answers.getUserEmail(),
+          webUid: deps.newUuid(),
+          // The language the strategy is read in; a service that writes by other rules ignores it.
+          language,
+        };
+        return strategyProgress(() => deps.stream(body), deps.logger, signal);
+      },
+      // Each piece is the whole picture so far.
+      reducer: (_, latest) => latest,
+      initialValue: nothingYet,
+    }),
+    // Asked once per run; kept while the app runs.
+    gcTime: Infinity,
+  });
+}
+
+// Watches the strategy of the current answers; it never starts by itself (a generation costs).
+const strategyQueryAtom = atomWithQuery<StrategyProgress>((get) => ({
+  queryKey: strategyQueryKey(get(localeProvider), get(surveyResponseProvider)),
+  enabled: false,
+  gcTime: Infinity,
+}));
+
+/** The first strategy as a screen shows it: while streaming, `loading` with the posts so far. */
+export function strategyValueOf(
+  result: QueryObserverResult<StrategyProgress>,
+): AsyncValue<StrategyPosts> {
+  const shown = result.data?.posts;
+  if (result.isError) return AsyncValue.error(result.error, shown);
+  if (result.isFetching) return AsyncValue.loading(shown);
+  if (result.data === undefined) return AsyncValue.data<StrategyPosts>([]);
+  if (result.data.complete) return AsyncValue.data(result.data.posts);
+  // Cancelled before its end (left, or stopped): what arrived is not the whole strategy.
+  return AsyncValue.error(
+    new StrategyStreamException('stopped', 'The strategy stream stopped before its end'),
+    shown,
+  );
+}
+
+export const generateOnboardingStrategyProvider = atom((get) =>
+  strategyValueOf(get(strategyQueryAtom)),
+);
+
+/** Starts the first strategy of the current answers; the query holds its progress. */
 export class GenerateOnboardingStrategyNotifier {
-  private running: Running | null = null;
   private disposed = false;
   private readonly deps: StrategyDeps;
 
@@ -72,13 +188,9 @@ export class GenerateOnboardingStrategyNotifier {
     this.deps = { ...defaultDeps(store), ...deps };
   }
 
-  get state(): AsyncValue<StrategyPosts> {
-    return this.store.get(generateOnboardingStrategyProvider);
-  }
-
-  /** Busy while loading and while a stream is still held. */
+  /** Busy while a strategy stream runs. */
   get isRequestProcessing(): boolean {
-    return this.state.status === 'loading' || this.running !== null;
+    return queryClientOf(this.store).isFetching({ queryKey: strategyKey }) > 0;
   }
 
   /** The caller's `backToStart` leaves for the first step with the message when the answers cannot make a strategy. */
@@ -87,12 +199,32 @@ export class GenerateOnboardingStrategyNotifier {
     this.request(backToStart);
   }
 
+  /** Asks again after a failure; a stream still running is cancelled first. */
+  retry(backToStart: (message: string) => void): void {
+    this.stopStream();
+    this.request(backToStart);
+  }
+
+  stopStream(): void {
+    void queryClientOf(this.store).cancelQueries({ queryKey: strategyKey });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopStream();
+  }
+
   private request(backToStart: (message: string) => void): void {
+    if (this.disposed) return;
     const answers = this.store.get(surveyResponseProvider);
     const email = answers.getUserEmail();
     this.deps.setUserProperties({ id: email, email });
     if (answers.isValidSurvey(this.deps.logger)) {
-      void this.startStream();
+      const options = strategyQuery(this.deps, this.store.get(localeProvider), answers);
+      // The failure is shown through the query's state and reported where it happens.
+      queryClientOf(this.store)
+        .fetchQuery(options)
+        .catch(() => {});
       return;
     }
     const l10n = lookupAppLocalizations(this.store.get(localeProvider));
@@ -102,104 +234,6 @@ export class GenerateOnboardingStrategyNotifier {
         'Date de îmbarcare nevalide. Te rog să examinezi datele de la început',
       ),
     );
-  }
-
-  /** Asks again after a failure, keeping nothing of the failed stream but what is shown until the first post. */
-  retry(backToStart: (message: string) => void): void {
-    this.stopStream();
-    this.request(backToStart);
-  }
-
-  stopStream(): void {
-    const running = this.running;
-    this.running = null;
-    if (!running) return;
-    running.cancelled = true;
-    void running.iterator?.return?.(undefined)?.catch(() => {});
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.stopStream();
-  }
-
-  private publish(value: AsyncValue<StrategyPosts>): void {
-    if (!this.disposed) this.store.set(generateOnboardingStrategyProvider, value);
-  }
-
-  private async startStream(): Promise<void> {
-    this.stopStream();
-    const running: Running = { cancelled: false, iterator: null };
-    this.running = running;
-    const previous = AsyncValue.valueOrPrevious(this.state);
-    this.publish(AsyncValue.loading<StrategyPosts>());
-    const answers = this.store.get(surveyResponseProvider);
-    const parser = new StreamPostParser(this.deps.logger);
-    let fullText = '';
-    let shown: StrategyPosts = [];
-    const stillMine = () => !running.cancelled && this.running === running;
-    try {
-      const body = {
-        questionnaireCollectedData: answers.answers,
-        email: answers.getUserEmail(),
-        webUid: this.deps.newUuid(),
-        // The language the strategy is read in; a service that writes by other rules ignores it.
-        language: this.store.get(localeProvider),
-      };
-      const iterator = this.deps.stream(body)[Symbol.asyncIterator]();
-      running.iterator = iterator;
-      for (;;) {
-        const next = await iterator.next();
-        if (!stillMine()) return;
-        if (next.done) break;
-        const content = next.value.content;
-        if (!content) continue;
-        const text = content.text;
-        fullText += typeof text === 'string' ? text : '';
-        parser.processChunk(content);
-        this.deps.logger.debug(`strategy stream: ${fullText.length} characters`);
-        if (parser.completedPosts.length === 0) continue;
-        shown = [...parser.completedPosts];
-        this.publish(AsyncValue.data(shown));
-      }
-    } catch (error) {
-      if (!stillMine()) return;
-      this.running = null;
-      this.deps.logger.error('the strategy stream failed', { error });
-      reportError(error);
-      this.publish(AsyncValue.error<StrategyPosts>(error, shown.length > 0 ? shown : previous));
-      return;
-    }
-    this.running = null;
-    this.finish(fullText, shown);
-  }
-
-  private finish(fullText: string, shown: StrategyPosts): void {
-    if (fullText === '') {
-      this.publish(
-        AsyncValue.error<StrategyPosts>(
-          new StrategyStreamException('empty', 'The strategy stream ended without any text'),
-        ),
-      );
-      return;
-    }
-    try {
-      const decoded: unknown = JSON.parse(fullText);
-      const list = (decoded as { posts?: unknown } | null)?.posts;
-      if (!Array.isArray(list)) throw new TypeError('"posts" is not a list');
-      this.deps.logger.debug(fullText);
-      this.publish(AsyncValue.data(list.map((item) => OnboardingStrategyPost.fromJson(item))));
-    } catch (error) {
-      reportError(error);
-      this.deps.logger.error('the finished strategy cannot be read', { error });
-      // The posts found while streaming stay shown, marked as incomplete.
-      this.publish(
-        AsyncValue.error<StrategyPosts>(
-          new StrategyStreamException('unreadable', 'The finished strategy cannot be read'),
-          shown,
-        ),
-      );
-    }
   }
 }
 

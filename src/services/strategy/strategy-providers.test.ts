@@ -142,4 +142,14 @@ describe('dayProvider', () => {
     expect(store.get(dayProvider).getTime()).toBeGreaterThanOrEqual(before);
     again();
   });
+
+  it('gives a new watcher one day, not a second instance of it once mounted', () => {
+    const store = storeOver(user.client);
+    const given = store.get(dayProvider);
+    const changed = jest.fn();
+    const stop = store.sub(dayProvider, changed);
+    expect(store.get(dayProvider)).toBe(given);
+    expect(changed).not.toHaveBeenCalled();
+    stop();
+  });
 });

@@ -9,7 +9,12 @@ import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { awaitQuery, queryValue } from '@/core/state/query-value';
 import type { Strategy } from '@/models/strategy/strategy';
-import { dateKey, nextCalendarDay, previousCalendarDay } from '@/utils/helpers/calendar-days';
+import {
+  dateKey,
+  isSameCalendarDay,
+  nextCalendarDay,
+  previousCalendarDay,
+} from '@/utils/helpers/calendar-days';
 
 import { StrategyRepository } from './strategy-repository';
 
@@ -28,7 +33,12 @@ export const dayProvider = atom(
   (get) => get(selectedDayAtom) ?? new Date(),
   (get, set, action: DayAction) => {
     if (action === 'watched') {
-      if (get(selectedDayAtom) === null) set(selectedDayAtom, new Date());
+      if (get(selectedDayAtom) !== null) return;
+      // The day the first watcher was just given, unless that read is from an earlier day: a
+      // new instance would draw every watcher again for the same day.
+      const given = get(dayProvider);
+      const now = new Date();
+      set(selectedDayAtom, isSameCalendarDay(given, now) ? given : now);
     } else if (action === 'unwatched') {
       set(selectedDayAtom, null);
     } else {

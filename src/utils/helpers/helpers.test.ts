@@ -1,6 +1,3 @@
-import { createStore } from 'jotai';
-
-import { AnimationPlace, isAnimationFinishedProvider } from './animation-providers';
 import { DateFormatter } from './date-formatter';
 import { Debouncer } from './debouncer';
 import { FirebaseUtils } from './firebase-utils';
@@ -105,15 +102,4 @@ describe('FirebaseUtils.extractReferenceFromGCSUrl', () => {
   ])('%s gives %j', (url, path) =>
     expect(FirebaseUtils.extractReferenceFromGCSUrl(url)).toBe(path),
   );
-});
-
-describe('isAnimationFinishedProvider', () => {
-  it('is false until set, one atom per place', () => {
-    const store = createStore();
-    const chat = isAnimationFinishedProvider(AnimationPlace.chat);
-    expect(isAnimationFinishedProvider('chat')).toBe(chat);
-    expect(store.get(chat)).toBe(false);
-    store.set(chat, true);
-    expect(store.get(isAnimationFinishedProvider('chat'))).toBe(true);
-  });
 });

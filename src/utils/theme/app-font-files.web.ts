@@ -1,5 +1,6 @@
-// The web build's font files: the same fonts as WOFF2, made from the TrueType
-// files app-font-files.ts imports by scripts/make-web-fonts.mjs (about half
+// The web build's font files: the same fonts as WOFF2, cut down to Latin,
+// Romanian and the characters the app's texts use, made from the TrueType
+// files app-font-files.ts imports by scripts/make-web-fonts.mjs (a sixth of
 // the bytes, which a phone on a slow line waits for at the start).
 export const appFontFiles = {
   DMSans_400Regular: require('../../../assets/fonts/web/DMSans_400Regular.woff2') as number,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'jotai';
 
 import { ConversationTag } from '@/models/conversation/conversation-enums';
-import { appStore, createAppStore } from '@/core/state/app-store';
+import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import {
@@ -62,7 +62,6 @@ const routeData = { tag: ConversationTag.normal, conversationId: 'c1' };
 
 describe('the voice assistant screen', () => {
   beforeEach(() => {
-    appStore.set(snackbarAtom, null);
     mockMicrophone = async () => 'granted';
   });
 
@@ -110,7 +109,7 @@ describe('the voice assistant screen', () => {
       );
       expect(await screen.findByText(text)).toBeTruthy();
       expect(
-        appStore.get(snackbarAtom)?.message === 'Microphone permission is permanently denied!!',
+        store.get(snackbarAtom)?.message === 'Microphone permission is permanently denied!!',
       ).toBe(snackbar);
       expect(rooms.made).toHaveLength(0);
       view.unmount();

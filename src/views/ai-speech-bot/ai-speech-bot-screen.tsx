@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import {
@@ -156,8 +156,8 @@ function VoiceCall({
     if (!open.current) return;
     setMicrophone(answer);
     if (answer === 'granted') void voice.livekit.startCall(conversationId);
-    else if (answer === 'permanentlyDenied') SnackbarGlobal.showError(permanentlyDeniedText);
-  }, [conversationId, voice]);
+    else if (answer === 'permanentlyDenied') snackbarOf(store).showError(permanentlyDeniedText);
+  }, [conversationId, voice, store]);
 
   useEffect(() => {
     open.current = true;

@@ -5,8 +5,8 @@ import type { ComponentType } from 'react';
 import { AppUnknownException } from '@/core/exceptions/app-exception';
 import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { appStore, createAppStore } from '@/core/state/app-store';
-import { SnackbarGlobal, snackbarAtom } from '@/core/services/snackbar/snackbar-global';
+import { createAppStore } from '@/core/state/app-store';
+import { snackbarAtom, snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import {
   loginNotifierOf,
@@ -100,8 +100,6 @@ describe.each<[AppLocale, number]>([
 });
 
 describe('account page messages', () => {
-  beforeEach(() => appStore.set(snackbarAtom, null));
-
   it('shows a sign-in error once, though the landing page stays mounted under the log-in page', async () => {
     const store = createAppStore();
     store.set(accountDepsProvider, {
@@ -109,7 +107,7 @@ describe('account page messages', () => {
       crash: { recordError: () => {} },
       repository: () => ({ signIn: async () => null }),
     } as unknown as AccountDeps);
-    const shown = jest.spyOn(SnackbarGlobal, 'showError');
+    const shown = jest.spyOn(snackbarOf(store), 'showError');
     render(
       <Provider store={store}>
         <AuthLandingScreen />
@@ -139,7 +137,7 @@ describe('account page messages', () => {
     );
     fireEvent.press(screen.getByTestId('signup-with-google'));
     await waitFor(() => expect(loginNotifierOf(store).value?.status).toBe('error'));
-    expect(appStore.get(snackbarAtom)).toBeNull();
+    expect(store.get(snackbarAtom)).toBeNull();
   });
 
   it('takes its refusal down when the reset page closes onto the log-in page', async () => {
@@ -156,8 +154,8 @@ describe('account page messages', () => {
       </Provider>,
     );
     await act(() => resetPasswordNotifierOf(store).resetPassword('ana@example.com'));
-    expect(appStore.get(snackbarAtom)?.message).toBe('Password should be at least 6 characters.');
+    expect(store.get(snackbarAtom)?.message).toBe('Password should be at least 6 characters.');
     unmount();
-    expect(appStore.get(snackbarAtom)).toBeNull();
+    expect(store.get(snackbarAtom)).toBeNull();
   });
 });

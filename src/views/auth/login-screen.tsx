@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { logAccountEvent, useLoginNotifier } from '@/services/auth-services/use-account-notifiers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -29,8 +29,8 @@ export function LoginScreen() {
   const loading = state?.status === 'loading';
 
   useEffect(() => {
-    if (state?.status === 'error') SnackbarGlobal.showFailure(state.error);
-  }, [state]);
+    if (state?.status === 'error') snackbarOf(store).showFailure(state.error);
+  }, [state, store]);
 
   const submit = () => {
     if (form.validate()) void login.signIn(email, password);

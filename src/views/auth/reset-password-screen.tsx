@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { type ResetPasswordPageState } from '@/services/auth-services/account-providers';
 import { useResetPasswordNotifier } from '@/services/auth-services/use-account-notifiers';
 import { Routes } from '@/utils/routes/routes';
@@ -18,6 +18,7 @@ import { AuthPage } from './auth-page';
 
 /** The three steps of a forgotten password: e-mail, code, new password. */
 export function ResetPasswordScreen() {
+  const snackbar = snackbarOf(useStore());
   const l10n = useAppLocalizations();
   const notifier = useResetPasswordNotifier();
   const state = useAtomValue(notifier.state);
@@ -33,14 +34,14 @@ export function ResetPasswordScreen() {
 
   const shown = useRef<number | null>(null);
   useEffect(() => {
-    if (state.status === 'error') shown.current = SnackbarGlobal.showFailure(state.error);
-  }, [state]);
+    if (state.status === 'error') shown.current = snackbar.showFailure(state.error);
+  }, [state, snackbar]);
   // A refusal belongs to this page: the log-in page it closes onto must not show it.
   useEffect(
     () => () => {
-      if (shown.current !== null) SnackbarGlobal.hide(shown.current);
+      if (shown.current !== null) snackbar.hide(shown.current);
     },
-    [],
+    [snackbar],
   );
 
   const step: ResetPasswordPageState | null =

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { logAccountEvent, useSignUpNotifier } from '@/services/auth-services/use-account-notifiers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -28,8 +28,8 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
 
   useEffect(() => {
-    if (state?.status === 'error') SnackbarGlobal.showFailure(state.error);
-  }, [state]);
+    if (state?.status === 'error') snackbarOf(store).showFailure(state.error);
+  }, [state, store]);
 
   const confirmationPending = state?.status === 'data' && state.value.needsConfirmation;
 

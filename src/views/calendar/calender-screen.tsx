@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { appointmentOf, type CalendarAppointment } from '@/models/calendar/schedule-model';
 import {
@@ -56,10 +56,10 @@ export function CalenderScreen() {
   );
 
   useListen(store, deleteScheduleMutation, (state) => {
-    if (state.isPending) showLoadingInfoSnackbar(l10n);
-    else if (state.isError) showAsyncErrorSnackbar(state.error);
+    if (state.isPending) showLoadingInfoSnackbar(store, l10n);
+    else if (state.isError) showAsyncErrorSnackbar(store, state.error);
     else if (state.isSuccess) {
-      SnackbarGlobal.showSuccess(
+      snackbarOf(store).showSuccess(
         `${l10n.pick('Schedule Deleted Successfully', 'Programul a fost șters cu succes')}!`,
       );
       setSheetFor(null);
@@ -192,35 +192,37 @@ function CalendarTitle({
       </DatePicker>
     );
   }
+  // The arrows sit beside the picker's tap area, not in it: a button inside a
+  // button is invalid on the web, and a tap on an arrow must not open the dialog.
   return (
-    <DatePicker
-      testID="calendar-date-picker"
-      initialDate={day}
-      onDatePicked={onDayPicked}
-      datesWithDots={datesWithDots}
-    >
-      <View style={styles.titleRow}>
-        <Pressable
-          testID="calendar-previous-day"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.pick('Previous day', 'Ziua anterioară')}
-          onPress={onBack}
-          style={styles.arrow}
-        >
-          <SvgIcon name="back_arrow" width={20} height={20} />
-        </Pressable>
+    <View style={styles.titleRow}>
+      <Pressable
+        testID="calendar-previous-day"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.pick('Previous day', 'Ziua anterioară')}
+        onPress={onBack}
+        style={styles.arrow}
+      >
+        <SvgIcon name="back_arrow" width={20} height={20} />
+      </Pressable>
+      <DatePicker
+        testID="calendar-date-picker"
+        initialDate={day}
+        onDatePicked={onDayPicked}
+        datesWithDots={datesWithDots}
+      >
         {dayText}
-        <Pressable
-          testID="calendar-next-day"
-          accessibilityRole="button"
-          accessibilityLabel={l10n.pick('Next day', 'Ziua următoare')}
-          onPress={onForward}
-          style={styles.arrow}
-        >
-          <SvgIcon name="right_arrow" width={20} height={20} />
-        </Pressable>
-      </View>
-    </DatePicker>
+      </DatePicker>
+      <Pressable
+        testID="calendar-next-day"
+        accessibilityRole="button"
+        accessibilityLabel={l10n.pick('Next day', 'Ziua următoare')}
+        onPress={onForward}
+        style={styles.arrow}
+      >
+        <SvgIcon name="right_arrow" width={20} height={20} />
+      </Pressable>
+    </View>
   );
 }
 

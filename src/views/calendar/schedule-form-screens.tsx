@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import type { CalendarAppointment } from '@/models/calendar/schedule-model';
 import {
   addScheduleMutation,
@@ -51,9 +51,9 @@ export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
   });
 
   useListen(store, addScheduleMutation, (value) => {
-    if (value.isError) showAsyncErrorSnackbar(value.error);
+    if (value.isError) showAsyncErrorSnackbar(store, value.error);
     else if (value.isSuccess) {
-      SnackbarGlobal.showSuccess(
+      snackbarOf(store).showSuccess(
         l10n.pick('Schedule Successfully Added !', 'Programul a fost adăugat cu succes!'),
       );
       Routes.pop();
@@ -109,9 +109,9 @@ function UpdateSchedule({ appointment }: { appointment: CalendarAppointment }) {
   }));
 
   useListen(store, editScheduleMutation, (value) => {
-    if (value.isError) showAsyncErrorSnackbar(value.error);
+    if (value.isError) showAsyncErrorSnackbar(store, value.error);
     else if (value.isSuccess) {
-      SnackbarGlobal.showSuccess(
+      snackbarOf(store).showSuccess(
         `${l10n.pick('Schedule Edited Successfully', 'Programul a fost editat cu succes')}!`,
       );
       // Back to the calendar itself: a detail page under the form would show the old event.

@@ -1,9 +1,10 @@
+import { useStore } from 'jotai';
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { ScheduleDTO } from '@/models/calendar/schedule-model';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -39,6 +40,7 @@ export function ScheduleForm({
   isLoading,
   onSubmit,
 }: ScheduleFormProps) {
+  const snackbar = snackbarOf(useStore());
   const l10n = useAppLocalizations();
   // The pickers write here without redrawing the form.
   const times = useRef({ ...initial });
@@ -46,7 +48,7 @@ export function ScheduleForm({
   const submit = ({ title, description }: PlanningFormValues) => {
     const check = checkScheduleTimes(times.current);
     if (!check.ok) {
-      SnackbarGlobal.showError(l10n.text(check.message));
+      snackbar.showError(l10n.text(check.message));
       return;
     }
     onSubmit(new ScheduleDTO(title, description, check.start, check.end));

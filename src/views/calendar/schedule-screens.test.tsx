@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { appStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { lookupAppLocalizations } from '@/core/locale-service/app-localizations';
@@ -36,11 +34,6 @@ let account: TestAccount;
 
 beforeAll(async () => {
   account = await signUpTestUser(backEnd());
-});
-
-beforeEach(async () => {
-  await localeNotifierOf(appStore).setLocale('en');
-  appStore.set(snackbarAtom, null);
 });
 
 const appointment = (notes: string | null): CalendarAppointment => ({
@@ -97,7 +90,8 @@ describe('the event pages', () => {
     ['en', 'Loading.........'],
     ['ro', 'Mă gândesc.........'],
   ] as const)('a delete under way says so (%s)', (language, text) => {
-    act(() => showLoadingInfoSnackbar(lookupAppLocalizations(language)));
-    expect(appStore.get(snackbarAtom)).toMatchObject({ kind: 'info', message: text });
+    const store = storeInLanguage(language);
+    act(() => showLoadingInfoSnackbar(store, lookupAppLocalizations(language)));
+    expect(store.get(snackbarAtom)).toMatchObject({ kind: 'info', message: text });
   });
 });

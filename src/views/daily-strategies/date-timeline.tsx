@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import { ro } from 'date-fns/locale/ro';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -16,7 +16,7 @@ import {
 import { useLocale } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { dayNotifierOf, dayProvider } from '@/services/strategy/strategy-providers';
-import { dateKey, isSameCalendarDay } from '@/utils/helpers/calendar-days';
+import { calendarDaysBetween, dateKey, isSameCalendarDay } from '@/utils/helpers/calendar-days';
 import { animateScroll, type ScrollAnimation } from '@/utils/helpers/scroll-animation';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -24,6 +24,7 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import {
   cellHeight,
   cellMargin,
+  cellStep,
   cellWidth,
   centringOffset,
   followScrollMs,
@@ -35,20 +36,35 @@ import {
 
 const dateLocales = { en: enUS, ro } as const;
 
+/** Cells drawn on each side of the selected day in the strip's first render. */
+const nearCells = 7;
+
 /** The strip of days around today: the selected day marked and kept in the middle. */
-export function DateTimeline() {
+export const DateTimeline = memo(function DateTimeline() {
   const store = useStore();
   const locale = useLocale();
   const selected = useAtomValue(dayProvider, { store });
   // The number of cells is fixed when the strip is first shown; the dates follow the clock.
   const [count] = useState(timelineCellCount);
-  const days = timelineDays(new Date(), count);
+  const today = dateKey(new Date());
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list only on a new day
+  const days = useMemo(() => timelineDays(new Date(), count), [today, count]);
+  const cells = useMemo(
+    () =>
+      days.map((day) => ({
+        day,
+        key: dateKey(day),
+        weekday: format(day, 'EE', { locale: dateLocales[locale] }).slice(0, 2).toUpperCase(),
+      })),
+    [days, locale],
+  );
   const first = days[0]!;
 
   const list = useRef<ScrollView>(null);
   const offset = useRef(0);
   const animation = useRef<ScrollAnimation | null>(null);
   const [width, setWidth] = useState(0);
+  const widthNow = useRef(0);
   const placed = useRef(false);
 
   const scrollTo = useCallback((x: number) => {
@@ -88,7 +104,10 @@ export function DateTimeline() {
     }
   }, [target, animateTo, scrollTo]);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent) => {
+    widthNow.current = event.nativeEvent.layout.width;
+    setWidth(widthNow.current);
+  };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
   };
@@ -98,10 +117,21 @@ export function DateTimeline() {
     animation.current = null;
   };
 
-  const onTap = (day: Date) => {
-    dayNotifierOf(store).day = day;
-    if (width > 0) animateTo(centringOffset(first, day, width, count), tapScrollMs);
-  };
+  // The same function for every render, so that a cell draws again only when it changes.
+  const onTap = useCallback(
+    (day: Date) => {
+      dayNotifierOf(store).day = day;
+      const viewport = widthNow.current;
+      if (viewport > 0) animateTo(centringOffset(first, day, viewport, count), tapScrollMs);
+    },
+    [store, animateTo, first, count],
+  );
+
+  // The first render draws the cells around the selected day (the ones on screen once it is
+  // placed there), the rest come in a render of their own that anything more urgent goes before.
+  const middle = Math.min(count - 1, Math.max(0, calendarDaysBetween(first, selected)));
+  const from = useDeferredValue(0, Math.max(0, middle - nearCells));
+  const to = useDeferredValue(count, Math.min(count, middle + nearCells + 1));
 
   return (
     <ScrollView
@@ -115,30 +145,34 @@ export function DateTimeline() {
       scrollEventThrottle={16}
       contentContainerStyle={styles.content}
     >
-      {days.map((day) => (
+      {from > 0 ? <View style={{ width: from * cellStep }} /> : null}
+      {cells.slice(from, to).map((cell) => (
         <DayCell
-          key={dateKey(day)}
-          day={day}
-          weekday={format(day, 'EE', { locale: dateLocales[locale] })}
-          selected={isSameCalendarDay(day, selected)}
+          key={cell.key}
+          day={cell.day}
+          dayKey={cell.key}
+          weekday={cell.weekday}
+          selected={isSameCalendarDay(cell.day, selected)}
           onTap={onTap}
         />
       ))}
+      {to < count ? <View style={{ width: (count - to) * cellStep }} /> : null}
     </ScrollView>
   );
-}
+});
 
 interface DayCellProps {
   day: Date;
+  dayKey: string;
   weekday: string;
   selected: boolean;
   onTap: (day: Date) => void;
 }
 
-function DayCell({ day, weekday, selected, onTap }: DayCellProps) {
+const DayCell = memo(function DayCell({ day, dayKey, weekday, selected, onTap }: DayCellProps) {
   return (
     <Pressable
-      testID={`date-cell-${dateKey(day)}`}
+      testID={`date-cell-${dayKey}`}
       accessibilityRole="button"
       aria-selected={selected}
       onPress={() => onTap(day)}
@@ -146,11 +180,11 @@ function DayCell({ day, weekday, selected, onTap }: DayCellProps) {
     >
       <AppText style={styles.dayNumber}>{day.getDate()}</AppText>
       <View style={[styles.circle, selected && styles.circleSelected]}>
-        <AppText style={styles.weekday}>{weekday.slice(0, 2).toUpperCase()}</AppText>
+        <AppText style={styles.weekday}>{weekday}</AppText>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: stripPadding },

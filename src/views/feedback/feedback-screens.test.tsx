@@ -5,7 +5,7 @@ import { Provider } from 'jotai';
 import { signUpUser } from '@/core/services/ai/testing/ai-fixtures';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
-import { appStore, createAppStore, type AppStore } from '@/core/state/app-store';
+import { createAppStore, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { ConversationVideo } from '@/models/conversation/conversation-video';
@@ -34,7 +34,6 @@ beforeAll(() => {
 });
 beforeEach(() => {
   resetNavigation();
-  appStore.set(snackbarAtom, null);
 });
 
 describe('picked videos', () => {
@@ -124,7 +123,7 @@ describe('the video feedback area', () => {
     await renderArea(store);
     fireEvent.press(screen.getByTestId('video-feedback-send'));
     await waitFor(() =>
-      expect(appStore.get(snackbarAtom)?.message).toBe(
+      expect(store.get(snackbarAtom)?.message).toBe(
         'The feedback chat could not be opened. Try again.',
       ),
     );

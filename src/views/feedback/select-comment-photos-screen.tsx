@@ -10,7 +10,7 @@ import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { MediaAccessDeniedError, pickImagesFromGallery } from '@/core/services/media/photo-picker';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import {
@@ -102,10 +102,10 @@ export function ImageSelector() {
     } catch (error) {
       reportError(error);
       if (!shown.current) return;
-      if (error instanceof MediaAccessDeniedError) showAccessDenied(l10n, 'gallery');
+      if (error instanceof MediaAccessDeniedError) showAccessDenied(store, l10n, 'gallery');
       // A file the picker could not read must not fail in silence.
       else
-        SnackbarGlobal.showError(
+        snackbarOf(store).showError(
           l10n.pick(
             'The screenshot could not be read. Choose another image.',
             'Captura nu a putut fi citită. Alege altă imagine.',

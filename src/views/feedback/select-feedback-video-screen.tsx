@@ -22,7 +22,7 @@ import { pickedFileOf } from '@/core/services/media/photo-picker';
 import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import { ConversationTag, ConversationType } from '@/models/conversation/conversation-enums';
@@ -65,7 +65,7 @@ export async function uploadVideo(
     const file = pickedFileOf(asset);
     const problem = videoProblem(file);
     if (problem === 'type') {
-      SnackbarGlobal.showError(
+      snackbarOf(store).showError(
         l10n.pick(
           'This kind of video cannot be uploaded. Choose an MP4, MOV, WebM or 3GP video.',
           'Acest tip de video nu poate fi încărcat. Alege un video MP4, MOV, WebM sau 3GP.',
@@ -74,7 +74,7 @@ export async function uploadVideo(
       return;
     }
     if (problem === 'size') {
-      SnackbarGlobal.showError(
+      snackbarOf(store).showError(
         l10n.pick(
           'The video is larger than 100 MB and cannot be uploaded.',
           'Video-ul depășește 100 MB și nu poate fi încărcat.',
@@ -83,7 +83,7 @@ export async function uploadVideo(
       return;
     }
     if (!isVideoDurationValid(await getVideoDuration(asset))) {
-      SnackbarGlobal.showError(
+      snackbarOf(store).showError(
         l10n.pick(
           'Video duration should be less than 2 minutes',
           'Durata video-ului trebuie să fie mai mică de 2 minute',
@@ -93,7 +93,7 @@ export async function uploadVideo(
     }
     const video = await aiVideoNotifierOf(store).addVideo(file);
     if (!video && isShown()) {
-      SnackbarGlobal.showError(
+      snackbarOf(store).showError(
         l10n.pick(
           'The video could not be uploaded. Try again.',
           'Video-ul nu a putut fi încărcat. Încearcă din nou.',
@@ -102,13 +102,13 @@ export async function uploadVideo(
     }
   } catch (error) {
     if (isGalleryAccessDenied(error)) {
-      if (isShown()) showAccessDenied(l10n, 'gallery');
+      if (isShown()) showAccessDenied(store, l10n, 'gallery');
       return;
     }
     reportError(error);
     // A file the picker could not read must not fail in silence.
     if (isShown()) {
-      SnackbarGlobal.showError(
+      snackbarOf(store).showError(
         l10n.pick(
           'The video could not be read. Choose another video.',
           'Video-ul nu a putut fi citit. Alege alt video.',
@@ -181,7 +181,7 @@ export function FeedbackVideoWidget() {
     if (conversation.status !== 'data') {
       if (shown.current) {
         setLoading(false);
-        SnackbarGlobal.showError(
+        snackbarOf(store).showError(
           l10n.pick(
             'The feedback chat could not be opened. Try again.',
             'Chatul de feedback nu a putut fi deschis. Încearcă din nou.',

@@ -8,7 +8,7 @@ import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-pro
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import type { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import {
   imageGenerationLimit,
@@ -94,8 +94,8 @@ function ImagePreviewBody({ params }: { params: ImagePreviewParams }) {
     log('download_generated_image_button_clicked');
     void viewModel.saveImageToGallery(url).then((saved) => {
       // English in both languages.
-      if (saved) SnackbarGlobal.showSuccess('Image downloaded successfully');
-      else SnackbarGlobal.showError('Error downloading image');
+      if (saved) snackbarOf(store).showSuccess('Image downloaded successfully');
+      else snackbarOf(store).showError('Error downloading image');
     });
   };
 

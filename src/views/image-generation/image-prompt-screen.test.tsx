@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
-import { appStore, createAppStore } from '@/core/state/app-store';
+import { createAppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -23,7 +23,6 @@ beforeAll(() => {
 beforeEach(() => {
   resetNavigation();
   events.length = 0;
-  appStore.set(snackbarAtom, null);
 });
 
 async function renderPrompt(language: 'en' | 'ro') {
@@ -34,6 +33,7 @@ async function renderPrompt(language: 'en' | 'ro') {
       <ImagePromptScreen />
     </Provider>,
   );
+  return store;
 }
 
 describe('the image prompt screen', () => {
@@ -41,10 +41,10 @@ describe('the image prompt screen', () => {
     ['en', 'This Field Cant be Empty'],
     ['ro', 'Acest câmp nu poate fi gol'],
   ] as const)('refuses an empty prompt in %s and stays', async (language, message) => {
-    await renderPrompt(language);
+    const store = await renderPrompt(language);
     fireEvent.press(screen.getByTestId('image-prompt-create'));
     expect(screen.getByTestId('image-prompt-field-error')).toHaveTextContent(message);
-    expect(appStore.get(snackbarAtom)?.message).toBe('Please fill all required fields');
+    expect(store.get(snackbarAtom)?.message).toBe('Please fill all required fields');
     expect(pushedPaths()).toEqual([]);
     expect(events).toEqual([]);
   });

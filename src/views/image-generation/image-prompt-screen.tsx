@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import {
   aspectRatios,
   buildImagePrompt,
@@ -42,7 +42,7 @@ export function ImagePromptScreen() {
   const create = () => {
     if (!form.validate()) {
       // English in both languages.
-      SnackbarGlobal.showError('Please fill all required fields');
+      snackbarOf(store).showError('Please fill all required fields');
       return;
     }
     void store

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
+import { urlLauncherOf } from '@/core/services/url-launcher/url-launcher-providers';
 import { versionUpdateStatusProvider } from '@/core/services/app-version/version-status';
 import { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -18,7 +18,7 @@ import { useVersionChecks } from './version-checks';
 
 function useOpenStorePage(): () => void {
   const store = useStore();
-  return () => void store.get(urlLauncherProvider).launchAppUrl(AppConfig.storePageUrl);
+  return () => void urlLauncherOf(store).launchAppUrl(AppConfig.storePageUrl);
 }
 
 /** Blocks the app while an update is mandatory; offers an available one in a snackbar. */
@@ -33,7 +33,7 @@ export function VersionGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (known !== 'updateAvailable') return;
-    SnackbarGlobal.showInfo(
+    snackbarOf(store).showInfo(
       l10n.pick(
         '🔄 Update alert! 🎉 Click for update to see how cool they made me!',
         '🔄 Update alert! Actualizează să vezi ce cool sunt!',

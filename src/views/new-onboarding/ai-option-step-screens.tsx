@@ -7,7 +7,7 @@ import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import type { OnboardingList } from '@/models/onboarding/onboarding-step';
 import type { SurveyResponse } from '@/models/onboarding/survey-response';
 import {
@@ -140,7 +140,7 @@ function AiOptionsBody({
             showAdd
             onChanged={(proposal) => {
               if (proposal.length <= max) notifier.updateResponse(answerKey, proposal);
-              else SnackbarGlobal.showError(limitPhrase(max, l10n));
+              else snackbarOf(store).showError(limitPhrase(max, l10n));
             }}
             onAdd={(text) => {
               if (selected.includes(text)) return;
@@ -180,7 +180,7 @@ function AiOptionStepScreen(props: AiOptionStep) {
       nextColor={selected.length === 0 ? dimmedNextColor : undefined}
       onNext={() => {
         if (selected.length === 0) {
-          SnackbarGlobal.showError(emptyAnswerMessage(l10n));
+          snackbarOf(store).showError(emptyAnswerMessage(l10n));
           return;
         }
         const prefetch = props.prefetch;

@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import {
   readStepOptions,
   OnboardingOptionsException,
   optionsFetcherProvider,
-  resetStepOptions,
 } from '@/services/new-onboarding/ai-options-providers';
 import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
 import {
@@ -20,8 +17,9 @@ import {
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
 import { createAnonymousClient, setUpLocalBackEnd } from '@/testing/local-back-end';
-import { testDependencies } from '@/testing/test-store';
+import { storeInLanguage } from '@/testing/language-store';
 import { navigation, pushedPaths } from '@/testing/recording-router';
+import { storeOver } from '@/testing/test-store';
 
 import { OnboardingCustomerInfoScreen } from './ai-option-step-screens';
 
@@ -33,41 +31,33 @@ const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 8000 };
 const prompts: string[] = [];
 let answer: () => Promise<string[]> = async () => [];
+let store: AppStore;
 
-beforeAll(() => {
-  appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
-  appStore.set(optionsFetcherProvider, {
+beforeEach(async () => {
+  navigation.length = 0;
+  prompts.length = 0;
+  store = storeInLanguage('en', storeOver(createAnonymousClient(backEnd())));
+  store.set(questionnaireDepsProvider, questionnaireTestDeps());
+  store.set(optionsFetcherProvider, {
     fetch: (prompt) => {
       prompts.push(prompt);
       return answer();
     },
   });
-});
-
-beforeEach(async () => {
-  navigation.length = 0;
-  prompts.length = 0;
-  appStore.set(snackbarAtom, null);
-  await localeNotifierOf(appStore).setLocale('en');
-  act(() => {
-    appStore.set(appDependenciesProvider, testDependencies(createAnonymousClient(backEnd())));
-    resetStepOptions(appStore, 'customer_type');
-    resetStepOptions(appStore, 'customer_needs');
-    appStore.set(
-      surveyResponseProvider,
-      new SurveyResponse({
-        service_info: 'Cakes to order',
-        differentiator: ['Family recipes'],
-        customer_type: ['picked before'],
-      }),
-    );
-  });
-  await onboardingNotifierOf(appStore).getOnboarding();
+  store.set(
+    surveyResponseProvider,
+    new SurveyResponse({
+      service_info: 'Cakes to order',
+      differentiator: ['Family recipes'],
+      customer_type: ['picked before'],
+    }),
+  );
+  await onboardingNotifierOf(store).getOnboarding();
 });
 
 const renderStep = () =>
   render(
-    <Provider store={appStore}>
+    <Provider store={store}>
       <OnboardingCustomerInfoScreen />
     </Provider>,
   );
@@ -80,21 +70,18 @@ describe('an AI-option step', () => {
     expect(prompts[0]).toContain('Cakes to order');
     expect(prompts[0]).toContain('Family recipes');
     expect(prompts[0]).not.toContain('{{');
-    expect(appStore.get(surveyResponseProvider).getCustomerType()).toEqual([]);
+    expect(store.get(surveyResponseProvider).getCustomerType()).toEqual([]);
 
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    expect(appStore.get(snackbarAtom)?.message).toBe('Select atleast one option');
+    expect(store.get(snackbarAtom)?.message).toBe('Select atleast one option');
 
     fireEvent.press(screen.getByTestId('option-Students'));
     fireEvent.press(screen.getByTestId('option-Add'));
     fireEvent.changeText(screen.getByTestId('add-option-input'), 'Neighbours');
     fireEvent.press(screen.getByTestId('add-option-confirm'));
     expect(screen.getByTestId('option-Neighbours')).toBeOnTheScreen();
-    expect(appStore.get(surveyResponseProvider).getCustomerType()).toEqual([
-      'Students',
-      'Neighbours',
-    ]);
-    expect(AsyncValue.valueOrPrevious(readStepOptions(appStore, 'customer_type'))).toContain(
+    expect(store.get(surveyResponseProvider).getCustomerType()).toEqual(['Students', 'Neighbours']);
+    expect(AsyncValue.valueOrPrevious(readStepOptions(store, 'customer_type'))).toContain(
       'Neighbours',
     );
 
@@ -103,7 +90,7 @@ describe('an AI-option step', () => {
     expect(pushedPaths()).toEqual(['/onboarding/customer-age']);
     await waitFor(
       () =>
-        expect(readStepOptions(appStore, 'customer_needs')).toEqual(AsyncValue.data(['Save time'])),
+        expect(readStepOptions(store, 'customer_needs')).toEqual(AsyncValue.data(['Save time'])),
       slow,
     );
     expect(prompts[1]).toContain('Students, Neighbours');

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import { AnswerKeys } from '@/models/onboarding/survey-response';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
@@ -56,7 +56,7 @@ export function OnboardingCollectBasicInfoScreen() {
       }
     } else if (state.status === 'error') {
       Routes.go(AppRoutes.onboardingInitial);
-      SnackbarGlobal.showError(
+      snackbarOf(store).showError(
         l10n.pick('Error saving boarding data.', 'Eroare la salvarea datelor de îmbarcare.'),
       );
     }

@@ -17,19 +17,17 @@ import { backToStart } from '@/views/new-onboarding/onboarding-summary-screen';
 import { DayContent } from '@/views/onboarding-strategy/onboarding-strategy-screen';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
 
-/** After the summary: the first strategy as it arrives, then the way to the home tab. */
+/** After the summary: the first strategy as it arrives (the posts so far while loading), then the way to the home tab. */
 export function OnboardingCompletedScreen() {
   const store = useStore();
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const state = useAtomValue(generateOnboardingStrategyProvider, { store });
   const posts = AsyncValue.valueOrPrevious(state) ?? [];
-  const streaming =
-    state.status === 'loading' ||
-    (state.status === 'data' && strategyNotifierOf(store).isRequestProcessing);
 
   let status;
-  if (state.status === 'error') {
+  // Nothing to show (asked in another run, before a reload) is offered again like a failure.
+  if (state.status === 'error' || (state.status === 'data' && posts.length === 0)) {
     status = (
       <View testID="strategy-error" style={styles.status}>
         <AppText style={styles.statusText}>
@@ -43,14 +41,14 @@ export function OnboardingCompletedScreen() {
         <Pressable
           testID="strategy-retry"
           accessibilityRole="button"
-          onPress={() => strategyNotifierOf(store).retry(backToStart)}
+          onPress={() => strategyNotifierOf(store).retry((message) => backToStart(store, message))}
           style={styles.retry}
         >
           <AppText style={styles.retryText}>{l10n.pick('Try again', 'Încearcă din nou')}</AppText>
         </Pressable>
       </View>
     );
-  } else if (streaming) {
+  } else if (state.status === 'loading') {
     status = (
       <View testID="strategy-streaming" style={styles.status}>
         <ActivityIndicator color={AppColorsV2.primaryColor} />

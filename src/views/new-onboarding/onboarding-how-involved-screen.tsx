@@ -1,7 +1,8 @@
+import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { AnswerKeys } from '@/models/onboarding/survey-response';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -14,6 +15,7 @@ import { emptyAnswerMessage } from './widgets/selection-limit';
 
 /** Step 2: whether the owner is in the videos, and how the assistant speaks of the business. */
 export function OnboardingHowInvolvedScreen() {
+  const store = useStore();
   const l10n = useAppLocalizations();
   const { answers, notifier } = useSurvey();
   const howInvolved = answers.answers[AnswerKeys.howInvolved] === true;
@@ -28,7 +30,7 @@ export function OnboardingHowInvolvedScreen() {
       isNextEnabled
       onNext={() => {
         if (teamMember === null) {
-          SnackbarGlobal.showError(emptyAnswerMessage(l10n));
+          snackbarOf(store).showError(emptyAnswerMessage(l10n));
           return;
         }
         Routes.push(AppRoutes.onboardingWhoAreYourCustomer);

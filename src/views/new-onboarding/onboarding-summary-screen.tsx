@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
+import type { AppStore } from '@/core/state/app-store';
 import { strategyNotifierOf } from '@/services/new-onboarding/strategy-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -27,9 +28,9 @@ export function summaryValue(value: unknown): string {
 }
 
 /** Invalid answers lead back to the first step, with the reason. */
-export function backToStart(message: string): void {
+export function backToStart(store: AppStore, message: string): void {
   Routes.go(AppRoutes.onboardingInitial);
-  SnackbarGlobal.showError(message);
+  snackbarOf(store).showError(message);
 }
 
 /** The older questionnaire's end: every answer, then the first strategy. */
@@ -47,7 +48,7 @@ export function OnboardingSummaryScreen() {
       nextLabel={l10n.pick('Continue', 'Continuă')}
       onNext={() => {
         Routes.push(AppRoutes.onboardingCompleted);
-        strategyNotifierOf(store).sendMessages(backToStart);
+        strategyNotifierOf(store).sendMessages((message) => backToStart(store, message));
       }}
       bodyBuilder={() => (
         <View testID="onboarding-summary">

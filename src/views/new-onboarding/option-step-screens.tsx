@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 
 import type { AppLocalizations } from '@/core/locale-service/app-localizations';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import {
   StepScreens,
   type OnboardingList,
@@ -47,7 +47,7 @@ function FixedOptionStepScreen({ step, screen, question, selection, next }: Fixe
       nextColor={selected.length === 0 ? dimmedNextColor : undefined}
       onNext={() => {
         if (selected.length === 0) {
-          SnackbarGlobal.showError(emptyAnswerMessage(l10n));
+          snackbarOf(store).showError(emptyAnswerMessage(l10n));
           return;
         }
         if (selected.length !== stored.length) notifier.updateResponse(screen, selected);
@@ -69,7 +69,7 @@ function FixedOptionStepScreen({ step, screen, question, selection, next }: Fixe
               selectedOptions={selected}
               onChanged={(proposal) => {
                 if (proposal.length <= max) notifier.updateResponse(screen, proposal);
-                else SnackbarGlobal.showError(limitPhrase(max, l10n));
+                else snackbarOf(store).showError(limitPhrase(max, l10n));
               }}
             />
           </>

@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/app-config';
-import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
+import { urlLauncherOf } from '@/core/services/url-launcher/url-launcher-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { photos } from '@/utils/assets/photos';
@@ -57,7 +57,7 @@ function DownloadButton({
 export function QuestionnaireCompleteWebScreen() {
   const store = useStore();
   const insets = useSafeAreaInsets();
-  const launcher = store.get(urlLauncherProvider);
+  const launcher = urlLauncherOf(store);
   const device =
     Platform.OS === 'web' && typeof navigator !== 'undefined'
       ? browserDevice(navigator.userAgent)

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Provider } from 'jotai';
 
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { appDependenciesProvider } from '@/core/state/app-dependencies';
-import { appStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
@@ -13,8 +12,9 @@ import {
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
 import { createAnonymousClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { storeInLanguage } from '@/testing/language-store';
 import { navigation } from '@/testing/recording-router';
-import { testDependencies } from '@/testing/test-store';
+import { storeOver } from '@/testing/test-store';
 
 import { OnboardingExperienceScreen } from './option-step-screens';
 
@@ -25,27 +25,22 @@ jest.setTimeout(30_000);
 const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 8000 };
 
-beforeAll(() => {
-  appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
-});
+let store: AppStore;
 
-beforeEach(async () => {
+beforeEach(() => {
   navigation.length = 0;
-  appStore.set(snackbarAtom, null);
-  await localeNotifierOf(appStore).setLocale('en');
-  act(() =>
-    appStore.set(appDependenciesProvider, testDependencies(createAnonymousClient(backEnd()))),
-  );
+  store = storeInLanguage('en', storeOver(createAnonymousClient(backEnd())));
+  store.set(questionnaireDepsProvider, questionnaireTestDeps());
 });
 
 describe('a fixed-option step and the app language', () => {
   it('loads the options again in the new language once the language changes', async () => {
     // The configuration was loaded in English before the step opened (as the welcome page does).
-    await onboardingNotifierOf(appStore).getOnboarding();
-    appStore.set(surveyResponseProvider, SurveyResponse.empty);
-    await act(() => localeNotifierOf(appStore).setLocale('ro'));
+    await onboardingNotifierOf(store).getOnboarding();
+    store.set(surveyResponseProvider, SurveyResponse.empty);
+    await act(() => localeNotifierOf(store).setLocale('ro'));
     render(
-      <Provider store={appStore}>
+      <Provider store={store}>
         <OnboardingExperienceScreen />
       </Provider>,
     );
@@ -54,46 +49,46 @@ describe('a fixed-option step and the app language', () => {
   });
 
   it('an answer kept in another language is no answer: Next refuses and it is never saved', async () => {
-    await act(() => localeNotifierOf(appStore).setLocale('ro'));
-    appStore.set(
+    await act(() => localeNotifierOf(store).setLocale('ro'));
+    store.set(
       surveyResponseProvider,
       new SurveyResponse({ experience: ["I'm just starting out"] }),
     );
     render(
-      <Provider store={appStore}>
+      <Provider store={store}>
         <OnboardingExperienceScreen />
       </Provider>,
     );
-    await act(() => onboardingNotifierOf(appStore).getOnboarding());
+    await act(() => onboardingNotifierOf(store).getOnboarding());
     const chip = await screen.findByTestId('option-Abia încep', {}, slow);
     expect(chip).not.toBeChecked();
 
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    expect(appStore.get(snackbarAtom)?.message).toBe('Selectează  cel puțin o opțiune');
+    expect(store.get(snackbarAtom)?.message).toBe('Selectează  cel puțin o opțiune');
     expect(navigation).toEqual([]);
 
     fireEvent.press(chip);
-    expect(appStore.get(surveyResponseProvider).getExperience()).toEqual(['Abia încep']);
+    expect(store.get(surveyResponseProvider).getExperience()).toEqual(['Abia încep']);
     fireEvent.press(screen.getByTestId('onboarding-next'));
     expect(navigation).toEqual([['push', '/onboarding/customer-info']]);
   });
 
   it('Next drops a stale answer kept beside a shown one', async () => {
-    await act(() => localeNotifierOf(appStore).setLocale('ro'));
-    appStore.set(
+    await act(() => localeNotifierOf(store).setLocale('ro'));
+    store.set(
       surveyResponseProvider,
       new SurveyResponse({ experience: ["I'm just starting out", 'Postez regulat'] }),
     );
     render(
-      <Provider store={appStore}>
+      <Provider store={store}>
         <OnboardingExperienceScreen />
       </Provider>,
     );
-    await act(() => onboardingNotifierOf(appStore).getOnboarding());
+    await act(() => onboardingNotifierOf(store).getOnboarding());
     const chip = await screen.findByTestId('option-Postez regulat', {}, slow);
     expect(chip).toBeChecked();
     fireEvent.press(screen.getByTestId('onboarding-next'));
-    expect(appStore.get(surveyResponseProvider).getExperience()).toEqual(['Postez regulat']);
+    expect(store.get(surveyResponseProvider).getExperience()).toEqual(['Postez regulat']);
     expect(navigation).toEqual([['push', '/onboarding/customer-info']]);
   });
 });

@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
-import { appStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
-import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
 import {
   isOnboardingEditing,
@@ -22,6 +20,7 @@ import {
   setUpLocalBackEnd,
   createUnreachableClient,
 } from '@/testing/local-back-end';
+import { storeInLanguage } from '@/testing/language-store';
 import { navigation } from '@/testing/recording-router';
 import { testDependencies } from '@/testing/test-store';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
@@ -34,25 +33,29 @@ jest.setTimeout(30_000);
 
 const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 8000 };
-const lastMessage = () => appStore.get(snackbarAtom)?.message;
+let store: AppStore;
+const lastMessage = () => store.get(snackbarAtom)?.message;
 
 function useClient(client: ReturnType<typeof createAnonymousClient>) {
-  act(() => appStore.set(appDependenciesProvider, testDependencies(client)));
+  act(() => store.set(appDependenciesProvider, testDependencies(client)));
 }
 
 async function renderStep(step: React.ReactElement) {
   render(
-    <Provider store={appStore}>
+    <Provider store={store}>
       {step}
       <AppBottomSheetHost />
     </Provider>,
   );
-  await act(() => onboardingNotifierOf(appStore).getOnboarding());
+  await act(() => onboardingNotifierOf(store).getOnboarding());
 }
 
 const box: string[] = [];
-beforeAll(() => {
-  appStore.set(
+
+beforeEach(() => {
+  navigation.length = 0;
+  store = storeInLanguage('en');
+  store.set(
     questionnaireDepsProvider,
     questionnaireTestDeps({
       readLocalAnswers: async () => box.at(-1) ?? null,
@@ -60,14 +63,6 @@ beforeAll(() => {
       deleteLocalAnswers: async () => void box.splice(0),
     }),
   );
-});
-
-beforeEach(async () => {
-  navigation.length = 0;
-  appStore.set(snackbarAtom, null);
-  appStore.set(isOnboardingEditing, notEditing);
-  appStore.set(surveyResponseProvider, SurveyResponse.empty);
-  await localeNotifierOf(appStore).setLocale('en');
   useClient(createAnonymousClient(backEnd()));
 });
 
@@ -107,13 +102,13 @@ describe('the questionnaire frame and an option step', () => {
     fireEvent.press(screen.getByTestId('option-Educational'));
     fireEvent.press(screen.getByTestId('option-Inspirational'));
     expect(lastMessage()).toBe('*You can select only 2 options');
-    expect(appStore.get(surveyResponseProvider).getWritingStyle()).toEqual([
+    expect(store.get(surveyResponseProvider).getWritingStyle()).toEqual([
       'Professional',
       'Educational',
     ]);
 
     fireEvent.press(screen.getByTestId('option-Professional'));
-    expect(appStore.get(surveyResponseProvider).getWritingStyle()).toEqual(['Educational']);
+    expect(store.get(surveyResponseProvider).getWritingStyle()).toEqual(['Educational']);
     expect(JSON.parse(box.at(-1)!)).toEqual({ writing_style: ['Educational'] });
     fireEvent.press(screen.getByTestId('onboarding-next'));
     expect(navigation).toEqual([['push', '/onboarding/content-type']]);
@@ -135,8 +130,8 @@ describe('the questionnaire frame and an option step', () => {
     ],
   ])('skipping while %s', async (_name, editing, target, pairKept) => {
     act(() => {
-      appStore.set(isOnboardingEditing, editing);
-      appStore.set(isNewProfileInProgress, true);
+      store.set(isOnboardingEditing, editing);
+      store.set(isNewProfileInProgress, true);
     });
     await renderStep(<OnboardingExperienceScreen />);
     expect(screen.getByText(editing.editing ? 'Close' : 'Skip')).toBeOnTheScreen();
@@ -149,7 +144,7 @@ describe('the questionnaire frame and an option step', () => {
     fireEvent.press(screen.getByTestId('onboarding-skip'));
     fireEvent.press(screen.getByTestId('skip-sheet-skip'));
     expect(navigation).toEqual([target]);
-    expect(appStore.get(isOnboardingEditing)).toEqual(pairKept ? editing : notEditing);
-    expect(appStore.get(isNewProfileInProgress)).toBe(pairKept);
+    expect(store.get(isOnboardingEditing)).toEqual(pairKept ? editing : notEditing);
+    expect(store.get(isNewProfileInProgress)).toBe(pairKept);
   });
 });

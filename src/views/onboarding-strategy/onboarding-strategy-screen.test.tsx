@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { appStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
+import { storeInLanguage } from '@/testing/language-store';
 import { dragOver, type DragPath } from '@/testing/responder-drag';
 
 import { OnboardingStrategyBodyWidget, shownValue } from './onboarding-strategy-screen';
@@ -28,17 +28,18 @@ const post = (n: number, over: Partial<Record<string, string>> = {}) =>
     ...over,
   });
 
-beforeEach(async () => {
+let store: AppStore;
+
+beforeEach(() => {
   jest.useFakeTimers();
   mockClipboard.length = 0;
-  appStore.set(snackbarAtom, null);
-  await localeNotifierOf(appStore).setLocale('en');
+  store = storeInLanguage('en');
 });
 afterEach(() => jest.useRealTimers());
 
 const renderBody = (posts: OnboardingStrategyPost[]) =>
   render(
-    <Provider store={appStore}>
+    <Provider store={store}>
       <OnboardingStrategyBodyWidget posts={posts} />
     </Provider>,
   );
@@ -102,7 +103,7 @@ describe('the first-strategy sheet body', () => {
       await Promise.resolve();
     });
     expect(mockClipboard).toEqual(['TEXT of day 1']);
-    expect(appStore.get(snackbarAtom)?.message).toBe('Text copied to clipboard');
+    expect(store.get(snackbarAtom)?.message).toBe('Text copied to clipboard');
   });
 
   it.each([

@@ -21,7 +21,7 @@ import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { userErrorText } from '@/core/exceptions/error-messages';
 import type { AppStore } from '@/core/state/app-store';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { OnboardingStrategyPost } from '@/models/onboarding/onboarding-strategy-post';
 import { newBusinessOnboarding } from '@/services/business-profile/business-profile-providers';
@@ -254,6 +254,7 @@ export function DayContent({ post }: { post: OnboardingStrategyPost }) {
 
 /** Copies a value as stored and says so. */
 export function AnimatedCopyButton({ text, l10n }: { text: string; l10n: AppLocalizations }) {
+  const store = useStore();
   const [pressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
@@ -274,7 +275,7 @@ export function AnimatedCopyButton({ text, l10n }: { text: string; l10n: AppLoca
         void Haptics.selectionAsync().catch(() => {});
         void Clipboard.setStringAsync(text).then(
           () =>
-            SnackbarGlobal.showInfo(
+            snackbarOf(store).showInfo(
               l10n.pick('Text copied to clipboard', 'Text copiat în clipboard'),
             ),
           () => {},

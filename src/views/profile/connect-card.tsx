@@ -5,7 +5,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { logAccountEvent } from '@/services/auth-services/use-account-notifiers';
 import { profileScreenServicesProvider } from '@/views/profile/profile-screen-services';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
@@ -70,7 +70,7 @@ export function ConnectCard() {
       reportError(error);
       return;
     }
-    if (stillShown()) SnackbarGlobal.showInfo(message);
+    if (stillShown()) snackbarOf(store).showInfo(message);
   };
 
   return (
@@ -85,7 +85,7 @@ export function ConnectCard() {
             icon={entry.icon}
             onTap={() => {
               logAccountEvent(entry.event, store);
-              void services.launchAppUrl(entry.url, entry.warning);
+              void services.launchAppUrl(store, entry.url, entry.warning);
             }}
           />
         ))}

@@ -1,6 +1,6 @@
 import { reportError } from '@/core/services/crash-reports/report-error';
 import type { AppStore } from '@/core/state/app-store';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
 import { surveyResponseNotifierOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
@@ -22,7 +22,7 @@ export async function startNewProfile(
     // Old answers would leak into the new profile; stay here instead.
     reportError(error);
     store.set(isNewProfileInProgress, false);
-    SnackbarGlobal.showFailure(error);
+    snackbarOf(store).showFailure(error);
     return false;
   }
   if (!stillShown()) return false;

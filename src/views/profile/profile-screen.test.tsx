@@ -57,7 +57,7 @@ function wire() {
   };
   appStore.set(accountDepsProvider, deps);
   const services: ProfileScreenServices = {
-    launchAppUrl: async (url, warning) =>
+    launchAppUrl: async (_store, url, warning) =>
       void mockCalls.push(`open ${url}${warning ? ` | ${warning}` : ''}`),
     openStorePage: async () => void mockCalls.push('store page'),
     installedVersion: async () => '2.4.1',

@@ -11,7 +11,7 @@ import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { authNotifierOf, authStateProvider } from '@/services/auth-services/auth-providers';
 import {
   logAccountEvent,
@@ -75,7 +75,7 @@ export function ProfileScreen() {
       await authNotifierOf(store).logOut();
     } catch (error) {
       logger.error('signing out failed', { error });
-      SnackbarGlobal.showFailure(error);
+      snackbarOf(store).showFailure(error);
     }
   }, [store]);
 
@@ -87,7 +87,7 @@ export function ProfileScreen() {
     } else if (state.status === 'error') {
       // The confirmation sheet would cover the message.
       AppBottomSheet.close(store);
-      SnackbarGlobal.showError(
+      snackbarOf(store).showError(
         state.error instanceof AppUnknownException
           ? l10n.pick(
               'Something went wrong while we were deleting your account. Please try again later or contact support.',
@@ -134,7 +134,9 @@ export function ProfileScreen() {
                 testID="profile-support"
                 label={l10n.pick('WhatsApp chat support', 'WhatsApp suport chat')}
                 icon="v2_chat_support"
-                onTap={() => void services.launchAppUrl(supportChatLink(l10n, user?.id ?? ''))}
+                onTap={() =>
+                  void services.launchAppUrl(store, supportChatLink(l10n, user?.id ?? ''))
+                }
               />
             ) : null}
             <ProfileCard
@@ -179,7 +181,7 @@ export function ProfileScreen() {
               icon="v2_rate_app"
               onTap={() => {
                 logAccountEvent('rate_this_app_button_clicked', store);
-                void services.openStorePage();
+                void services.openStorePage(store);
               }}
             />
           </View>

@@ -16,7 +16,7 @@ import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
 import { type AppStore } from '@/core/state/app-store';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SnackbarHost } from '@/views/widgets/snackbar-host';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
@@ -85,14 +85,14 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
 
   useListen(store, changeDefaultProfileProvider, (state) => {
     if (state.status === 'done') {
-      SnackbarGlobal.showSuccess(
+      snackbarOf(store).showSuccess(
         l10n.pick('Profile Switched Successfully', 'Profilul a fost schimbat cu succes'),
       );
       void questionnaireCompletionOf(store).fetch();
       invalidateDefaultProfile(store);
       onClose();
     } else if (state.status === 'error') {
-      SnackbarGlobal.showFailure(state.error);
+      snackbarOf(store).showFailure(state.error);
     }
   });
 
@@ -180,11 +180,11 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
 
   useListen(store, deleteState, (state) => {
     // These messages read the same in both languages.
-    if (state.status === 'loading') SnackbarGlobal.showInfo('Deleting Profile ... ');
+    if (state.status === 'loading') snackbarOf(store).showInfo('Deleting Profile ... ');
     else if (state.status === 'done') {
-      SnackbarGlobal.showSuccess('Profile Deleted Successfully');
+      snackbarOf(store).showSuccess('Profile Deleted Successfully');
       invalidateBusinessProfiles(store);
-    } else SnackbarGlobal.showFailure(state.error);
+    } else snackbarOf(store).showFailure(state.error);
   });
 
   const confirmDelete = () =>

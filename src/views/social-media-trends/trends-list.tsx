@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
-import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
+import { urlLauncherOf } from '@/core/services/url-launcher/url-launcher-providers';
 import type { SocialMediaTrend } from '@/models/social-media-trends/social-media-trend';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -82,7 +82,7 @@ export function TrendsList({ trends }: { trends: readonly SocialMediaTrend[] }) 
 
   const openExternal = useCallback(
     (url: string) =>
-      void store.get(urlLauncherProvider).launchAppUrl(url, {
+      void urlLauncherOf(store).launchAppUrl(url, {
         warningString: l10n.pick('This link cannot be opened.', 'Acest link nu poate fi deschis.'),
       }),
     [store, l10n],

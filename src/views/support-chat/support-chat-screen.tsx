@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
-import { urlLauncherProvider } from '@/core/services/url-launcher/url-launcher-providers';
+import { urlLauncherOf } from '@/core/services/url-launcher/url-launcher-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
@@ -74,7 +74,7 @@ export function SupportChatScreen() {
 
   const openExternal = useCallback(
     (url: string) =>
-      void store.get(urlLauncherProvider).launchAppUrl(url, {
+      void urlLauncherOf(store).launchAppUrl(url, {
         warningString: l10n.pick('This link cannot be opened.', 'Acest link nu poate fi deschis.'),
       }),
     [store, l10n],

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO, type TodoModel } from '@/models/todo/todo-model';
 import {
   addTodoMutation,
@@ -94,9 +94,9 @@ export function AddTodoScreen() {
   }));
 
   useListen(store, addTodoMutation, (value) => {
-    if (value.isError) showAsyncErrorSnackbar(value.error);
+    if (value.isError) showAsyncErrorSnackbar(store, value.error);
     else if (value.isSuccess) {
-      SnackbarGlobal.showSuccess(
+      snackbarOf(store).showSuccess(
         `${l10n.pick('Todo Successfully Added', 'Activitate adăugată cu succes')}!`,
       );
       Routes.pop();
@@ -150,9 +150,9 @@ function EditTodo({ task }: { task: TodoModel }) {
   }));
 
   useListen(store, editTodoMutation, (value) => {
-    if (value.isError) showAsyncErrorSnackbar(value.error);
+    if (value.isError) showAsyncErrorSnackbar(store, value.error);
     else if (value.isSuccess) {
-      SnackbarGlobal.showSuccess(
+      snackbarOf(store).showSuccess(
         `${l10n.pick('Todo Successfully Edited', 'Sarcina a fost editată cu succes')}!`,
       );
       Routes.pop();

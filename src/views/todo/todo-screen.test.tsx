@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO } from '@/models/todo/todo-model';
 import { authStateProvider } from '@/services/auth-services/auth-providers';
 import { todoRepoProvider } from '@/services/todo/todo-providers';
 import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
+import { storeInLanguage } from '@/testing/language-store';
 import { navigation, resetNavigation } from '@/testing/recording-router';
 import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
@@ -38,10 +38,8 @@ beforeEach(async () => {
       .get(todoRepoProvider)
       .addTodo(new TodoDTO('Plan', '', false, tomorrow))
   ).id;
-  store = storeOver(account.client);
+  store = storeInLanguage('en', storeOver(account.client));
   store.set(authStateProvider, AsyncValue.data(account.user));
-  await localeNotifierOf(appStore).setLocale('en');
-  appStore.set(snackbarAtom, null);
 });
 
 afterEach(async () => {
@@ -72,7 +70,7 @@ describe('the done toggle', () => {
       expect(stored!.done).toBe(true);
     });
     await waitFor(() => expect(checked(taskId)).toBe(true), { timeout: 10_000 });
-    expect(appStore.get(snackbarAtom)).toBeNull();
+    expect(store.get(snackbarAtom)).toBeNull();
   });
 
   it('loads the list again after the toggle, showing what changed meanwhile', async () => {
@@ -98,7 +96,7 @@ describe('the done toggle', () => {
     expect(checked(taskId)).toBe(true);
 
     await waitFor(() => expect(checked(taskId)).toBe(false), { timeout: 10_000 });
-    expect(appStore.get(snackbarAtom)).toMatchObject({
+    expect(store.get(snackbarAtom)).toMatchObject({
       kind: 'error',
       // The database's refusal in the app's own words, not its jargon.
       message: 'You are not allowed to change this.',
@@ -126,7 +124,7 @@ describe('adding a task over the list', () => {
       .then(({ error }) => {
         if (error) throw error;
       });
-    const writeStore = storeOver(client);
+    const writeStore = storeInLanguage('en', storeOver(client));
     writeStore.set(authStateProvider, AsyncValue.data(account.user));
     return { client, store: writeStore, release };
   }
@@ -149,12 +147,12 @@ describe('adding a task over the list', () => {
     fireEvent.press(screen.getByTestId('todo-submit'));
     const busy = () => screen.getByTestId('todo-submit').props.accessibilityState.busy as boolean;
     await waitFor(() => expect(busy()).toBe(true));
-    expect(appStore.get(snackbarAtom)).toBeNull();
+    expect(held.store.get(snackbarAtom)).toBeNull();
 
     held.release();
     await waitFor(() => expect(busy()).toBe(false), { timeout: 10_000 });
     if (signedIn) {
-      expect(appStore.get(snackbarAtom)).toMatchObject({
+      expect(held.store.get(snackbarAtom)).toMatchObject({
         kind: 'success',
         message: 'Todo Successfully Added!',
       });
@@ -162,7 +160,7 @@ describe('adding a task over the list', () => {
       // The list under the form reads the tasks again once the write is stored.
       await screen.findByText('Film the launch', {}, { timeout: 10_000 });
     } else {
-      expect(appStore.get(snackbarAtom)).toMatchObject({
+      expect(held.store.get(snackbarAtom)).toMatchObject({
         kind: 'error',
         message: 'You are not allowed to change this.',
       });

@@ -13,7 +13,7 @@ import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-pro
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { TodoModel } from '@/models/todo/todo-model';
 import {
@@ -58,10 +58,10 @@ export function TodoScreen() {
   const isMounted = useMounted();
 
   useListen(store, deleteTodoMutation, (state) => {
-    if (state.isPending) showLoadingInfoSnackbar(l10n);
-    else if (state.isError) showAsyncErrorSnackbar(state.error);
+    if (state.isPending) showLoadingInfoSnackbar(store, l10n);
+    else if (state.isError) showAsyncErrorSnackbar(store, state.error);
     else if (state.isSuccess) {
-      SnackbarGlobal.showSuccess(
+      snackbarOf(store).showSuccess(
         `${l10n.pick('Task Deleted Successfully', 'Task șters cu succes')}!`,
       );
     }
@@ -73,7 +73,7 @@ export function TodoScreen() {
       await toggleDone.mutateAsync({ id: task.id, done });
     } catch (error) {
       reportError(error);
-      showAsyncErrorSnackbar(error);
+      showAsyncErrorSnackbar(store, error);
       throw error;
     }
   };

@@ -56,6 +56,9 @@ export function createAuthFollower(
       // such a page (a reload on "/login" or "/localeScreen") stays on it; only
       // the splash page leads on to the welcome page.
       if (!user && !isSplashPath(where())) return;
+      // The profile opens the terms for a signed-in user: a reload (or a
+      // refreshed session) while reading them keeps the page.
+      if (user && where() === AppRoutes.termsOfUse) return;
       const pendingBefore = kind === 'authentication' ? store.get(deepLinkProvider) : null;
       let complete = false;
       try {

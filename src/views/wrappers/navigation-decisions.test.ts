@@ -95,11 +95,17 @@ describe('shell wrappers following the auth state', () => {
     expect(gone).toEqual([]);
   });
 
-  it('takes a signed-in user from any such page into the app', async () => {
-    const { store, gone, follower } = setup('authentication', async () => false, '/login');
+  it.each<[ShellKind, string, string[]]>([
+    ['authentication', '/login', ['/onboarding/initial']],
+    ['initial', '/welcome', ['/onboarding/initial']],
+    ['initial', '/localeScreen', ['/onboarding/initial']],
+    // The profile's terms page is for signed-in users too.
+    ['initial', '/terms-of-use', []],
+  ])('a signed-in user on %s page %s (a reload) goes to %j', async (kind, pathname, expected) => {
+    const { store, gone, follower } = setup(kind, async () => false, pathname);
     store.set(authStateProvider, AsyncValue.data(ana));
     await follower.onChange();
-    expect(gone).toEqual(['/onboarding/initial']);
+    expect(gone).toEqual(expected);
   });
 
   it('follows a pending link once, then goes to the usual place', async () => {

@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 
 import { userErrorText } from '@/core/exceptions/error-messages';
 import { localizationsOf } from '@/core/locale-service/locale-providers';
-import { appStore, type AppStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 
 export type SnackbarKind = 'error' | 'info' | 'success';
@@ -67,7 +67,5 @@ export class SnackbarNotifier {
   }
 }
 
+/** The messenger of a store: what views and the code they call show messages with. */
 export const snackbarOf = perStore((store) => new SnackbarNotifier(store));
-
-/** The app's messenger: what code without a store at hand (callbacks, core services) shows messages with. */
-export const SnackbarGlobal: SnackbarNotifier = snackbarOf(appStore);

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createClient } from '@supabase/supabase-js';
 
 import { secureStoreEntries } from '@/testing/fake-secure-store';
-import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
 
 import { sealingKeyName } from './session-storage';
 import { SupabaseService, sessionStorageKeyOf } from './supabase-service';
@@ -38,9 +37,7 @@ afterEach(async () => {
 describe('SupabaseService', () => {
   it('keeps the key name supabase-js would pick', () => {
     const url = 'https://abcdefghijkl.supabase.co';
-    const plain = createClient(url, 'anon-key', {
-      auth: { persistSession: false, autoRefreshToken: false },
-    });
+    const plain = testClient(url, 'anon-key');
     expect(sessionStorageKeyOf(url)).toBe('sb-abcdefghijkl-auth-token');
     expect((plain as unknown as { storageKey: string }).storageKey).toBe(sessionStorageKeyOf(url));
   });

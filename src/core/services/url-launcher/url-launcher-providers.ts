@@ -1,6 +1,5 @@
-import { atom } from 'jotai';
-
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
+import { perStore } from '@/core/state/per-store';
 
 import { externalUrlOpener } from './external-url-opener';
 import type { UrlOpener } from './url-opener-types';
@@ -12,9 +11,8 @@ const urlShape = /^[a-z][a-z0-9+.-]*:\S+$/i;
 
 export class UrlLauncherController {
   constructor(
-    private readonly opener: UrlOpener = externalUrlOpener,
-    private readonly showWarning: (message: string) => void = (message) =>
-      SnackbarGlobal.showError(message),
+    private readonly opener: UrlOpener,
+    private readonly showWarning: (message: string) => void,
   ) {}
 
   /** Opens a URL; when that fails, shows `warningString` (if given) as an error snackbar. Never throws. */
@@ -32,4 +30,8 @@ export class UrlLauncherController {
   }
 }
 
-export const urlLauncherProvider = atom(() => new UrlLauncherController());
+/** The launcher of a store: its warnings show on that store's snackbar. */
+export const urlLauncherOf = perStore(
+  (store) =>
+    new UrlLauncherController(externalUrlOpener, (message) => snackbarOf(store).showError(message)),
+);

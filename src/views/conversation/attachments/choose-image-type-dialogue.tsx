@@ -8,9 +8,10 @@ import { requestCameraAccess } from '@/core/services/media/camera-permission';
 import { canOpenAppSettings, openAppSettings } from '@/core/services/media/open-app-settings';
 import { MediaAccessDeniedError, pickImagesFromGallery } from '@/core/services/media/photo-picker';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { PickedFile } from '@/models/conversation/picked-file';
+import type { AppStore } from '@/core/state/app-store';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -27,7 +28,11 @@ export interface ChooseImageTypeDialogueProps {
 }
 
 /** Shows a refused-access message whose action opens the app's settings page where there is one. */
-export function showAccessDenied(l10n: AppLocalizations, source: 'gallery' | 'camera'): void {
+export function showAccessDenied(
+  store: AppStore,
+  l10n: AppLocalizations,
+  source: 'gallery' | 'camera',
+): void {
   const message =
     source === 'gallery'
       ? l10n.pick(
@@ -35,7 +40,7 @@ export function showAccessDenied(l10n: AppLocalizations, source: 'gallery' | 'ca
           'Accesul la galerie a fost refuzat. Apasă pe Setări pentru a permite accesul.',
         )
       : l10n.pick('Camera permission denied', 'Permisiunea pentru cameră a fost refuzată');
-  SnackbarGlobal.showError(
+  snackbarOf(store).showError(
     message,
     canOpenAppSettings ? { action: openAppSettings, actionLabel: l10n.pick('Open', 'Setări') } : {},
   );
@@ -56,7 +61,8 @@ export function ChooseImageTypeDialogue({
       const files = await pickImages();
       if (files.length > 0) onImagesPicked(files);
     } catch (error) {
-      if (error instanceof MediaAccessDeniedError && mounted()) showAccessDenied(l10n, 'gallery');
+      if (error instanceof MediaAccessDeniedError && mounted())
+        showAccessDenied(store, l10n, 'gallery');
       else reportError(error);
     }
   };
@@ -67,7 +73,7 @@ export function ChooseImageTypeDialogue({
       const access = await requestCamera();
       if (!mounted()) return;
       if (access === 'denied') {
-        showAccessDenied(l10n, 'camera');
+        showAccessDenied(store, l10n, 'camera');
         return;
       }
       PhotoSheets.push(store, {

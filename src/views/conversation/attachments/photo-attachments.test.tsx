@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import type { Conversation } from '@/models/conversation/conversation';
 import type { PickedFile } from '@/models/conversation/picked-file';
@@ -80,7 +79,6 @@ beforeEach(async () => {
   mockLaunch.mockReset();
   mockCameraAccess.mockReset().mockResolvedValue({ granted: true });
   mockTakePicture.mockReset();
-  appStore.set(snackbarAtom, null);
   user = await chatUser(backEnd());
   conversation = await insertConversation(user.client);
 });
@@ -141,9 +139,9 @@ describe('the photo source chooser', () => {
     renderHost();
     openChooser();
     fireEvent.press(screen.getByTestId(`choose-${source}`));
-    await waitFor(() => expect(appStore.get(snackbarAtom)?.message).toBe(message), slow);
-    expect(appStore.get(snackbarAtom)).toMatchObject({ kind: 'error', actionLabel: 'Setări' });
-    expect(typeof appStore.get(snackbarAtom)?.action).toBe('function');
+    await waitFor(() => expect(user.store.get(snackbarAtom)?.message).toBe(message), slow);
+    expect(user.store.get(snackbarAtom)).toMatchObject({ kind: 'error', actionLabel: 'Setări' });
+    expect(typeof user.store.get(snackbarAtom)?.action).toBe('function');
     // No camera sheet waits for a camera it may not use.
     expect(kinds()).toEqual(['chooser']);
   });

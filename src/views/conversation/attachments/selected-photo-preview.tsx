@@ -5,7 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, type TextInput, View } fro
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import type { AppStore } from '@/core/state/app-store';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { AIConfig } from '@/models/ai-config/ai-config';
 import type { Conversation } from '@/models/conversation/conversation';
@@ -80,7 +80,7 @@ export function SelectedPhotoPreview({ conversation, onClose }: SelectedPhotoPre
   // The composer clears its field and drops the focus itself.
   const send = (typed: string) => {
     if (!sendHeldPhotos(store, conversation, typed)) {
-      SnackbarGlobal.showInfo(
+      snackbarOf(store).showInfo(
         l10n.pick(
           'Nuvia is still answering. Send your photos when the answer is finished.',
           'Nuvia încă răspunde. Trimite fotografiile după ce se termină răspunsul.',

@@ -6,7 +6,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { localizationsOf, useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { ChatHistoryKey } from '@/services/conversation/chat-history-mirror';
 import { nextLikeValue, storeLikeValue } from '@/services/conversation/answer-actions';
@@ -47,7 +47,7 @@ export function AiChatOptionWidget({
 
   const copyText = () => {
     log('copy_message_button_clicked');
-    void copyAsPlainText(text, l10n).catch((error: unknown) =>
+    void copyAsPlainText(store, text, l10n).catch((error: unknown) =>
       logger.error('Copy failed', { error }),
     );
   };
@@ -63,7 +63,7 @@ export function AiChatOptionWidget({
       // Only the last press is put back: a later one already shows its own value.
       if (press !== latest.current) return;
       setIsLiked(before);
-      SnackbarGlobal.showError(
+      snackbarOf(store).showError(
         localizationsOf(store).pick(
           'Your reaction could not be saved. Try again.',
           'Reacția ta nu a putut fi salvată. Încearcă din nou.',
@@ -130,6 +130,7 @@ export function AiChatOptionWidget({
 
 /** The menu button of a user message: its one item copies the message. */
 export function MessageMenuButton({ prompt }: { prompt: string | undefined }) {
+  const store = useStore();
   const l10n = useAppLocalizations();
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
@@ -137,7 +138,7 @@ export function MessageMenuButton({ prompt }: { prompt: string | undefined }) {
     anchor.current?.measureInWindow((x, y, _w, h) => setAt({ x: Math.max(8, x - 120), y: y + h }));
   const copy = () => {
     setAt(null);
-    void copyAsPlainText(prompt ?? '', l10n).catch((error: unknown) =>
+    void copyAsPlainText(store, prompt ?? '', l10n).catch((error: unknown) =>
       logger.error('Copy failed', { error }),
     );
   };

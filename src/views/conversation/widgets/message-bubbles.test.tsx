@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { inStore } from '@/testing/language-store';
 import { Provider } from 'jotai';
 
-import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
@@ -259,11 +258,11 @@ describe('the like and dislike buttons', () => {
   });
 
   it('puts the icon back and says so when the value cannot be stored', async () => {
-    act(() => appStore.set(snackbarAtom, null));
+    act(() => user.store.set(snackbarAtom, null));
     renderActions('00000000-0000-4000-8000-000000000000');
     fireEvent.press(screen.getByTestId('answer-like'));
     expect(selected('answer-like')).toBe(true);
     await waitFor(() => expect(selected('answer-like')).toBe(false), { timeout: 20_000 });
-    expect(appStore.get(snackbarAtom)?.kind).toBe('error');
+    expect(user.store.get(snackbarAtom)?.kind).toBe('error');
   });
 });

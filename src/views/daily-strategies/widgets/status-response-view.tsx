@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/views/widgets/app-text';
-import { SnackbarGlobal } from '@/core/services/snackbar/snackbar-global';
+import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { ChatRouteData } from '@/models/conversation/chat-route-data';
 import type { GenerateStatusNotifier } from '@/services/statuses/generate-status-providers';
@@ -57,7 +57,7 @@ export function StatusResponseView({ generator, onClose }: StatusResponseViewPro
 
   const copy = async () => {
     await copySelectionAsPlainText(answer);
-    SnackbarGlobal.showInfo(l10n.pick('Text copied to clipboard', 'Text copiat în clipboard'));
+    snackbarOf(store).showInfo(l10n.pick('Text copied to clipboard', 'Text copiat în clipboard'));
   };
 
   return (

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import {
   Children,
   cloneElement,
@@ -180,6 +181,7 @@ const MarkdownBlock = memo(function MarkdownBlock({
 const noLinks = () => false;
 
 function PostBox({ text }: { text: string }) {
+  const store = useStore();
   const l10n = useAppLocalizations();
   return (
     <View testID="post-box" style={styles.post}>
@@ -191,7 +193,7 @@ function PostBox({ text }: { text: string }) {
         accessibilityRole="button"
         accessibilityLabel={l10n.pick('Copy', 'Copiază')}
         hitSlop={8}
-        onPress={() => void copyText(text, l10n)}
+        onPress={() => void copyText(store, text, l10n)}
       >
         <SvgIcon name="copy" width={24} height={24} />
       </Pressable>
