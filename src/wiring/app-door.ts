@@ -11,6 +11,5 @@ export {
   OnboardingPageBuilder,
 } from '@/views/wrappers/shell-wrappers';
 export { NavbarScreen } from '@/views/nav-bar/navbar-screen';
-export { versionGateNotifierOf } from '@/core/services/app-version/version-gate-providers';
 export { runWelcomeStartActions } from '@/views/welcome-screen/welcome-start-actions';
-export { startApp } from './app-wiring';
+export { startApp, startVersionChecks } from './app-wiring';

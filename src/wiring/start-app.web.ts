@@ -1,4 +1,3 @@
-import { appStore } from '@/core/state/app-store';
 import { trackSettled } from '@/utils/helpers/settled-promises';
 import { lazyDoor } from '@/views/widgets/lazy-widget';
 
@@ -33,8 +32,7 @@ export function startApp(): Promise<void> {
       .then(openDoor)
       .then(async (door) => {
         await door.startApp();
-        // On Android the gate starts them as the root first draws, after start-up.
-        door.versionGateNotifierOf(appStore);
+        door.startVersionChecks();
       }),
   );
   return started;
