@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import type { AppStore } from '@/core/state/app-store';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { authStateOf, authStateProvider } from '@/services/auth-services/auth-providers';
 import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 
@@ -44,7 +44,7 @@ export function createAuthFollower(
   return {
     async onChange() {
       const ticket = ++latest;
-      const auth = store.get(authStateProvider);
+      const auth = authStateOf(store);
       if (auth.status === 'loading') return go(AppRoutes.splash);
       if (auth.status === 'error') return go(AppRoutes.error);
       const user = auth.value;
