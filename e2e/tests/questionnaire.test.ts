@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { password, signUp, submitLogIn } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
@@ -163,29 +163,33 @@ describe('questionnaire', () => {
     });
   }
 
+  /** Answers the steps, opens the older summary page and continues from it to the first strategy. */
+  async function continueFromSummary(page: Page, email: string) {
+    await signUp(page, email);
+    await answerSteps1To10(page, {
+      serviceInfo: 'Sourdough bread and pastries',
+      addLabel: 'Add',
+    });
+    await visible(page, 'business-name-input').fill('Crumb');
+    await visible(page, 'owner-name-input').fill('Ana');
+    // In-app navigation by route keeps the answers held in memory.
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/onboarding/summary');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await page.getByTestId('onboarding-summary').waitFor({ timeout: 20_000 });
+    assert.match(
+      (await page.getByTestId('onboarding-summary').textContent()) ?? '',
+      /BUSINESS NAME/,
+    );
+    await next(page);
+    await waitForPath(page, '/onboarding/completed');
+  }
+
   it('the older summary page streams the first strategy, posts appearing before the end', async () => {
-    const email = uniqueEmail('summary');
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
-      await signUp(page, email);
-      await answerSteps1To10(page, {
-        serviceInfo: 'Sourdough bread and pastries',
-        addLabel: 'Add',
-      });
-      await visible(page, 'business-name-input').fill('Crumb');
-      await visible(page, 'owner-name-input').fill('Ana');
-      // In-app navigation by route keeps the answers held in memory.
-      await page.evaluate(() => {
-        window.history.pushState(null, '', '/onboarding/summary');
-        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      });
-      await page.getByTestId('onboarding-summary').waitFor({ timeout: 20_000 });
-      assert.match(
-        (await page.getByTestId('onboarding-summary').textContent()) ?? '',
-        /BUSINESS NAME/,
-      );
-      await next(page);
-      await waitForPath(page, '/onboarding/completed');
+      await continueFromSummary(page, uniqueEmail('summary'));
       // The first post shows while the stream still runs.
       await page.getByTestId('strategy-post').first().waitFor({ timeout: 20_000 });
       assert.equal(await page.getByTestId('strategy-streaming').count(), 1);
@@ -194,6 +198,28 @@ describe('questionnaire', () => {
       await screenshot(page, 'onboarding-completed');
       await page.getByTestId('strategy-home').click();
       await waitForPath(page, '/daily-strategies');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a reload while the first strategy streams leads back to the first step with the answers kept', async () => {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      await continueFromSummary(page, uniqueEmail('summary-reload'));
+      await page.getByTestId('strategy-post').first().waitFor({ timeout: 20_000 });
+      await page.reload();
+      // The stream is gone with the page; the questionnaire is not done, so the start leads to its first step.
+      await waitForPath(page, '/onboarding/initial');
+      await page.waitForFunction(
+        (expected) =>
+          [...document.querySelectorAll('[data-testid="service-info-input"]')].some(
+            (field) => (field as HTMLTextAreaElement).value === expected,
+          ),
+        'Sourdough bread and pastries',
+        { timeout: 20_000 },
+      );
+      assert.equal(await page.getByTestId('onboarding-completed').count(), 0);
     } finally {
       await context.close();
     }

@@ -2,10 +2,12 @@ import { CrashlyticsService } from '@/core/services/crash-reports/crashlytics-se
 import { HiveConfigurationService } from '@/core/services/local-box/hive-configuration-service';
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
 import { appStore } from '@/core/state/app-store';
+import type { AsyncValue } from '@/core/state/async-value';
 import { authNotifierOf, authStateProvider } from '@/services/auth-services/auth-providers';
 
 import { defaultStartupSteps } from '@/core/startup/main';
 import { runStartup } from '@/core/startup/startup-steps';
+import { settle } from '@/testing/test-store';
 
 import { wireAppServices } from './app-wiring';
 
@@ -21,8 +23,6 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: async () => 'id',
   requestPermissionsAsync: async () => ({ granted: true }),
 }));
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the real start-up steps', () => {
   // The test build has no anon key, so the back-end client cannot start, as
@@ -43,8 +43,8 @@ describe('the real start-up steps', () => {
     expect(crashReports[0]).toEqual(new Error('supabaseKey is required.'));
     await expect(HiveConfigurationService.defaultBox()).resolves.toBeDefined();
     await authNotifierOf(appStore).setSplashAnimationAsCompleted();
-    for (let i = 0; i < 20 && appStore.get(authStateProvider).status === 'loading'; i++)
-      await flush();
-    expect(appStore.get(authStateProvider)).toEqual({ status: 'data', value: null });
+    await expect(
+      settle(appStore, authStateProvider, (auth: AsyncValue<unknown>) => auth.status !== 'loading'),
+    ).resolves.toEqual({ status: 'data', value: null });
   });
 });

@@ -7,7 +7,7 @@ import { ConversationTag } from '@/models/conversation/conversation-enums';
 import { RestApiClient } from '@/core/networking/rest-api-client';
 import { AsyncValue } from '@/core/state/async-value';
 import { AIConfigRepository } from '@/services/ai-config/ai-config-repository';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import {
   chatHistoryMirrorOf,
   conversationChatHistoryProvider,
@@ -98,9 +98,9 @@ function decodeClaims(token: string): Record<string, unknown> {
   >;
 }
 
-function setUp(options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string } = {}) {
+async function setUp(options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string } = {}) {
   const store = storeOver(client);
-  store.set(authStateProvider, AsyncValue.data({ id: userId, email: 'ana@example.com' }));
+  await setAuthState(store, AsyncValue.data({ id: userId, email: 'ana@example.com' }));
   const rows = new ChatHistoryRepo(client, runOnce);
   const voiceBackEnd: VoiceBackEnd = {
     tokenUrl: `${backEnd.url}/functions/v1/livekit-token`,
@@ -143,7 +143,7 @@ function setUp(options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string } = {
 
 describe('a voice call', () => {
   it("joins the caller's room with the microphone on, after the room and the prompt are set", async () => {
-    const { store, engine, factory } = setUp();
+    const { store, engine, factory } = await setUp();
     roomsCreated.length = 0;
     await engine.startCall(conversationId);
 
@@ -178,7 +178,7 @@ describe('a voice call', () => {
   });
 
   it('follows who speaks', async () => {
-    const { store, engine, factory } = setUp();
+    const { store, engine, factory } = await setUp();
     await engine.startCall(conversationId);
     const room = factory.made[0]!;
     for (const [speakers, expected] of [
@@ -194,7 +194,7 @@ describe('a voice call', () => {
   });
 
   it('turns final transcription pieces into turns and stores them in order', async () => {
-    const { store, engine, factory, transcript, refreshes } = setUp();
+    const { store, engine, factory, transcript, refreshes } = await setUp();
     await engine.startCall(conversationId);
     const room = factory.made[0]!;
     const say = (speaker: 'local' | 'remote' | 'unknown', text: string, final = true) =>
@@ -253,7 +253,7 @@ describe('a voice call', () => {
     ['the room', (room: ScriptedVoiceRoom) => room.emit({ kind: 'disconnected' })],
     ['the app', (_room: ScriptedVoiceRoom, engine: AiBotLiveKitProvider) => engine.stopCall()],
   ])('ends when %s hangs up, and a second call joins a new room', async (_side, hangUp) => {
-    const { store, engine, factory } = setUp();
+    const { store, engine, factory } = await setUp();
     await engine.startCall(conversationId);
     const first = factory.made[0]!;
     hangUp(first, engine);
@@ -284,7 +284,7 @@ describe('a voice call', () => {
 
   it('a start that ends after the stop disconnects at once and never opens the microphone', async () => {
     const held = new ScriptedVoiceRoom({ holdConnect: true });
-    const { store, engine } = setUp({ rooms: [held] });
+    const { store, engine } = await setUp({ rooms: [held] });
     const starting = engine.startCall(conversationId);
     await waitFor(() => held.connected !== undefined);
     engine.stopCall();
@@ -299,7 +299,7 @@ describe('a voice call', () => {
 
   it('a microphone that fails leaves no room open', async () => {
     const room = new ScriptedVoiceRoom({ failMicrophone: true });
-    const { store, engine } = setUp({ rooms: [room] });
+    const { store, engine } = await setUp({ rooms: [room] });
     await engine.startCall(conversationId);
     expect(store.get(aiBotLivekitProvider)).toEqual({
       events: ['Starting call', 'Error: Permission denied by system'],
@@ -311,7 +311,7 @@ describe('a voice call', () => {
   });
 
   it('without a voice server starts nothing and says so', async () => {
-    const { store, engine, factory } = setUp({ livekitUrl: '' });
+    const { store, engine, factory } = await setUp({ livekitUrl: '' });
     await engine.startCall(conversationId);
     expect(factory.made).toHaveLength(0);
     expect(store.get(voiceCallStatusProvider)).toEqual({
@@ -338,7 +338,7 @@ describe("the day's plan in the prompt", () => {
 describe('a saved call in an open chat', () => {
   it("reloads the chat's rows, so the transcript shows there", async () => {
     const store = storeOver(client);
-    store.set(authStateProvider, AsyncValue.data({ id: userId, email: 'ana@example.com' }));
+    await setAuthState(store, AsyncValue.data({ id: userId, email: 'ana@example.com' }));
     // The chat is keyed by the stored conversation; the voice route may carry no type.
     const key = [conversationId, ConversationTag.normal, undefined] as const;
     const chat = chatHistoryMirrorOf(key, store);

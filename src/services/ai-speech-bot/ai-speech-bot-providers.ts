@@ -6,7 +6,7 @@ import { dependenciesOf } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { readGlobalAiConfigByType } from '@/services/ai-config/ai-config-providers';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { signedInUserOf } from '@/services/auth-services/auth-providers';
 import { businessProfileNotifierOf } from '@/services/business-profile/business-profile-providers';
 import {
   chatHistoryRepoProvider,
@@ -49,11 +49,6 @@ export interface VoiceWiring {
   rows: () => VoiceTranscriptStore;
   refreshChat: VoiceConversationDeps['refreshChat'];
   report: (error: unknown) => void;
-}
-
-function signedInUserOf(store: AppStore) {
-  const auth = store.get(authStateProvider);
-  return auth.status === 'data' ? auth.value : null;
 }
 
 /** Set before the first use to build a store's voice providers over other parts (tests). */

@@ -2,6 +2,7 @@ import { AuthSessionMissingError, type User } from '@supabase/supabase-js';
 
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import { createAppStore } from '@/core/state/app-store';
+import { watchersNotified } from '@/core/state/query-value';
 import { setProcessLogSink } from '@/utils/helpers/app-logger';
 
 import type { AccountDeps } from './account-deps';
@@ -59,7 +60,8 @@ function setup(repository: Partial<AuthRepository>) {
   return { store, notifier, calls, properties, reports, emit: (e: AuthEvent) => emit(e) };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Lets the work under way run, then waits for its watchers to have heard it. */
+const flush = () => new Promise((r) => setTimeout(r, 0)).then(watchersNotified);
 
 describe('AuthNotifier', () => {
   it('stays loading until the splash has signalled, then publishes none without a report', async () => {
@@ -89,7 +91,7 @@ describe('AuthNotifier', () => {
     await notifier.setSplashAnimationAsCompleted();
     notifier.start();
     await flush();
-    expect(seen.slice(1)).toEqual([
+    expect(seen).toEqual([
       { status: 'data', value: ana },
       { status: 'data', value: bob },
     ]);
@@ -97,7 +99,7 @@ describe('AuthNotifier', () => {
 
   it('does not let a slow start check overwrite a newer sign-out', async () => {
     const slow = deferred<User | null>();
-    const { store, notifier, emit } = setup({ fetchUserFromRemote: () => slow.promise });
+    const { store, notifier, emit, calls } = setup({ fetchUserFromRemote: () => slow.promise });
     await notifier.setSplashAnimationAsCompleted();
     notifier.start();
     emit('loggedOut');
@@ -106,6 +108,8 @@ describe('AuthNotifier', () => {
     slow.resolve(ana);
     await flush();
     expect(store.get(authStateProvider)).toEqual({ status: 'data', value: null });
+    // Nor register the signed-out user with the crash reports again.
+    expect(calls).toEqual(['crash.logOut']);
   });
 
   it('does not let a slow start check overwrite a newer sign-in', async () => {
@@ -141,6 +145,17 @@ describe('AuthNotifier', () => {
     emit('signedIn');
     await flush();
     expect(fetches).toBe(2);
+  });
+
+  it('answers although the last screen watching it leaves during the check', async () => {
+    const { store, notifier } = setup({ fetchUserFromRemote: async () => bob });
+    const stop = store.sub(authStateProvider, () => {});
+    notifier.start();
+    await flush();
+    stop();
+    await notifier.setSplashAnimationAsCompleted();
+    await flush();
+    expect(store.get(authStateProvider)).toEqual({ status: 'data', value: bob });
   });
 
   it('publishes a sign-out at once, without waiting for the splash', async () => {

@@ -1,5 +1,5 @@
 import { AsyncValue } from '@/core/state/async-value';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import {
   createServiceClient,
   createAnonymousClient,
@@ -35,7 +35,7 @@ describe('the profile providers', () => {
     await second.client.auth.signOut({ scope: 'local' });
 
     const store = storeOver(first.client);
-    store.set(authStateProvider, AsyncValue.data({ id: first.user.id, email: first.email }));
+    await setAuthState(store, AsyncValue.data({ id: first.user.id, email: first.email }));
     const stopDefault = store.sub(defaultProfileProvider, () => {});
     const stopList = store.sub(businessProfilesProvider, () => {});
     const before = await settle<AsyncValue<{ name: string | null } | null>>(
@@ -49,10 +49,10 @@ describe('the profile providers', () => {
     // Sign-out, then the other account on the same client.
     await first.client.auth.signOut({ scope: 'local' });
     invalidateProfiles(store);
-    store.set(authStateProvider, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(null));
     expect(store.get(isNewProfileInProgress)).toBe(false);
     await first.client.auth.signInWithPassword({ email: second.email, password: second.password });
-    store.set(authStateProvider, AsyncValue.data({ id: second.user.id, email: second.email }));
+    await setAuthState(store, AsyncValue.data({ id: second.user.id, email: second.email }));
 
     const named = (name: string) => (v: AsyncValue<{ name: string | null } | null>) =>
       v.status === 'data' && v.value?.name === name;
@@ -79,7 +79,7 @@ describe('the profile providers', () => {
     const account = await signUpTestUser(backEnd(), { email });
 
     const store = storeOver(account.client);
-    store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email }));
+    await setAuthState(store, AsyncValue.data({ id: account.user.id, email }));
     const stop = store.sub(defaultProfileProvider, () => {});
     await settle(
       store,
@@ -119,7 +119,7 @@ describe('the default profile', () => {
     await setDefault(account, first!);
     const { client, reads } = await countingClient(backEnd(), account);
     const store = storeOver(client);
-    store.set(authStateProvider, AsyncValue.data({ id: account.user.id, email: account.email }));
+    await setAuthState(store, AsyncValue.data({ id: account.user.id, email: account.email }));
     return { store, reads, first: first!, second: second! };
   }
 

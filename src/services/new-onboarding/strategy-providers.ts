@@ -157,9 +157,7 @@ const strategyQueryAtom = atomWithQuery<StrategyProgress>((get) => ({
 }));
 
 /** The first strategy as a screen shows it: while streaming, `loading` with the posts so far. */
-export function strategyValueOf(
-  result: QueryObserverResult<StrategyProgress>,
-): AsyncValue<StrategyPosts> {
+function strategyValueOf(result: QueryObserverResult<StrategyProgress>): AsyncValue<StrategyPosts> {
   const shown = result.data?.posts;
   if (result.isError) return AsyncValue.error(result.error, shown);
   if (result.isFetching) return AsyncValue.loading(shown);

@@ -6,7 +6,7 @@ import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { queryValue } from '@/core/state/query-value';
 import type { StoryModel, StorySeenModel } from '@/models/story/story-model';
-import { signedInUserIdProvider } from '@/services/auth-services/auth-providers';
+import { signedInUserIdProvider, signedInUserOf } from '@/services/auth-services/auth-providers';
 
 import { StoryRepository } from './story-repository';
 
@@ -52,7 +52,7 @@ export const setSeenStoryProvider = atom(null, async (get, _set, seen: StorySeen
 
 /** Starts the seen-mark write of a story for the signed-in user, now. */
 export function markStorySeen(store: AppStore, storyId: number): Promise<void> {
-  const userId = store.get(signedInUserIdProvider);
+  const userId = signedInUserOf(store)?.id;
   if (!userId) return Promise.resolve();
   return store.set(setSeenStoryProvider, {
     id: 0,

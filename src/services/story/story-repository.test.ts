@@ -4,7 +4,7 @@ import { AppServerException, AppUnknownException } from '@/core/exceptions/app-e
 import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fixtures';
 import { AsyncValue } from '@/core/state/async-value';
 import type { StoryModel } from '@/models/story/story-model';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import {
   createServiceClient,
   setUpLocalBackEnd,
@@ -158,7 +158,7 @@ describe('StoryRepository.getStory', () => {
 describe('the seen mark', () => {
   it('reloads the story list only once the mark is stored', async () => {
     const store = storeOver(user.client);
-    store.set(authStateProvider, AsyncValue.data({ id: user.userId }));
+    await setAuthState(store, AsyncValue.data({ id: user.userId }));
     const stop = store.sub(storyProvider, () => {});
     try {
       const loaded = await settle<AsyncValue<StoryModel[]>>(
@@ -202,13 +202,13 @@ describe('the seen mark', () => {
 describe('the story bar after sign-out', () => {
   it('reads no stories once nobody is signed in', async () => {
     const store = storeOver(user.client);
-    store.set(authStateProvider, AsyncValue.data({ id: user.userId }));
+    await setAuthState(store, AsyncValue.data({ id: user.userId }));
     const read = jest.spyOn(StoryRepository.prototype, 'getStory');
     const stop = store.sub(storyProvider, () => {});
     try {
       await settle<AsyncValue<StoryModel[]>>(store, storyProvider, (v) => v.status === 'data');
       expect(read).toHaveBeenCalledTimes(1);
-      store.set(authStateProvider, AsyncValue.data(null));
+      await setAuthState(store, AsyncValue.data(null));
       await invalidateStories(store);
       await new Promise((r) => setTimeout(r, 20));
       expect(read).toHaveBeenCalledTimes(1);

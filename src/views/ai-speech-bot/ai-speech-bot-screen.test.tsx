@@ -12,7 +12,7 @@ import {
 } from '@/services/ai-speech-bot/ai-speech-bot-providers';
 import type { MicrophoneAnswer } from '@/services/ai-speech-bot/microphone-permission';
 import { scriptedRooms } from '@/services/ai-speech-bot/testing/scripted-voice-room';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 
 import { AISpeechBotScreen } from './ai-speech-bot-screen';
 
@@ -41,9 +41,9 @@ const backEnd: VoiceBackEnd = {
   now: () => new Date(),
 };
 
-function setUp(livekitUrl = '') {
+async function setUp(livekitUrl = '') {
   const store = createAppStore();
-  store.set(authStateProvider, AsyncValue.data({ id: 'u1', email: 'ana@example.com' }));
+  await setAuthState(store, AsyncValue.data({ id: 'u1', email: 'ana@example.com' }));
   const rooms = scriptedRooms();
   const written: unknown[][] = [];
   const refreshed: string[] = [];
@@ -66,7 +66,7 @@ describe('the voice assistant screen', () => {
   });
 
   it('opened without its conversation says so and starts nothing', async () => {
-    const { store, rooms } = setUp('wss://voice.example.test');
+    const { store, rooms } = await setUp('wss://voice.example.test');
     let asked = false;
     mockMicrophone = async () => {
       asked = true;
@@ -84,7 +84,7 @@ describe('the voice assistant screen', () => {
   });
 
   it('without a voice service shows a message instead of a spinner', async () => {
-    const { store } = setUp('');
+    const { store } = await setUp('');
     render(
       <Provider store={store}>
         <AISpeechBotScreen routeData={routeData} />
@@ -101,7 +101,7 @@ describe('the voice assistant screen', () => {
     'a refused microphone (%s) shows a message; closing still saves and reloads the chat',
     async (answer, text, snackbar) => {
       mockMicrophone = async () => answer;
-      const { store, rooms, written, refreshed } = setUp('wss://voice.example.test');
+      const { store, rooms, written, refreshed } = await setUp('wss://voice.example.test');
       const view = render(
         <Provider store={store}>
           <AISpeechBotScreen routeData={routeData} />
@@ -121,7 +121,7 @@ describe('the voice assistant screen', () => {
   it("a new visit waits for the microphone, not showing the last call's end", async () => {
     let answer: (value: MicrophoneAnswer) => void = () => {};
     mockMicrophone = () => new Promise((resolve) => (answer = resolve));
-    const { store } = setUp('');
+    const { store } = await setUp('');
     store.set(voiceCallStatusProvider, { phase: 'ended' });
     render(
       <Provider store={store}>
@@ -135,7 +135,7 @@ describe('the voice assistant screen', () => {
   });
 
   it('the microphone switch flips its icon', async () => {
-    const { store } = setUp('');
+    const { store } = await setUp('');
     render(
       <Provider store={store}>
         <AISpeechBotScreen routeData={routeData} />

@@ -9,7 +9,7 @@ import {
   ScheduleDTO,
   type CalendarAppointment,
 } from '@/models/calendar/schedule-model';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import { scheduleRepoProvider } from '@/services/calendar/schedule-providers';
 import { storeInLanguage } from '@/testing/language-store';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
@@ -60,7 +60,7 @@ describe('the event pages', () => {
 
   it('editing an overnight event keeps its end on the next day', async () => {
     const store = storeOver(account.client);
-    store.set(authStateProvider, AsyncValue.data(account.user));
+    await setAuthState(store, AsyncValue.data(account.user));
     const repo = store.get(scheduleRepoProvider);
     const start = new Date(2026, 5, 1, 22);
     const end = new Date(2026, 5, 2, 1, 30);

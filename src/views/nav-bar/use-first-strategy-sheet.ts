@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { preferences, PreferenceKeys } from '@/core/services/preferences/preferences-service';
 import type { AppStore } from '@/core/state/app-store';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { signedInUserOf } from '@/services/auth-services/auth-providers';
 import { readNewBusinessOnboarding } from '@/services/business-profile/business-profile-providers';
 import { OnboardingStrategyScreen } from '@/views/onboarding-strategy/onboarding-strategy-screen';
 
@@ -19,10 +19,7 @@ export interface FirstStrategySource {
 
 /** The first strategy of the user signed in on `store`, shown over that store. */
 const appSourceOf = (store: AppStore): FirstStrategySource => ({
-  currentUserId: () => {
-    const auth = store.get(authStateProvider);
-    return auth.status === 'data' ? (auth.value?.id ?? null) : null;
-  },
+  currentUserId: () => signedInUserOf(store)?.id ?? null,
   // A save made just before (the questionnaire's) is still being read back: its result counts.
   hasFirstStrategy: async () =>
     ((await readNewBusinessOnboarding(store))?.generatedStrategy?.length ?? 0) > 0,

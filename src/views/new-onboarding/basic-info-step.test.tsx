@@ -7,7 +7,7 @@ import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import {
   isOnboardingEditing,
   notEditing,
@@ -40,9 +40,9 @@ beforeAll(() => {
 async function signedIn(): Promise<TestAccount> {
   const account = await signUpTestUser(backEnd());
   await localeNotifierOf(appStore).setLocale('en');
-  act(() => {
+  await act(async () => {
     appStore.set(appDependenciesProvider, testDependencies(account.client));
-    appStore.set(authStateProvider, AsyncValue.data({ id: account.user.id, email: account.email }));
+    await setAuthState(appStore, AsyncValue.data({ id: account.user.id, email: account.email }));
     appStore.set(saveOnboardingTmpProvider, AsyncValue.data<true | null>(null));
     appStore.set(isOnboardingEditing, notEditing);
     appStore.set(

@@ -26,7 +26,7 @@ export function OnboardingCompletedScreen() {
   const posts = AsyncValue.valueOrPrevious(state) ?? [];
 
   let status;
-  // Nothing to show (asked in another run, before a reload) is offered again like a failure.
+  // Nothing asked in this run, or a document without posts: offered again like a failure.
   if (state.status === 'error' || (state.status === 'data' && posts.length === 0)) {
     status = (
       <View testID="strategy-error" style={styles.status}>

@@ -10,7 +10,7 @@ import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import {
   profileScreenServicesProvider,
   type ProfileScreenServices,
@@ -71,7 +71,7 @@ function wire() {
 async function renderScreen(locale: AppLocale, email: string | null = 'maria@example.com') {
   wire();
   await localeNotifierOf(appStore).setLocale(locale);
-  appStore.set(authStateProvider, AsyncValue.data({ id: 'user-42', ...(email ? { email } : {}) }));
+  await setAuthState(appStore, AsyncValue.data({ id: 'user-42', ...(email ? { email } : {}) }));
   render(
     <Provider store={appStore}>
       <ProfileScreen />

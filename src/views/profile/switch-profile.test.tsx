@@ -6,7 +6,7 @@ import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
 import { appStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import {
   businessProfileNotifierOf,
   defaultProfileProvider,
@@ -45,9 +45,9 @@ async function signedInWithProfiles(
   const account = await signUpTestUser(backEnd());
   const ids = await addProfiles(account, names);
   if (ids[0]) await setDefault(account, ids[0]);
-  act(() => {
+  await act(async () => {
     appStore.set(appDependenciesProvider, testDependencies(account.client));
-    appStore.set(authStateProvider, AsyncValue.data({ id: account.user.id, email: account.email }));
+    await setAuthState(appStore, AsyncValue.data({ id: account.user.id, email: account.email }));
     invalidateProfiles(appStore);
   });
   return { account, ids };

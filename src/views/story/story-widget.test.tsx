@@ -8,7 +8,7 @@ import { signUpUser, type SignedInUser } from '@/core/services/ai/testing/ai-fix
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import type { StoryModel } from '@/models/story/story-model';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import { storyRepositoryProvider } from '@/services/story/story-providers';
 import { createUnreachableClient, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { storeOver } from '@/testing/test-store';
@@ -42,7 +42,7 @@ beforeEach(() => {
 
 async function renderIn(store: AppStore, ui: React.ReactElement) {
   await localeNotifierOf(store).setLocale('en');
-  store.set(authStateProvider, AsyncValue.data({ id: user.userId }));
+  await setAuthState(store, AsyncValue.data({ id: user.userId }));
   render(<Provider store={store}>{ui}</Provider>);
 }
 

@@ -5,7 +5,7 @@ import type { AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { TodoDTO } from '@/models/todo/todo-model';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import { todoRepoProvider } from '@/services/todo/todo-providers';
 import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
 import { storeInLanguage } from '@/testing/language-store';
@@ -39,7 +39,7 @@ beforeEach(async () => {
       .addTodo(new TodoDTO('Plan', '', false, tomorrow))
   ).id;
   store = storeInLanguage('en', storeOver(account.client));
-  store.set(authStateProvider, AsyncValue.data(account.user));
+  await setAuthState(store, AsyncValue.data(account.user));
 });
 
 afterEach(async () => {
@@ -125,7 +125,7 @@ describe('adding a task over the list', () => {
         if (error) throw error;
       });
     const writeStore = storeInLanguage('en', storeOver(client));
-    writeStore.set(authStateProvider, AsyncValue.data(account.user));
+    await setAuthState(writeStore, AsyncValue.data(account.user));
     return { client, store: writeStore, release };
   }
 

@@ -1,15 +1,18 @@
 import type { Href } from 'expo-router';
-import { atom, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import type { AppStore } from '@/core/state/app-store';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { authStateOf, authStateProvider } from '@/services/auth-services/auth-providers';
 import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 
+import { currentPathnameAtom } from './current-pathname';
 import { entryTarget } from './navigation-decisions';
+
+export { currentPathnameAtom };
 
 export type ShellKind = 'initial' | 'authentication' | 'main';
 
@@ -41,7 +44,7 @@ export function createAuthFollower(
   return {
     async onChange() {
       const ticket = ++latest;
-      const auth = store.get(authStateProvider);
+      const auth = authStateOf(store);
       if (auth.status === 'loading') return go(AppRoutes.splash);
       if (auth.status === 'error') return go(AppRoutes.error);
       const user = auth.value;
@@ -86,9 +89,6 @@ export function shellOf(pathname: string): ShellKind {
 }
 
 const isSplashPath = (pathname: string) => pathname === '/' || pathname === AppRoutes.splash;
-
-/** The location shown; the root layout keeps it up to date on every navigation. */
-export const currentPathnameAtom = atom('/');
 
 /**
  * Follows the auth state while the calling shell is on screen. A shell left

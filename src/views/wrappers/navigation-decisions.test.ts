@@ -3,7 +3,8 @@ import type { Href } from 'expo-router';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import { createAppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
-import { authStateProvider, type AuthUser } from '@/services/auth-services/auth-providers';
+import { type AuthUser } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 
 import { createAuthFollower, type ShellKind } from './follow-auth-state';
@@ -77,7 +78,7 @@ describe('shell wrappers following the auth state', () => {
     ['main', AsyncValue.data(ana), []],
   ])('%s shell, %j', async (kind, auth, expected) => {
     const { store, gone, follower } = setup(kind, async () => true);
-    store.set(authStateProvider, auth);
+    await setAuthState(store, auth);
     await follower.onChange();
     expect(gone).toEqual(expected);
   });
@@ -90,7 +91,7 @@ describe('shell wrappers following the auth state', () => {
     ['initial', '/reset-password'],
   ])('keeps a signed-out visitor on %s page %s (a reload)', async (kind, pathname) => {
     const { store, gone, follower } = setup(kind, async () => false, pathname);
-    store.set(authStateProvider, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(null));
     await follower.onChange();
     expect(gone).toEqual([]);
   });
@@ -103,7 +104,7 @@ describe('shell wrappers following the auth state', () => {
     ['initial', '/terms-of-use', []],
   ])('a signed-in user on %s page %s (a reload) goes to %j', async (kind, pathname, expected) => {
     const { store, gone, follower } = setup(kind, async () => false, pathname);
-    store.set(authStateProvider, AsyncValue.data(ana));
+    await setAuthState(store, AsyncValue.data(ana));
     await follower.onChange();
     expect(gone).toEqual(expected);
   });
@@ -111,7 +112,7 @@ describe('shell wrappers following the auth state', () => {
   it('follows a pending link once, then goes to the usual place', async () => {
     const { store, gone, follower } = setup('initial', async () => true);
     store.set(deepLinkProvider, link);
-    store.set(authStateProvider, AsyncValue.data(ana));
+    await setAuthState(store, AsyncValue.data(ana));
     await follower.onChange();
     await follower.onChange();
     expect(gone).toEqual(['/profile?tab=1', '/daily-strategies']);
@@ -121,7 +122,7 @@ describe('shell wrappers following the auth state', () => {
   it('keeps a pending link while nobody is signed in', async () => {
     const { store, gone, follower } = setup('initial', async () => false);
     store.set(deepLinkProvider, link);
-    store.set(authStateProvider, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(null));
     await follower.onChange();
     expect(gone).toEqual(['/welcome']);
     expect(store.get(deepLinkProvider)).toBe(link);
@@ -133,9 +134,9 @@ describe('shell wrappers following the auth state', () => {
       'initial',
       () => new Promise((resolve) => answers.push(resolve)),
     );
-    store.set(authStateProvider, AsyncValue.data(ana));
+    await setAuthState(store, AsyncValue.data(ana));
     const first = follower.onChange();
-    store.set(authStateProvider, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(null));
     const second = follower.onChange();
     answers[1]!(false);
     await second;
@@ -150,7 +151,7 @@ describe('shell wrappers following the auth state', () => {
       'initial',
       () => new Promise((resolve) => (answer = resolve)),
     );
-    store.set(authStateProvider, AsyncValue.data(ana));
+    await setAuthState(store, AsyncValue.data(ana));
     const pending = follower.onChange();
     follower.dispose();
     answer(true);

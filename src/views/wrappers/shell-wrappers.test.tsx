@@ -11,6 +11,7 @@ import {
   authStateProvider,
   type AuthUser,
 } from '@/services/auth-services/auth-providers';
+import { setAuthState } from '@/testing/auth-state';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
 
@@ -143,7 +144,7 @@ describe('links opened on the main shell', () => {
     const store = createAppStore();
     const stop = listenForLinks(store);
     mockLinks.open(url);
-    store.set(authStateProvider, auth);
+    await setAuthState(store, auth);
     showProfilePage(store);
     // Looked at once: a later page of the shell does not take it again.
     await waitFor(() => expect(store.get(incomingLinkProvider)).toBeNull());
@@ -157,7 +158,7 @@ describe('links opened on the main shell', () => {
   it('a link that arrives while a main page is shown is looked at then', async () => {
     const store = createAppStore();
     const stop = listenForLinks(store);
-    store.set(authStateProvider, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(null));
     showProfilePage(store);
     await act(async () => mockLinks.open('https://corvita.ro/profile'));
     expect(store.get(deepLinkProvider)).toBe('https://corvita.ro/profile');

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/config/app-config';
 import { currentAppVersionProvider } from '@/core/services/app-version/version-gate-providers';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
-import { authStateProvider } from '@/services/auth-services/auth-providers';
+import { authStateOf, authStateProvider } from '@/services/auth-services/auth-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 
@@ -31,6 +31,17 @@ export function InitialBuilder({ children }: { children: ReactNode }) {
   return <AppWrapper>{children}</AppWrapper>;
 }
 
+/**
+ * What `InitialBuilder` does beside its pages, drawn as their sibling: the web draws the
+ * start's pages before this code is in, and adding it later must not draw them again.
+ */
+export function InitialShellEffects() {
+  useFollowAuthState('initial', Routes.goToLocation);
+  useAtomValue(installedVersion);
+  useStartSignal();
+  return null;
+}
+
 /** The questionnaire's shell: its steps need an account, so a visitor without one goes to the welcome page. */
 export function OnboardingPageBuilder({ children }: { children: ReactNode }) {
   const auth = useAtomValue(authStateProvider);
@@ -52,7 +63,7 @@ export function MainAppPageBuilder({ children }: { children: ReactNode }) {
   useFollowAuthState('main', Routes.goToLocation);
 
   // Read once, without subscribing: the wrapper above follows the changes.
-  const redirect = navigationGuard(store.get(authStateProvider));
+  const redirect = navigationGuard(authStateOf(store));
 
   useEffect(() => {
     if (!link) return;
@@ -61,7 +72,7 @@ export function MainAppPageBuilder({ children }: { children: ReactNode }) {
     if (
       // A signed-in user is taken to the link at once; only a link held back by
       // the redirect waits for the sign-in.
-      navigationGuard(store.get(authStateProvider)) !== null &&
+      navigationGuard(authStateOf(store)) !== null &&
       isAppWebLink(link, AppConfig.appWebDomains) &&
       locationOfLink(link).split('?')[0] === pathname
     )

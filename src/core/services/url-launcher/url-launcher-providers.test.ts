@@ -1,4 +1,7 @@
-import { UrlLauncherController, type UrlOpener } from './url-launcher-providers';
+import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
+import { createAppStore } from '@/core/state/app-store';
+
+import { UrlLauncherController, urlLauncherOf, type UrlOpener } from './url-launcher-providers';
 
 function opener(opens: boolean) {
   const opened: string[] = [];
@@ -38,5 +41,15 @@ describe('UrlLauncherController.launchAppUrl', () => {
     await expect(controller.launchAppUrl(url, { warningString })).resolves.toBeUndefined();
     expect(seen).toEqual(opened);
     expect(shown).toEqual(warnings);
+  });
+});
+
+describe('urlLauncherOf', () => {
+  it("warns on its own store's snackbar only", async () => {
+    const store = createAppStore();
+    const other = createAppStore();
+    await urlLauncherOf(store).launchAppUrl('not a url', { warningString: 'Cannot open' });
+    expect(store.get(snackbarAtom)).toMatchObject({ kind: 'error', message: 'Cannot open' });
+    expect(other.get(snackbarAtom)).toBeNull();
   });
 });
