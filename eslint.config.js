@@ -68,9 +68,7 @@ const serviceStateRules = [
 ];
 
 // Services that still hold such state, until they move to queries and the store helpers.
-const servicesWithOwnState = [
-  'conversation/chat-history-mirror.ts',
-].map((file) => `src/services/${file}`);
+const servicesWithOwnState = [].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([
   expoConfig,
