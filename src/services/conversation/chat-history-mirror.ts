@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, skipToken, type QueryClient } from '@tanstack/react-query';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithQuery } from 'jotai-tanstack-query';
@@ -56,30 +56,25 @@ const storedRows = async (repository: ChatHistoryRepo, key: ChatHistoryKey) =>
   hideFirst(await repository.getAllChatHistories(key[0]), key[1]);
 
 /**
- * The rows of one conversation as the chat shows them. The mirror loads them
- * and writes the local rows into them; watchers only read. Kept until the chat
- * route drops its generation.
+ * The rows of one conversation as the chat shows them: a query that loads
+ * nothing by itself (`skipToken`). Its mirror loads the stored rows and writes
+ * the local ones into them; watchers only read. Kept until the chat route drops
+ * its generation.
  */
-function chatRowsQuery(repository: ChatHistoryRepo, generation: number, key: ChatHistoryKey) {
-  return queryOptions({
+const chatRowsQuery = (generation: number, key: ChatHistoryKey) =>
+  queryOptions<ChatRows>({
     queryKey: [...conversationChatHistoryKey, generation, ...key],
-    queryFn: async (): Promise<ChatRows> => Object.freeze(await storedRows(repository, key)),
-    enabled: false,
+    queryFn: skipToken,
     staleTime: Infinity,
     gcTime: Infinity,
     // Every change publishes the list it made, frozen.
     structuralSharing: false,
   });
-}
 
 /** The rows of one conversation as the chat shows them, oldest first. */
 export const conversationChatHistoryProvider = atomFamily(
   (key: ChatHistoryKey) =>
-    queryValue(
-      atomWithQuery((get) =>
-        chatRowsQuery(get(chatHistoryRepoProvider), get(mirrorGeneration), key),
-      ),
-    ),
+    queryValue(atomWithQuery((get) => chatRowsQuery(get(mirrorGeneration), key))),
   sameKey,
 );
 
@@ -124,7 +119,7 @@ export class ConversationChatHistory {
     this.logger = deps.logger ?? new AppLogger({ owner: 'ConversationChatHistory' });
     this.report = deps.report ?? reportError;
     this.client = queryClientOf(store);
-    this.query = chatRowsQuery(this.repository, store.get(mirrorGeneration), key);
+    this.query = chatRowsQuery(store.get(mirrorGeneration), key);
     // A new mirror loads afresh, also where one of its key was before.
     this.client.getQueryCache().find({ queryKey: this.query.queryKey, exact: true })?.reset();
     this.load().catch((error: unknown) => this.report(error));
@@ -198,7 +193,10 @@ export class ConversationChatHistory {
 
   /** The first load (or one joining a load under way), then the rows added meanwhile. */
   private async load(): Promise<void> {
-    await this.client.fetchQuery(this.query);
+    await this.client.fetchQuery({
+      ...this.query,
+      queryFn: async () => Object.freeze(await storedRows(this.repository, this.key)),
+    });
     if (!this.disposed) this.applyPending();
   }
 
