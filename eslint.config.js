@@ -69,7 +69,6 @@ const serviceStateRules = [
 
 // Services that still hold such state, until they move to queries and the store helpers.
 const servicesWithOwnState = [
-  'conversation/attachment-providers.ts',
   'conversation/chat-history-mirror.ts',
 ].map((file) => `src/services/${file}`);
 
