@@ -47,13 +47,13 @@ const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
 };
 
-// What `create-expo-app` puts in a blank Expo Router app, at this repo's versions.
+// What `create-expo-app` puts in a blank Expo Router app, at this repo's versions (but
+// expo-status-bar, which its page never imports and this repo no longer pins).
 const blankDependencies = [
   'expo',
   'expo-router',
   'expo-constants',
   'expo-linking',
-  'expo-status-bar',
   '@expo/metro-runtime',
   'react',
   'react-dom',
