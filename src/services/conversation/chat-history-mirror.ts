@@ -191,6 +191,13 @@ export class ConversationChatHistory {
     this.disposed = true;
   }
 
+  /** Loads afresh when the rows were forgotten: the query library resets a failed load its last watcher leaves. */
+  loadIfForgotten(): void {
+    const state = this.client.getQueryState(this.query.queryKey);
+    if (this.disposed || state?.status !== 'pending' || state.fetchStatus !== 'idle') return;
+    this.load().catch((error: unknown) => this.report(error));
+  }
+
   /** The first load (or one joining a load under way), then the rows added meanwhile. */
   private async load(): Promise<void> {
     await this.client.fetchQuery({
@@ -281,7 +288,10 @@ export function chatHistoryMirrorOf(
 ): ConversationChatHistory {
   const id: MirrorId = [store.get(mirrorGeneration), key];
   const live = chatHistoryMirrors.peek(store, id);
-  if (live) return live;
+  if (live) {
+    live.loadIfForgotten();
+    return live;
+  }
   const held = chatHistoryMirrors.acquire(store, id, deps);
   store.set(routeHolds, (holds) => [...holds, held]);
   return held.value;
