@@ -38,7 +38,7 @@ export const chatHistoryRepoProvider = atom(
 );
 
 /** The key of every conversation's rows; each chat route visit is a generation of its own. */
-export const conversationChatHistoryKey = ['chat_history', 'conversation'] as const;
+const conversationChatHistoryKey = ['chat_history', 'conversation'] as const;
 
 // Mirrors live while a chat route is open, not only while watched: the route holds each
 // one made, and the chat route wrapper drops them all when the route is left. A drop
