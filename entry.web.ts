@@ -4,6 +4,8 @@
 // waits for no second request and never suspends: every layout (the router
 // reads them all as it starts), the splash and the welcome page. A sync context
 // only bundles them; the router runs them when it reaches them, as before.
+// First: a fresh visitor's address is set before the router reads it.
+import './src/wiring/first-location.web';
 import 'expo-router/entry';
 
 import { homeFontNames, welcomeFontNames } from './src/utils/theme/app-fonts';

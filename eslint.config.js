@@ -61,12 +61,6 @@ const serviceStateRules = [
   },
 ];
 
-// Services that still hold such state, until they move to queries and the store helpers.
-const servicesWithOwnState = [
-  'conversation/attachment-providers.ts',
-  'conversation/chat-history-mirror.ts',
-].map((file) => `src/services/${file}`);
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -139,7 +133,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    ignores: ['src/services/**/*.test.{ts,tsx}', ...servicesWithOwnState],
+    ignores: ['src/services/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': ['error', ...firstLoadImports, ...storeRules, ...serviceStateRules],
     },

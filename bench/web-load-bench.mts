@@ -47,13 +47,13 @@ const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;
 };
 
-// What `create-expo-app` puts in a blank Expo Router app, at this repo's versions.
+// What `create-expo-app` puts in a blank Expo Router app, at this repo's versions (but
+// expo-status-bar, which its page never imports and this repo no longer pins).
 const blankDependencies = [
   'expo',
   'expo-router',
   'expo-constants',
   'expo-linking',
-  'expo-status-bar',
   '@expo/metro-runtime',
   'react',
   'react-dom',
@@ -344,17 +344,29 @@ async function loadCold(
       [...paths]
         .map((path) => sizeOf(join(dist, decodeURIComponent(path))))
         .reduce(add, { raw: 0, gzip: 0 });
-    const jsBeforeText = bytesOf(jsPaths);
-    const fontBytesOf = () =>
-      [...fontPaths]
+    // The page's own clock: what it asked for up to the frame that painted the text, not up to
+    // the bench's reading of that mark (by then an idle page may have asked for more).
+    const askedBeforeText = await page.evaluate(
+      (t) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= t)
+          .map((entry) => new URL(entry.name).pathname),
+      firstTextMs,
+    );
+    const jsBeforeText = bytesOf(askedBeforeText.filter((path) => path.endsWith('.js')));
+    const fontBytesOf = (paths: Iterable<string>) =>
+      [...paths]
         .map((path) => statSync(join(dist, decodeURIComponent(path))).size)
         .reduce((sum, n) => sum + n, 0);
-    const fontBytesBeforeText = fontBytesOf();
+    const fontBytesBeforeText = fontBytesOf(
+      askedBeforeText.filter((path) => /\.(ttf|otf|woff2?)$/.test(path)),
+    );
     // What the first page goes on to load once it shows counts too.
     await page.waitForLoadState('networkidle');
     const largestPaintMs = await readMark(page, '__largestPaint');
     const js = bytesOf(jsPaths);
-    const fontBytes = fontBytesOf();
+    const fontBytes = fontBytesOf(fontPaths);
     const firstVisitMs =
       visit && profile === 'desktop'
         ? await firstVisit(page, 'welcome-continue', 'auth-landing')

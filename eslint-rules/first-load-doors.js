@@ -12,7 +12,7 @@ const path = require('path');
 const root = path.join(__dirname, '..');
 
 const screensUse =
-  "list the screen in src/views/screens/screen-door.ts and draw it from '@/views/screens/screen-widgets'";
+  "list the screen in src/views/screens/screen-door.ts and draw it from '@/wiring/screen-widgets'";
 
 /** Each step: what may be imported (`source`, a module name) and by which files only (`by`, paths from the root). */
 const doors = [
@@ -51,13 +51,14 @@ const doors = [
     name: "the pages' screens",
     use: screensUse,
     steps: [
-      { source: /(^|\/)screen-door$/, by: /^src\/views\/screens\/screen-widgets\.web\.tsx$/ },
+      { source: /(^|\/)screen-door$/, by: /^src\/wiring\/app-door\.ts$/ },
+      { source: /(^|\/)app-door$/, by: /^src\/wiring\/(app-door-opener|welcome-start\.web)\.ts$/ },
     ],
   },
 ];
 
 const appDir = path.join(root, 'src', 'app');
-const screenWidgets = '@/views/screens/screen-widgets';
+const screenWidgets = '@/wiring/screen-widgets';
 // What a page's route file may import besides the widgets: routing helpers and packages.
 const pageImports = /^(@\/utils\/|[^.@]|@(?!\/))/;
 

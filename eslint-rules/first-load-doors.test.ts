@@ -70,7 +70,7 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
         "import type { TodoModel } from '@/models/todo/todo-model';",
         "import { useRouteArgument } from '@/utils/routes/routes';",
         "import { Stack } from 'expo-router';",
-        "import { EditTodoScreen, ErrorWidget } from '@/views/screens/screen-widgets';",
+        "import { EditTodoScreen, ErrorWidget } from '@/wiring/screen-widgets';",
       ].join('\n'),
     },
     {
@@ -86,12 +86,17 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
     {
       name: 'a layout',
       filename: at('src/app/(main)/(tabs)/_layout.tsx'),
-      code: "import { NavbarScreen } from '@/views/nav-bar/navbar-screen';",
+      code: "import { NavbarScreen } from '@/wiring/shell-widgets';",
     },
     {
-      name: 'the screens widgets load their door',
-      filename: at('src/views/screens/screen-widgets.web.tsx'),
-      code: "const screen = lazyDoor(() => import('./screen-door'));",
+      name: "the app's door lists the screens",
+      filename: at('src/wiring/app-door.ts'),
+      code: "export * from '@/views/screens/screen-door';",
+    },
+    {
+      name: "the door's opener loads the app's door",
+      filename: at('src/wiring/app-door-opener.ts'),
+      code: "export const appDoor = lazyDoor(() => import('./app-door'));",
     },
   ],
   invalid: [
@@ -159,6 +164,11 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
       name: 'a second import() of the screens door',
       filename: screen,
       code: "void import('@/views/screens/screen-door');",
+    },
+    {
+      name: "a second import() of the app's door",
+      filename: at('src/wiring/screen-widgets.web.tsx'),
+      code: "void import('./app-door');",
     },
   ].map((test) => ({ ...test, errors: 1 })),
 });

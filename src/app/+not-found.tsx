@@ -1,4 +1,4 @@
-import { ErrorWidget } from '@/views/screens/screen-widgets';
+import { ErrorWidget } from '@/wiring/screen-widgets';
 
 export default function NotFoundRoute() {
   return <ErrorWidget />;

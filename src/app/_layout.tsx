@@ -5,7 +5,7 @@ import { appStore } from '@/core/state/app-store';
 
 import { MyApp } from '@/views/my-app/my-app';
 import { UiErrorView } from '@/views/my-app/ui-error-view';
-import { startApp } from '@/wiring/app-wiring';
+import { rootDrawsBeforeStartup, startApp } from '@/wiring/start-app';
 import { prefetchAfterFirstPaint } from '@/wiring/start-prefetch';
 
 const startup = startApp();
@@ -16,7 +16,11 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 
 export default function RootLayout() {
   return (
-    <MyApp startup={startup} onFirstPage={prefetchAfterFirstPaint}>
+    <MyApp
+      startup={startup}
+      drawsBeforeStartup={rootDrawsBeforeStartup}
+      onFirstPage={prefetchAfterFirstPaint}
+    >
       <Stack screenOptions={{ headerShown: false }} />
     </MyApp>
   );

@@ -11,6 +11,7 @@ import { HiveUtil } from '@/core/services/local-box/hive-configuration-service';
 import { SubaseReattemptService } from '@/core/services/supabase/subase-reattempt-service';
 import { SupabaseService } from '@/core/services/supabase/supabase-service';
 import { defaultStartupSteps, main } from '@/core/startup/main';
+import { versionGateNotifierOf } from '@/core/services/app-version/version-gate-providers';
 import { appDependenciesProvider, type Reattempt } from '@/core/state/app-dependencies';
 import { appStore } from '@/core/state/app-store';
 import { accountDepsProvider } from '@/services/auth-services/account-deps';
@@ -90,6 +91,14 @@ export function wireAppServices(): void {
   });
 
   authNotifierOf(appStore).start();
+}
+
+/**
+ * The version gate's checks, on the app's store. The web's start begins them once it has run
+ * (its gate draws before start-up); on Android the gate does as it first draws.
+ */
+export function startVersionChecks(): void {
+  versionGateNotifierOf(appStore);
 }
 
 /** Starts the app once per process; later calls share the first run. */

@@ -1,8 +1,8 @@
 /// <reference types="expo/types/metro-require" />
-import { AppConfig } from '@/core/config/app-config';
-import { sessionStorageKeyOf } from '@/core/services/supabase/supabase-service';
 import { loadRestFonts } from '@/views/my-app/use-app-fonts.web';
-import { openScreens } from '@/views/screens/screen-widgets';
+
+import { hasStoredSession } from './first-page.web';
+import { openScreens } from './screen-widgets';
 
 // Every page's own code, each its own chunk (the layouts and the start pages ship with the
 // entry). A page whose chunk has arrived draws at once on its first visit, instead of
@@ -24,17 +24,14 @@ function loadPage(key: string): Promise<void> {
   }
 }
 
-/** Whether the browser holds a session, so the start goes past the welcome page. */
-export function hasStoredSession(): boolean {
-  try {
-    return localStorage.getItem(sessionStorageKeyOf(AppConfig.supabaseUrl)) !== null;
-  } catch {
-    return false;
-  }
-}
+export { hasStoredSession };
 
 let firstScreen: Promise<unknown> = Promise.resolve();
 let restStarted = false;
+let pageIdle: () => void = () => {};
+
+/** Settles once the first page past the splash has painted and the page is idle. */
+export const firstPageIdle = new Promise<void>((resolve) => (pageIdle = resolve));
 
 /**
  * Called by the entry before the first render. A stored session means the start goes past the
@@ -54,10 +51,12 @@ export function prefetchAfterFirstPaint(): void {
   if (restStarted) return;
   restStarted = true;
   requestAnimationFrame(() => {
-    const go = () =>
+    const go = () => {
+      pageIdle();
       void firstScreen
         .then(() => Promise.all([openScreens(), ...pages.keys().map(loadPage)]))
         .then(loadRestFonts);
+    };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });
     else setTimeout(go, 0);
   });

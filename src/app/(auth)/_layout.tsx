@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { AuthenticationPageBuilder } from '@/views/wrappers/shell-wrappers';
+import { AuthenticationPageBuilder } from '@/wiring/shell-widgets';
 
 export default function AuthenticationShellLayout() {
   return (

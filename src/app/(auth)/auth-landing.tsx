@@ -1,4 +1,4 @@
-import { AuthLandingScreen } from '@/views/screens/screen-widgets';
+import { AuthLandingScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <AuthLandingScreen />;

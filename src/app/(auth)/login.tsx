@@ -1,4 +1,4 @@
-import { LoginScreen } from '@/views/screens/screen-widgets';
+import { LoginScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <LoginScreen />;

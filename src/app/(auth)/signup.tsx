@@ -1,4 +1,4 @@
-import { SignupScreen } from '@/views/screens/screen-widgets';
+import { SignupScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <SignupScreen />;

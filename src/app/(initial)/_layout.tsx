@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { InitialBuilder } from '@/views/wrappers/shell-wrappers';
+import { InitialBuilder } from '@/wiring/shell-widgets';
 
 export default function InitialShellLayout() {
   return (

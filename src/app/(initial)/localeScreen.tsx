@@ -1,4 +1,4 @@
-import { LocaleScreen } from '@/views/screens/screen-widgets';
+import { LocaleScreen } from '@/wiring/screen-widgets';
 
 export default function LocaleScreenRoute() {
   return <LocaleScreen />;

@@ -1,4 +1,4 @@
-import { QuestionnaireCompleteWebScreen } from '@/views/screens/screen-widgets';
+import { QuestionnaireCompleteWebScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <QuestionnaireCompleteWebScreen />;

@@ -1,4 +1,4 @@
-import { ResetPasswordScreen } from '@/views/screens/screen-widgets';
+import { ResetPasswordScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <ResetPasswordScreen />;

@@ -1,4 +1,4 @@
-import { TermsOfUseView } from '@/views/screens/screen-widgets';
+import { TermsOfUseView } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <TermsOfUseView />;

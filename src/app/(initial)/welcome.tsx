@@ -1,5 +1,6 @@
 import { WelcomeScreen } from '@/views/welcome-screen/welcome-screen';
+import { welcomeStartActions } from '@/wiring/welcome-start';
 
 export default function WelcomeRoute() {
-  return <WelcomeScreen />;
+  return <WelcomeScreen startActions={welcomeStartActions} />;
 }

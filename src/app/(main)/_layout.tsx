@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { MainAppPageBuilder } from '@/views/wrappers/shell-wrappers';
+import { MainAppPageBuilder } from '@/wiring/shell-widgets';
 
 export default function MainShellLayout() {
   return (

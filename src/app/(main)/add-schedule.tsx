@@ -1,6 +1,6 @@
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { AddScheduleScreen } from '@/views/screens/screen-widgets';
+import { AddScheduleScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   const { argument, address } = useRouteArgument(AppRoutes.addSchedule);

@@ -1,4 +1,4 @@
-import { AddTodoScreen } from '@/views/screens/screen-widgets';
+import { AddTodoScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <AddTodoScreen />;

@@ -1,4 +1,4 @@
-import { CommentFeedbackTutorialPage } from '@/views/screens/screen-widgets';
+import { CommentFeedbackTutorialPage } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <CommentFeedbackTutorialPage />;

@@ -1,4 +1,4 @@
-import { CommentFeedbackWrapper } from '@/views/screens/screen-widgets';
+import { CommentFeedbackWrapper } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <CommentFeedbackWrapper />;

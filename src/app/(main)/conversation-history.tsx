@@ -1,4 +1,4 @@
-import { ConversationHistoryScreen } from '@/views/screens/screen-widgets';
+import { ConversationHistoryScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <ConversationHistoryScreen />;

@@ -1,10 +1,6 @@
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import {
-  ConversationPage,
-  ConversationWrapper,
-  MissingRoutePage,
-} from '@/views/screens/screen-widgets';
+import { ConversationPage, ConversationWrapper, MissingRoutePage } from '@/wiring/screen-widgets';
 
 export default function Route() {
   const { argument, address } = useRouteArgument(AppRoutes.conversation);

@@ -1,6 +1,6 @@
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { EditTodoScreen } from '@/views/screens/screen-widgets';
+import { EditTodoScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   const { argument, address } = useRouteArgument(AppRoutes.editTodo);

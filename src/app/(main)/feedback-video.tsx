@@ -1,4 +1,4 @@
-import { FeedbackVideoWrapper } from '@/views/screens/screen-widgets';
+import { FeedbackVideoWrapper } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <FeedbackVideoWrapper />;

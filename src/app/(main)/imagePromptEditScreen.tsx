@@ -1,6 +1,6 @@
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { useRouteArgument } from '@/utils/routes/routes';
-import { EditPromptScreen, MissingRoutePage } from '@/views/screens/screen-widgets';
+import { EditPromptScreen, MissingRoutePage } from '@/wiring/screen-widgets';
 
 export default function Route() {
   const { argument, address } = useRouteArgument(AppRoutes.imagePromptEditScreen);

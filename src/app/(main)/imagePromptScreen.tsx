@@ -1,4 +1,4 @@
-import { ImagePromptScreen } from '@/views/screens/screen-widgets';
+import { ImagePromptScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <ImagePromptScreen />;

@@ -1,4 +1,4 @@
-import { PrivacyPolicy } from '@/views/screens/screen-widgets';
+import { PrivacyPolicy } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <PrivacyPolicy />;

@@ -1,4 +1,4 @@
-import { ProfileScreen } from '@/views/screens/screen-widgets';
+import { ProfileScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <ProfileScreen />;

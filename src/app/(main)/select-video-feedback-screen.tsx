@@ -1,4 +1,4 @@
-import { SelectFeedbackVideoScreen } from '@/views/screens/screen-widgets';
+import { SelectFeedbackVideoScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <SelectFeedbackVideoScreen />;

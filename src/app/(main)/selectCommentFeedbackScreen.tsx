@@ -1,4 +1,4 @@
-import { SelectCommentPhotosScreen } from '@/views/screens/screen-widgets';
+import { SelectCommentPhotosScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <SelectCommentPhotosScreen />;

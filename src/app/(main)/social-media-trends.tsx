@@ -1,4 +1,4 @@
-import { SocialMediaTrendsPage } from '@/views/screens/screen-widgets';
+import { SocialMediaTrendsPage } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <SocialMediaTrendsPage />;

@@ -1,4 +1,4 @@
-import { SocialMediaPage } from '@/views/screens/screen-widgets';
+import { SocialMediaPage } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <SocialMediaPage />;

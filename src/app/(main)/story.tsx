@@ -1,4 +1,4 @@
-import { StoryPage } from '@/views/screens/screen-widgets';
+import { StoryPage } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <StoryPage />;

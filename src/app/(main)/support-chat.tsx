@@ -1,4 +1,4 @@
-import { SupportChatScreen } from '@/views/screens/screen-widgets';
+import { SupportChatScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <SupportChatScreen />;

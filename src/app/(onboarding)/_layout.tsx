@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { OnboardingPageBuilder } from '@/views/wrappers/shell-wrappers';
+import { OnboardingPageBuilder } from '@/wiring/shell-widgets';
 
 export default function OnboardingShellLayout() {
   return (

@@ -1,4 +1,4 @@
-import { QuestionierFirstPage } from '@/views/screens/screen-widgets';
+import { QuestionierFirstPage } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <QuestionierFirstPage />;

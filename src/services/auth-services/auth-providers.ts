@@ -84,6 +84,7 @@ export class AuthNotifier {
   private readonly splashSignal = new Promise<void>((resolve) => (this.releaseSplash = resolve));
   private splashSignalled = false;
   private started = false;
+  private startCheck: Promise<void> | undefined;
   private stopListening: () => void = () => {};
   private stopWatching: (() => void) | undefined;
 
@@ -96,15 +97,18 @@ export class AuthNotifier {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.load((signal) => this.checkUserAuthState(signal, true));
+    this.startCheck = this.load((signal) => this.checkUserAuthState(signal, true)).finally(
+      () => (this.startCheck = undefined),
+    );
     try {
       this.stopListening = this.deps()
         .repository()
         .authStateChanges((event) => {
           // The back-end client announces a session it restored at the start as a sign-in:
-          // joining the check under way (the start's) answers it.
-          if (event === 'signedIn') void this.join((signal) => this.checkUserAuthState(signal));
-          else void this.load(() => this.onLoggedOut());
+          // the start check is already asking about that session.
+          if (event === 'signedIn') {
+            if (!this.startCheck) void this.load((signal) => this.checkUserAuthState(signal));
+          } else void this.load(() => this.onLoggedOut());
         });
     } catch (error) {
       // No back-end client: the start check publishes "nobody signed in" and the app stays usable.
@@ -206,17 +210,12 @@ export class AuthNotifier {
     }
   }
 
-  /** Replaces the load under way with `answer`. */
-  private load(answer: Answer): Promise<void> {
-    void queryClientOf(this.store).cancelQueries({ queryKey: authUserQuery.queryKey, exact: true });
-    return this.join(answer);
-  }
-
-  /** Loads with `answer`, or joins the load already under way. */
-  private async join(answer: Answer): Promise<void> {
+  /** Loads with `answer`, replacing the load under way. */
+  private async load(answer: Answer): Promise<void> {
     // Watched for the notifier's life: the last screen leaving would cancel the answer under way.
     this.stopWatching ??= this.store.sub(authStateProvider, () => {});
     const client = queryClientOf(this.store);
+    void client.cancelQueries({ queryKey: authUserQuery.queryKey, exact: true });
     try {
       await client.fetchQuery({
         ...authUserQuery,

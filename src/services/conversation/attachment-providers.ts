@@ -1,5 +1,7 @@
+import { mutationOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { atomWithMutation } from 'jotai-tanstack-query';
 import { v1 as uuidV1 } from 'uuid';
 
 import { AppConfig } from '@/core/config/app-config';
@@ -16,6 +18,7 @@ import { dependenciesOf, sessionsOf } from '@/core/state/app-dependencies';
 import { type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { perStore } from '@/core/state/per-store';
+import { asyncValueOfMutation, watchersNotified } from '@/core/state/query-value';
 import { ChatImage } from '@/models/conversation/chat-image';
 import { ConversationVideo } from '@/models/conversation/conversation-video';
 import { fileExtension, type PickedFile } from '@/models/conversation/picked-file';
@@ -118,10 +121,37 @@ export function feedbackVideoObjectName(fileName: string, uuid: string = newV1()
 
 const newV1 = () => uuidV1({ random: secureRandomBytes(16) });
 
-/** The video picked for video feedback: none, uploading, held, or a failed upload. */
-export const aiVideoProvider = atom<AsyncValue<ConversationVideo | null>>(
-  AsyncValue.data<ConversationVideo | null>(null),
+/** One upload: the picked file and the step that stores it. */
+interface VideoUpload {
+  file: PickedFile;
+  upload: (file: PickedFile) => Promise<ConversationVideo>;
+}
+
+const videoUploadMutation = atomWithMutation(() =>
+  mutationOptions({
+    mutationKey: ['feedback_video', 'upload'],
+    mutationFn: ({ file, upload }: VideoUpload) => upload(file),
+  }),
 );
+
+/** The request text chosen for the held video, by the video's address. */
+const videoRequestAtom = atom<{ url: string; text: string } | null>(null);
+
+const noVideo = AsyncValue.data<ConversationVideo | null>(null);
+
+/**
+ * The video picked for video feedback: none, uploading, held (with its request
+ * text), or a failed upload. It lives while a screen watches it: unwatched, the
+ * upload goes back to none.
+ */
+export const aiVideoProvider = atom((get): AsyncValue<ConversationVideo | null> => {
+  const upload = asyncValueOfMutation(get(videoUploadMutation), noVideo);
+  if (upload.status !== 'data' || !upload.value) return upload;
+  const request = get(videoRequestAtom);
+  return request?.url === upload.value.url
+    ? AsyncValue.data(upload.value.copyWith({ text: request.text }))
+    : upload;
+});
 
 export interface VideoNotifierDeps {
   storage?: CloudStorage;
@@ -171,31 +201,34 @@ export class AiVideoNotifier {
 
   /** Uploads the video and holds it; none when the upload failed (the state then says so). */
   async addVideo(file: PickedFile): Promise<ConversationVideo | null> {
-    this.store.set(aiVideoProvider, AsyncValue.loading<ConversationVideo | null>());
     try {
-      const stored = await this.storage().upload(
-        feedbackVideoFolder + feedbackVideoObjectName(file.name),
-        file,
-      );
-      const video = new ConversationVideo(
-        file,
-        '',
-        `gs://${stored.bucket}/${stored.fullPath}`,
-        this.publicHost,
-      );
-      this.store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(video));
-      return video;
+      return await this.store
+        .get(videoUploadMutation)
+        .mutateAsync({ file, upload: (picked) => this.upload(picked) });
     } catch (error) {
       this.logger.error('Uploading the video failed', { error });
-      // No video is held, and the screen learns why instead of loading for ever.
-      this.store.set(aiVideoProvider, AsyncValue.error<ConversationVideo | null>(error));
       return null;
+    } finally {
+      await watchersNotified();
     }
+  }
+
+  private async upload(file: PickedFile): Promise<ConversationVideo> {
+    const stored = await this.storage().upload(
+      feedbackVideoFolder + feedbackVideoObjectName(file.name),
+      file,
+    );
+    return new ConversationVideo(
+      file,
+      '',
+      `gs://${stored.bucket}/${stored.fullPath}`,
+      this.publicHost,
+    );
   }
 
   setText(text: string): void {
     const video = this.held;
-    if (video) this.updateState(video.copyWith({ text }));
+    if (video) this.store.set(videoRequestAtom, { url: video.url, text });
   }
 
   clearText(): void {
@@ -221,7 +254,7 @@ export class AiVideoNotifier {
   }
 
   /** Deletes the uploaded object (not waited for) and holds no video. */
-  reset(): void {
+  async reset(): Promise<void> {
     const video = this.held;
     if (video) {
       const path = FirebaseUtils.extractReferenceFromGCSUrl(video.url);
@@ -231,11 +264,9 @@ export class AiVideoNotifier {
           this.logger.debug(`Deleting the video failed: ${String(error)}`),
         );
     }
-    this.store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(null));
-  }
-
-  updateState(video: ConversationVideo): void {
-    this.store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(video.copyWith({})));
+    this.store.get(videoUploadMutation).reset();
+    this.store.set(videoRequestAtom, null);
+    await watchersNotified();
   }
 }
 

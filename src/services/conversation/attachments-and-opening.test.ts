@@ -13,6 +13,7 @@ import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 import {
   AiImageNotifier,
   aiImageProvider,
+  aiVideoProvider,
   AiVideoNotifier,
   feedbackVideoObjectName,
   invalidateTextEditingControllers,
@@ -78,10 +79,14 @@ describe('feedback video names', () => {
 /** A small MP4 file's bytes ("ftyp" box, brand isom). */
 const mp4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, 1, 2, 3, 4]);
 
-function videoNotifier(readBytes: Uint8Array) {
+let unwatchVideo = () => {};
+afterEach(() => unwatchVideo());
+
+function videoNotifier(readBytes: Uint8Array | (() => Promise<Uint8Array>)) {
   const quiet = quietDeps();
+  const read = typeof readBytes === 'function' ? readBytes : async () => readBytes;
   const notifier = new AiVideoNotifier(user.store, {
-    storage: new BackEndCloudStorage(user.client, 'corvita-cloud', async () => readBytes),
+    storage: new BackEndCloudStorage(user.client, 'corvita-cloud', read),
     caching: new AppHttpStream({
       ...aiDeps(backEnd(), user.sessions),
       baseUrl: `${aiDeps(backEnd(), user.sessions).apiBaseUrl}/v1`,
@@ -90,6 +95,8 @@ function videoNotifier(readBytes: Uint8Array) {
     publicHost: `${backEnd().url}/storage/v1/object/public/`,
     ...quiet,
   });
+  // Watched as the feedback screen watches it: unwatched, the upload shows nowhere.
+  unwatchVideo = user.store.sub(aiVideoProvider, () => {});
   return { notifier, quiet };
 }
 
@@ -240,7 +247,7 @@ describe('the feedback video', () => {
     expect(mirror.rows[1]?.role).toBe('assistant');
     expect(mirror.rows[1]?.response?.length).toBeGreaterThan(0);
 
-    notifier.reset();
+    await notifier.reset();
     expect(notifier.state).toEqual({ status: 'data', value: null });
     // The delete is not waited for: poll until the object is gone.
     let status = 200;
@@ -259,5 +266,21 @@ describe('the feedback video', () => {
     expect(quiet.lines.some((l) => l.level === 'error')).toBe(true);
     notifier.setText('changes nothing');
     expect(notifier.state.status).toBe('error');
+  });
+
+  it('a video still uploading when the screen is left shows nowhere once the upload ends', async () => {
+    let letRead = () => {};
+    const held = new Promise<void>((resolve) => (letRead = resolve));
+    const { notifier } = videoNotifier(async () => {
+      await held;
+      return mp4;
+    });
+    const upload = notifier.addVideo({ uri: 'file:///late.mp4', name: 'late.mp4' });
+    await waitFor(() => notifier.state.status === 'loading', 'the upload under way');
+    unwatchVideo();
+    letRead();
+    expect(await upload).not.toBeNull();
+    unwatchVideo = user.store.sub(aiVideoProvider, () => {});
+    expect(notifier.state).toEqual({ status: 'data', value: null });
   });
 });

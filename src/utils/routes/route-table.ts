@@ -1,13 +1,10 @@
 import type { CalendarAppointment } from '@/models/calendar/schedule-model';
 import type { ChatRouteData } from '@/models/conversation/chat-route-data';
 import {
-  conversationTagSchema,
-  conversationTypeSchema,
-  uploadOptionSchema,
-  type ConversationTag,
-  type ConversationType,
-  type UploadOption,
-} from '@/models/conversation/conversation-enums';
+  ConversationTag,
+  ConversationType,
+  UploadOption,
+} from '@/models/conversation/conversation-enum-values';
 import type { PhotoGalleryData } from '@/models/conversation/photo-gallery-data';
 import type {
   EditPromptParams,
@@ -16,7 +13,7 @@ import type {
 import {
   isSocialMediaTrendType,
   type SocialMediaTrendType,
-} from '@/models/social-media-trends/social-media-trend';
+} from '@/models/social-media-trends/social-media-trend-type';
 import type { StoryModel } from '@/models/story/story-model';
 import type { TodoModel } from '@/models/todo/todo-model';
 
@@ -60,6 +57,12 @@ const all = (params: SearchParams, name: string): string[] => {
   return (Array.isArray(value) ? value : [value]).filter((text) => text !== '');
 };
 
+// A plain check, not a schema: the route table is on the web's first page, zod is not.
+const isMember = <T extends string>(
+  values: Readonly<Record<string, T>>,
+  text: unknown,
+): text is T => typeof text === 'string' && (Object.values(values) as string[]).includes(text);
+
 const withDefined = <T extends object>(value: T): T =>
   Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as T;
 
@@ -71,18 +74,17 @@ const chatAddress: RouteAddress<ChatRouteData, ChatAddress> = {
     upload: data.uploadOption,
   }),
   read: (params) => {
-    const tag = conversationTagSchema.safeParse(one(params, 'tag'));
-    if (!tag.success) return null;
+    const tag = one(params, 'tag');
+    if (!isMember(ConversationTag, tag)) return null;
     const type = one(params, 'type');
     const upload = one(params, 'upload');
-    const parsedType = type === undefined ? undefined : conversationTypeSchema.safeParse(type);
-    const parsedUpload = upload === undefined ? undefined : uploadOptionSchema.safeParse(upload);
-    if (parsedType?.success === false || parsedUpload?.success === false) return null;
+    if (type !== undefined && !isMember(ConversationType, type)) return null;
+    if (upload !== undefined && !isMember(UploadOption, upload)) return null;
     return withDefined({
-      tag: tag.data,
+      tag,
       conversationId: one(params, 'id'),
-      conversationType: parsedType?.data,
-      uploadOption: parsedUpload?.data,
+      conversationType: type,
+      uploadOption: upload,
     });
   },
 };

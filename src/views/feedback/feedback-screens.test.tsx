@@ -6,12 +6,10 @@ import { signUpUser } from '@/core/services/ai/testing/ai-fixtures';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import { createAppStore, type AppStore } from '@/core/state/app-store';
-import { AsyncValue } from '@/core/state/async-value';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
-import { ConversationVideo } from '@/models/conversation/conversation-video';
 import { aiVideoProvider } from '@/services/conversation/attachment-providers';
 import { suggestionNotifierOf } from '@/services/suggestion/suggestion-providers';
-import { createAnonymousClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { dragOver } from '@/testing/responder-drag';
 import { storeOver } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
@@ -60,14 +58,40 @@ describe('picked videos', () => {
 
 const backEnd = setUpLocalBackEnd();
 
-function video(text = '') {
-  return new ConversationVideo(
-    { uri: 'file:///reel.mp4', name: 'reel.mp4', mimeType: 'video/mp4' },
-    text,
-    'gs://corvita-cloud/feedback_video/reel_1.mp4',
-    'http://127.0.0.1/storage/v1/object/public/',
-  );
-}
+const mockLaunch = jest.fn();
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (...args: unknown[]) => mockLaunch(...args),
+}));
+
+/** A small MP4 file's bytes ("ftyp" box, brand isom), as the gallery would give it. */
+const mp4 = Uint8Array.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, 1, 2, 3, 4]);
+const reelUri = 'file:///picked/reel.mp4';
+
+// The device reads a picked file through its fetch; here the reel's bytes come
+// once the test lets them, so the upload can be seen under way.
+let letFileBeRead = () => {};
+let fileReadable = Promise.resolve();
+const holdFileRead = () => {
+  fileReadable = new Promise((resolve) => (letFileBeRead = resolve));
+};
+const deviceFetch = globalThis.fetch;
+beforeAll(() => {
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    if (String(input) !== reelUri) return deviceFetch(input, init);
+    await fileReadable;
+    return { ok: true, status: 200, arrayBuffer: async () => mp4.slice().buffer } as Response;
+  });
+});
+beforeEach(() => {
+  fileReadable = Promise.resolve();
+  mockLaunch.mockReset();
+  mockLaunch.mockResolvedValue({
+    canceled: false,
+    assets: [
+      { uri: reelUri, fileName: 'reel.mp4', mimeType: 'video/mp4', duration: 30_000, width: 1 },
+    ],
+  });
+});
 
 async function renderArea(store: AppStore) {
   await localeNotifierOf(store).setLocale('en');
@@ -78,22 +102,34 @@ async function renderArea(store: AppStore) {
   );
 }
 
+const heldVideo = (store: AppStore) => {
+  const state = store.get(aiVideoProvider);
+  return state.status === 'data' ? state.value : null;
+};
+
 describe('the video feedback area', () => {
-  it('follows the held video: uploading, held without and with a request', async () => {
+  it('uploads the picked video, then offers its requests; removing it deletes the upload', async () => {
     const user = await signUpUser(backEnd());
     const store = storeOver(user.client);
     await suggestionNotifierOf(store).getSuggestion();
-    store.set(aiVideoProvider, AsyncValue.loading<ConversationVideo | null>());
     await renderArea(store);
+    holdFileRead();
+    fireEvent.press(screen.getByTestId('video-feedback-pick'));
 
     // Uploading: chips do not react and the button is "Add", disabled.
     const chip = await screen.findByTestId('video-chip-suggestion-0');
+    expect(screen.getByTestId('video-feedback-uploading')).toBeOnTheScreen();
     fireEvent.press(chip);
     expect(store.get(aiVideoProvider).status).toBe('loading');
     expect(screen.getByTestId('video-feedback-send')).toBeDisabled();
     expect(screen.getByTestId('video-feedback-send')).toHaveAccessibleName('Add');
 
-    act(() => store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(video())));
+    letFileBeRead();
+    await screen.findByTestId('video-feedback-preview', {}, { timeout: 20_000 });
+    const stored = heldVideo(store);
+    expect(stored?.url).toMatch(/^gs:\/\/corvita-cloud\/feedback_video\/reel_[0-9a-f-]{36}\.mp4$/);
+    const object = stored!.url.replace('gs://', `${backEnd().url}/storage/v1/object/public/`);
+    expect((await nodeFetch(object)).status).toBe(200);
     const send = screen.getByTestId('video-feedback-send');
     expect(send).toHaveAccessibleName('Choose a suggestion and Send');
     expect(send).toBeDisabled();
@@ -113,14 +149,28 @@ describe('the video feedback area', () => {
     fireEvent.press(screen.getByTestId('video-request-add'));
     await screen.findByTestId('video-chip-saved-0');
     expect(screen.getByTestId('video-chip-saved-0')).toHaveTextContent('Shorter intro');
+    expect(heldVideo(store)?.text).toBe('Shorter intro');
     expect(screen.getByTestId('video-thumbnail-error')).toHaveTextContent('Error Previewing video');
+
+    // Removing the video shows the picker again and deletes the stored object.
+    fireEvent.press(screen.getByTestId('video-feedback-remove'));
+    await screen.findByTestId('video-feedback-pick');
+    expect(screen.getByTestId('video-feedback-send')).toHaveAccessibleName('Add');
+    await waitFor(async () => expect((await nodeFetch(object)).status).toBe(404), {
+      timeout: 10_000,
+    });
   });
 
   it('shows an error and stays when the feedback chat cannot be opened', async () => {
-    // No one is signed in: the conversation cannot be created.
-    const store = storeOver(createAnonymousClient(backEnd()));
-    store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(video('Hook?')));
+    const user = await signUpUser(backEnd());
+    const store = storeOver(user.client);
+    await suggestionNotifierOf(store).getSuggestion();
     await renderArea(store);
+    fireEvent.press(screen.getByTestId('video-feedback-pick'));
+    await screen.findByTestId('video-feedback-preview', {}, { timeout: 20_000 });
+    fireEvent.press(screen.getByTestId('video-chip-suggestion-0'));
+    // Signed out since the upload: the conversation cannot be created.
+    await user.client.auth.signOut();
     fireEvent.press(screen.getByTestId('video-feedback-send'));
     await waitFor(() =>
       expect(store.get(snackbarAtom)?.message).toBe(
@@ -129,6 +179,7 @@ describe('the video feedback area', () => {
     );
     expect(moves()).toEqual([]);
     expect(screen.getByTestId('video-feedback-send')).toBeEnabled();
+    expect(screen.getByTestId('video-feedback-preview')).toBeOnTheScreen();
   });
 });
 

@@ -122,15 +122,9 @@ export async function uploadVideo(
 export function SelectFeedbackVideoScreen() {
   const store = useStore();
   const insets = useSafeAreaInsets();
-  // The held video lives as long as this screen.
+  // The held video lives as long as this screen: leaving drops it (an upload still
+  // running then shows nowhere); a video sent to the chat travels in the route's data.
   useAtomValue(aiVideoProvider, { store });
-  useEffect(
-    () => () => {
-      // Leaving drops the held state; a video sent to the chat travels in the route's data.
-      store.set(aiVideoProvider, AsyncValue.data<ConversationVideo | null>(null));
-    },
-    [store],
-  );
   return (
     <KeyboardAvoidingView
       testID="select-video-feedback-screen"
@@ -292,7 +286,7 @@ export function SelectedFeedbackVideoWidget({ video }: { video: ConversationVide
     <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={styles.flex}>
       <DismissKeyboard style={styles.areaColumn}>
         {video ? (
-          <VideoPreview video={video} onClose={() => notifier.reset()} />
+          <VideoPreview video={video} onClose={() => void notifier.reset()} />
         ) : (
           <View testID="video-feedback-uploading" style={styles.loadingTile}>
             <ActivityIndicator color={feedbackGreen} />

@@ -15,7 +15,7 @@ import { hasSettled } from '@/utils/helpers/settled-promises';
 import { navigationTheme } from '@/utils/theme/app-theme';
 import { AppBottomSheetHost } from '@/views/widgets/app-bottom-sheet';
 import { GestureRoot } from '@/views/widgets/gesture-root';
-import { currentPathnameAtom } from '@/views/wrappers/follow-auth-state';
+import { currentPathnameAtom } from '@/views/wrappers/current-pathname';
 import { listenForLinks } from '@/views/wrappers/incoming-links';
 
 import { useScreenViews } from './screen-views';
@@ -29,14 +29,17 @@ const splashPath = '/';
 
 /**
  * The root: app-wide providers, fonts, the message hosts. The native splash stays until start-up
- * is done. `onFirstPage` is called once, when the first page past the splash shows.
+ * is done; with `drawsBeforeStartup` (the web) the first page draws at once and what reports
+ * waits for start-up. `onFirstPage` is called once, when the first page past the splash shows.
  */
 export function MyApp({
   startup,
+  drawsBeforeStartup = false,
   onFirstPage,
   children,
 }: {
   startup: Promise<void>;
+  drawsBeforeStartup?: boolean;
   onFirstPage?: () => void;
   children: ReactNode;
 }) {
@@ -53,14 +56,16 @@ export function MyApp({
     };
   }, [startup]);
   // Text falls back to the system font if a bundled font fails to load.
-  if (!ready || (!fontsLoaded && !fontError)) return null;
+  if (!(ready || drawsBeforeStartup) || (!fontsLoaded && !fontError)) return null;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <Provider store={appStore}>
           <QueryClientProvider client={queryClientOf(appStore)}>
             <ThemeProvider value={navigationTheme}>
-              <LocalizedApp onFirstPage={onFirstPage}>{children}</LocalizedApp>
+              <LocalizedApp started={ready} onFirstPage={onFirstPage}>
+                {children}
+              </LocalizedApp>
             </ThemeProvider>
           </QueryClientProvider>
         </Provider>
@@ -71,9 +76,11 @@ export function MyApp({
 
 /** Rebuilt whenever the language changes. */
 function LocalizedApp({
+  started,
   onFirstPage,
   children,
 }: {
+  started: boolean;
   onFirstPage?: () => void;
   children: ReactNode;
 }) {
@@ -81,6 +88,27 @@ function LocalizedApp({
   const store = useStore();
   const pathname = usePathname();
 
+  useEffect(() => store.set(currentPathnameAtom, pathname), [store, pathname]);
+  useEffect(() => {
+    if (firstPageSeen || pathname === splashPath || !onFirstPage) return;
+    firstPageSeen = true;
+    onFirstPage();
+  }, [pathname, onFirstPage]);
+
+  return (
+    <View style={styles.fill}>
+      <VersionGate>{children}</VersionGate>
+      <SnackbarHost />
+      <AppBottomSheetHost />
+      {/* The reports go through services start-up brings up. */}
+      {started ? <AppReports pathname={pathname} /> : null}
+    </View>
+  );
+}
+
+/** Session recording, the "app_open" event on each rebuild, and a screen view per navigation. */
+function AppReports({ pathname }: { pathname: string }) {
+  const store = useStore();
   useEffect(() => {
     void initializeSmartLook();
     // Once per start, not on every rebuild.
@@ -91,22 +119,8 @@ function LocalizedApp({
       .trackEvent('user_engagement', 'First Open', 'app_open')
       .catch(reportError);
   }, [store]);
-
-  useEffect(() => store.set(currentPathnameAtom, pathname), [store, pathname]);
-  useEffect(() => {
-    if (firstPageSeen || pathname === splashPath || !onFirstPage) return;
-    firstPageSeen = true;
-    onFirstPage();
-  }, [pathname, onFirstPage]);
   useScreenViews(pathname);
-
-  return (
-    <View style={styles.fill}>
-      <VersionGate>{children}</VersionGate>
-      <SnackbarHost />
-      <AppBottomSheetHost />
-    </View>
-  );
+  return null;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

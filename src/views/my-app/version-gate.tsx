@@ -5,10 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '@/core/config/app-config';
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { urlLauncherOf } from '@/core/services/url-launcher/url-launcher-providers';
-import {
-  versionGateNotifierOf,
-  versionUpdateStatusProvider,
-} from '@/core/services/app-version/version-gate-providers';
+import { versionUpdateStatusProvider } from '@/core/services/app-version/version-status';
 import { AsyncValue } from '@/core/state/async-value';
 import { AppText } from '@/views/widgets/app-text';
 import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
@@ -16,6 +13,8 @@ import { SvgIcon } from '@/views/widgets/svg-icon';
 import { AppColors } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+
+import { useVersionChecks } from './version-checks';
 
 function useOpenStorePage(): () => void {
   const store = useStore();
@@ -30,9 +29,7 @@ export function VersionGate({ children }: { children: ReactNode }) {
   const status = useAtomValue(versionUpdateStatusProvider);
   const known = AsyncValue.valueOrPrevious(status);
 
-  useEffect(() => {
-    versionGateNotifierOf(store);
-  }, [store]);
+  useVersionChecks(store);
 
   useEffect(() => {
     if (known !== 'updateAvailable') return;

@@ -3,11 +3,12 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColorsV2, splashBackgroundColor } from '@/utils/theme/app-colors';
-import { useStartSignal } from '@/views/wrappers/start-signal';
+
+import { useSplashStartSignal } from './splash-start-signal';
 
 /** Bridges the native splash and the first page, and gives the auth state its start signal. */
 export function SplashScreen() {
-  useStartSignal();
+  useSplashStartSignal();
   useEffect(() => {
     void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {});
   }, []);

@@ -6,9 +6,7 @@ import { AppText } from '@/views/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
-import { reportError } from '@/core/services/crash-reports/report-error';
-import { HiveUtil } from '@/core/services/local-box/hive-configuration-service';
-import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
+import type { AppStore } from '@/core/state/app-store';
 import { photos } from '@/utils/assets/photos';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
@@ -20,8 +18,12 @@ import { LocaleDropdown } from '@/views/widgets/locale-dropdown';
 
 import { ConvexShape } from './convex-clipper';
 
-/** Greets a signed-out visitor, lets them pick the language and leads to sign-in. */
-export function WelcomeScreen() {
+/**
+ * Greets a signed-out visitor, lets them pick the language and leads to sign-in. `startActions`
+ * are the page's start actions (`runWelcomeStartActions`; the web's route runs them once
+ * start-up's code is in).
+ */
+export function WelcomeScreen({ startActions }: { startActions: (store: AppStore) => void }) {
   const store = useStore();
   useEffect(() => {
     // After the page's first paint (a frame, then a task), so the greeting shows first: the
@@ -29,16 +31,13 @@ export function WelcomeScreen() {
     // the first visit only.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        void onboardingNotifierOf(store).getOnboarding();
-        void HiveUtil.saveWebUid().catch(reportError);
-      }, 0);
+      timer = setTimeout(() => startActions(store), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [store]);
+  }, [store, startActions]);
   return <WelcomeWidget />;
 }
 

@@ -1,5 +1,5 @@
 import type { Href } from 'expo-router';
-import { atom, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import { reportError } from '@/core/services/crash-reports/report-error';
@@ -9,7 +9,10 @@ import { authStateOf, authStateProvider } from '@/services/auth-services/auth-pr
 import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnaire-providers';
 import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 
+import { currentPathnameAtom } from './current-pathname';
 import { entryTarget } from './navigation-decisions';
+
+export { currentPathnameAtom };
 
 export type ShellKind = 'initial' | 'authentication' | 'main';
 
@@ -86,9 +89,6 @@ export function shellOf(pathname: string): ShellKind {
 }
 
 const isSplashPath = (pathname: string) => pathname === '/' || pathname === AppRoutes.splash;
-
-/** The location shown; the root layout keeps it up to date on every navigation. */
-export const currentPathnameAtom = atom('/');
 
 /**
  * Follows the auth state while the calling shell is on screen. A shell left

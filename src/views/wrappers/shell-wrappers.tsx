@@ -31,6 +31,17 @@ export function InitialBuilder({ children }: { children: ReactNode }) {
   return <AppWrapper>{children}</AppWrapper>;
 }
 
+/**
+ * What `InitialBuilder` does beside its pages, drawn as their sibling: the web draws the
+ * start's pages before this code is in, and adding it later must not draw them again.
+ */
+export function InitialShellEffects() {
+  useFollowAuthState('initial', Routes.goToLocation);
+  useAtomValue(installedVersion);
+  useStartSignal();
+  return null;
+}
+
 /** The questionnaire's shell: its steps need an account, so a visitor without one goes to the welcome page. */
 export function OnboardingPageBuilder({ children }: { children: ReactNode }) {
   const auth = useAtomValue(authStateProvider);

@@ -1,4 +1,4 @@
-import { NavbarScreen } from '@/views/nav-bar/navbar-screen';
+import { NavbarScreen } from '@/wiring/shell-widgets';
 
 export default function NavbarLayout() {
   return <NavbarScreen />;

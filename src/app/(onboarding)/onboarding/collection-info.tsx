@@ -1,4 +1,4 @@
-import { OnboardingCollectBasicInfoScreen } from '@/views/screens/screen-widgets';
+import { OnboardingCollectBasicInfoScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingCollectBasicInfoScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingCompletedScreen } from '@/views/screens/screen-widgets';
+import { OnboardingCompletedScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingCompletedScreen />;

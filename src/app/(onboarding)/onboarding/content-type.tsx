@@ -1,4 +1,4 @@
-import { OnboardingContentTypeScreen } from '@/views/screens/screen-widgets';
+import { OnboardingContentTypeScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingContentTypeScreen />;

@@ -1,4 +1,4 @@
-import { CustomerAgeScreen } from '@/views/screens/screen-widgets';
+import { CustomerAgeScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <CustomerAgeScreen />;

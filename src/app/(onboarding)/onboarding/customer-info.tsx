@@ -1,4 +1,4 @@
-import { OnboardingCustomerInfoScreen } from '@/views/screens/screen-widgets';
+import { OnboardingCustomerInfoScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingCustomerInfoScreen />;

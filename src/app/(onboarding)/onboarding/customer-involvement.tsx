@@ -1,4 +1,4 @@
-import { OnboardingCustomerInvolvementScreen } from '@/views/screens/screen-widgets';
+import { OnboardingCustomerInvolvementScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingCustomerInvolvementScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingCustomerNeedsScreen } from '@/views/screens/screen-widgets';
+import { OnboardingCustomerNeedsScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingCustomerNeedsScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingCustomerObjectiveScreen } from '@/views/screens/screen-widgets';
+import { OnboardingCustomerObjectiveScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingCustomerObjectiveScreen />;

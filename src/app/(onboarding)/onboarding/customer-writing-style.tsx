@@ -1,4 +1,4 @@
-import { WritingStyleScreen } from '@/views/screens/screen-widgets';
+import { WritingStyleScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <WritingStyleScreen />;

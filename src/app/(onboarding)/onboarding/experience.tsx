@@ -1,4 +1,4 @@
-import { OnboardingExperienceScreen } from '@/views/screens/screen-widgets';
+import { OnboardingExperienceScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingExperienceScreen />;

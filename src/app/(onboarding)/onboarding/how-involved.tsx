@@ -1,4 +1,4 @@
-import { OnboardingHowInvolvedScreen } from '@/views/screens/screen-widgets';
+import { OnboardingHowInvolvedScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingHowInvolvedScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingInitialScreen } from '@/views/screens/screen-widgets';
+import { OnboardingInitialScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingInitialScreen />;

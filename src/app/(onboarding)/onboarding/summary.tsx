@@ -1,4 +1,4 @@
-import { OnboardingSummaryScreen } from '@/views/screens/screen-widgets';
+import { OnboardingSummaryScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingSummaryScreen />;

@@ -1,4 +1,4 @@
-import { OnboardingWhoAreyourCustomer } from '@/views/screens/screen-widgets';
+import { OnboardingWhoAreyourCustomer } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <OnboardingWhoAreyourCustomer />;

@@ -1,15 +1,15 @@
 import { atom } from 'jotai';
-import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { dependenciesOf } from '@/core/state/app-dependencies';
 import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
-import { queryValue, watchersNotified } from '@/core/state/query-value';
+import { watchersNotified } from '@/core/state/query-value';
 
 import type { AppVersion, VersionUpdateStatus } from './app-version-model';
 import { AppVersionRepository } from './app-version-repository';
 import { readPackageInfo } from './package-info';
 import { compareVersions, parseVersion } from './semantic-version';
+import { versionStatusKey, versionUpdateStatusProvider } from './version-status';
 import {
   userActivityNotifierOf,
   userActivityProvider,
@@ -34,22 +34,7 @@ export const appVersionRepositoryProvider = atom((get) => {
   return new AppVersionRepository(supabase, reattempt);
 });
 
-const versionStatusKey = ['app_version', 'status'] as const;
-
-// Watches the status the gate's checks write; it never loads by itself.
-const versionStatusQuery = atomWithQuery<VersionUpdateStatus>(() => ({
-  queryKey: versionStatusKey,
-  enabled: false,
-  gcTime: Infinity,
-  staleTime: Infinity,
-}));
-
-/**
- * The version status: loading while a check runs and an error when it failed,
- * each carrying the last known status (`AsyncValue.valueOrPrevious`), which is
- * what the root widget gates on.
- */
-export const versionUpdateStatusProvider = queryValue(versionStatusQuery);
+export { versionUpdateStatusProvider };
 
 export interface VersionGateDeps {
   readRow?: () => Promise<AppVersion>;

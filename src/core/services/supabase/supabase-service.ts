@@ -5,17 +5,10 @@ import { createHttpClient, type FetchFn } from '@/core/networking/http-client';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
+import { sessionStorageKeyOf } from './session-key';
 import { createSessionStorage, type SessionStorage } from './session-storage';
 
-/** The project reference as supabase-js takes it: the first label of the URL's host. */
-export function projectRefOf(projectUrl: string): string {
-  return new URL(projectUrl).hostname.split('.')[0] ?? '';
-}
-
-/** Where the session is stored: "sb-" + project reference + "-auth-token" (the PKCE verifier adds "-code-verifier"). */
-export function sessionStorageKeyOf(projectUrl: string): string {
-  return `sb-${projectRefOf(projectUrl)}-auth-token`;
-}
+export { projectRefOf, sessionStorageKeyOf } from './session-key';
 
 export interface SupabaseSettings {
   url?: string;

@@ -1,4 +1,4 @@
-import { CalenderScreen } from '@/views/screens/screen-widgets';
+import { CalenderScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <CalenderScreen />;

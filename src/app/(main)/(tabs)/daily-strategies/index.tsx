@@ -1,4 +1,4 @@
-import { DailyStrategiesScreen } from '@/views/screens/screen-widgets';
+import { DailyStrategiesScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <DailyStrategiesScreen />;

@@ -1,4 +1,4 @@
-import { TodoScreen } from '@/views/screens/screen-widgets';
+import { TodoScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <TodoScreen />;

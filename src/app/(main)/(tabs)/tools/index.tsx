@@ -1,4 +1,4 @@
-import { ToolsScreen } from '@/views/screens/screen-widgets';
+import { ToolsScreen } from '@/wiring/screen-widgets';
 
 export default function Route() {
   return <ToolsScreen />;

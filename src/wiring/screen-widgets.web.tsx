@@ -1,11 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColorsV2 } from '@/utils/theme/app-colors';
-import { lazyDoor } from '@/views/widgets/lazy-widget';
 
-// The pages' code loads apart from the start, in one chunk, the first time a
-// page past the start opens; from then on every page draws at once.
-const screen = lazyDoor(() => import('./screen-door'));
+import { appDoor } from './app-door-opener';
+
+// The pages' code loads apart from the start, in the app's one door, with the start's own
+// code; from then on every page draws at once.
+const screen = appDoor;
 
 /** Loads the pages' code ahead of the first page past the start; never fails. */
 export const openScreens = (): Promise<void> => screen.open();
@@ -126,7 +127,7 @@ export const UpdateScheduleScreen = screen((door) => door.UpdateScheduleScreen, 
 export const WritingStyleScreen = screen((door) => door.WritingStyleScreen, PageLoading);
 
 // A widget for every screen the door lists, and no other.
-type Listed = keyof typeof import('./screen-door');
+type Listed = keyof typeof import('@/views/screens/screen-door');
 type Drawn = Exclude<keyof typeof import('./screen-widgets.web'), 'openScreens'>;
 const _same: [Exclude<Listed, Drawn> | Exclude<Drawn, Listed>] extends [never] ? true : never =
   true;

@@ -15,7 +15,7 @@ function onFirstDraw<S extends ComponentType<never>>(load: () => S): S {
   return FirstDraw as unknown as S;
 }
 
-type Door = typeof import('./screen-door');
+type Door = typeof import('@/views/screens/screen-door');
 
 /** The web loads the pages' code ahead; on Android it is in the bundle. */
 export const openScreens = (): Promise<void> => Promise.resolve();

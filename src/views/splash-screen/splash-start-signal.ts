@@ -1,0 +1,1 @@
+export { useStartSignal as useSplashStartSignal } from '@/views/wrappers/start-signal';

@@ -1,0 +1,15 @@
+// The web's one door: the pages' screens and everything the start needs past the first page
+// (the back-end client, the models, the services and their wiring) load here, in one chunk,
+// once the first page has painted (at once when a session is stored). One door, because
+// Expo's web build moves a module that two async chunks share into the first page's code.
+// Only `app-door-opener.ts` imports it.
+export * from '@/views/screens/screen-door';
+export {
+  AuthenticationPageBuilder,
+  InitialShellEffects,
+  MainAppPageBuilder,
+  OnboardingPageBuilder,
+} from '@/views/wrappers/shell-wrappers';
+export { NavbarScreen } from '@/views/nav-bar/navbar-screen';
+export { runWelcomeStartActions } from '@/views/welcome-screen/welcome-start-actions';
+export { startApp, startVersionChecks } from './app-wiring';

@@ -1,0 +1,5 @@
+// Runs before the router reads the address (the entry imports it first).
+import { firstPageInstead, hasStoredSession } from './first-page.web';
+
+const instead = firstPageInstead(location, hasStoredSession());
+if (instead) history.replaceState(history.state, '', instead);

@@ -1,0 +1,1 @@
+export { runWelcomeStartActions as welcomeStartActions } from '@/views/welcome-screen/welcome-start-actions';
