@@ -10,7 +10,7 @@ import { settle, storeOver } from '@/testing/test-store';
 
 import {
   businessProfilesProvider,
-  ChangeDefaultProfileNotifier,
+  changeDefaultProfileMutation,
   defaultProfileProvider,
   invalidateProfiles,
   isNewProfileInProgress,
@@ -138,7 +138,9 @@ describe('the default profile', () => {
 
     // A read begun before a switch answers no call made after it.
     const before = readDefaultProfile(store);
-    await new ChangeDefaultProfileNotifier(store).changeDefaultProfile(second);
+    const stop = store.sub(changeDefaultProfileMutation, () => {});
+    await store.get(changeDefaultProfileMutation).mutateAsync(second);
+    stop();
     const after = readDefaultProfile(store);
     expect((await before)?.id).toBeDefined();
     expect((await after)?.id).toBe(second);

@@ -1,7 +1,7 @@
 import { keepPreviousData, queryOptions, type QueryClient } from '@tanstack/react-query';
-import { atom, type PrimitiveAtom } from 'jotai';
+import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { atomWithMutation, atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { reportError } from '@/core/services/crash-reports/report-error';
@@ -284,56 +284,29 @@ function summaryOf(sources: ProfileSources): string {
 
 export const businessProfileNotifierOf = perStore((store) => new BusinessProfileNotifier(store));
 
-/** The value of a profile action: done (also at the start), running, or failed. */
-export type ProfileActionState =
-  { status: 'done' } | { status: 'loading' } | { status: 'error'; error: unknown };
+/**
+ * Makes a profile the default; everything shown of the profiles reads again. Its
+ * failure is not reported: the sheet shows it.
+ */
+export const changeDefaultProfileMutation = atomWithMutation((get) => {
+  const repository = get(multiOnboardingRepoProvider);
+  const client = get(queryClientAtom);
+  return {
+    mutationKey: [...profilesKey, 'change-default'],
+    mutationFn: (id: string) => repository.changeDeFaultProfile(id),
+    onSuccess: () => void client.invalidateQueries({ queryKey: profilesKey }),
+  };
+});
 
-const done: ProfileActionState = { status: 'done' };
-
-export const changeDefaultProfileProvider = atom<ProfileActionState>(done);
-
-export class ChangeDefaultProfileNotifier {
-  constructor(
-    private readonly store: AppStore,
-    private readonly repository: () => MultiOnboardingRepo = () =>
-      store.get(multiOnboardingRepoProvider),
-  ) {}
-
-  /** Errors are published, not reported: the sheet shows them. */
-  async changeDefaultProfile(id: string): Promise<void> {
-    this.store.set(changeDefaultProfileProvider, { status: 'loading' });
-    try {
-      await this.repository().changeDeFaultProfile(id);
-      invalidateDefaultProfile(this.store);
-      this.store.set(changeDefaultProfileProvider, done);
-    } catch (error) {
-      this.store.set(changeDefaultProfileProvider, { status: 'error', error });
-    }
-  }
-}
-
-/** The delete state of one profile, by id. */
-export const deleteProfileProvider = atomFamily((_id: string): PrimitiveAtom<ProfileActionState> =>
-  atom<ProfileActionState>(done),
+/** Deletes one profile, by id; the list reads again. */
+export const deleteProfileMutation = atomFamily((id: string) =>
+  atomWithMutation((get) => {
+    const repository = get(multiOnboardingRepoProvider);
+    const client = get(queryClientAtom);
+    return {
+      mutationKey: [...profilesKey, 'delete', id],
+      mutationFn: () => repository.deleteBusinessProfile(id),
+      onSuccess: () => void client.invalidateQueries({ queryKey: businessProfilesKey }),
+    };
+  }),
 );
-
-export class DeleteProfileNotifier {
-  constructor(
-    private readonly store: AppStore,
-    readonly id: string,
-    private readonly repository: () => MultiOnboardingRepo = () =>
-      store.get(multiOnboardingRepoProvider),
-  ) {}
-
-  async deleteProfile(): Promise<void> {
-    const state = deleteProfileProvider(this.id);
-    this.store.set(state, { status: 'loading' });
-    try {
-      await this.repository().deleteBusinessProfile(this.id);
-      invalidateBusinessProfiles(this.store);
-      this.store.set(state, done);
-    } catch (error) {
-      this.store.set(state, { status: 'error', error });
-    }
-  }
-}

@@ -1,5 +1,4 @@
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -22,11 +21,9 @@ import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { UserOnboarding } from '@/models/onboarding/user-onboarding';
 import {
   businessProfilesProvider,
-  ChangeDefaultProfileNotifier,
-  changeDefaultProfileProvider,
+  changeDefaultProfileMutation,
   defaultProfileProvider,
-  DeleteProfileNotifier,
-  deleteProfileProvider,
+  deleteProfileMutation,
   invalidateBusinessProfiles,
   invalidateDefaultProfile,
 } from '@/services/business-profile/business-profile-providers';
@@ -77,21 +74,18 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
   const store = useStore();
   const insets = useSafeAreaInsets();
   const profiles = useAtomValue(businessProfilesProvider, { store });
-  const [changer] = useState(() => {
-    store.set(changeDefaultProfileProvider, { status: 'done' });
-    return new ChangeDefaultProfileNotifier(store);
-  });
+  const change = useAtomValue(changeDefaultProfileMutation, { store });
   const stillShown = useMounted();
 
-  useListen(store, changeDefaultProfileProvider, (state) => {
-    if (state.status === 'done') {
+  useListen(store, changeDefaultProfileMutation, (state) => {
+    if (state.isSuccess) {
       snackbarOf(store).showSuccess(
         l10n.pick('Profile Switched Successfully', 'Profilul a fost schimbat cu succes'),
       );
       void questionnaireCompletionOf(store).fetch();
       invalidateDefaultProfile(store);
       onClose();
-    } else if (state.status === 'error') {
+    } else if (state.isError) {
       snackbarOf(store).showFailure(state.error);
     }
   });
@@ -125,7 +119,7 @@ function SwitchProfileSheet({ onClose }: { onClose: () => void }) {
                 <ProfileRow
                   key={profile.id}
                   profile={profile}
-                  onTap={() => void changer.changeDefaultProfile(profile.id)}
+                  onTap={() => change.mutate(profile.id)}
                 />
               ))}
             </View>
@@ -171,20 +165,16 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
     useAtomValue(defaultProfileProvider, { store }),
   );
   const active = defaultProfile?.id === profile.id;
-  const deleteState = deleteProfileProvider(profile.id);
-  const [deleter] = useState(() => {
-    store.set(deleteState, { status: 'done' });
-    return new DeleteProfileNotifier(store, profile.id);
-  });
+  const deleteState = deleteProfileMutation(profile.id);
   const deletion = useAtomValue(deleteState, { store });
 
   useListen(store, deleteState, (state) => {
     // These messages read the same in both languages.
-    if (state.status === 'loading') snackbarOf(store).showInfo('Deleting Profile ... ');
-    else if (state.status === 'done') {
+    if (state.isPending) snackbarOf(store).showInfo('Deleting Profile ... ');
+    else if (state.isSuccess) {
       snackbarOf(store).showSuccess('Profile Deleted Successfully');
       invalidateBusinessProfiles(store);
-    } else snackbarOf(store).showFailure(state.error);
+    } else if (state.isError) snackbarOf(store).showFailure(state.error);
   });
 
   const confirmDelete = () =>
@@ -199,7 +189,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
       onCancel: () => AppBottomSheet.close(store),
       onConfirm: () => {
         AppBottomSheet.close(store);
-        void deleter.deleteProfile();
+        deletion.mutate();
       },
     });
 
@@ -223,7 +213,7 @@ function ProfileRow({ profile, onTap }: { profile: UserOnboarding; onTap: () => 
         >
           <SvgIcon name="check_circle" color={activeColor} width={24} height={24} />
         </View>
-      ) : deletion.status === 'loading' ? (
+      ) : deletion.isPending ? (
         <ActivityIndicator
           testID={`switch-profile-deleting-${profile.id}`}
           size="small"
