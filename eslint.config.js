@@ -47,12 +47,6 @@ const appStoreHolders = [
   'src/wiring/app-wiring.test.ts',
   'src/core/startup/main.ts',
 ];
-// Tests still rendering over the app's store, until they make their own: shrink it, never grow it.
-const testsOnAppStore = [
-  'src/views/new-onboarding/basic-info-step.test.tsx',
-  'src/views/profile/profile-screen.test.tsx',
-  'src/views/profile/switch-profile.test.tsx',
-];
 
 // State that services hold the one way (DESIGN.md, "State").
 const serviceStateRules = [
@@ -66,11 +60,6 @@ const serviceStateRules = [
     message: 'Server data is a query (atomWithQuery), not an atom<AsyncValue> a notifier fills.',
   },
 ];
-
-// Services that still hold such state, until they move to queries and the store helpers.
-const servicesWithOwnState = [
-  'conversation/chat-history-mirror.ts',
-].map((file) => `src/services/${file}`);
 
 module.exports = defineConfig([
   expoConfig,
@@ -144,7 +133,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/services/**/*.{ts,tsx}'],
-    ignores: ['src/services/**/*.test.{ts,tsx}', ...servicesWithOwnState],
+    ignores: ['src/services/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': ['error', ...firstLoadImports, ...storeRules, ...serviceStateRules],
     },
@@ -154,7 +143,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...firstLoadImports] },
   },
   {
-    files: [...appStoreHolders, ...testsOnAppStore],
+    files: appStoreHolders,
     rules: { 'no-restricted-syntax': ['error', ...firstLoadImports, bareStoreRule] },
   },
   {

@@ -2,7 +2,7 @@ import { trackSettled } from '@/utils/helpers/settled-promises';
 import { lazyDoor } from '@/views/widgets/lazy-widget';
 
 import { appDoorModule } from './app-door-opener';
-import { hasStoredSession } from './first-location.web';
+import { hasStoredSession } from './first-page.web';
 import { firstPageIdle } from './start-prefetch.web';
 
 // The web's start order: the first page draws from the entry alone; start-up's code comes

@@ -1,7 +1,7 @@
 /// <reference types="expo/types/metro-require" />
 import { loadRestFonts } from '@/views/my-app/use-app-fonts.web';
 
-import { hasStoredSession } from './first-location.web';
+import { hasStoredSession } from './first-page.web';
 import { openScreens } from './screen-widgets';
 
 // Every page's own code, each its own chunk (the layouts and the start pages ship with the

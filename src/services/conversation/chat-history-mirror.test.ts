@@ -3,9 +3,11 @@ import { setUpLocalBackEnd } from '@/testing/local-back-end';
 import {
   chatHistoryKeyOf,
   chatHistoryMirrorOf,
+  conversationChatHistoryProvider,
   ConversationChatHistory,
   invalidateConversationChatHistories,
 } from './chat-history-mirror';
+import { ChatHistoryRepo } from './chat-history-repository';
 import {
   chatUser,
   gatedRepository,
@@ -119,6 +121,31 @@ describe('the chat-history mirror', () => {
     } finally {
       user = await chatUser(backEnd());
     }
+  });
+
+  it('loads again for a watcher coming back after a failed first load lost its last watcher', async () => {
+    const c = await insertConversation(user.client);
+    const [a] = await insertRows(user.client, c.id, [{ role: 'user', prompt: 'A' }]);
+    const repository = new ChatHistoryRepo(user.client, (operation) => operation());
+    const read = repository.getAllChatHistories.bind(repository);
+    let failures = 1;
+    repository.getAllChatHistories = async (id) => {
+      if (failures-- > 0) throw new Error('offline');
+      return read(id);
+    };
+    const key = chatHistoryKeyOf(c);
+    const quiet = quietDeps();
+    const mirror = chatHistoryMirrorOf(key, user.store, { ...quiet, repository });
+    const unwatch = user.store.sub(conversationChatHistoryProvider(key), () => {});
+    await loaded(mirror);
+    expect(mirror.state.status).toBe('error');
+    expect(quiet.reports).toHaveLength(1);
+    // The query library forgets a failed load once nothing watches it.
+    unwatch();
+    expect(chatHistoryMirrorOf(key, user.store)).toBe(mirror);
+    await loaded(mirror);
+    expect(ids(mirror)).toEqual([a!.id]);
+    invalidateConversationChatHistories(user.store);
   });
 
   it('gives each store one mirror per key until the chat route drops them', async () => {

@@ -1,13 +1,16 @@
+import { queryOptions, skipToken, type QueryClient } from '@tanstack/react-query';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
+import { atomWithQuery } from 'jotai-tanstack-query';
 
 import { ConversationTag, type ConversationType } from '@/models/conversation/conversation-enums';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { dependenciesOf } from '@/core/state/app-dependencies';
-import { type AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { keyedLifetime, type Held } from '@/core/state/keyed-lifetime';
 import { AsyncValue } from '@/core/state/async-value';
+import { queryValue } from '@/core/state/query-value';
 import type { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 
@@ -34,9 +37,44 @@ export const chatHistoryRepoProvider = atom(
   (get) => new ChatHistoryRepo(dependenciesOf(get).supabase, dependenciesOf(get).reattempt),
 );
 
+/** The key of every conversation's rows; each chat route visit is a generation of its own. */
+const conversationChatHistoryKey = ['chat_history', 'conversation'] as const;
+
+// Mirrors live while a chat route is open, not only while watched: the route holds each
+// one made, and the chat route wrapper drops them all when the route is left. A drop
+// starts a new generation, so the next chat builds its rows afresh at once.
+const mirrorGeneration = atom(0);
+
+// In a tagged chat the first stored message is the automatic request, never shown.
+function hideFirst(rows: ChatHistory[], tag: ConversationTag): ChatHistory[] {
+  const [first] = rows;
+  if (!first || tag === ConversationTag.normal) return rows;
+  return [first.copyWith({ isHidden: true }), ...rows.slice(1)];
+}
+
+const storedRows = async (repository: ChatHistoryRepo, key: ChatHistoryKey) =>
+  hideFirst(await repository.getAllChatHistories(key[0]), key[1]);
+
+/**
+ * The rows of one conversation as the chat shows them: a query that loads
+ * nothing by itself (`skipToken`). Its mirror loads the stored rows and writes
+ * the local ones into them; watchers only read. Kept until the chat route drops
+ * its generation.
+ */
+const chatRowsQuery = (generation: number, key: ChatHistoryKey) =>
+  queryOptions<ChatRows>({
+    queryKey: [...conversationChatHistoryKey, generation, ...key],
+    queryFn: skipToken,
+    staleTime: Infinity,
+    gcTime: Infinity,
+    // Every change publishes the list it made, frozen.
+    structuralSharing: false,
+  });
+
 /** The rows of one conversation as the chat shows them, oldest first. */
 export const conversationChatHistoryProvider = atomFamily(
-  (_key: ChatHistoryKey) => atom<AsyncValue<ChatRows>>(AsyncValue.loading<ChatRows>()),
+  (key: ChatHistoryKey) =>
+    queryValue(atomWithQuery((get) => chatRowsQuery(get(mirrorGeneration), key))),
   sameKey,
 );
 
@@ -53,9 +91,12 @@ const sameMessage = (stored: ChatHistory, local: ChatHistory) =>
   (stored.prompt ?? null) === (local.prompt ?? null) &&
   (stored.response ?? null) === (local.response ?? null);
 
+type Edit = (rows: ChatRows) => ChatHistory[];
+
 /**
  * The chat rows of one conversation: the stored ones plus the local rows the
- * engine adds before the server has them. Every change publishes a new list.
+ * engine adds before the server has them, written into the rows' query. Every
+ * change publishes a new list.
  */
 export class ConversationChatHistory {
   private disposed = false;
@@ -66,20 +107,22 @@ export class ConversationChatHistory {
   private readonly repository: ChatHistoryRepo;
   private readonly logger: AppLogger;
   private readonly report: (error: unknown) => void;
-  private readonly stateAtom;
+  private readonly client: QueryClient;
+  private readonly query;
 
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     readonly key: ChatHistoryKey,
     deps: MirrorDeps = {},
   ) {
     this.repository = deps.repository ?? store.get(chatHistoryRepoProvider);
     this.logger = deps.logger ?? new AppLogger({ owner: 'ConversationChatHistory' });
     this.report = deps.report ?? reportError;
-    // Loading until the first load ends (the atom starts so, and an invalidation puts it back).
-    this.stateAtom = conversationChatHistoryProvider(key);
-    if (this.state.status !== 'loading') store.set(this.stateAtom, AsyncValue.loading<ChatRows>());
-    void this.initialize();
+    this.client = queryClientOf(store);
+    this.query = chatRowsQuery(store.get(mirrorGeneration), key);
+    // A new mirror loads afresh, also where one of its key was before.
+    this.client.getQueryCache().find({ queryKey: this.query.queryKey, exact: true })?.reset();
+    this.load().catch((error: unknown) => this.report(error));
   }
 
   get conversationId(): string {
@@ -87,7 +130,10 @@ export class ConversationChatHistory {
   }
 
   get state(): AsyncValue<ChatRows> {
-    return this.store.get(this.stateAtom);
+    const state = this.client.getQueryState(this.query.queryKey);
+    if (state?.status === 'success' && state.data) return AsyncValue.data(state.data);
+    if (state?.status === 'error') return AsyncValue.error<ChatRows>(state.error);
+    return AsyncValue.loading<ChatRows>();
   }
 
   /** The rows shown now; none while loading or failed. */
@@ -100,75 +146,82 @@ export class ConversationChatHistory {
   addChat(row: ChatHistory): void {
     if (this.disposed) return;
     this.localIds.add(row.id);
-    const state = this.state;
-    if (state.status === 'data') this.publish(withRow(state.value, row));
-    else if (state.status === 'loading') this.pending = withRow(this.pending, row);
+    this.change((rows) => withRow(rows, row));
   }
 
   /** Puts `next` where the row equal to `previous` is. */
   replaceMessage(next: ChatHistory, previous: ChatHistory): void {
     if (this.disposed) return;
     this.localIds.add(next.id);
-    const state = this.state;
-    if (state.status === 'data') this.publish(replaced(state.value, next, previous));
-    else if (state.status === 'loading') this.pending = replaced(this.pending, next, previous);
+    this.change((rows) => replaced(rows, next, previous));
   }
 
   /** Changes the shown row with that id the way the server's copy was changed; nothing when it is not shown. */
   updateRow(id: string, change: (row: ChatHistory) => ChatHistory): void {
-    if (this.disposed) return;
-    const state = this.state;
-    if (state.status !== 'data') return;
-    const index = state.value.findIndex((row) => row.id === id);
-    if (index < 0) return;
-    const copy = [...state.value];
-    copy[index] = change(copy[index] as ChatHistory);
-    this.publish(copy);
+    if (this.disposed || !this.rows.some((row) => row.id === id)) return;
+    this.applyPending();
+    this.write((rows) => rows.map((row) => (row.id === id ? change(row) : row)));
   }
 
   /** Reloads the stored rows and keeps the local ones the server does not have yet. */
   async refreshRemote(): Promise<void> {
     if (this.disposed) return;
+    if (this.state.status !== 'data') {
+      // A failed first load is not a dead end: a reload that works shows the rows.
+      await this.load().catch((error: unknown) =>
+        this.logger.error('Reloading the chat rows failed', { error }),
+      );
+      return;
+    }
+    // Read and merged into what is shown in one write: a failed reload changes nothing,
+    // where a refetch would show its failure and drop the local rows.
     let stored: ChatHistory[];
     try {
-      stored = this.hideFirst(await this.repository.getAllChatHistories(this.conversationId));
+      stored = await storedRows(this.repository, this.key);
     } catch (error) {
       this.logger.error('Reloading the chat rows failed', { error });
       return;
     }
-    if (this.disposed) return;
-    const state = this.state;
-    if (state.status === 'data') this.publish(this.merge(stored, state.value));
-    // A failed first load is not a dead end: a reload that works shows the rows.
-    else if (state.status === 'error') this.settle(stored);
+    if (this.disposed || this.state.status !== 'data') return;
+    this.applyPending();
+    this.write((rows) => this.merge(stored, rows));
   }
 
   dispose(): void {
     this.disposed = true;
   }
 
-  private async initialize(): Promise<void> {
-    try {
-      const stored = this.hideFirst(await this.repository.getAllChatHistories(this.conversationId));
-      if (this.disposed) return;
-      this.settle(stored);
-    } catch (error) {
-      this.report(error);
-      if (!this.disposed) this.store.set(this.stateAtom, AsyncValue.error<ChatRows>(error));
+  /** Loads afresh when the rows were forgotten: the query library resets a failed load its last watcher leaves. */
+  loadIfForgotten(): void {
+    const state = this.client.getQueryState(this.query.queryKey);
+    if (this.disposed || state?.status !== 'pending' || state.fetchStatus !== 'idle') return;
+    this.load().catch((error: unknown) => this.report(error));
+  }
+
+  /** The first load (or one joining a load under way), then the rows added meanwhile. */
+  private async load(): Promise<void> {
+    await this.client.fetchQuery({
+      ...this.query,
+      queryFn: async () => Object.freeze(await storedRows(this.repository, this.key)),
+    });
+    if (!this.disposed) this.applyPending();
+  }
+
+  private change(edit: Edit): void {
+    const state = this.state;
+    if (state.status === 'data') {
+      this.applyPending();
+      this.write(edit);
+    } else if (state.status === 'loading') {
+      this.pending = edit(this.pending);
     }
   }
 
-  private settle(stored: ChatHistory[]): void {
+  private applyPending(): void {
+    if (this.pending.length === 0) return;
     const pending = this.pending;
     this.pending = [];
-    this.publish(this.merge(stored, pending));
-  }
-
-  // In a tagged chat the first stored message is the automatic request, never shown.
-  private hideFirst(rows: ChatHistory[]): ChatHistory[] {
-    const [first] = rows;
-    if (!first || this.key[1] === ConversationTag.normal) return rows;
-    return [first.copyWith({ isHidden: true }), ...rows.slice(1)];
+    this.write((rows) => this.merge([...rows], pending));
   }
 
   /** The stored rows in their order, then the current rows the server does not know, in theirs. */
@@ -192,8 +245,11 @@ export class ConversationChatHistory {
     return result;
   }
 
-  private publish(rows: ChatRows): void {
-    if (!this.disposed) this.store.set(this.stateAtom, AsyncValue.data(Object.freeze([...rows])));
+  private write(edit: Edit): void {
+    if (this.disposed) return;
+    this.client.setQueryData(this.query.queryKey, (rows) =>
+      rows === undefined ? undefined : Object.freeze(edit(rows)),
+    );
   }
 }
 
@@ -212,10 +268,6 @@ function replaced(rows: ChatRows, next: ChatHistory, previous: ChatHistory): Cha
   return copy;
 }
 
-// Mirrors live while a chat route is open, not only while watched: the route holds each
-// one made, and the chat route wrapper drops them all when the route is left. A drop
-// starts a new generation, so the next chat builds its rows afresh at once.
-const mirrorGeneration = atom(0);
 type MirrorId = readonly [generation: number, key: ChatHistoryKey];
 
 const chatHistoryMirrors = keyedLifetime({
@@ -236,7 +288,10 @@ export function chatHistoryMirrorOf(
 ): ConversationChatHistory {
   const id: MirrorId = [store.get(mirrorGeneration), key];
   const live = chatHistoryMirrors.peek(store, id);
-  if (live) return live;
+  if (live) {
+    live.loadIfForgotten();
+    return live;
+  }
   const held = chatHistoryMirrors.acquire(store, id, deps);
   store.set(routeHolds, (holds) => [...holds, held]);
   return held.value;
@@ -250,10 +305,11 @@ export function invalidateConversationChatHistories(store: AppStore): void {
   for (const held of holds) {
     // Dropped now, not once the hold ends: a late row of the old chat shows nowhere.
     held.value.dispose();
-    store.set(conversationChatHistoryProvider(held.value.key), AsyncValue.loading<ChatRows>());
     held.release();
   }
-  store.set(mirrorGeneration, (n) => n + 1);
+  const generation = store.get(mirrorGeneration);
+  store.set(mirrorGeneration, generation + 1);
+  queryClientOf(store).removeQueries({ queryKey: [...conversationChatHistoryKey, generation] });
 }
 
 /**

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { localeNotifierOf } from '@/core/locale-service/locale-providers';
-import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { setAuthState } from '@/testing/auth-state';
@@ -12,17 +10,17 @@ import {
   isOnboardingEditing,
   notEditing,
   onboardingNotifierOf,
-  saveOnboardingTmpProvider,
 } from '@/services/new-onboarding/onboarding-providers';
 import {
   questionnaireDepsProvider,
   surveyResponseProvider,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
+import { storeInLanguage } from '@/testing/language-store';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
 import { navigation } from '@/testing/recording-router';
 import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
-import { testDependencies } from '@/testing/test-store';
+import { storeOver } from '@/testing/test-store';
 
 import { OnboardingCollectBasicInfoScreen } from './onboarding-collect-basic-info-screen';
 
@@ -33,30 +31,25 @@ jest.setTimeout(30_000);
 const backEnd = setUpLocalBackEnd();
 const slow = { timeout: 10_000 };
 
-beforeAll(() => {
-  appStore.set(questionnaireDepsProvider, questionnaireTestDeps());
-});
+let store: AppStore;
 
+/** A new account, and a store of its own signed in as it with the first step's answers. */
 async function signedIn(): Promise<TestAccount> {
   const account = await signUpTestUser(backEnd());
-  await localeNotifierOf(appStore).setLocale('en');
-  await act(async () => {
-    appStore.set(appDependenciesProvider, testDependencies(account.client));
-    await setAuthState(appStore, AsyncValue.data({ id: account.user.id, email: account.email }));
-    appStore.set(saveOnboardingTmpProvider, AsyncValue.data<true | null>(null));
-    appStore.set(isOnboardingEditing, notEditing);
-    appStore.set(
-      surveyResponseProvider,
-      new SurveyResponse({ service_info: 'Cakes', business_name: 'Crumb' }),
-    );
-  });
-  await onboardingNotifierOf(appStore).getOnboarding();
+  store = storeInLanguage('en', storeOver(account.client));
+  store.set(questionnaireDepsProvider, questionnaireTestDeps());
+  await setAuthState(store, AsyncValue.data({ id: account.user.id, email: account.email }));
+  store.set(
+    surveyResponseProvider,
+    new SurveyResponse({ service_info: 'Cakes', business_name: 'Crumb' }),
+  );
+  await onboardingNotifierOf(store).getOnboarding();
   return account;
 }
 
 const renderStep = () =>
   render(
-    <Provider store={appStore}>
+    <Provider store={store}>
       <OnboardingCollectBasicInfoScreen />
     </Provider>,
   );
@@ -82,7 +75,7 @@ describe('the basic-info step', () => {
 
   it('saves despite a website the check does not like, then returns to the chat that asked', async () => {
     const account = await signedIn();
-    act(() => appStore.set(isOnboardingEditing, { editing: true, tag: 'tiktok_video' }));
+    act(() => store.set(isOnboardingEditing, { editing: true, tag: 'tiktok_video' }));
     renderStep();
     await waitFor(() => expect(screen.getByTestId('owner-name-input')).toBeOnTheScreen(), slow);
     fireEvent.changeText(screen.getByTestId('owner-name-input'), 'Ana');
@@ -93,7 +86,7 @@ describe('the basic-info step', () => {
       () => expect(navigation).toEqual([['replace', '/conversation?tag=tiktok_video']]),
       slow,
     );
-    expect(appStore.get(isOnboardingEditing)).toEqual(notEditing);
+    expect(store.get(isOnboardingEditing)).toEqual(notEditing);
     const { data } = await account.client.from('user_onboarding').select('name, collected_data');
     expect(data).toEqual([
       {
@@ -117,7 +110,7 @@ describe('the basic-info step', () => {
     await act(() => account.client.auth.signOut({ scope: 'local' }));
     fireEvent.press(screen.getByTestId('onboarding-next'));
     await waitFor(() => expect(navigation).toEqual([['replace', '/onboarding/initial']]), slow);
-    expect(appStore.get(snackbarAtom)).toMatchObject({
+    expect(store.get(snackbarAtom)).toMatchObject({
       kind: 'error',
       message: 'Error saving boarding data.',
     });

@@ -7,7 +7,7 @@ import { AppServerException, AppUnknownException } from '@/core/exceptions/app-e
 import type { AppLocale } from '@/models/locale/app-locale';
 import { localeNotifierOf, localizationsOf } from '@/core/locale-service/locale-providers';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore } from '@/core/state/app-store';
+import { createAppStore, type AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
 import { setAuthState } from '@/testing/auth-state';
@@ -31,8 +31,11 @@ const config = AppConfig as { supportChatUrl: string };
 config.supportChatUrl = supportNumberChat;
 
 let deleteSelf: () => Promise<void>;
+let store: AppStore;
 
+/** A new store with the account's collaborators and the screen's services recorded. */
 function wire() {
+  store = createAppStore();
   mockCalls.length = 0;
   resetNavigation();
   deleteSelf = async () => {};
@@ -55,7 +58,7 @@ function wire() {
     clearWebViewCaches: async () => {},
     invalidateProfiles: () => {},
   };
-  appStore.set(accountDepsProvider, deps);
+  store.set(accountDepsProvider, deps);
   const services: ProfileScreenServices = {
     launchAppUrl: async (_store, url, warning) =>
       void mockCalls.push(`open ${url}${warning ? ` | ${warning}` : ''}`),
@@ -64,16 +67,15 @@ function wire() {
     setOnboardingEditing: (_store, editing) => void mockCalls.push(`editing ${editing}`),
     copyToClipboard: async (text) => void mockCalls.push(`copy ${text}`),
   };
-  appStore.set(profileScreenServicesProvider, services);
-  appStore.set(snackbarAtom, null);
+  store.set(profileScreenServicesProvider, services);
 }
 
 async function renderScreen(locale: AppLocale, email: string | null = 'maria@example.com') {
   wire();
-  await localeNotifierOf(appStore).setLocale(locale);
-  await setAuthState(appStore, AsyncValue.data({ id: 'user-42', ...(email ? { email } : {}) }));
+  await localeNotifierOf(store).setLocale(locale);
+  await setAuthState(store, AsyncValue.data({ id: 'user-42', ...(email ? { email } : {}) }));
   render(
-    <Provider store={appStore}>
+    <Provider store={store}>
       <ProfileScreen />
       <AppBottomSheetHost />
     </Provider>,
@@ -167,12 +169,12 @@ describe('the profile screen', () => {
   it('opens the support chat with the prefilled message, without an event', async () => {
     await renderScreen('ro');
     fireEvent.press(screen.getByTestId('profile-support'));
-    const link = supportChatLink(localizationsOf(appStore), 'user-42');
+    const link = supportChatLink(localizationsOf(store), 'user-42');
     expect(handedOver()).toEqual([`open ${link}`]);
     expect(decodeURIComponent(link.split('?text=')[1]!)).toBe(
-      supportMessage(localizationsOf(appStore), 'user-42'),
+      supportMessage(localizationsOf(store), 'user-42'),
     );
-    expect(supportMessage(localizationsOf(appStore), 'user-42')).toMatch(
+    expect(supportMessage(localizationsOf(store), 'user-42')).toMatch(
       /^Bună, NUVIA! .*\[user-42\] și .*\)\.$/,
     );
   });
@@ -204,19 +206,17 @@ describe('the profile screen', () => {
 
   it('sets the questionnaire editing state itself with the services start-up wires', async () => {
     await renderScreen('en');
-    await act(async () => appStore.set(profileScreenServicesProvider, RESET));
+    await act(async () => store.set(profileScreenServicesProvider, RESET));
     fireEvent.press(screen.getByTestId('profile-edit-questionnaire'));
-    expect(appStore.get(isOnboardingEditing)).toEqual({ editing: true, tag: null });
+    expect(store.get(isOnboardingEditing)).toEqual({ editing: true, tag: null });
     act(() => refocus());
-    expect(appStore.get(isOnboardingEditing)).toEqual({ editing: false, tag: null });
+    expect(store.get(isOnboardingEditing)).toEqual({ editing: false, tag: null });
   });
 
   it('copies the store link and says so', async () => {
     await renderScreen('ro');
     fireEvent.press(screen.getByTestId('connect-copy-link'));
-    await waitFor(() =>
-      expect(appStore.get(snackbarAtom)?.message).toBe('Link copiat în clipboard'),
-    );
+    await waitFor(() => expect(store.get(snackbarAtom)?.message).toBe('Link copiat în clipboard'));
     expect(handedOver()).toEqual([
       'event copy_the_link_button_clicked',
       `copy ${AppConfig.storePageUrl}`,
@@ -293,7 +293,7 @@ describe('deleting the account', () => {
       };
       fireEvent.press(screen.getByTestId('profile-delete'));
       fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
-      await waitFor(() => expect(appStore.get(snackbarAtom)?.message).toBe(message));
+      await waitFor(() => expect(store.get(snackbarAtom)?.message).toBe(message));
       expect(screen.queryByTestId('delete-progress')).toBeNull();
       expect(mockCalls).not.toContain('sign out');
     },

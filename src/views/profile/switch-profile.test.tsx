@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { localeNotifierOf } from '@/core/locale-service/locale-providers';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import { AsyncValue } from '@/core/state/async-value';
-import { appStore } from '@/core/state/app-store';
+import type { AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { setAuthState } from '@/testing/auth-state';
 import {
@@ -20,6 +20,7 @@ import {
 } from '@/services/new-onboarding/questionnaire-providers';
 import { questionnaireTestDeps } from '@/services/new-onboarding/testing/questionnaire-test-deps';
 import { createServiceClient, setUpLocalBackEnd } from '@/testing/local-back-end';
+import { storeInLanguage } from '@/testing/language-store';
 import { navigation } from '@/testing/recording-router';
 import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { testDependencies } from '@/testing/test-store';
@@ -32,12 +33,7 @@ jest.mock('expo-router', () => require('@/testing/recording-router').recordingRo
 const backEnd = setUpLocalBackEnd();
 const localAnswersCleared = jest.fn(async () => {});
 
-beforeAll(() => {
-  appStore.set(
-    questionnaireDepsProvider,
-    questionnaireTestDeps({ deleteLocalAnswers: localAnswersCleared }),
-  );
-});
+let store: AppStore;
 
 async function signedInWithProfiles(
   names: string[],
@@ -46,38 +42,41 @@ async function signedInWithProfiles(
   const ids = await addProfiles(account, names);
   if (ids[0]) await setDefault(account, ids[0]);
   await act(async () => {
-    appStore.set(appDependenciesProvider, testDependencies(account.client));
-    await setAuthState(appStore, AsyncValue.data({ id: account.user.id, email: account.email }));
-    invalidateProfiles(appStore);
+    store.set(appDependenciesProvider, testDependencies(account.client));
+    await setAuthState(store, AsyncValue.data({ id: account.user.id, email: account.email }));
+    invalidateProfiles(store);
   });
   return { account, ids };
 }
 
 function renderHeader() {
   return render(
-    <Provider store={appStore}>
+    <Provider store={store}>
       <SwitchProfile />
       <AppBottomSheetHost />
     </Provider>,
   );
 }
 
-const lastMessage = () => appStore.get(snackbarAtom)?.message;
+const lastMessage = () => store.get(snackbarAtom)?.message;
 // Each step waits on the local back end, which a loaded machine slows down.
 const slow = { timeout: 30_000 };
 
 beforeEach(() => {
   navigation.length = 0;
-  appStore.set(snackbarAtom, null);
-  appStore.set(hasUserCompletedQuestionierProvider, AsyncValue.loading<boolean>());
-  void localeNotifierOf(appStore).setLocale('en');
+  store = storeInLanguage('en');
+  store.set(
+    questionnaireDepsProvider,
+    questionnaireTestDeps({ deleteLocalAnswers: localAnswersCleared }),
+  );
+  store.set(hasUserCompletedQuestionierProvider, AsyncValue.loading<boolean>());
 });
 
 describe('the profile switcher against the local back end', () => {
   it('switches the default, the summary follows, deletes the other profile after confirming, and offers no third', async () => {
     const { account, ids } = await signedInWithProfiles(['Alpha', 'Beta']);
     const [alpha, beta] = ids as [string, string];
-    const summary = businessProfileNotifierOf(appStore);
+    const summary = businessProfileNotifierOf(store);
     renderHeader();
 
     await waitFor(
@@ -125,9 +124,9 @@ describe('the profile switcher against the local back end', () => {
       () => expect(screen.queryByTestId(`switch-profile-row-${alpha}`)).toBeNull(),
       slow,
     );
+    // One profile left: once the list is read again, adding is offered again.
+    await waitFor(() => expect(screen.getByTestId('switch-profile-add')).toBeOnTheScreen(), slow);
     expect(await profileIds(account)).toEqual([beta]);
-    // One profile left: adding is offered again.
-    expect(screen.getByTestId('switch-profile-add')).toBeOnTheScreen();
   }, 30_000);
 
   const texts = {
@@ -147,8 +146,8 @@ describe('the profile switcher against the local back end', () => {
       const [noProfile, bannerTitle, completeNow, sheetTitle, addNew] = texts[locale];
       await signedInWithProfiles([]);
       act(() => {
-        void localeNotifierOf(appStore).setLocale(locale);
-        appStore.set(hasUserCompletedQuestionierProvider, AsyncValue.data(true));
+        void localeNotifierOf(store).setLocale(locale);
+        store.set(hasUserCompletedQuestionierProvider, AsyncValue.data(true));
       });
       renderHeader();
       await waitFor(
@@ -166,7 +165,7 @@ describe('the profile switcher against the local back end', () => {
 
       fireEvent.press(screen.getByText(completeNow!));
       await waitFor(() => expect(navigation).toEqual([['replace', '/onboarding/initial']]));
-      expect(appStore.get(isNewProfileInProgress)).toBe(true);
+      expect(store.get(isNewProfileInProgress)).toBe(true);
       expect(localAnswersCleared).toHaveBeenCalled();
     },
     30_000,
@@ -176,7 +175,7 @@ describe('the profile switcher against the local back end', () => {
     await signedInWithProfiles([]);
     renderHeader();
     await waitFor(
-      () => expect(appStore.get(defaultProfileProvider)).toEqual({ status: 'data', value: null }),
+      () => expect(store.get(defaultProfileProvider)).toEqual({ status: 'data', value: null }),
       slow,
     );
     expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('No Profile');

@@ -1,10 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { inStore, storeInLanguage } from '@/testing/language-store';
 import { welcomeFontNames } from '@/utils/theme/app-fonts';
 
-import { WelcomeWidget } from './welcome-screen';
+import { WelcomeScreen, WelcomeWidget } from './welcome-screen';
 
 jest.mock('expo-router', () => require('@/testing/recording-router').recordingRouterModule);
 
@@ -19,5 +19,32 @@ describe('the welcome page', () => {
       .filter((family) => family !== undefined);
     expect(families.length).toBeGreaterThan(3);
     expect([...new Set(families)].sort()).toEqual([...welcomeFontNames].sort());
+  });
+});
+
+// Its start actions run after its first paint (a frame, then a task), once per page, and not at
+// all for a page that is gone before then.
+describe("the welcome page's start actions", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('run once, with the page’s store, after the first frame and a task', () => {
+    const store = storeInLanguage('en');
+    const startActions = jest.fn();
+    render(<WelcomeScreen startActions={startActions} />, { wrapper: inStore(store) });
+    expect(startActions).not.toHaveBeenCalled();
+    act(() => jest.runAllTimers());
+    expect(startActions).toHaveBeenCalledTimes(1);
+    expect(startActions).toHaveBeenCalledWith(store);
+  });
+
+  it('do not run for a page gone before its first paint', () => {
+    const startActions = jest.fn();
+    const page = render(<WelcomeScreen startActions={startActions} />, {
+      wrapper: inStore(storeInLanguage('en')),
+    });
+    page.unmount();
+    act(() => jest.runAllTimers());
+    expect(startActions).not.toHaveBeenCalled();
   });
 });

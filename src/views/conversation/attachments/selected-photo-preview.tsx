@@ -18,10 +18,7 @@ import {
   onImageSubmitProvider,
 } from '@/services/conversation/attachment-providers';
 import { existingChatModel } from '@/services/conversation/chat-engine';
-import {
-  chatHistoryKeyOf,
-  conversationChatHistoryProvider,
-} from '@/services/conversation/chat-history-mirror';
+import { chatHistoryKeyOf, chatHistoryMirrorOf } from '@/services/conversation/chat-history-mirror';
 import { fiveMinuteSlot, seededShuffle } from '@/utils/helpers/seeded-shuffle';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -57,8 +54,8 @@ export function sendHeldPhotos(store: AppStore, conversation: Conversation, text
   const engine = existingChatModel(store, conversation);
   if (engine?.isRequestProcessing) return false;
   store.set(onImageSubmitProvider, Date.now() * 1000);
-  const rows = store.get(conversationChatHistoryProvider(chatHistoryKeyOf(conversation)));
-  void engine?.sendImageFile(files, text, rows.status === 'data' ? rows.value : [], conversation);
+  const rows = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), store).rows;
+  void engine?.sendImageFile(files, text, rows, conversation);
   return true;
 }
 

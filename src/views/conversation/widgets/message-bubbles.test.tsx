@@ -5,11 +5,7 @@ import { Provider } from 'jotai';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
-import {
-  chatHistoryKeyOf,
-  chatHistoryMirrorOf,
-  conversationChatHistoryProvider,
-} from '@/services/conversation/chat-history-mirror';
+import { chatHistoryKeyOf, chatHistoryMirrorOf } from '@/services/conversation/chat-history-mirror';
 import {
   chatUser,
   insertConversation,
@@ -186,10 +182,8 @@ describe('the like and dislike buttons', () => {
       { user_id: user.userId, role: 'assistant', response: 'Try a reel.' },
     ])) as [ChatHistory];
     const k = chatHistoryKeyOf(conversation);
-    chatHistoryMirrorOf(k, user.store);
-    await waitFor(() =>
-      expect(user.store.get(conversationChatHistoryProvider(k)).status).toBe('data'),
-    );
+    const mirror = chatHistoryMirrorOf(k, user.store);
+    await waitFor(() => expect(mirror.state.status).toBe('data'));
   });
 
   const stored = async () => {
@@ -201,7 +195,7 @@ describe('the like and dislike buttons', () => {
     return (data as { isLiked: boolean | null }).isLiked;
   };
   const mirrored = () => {
-    const rows = user.store.get(conversationChatHistoryProvider(chatHistoryKeyOf(conversation)));
+    const rows = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), user.store).state;
     return rows.status === 'data' ? rows.value[0]?.isLiked : 'not loaded';
   };
   const selected = (id: string) => {
