@@ -237,6 +237,28 @@ describe('every page survives a reload and a link', () => {
     }
   });
 
+  it('keeps a signed-in user on the page a load opened on a slow line', async () => {
+    const { context, page } = await signedInUser(browser, 'slow');
+    try {
+      // A slow line and a slow phone: the page waits for start-up, and meanwhile the router
+      // may rewrite the address; the page opened is still the one shown.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 400,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(`${baseUrl}/profile`);
+      await page.getByTestId('profile-chat-history').waitFor({ timeout: 30_000 });
+      assert.equal(path(page), '/profile');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('sends a visitor without an account from a questionnaire step to the welcome page', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {

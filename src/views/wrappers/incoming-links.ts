@@ -2,6 +2,7 @@ import * as Linking from 'expo-linking';
 import { atom } from 'jotai';
 
 import type { AppStore } from '@/core/state/app-store';
+import { launchAddress } from '@/utils/routes/launch-address';
 
 /**
  * The newest link the platform opened the app with (at launch or later), until the main
@@ -17,7 +18,8 @@ export function listenForLinks(store: AppStore): () => void {
   let stopped = false;
   if (!launchLinkRead) {
     launchLinkRead = true;
-    void Linking.getInitialURL()
+    const noted = launchAddress();
+    void (noted !== null ? Promise.resolve(noted) : Linking.getInitialURL())
       .then((url) => {
         if (!stopped && url && store.get(incomingLinkProvider) === null)
           store.set(incomingLinkProvider, url);

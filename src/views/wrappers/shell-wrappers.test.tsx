@@ -14,6 +14,7 @@ import {
 import { setAuthState } from '@/testing/auth-state';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
+import { noteLaunchAddress } from '@/utils/routes/launch-address';
 
 import { currentPathnameAtom } from './follow-auth-state';
 import { incomingLinkProvider, listenForLinks } from './incoming-links';
@@ -153,6 +154,33 @@ describe('links opened on the main shell', () => {
       auth.status === 'data' && auth.value !== null,
     );
     stop();
+  });
+
+  // While the shell waits for start-up the web's router may rewrite the address (here to
+  // the group's first page); the page load's own address is still the one held back.
+  it.each<[string, string, string | null]>([
+    [
+      'the launch address on a main page',
+      'https://corvita.ro/profile',
+      'https://corvita.ro/profile',
+    ],
+    ['another main page, not the launch address', 'https://corvita.ro/todo', null],
+  ])('with the address rewritten, %s', async (_name, link, remembered) => {
+    noteLaunchAddress('https://corvita.ro/profile');
+    const store = createAppStore();
+    await setAuthState(store, AsyncValue.loading());
+    store.set(incomingLinkProvider, link);
+    routeState.pathname = '/add-schedule';
+    store.set(currentPathnameAtom, '/add-schedule');
+    render(
+      <Provider store={store}>
+        <MainAppPageBuilder>
+          <Text>page</Text>
+        </MainAppPageBuilder>
+      </Provider>,
+    );
+    await waitFor(() => expect(store.get(incomingLinkProvider)).toBeNull());
+    expect(store.get(deepLinkProvider)).toBe(remembered);
   });
 
   it('a link that arrives while a main page is shown is looked at then', async () => {

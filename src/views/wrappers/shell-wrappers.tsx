@@ -8,7 +8,8 @@ import { AppConfig } from '@/core/config/app-config';
 import { currentAppVersionProvider } from '@/core/services/app-version/version-gate-providers';
 import { deepLinkProvider } from '@/core/services/deep-link/deep-link-providers';
 import { authStateOf, authStateProvider } from '@/services/auth-services/auth-providers';
-import { AppRoutes } from '@/utils/routes/app-routes';
+import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
+import { launchAddress } from '@/utils/routes/launch-address';
 import { Routes } from '@/utils/routes/routes';
 
 import { useFollowAuthState } from './follow-auth-state';
@@ -74,13 +75,23 @@ export function MainAppPageBuilder({ children }: { children: ReactNode }) {
       // the redirect waits for the sign-in.
       navigationGuard(authStateOf(store)) !== null &&
       isAppWebLink(link, AppConfig.appWebDomains) &&
-      locationOfLink(link).split('?')[0] === pathname
+      isHeldBack(link, pathname)
     )
       store.set(deepLinkProvider, link);
   }, [link, pathname, store]);
 
   if (redirect) return <Redirect href={redirect} />;
   return <AppWrapper>{children}</AppWrapper>;
+}
+
+/**
+ * Whether the redirect holds back `link`: it names the page shown, or it is the address the
+ * page load opened at on a main-shell page (the router may have rewritten the address
+ * while the shell waited for start-up).
+ */
+function isHeldBack(link: string, pathname: string): boolean {
+  const path = locationOfLink(link).split(/[?#]/)[0]!;
+  return path === pathname || (link === launchAddress() && isMainShellPath(path));
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
