@@ -115,7 +115,8 @@ describe('the profile switcher against the local back end', () => {
     expect(within(sheet).getByText('Delete Profile')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('bottom-sheet-cancel'));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(await profileIds(account)).toHaveLength(2);
+    // The list may read again meanwhile (the switch changed it): the read runs inside act().
+    expect(await act(() => profileIds(account))).toHaveLength(2);
 
     fireEvent.press(screen.getByTestId(`switch-profile-delete-${alpha}`));
     fireEvent.press(screen.getByTestId('bottom-sheet-confirm'));
