@@ -73,6 +73,7 @@ beforeEach(() => {
 });
 
 describe('the profile switcher against the local back end', () => {
+  // Eight steps on the back end, each with its own wait: the whole gets more than one.
   it('switches the default, the summary follows, deletes the other profile after confirming, and offers no third', async () => {
     const { account, ids } = await signedInWithProfiles(['Alpha', 'Beta']);
     const [alpha, beta] = ids as [string, string];
@@ -128,7 +129,7 @@ describe('the profile switcher against the local back end', () => {
     // One profile left: once the list is read again, adding is offered again.
     await waitFor(() => expect(screen.getByTestId('switch-profile-add')).toBeOnTheScreen(), slow);
     expect(await profileIds(account)).toEqual([beta]);
-  }, 30_000);
+  }, 120_000);
 
   const texts = {
     en: ['No Profile', 'Important Update!', 'Complete now', 'Switch Profile', 'Add new profile'],
@@ -181,7 +182,7 @@ describe('the profile switcher against the local back end', () => {
     );
     expect(screen.getByTestId('switch-profile-name')).toHaveTextContent('No Profile');
     expect(screen.queryByTestId('switch-profile-banner')).toBeNull();
-  }, 30_000);
+  });
 });
 
 async function profileIds(account: TestAccount): Promise<string[]> {
