@@ -11,7 +11,6 @@ import {
   BackEndCloudStorage,
   type CloudStorage,
 } from '@/core/services/cloud-storage/cloud-storage';
-import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { dependenciesOf, sessionsOf } from '@/core/state/app-dependencies';
@@ -159,7 +158,6 @@ export interface VideoNotifierDeps {
   caching?: Pick<AppHttpStream, 'makeRequest'>;
   publicHost?: string;
   logger?: AppLogger;
-  report?: (error: unknown) => void;
 }
 
 /** Uploads the picked video to cloud storage and announces it to the AI API. */
@@ -168,7 +166,6 @@ export class AiVideoNotifier {
   private readonly caching: Pick<AppHttpStream, 'makeRequest'>;
   private readonly publicHost: string;
   private readonly logger: AppLogger;
-  private readonly report: (error: unknown) => void;
 
   constructor(
     private readonly store: AppStore,
@@ -187,7 +184,6 @@ export class AiVideoNotifier {
       });
     this.publicHost = deps.publicHost ?? AppConfig.cloudStoragePublicHost;
     this.logger = deps.logger ?? new AppLogger({ owner: 'AiVideoNotifier' });
-    this.report = deps.report ?? reportError;
   }
 
   get state(): AsyncValue<ConversationVideo | null> {

@@ -12,8 +12,6 @@ import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 import { currentPathnameAtom } from './current-pathname';
 import { entryTarget } from './navigation-decisions';
 
-export { currentPathnameAtom };
-
 export type ShellKind = 'initial' | 'authentication' | 'main';
 
 export interface AuthFollower {

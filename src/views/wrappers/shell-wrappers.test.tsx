@@ -16,7 +16,7 @@ import * as questionnaire from '@/services/new-onboarding/questionnaire-provider
 import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
 import { noteLaunchAddress } from '@/utils/routes/launch-address';
 
-import { currentPathnameAtom } from './follow-auth-state';
+import { currentPathnameAtom } from './current-pathname';
 import { incomingLinkProvider, listenForLinks } from './incoming-links';
 import { InitialBuilder, MainAppPageBuilder } from './shell-wrappers';
 
