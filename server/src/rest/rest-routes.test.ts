@@ -589,6 +589,12 @@ describe('REST API through supabase-js', () => {
         code: '22P02',
       },
       {
+        name: 'text that is no boolean for a boolean column',
+        path: 'todo?done=eq.maybe',
+        status: 400,
+        code: '22P02',
+      },
+      {
         name: 'unsupported media type',
         path: 't_note?select=title',
         init: { headers: { ...auth, accept: 'text/csv' } },
