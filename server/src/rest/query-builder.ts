@@ -605,13 +605,15 @@ export function buildInsert(
     } else {
       // Keys missing from a row take the column default.
       const values = request.rows.map((r) => {
-        const p = b.param(JSON.stringify(r));
+        // A row with none of the columns sends no value: a parameter left unused fails the statement.
+        let p: string | undefined;
+        const row = () => (p ??= b.param(JSON.stringify(r)));
         return (
           '(' +
           columns
             .map((c) =>
               Object.hasOwn(r, c)
-                ? `(json_populate_record(${rowType}, ${p}::json)).${ident(c)}`
+                ? `(json_populate_record(${rowType}, ${row()}::json)).${ident(c)}`
                 : 'DEFAULT',
             )
             .join(', ') +

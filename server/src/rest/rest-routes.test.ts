@@ -809,6 +809,10 @@ describe('REST API through supabase-js', () => {
       ]);
       assert.deepEqual(got, rows, JSON.stringify(body));
     }
+    // A row with none of the columns takes every default: here its key's missing value is refused.
+    const bare = await insert('missing=default', [{ id: 10, a: 'm' }, {}]);
+    assert.equal(bare.status, 400);
+    assert.equal((bare.body as { code: string }).code, '23502');
     // A statement built before the catalog changed is not used over the new one.
     await server.db.query('alter table public.t_repeat drop column b');
     await server.reloadSchema();
