@@ -472,6 +472,36 @@ describe('sign-up with e-mail confirmation switched on', () => {
     assert.equal(again.data.session, null);
     assert.notEqual(again.data.user?.id, confirmed.data.user?.id);
   });
+
+  it("leaves an earlier stranger's sign-up under the address no way in once its owner confirms", async () => {
+    const email = uniqueEmail('owner');
+    // Someone who cannot read the address's mail signs up under it first.
+    const stranger = await createTestClient(server).auth.signUp({
+      email,
+      password: 'stranger-pass',
+      options: { data: { name: 'Stranger' } },
+    });
+    assert.equal(stranger.error, null);
+    const owner = createTestClient(server);
+    const signed = await owner.auth.signUp({
+      email,
+      password: 'owner-pass',
+      options: { data: { name: 'Owner' } },
+    });
+    assert.equal(signed.error, null);
+    assert.equal(signed.data.session, null);
+    const confirmed = await owner.auth.verifyOtp({
+      email,
+      token: await lastCode(server, email),
+      type: 'signup',
+    });
+    assert.equal(confirmed.error, null);
+    assert.deepEqual(confirmed.data.user?.user_metadata, { name: 'Owner' });
+    const signIn = (password: string) =>
+      createTestClient(server).auth.signInWithPassword({ email, password });
+    assert.equal((await signIn('stranger-pass')).error?.code, 'invalid_credentials');
+    assert.equal((await signIn('owner-pass')).error, null);
+  });
 });
 
 describe('a Google sign-in onto an account whose address nobody proved', () => {
