@@ -105,6 +105,26 @@ describe('saving a new business profile', () => {
     assert.notEqual(await defaultOf(server, other.user.id), id);
   });
 
+  it("fills no other account's profile, whatever ids the save's answer shows", async () => {
+    const id = randomUUID();
+    assert.equal(
+      (await owner.client.from('user_onboarding').insert({ id, collected_data: answers })).error,
+      null,
+    );
+    // The answer's columns are the caller's to pick: "id" may show any text the caller saved.
+    const { data, error } = await other.client
+      .rpc('save_new_business_profile', {
+        profile_id: randomUUID(),
+        collected_data: { business_name: 'Elsewhere' },
+        name: id,
+      })
+      .select('id:name');
+    assert.equal(error, null);
+    assert.deepEqual(data, [{ id }]);
+    const [row] = await profileRows(server, id);
+    assert.equal(row?.generated_strategy, null);
+  });
+
   it('refuses callers without a session and answers that are not a map', async () => {
     const anon = await createTestClient(server).rpc('save_new_business_profile', {
       profile_id: randomUUID(),

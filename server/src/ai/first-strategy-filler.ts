@@ -1,5 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
-import type { Queryable } from '../db/database.js';
+import type { DbRole, JwtClaims, Queryable } from '../db/database.js';
+import { isUuid } from '../http/request-auth.js';
 import { writtenLanguage } from './answer-language.js';
 import { strategyPosts } from './local-responder.js';
 import { isObject } from './route-support.js';
@@ -26,38 +27,53 @@ function textsOf(value: unknown, out: string[] = []): string[] {
   return out;
 }
 
-/** Writes the first strategy of a profile that has none; true when it wrote one. */
-export async function fillFirstStrategy(db: Queryable, profileId: string): Promise<boolean> {
+/** Writes the first strategy of the owner's profile that has none; true when it wrote one. */
+export async function fillFirstStrategy(
+  db: Queryable,
+  profileId: string,
+  ownerId: string,
+): Promise<boolean> {
   const { rows } = await db.query<{ collected_data: unknown }>(
-    'select collected_data from public.user_onboarding where id = $1 and generated_strategy is null',
-    [profileId],
+    `select collected_data from public.user_onboarding
+      where id = $1 and user_id = $2 and generated_strategy is null`,
+    [profileId, ownerId],
   );
   const answers = rows[0]?.collected_data;
   if (!isObject(answers)) return false;
   const language = writtenLanguage(textsOf(answers).join(' ')) ?? 'en';
   const strategy = { posts: strategyPosts(answers, language) };
   const updated = await db.query(
-    'update public.user_onboarding set generated_strategy = $1::jsonb where id = $2 and generated_strategy is null',
-    [JSON.stringify(strategy), profileId],
+    `update public.user_onboarding set generated_strategy = $1::jsonb
+      where id = $2 and user_id = $3 and generated_strategy is null`,
+    [JSON.stringify(strategy), profileId, ownerId],
   );
   return (updated.affectedRows ?? 0) > 0;
 }
 
-/** After a successful save of a new profile, fills its first strategy; the save's answer is not changed. */
+/** Who the REST routes found the request speaks for, once they have run. */
+type CallerEnv = { Variables: { role?: DbRole; claims?: JwtClaims } };
+
+/**
+ * After a successful save of a new profile, fills its first strategy; the save's answer is not changed.
+ * The answer's columns are the caller's to choose (`select=id:name`), so its ids only name
+ * profiles of the caller's own.
+ */
 export function fillFirstStrategyAfterSave(
   db: Queryable,
   log: (message: string, err?: unknown) => void = (message, err) =>
     console.error(`[first strategy] ${message}`, err ?? ''),
-): MiddlewareHandler {
+): MiddlewareHandler<CallerEnv> {
   return async (c, next) => {
     if (c.req.path !== newProfileSavePath) return next();
     await next();
     if (c.req.method !== 'POST' || c.res.status !== 200) return;
+    const owner = c.get('role') === 'authenticated' ? c.get('claims')?.sub : undefined;
+    if (!isUuid(owner)) return;
     try {
       const body: unknown = await c.res.clone().json();
       const saved = Array.isArray(body) ? body : [body];
       for (const row of saved) {
-        if (isObject(row) && typeof row.id === 'string') await fillFirstStrategy(db, row.id);
+        if (isObject(row) && typeof row.id === 'string') await fillFirstStrategy(db, row.id, owner);
       }
     } catch (err) {
       log('filling the first strategy failed', err);

@@ -343,6 +343,15 @@ describe('auth API through supabase-js', () => {
     // (auth-js turns the server's session_not_found into its session-missing error).
     const gone = await createTestClient(server).auth.getUser(d.access);
     assert.equal(gone.error?.message, 'Auth session missing!');
+    // Nor can it sign out the sessions that are left.
+    const g = await device();
+    const late = await fetch(`${server.url}/auth/v1/logout?scope=global`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, authorization: `Bearer ${d.access}` },
+    });
+    assert.equal(late.status, 403);
+    assert.equal(((await late.json()) as { error_code?: string }).error_code, 'session_not_found');
+    assert.equal(await stillValid(g.refresh), true);
 
     const e = await device();
     const f = await device();
@@ -471,6 +480,36 @@ describe('sign-up with e-mail confirmation switched on', () => {
     assert.equal(again.error, null);
     assert.equal(again.data.session, null);
     assert.notEqual(again.data.user?.id, confirmed.data.user?.id);
+  });
+
+  it("leaves an earlier stranger's sign-up under the address no way in once its owner confirms", async () => {
+    const email = uniqueEmail('owner');
+    // Someone who cannot read the address's mail signs up under it first.
+    const stranger = await createTestClient(server).auth.signUp({
+      email,
+      password: 'stranger-pass',
+      options: { data: { name: 'Stranger' } },
+    });
+    assert.equal(stranger.error, null);
+    const owner = createTestClient(server);
+    const signed = await owner.auth.signUp({
+      email,
+      password: 'owner-pass',
+      options: { data: { name: 'Owner' } },
+    });
+    assert.equal(signed.error, null);
+    assert.equal(signed.data.session, null);
+    const confirmed = await owner.auth.verifyOtp({
+      email,
+      token: await lastCode(server, email),
+      type: 'signup',
+    });
+    assert.equal(confirmed.error, null);
+    assert.deepEqual(confirmed.data.user?.user_metadata, { name: 'Owner' });
+    const signIn = (password: string) =>
+      createTestClient(server).auth.signInWithPassword({ email, password });
+    assert.equal((await signIn('stranger-pass')).error?.code, 'invalid_credentials');
+    assert.equal((await signIn('owner-pass')).error, null);
   });
 });
 

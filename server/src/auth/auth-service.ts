@@ -222,10 +222,14 @@ export class AuthService {
             throw new AuthApiFailure(422, 'user_already_exists', 'User already registered');
           // With confirmation on, the answer must not tell whether the address is taken.
           if (!existing.email_confirmed_at) {
+            // Nobody proved the address yet: the code mailed now proves this sign-up, so its
+            // password and data replace those of any earlier one (made by whoever typed the address).
             await this.sendCode(q, existing, 'confirmation', email);
-            await q.query('update auth.users set confirmation_sent_at = now() where id = $1', [
-              existing.id,
-            ]);
+            await q.query(
+              `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb,
+                 confirmation_sent_at = now(), updated_at = now() where id = $1`,
+              [existing.id, passwordHash, JSON.stringify(data)],
+            );
             const again = (await findUserById(q, existing.id))!;
             return userJson(again, await listIdentities(q, existing.id));
           }
@@ -617,16 +621,17 @@ export class AuthService {
     return updated;
   }
 
-  /** POST /logout */
+  /** POST /logout: only a standing session's token ends sessions (an ended one's ends no others). */
   async logout(claims: { sub: string; session_id?: unknown }, scope: LogoutScope): Promise<void> {
-    await this.o.db.transaction((q) =>
-      endSessions(
+    await this.o.db.transaction(async (q) => {
+      await this.requireLiveSession(q, claims);
+      await endSessions(
         q,
         claims.sub,
         typeof claims.session_id === 'string' ? claims.session_id : undefined,
         scope,
-      ),
-    );
+      );
+    });
     this.o.sessions.forgetUser(claims.sub);
   }
 }

@@ -37,6 +37,10 @@ fs.writeFileSync = (target, data, options) =>
 // the thread messages can carry would otherwise lose the reply.
 const raw = (text) => text;
 const parsers = { 114: raw, 3802: raw };
+// A parameter for a boolean goes in as its text, as on PostgreSQL: the engine
+// itself refuses one that reads as no boolean (22P02), where the library's own
+// conversion would throw an error of no SQL state.
+const serializers = { 16: (v) => (typeof v === 'boolean' ? (v ? 't' : 'f') : String(v)) };
 
 const plain = (r) => ({
   rows: r.rows,
@@ -52,7 +56,9 @@ const errorOf = (err) =>
 
 let pg;
 try {
-  pg = workerData.dir ? new PGlite(workerData.dir, { parsers }) : new PGlite({ parsers });
+  pg = workerData.dir
+    ? new PGlite(workerData.dir, { parsers, serializers })
+    : new PGlite({ parsers, serializers });
   await pg.waitReady;
   parentPort.postMessage({ ready: true });
 } catch (err) {

@@ -5,6 +5,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { decodeJwt } from 'jose';
 import { createServer } from '../server.js';
+import { DevGoogleIssuer } from './dev-google-issuer.js';
+import { DevMailbox } from './dev-mailbox.js';
+import { createDevRoutes } from './dev-routes.js';
 import { onePixelPng } from '../testing/sample-images.js';
 import {
   type TestServer,
@@ -148,5 +151,50 @@ describe('production mode', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('development helpers reached from another machine', () => {
+  it('hand out no code, token or reset, whatever the origin', async () => {
+    const mailbox = new DevMailbox(true);
+    mailbox.send('victim@example.com', 'recovery', '123456');
+    const routes = createDevRoutes({
+      testMode: true,
+      origins: new Set(),
+      mailbox,
+      publicSettings: () => ({}),
+      google: await DevGoogleIssuer.create(),
+      googleIssuer: () => 'http://127.0.0.1:1/dev/v1/google',
+      defaultGoogleAudience: 'local',
+      reset: () => Promise.resolve(),
+      setAiChunkDelay: () => undefined,
+    });
+    // The peer as the HTTP server sees it (a server started with HOST=0.0.0.0 on a shared network).
+    const from = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } });
+    const post = (body?: string): RequestInit => ({
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    const calls: [string, RequestInit?][] = [
+      ['/mailbox?email=victim@example.com'],
+      ['/google/id-token', post('{"email":"victim@example.com"}')],
+      ['/reset', post()],
+      ['/ai-chunk-delay', post('{"ms":0}')],
+    ];
+    for (const [peer, status] of [
+      ['192.0.2.7', 403],
+      ['fd00::7', 403],
+      ['127.0.0.1', 200],
+      ['::1', 200],
+      ['::ffff:127.0.0.1', 200],
+    ] as const) {
+      for (const [p, init] of calls) {
+        const res = await routes.request(p, init, from(peer));
+        assert.equal(res.status, status, `${peer} ${p}`);
+      }
+    }
+    // Public key material stays open: the server's own id-token check reads it.
+    assert.equal((await routes.request('/google/jwks', {}, from('192.0.2.7'))).status, 200);
   });
 });

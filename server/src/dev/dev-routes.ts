@@ -1,5 +1,6 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { isUuid } from '../http/request-auth.js';
+import { clientAddress } from '../http/rate-limiter.js';
 import { isPlainObject, readJsonBody } from '../http/request-body.js';
 import type { DevGoogleIssuer } from './dev-google-issuer.js';
 import type { DevMailbox } from './dev-mailbox.js';
@@ -20,6 +21,11 @@ export interface DevRoutesDeps {
   setAiChunkDelay?: (ms: number, userId?: string) => void;
 }
 
+/** A peer address of this machine: 127.0.0.0/8 or ::1, IPv4 ones also as IPv6-mapped. */
+function isLoopback(address: string): boolean {
+  return address === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address);
+}
+
 /** Helpers that exist only in development and test mode (`/dev/v1`). */
 export function createDevRoutes(deps: DevRoutesDeps): Hono {
   const app = new Hono();
@@ -37,6 +43,20 @@ export function createDevRoutes(deps: DevRoutesDeps): Hono {
     }
     await next();
   });
+
+  // Codes, id tokens and resets stand in for a mailbox and accounts only this machine's
+  // user holds: a server listening on a shared network gives them to no other machine.
+  const thisMachineOnly: MiddlewareHandler = async (c, next) => {
+    if (!isLoopback(clientAddress(c))) {
+      return c.json(
+        { error: 'forbidden', message: 'Only this machine may use this part of /dev/v1' },
+        403,
+      );
+    }
+    await next();
+  };
+  for (const p of ['/mailbox', '/google/id-token', '/reset', '/ai-chunk-delay'])
+    app.use(p, thisMachineOnly);
 
   app.get('/app-env', (c) => c.json(deps.publicSettings()));
 

@@ -11,6 +11,7 @@ import {
   createTestClient,
   signUpTestUser,
   startTestServer,
+  uniqueEmail,
 } from '../testing/test-server.js';
 
 /** Gives a user a row in most of their tables and one stored photo; answers the photo's key. */
@@ -56,6 +57,10 @@ async function populate(
     (await c.from('fcm_tokens').insert({ fcm_token: `token-${u.user.id}` })).error,
     null,
   );
+  // The questionnaire under the address goes with the account once the address is proven.
+  await server.db.query('update auth.users set email_confirmed_at = now() where id = $1', [
+    u.user.id,
+  ]);
   assert.equal(
     (await admin.from('onboarding_temp').insert({ email: u.email, questioner_collected_data: {} }))
       .error,
@@ -160,6 +165,24 @@ describe('the delete-user function', () => {
       [a.user.id, c.user.id],
     ]);
     assert.equal(users.rows.length, 0);
+  });
+
+  it('leaves the questionnaire under an address the caller never proved', async () => {
+    const owner = uniqueEmail('questionnaire');
+    assert.equal(
+      (await admin.from('onboarding_temp').insert({ email: owner, questioner_collected_data: {} }))
+        .error,
+      null,
+    );
+    // Without e-mail confirmation anyone may sign up under the address; only a proof makes it theirs.
+    const stranger = await signUpTestUser(server, { email: owner });
+    const deleted = await stranger.client.functions.invoke('delete-user', { method: 'POST' });
+    assert.deepEqual(deleted.data, { success: true });
+    const left = await admin
+      .from('onboarding_temp')
+      .select('*', { count: 'exact', head: true })
+      .eq('email', owner);
+    assert.equal(left.count, 1);
   });
 
   it('refuses a caller who is not signed in', async () => {

@@ -10,7 +10,7 @@ const ownerColumns = ['user_id', 'userId'];
 /**
  * Removes an account with everything it owns: rows that reference it (through
  * ON DELETE CASCADE, or by an owner column), the pre-sign-up questionnaire
- * rows under its e-mail, its stored and generated files, and the account with its sessions.
+ * rows under its proven e-mail, its stored and generated files, and the account with its sessions.
  * Rows go in one transaction; files are removed once it has committed.
  */
 export async function deleteUserCompletely(
@@ -20,12 +20,14 @@ export async function deleteUserCompletely(
   dataDir: string,
 ): Promise<boolean> {
   const files = await db.transaction(async (tx) => {
-    const user = await tx.query<{ email: string | null }>(
-      'select email from auth.users where id = $1 for update',
+    const user = await tx.query<{ email: string | null; proven: boolean }>(
+      'select email, email_confirmed_at is not null as proven from auth.users where id = $1 for update',
       [userId],
     );
     if (!user.rows[0]) return undefined;
-    const email = user.rows[0].email;
+    // Questionnaires under an address are the account's only once it proved the address
+    // (as for reading them): anyone may sign up under an address when no proof is asked.
+    const email = user.rows[0].proven ? user.rows[0].email : null;
 
     // Table and column names come from the catalog, never from the request.
     const owned = await tx.query<{ table_name: string; column_name: string }>(

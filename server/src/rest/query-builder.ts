@@ -327,6 +327,7 @@ export class SqlBuilder {
     items: SelectItem[],
     shape: ReadShape,
     path = '',
+    withColumns = true,
   ): { columns: string[]; conditions: string[] } {
     const columns: string[] = [];
     const conditions: string[] = [];
@@ -370,7 +371,7 @@ export class SqlBuilder {
           `EXISTS (SELECT 1 FROM ${qualified(child.name)} AS ${a} WHERE ${conds.join(' AND ')})`,
         );
       }
-      if (item.items.length === 0) continue;
+      if (item.items.length === 0 || !withColumns) continue;
 
       const a = this.alias();
       const inner = this.projection(child, a, item.items, shape, childPath);
@@ -392,6 +393,19 @@ export class SqlBuilder {
       }
     }
     return { columns, conditions };
+  }
+
+  /**
+   * Only the conditions `!inner` embeds put on the parent rows, for a count: the
+   * embedded lists' statements (and their parameters) stay out of it.
+   */
+  parentConditions(
+    source: RowSource,
+    alias: string,
+    items: SelectItem[],
+    shape: ReadShape,
+  ): string[] {
+    return this.projection(source, alias, items, shape, '', false).conditions;
   }
 
   /** Embedded-level options that named no embedded resource are an error, as in PostgREST. */
@@ -452,8 +466,10 @@ export function buildRead(
     // Counting ignores paging but keeps every filter (those of inner embeds included).
     const cb = new SqlBuilder(schema);
     const ca = cb.alias();
-    const cproj = cb.projection(source, ca, shape.items, shape);
-    const cconds = [...cb.where(source, ca, shape.root), ...cproj.conditions];
+    const cconds = [
+      ...cb.where(source, ca, shape.root),
+      ...cb.parentConditions(source, ca, shape.items, shape),
+    ];
     const from = `FROM ${qualified(rel.name)} AS ${ca}${cconds.length ? ` WHERE ${cconds.join(' AND ')}` : ''}`;
     if (opts.count === 'exact') built.countSql = `SELECT count(*)::int AS n ${from}`;
     else if (opts.count === 'estimated') {
@@ -589,13 +605,15 @@ export function buildInsert(
     } else {
       // Keys missing from a row take the column default.
       const values = request.rows.map((r) => {
-        const p = b.param(JSON.stringify(r));
+        // A row with none of the columns sends no value: a parameter left unused fails the statement.
+        let p: string | undefined;
+        const row = () => (p ??= b.param(JSON.stringify(r)));
         return (
           '(' +
           columns
             .map((c) =>
               Object.hasOwn(r, c)
-                ? `(json_populate_record(${rowType}, ${p}::json)).${ident(c)}`
+                ? `(json_populate_record(${rowType}, ${row()}::json)).${ident(c)}`
                 : 'DEFAULT',
             )
             .join(', ') +
@@ -798,12 +816,17 @@ export function buildRpc(
   // paging for the rows, once without for the total.
   const rowsQuery = (qb: SqlBuilder, paged: boolean, prefix: string, callSql: string): string => {
     const alias = qb.alias();
-    const proj = qb.projection(source, alias, request.shape.items, request.shape);
+    const { items } = request.shape;
+    const where = (conditions: string[]) => {
+      const conds = [...qb.where(source, alias, request.shape.root), ...conditions];
+      return `FROM ${prefix}${callSql} AS ${alias}${conds.length ? ` WHERE ${conds.join(' AND ')}` : ''}`;
+    };
+    if (!paged) {
+      return `SELECT count(*)::int AS n ${where(qb.parentConditions(source, alias, items, request.shape))}`;
+    }
+    const proj = qb.projection(source, alias, items, request.shape);
     qb.checkAllPathsUsed(request.shape, source.name);
-    const conds = [...qb.where(source, alias, request.shape.root), ...proj.conditions];
-    const whereSql = conds.length ? ` WHERE ${conds.join(' AND ')}` : '';
-    const head = `FROM ${prefix}${callSql} AS ${alias}${whereSql}`;
-    if (!paged) return `SELECT count(*)::int AS n ${head}`;
+    const head = where(proj.conditions);
     return (
       `SELECT ${proj.columns.join(', ')} ${head}` +
       `${qb.orderBy(source, alias, request.shape.root.order)}${qb.paging(request.shape.root)}`

@@ -35,6 +35,7 @@ create function public.t_notes_by(author text) returns setof public.t_note langu
 create function public.t_touch(note_id bigint) returns void language sql as $$
   update public.t_note set score = coalesce(score, 0) + 1 where id = note_id $$;
 create function public.t_echo(n bigint) returns text language sql immutable as $$ select n::text $$;
+create function public.t_authors() returns setof public.t_author language sql stable as $$ select * from public.t_author $$;
 create function public.t_whoami() returns text language sql stable as $$ select coalesce(auth.uid()::text, 'nobody') $$;
 `;
 
@@ -238,6 +239,25 @@ describe('REST API through supabase-js', () => {
       .gt('score', 3);
     assert.equal(head.count, 2);
     assert.equal(head.data, null);
+
+    // Counting with embedded lists counts the parent rows, whatever the lists hold.
+    const countedWithLists = [
+      alice.client.from('t_author').select('name, t_note(title)', { count: 'exact' }),
+      alice.client.from('t_author').select('name, t_note(title)', { count: 'estimated' }),
+      alice.client.rpc('t_authors', undefined, { count: 'exact' }).select('name, t_note(title)'),
+    ];
+    for (const counted of countedWithLists) {
+      const { data, count, error } = await counted.order('name');
+      assert.equal(error, null);
+      assert.equal(count, 2);
+      assert.deepEqual(
+        (data as { name: string; t_note: unknown[] }[]).map((a) => [a.name, a.t_note.length]),
+        [
+          ['Ann', 3],
+          ['Bob', 1],
+        ],
+      );
+    }
 
     const res = await fetch(`${server.url}/rest/v1/t_note?select=title&order=title`, {
       headers: {
@@ -569,6 +589,12 @@ describe('REST API through supabase-js', () => {
         code: '22P02',
       },
       {
+        name: 'text that is no boolean for a boolean column',
+        path: 'todo?done=eq.maybe',
+        status: 400,
+        code: '22P02',
+      },
+      {
         name: 'unsupported media type',
         path: 't_note?select=title',
         init: { headers: { ...auth, accept: 'text/csv' } },
@@ -783,6 +809,10 @@ describe('REST API through supabase-js', () => {
       ]);
       assert.deepEqual(got, rows, JSON.stringify(body));
     }
+    // A row with none of the columns takes every default: here its key's missing value is refused.
+    const bare = await insert('missing=default', [{ id: 10, a: 'm' }, {}]);
+    assert.equal(bare.status, 400);
+    assert.equal((bare.body as { code: string }).code, '23502');
     // A statement built before the catalog changed is not used over the new one.
     await server.db.query('alter table public.t_repeat drop column b');
     await server.reloadSchema();

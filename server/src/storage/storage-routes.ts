@@ -318,10 +318,16 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
     const tmp = path.join(tmpDir, randomUUID());
     let received;
     try {
-      received = await receiveUpload(c.req.raw.body, tmp, boundary, (size) => {
-        if (size > limit) throw new BodyTooLargeError(limit);
-        quota?.grow(size);
-      });
+      received = await receiveUpload(
+        c.req.raw.body,
+        tmp,
+        boundary,
+        (size) => {
+          if (size > limit) throw new BodyTooLargeError(limit);
+          quota?.grow(size);
+        },
+        multipartAllowance,
+      );
     } catch (err) {
       quota?.release();
       await rm(tmp, { force: true });

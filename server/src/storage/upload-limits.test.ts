@@ -155,4 +155,44 @@ describe('uploads', () => {
     const tmp = path.join(server.settings.dataDir, 'storage', '.tmp');
     assert.deepEqual(await readdir(tmp).catch(() => []), []);
   });
+
+  it('stops reading a form whose other parts grow past what a form needs', async () => {
+    // A small file, then parts that are not the file (more files, fields), sent without a length.
+    const boundary = 'b0undary';
+    const part = (disposition: string, bytes: Uint8Array) =>
+      Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n\r\n`),
+        bytes,
+        Buffer.from('\r\n'),
+      ]);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= 64) {
+          controller.enqueue(Buffer.from(`--${boundary}--\r\n`));
+          return controller.close();
+        }
+        controller.enqueue(
+          sent === 0
+            ? part('name=""; filename="a.png"\r\nContent-Type: image/png', bytesOf(10))
+            : part(`name="more"; filename="more${sent}.png"`, bytesOf(1024 * 1024, 97)),
+        );
+        sent++;
+      },
+    });
+    const res = await fetch(`${server.url}/storage/v1/object/images/${name()}`, {
+      method: 'POST',
+      headers: {
+        apikey: server.anonKey,
+        authorization: `Bearer ${ana.accessToken}`,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      body,
+      duplex: 'half',
+    } as RequestInit).catch((err: unknown) => err as Error);
+    if (res instanceof Response) assert.equal(res.status, 413);
+    assert.ok(sent < 64, `${sent} MB were read`);
+    const tmp = path.join(server.settings.dataDir, 'storage', '.tmp');
+    assert.deepEqual(await readdir(tmp).catch(() => []), []);
+  });
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { open } from 'node:fs/promises';
+import { BodyTooLargeError } from '../http/request-body.js';
 
 /** An uploaded file as written to disk, never held whole in memory. */
 export interface ReceivedFile {
@@ -22,13 +23,16 @@ const maxHeaderBytes = 16 * 1024;
 /**
  * Writes the file a request carries to `file`: the whole body, or the first file
  * part of a multipart body. `grow(bytes)` is told each time the file grows and
- * throws to stop the upload (a size or storage limit).
+ * throws to stop the upload (a size or storage limit). A multipart body may hold
+ * at most `maxFormBytes` besides the file (framing, fields, other parts): those
+ * bytes count against no other limit.
  */
 export async function receiveUpload(
   body: ReadableStream<Uint8Array> | null,
   file: string,
   boundary: string | undefined,
   grow: (size: number) => void,
+  maxFormBytes = 64 * 1024,
 ): Promise<ReceivedFile> {
   const out = await open(file, 'wx', 0o600);
   const md5 = createHash('md5');
@@ -43,14 +47,20 @@ export async function receiveUpload(
     await out.write(bytes);
   };
   const reader = body?.getReader();
+  let received = 0;
   try {
     const parts = boundary === undefined ? undefined : new MultipartFile(boundary);
     for (;;) {
       const next = reader ? await reader.read() : { done: true as const, value: undefined };
       if (next.done) break;
       const chunk = Buffer.from(next.value.buffer, next.value.byteOffset, next.value.byteLength);
-      if (parts) for (const piece of parts.push(chunk)) await write(piece);
-      else await write(chunk);
+      if (!parts) {
+        await write(chunk);
+        continue;
+      }
+      for (const piece of parts.push(chunk)) await write(piece);
+      received += chunk.length;
+      if (received - size > maxFormBytes) throw new BodyTooLargeError(maxFormBytes);
     }
     if (parts && !parts.finished) throw new MalformedUploadError('Malformed multipart body');
     if (parts && !parts.sawFile) throw new MalformedUploadError('No file in the form');

@@ -21,6 +21,7 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
 import { timeOfDayOf } from '@/views/planning/time-of-day';
 import { useListen } from '@/views/hooks/use-listen';
+import { useSendOnce } from '@/views/hooks/use-send-once';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
 import { MissingRoutePage } from '@/views/widgets/route-record';
 
@@ -38,6 +39,7 @@ export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
   const store = useStore();
   const l10n = useAppLocalizations();
   const add = useAtomValue(addScheduleMutation, { store });
+  const send = useSendOnce(store, addScheduleMutation);
   const [initial] = useState((): ScheduleFormInitial => {
     const from = slot ?? new Date();
     return {
@@ -66,7 +68,7 @@ export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
         initial={initial}
         submitLabel={l10n.pick('Add', 'Adăugă')}
         isLoading={add.isPending}
-        onSubmit={(dto) => add.mutate(dto)}
+        onSubmit={send}
         appBar={
           <View style={styles.bar}>
             <BackButtonWidget onTap={() => Routes.pop()} />
@@ -99,6 +101,7 @@ function UpdateSchedule({ appointment }: { appointment: CalendarAppointment }) {
   const store = useStore();
   const l10n = useAppLocalizations();
   const edit = useAtomValue(editScheduleMutation, { store });
+  const send = useSendOnce(store, editScheduleMutation);
   const [initial] = useState((): ScheduleFormInitial => ({
     day: appointment.startTime,
     start: timeOfDayOf(appointment.startTime),
@@ -126,7 +129,7 @@ function UpdateSchedule({ appointment }: { appointment: CalendarAppointment }) {
         initial={initial}
         submitLabel="Update"
         isLoading={edit.isPending}
-        onSubmit={(dto) => edit.mutate({ id: appointment.id, dto })}
+        onSubmit={(dto) => send({ id: appointment.id, dto })}
         appBar={
           <View style={styles.bar}>
             <PlanningBackButton testID="update-schedule-back" />

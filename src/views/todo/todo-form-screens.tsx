@@ -22,6 +22,7 @@ import { MissingRoutePage, RouteRecord } from '@/views/widgets/route-record';
 import { showAsyncErrorSnackbar } from '@/views/planning/planning-snackbars';
 import { PlanningForm } from '@/views/planning/planning-form';
 import { useListen } from '@/views/hooks/use-listen';
+import { useSendOnce } from '@/views/hooks/use-send-once';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
 
 interface TodoFormProps {
@@ -87,6 +88,7 @@ export function AddTodoScreen() {
   const store = useStore();
   const l10n = useAppLocalizations();
   const add = useAtomValue(addTodoMutation, { store });
+  const send = useSendOnce(store, addTodoMutation);
   const [initial] = useState(() => ({
     title: '',
     description: '',
@@ -112,7 +114,7 @@ export function AddTodoScreen() {
         submitLabel={l10n.pick('Add', 'Adăugă')}
         isLoading={add.isPending}
         onSubmit={(values) =>
-          add.mutate(new TodoDTO(values.title, values.description, false, values.dueDate))
+          send(new TodoDTO(values.title, values.description, false, values.dueDate))
         }
       />
     </View>
@@ -143,6 +145,7 @@ function EditTodo({ task }: { task: TodoModel }) {
   const store = useStore();
   const l10n = useAppLocalizations();
   const edit = useAtomValue(editTodoMutation, { store });
+  const send = useSendOnce(store, editTodoMutation);
   const [initial] = useState(() => ({
     title: task.title,
     description: task.description ?? '',
@@ -167,7 +170,7 @@ function EditTodo({ task }: { task: TodoModel }) {
         submitLabel="Update"
         isLoading={edit.isPending}
         onSubmit={(values) =>
-          edit.mutate({
+          send({
             id: task.id,
             dto: new TodoDTO(values.title, values.description, task.done, values.dueDate),
           })

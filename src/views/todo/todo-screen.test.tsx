@@ -113,9 +113,13 @@ describe('adding a task over the list', () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let posts = 0;
     const client = testClient(backEnd().url, backEnd().anonKey, {
       fetch: async (input, init) => {
-        if (String(input).includes('/rest/v1/todo') && init?.method === 'POST') await held;
+        if (String(input).includes('/rest/v1/todo') && init?.method === 'POST') {
+          posts += 1;
+          await held;
+        }
         return nodeFetch(input, init);
       },
     });
@@ -126,7 +130,7 @@ describe('adding a task over the list', () => {
       });
     const writeStore = storeInLanguage('en', storeOver(client));
     await setAuthState(writeStore, AsyncValue.data(account.user));
-    return { client, store: writeStore, release };
+    return { client, store: writeStore, release, posts: () => posts };
   }
 
   it.each([
@@ -165,6 +169,35 @@ describe('adding a task over the list', () => {
         message: 'You are not allowed to change this.',
       });
       expect(navigation).toEqual([]);
+    }
+  });
+  it.each([
+    ['stored', true, 1],
+    // A refused write frees the button: the next tap sends it again.
+    ['refused', false, 2],
+  ])('a double tap sends the task once (%s)', async (_outcome, signedIn, sent) => {
+    const held = await storeWithHeldWrites();
+    render(
+      <Provider store={held.store}>
+        <AddTodoScreen />
+      </Provider>,
+    );
+    if (!signedIn) await act(() => held.client.auth.signOut({ scope: 'local' }));
+    fireEvent.changeText(screen.getByTestId('todo-title'), 'Film the launch');
+    // Both taps come before the form has drawn itself busy.
+    fireEvent.press(screen.getByTestId('todo-submit'));
+    fireEvent.press(screen.getByTestId('todo-submit'));
+    const busy = () => screen.getByTestId('todo-submit').props.accessibilityState.busy as boolean;
+    await waitFor(() => expect(busy()).toBe(true));
+    held.release();
+    await waitFor(() => expect(busy()).toBe(false), { timeout: 10_000 });
+    if (!signedIn) fireEvent.press(screen.getByTestId('todo-submit'));
+    await waitFor(() => expect(held.posts()).toBe(sent));
+    if (signedIn) {
+      const titles = (await storeOver(account.client).get(todoRepoProvider).getAllTodos()).map(
+        (task) => task.title,
+      );
+      expect(titles.filter((title) => title === 'Film the launch')).toHaveLength(1);
     }
   });
 });
