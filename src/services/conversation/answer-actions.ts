@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { atomWithMutation, queryClientAtom } from 'jotai-tanstack-query';
 
-import type { AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
 import {
@@ -38,7 +38,7 @@ export function storeLikeValue(
 }
 
 /** One press on an answer's like buttons: the value it sets and the rows that show the answer. */
-export interface LikePress {
+interface LikePress {
   rows: ConversationChatHistory;
   value: boolean | undefined;
 }
@@ -69,6 +69,8 @@ async function writeLike(
   setLike(mirror, messageId, value);
 }
 
+const likeKey = (messageId: string) => ['chat_history', 'like', messageId];
+
 /**
  * The presses on one answer's like buttons. Each shows in the conversation's rows
  * at once; they are written one after another (one scope), so the last press is
@@ -77,7 +79,7 @@ async function writeLike(
 export const answerLikeMutation = atomFamily((messageId: string) =>
   atomWithMutation((get) => {
     const client = get(queryClientAtom);
-    const mutationKey = ['chat_history', 'like', messageId];
+    const mutationKey = likeKey(messageId);
     return mutationOptions({
       mutationKey,
       scope: { id: `chat_history/like/${messageId}` },
@@ -115,3 +117,25 @@ export const answerLikeProvider = atomFamily(
     }),
   sameAnswer,
 );
+
+/**
+ * A press on an answer's like (true) or dislike (false) button. The value it changes is read at
+ * once, not from what the screen drew: a second tap before the screen hears of the first builds on it.
+ */
+export function pressLike(
+  store: AppStore,
+  key: ChatHistoryKey,
+  messageId: string,
+  pressedLike: boolean,
+): void {
+  const rows = chatHistoryMirrorOf(key, store);
+  const pending = queryClientOf(store)
+    .getMutationCache()
+    .findAll({ mutationKey: likeKey(messageId), exact: true, status: 'pending' });
+  const latest = pending.at(-1)?.state.variables as LikePress | undefined;
+  const current = latest ? latest.value : rows.rows.find((row) => row.id === messageId)?.isLiked;
+  store.get(answerLikeMutation(messageId)).mutate({
+    rows,
+    value: nextLikeValue(current, pressedLike),
+  });
+}

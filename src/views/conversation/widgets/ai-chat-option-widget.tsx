@@ -8,14 +8,11 @@ import { analyticsProvider } from '@/core/services/analytics/google-analytics';
 import { AppText } from '@/views/widgets/app-text';
 import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
-import {
-  chatHistoryMirrorOf,
-  type ChatHistoryKey,
-} from '@/services/conversation/chat-history-mirror';
+import type { ChatHistoryKey } from '@/services/conversation/chat-history-mirror';
 import {
   answerLikeMutation,
   answerLikeProvider,
-  nextLikeValue,
+  pressLike,
 } from '@/services/conversation/answer-actions';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
@@ -103,10 +100,7 @@ function StoredLikeButtons({
   });
   const press = (pressedLike: boolean) => {
     onPress(pressedLike);
-    store.get(like).mutate({
-      rows: chatHistoryMirrorOf(historyKey, store),
-      value: nextLikeValue(value, pressedLike),
-    });
+    pressLike(store, historyKey, messageId, pressedLike);
   };
   return <LikeButtons value={value} onPress={press} />;
 }

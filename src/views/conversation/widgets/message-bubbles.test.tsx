@@ -286,6 +286,17 @@ describe('the like and dislike buttons', () => {
     },
   );
 
+  it('a double tap builds on the first tap, though the screen has not drawn it yet', async () => {
+    renderActions(answer.id);
+    fireEvent.press(screen.getByTestId('answer-like'));
+    await press('answer-like');
+    await waitFor(() => expect(queryClientOf(user.store).isMutating()).toBe(0));
+    await act(() => watchersNotified());
+    expect(await stored()).toBeNull();
+    expect(selected('answer-like')).toBe(false);
+    expect(mirrored()).toBeUndefined();
+  });
+
   it("puts a shown row's value back when its write fails", async () => {
     let failing = false;
     let fail = () => {};
