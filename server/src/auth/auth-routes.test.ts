@@ -343,6 +343,15 @@ describe('auth API through supabase-js', () => {
     // (auth-js turns the server's session_not_found into its session-missing error).
     const gone = await createTestClient(server).auth.getUser(d.access);
     assert.equal(gone.error?.message, 'Auth session missing!');
+    // Nor can it sign out the sessions that are left.
+    const g = await device();
+    const late = await fetch(`${server.url}/auth/v1/logout?scope=global`, {
+      method: 'POST',
+      headers: { apikey: server.anonKey, authorization: `Bearer ${d.access}` },
+    });
+    assert.equal(late.status, 403);
+    assert.equal(((await late.json()) as { error_code?: string }).error_code, 'session_not_found');
+    assert.equal(await stillValid(g.refresh), true);
 
     const e = await device();
     const f = await device();

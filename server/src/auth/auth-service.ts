@@ -621,16 +621,17 @@ export class AuthService {
     return updated;
   }
 
-  /** POST /logout */
+  /** POST /logout: only a standing session's token ends sessions (an ended one's ends no others). */
   async logout(claims: { sub: string; session_id?: unknown }, scope: LogoutScope): Promise<void> {
-    await this.o.db.transaction((q) =>
-      endSessions(
+    await this.o.db.transaction(async (q) => {
+      await this.requireLiveSession(q, claims);
+      await endSessions(
         q,
         claims.sub,
         typeof claims.session_id === 'string' ? claims.session_id : undefined,
         scope,
-      ),
-    );
+      );
+    });
     this.o.sessions.forgetUser(claims.sub);
   }
 }

@@ -16,7 +16,7 @@ export class RestApiClient {
   async post(
     body: string,
     url: string,
-    options: { headers?: Record<string, string> } = {},
+    options: { headers?: Record<string, string>; signal?: AbortSignal } = {},
   ): Promise<string> {
     this.logger.info(`Sending POST request to ${url}`);
     let status: number;
@@ -27,11 +27,13 @@ export class RestApiClient {
         headers: options.headers,
         // fetch sends text as UTF-8.
         body,
+        signal: options.signal,
       });
       status = response.status;
       text = await response.text();
     } catch (error) {
-      this.logger.fatal(`POST ${url} failed: ${String(error)}`);
+      // A request its caller gave up on is no failure.
+      if (!options.signal?.aborted) this.logger.fatal(`POST ${url} failed: ${String(error)}`);
       throw error;
     }
     if (status === 200) return text;

@@ -98,7 +98,9 @@ function decodeClaims(token: string): Record<string, unknown> {
   >;
 }
 
-async function setUp(options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string } = {}) {
+async function setUp(
+  options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string; fetch?: typeof fetch } = {},
+) {
   const store = storeOver(client);
   await setAuthState(store, AsyncValue.data({ id: userId, email: 'ana@example.com' }));
   const rows = new ChatHistoryRepo(client, runOnce);
@@ -120,7 +122,7 @@ async function setUp(options: { rooms?: ScriptedVoiceRoom[]; livekitUrl?: string
       new AIConfigRepository(client).fetchGlobalConfigByTypeAndLanguage('voice_assistant'),
     now: () => new Date(2025, 2, 5, 12),
   };
-  const http = new RestApiClient(recordingLogger().logger, nodeFetch);
+  const http = new RestApiClient(recordingLogger().logger, options.fetch ?? nodeFetch);
   const refreshes: string[] = [];
   const transcript = new VoiceConversationNotifer(store, {
     rows: () => rows,
@@ -294,6 +296,27 @@ describe('a voice call', () => {
     expect(held.disconnects).toBe(1);
     expect(store.get(aiBotLivekitProvider).isConnected).toBe(false);
     expect(store.get(aiBotLivekitProvider).events).toEqual(['Starting call']);
+    engine.dispose();
+  });
+
+  it('a stop while the access token is asked for ends that request and starts nothing', async () => {
+    // The voice functions never answer: only an abort ends a request.
+    const asked: string[] = [];
+    const { store, engine, factory, reported } = await setUp({
+      fetch: (url, init) =>
+        new Promise((_, reject) => {
+          asked.push(String(url));
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    });
+    const starting = engine.startCall(conversationId);
+    await waitFor(() => asked.length === 1);
+    engine.stopCall();
+    await starting;
+    expect(asked).toEqual([`${backEnd.url}/functions/v1/livekit-token`]);
+    expect(factory.made).toHaveLength(0);
+    expect(reported).toEqual([]);
+    expect(store.get(voiceCallStatusProvider)).toEqual({ phase: 'idle' });
     engine.dispose();
   });
 

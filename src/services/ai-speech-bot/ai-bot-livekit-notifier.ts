@@ -51,7 +51,8 @@ const callTimeoutMs = 10_000;
 export class AiBotLiveKitProvider {
   private room: VoiceRoom | undefined;
   private stopFollowing: (() => void) | undefined;
-  private attempt = 0;
+  /** The start under way; a new start, a stop or the disposal aborts it. */
+  private starting: AbortController | undefined;
   private disposed = false;
   private readonly stopListening: () => void;
   private readonly logger: AppLogger;
@@ -74,8 +75,11 @@ export class AiBotLiveKitProvider {
 
   async startCall(conversationId: string): Promise<void> {
     if (this.disposed) return;
-    const attempt = ++this.attempt;
-    const cancelled = () => this.disposed || attempt !== this.attempt;
+    this.starting?.abort();
+    const start = new AbortController();
+    this.starting = start;
+    const { signal } = start;
+    const cancelled = () => signal.aborted;
     this.setStatus({ phase: 'starting' });
     if (this.deps.livekitUrl === '') {
       this.setStatus({ phase: 'failed', failure: 'notConfigured' });
@@ -84,9 +88,9 @@ export class AiBotLiveKitProvider {
 
     let token: string;
     try {
-      token = await this.deps.tokens().requestAccessToken();
+      token = await this.deps.tokens().requestAccessToken(signal);
       if (cancelled()) return;
-      await this.deps.rooms().createRoom();
+      await this.deps.rooms().createRoom(signal);
     } catch (error) {
       if (cancelled()) return;
       this.deps.report(error);
@@ -96,7 +100,7 @@ export class AiBotLiveKitProvider {
     }
     if (cancelled()) return;
     // Without a prompt the agent still answers: the call goes on.
-    await this.deps.rooms().setSystemPrompt(conversationId);
+    await this.deps.rooms().setSystemPrompt(conversationId, signal);
     if (cancelled()) return;
 
     this.eventsTrack('Starting call');
@@ -127,7 +131,8 @@ export class AiBotLiveKitProvider {
 
   /** Ends a connected call; also cancels a start still under way. */
   stopCall(): void {
-    this.attempt++;
+    this.starting?.abort();
+    this.starting = undefined;
     if (!this.state.isConnected) {
       if (this.store.get(voiceCallStatusProvider).phase === 'starting')
         this.setStatus({ phase: 'idle' });

@@ -94,8 +94,8 @@ export class AiBotAccessTokenProvider {
     }
   }
 
-  /** The token text; a failure tells why as a `VoiceServiceError`. */
-  async requestAccessToken(): Promise<string> {
+  /** The token text; a failure tells why as a `VoiceServiceError`. An abort ends the request. */
+  async requestAccessToken(signal?: AbortSignal): Promise<string> {
     if (this.backEnd.tokenUrl === '')
       throw new VoiceServiceError('notConfigured', 'No access-token function is set');
     let text: string;
@@ -108,6 +108,7 @@ export class AiBotAccessTokenProvider {
       });
       text = await this.client.post(body, this.backEnd.tokenUrl, {
         headers: headersOf(this.backEnd, session),
+        signal,
       });
     } catch (error) {
       throw new VoiceServiceError(failureOf(error), String(error));
@@ -158,8 +159,8 @@ export class AiBotRoomProvider {
     private readonly logger: AppLogger = new AppLogger({ owner: 'AiBotRoomProvider' }),
   ) {}
 
-  /** True once the room exists; a failure is logged and passed on. */
-  async createRoom(): Promise<true> {
+  /** True once the room exists; a failure is logged and passed on. An abort ends the request. */
+  async createRoom(signal?: AbortSignal): Promise<true> {
     try {
       if (this.backEnd.roomServiceUrl === '')
         throw new VoiceServiceError('notConfigured', 'No room service is set');
@@ -169,18 +170,18 @@ export class AiBotRoomProvider {
         settings: { auto_record: false, published_tracks: ['audio'] },
       });
       const url = `${this.backEnd.roomServiceUrl.replace(/\/+$/, '')}/twirp/livekit.RoomService/CreateRoom`;
-      await this.client.post(body, url, { headers: headersOf(this.backEnd, session) });
+      await this.client.post(body, url, { headers: headersOf(this.backEnd, session), signal });
       return true;
     } catch (error) {
-      this.logger.error(`Error creating room: ${String(error)}`, { error });
+      if (!signal?.aborted) this.logger.error(`Error creating room: ${String(error)}`, { error });
       throw error instanceof VoiceServiceError
         ? error
         : new VoiceServiceError(failureOf(error), String(error));
     }
   }
 
-  /** True when the agent's prompt is stored for the caller's room; false on any failure. */
-  async setSystemPrompt(conversationId: string): Promise<boolean> {
+  /** True when the agent's prompt is stored for the caller's room; false on any failure or an abort. */
+  async setSystemPrompt(conversationId: string, signal?: AbortSignal): Promise<boolean> {
     try {
       const session = await requireSession(this.backEnd);
       const businessProfile = await this.backEnd.profileSummary();
@@ -197,11 +198,12 @@ export class AiBotRoomProvider {
       await this.client.post(
         JSON.stringify({ system_prompt: prompt, room_name: livekitroomName(session.user) }),
         this.backEnd.systemPromptUrl,
-        { headers: headersOf(this.backEnd, session) },
+        { headers: headersOf(this.backEnd, session), signal },
       );
       return true;
     } catch (error) {
-      this.logger.error(`Error setting system prompt: ${String(error)}`, { error });
+      if (!signal?.aborted)
+        this.logger.error(`Error setting system prompt: ${String(error)}`, { error });
       return false;
     }
   }

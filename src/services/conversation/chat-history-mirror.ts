@@ -104,7 +104,8 @@ export class ConversationChatHistory {
   private pending: ChatHistory[] = [];
   /** Ids the app made itself (rows never read from the back end). */
   private readonly localIds = new Set<string>();
-  private readonly repository: ChatHistoryRepo;
+  /** Where its rows are read and written. */
+  readonly repository: ChatHistoryRepo;
   private readonly logger: AppLogger;
   private readonly report: (error: unknown) => void;
   private readonly client: QueryClient;

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 
 import { AppServerException, AppUnknownException } from '@/core/exceptions/app-exception';
@@ -13,7 +14,13 @@ import { recordingLogger } from '@/testing/recording-logger';
 import { dateKey } from '@/utils/helpers/calendar-days';
 
 import { StrategyRepository } from './strategy-repository';
-import { dayNotifierOf, dayProvider, readStrategy, strategyProvider } from './strategy-providers';
+import {
+  dayNotifierOf,
+  dayProvider,
+  holdStrategy,
+  readStrategy,
+  strategyProvider,
+} from './strategy-providers';
 
 const backEnd = setUpLocalBackEnd();
 
@@ -115,6 +122,29 @@ describe('strategyProvider', () => {
       expect(logged).toHaveLength(1);
     } finally {
       watcher.stop();
+      queryClientOf(store).clear();
+    }
+  });
+
+  it('draws a plan held before its first watcher at once, without reading it again', async () => {
+    const store = storeOver(user.client);
+    const fetches = jest.spyOn(StrategyRepository.prototype, 'getStrategyByDate');
+    const release = holdStrategy(store, 60_000);
+    try {
+      const held = () =>
+        queryClientOf(store)
+          .getQueryCache()
+          .findAll({ queryKey: ['strategy'] })[0];
+      await waitFor(() => expect(held()?.state.status).toBe('success'));
+      // The home tab comes once the answer is in: it draws the plan from its first read.
+      const watcher = watch(store);
+      const first = store.get(strategyProvider);
+      watcher.stop();
+      expect(first.status === 'data' && first.value.date).toBe(dateKey(new Date()));
+      expect(fetches).toHaveBeenCalledTimes(1);
+    } finally {
+      release();
+      fetches.mockRestore();
       queryClientOf(store).clear();
     }
   });

@@ -1,11 +1,11 @@
-import { queryOptions } from '@tanstack/react-query';
+import { QueryObserver, queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
 import type { AppLocale } from '@/models/locale/app-locale';
 import { localeProvider } from '@/core/locale-service/locale-providers';
 import { dependenciesOf } from '@/core/state/app-dependencies';
-import type { AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { perStore } from '@/core/state/per-store';
 import { awaitQuery, queryValue } from '@/core/state/query-value';
 import type { Strategy } from '@/models/strategy/strategy';
@@ -81,13 +81,22 @@ export class DayNotifier {
 
 export const dayNotifierOf = perStore((store) => new DayNotifier(store));
 
-// The language is in the key only so that a change of language fetches again.
+// The language is in the key only so that a change of language fetches again. A plan just
+// read is not asked for again by a watcher that comes at once (one held by `holdStrategy`).
 const strategyQuery = (repository: StrategyRepository, date: string, locale: AppLocale) =>
   queryOptions({
     queryKey: ['strategy', date, locale],
     queryFn: () => repository.getStrategyByDate(date),
     gcTime: 0,
+    staleTime: 10_000,
   });
+
+const selectedDayQuery = (store: AppStore) =>
+  strategyQuery(
+    store.get(strategyRepositoryProvider),
+    dateKey(store.get(dayProvider)),
+    store.get(localeProvider),
+  );
 
 const strategyQueryAtom = atomWithQuery((get) =>
   strategyQuery(get(strategyRepositoryProvider), dateKey(get(dayProvider)), get(localeProvider)),
@@ -98,12 +107,20 @@ export const strategyProvider = queryValue<Strategy>(strategyQueryAtom);
 
 /** Awaits the plan of the selected day, for code outside React (the chat's start-up). */
 export function readStrategy(store: AppStore): Promise<Strategy> {
-  return awaitQuery(
-    store,
-    strategyQuery(
-      store.get(strategyRepositoryProvider),
-      dateKey(store.get(dayProvider)),
-      store.get(localeProvider),
-    ),
+  return awaitQuery(store, selectedDayQuery(store));
+}
+
+/**
+ * Reads the selected day's plan now and keeps it for `forMs` (or until released), for a page
+ * about to draw it: its first draw then shows the plan instead of asking for it once drawn.
+ */
+export function holdStrategy(store: AppStore, forMs: number): () => void {
+  const release = new QueryObserver(queryClientOf(store), selectedDayQuery(store)).subscribe(
+    () => {},
   );
+  const timer = setTimeout(release, forMs);
+  return () => {
+    clearTimeout(timer);
+    release();
+  };
 }

@@ -549,7 +549,6 @@ const Rows = memo(function Rows({
               suggestions={chips}
               onSuggestionTap={onSuggestionTap}
               messageId={row.id}
-              isLiked={row.isLiked}
               minHeight={n > 1 && last ? answerMinHeight : undefined}
             />
           );

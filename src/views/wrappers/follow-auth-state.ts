@@ -11,6 +11,7 @@ import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 
 import { currentPathnameAtom } from './current-pathname';
 import { entryTarget } from './navigation-decisions';
+import { readAheadOfHome } from './start-reads';
 
 export type ShellKind = 'initial' | 'authentication' | 'main';
 
@@ -58,6 +59,9 @@ export function createAuthFollower(
       // refreshed session) while reading them keeps the page.
       if (user && where() === AppRoutes.termsOfUse) return;
       const pendingBefore = kind === 'authentication' ? store.get(deepLinkProvider) : null;
+      // A start that goes on to the home tab reads the tab's plan meanwhile.
+      if (user && kind === 'initial' && isSplashPath(where()) && !store.get(deepLinkProvider))
+        readAheadOfHome(store);
       let complete = false;
       try {
         complete = await questionnaireCompletionOf(store).fetch();

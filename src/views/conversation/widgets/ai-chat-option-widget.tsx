@@ -1,4 +1,4 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import * as Haptics from 'expo-haptics';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
@@ -9,19 +9,22 @@ import { AppText } from '@/views/widgets/app-text';
 import { snackbarOf } from '@/core/services/snackbar/snackbar-global';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { ChatHistoryKey } from '@/services/conversation/chat-history-mirror';
-import { nextLikeValue, storeLikeValue } from '@/services/conversation/answer-actions';
+import {
+  answerLikeMutation,
+  answerLikeProvider,
+  pressLike,
+} from '@/services/conversation/answer-actions';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { copyText as copyAsPlainText } from '@/views/widgets/markdown/copy-text';
+import { useListen } from '@/views/hooks/use-listen';
 
 const logger = new AppLogger({ owner: 'AiChatOptionWidget' });
 const likeBlue = '#2F80ED';
 
 export interface AiChatOptionWidgetProps {
   text: string;
-  /** true liked, false disliked, none neither; read once. */
-  isLiked?: boolean;
   /** The stored row's id; none for an answer that is not a stored row. */
   messageId?: string;
   /** The conversation whose shown rows carry the stored value. */
@@ -29,16 +32,9 @@ export interface AiChatOptionWidgetProps {
 }
 
 /** Under an answer: Copy, like and dislike. */
-export function AiChatOptionWidget({
-  text,
-  isLiked: initial,
-  messageId,
-  historyKey,
-}: AiChatOptionWidgetProps) {
+export function AiChatOptionWidget({ text, messageId, historyKey }: AiChatOptionWidgetProps) {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const [isLiked, setIsLiked] = useState(initial);
-  const latest = useRef(0);
   const log = (name: string) =>
     void store
       .get(analyticsProvider)
@@ -52,30 +48,9 @@ export function AiChatOptionWidget({
     );
   };
 
-  const handleLikeAction = (value: boolean) => {
-    if (messageId === undefined) return;
-    const before = isLiked;
-    const next = nextLikeValue(before, value);
-    setIsLiked(next);
-    const press = ++latest.current;
-    storeLikeValue(store, historyKey, messageId, next).catch((error: unknown) => {
-      logger.error('The reaction could not be stored', { error });
-      // Only the last press is put back: a later one already shows its own value.
-      if (press !== latest.current) return;
-      setIsLiked(before);
-      snackbarOf(store).showError(
-        localizationsOf(store).pick(
-          'Your reaction could not be saved. Try again.',
-          'Reacția ta nu a putut fi salvată. Încearcă din nou.',
-        ),
-      );
-    });
-  };
-
-  const press = (value: boolean) => {
+  const pressed = (value: boolean) => {
     void Haptics.selectionAsync().catch(() => {});
     log(value ? 'like_message_button_clicked' : 'dislike_message_button_clicked');
-    handleLikeAction(value);
   };
 
   return (
@@ -92,12 +67,61 @@ export function AiChatOptionWidget({
         <AppText style={styles.copyText}>{l10n.pick('Copy', 'Copiază')}</AppText>
       </Pressable>
       <View style={styles.spacer} />
+      {messageId === undefined ? (
+        <LikeButtons value={undefined} onPress={pressed} />
+      ) : (
+        <StoredLikeButtons historyKey={historyKey} messageId={messageId} onPress={pressed} />
+      )}
+    </View>
+  );
+}
+
+/** The like buttons of a stored row: a press shows at once and is stored; a failed one is put back. */
+function StoredLikeButtons({
+  historyKey,
+  messageId,
+  onPress,
+}: {
+  historyKey: ChatHistoryKey;
+  messageId: string;
+  onPress: (value: boolean) => void;
+}) {
+  const store = useStore();
+  const value = useAtomValue(answerLikeProvider([historyKey, messageId]), { store });
+  const like = answerLikeMutation(messageId);
+  useListen(store, like, (state) => {
+    if (!state.isError) return;
+    snackbarOf(store).showError(
+      localizationsOf(store).pick(
+        'Your reaction could not be saved. Try again.',
+        'Reacția ta nu a putut fi salvată. Încearcă din nou.',
+      ),
+    );
+  });
+  const press = (pressedLike: boolean) => {
+    onPress(pressedLike);
+    pressLike(store, historyKey, messageId, pressedLike);
+  };
+  return <LikeButtons value={value} onPress={press} />;
+}
+
+function LikeButtons({
+  value,
+  onPress,
+}: {
+  /** true liked, false disliked, none neither. */
+  value: boolean | undefined;
+  onPress: (value: boolean) => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <>
       <Pressable
         testID="answer-like"
         accessibilityRole="button"
         accessibilityLabel={l10n.pick('Like', 'Îmi place')}
-        aria-selected={isLiked === true}
-        onPress={() => press(true)}
+        aria-selected={value === true}
+        onPress={() => onPress(true)}
         style={styles.icon}
         hitSlop={6}
       >
@@ -105,15 +129,15 @@ export function AiChatOptionWidget({
           name="thumbs_up"
           width={18}
           height={18}
-          color={isLiked === true ? likeBlue : undefined}
+          color={value === true ? likeBlue : undefined}
         />
       </Pressable>
       <Pressable
         testID="answer-dislike"
         accessibilityRole="button"
         accessibilityLabel={l10n.pick('Dislike', 'Nu-mi place')}
-        aria-selected={isLiked === false}
-        onPress={() => press(false)}
+        aria-selected={value === false}
+        onPress={() => onPress(false)}
         style={styles.icon}
         hitSlop={6}
       >
@@ -121,10 +145,10 @@ export function AiChatOptionWidget({
           name="thumbs_down"
           width={18}
           height={18}
-          color={isLiked === false ? AppColors.redColor : undefined}
+          color={value === false ? AppColors.redColor : undefined}
         />
       </Pressable>
-    </View>
+    </>
   );
 }
 

@@ -28,7 +28,6 @@ export interface AiChatTextWidgetProps {
   suggestions?: readonly string[];
   onSuggestionTap?: (text: string) => void;
   messageId?: string;
-  isLiked?: boolean;
   noActions?: boolean;
   minHeight?: number;
   onLayout?: (event: LayoutChangeEvent) => void;
@@ -46,7 +45,6 @@ export const AiChatTextWidget = memo(function AiChatTextWidget({
   suggestions,
   onSuggestionTap,
   messageId,
-  isLiked,
   noActions = false,
   minHeight,
   onLayout,
@@ -71,12 +69,7 @@ export const AiChatTextWidget = memo(function AiChatTextWidget({
           <View ref={textBox} collapsable={false} style={styles.box} testID="answer-text">
             <AppMarkdownWidget markdown={text} selectable />
             {showActions && (
-              <AiChatOptionWidget
-                text={answer}
-                isLiked={isLiked}
-                messageId={messageId}
-                historyKey={historyKey}
-              />
+              <AiChatOptionWidget text={answer} messageId={messageId} historyKey={historyKey} />
             )}
           </View>
         </View>

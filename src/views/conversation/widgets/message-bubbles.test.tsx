@@ -3,6 +3,9 @@ import { inStore } from '@/testing/language-store';
 import { Provider } from 'jotai';
 
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
+import type { Reattempt } from '@/core/state/app-dependencies';
+import { queryClientOf } from '@/core/state/app-store';
+import { watchersNotified } from '@/core/state/query-value';
 import { ChatHistory } from '@/models/conversation/chat-history';
 import type { Conversation } from '@/models/conversation/conversation';
 import { chatHistoryKeyOf, chatHistoryMirrorOf } from '@/services/conversation/chat-history-mirror';
@@ -13,6 +16,7 @@ import {
   type ChatTestUser,
 } from '@/services/conversation/testing/chat-fixtures';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
+import { storeOver } from '@/testing/test-store';
 
 import { AiChatTextWidget } from './ai-chat-text-widget';
 import { ChatTextWidget, gridCorners } from './chat-text-widget';
@@ -202,10 +206,15 @@ describe('the like and dislike buttons', () => {
     const props = screen.getByTestId(id).props;
     return (props['aria-selected'] ?? props.accessibilityState?.selected) === true;
   };
+  // The query library tells its watchers a tick after a press: long before the back end answers.
+  const press = async (id: string) => {
+    fireEvent.press(screen.getByTestId(id));
+    await act(() => watchersNotified());
+  };
 
-  function renderActions(messageId: string | undefined) {
+  function renderActions(messageId: string | undefined, store = user.store) {
     render(
-      <Provider store={user.store}>
+      <Provider store={store}>
         <AiChatTextWidget
           text="Try a reel."
           historyKey={chatHistoryKeyOf(conversation)}
@@ -234,8 +243,8 @@ describe('the like and dislike buttons', () => {
     ],
   ])('%j store %j', async (presses, values) => {
     renderActions(answer.id);
-    for (const [i, press] of presses.entries()) {
-      fireEvent.press(screen.getByTestId(press));
+    for (const [i, button] of presses.entries()) {
+      await press(button);
       const value = values[i];
       expect(selected('answer-like')).toBe(value === true);
       expect(selected('answer-dislike')).toBe(value === false);
@@ -244,9 +253,75 @@ describe('the like and dislike buttons', () => {
     }
   });
 
+  it.each([['is held', 'ends'] as const, ['fails', 'fails'] as const])(
+    "two quick presses, the first one's write %s: the second is the value kept, shown and stored",
+    async (_, first) => {
+      // The first write waits until the second press is made, then goes on or fails.
+      let openGate = () => {};
+      const gate = new Promise<void>((resolve) => (openGate = resolve));
+      let armed = false;
+      const reattempt: Reattempt = async (operation) => {
+        if (!armed) return operation();
+        armed = false;
+        await gate;
+        if (first === 'fails') throw new Error('offline');
+        return operation();
+      };
+      const store = storeOver(user.client, { reattempt });
+      const mirror = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), store);
+      await waitFor(() => expect(mirror.state.status).toBe('data'));
+      act(() => store.set(snackbarAtom, null));
+      renderActions(answer.id, store);
+      armed = true;
+      await press('answer-like');
+      await press('answer-dislike');
+      expect(selected('answer-dislike')).toBe(true);
+      openGate();
+      await waitFor(() => expect(queryClientOf(store).isMutating()).toBe(0));
+      await act(() => watchersNotified());
+      expect(await stored()).toBe(false);
+      expect(selected('answer-dislike')).toBe(true);
+      expect(mirror.rows[0]?.isLiked).toBe(false);
+      expect(store.get(snackbarAtom)).toBeNull();
+    },
+  );
+
+  it('a double tap builds on the first tap, though the screen has not drawn it yet', async () => {
+    renderActions(answer.id);
+    fireEvent.press(screen.getByTestId('answer-like'));
+    await press('answer-like');
+    await waitFor(() => expect(queryClientOf(user.store).isMutating()).toBe(0));
+    await act(() => watchersNotified());
+    expect(await stored()).toBeNull();
+    expect(selected('answer-like')).toBe(false);
+    expect(mirrored()).toBeUndefined();
+  });
+
+  it("puts a shown row's value back when its write fails", async () => {
+    let failing = false;
+    let fail = () => {};
+    const reattempt: Reattempt = (operation) =>
+      failing
+        ? new Promise((_, reject) => (fail = () => reject(new Error('offline'))))
+        : operation();
+    const store = storeOver(user.client, { reattempt });
+    const mirror = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), store);
+    await waitFor(() => expect(mirror.state.status).toBe('data'));
+    renderActions(answer.id, store);
+    failing = true;
+    await press('answer-dislike');
+    expect(selected('answer-dislike')).toBe(true);
+    expect(mirror.rows[0]?.isLiked).toBe(false);
+    fail();
+    await waitFor(() => expect(selected('answer-dislike')).toBe(false));
+    expect(mirror.rows[0]?.isLiked).toBeUndefined();
+    expect(store.get(snackbarAtom)?.kind).toBe('error');
+    expect(await stored()).toBeNull();
+  });
+
   it('ignores a press on an answer that is not a stored row', async () => {
     renderActions(undefined);
-    fireEvent.press(screen.getByTestId('answer-like'));
+    await press('answer-like');
     expect(selected('answer-like')).toBe(false);
     expect(await stored()).toBeNull();
   });
@@ -254,7 +329,7 @@ describe('the like and dislike buttons', () => {
   it('puts the icon back and says so when the value cannot be stored', async () => {
     act(() => user.store.set(snackbarAtom, null));
     renderActions('00000000-0000-4000-8000-000000000000');
-    fireEvent.press(screen.getByTestId('answer-like'));
+    await press('answer-like');
     expect(selected('answer-like')).toBe(true);
     await waitFor(() => expect(selected('answer-like')).toBe(false), { timeout: 20_000 });
     expect(user.store.get(snackbarAtom)?.kind).toBe('error');

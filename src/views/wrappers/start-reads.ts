@@ -1,0 +1,7 @@
+import type { AppStore } from '@/core/state/app-store';
+
+/**
+ * What a signed-in start reads while it decides where to go (the web's form reads the home
+ * tab's plan). Android's start keeps its order: the home tab reads its plan when it draws.
+ */
+export function readAheadOfHome(_store: AppStore): void {}
