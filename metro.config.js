@@ -11,6 +11,9 @@ const realtimeStub = path.join(__dirname, 'metro', 'realtime-stub.js');
 // The web build's fonts are WOFF2 (assets/fonts/web).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// Terser, each module's local names in one fixed order: the chunks compress smaller.
+config.transformer.minifierPath = path.join(__dirname, 'metro', 'minify-fixed-names.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@supabase/realtime-js') {

@@ -43,6 +43,16 @@ const doors = [
     ],
   },
   {
+    name: 'expo-device (it parses the user agent as it loads)',
+    use: "describe the device through loadDeviceModule from '@/core/services/app-version/device-module'",
+    steps: [
+      {
+        source: /^expo-device(\/|$)/,
+        by: /^src\/core\/services\/app-version\/device-module(\.web)?\.ts$/,
+      },
+    ],
+  },
+  {
     name: 'expo-image',
     use: "draw images with AppImage from '@/views/widgets/app-image'",
     steps: [{ source: /^expo-image(\/|$)/, by: /^src\/views\/widgets\/app-image\.web\.tsx$/ }],

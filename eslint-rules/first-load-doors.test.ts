@@ -59,6 +59,11 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
       code: "import Markdown from 'react-native-markdown-display';",
     },
     {
+      name: "the web's device loader",
+      filename: at('src/core/services/app-version/device-module.web.ts'),
+      code: "const load = () => import('expo-device');",
+    },
+    {
       name: 'the image door',
       filename: at('src/views/widgets/app-image.web.tsx'),
       code: "const load = async () => (await import('expo-image')).Image;",
@@ -129,6 +134,11 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
       name: 'a gesture component imports another',
       filename: at('src/views/photo-gallery/zoomable-photo-gesture.tsx'),
       code: "import { DaySwipeGestureArea } from '@/views/daily-strategies/day-swipe-gesture';",
+    },
+    {
+      name: 'a service requires expo-device past its loader',
+      filename: at('src/core/services/app-version/user-app-and-device-info.ts'),
+      code: "const Device = require('expo-device');",
     },
     {
       name: 'a screen imports expo-image',

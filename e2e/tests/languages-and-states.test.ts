@@ -150,6 +150,43 @@ describe('the language a user picks and the states a user meets', () => {
     }
   });
 
+  it('a picture whose code does not come leaves the home tab standing; back online it draws', async () => {
+    const email = uniqueEmail('image-code');
+    const { context, page } = await newPhonePage(browser, 'en-US');
+    try {
+      await signUp(page, email);
+      await finishQuestionnaire(email);
+      // The picture library's chunk is refused, as on a line that drops while it loads.
+      let refused = 0;
+      await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+        const response = await route.fetch();
+        if ((await response.text()).includes('"ImageBackground"')) {
+          refused += 1;
+          return route.abort('internetdisconnected');
+        }
+        return route.fulfill({ response });
+      });
+      await page.goto(`${baseUrl}/`);
+      await page.getByTestId('strategy-text').waitFor({ timeout: 30_000 });
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="story-tile-"]').length > 0,
+      );
+      await page.getByTestId('strategy-next-day').click();
+      await page.getByTestId('strategy-previous-day').click();
+      assert.ok(refused > 0, 'the pictures asked for their code');
+      assert.equal(await page.getByText('Something went wrong').count(), 0);
+      assert.equal(await page.locator('[data-testid^="story-tile-"] img').count(), 0);
+
+      await page.unroute(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/);
+      await context.setOffline(true);
+      await context.setOffline(false);
+      await page.locator('[data-testid^="story-tile-"] img').first().waitFor({ timeout: 20_000 });
+      await page.getByTestId('strategy-text').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the status sheet closes with a swipe down; a short drag springs back', async () => {
     const { context, page } = await signedInHome(browser, 'status-swipe');
     try {

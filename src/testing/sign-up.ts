@@ -37,7 +37,7 @@ export async function signUpTestUser(
   if (error) throw error;
   if (!data.user || !data.session) throw new Error('sign-up gave no session');
   if (!bare) {
-    await proveAddress(backEnd, client, email);
+    await proveAddress(backEnd, client, email, password);
     const row = await client
       .from('user')
       .upsert({ userId: data.user.id, email }, { onConflict: 'userId' });
@@ -48,12 +48,14 @@ export async function signUpTestUser(
 
 /**
  * The back end counts an address as the account's only once a mailed code comes
- * back (a pre-sign-up questionnaire is handed over only then): enter the code.
+ * back (a pre-sign-up questionnaire is handed over only then): enter the code. A first
+ * proof ends what was set before it, so the password is set again, as after a reset.
  */
 async function proveAddress(
   backEnd: LocalBackEnd,
   client: SupabaseClient,
   email: string,
+  password: string,
 ): Promise<void> {
   const sent = await client.auth.resetPasswordForEmail(email);
   if (sent.error) throw sent.error;
@@ -63,6 +65,8 @@ async function proveAddress(
   if (!code) throw new Error(`no code was mailed to ${email}`);
   const { error } = await client.auth.verifyOtp({ email, token: code, type: 'recovery' });
   if (error) throw error;
+  const again = await client.auth.updateUser({ password });
+  if (again.error) throw again.error;
 }
 
 /** Another device of the same account. */

@@ -1,5 +1,6 @@
 /// <reference types="expo/types/metro-require" />
-import { loadRestFonts } from '@/views/my-app/use-app-fonts.web';
+import { loadDeviceModule } from '@/core/services/app-version/device-module';
+import { loadRestFonts, preloadAppFonts } from '@/views/my-app/use-app-fonts.web';
 
 import { hasStoredSession } from './first-page.web';
 import { openScreens } from './screen-widgets';
@@ -33,13 +34,29 @@ let pageIdle: () => void = () => {};
 /** Settles once the first page past the splash has painted and the page is idle. */
 export const firstPageIdle = new Promise<void>((resolve) => (pageIdle = resolve));
 
+// The device's description, which the start's app-information write sends; a failure here
+// is met again, and reported, where the device is described.
+const loadDevice = () =>
+  loadDeviceModule().then(
+    () => {},
+    () => {},
+  );
+
 /**
- * Called by the entry before the first render. A stored session means the start goes past the
- * welcome page, to the home page most often: its code is asked for at once, beside the start's
- * own work, instead of one chunk after another once the router gets there.
+ * Called by the entry before the first render, after it has asked for the first screen's fonts.
+ * A stored session means the start goes past the welcome page, to the home page most often: its
+ * code is asked for at once, beside the start's own work, instead of one chunk after another
+ * once the router gets there. The device module follows the fonts (the browser opens six
+ * connections to a host: a seventh request would wait for one), and runs while the door is
+ * still on its way.
  */
 export function prefetchAtStart(): void {
-  if (hasStoredSession()) firstScreen = Promise.all([openScreens(), loadPage(homePage)]);
+  if (hasStoredSession())
+    firstScreen = Promise.all([
+      openScreens(),
+      loadPage(homePage),
+      preloadAppFonts().then(loadDevice, loadDevice),
+    ]);
 }
 
 /**
@@ -54,7 +71,7 @@ export function prefetchAfterFirstPaint(): void {
     const go = () => {
       pageIdle();
       void firstScreen
-        .then(() => Promise.all([openScreens(), ...pages.keys().map(loadPage)]))
+        .then(() => Promise.all([openScreens(), loadDevice(), ...pages.keys().map(loadPage)]))
         .then(loadRestFonts);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 });

@@ -248,7 +248,11 @@ describe('auth API through supabase-js', () => {
   });
 
   it('resets a password with a mailed six-digit code', async () => {
-    const { email, password, client: oldDevice } = await signUpTestUser(server);
+    const { email, password, client: oldDevice, user } = await signUpTestUser(server);
+    // An account that proved its address before (a first proof is another story, below).
+    await server.db.query('update auth.users set email_confirmed_at = now() where id = $1', [
+      user.id,
+    ]);
     const client = createTestClient(server);
 
     const unknown = uniqueEmail();
@@ -513,54 +517,75 @@ describe('sign-up with e-mail confirmation switched on', () => {
   });
 });
 
-describe('a Google sign-in onto an account whose address nobody proved', () => {
-  for (const requireEmailConfirmation of [true, false]) {
-    it(`leaves the stranger's password no way in (confirmation ${requireEmailConfirmation ? 'on' : 'off'})`, async () => {
-      const server = await startTestServer({ settings: { requireEmailConfirmation } });
-      try {
-        const email = uniqueEmail('owner');
-        const stranger = createTestClient(server);
-        const planted = await stranger.auth.signUp({
-          email,
-          password: 'strangers-pass',
-          options: { data: { planted: true } },
-        });
-        assert.equal(planted.error, null);
-        const strangerRefresh = planted.data.session?.refresh_token;
-
-        const owner = await createTestClient(server).auth.signInWithIdToken({
-          provider: 'google',
-          token: await mintGoogleToken(server, { email, sub: `g-${email}` }),
-        });
-        assert.equal(owner.error, null);
-        assert.ok(owner.data.user?.email_confirmed_at);
-        assert.equal(owner.data.user?.user_metadata.planted, undefined);
-
-        const again = await createTestClient(server).auth.signInWithPassword({
-          email,
-          password: 'strangers-pass',
-        });
-        assert.equal(again.error?.code, 'invalid_credentials');
-        if (strangerRefresh) {
-          const refreshed = await createTestClient(server).auth.refreshSession({
-            refresh_token: strangerRefresh,
+describe('a first proof of an address onto an account whose address nobody proved', () => {
+  const proofs = {
+    'a Google sign-in': async (server: TestServer, email: string) =>
+      createTestClient(server).auth.signInWithIdToken({
+        provider: 'google',
+        token: await mintGoogleToken(server, { email, sub: `g-${email}` }),
+      }),
+    'a recovery code': async (server: TestServer, email: string) => {
+      const client = createTestClient(server);
+      assert.equal((await client.auth.resetPasswordForEmail(email)).error, null);
+      return client.auth.verifyOtp({
+        email,
+        token: await lastCode(server, email),
+        type: 'recovery',
+      });
+    },
+  };
+  for (const [proof, prove] of Object.entries(proofs))
+    for (const requireEmailConfirmation of [true, false]) {
+      it(`leaves the stranger's password no way in after ${proof} (confirmation ${requireEmailConfirmation ? 'on' : 'off'})`, async () => {
+        const server = await startTestServer({ settings: { requireEmailConfirmation } });
+        try {
+          const email = uniqueEmail('owner');
+          const stranger = createTestClient(server);
+          const planted = await stranger.auth.signUp({
+            email,
+            password: 'strangers-pass',
+            options: { data: { planted: true } },
           });
-          assert.equal(refreshed.error?.code, 'refresh_token_not_found');
+          assert.equal(planted.error, null);
+          const strangerRefresh = planted.data.session?.refresh_token;
+
+          const strangerAccess = planted.data.session?.access_token;
+          const owner = await prove(server, email);
+          assert.equal(owner.error, null);
+          assert.ok(owner.data.user?.email_confirmed_at);
+          assert.equal(owner.data.user?.user_metadata.planted, undefined);
+
+          const again = await createTestClient(server).auth.signInWithPassword({
+            email,
+            password: 'strangers-pass',
+          });
+          assert.equal(again.error?.code, 'invalid_credentials');
+          if (strangerRefresh) {
+            const refreshed = await createTestClient(server).auth.refreshSession({
+              refresh_token: strangerRefresh,
+            });
+            assert.equal(refreshed.error?.code, 'refresh_token_not_found');
+          }
+          if (strangerAccess) {
+            const read = await fetch(`${server.url}/rest/v1/onboarding_temp?select=id`, {
+              headers: { apikey: server.anonKey, authorization: `Bearer ${strangerAccess}` },
+            });
+            assert.equal(read.status, 401);
+          }
+          // The owner's session is the one that stands.
+          assert.equal(
+            (
+              await createTestClient(server).auth.refreshSession({
+                refresh_token: owner.data.session!.refresh_token,
+              })
+            ).error,
+            null,
+          );
+        } finally {
+          await server.close();
         }
-        // The owner's Google session is the one that stands.
-        assert.equal(
-          (
-            await createTestClient(server).auth.refreshSession({
-              refresh_token: owner.data.session!.refresh_token,
-            })
-          ).error,
-          null,
-        );
-      } finally {
-        await server.close();
-      }
-    });
-  }
+      });
+    }
 
   it('keeps the password of an account whose address was proven', async () => {
     const server = await startTestServer({ settings: { requireEmailConfirmation: true } });

@@ -463,12 +463,28 @@ export class AuthService {
     }
     const email = body.email.trim().toLowerCase();
     const token = body.token.trim();
+    let endedSessionsOf: string | undefined;
     const outcome = await onDuplicate(
       this.o.db.transaction(async (q) => {
         const hit = /^\d{6}$/.test(token)
           ? await consumeCode(q, codeType, email, token)
           : undefined;
         if (!hit) return undefined;
+        if (
+          codeType === 'recovery' &&
+          !(await findUserById(q, hit.userId, true))?.email_confirmed_at
+        ) {
+          // The code proves the address for the first time: whoever set the password, the
+          // sessions and the user metadata never did, so none of them carries over (as for Google).
+          await q.query(
+            `update auth.users set encrypted_password = null, raw_user_meta_data = '{}'::jsonb
+              where id = $1`,
+            [hit.userId],
+          );
+          await endSessions(q, hit.userId, undefined, 'global');
+          await q.query('delete from auth.one_time_tokens where user_id = $1', [hit.userId]);
+          endedSessionsOf = hit.userId;
+        }
         // A recovery code proves the address as well as a confirmation code does.
         if (codeType === 'confirmation' || codeType === 'recovery') {
           await q.query(
@@ -496,6 +512,7 @@ export class AuthService {
       }),
       emailTaken,
     );
+    if (endedSessionsOf !== undefined) this.o.sessions.forgetUser(endedSessionsOf);
     if (outcome === 'taken') {
       throw new AuthApiFailure(
         422,

@@ -482,6 +482,9 @@ export function buildRead(
   return built;
 }
 
+/** Parameters one statement can carry (the protocol counts them in 16 bits). */
+const maxStatementParams = 65535;
+
 export interface MutationOptions {
   /** Columns and paging of the representation; undefined for return=minimal. */
   representation?: { shape: ReadShape; stripNulls: boolean };
@@ -634,7 +637,18 @@ export function buildInsert(
     }
   }
   const countInserted = request.upsert !== undefined && !request.upsert.ignoreDuplicates;
-  return { sql: representationSql(b, rel, sql, o, countInserted), params: b.params, reusable };
+  const built = representationSql(b, rel, sql, o, countInserted);
+  // Rows that leave some columns to their defaults take a parameter each, and one statement
+  // holds at most 65535 (past it the numbering wraps and the statement cannot be sent).
+  if (b.params.length > maxStatementParams) {
+    throw new RestError(
+      413,
+      'PGRST413',
+      'Request body too large',
+      `An insert whose rows leave columns to their defaults takes at most ${maxStatementParams} rows`,
+    );
+  }
+  return { sql: built, params: b.params, reusable };
 }
 
 function limitedWhere(b: SqlBuilder, rel: RelationInfo, level: LevelOptions): string {

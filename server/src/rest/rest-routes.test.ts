@@ -813,6 +813,14 @@ describe('REST API through supabase-js', () => {
     const bare = await insert('missing=default', [{ id: 10, a: 'm' }, {}]);
     assert.equal(bare.status, 400);
     assert.equal((bare.body as { code: string }).code, '23502');
+    // More rows of their own than one statement can carry are refused whole.
+    const tooMany = await insert(
+      'missing=default',
+      Array.from({ length: 70_000 }, (_, i) => (i % 2 ? { id: 0 } : { id: 0, a: '' })),
+    );
+    assert.equal(tooMany.status, 413);
+    assert.match(JSON.stringify(tooMany.body), /rows leave columns to their defaults/);
+    assert.equal((await admin.from('t_repeat').select('id').eq('id', 0)).data?.length, 0);
     // A statement built before the catalog changed is not used over the new one.
     await server.db.query('alter table public.t_repeat drop column b');
     await server.reloadSchema();

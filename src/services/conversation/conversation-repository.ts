@@ -130,7 +130,9 @@ export class ConversationRepo {
   ): Promise<Conversation[]> {
     return this.reattempt(async () => {
       const userId = await requireUserId(this.client);
-      const pattern = quotedFilterValue(`%${searchText}%`);
+      // The text's own % _ and \ are matched as they are, not as the pattern's wildcards.
+      const literal = searchText.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+      const pattern = quotedFilterValue(`%${literal}%`);
       let query = this.client
         .from(this.table)
         .select('*, conversation_chat(*)')

@@ -119,6 +119,22 @@ describe('ConversationRepo', () => {
 });
 
 describe('ChatHistoryRepo', () => {
+  it.each([
+    ['50%', 'sold 50% more', 'sold 500 more'],
+    ['a_b', 'tag a_b', 'tag axb'],
+    ['back\\slash', 'a back\\slash', 'a backslash'],
+  ])('a search for %j matches its wildcard characters as they are', async (text, hit, miss) => {
+    const found = await conversations.createConversation({ tag: 'normal', date: '2026-12-20' });
+    const other = await conversations.createConversation({ tag: 'normal', date: '2026-12-20' });
+    await chats.createChatHistory({ conversation_id: found.id, role: 'user', prompt: hit });
+    await chats.createChatHistory({ conversation_id: other.id, role: 'user', prompt: miss });
+    const ids = (await conversations.getAllConversationsWithLastChat(undefined, text)).map(
+      (c) => c.id,
+    );
+    expect(ids).toContain(found.id);
+    expect(ids).not.toContain(other.id);
+  });
+
   it('gives an empty list for a conversation without rows, and its own time to every stored row', async () => {
     const c = await conversations.createConversation({ tag: 'normal', date: '2026-12-21' });
     expect(await chats.getAllChatHistories(c.id)).toEqual([]);

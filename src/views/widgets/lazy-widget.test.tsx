@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Component, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { lazyDoor, lazyWidget } from './lazy-widget';
@@ -61,6 +61,98 @@ describe('lazyWidget', () => {
     await act(async () => code.resolve(Area));
     expect(screen.getByTestId('area')).toHaveTextContent('areachild');
     expect(mounted).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** What the web's bundler rejects with when a chunk does not arrive. */
+const chunkMissing = () =>
+  Object.assign(new Error('Loading module failed'), { name: 'AsyncRequireError' });
+
+describe('a widget whose code does not arrive', () => {
+  // The browser's online event, on a runtime that has none.
+  const events = new EventTarget();
+  const scope = globalThis as unknown as Record<string, unknown>;
+  // React reports each error a boundary catches on the console: that is when the load has failed.
+  let caught: jest.SpyInstance;
+  beforeAll(() => {
+    scope.addEventListener = events.addEventListener.bind(events);
+    scope.removeEventListener = events.removeEventListener.bind(events);
+  });
+  beforeEach(() => {
+    caught = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => caught.mockRestore());
+  afterAll(() => {
+    delete scope.addEventListener;
+    delete scope.removeEventListener;
+  });
+
+  it.each([
+    ['once the browser is back online', 'online'],
+    ['when drawn anew', 'redrawn'],
+  ] as const)('draws its fallback, not an error, and loads %s', async (_name, how) => {
+    const load = jest
+      .fn<Promise<typeof Area>, []>()
+      .mockRejectedValueOnce(chunkMissing())
+      .mockResolvedValue(Area);
+    const LazyArea = lazyWidget<AreaProps>(load, ({ label }) => <Text>{`loading ${label}`}</Text>);
+    const page = render(
+      <>
+        <LazyArea label="one" />
+        <LazyArea label="two" />
+      </>,
+    );
+    await waitFor(() => expect(caught).toHaveBeenCalled());
+    expect(screen.getByText('loading one')).toBeTruthy();
+    expect(screen.getByText('loading two')).toBeTruthy();
+    if (how === 'online') await act(async () => void events.dispatchEvent(new Event('online')));
+    else page.rerender(<LazyArea key="new" label="one" />);
+    expect(await screen.findByText('one')).toBeTruthy();
+    if (how === 'online') expect(screen.getByText('two')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  function Broken(): ReactNode {
+    throw new Error('drawing failed');
+  }
+  it.each([
+    ['the loaded widget fails to draw', async () => Broken],
+    ['its load fails otherwise', () => Promise.reject(new Error('start-up failed'))],
+  ])("leaves other failures to the page's error page: %s", async (_name, load) => {
+    const LazyBroken = lazyWidget(load);
+    class Page extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <Text>error page</Text> : this.props.children;
+      }
+    }
+    render(
+      <Page>
+        <LazyBroken />
+      </Page>,
+    );
+    expect(await screen.findByText('error page')).toBeTruthy();
+  });
+
+  it('a door that failed to open opens once the browser is back online', async () => {
+    const module = { Area };
+    const load = jest
+      .fn<Promise<typeof module>, []>()
+      .mockRejectedValueOnce(chunkMissing())
+      .mockResolvedValue(module);
+    const LazyArea = lazyDoor(load)(
+      (door) => door.Area,
+      () => <Text>loading</Text>,
+    );
+    render(<LazyArea label="first" />);
+    await waitFor(() => expect(caught).toHaveBeenCalled());
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => void events.dispatchEvent(new Event('online')));
+    expect(await screen.findByText('first')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

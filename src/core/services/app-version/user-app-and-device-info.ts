@@ -1,8 +1,7 @@
-import type * as DeviceModule from 'expo-device';
-
 import { LocaleNotifier } from '@/core/locale-service/locale-notifier';
 import { platformLocaleName } from '@/core/locale-service/device-locale';
 
+import { loadDeviceModule } from './device-module';
 import { readPackageInfo, type PackageInfo } from './package-info';
 
 function packageInfoMap(info: PackageInfo): Record<string, string> {
@@ -18,9 +17,8 @@ function packageInfoMap(info: PackageInfo): Record<string, string> {
 }
 
 /** What the platform tells about the device, under the Android names where they exist. */
-function deviceInfoMap(): Record<string, unknown> {
-  // Required on use: on the web the module parses the user agent as it loads, a cost the start need not pay.
-  const Device: typeof DeviceModule = require('expo-device');
+async function deviceInfoMap(): Promise<Record<string, unknown>> {
+  const Device = await loadDeviceModule();
   return {
     version: { release: Device.osVersion, sdkInt: Device.platformApiLevel },
     brand: Device.brand,
@@ -48,7 +46,7 @@ export const UserAppAndDevideInfo = {
     const info = await (deps.packageInfo ?? readPackageInfo)();
     return {
       package_info: packageInfoMap(info),
-      device_info: deviceInfoMap(),
+      device_info: await deviceInfoMap(),
       app_locale: await LocaleNotifier.appLanguage({ platformLocale }),
       device_locale: platformLocale().replace(/-/g, '_'),
     };
