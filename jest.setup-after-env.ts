@@ -1,4 +1,43 @@
+import { timeoutManager, type TimeoutProvider } from '@tanstack/react-query';
 import { configure } from '@testing-library/react-native';
 
 // The default of one second is too tight for a screen rendered on a busy machine.
 configure({ asyncUtilTimeout: 15_000 });
+
+// The query cache drops a query or mutation nobody watches once its gcTime has passed (five
+// minutes by default), on a timer of its own; left over after a file's last test, those timers
+// held the worker open ("a worker process has failed to exit gracefully"). The cache's timers go
+// through this provider, and the file's end clears the ones still waiting.
+type Timer = ReturnType<typeof setTimeout>;
+const queryTimers = new Map<Timer, (timer: Timer) => void>();
+const queryTimerProvider: TimeoutProvider<Timer> = {
+  setTimeout: (callback, delay) => {
+    const timer = setTimeout(() => {
+      queryTimers.delete(timer);
+      callback();
+    }, delay);
+    // Cleared with the clock that made it (a test may switch to fake timers and back).
+    queryTimers.set(timer, clearTimeout);
+    return timer;
+  },
+  clearTimeout: (timer) => {
+    if (timer === undefined) return;
+    (queryTimers.get(timer) ?? clearTimeout)(timer);
+    queryTimers.delete(timer);
+  },
+  setInterval: (callback, delay) => {
+    const timer = setInterval(callback, delay);
+    queryTimers.set(timer, clearInterval);
+    return timer;
+  },
+  clearInterval: (timer) => {
+    if (timer === undefined) return;
+    (queryTimers.get(timer) ?? clearInterval)(timer);
+    queryTimers.delete(timer);
+  },
+};
+timeoutManager.setTimeoutProvider(queryTimerProvider);
+afterAll(() => {
+  for (const [timer, clear] of queryTimers) clear(timer);
+  queryTimers.clear();
+});

@@ -31,16 +31,26 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A phone-sized page with the given browser language. */
+/**
+ * A phone-sized page with the given browser language; with `storedSession` (a key and its text,
+ * `signUpWithStoredSession`) every page of it starts with that session stored where the web build keeps it.
+ */
 export async function newPhonePage(
   browser: Browser,
   locale = 'ro-RO',
+  storedSession?: readonly [key: string, value: string],
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
   });
+  if (storedSession)
+    await context.addInitScript(([key, value]) => {
+      // Init scripts run in every frame; the sandboxed ones have no storage.
+      if (window !== window.top) return;
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    }, storedSession);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   if (process.env.E2E_CONSOLE)

@@ -1,3 +1,6 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
 import { serverUrl } from './browser.ts';
 import { password } from './account-flows.ts';
 
@@ -18,16 +21,55 @@ export interface UserSession {
   userId: string;
 }
 
-export async function signInOverRest(email: string, pass = password): Promise<UserSession> {
-  const key = await appAnonKey();
-  const response = await fetch(`${serverUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: key, 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: pass }),
+/**
+ * The browser tests' one supabase-js client of the back end, with the app's anonymous key. With a
+ * `storage`, the session is kept there in the form the web build stores it (its storage key, its text).
+ */
+async function backEndClient(storage?: Map<string, string>): Promise<SupabaseClient> {
+  return createClient(serverUrl, await appAnonKey(), {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      persistSession: storage !== undefined,
+      ...(storage && {
+        storage: {
+          getItem: (key: string) => storage.get(key) ?? null,
+          setItem: (key: string, value: string) => void storage.set(key, value),
+          removeItem: (key: string) => void storage.delete(key),
+        },
+      }),
+    },
+    // Node 20 has no WebSocket of its own; no channel is opened, but the client wants one.
+    realtime: { transport: WebSocket as never },
   });
-  if (!response.ok) throw new Error(`sign-in answered ${response.status}`);
-  const body = (await response.json()) as { access_token: string; user: { id: string } };
-  return { accessToken: body.access_token, userId: body.user.id };
+}
+
+export async function signInOverRest(email: string, pass = password): Promise<UserSession> {
+  const client = await backEndClient();
+  const { data, error } = await client.auth.signInWithPassword({ email, password: pass });
+  if (error || !data.session) throw new Error(`sign-in failed: ${error?.message ?? 'no session'}`);
+  return { accessToken: data.session.access_token, userId: data.session.user.id };
+}
+
+/** A stored session: the key the web build keeps it under and its text. */
+export type StoredSession = readonly [key: string, value: string];
+
+/**
+ * Signs an account up over the back end, past the sign-up form (which refuses some valid
+ * addresses), and answers its session as the web build would have stored it.
+ */
+export async function signUpWithStoredSession(
+  email: string,
+  pass = password,
+): Promise<StoredSession> {
+  const stored = new Map<string, string>();
+  const client = await backEndClient(stored);
+  const { error } = await client.auth.signUp({ email, password: pass });
+  if (error) throw new Error(`sign-up failed: ${error.message}`);
+  const session = [...stored].find(([key]) => key.endsWith('-auth-token'));
+  if (!session) throw new Error('the sign-up stored no session');
+  return session;
 }
 
 async function rest(session: UserSession, path: string, init: RequestInit = {}): Promise<unknown> {

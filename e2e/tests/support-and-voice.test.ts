@@ -1,54 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import WebSocket from 'ws';
 
-import { baseUrl, launchBrowser, newPhonePage, screenshot, serverUrl } from '../support/browser.ts';
+import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
 import { waitForPath } from '../support/questionnaire-flows.ts';
-import { finishQuestionnaire } from '../support/rest.ts';
+import { finishQuestionnaire, signUpWithStoredSession } from '../support/rest.ts';
 
-/**
- * Signs an account up through the back end (the sign-up form refuses some
- * valid addresses) and opens a page that starts with its session stored where
- * the web build keeps it.
- */
+/** A page that starts signed in to a new account, made past the sign-up form (it refuses some valid addresses). */
 async function signedInPage(
   browser: Browser,
   locale: string,
   email: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const env = (await (await fetch(`${serverUrl}/dev/v1/app-env`)).json()) as Record<string, string>;
-  const stored = new Map<string, string>();
-  const client = createClient(serverUrl, env.EXPO_PUBLIC_SUPABASE_ANON_KEY ?? '', {
-    auth: {
-      flowType: 'pkce',
-      autoRefreshToken: false,
-      storage: {
-        getItem: (key) => stored.get(key) ?? null,
-        setItem: (key, value) => void stored.set(key, value),
-        removeItem: (key) => void stored.delete(key),
-      },
-    },
-    // Node 20 has no WebSocket of its own; no channel is opened, but the client wants one.
-    realtime: { transport: WebSocket as never },
-  });
-  const { error } = await client.auth.signUp({ email, password: 'Correct-horse-7' });
-  assert.equal(error, null);
-  const key = `sb-${new URL(serverUrl).hostname.split('.')[0]}-auth-token`;
-  const session = stored.get(key);
-  assert.ok(session, 'the sign-up stored a session');
-  const opened = await newPhonePage(browser, locale);
-  await opened.context.addInitScript(
-    ([k, v]) => {
-      // Init scripts run in every frame; the sandboxed ones have no storage.
-      if (window !== window.top) return;
-      if (!localStorage.getItem(k)) localStorage.setItem(k, v);
-    },
-    [key, session] as const,
-  );
-  return opened;
+  return newPhonePage(browser, locale, await signUpWithStoredSession(email));
 }
 
 const frameOf = (page: Page) => page.frameLocator('iframe[data-testid="support-chat-web-view"]');

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { createAppStore } from '@/core/state/app-store';
 import { AppLogger } from '@/utils/helpers/app-logger';
 import { SurveyResponse } from '@/models/onboarding/survey-response';
@@ -121,6 +123,38 @@ describe('the answers store', () => {
     expect(Object.keys(answers())).toEqual(['customer_type', 'objective']);
     expect(JSON.parse(box.at(-1)!)).toEqual({ customer_type: ['c'], objective: ['b'] });
   });
+
+  it.each<[string, string | null, Record<string, unknown>]>([
+    [
+      'joins the kept answers',
+      '{"service_info":"Cakes","how_involved":true}',
+      {
+        service_info: 'Cakes',
+        how_involved: true,
+        customer_type: [],
+      },
+    ],
+    ['is kept alone when nothing was kept', null, { customer_type: [] }],
+  ])(
+    'an answer given before any is held (a later step drawn first after a reload) %s',
+    async (_name, kept, expected) => {
+      const store = createAppStore();
+      const box: string[] = [];
+      const notifier = new SurveyResponseNotifier(
+        store,
+        () =>
+          deps({
+            readLocalAnswers: async () => kept,
+            writeLocalAnswers: async (json) => void box.push(json),
+          }),
+        silent,
+      );
+      notifier.updateResponse('customer_type', []);
+      await waitFor(() => expect(box).not.toHaveLength(0));
+      expect(JSON.parse(box.at(-1)!)).toEqual(expected);
+      expect(store.get(surveyResponseProvider).answers).toEqual(expected);
+    },
+  );
 
   it.each<[string, Partial<QuestionnaireDeps>, boolean, Record<string, unknown>]>([
     [

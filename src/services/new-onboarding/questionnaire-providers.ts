@@ -144,9 +144,23 @@ export class SurveyResponseNotifier {
 
   /** Sets one answer (keeping the key's first position) and mirrors the map into the local box. */
   updateResponse(key: string, value: unknown): void {
-    const next = { ...this.state.answers, [key]: value };
-    this.store.set(surveyResponseProvider, this.state.copyWith(next));
-    void this.setSurveyResponse();
+    const before = this.state;
+    this.store.set(surveyResponseProvider, before.copyWith({ ...before.answers, [key]: value }));
+    // Nothing held yet (a later step drawn before the first one restored, as after a reload):
+    // the answer joins the kept ones instead of replacing them.
+    if (before === SurveyResponse.empty) void this.joinKeptAnswers();
+    else void this.setSurveyResponse();
+  }
+
+  private async joinKeptAnswers(): Promise<void> {
+    try {
+      const stored = await this.dependencies().readLocalAnswers();
+      const kept: unknown = stored === null ? {} : JSON.parse(stored);
+      if (isTextKeyedMap(kept)) this.publishRestored({ ...kept, ...this.state.answers });
+    } catch (error) {
+      this.logger.error('the kept answers could not be read; the new one replaces them', { error });
+    }
+    await this.setSurveyResponse();
   }
 
   /** Writes the answers held now into the local box; a failed write only loses the copy. */

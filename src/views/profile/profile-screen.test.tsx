@@ -70,6 +70,10 @@ function wire() {
   store.set(profileScreenServicesProvider, services);
 }
 
+/** The sign-out ends with the screen drawing nobody signed in; a test that signs out waits for it. */
+const shownSignedOut = () =>
+  waitFor(() => expect(screen.getByTestId('profile-email')).toHaveTextContent(/^$/));
+
 async function renderScreen(locale: AppLocale, email: string | null = 'maria@example.com') {
   wire();
   await localeNotifierOf(store).setLocale(locale);
@@ -159,11 +163,17 @@ describe('the profile screen', () => {
         `open ${AppConfig.tiktokPageUrl} | Failed to launch tiktok url`,
       ],
     ],
-    ['profile-logout', ['event log_out_button_clicked', 'sign out']],
   ])('%s logs its event and hands over', async (testID, calls) => {
     await renderScreen('en');
     fireEvent.press(screen.getByTestId(testID));
     await waitFor(() => expect(handedOver()).toEqual(calls));
+  });
+
+  it('profile-logout logs its event, signs out and then shows nobody signed in', async () => {
+    await renderScreen('en');
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    await waitFor(() => expect(handedOver()).toEqual(['event log_out_button_clicked', 'sign out']));
+    await shownSignedOut();
   });
 
   it('opens the support chat with the prefilled message, without an event', async () => {
@@ -241,6 +251,7 @@ describe('deleting the account', () => {
     await act(async () => finish());
     await waitFor(() => expect(mockCalls).toContain('sign out'));
     expect(screen.queryByTestId('delete-progress')).toBeNull();
+    await shownSignedOut();
   });
 
   it('sends one deletion for a double tap on "Delete"', async () => {
@@ -255,6 +266,7 @@ describe('deleting the account', () => {
     await act(async () => finish());
     await waitFor(() => expect(mockCalls).toContain('sign out'));
     expect(calls).toBe(1);
+    await shownSignedOut();
   });
 
   it('cancelling keeps the account', async () => {
