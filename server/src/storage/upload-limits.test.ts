@@ -128,6 +128,29 @@ describe('uploads', () => {
     assert.equal(stored.at(-1), 2);
   });
 
+  /** Sends a body of up to 64 MB with no length; the server must stop reading it early and keep nothing. */
+  async function expectRefusedEarly(
+    body: ReadableStream<Uint8Array>,
+    contentType: string,
+    megabytesSent: () => number,
+  ) {
+    const res = await fetch(`${server.url}/storage/v1/object/images/${name()}`, {
+      method: 'POST',
+      headers: {
+        apikey: server.anonKey,
+        authorization: `Bearer ${ana.accessToken}`,
+        'content-type': contentType,
+      },
+      body,
+      duplex: 'half',
+    } as RequestInit).catch((err: unknown) => err as Error);
+    // The server answers 413 and may close the connection before the client finished sending.
+    if (res instanceof Response) assert.equal(res.status, 413);
+    assert.ok(megabytesSent() < 64, `${megabytesSent()} MB were read`);
+    const tmp = path.join(server.settings.dataDir, 'storage', '.tmp');
+    assert.deepEqual(await readdir(tmp).catch(() => []), []);
+  }
+
   it('stops reading a body that grows past the bucket limit', async () => {
     // Sent without a length, so only the bytes themselves can tell.
     const chunk = bytesOf(1024 * 1024);
@@ -139,21 +162,7 @@ describe('uploads', () => {
         controller.enqueue(chunk);
       },
     });
-    const res = await fetch(`${server.url}/storage/v1/object/images/${name()}`, {
-      method: 'POST',
-      headers: {
-        apikey: server.anonKey,
-        authorization: `Bearer ${ana.accessToken}`,
-        'content-type': 'image/png',
-      },
-      body,
-      duplex: 'half',
-    } as RequestInit).catch((err: unknown) => err as Error);
-    // The server answers 413 and may close the connection before the client finished sending.
-    if (res instanceof Response) assert.equal(res.status, 413);
-    assert.ok(sent < 64, `${sent} MB were read`);
-    const tmp = path.join(server.settings.dataDir, 'storage', '.tmp');
-    assert.deepEqual(await readdir(tmp).catch(() => []), []);
+    await expectRefusedEarly(body, 'image/png', () => sent);
   });
 
   it('stops reading a form whose other parts grow past what a form needs', async () => {
@@ -180,19 +189,6 @@ describe('uploads', () => {
         sent++;
       },
     });
-    const res = await fetch(`${server.url}/storage/v1/object/images/${name()}`, {
-      method: 'POST',
-      headers: {
-        apikey: server.anonKey,
-        authorization: `Bearer ${ana.accessToken}`,
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-      },
-      body,
-      duplex: 'half',
-    } as RequestInit).catch((err: unknown) => err as Error);
-    if (res instanceof Response) assert.equal(res.status, 413);
-    assert.ok(sent < 64, `${sent} MB were read`);
-    const tmp = path.join(server.settings.dataDir, 'storage', '.tmp');
-    assert.deepEqual(await readdir(tmp).catch(() => []), []);
+    await expectRefusedEarly(body, `multipart/form-data; boundary=${boundary}`, () => sent);
   });
 });
