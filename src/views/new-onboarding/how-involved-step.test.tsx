@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 
 import type { AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
+import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { onboardingNotifierOf } from '@/services/new-onboarding/onboarding-providers';
 import {
   questionnaireDepsProvider,
@@ -28,6 +29,8 @@ beforeEach(() => {
   navigation.length = 0;
   store = storeInLanguage('en', storeOver(createAnonymousClient(backEnd())));
   store.set(questionnaireDepsProvider, questionnaireTestDeps());
+  // As after the first step's restore: the answers given here are the only ones.
+  store.set(surveyResponseProvider, new SurveyResponse({}));
 });
 
 describe('step 2', () => {

@@ -4,6 +4,7 @@ import { Provider } from 'jotai';
 import { appDependenciesProvider } from '@/core/state/app-dependencies';
 import type { AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
+import { SurveyResponse } from '@/models/onboarding/survey-response';
 import { isNewProfileInProgress } from '@/services/business-profile/business-profile-providers';
 import {
   isOnboardingEditing,
@@ -64,6 +65,8 @@ beforeEach(() => {
     }),
   );
   useClient(createAnonymousClient(backEnd()));
+  // As after the first step's restore: the answers given here are the only ones.
+  store.set(surveyResponseProvider, new SurveyResponse({}));
 });
 
 describe('the questionnaire frame and an option step', () => {
