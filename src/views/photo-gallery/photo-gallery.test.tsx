@@ -52,6 +52,11 @@ describe('zoom limits', () => {
 });
 
 describe('the photo viewer', () => {
+  // The pager's list updates its cells on timers; fake ones never fire after a test has ended,
+  // which on a slow machine drew outside act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   const show = (data: PhotoGalleryData, onClose = jest.fn()) => {
     render(
       <Provider store={storeInLanguage()}>
