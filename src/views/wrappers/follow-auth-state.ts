@@ -33,6 +33,8 @@ export function createAuthFollower(
 ): AuthFollower {
   let latest = 0;
   let disposed = false;
+  // Who the last state this shell saw had signed in (undefined while none was known).
+  let seenUserId = signedInIdOf(store);
 
   const followPendingLink = (target: Href, pending: string | null) => {
     // A followed link is done with; later decisions go to the usual places.
@@ -44,9 +46,20 @@ export function createAuthFollower(
     async onChange() {
       const ticket = ++latest;
       const auth = authStateOf(store);
+      const previousUserId = seenUserId;
+      seenUserId = signedInIdOf(store);
       if (auth.status === 'loading') return go(AppRoutes.splash);
       if (auth.status === 'error') return go(AppRoutes.error);
       const user = auth.value;
+      // The same user's session refreshed (a new token, the user read again) while on a page past
+      // the splash: the page stays, so a questionnaire step is not sent back to the first one.
+      if (
+        user &&
+        user.id === previousUserId &&
+        !isSplashPath(where()) &&
+        !store.get(deepLinkProvider)
+      )
+        return;
       if (kind === 'main') {
         if (!user) go(AppRoutes.authLanding);
         return;
@@ -88,6 +101,12 @@ const authenticationPaths: readonly string[] = [
 export function shellOf(pathname: string): ShellKind {
   if (isMainShellPath(pathname)) return 'main';
   return authenticationPaths.includes(pathname) ? 'authentication' : 'initial';
+}
+
+/** The signed-in user's id, null when nobody is, undefined while the state is not known. */
+function signedInIdOf(store: AppStore): string | null | undefined {
+  const auth = authStateOf(store);
+  return auth.status === 'data' ? (auth.value?.id ?? null) : undefined;
 }
 
 const isSplashPath = (pathname: string) => pathname === '/' || pathname === AppRoutes.splash;

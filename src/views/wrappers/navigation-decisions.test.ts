@@ -145,6 +145,35 @@ describe('shell wrappers following the auth state', () => {
     expect(gone).toEqual(['/welcome']);
   });
 
+  it.each<[string, AuthUser, string | null, string[]]>([
+    ['the same user again (a refreshed session) keeps the step', { ...ana }, null, []],
+    ['the same user with a pending link goes to it', { ...ana }, link, ['/profile?tab=1']],
+    [
+      'another user goes to their first page',
+      { id: 'u2', email: 'bo@example.com' },
+      null,
+      ['/onboarding/initial'],
+    ],
+  ])('on a questionnaire step, %s', async (_name, next, pending, expected) => {
+    const store = createAppStore();
+    // The shell shows up after the sign-in (a sign-up going on to the questionnaire).
+    await setAuthState(store, AsyncValue.data(ana));
+    const gone: Href[] = [];
+    jest
+      .spyOn(questionnaire, 'questionnaireCompletionOf')
+      .mockReturnValue({ fetch: async () => false } as never);
+    const follower = createAuthFollower(
+      'initial',
+      store,
+      (location) => gone.push(location),
+      () => '/onboarding/how-involved',
+    );
+    store.set(deepLinkProvider, pending);
+    await setAuthState(store, AsyncValue.data(next));
+    await follower.onChange();
+    expect(gone).toEqual(expected);
+  });
+
   it('does not navigate once the wrapper has left the screen', async () => {
     let answer: (value: boolean) => void = () => {};
     const { store, gone, follower } = setup(
