@@ -44,22 +44,24 @@ export function createAuthFollower(
 
   return {
     async onChange() {
-      const ticket = ++latest;
       const auth = authStateOf(store);
       const previousUserId = seenUserId;
       seenUserId = signedInIdOf(store);
-      if (auth.status === 'loading') return go(AppRoutes.splash);
-      if (auth.status === 'error') return go(AppRoutes.error);
-      const user = auth.value;
       // The same user's session refreshed (a new token, the user read again) while on a page past
-      // the splash: the page stays, so a questionnaire step is not sent back to the first one.
+      // the splash: the page stays, so a questionnaire step is not sent back to the first one. It
+      // takes no ticket, so a decision under way for that user still goes through.
       if (
-        user &&
-        user.id === previousUserId &&
+        auth.status === 'data' &&
+        auth.value &&
+        auth.value.id === previousUserId &&
         !isSplashPath(where()) &&
         !store.get(deepLinkProvider)
       )
         return;
+      const ticket = ++latest;
+      if (auth.status === 'loading') return go(AppRoutes.splash);
+      if (auth.status === 'error') return go(AppRoutes.error);
+      const user = auth.value;
       if (kind === 'main') {
         if (!user) go(AppRoutes.authLanding);
         return;

@@ -174,6 +174,23 @@ describe('shell wrappers following the auth state', () => {
     expect(gone).toEqual(expected);
   });
 
+  it('a sign-in decision under way still goes through when the same user comes again', async () => {
+    let answer: (value: boolean) => void = () => {};
+    const { store, gone, follower } = setup(
+      'authentication',
+      () => new Promise((resolve) => (answer = resolve)),
+      '/signup',
+    );
+    await setAuthState(store, AsyncValue.data(null));
+    await setAuthState(store, AsyncValue.data(ana));
+    const signedIn = follower.onChange();
+    await setAuthState(store, AsyncValue.data({ ...ana }));
+    await follower.onChange();
+    answer(false);
+    await signedIn;
+    expect(gone).toEqual(['/onboarding/initial']);
+  });
+
   it('does not navigate once the wrapper has left the screen', async () => {
     let answer: (value: boolean) => void = () => {};
     const { store, gone, follower } = setup(
