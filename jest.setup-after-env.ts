@@ -1,8 +1,20 @@
-import { timeoutManager, type TimeoutProvider } from '@tanstack/react-query';
-import { configure } from '@testing-library/react-native';
+import { notifyManager, timeoutManager, type TimeoutProvider } from '@tanstack/react-query';
+import { act, configure } from '@testing-library/react-native';
 
 // The default of one second is too tight for a screen rendered on a busy machine.
 configure({ asyncUtilTimeout: 15_000 });
+
+// The query library tells its watchers of a settled query or mutation in a batch a timer later;
+// a batch landing after a test's last wait drew outside act(). Outside a wait (where the testing
+// library turns act's checks off), the batch is drawn inside act, as an event the test fired is.
+notifyManager.setScheduler((callback) =>
+  setTimeout(() => {
+    const inActEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean })
+      .IS_REACT_ACT_ENVIRONMENT;
+    if (inActEnvironment) act(callback);
+    else callback();
+  }, 0),
+);
 
 // The query cache drops a query or mutation nobody watches once its gcTime has passed (five
 // minutes by default), on a timer of its own; left over after a file's last test, those timers
