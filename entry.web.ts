@@ -6,6 +6,8 @@
 // only bundles them; the router runs them when it reaches them, as before.
 // First: a fresh visitor's address is set before the router reads it.
 import './src/wiring/first-location.web';
+// Then a signed-in start's first screen's code is asked for, before the router's modules run.
+import './src/wiring/first-screen-request.web';
 import 'expo-router/entry';
 
 import { preloadAppFonts } from './src/views/my-app/use-app-fonts.web';

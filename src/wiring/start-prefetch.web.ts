@@ -3,7 +3,7 @@ import { loadDeviceModule } from '@/core/services/app-version/device-module';
 import { homeFontNames, welcomeFontNames, type AppFontName } from '@/utils/theme/app-fonts';
 import { loadAppFonts, loadRestFonts, preloadAppFonts } from '@/views/my-app/use-app-fonts.web';
 
-import { holdScreensFor } from './app-door-opener';
+import { appDoor, holdScreensFor } from './app-door-opener';
 import { hasStoredSession } from './first-page.web';
 import { openScreens } from './screen-widgets';
 
@@ -69,14 +69,25 @@ export function prefetchAtStart(): void {
   if (splashFirst()) {
     let fonts: Promise<void> | undefined;
     holdScreensFor(() => (fonts ??= loadAppFonts(homeFontNames)));
-    firstScreen = Promise.all([openScreens(), loadPage(homePage), loadDevice()]);
+    firstScreen = Promise.all([firstScreenCode, loadDevice()]);
   } else {
     firstScreen = Promise.all([
-      openScreens(),
-      loadPage(homePage),
+      firstScreenCode,
       preloadAppFonts().then(loadDevice, loadDevice),
     ]);
   }
+}
+
+let firstScreenCode: Promise<unknown> = Promise.resolve();
+
+/**
+ * Called first of all by the entry (`first-screen-request.web.ts`), before the router's modules
+ * run: a stored session's first screen's code (the door, the home page's chunk) is asked for as
+ * soon as the entry is in, so the line does not stand idle while the entry's modules run.
+ * It needs none of them: the door's opener and the pages' context are small.
+ */
+export function askForFirstScreen(): void {
+  if (hasStoredSession()) firstScreenCode = Promise.all([appDoor.open(), loadPage(homePage)]);
 }
 
 /**
