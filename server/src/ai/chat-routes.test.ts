@@ -614,11 +614,13 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
           { role: 'assistant', content: 'Tell me.' },
         ],
         stream: true,
+        n: 64,
         metadata: { input_data: {} },
       }),
     });
     assert.equal(status.status, 200);
     assert.equal(completionText(await status.text()), 'Hello from upstream');
+    assert.equal(seen.at(-1)?.body.n, undefined, 'one choice is read, so one is asked for');
   });
 
   test('an upstream refusal becomes a 502 and stores nothing', async () => {

@@ -11,7 +11,8 @@ export class UpstreamError extends Error {
   }
 }
 
-// Keys of the OpenAI request that go upstream; ours ("metadata", "user") stay here.
+// Keys of the OpenAI request that go upstream; ours ("metadata", "user") stay here. "n" stays
+// too: only the first choice is read, and each further one is paid for all the same.
 const forwardedKeys = [
   'messages',
   'max_tokens',
@@ -19,7 +20,6 @@ const forwardedKeys = [
   'top_p',
   'frequency_penalty',
   'presence_penalty',
-  'n',
 ] as const;
 
 const requestTimeoutMs = 5 * 60_000;
