@@ -9,6 +9,7 @@ import {
   onboardingOptions,
   optionPool,
   seededRandom,
+  statusAnswer,
   streamPieces,
 } from './local-responder.js';
 
@@ -138,4 +139,9 @@ test('a prompt of megabytes is answered from its start, without holding the serv
     // Some milliseconds of work; the bound leaves room for a busy machine.
     assert.ok(Date.now() - started < 500, `${prompt.slice(0, 12)}: ${Date.now() - started} ms`);
   }
+  const started = Date.now();
+  const labels = Array.from({ length: 400_000 }, () => 'more');
+  const status = statusAnswer({ generalCondition: labels }, 'How was my day?', 'en');
+  assert.ok(Date.now() - started < 500, `labels: ${Date.now() - started} ms`);
+  assert.ok(status.length < 2000, 'the answer names the first choices only');
 });

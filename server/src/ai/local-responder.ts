@@ -493,7 +493,11 @@ export function statusAnswer(
     const labels = input[category];
     if (!Array.isArray(labels) || labels.length === 0) continue;
     any = true;
-    const joined = labels.map((l) => plain(String(l), 6)).join(', ');
+    // A check-in offers a handful of choices per category: more are not read.
+    const joined = labels
+      .slice(0, 20)
+      .map((l) => plain(String(l), 6))
+      .join(', ');
     const tone = falling.test(joined) ? 'down' : rising.test(joined) ? 'up' : 'even';
     const comment =
       lang === 'ro'
