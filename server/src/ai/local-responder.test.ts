@@ -4,6 +4,7 @@ import { answerLanguage } from './answer-language.js';
 import { onboardingSteps } from '../../seed/onboarding-steps-content.js';
 import {
   chatAnswer,
+  feedbackAnswer,
   imagePrompts,
   onboardingOptions,
   optionPool,
@@ -117,5 +118,24 @@ test('an image prompt sent back to be made again keeps one style, in its own lan
     assert.equal(promptRo.split(', ')[0], 'a red bicycle by the sea', promptRo);
     assert.doesNotMatch(promptEn, /[ăâîșț]/, promptEn);
     assert.ok(promptEn.length < 110, promptEn);
+  }
+});
+
+test('a prompt of megabytes is answered from its start, without holding the server', () => {
+  // Each of these took the server's one thread for a second or more when read whole.
+  const prompts = ['on '.repeat(680_000), 'instagram tiktok '.repeat(120_000)];
+  for (const prompt of prompts) {
+    const started = Date.now();
+    const language = answerLanguage([prompt], [prompt]);
+    chatAnswer({ instructions: prompt, userText: prompt, imageCount: 0, language });
+    feedbackAnswer({
+      kind: 'video',
+      instructions: prompt,
+      userText: prompt,
+      imageCount: 0,
+      language,
+    });
+    // Some milliseconds of work; the bound leaves room for a busy machine.
+    assert.ok(Date.now() - started < 500, `${prompt.slice(0, 12)}: ${Date.now() - started} ms`);
   }
 });

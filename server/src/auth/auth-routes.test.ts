@@ -614,3 +614,49 @@ describe('a first proof of an address onto an account whose address nobody prove
     }
   });
 });
+
+describe('a code mailed to an address the account has since left', () => {
+  for (const requireEmailConfirmation of [true, false]) {
+    it(`opens nothing and proves nothing (confirmation ${requireEmailConfirmation ? 'on' : 'off'})`, async () => {
+      const server = await startTestServer({ settings: { requireEmailConfirmation } });
+      try {
+        const [before, after] = [uniqueEmail('before'), uniqueEmail('after')];
+        const client = createTestClient(server);
+        await client.auth.signUp({ email: before, password: 'the-password' });
+        await server.db.query('update auth.users set email_confirmed_at = now() where email = $1', [
+          before,
+        ]);
+        assert.equal(
+          (await client.auth.signInWithPassword({ email: before, password: 'the-password' })).error,
+          null,
+        );
+        assert.equal((await client.auth.resetPasswordForEmail(before)).error, null);
+        const oldCode = await lastCode(server, before);
+
+        assert.equal((await client.auth.updateUser({ email: after })).error, null);
+        if (requireEmailConfirmation) {
+          const changed = await client.auth.verifyOtp({
+            email: after,
+            token: await lastCode(server, after),
+            type: 'email_change',
+          });
+          assert.equal(changed.error, null);
+        }
+        const used = await createTestClient(server).auth.verifyOtp({
+          email: before,
+          token: oldCode,
+          type: 'recovery',
+        });
+        assert.equal(used.error?.code, 'otp_expired');
+        const account = await server.db.query<{ proven: boolean }>(
+          'select email_confirmed_at is not null as proven from auth.users where email = $1',
+          [after],
+        );
+        // Without confirmation the new address stays unproven: no code went to it.
+        assert.equal(account.rows[0]?.proven, requireEmailConfirmation);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});

@@ -551,10 +551,14 @@ export class AuthService {
     return userJson(user, await listIdentities(this.o.db, user.id));
   }
 
-  /** PUT /user: password, e-mail and metadata. */
+  /**
+   * PUT /user: password, e-mail and metadata. `beforeMail` is told the address
+   * before a code is mailed to it, and may refuse (throw), undoing the whole update.
+   */
   async updateUser(
     claims: { sub: string; session_id?: unknown },
     body: Record<string, unknown>,
+    beforeMail: (address: string) => void = () => undefined,
   ): Promise<Record<string, unknown>> {
     const password =
       body.password === undefined || body.password === null
@@ -616,6 +620,7 @@ export class AuthService {
               'A user with this email address has already been registered',
             );
           if (this.o.requireEmailConfirmation) {
+            beforeMail(newEmail);
             await this.sendCode(q, user, 'email_change', newEmail);
           } else {
             // The new address is unproven until a code sent to it comes back.
