@@ -495,6 +495,19 @@ describe('sign-up with e-mail confirmation switched on', () => {
       options: { data: { name: 'Stranger' } },
     });
     assert.equal(stranger.error, null);
+    // A session of the stranger's from a time no proof was asked (a data folder first used
+    // with confirmation off).
+    await server.db.query('update auth.users set email_confirmed_at = now() where email = $1', [
+      email,
+    ]);
+    const earlier = await createTestClient(server).auth.signInWithPassword({
+      email,
+      password: 'stranger-pass',
+    });
+    assert.equal(earlier.error, null);
+    await server.db.query('update auth.users set email_confirmed_at = null where email = $1', [
+      email,
+    ]);
     const owner = createTestClient(server);
     const signed = await owner.auth.signUp({
       email,
@@ -514,6 +527,17 @@ describe('sign-up with e-mail confirmation switched on', () => {
       createTestClient(server).auth.signInWithPassword({ email, password });
     assert.equal((await signIn('stranger-pass')).error?.code, 'invalid_credentials');
     assert.equal((await signIn('owner-pass')).error, null);
+    const refreshed = await createTestClient(server).auth.refreshSession({
+      refresh_token: earlier.data.session!.refresh_token,
+    });
+    assert.equal(refreshed.error?.code, 'refresh_token_not_found');
+    const read = await fetch(`${server.url}/rest/v1/user_onboarding?select=id`, {
+      headers: {
+        apikey: server.anonKey,
+        authorization: `Bearer ${earlier.data.session!.access_token}`,
+      },
+    });
+    assert.equal(read.status, 401);
   });
 });
 

@@ -470,10 +470,16 @@ export class AuthService {
           ? await consumeCode(q, codeType, email, token)
           : undefined;
         if (!hit) return undefined;
-        if (
-          codeType === 'recovery' &&
-          !(await findUserById(q, hit.userId, true))?.email_confirmed_at
-        ) {
+        const firstProof =
+          codeType !== 'email_change' &&
+          !(await findUserById(q, hit.userId, true))?.email_confirmed_at;
+        if (firstProof && codeType === 'confirmation') {
+          // The password and metadata are those of the sign-up that asked for this code; a
+          // session opened before the proof (while no proof was asked) was not.
+          await endSessions(q, hit.userId, undefined, 'global');
+          endedSessionsOf = hit.userId;
+        }
+        if (firstProof && codeType === 'recovery') {
           // The code proves the address for the first time: whoever set the password, the
           // sessions and the user metadata never did, so none of them carries over (as for Google).
           await q.query(
