@@ -71,10 +71,7 @@ export function prefetchAtStart(): void {
     holdScreensFor(() => (fonts ??= loadAppFonts(homeFontNames)));
     firstScreen = Promise.all([firstScreenCode, loadDevice()]);
   } else {
-    firstScreen = Promise.all([
-      firstScreenCode,
-      preloadAppFonts().then(loadDevice, loadDevice),
-    ]);
+    firstScreen = Promise.all([firstScreenCode, preloadAppFonts().then(loadDevice, loadDevice)]);
   }
 }
 

@@ -116,7 +116,7 @@ describe('the web fonts', () => {
     expect(new Set(loaded()).size).toBe(15);
   });
 
-  it("asks for the named fonts later, when the first render waited for none, and only once", async () => {
+  it('asks for the named fonts later, when the first render waited for none, and only once', async () => {
     const { preloadAppFonts, loadAppFonts, loadRestFonts } = loadModule();
     const loads = jest.spyOn(FakeFontFace.prototype, 'load');
     loads.mockClear();
