@@ -31,6 +31,7 @@ export function startApp(): Promise<void> {
     whenToStart()
       .then(openDoor)
       .then(async (door) => {
+        if (hasStoredSession()) door.warmUpHomeTab();
         await door.startApp();
         door.startVersionChecks();
       }),
