@@ -88,36 +88,23 @@ export function readDefaultProfile(store: AppStore): Promise<UserOnboarding | nu
 }
 
 /**
- * Reads `userId`'s default profile before the start check has said who is signed in, into the
- * cache the check reads (with the stored session, beside the check's own call). `confirmed`
- * settles with whether the check answered that user; a read that failed before it did is read
- * again once it has, as the read would have gone after it. Answers the discard: another user,
- * or none, and the read and its answer are gone.
+ * Reads `userId`'s default profile before the start check has said who is signed in (with the
+ * stored session, beside the check's own call), into the cache the check reads. Answers the
+ * discard, for a check that answers another user or none.
  */
-export function readDefaultProfileAhead(
-  store: AppStore,
-  userId: string,
-  confirmed: Promise<boolean>,
-): () => void {
+export function readDefaultProfileAhead(store: AppStore, userId: string): () => void {
   const client = queryClientOf(store);
   const repository = store.get(multiOnboardingRepoProvider);
-  const options = defaultProfileQuery(repository, userId);
-  let answered = false;
-  void confirmed.then(() => (answered = true));
+  const { queryKey, ...options } = defaultProfileQuery(repository, userId);
+  // Of that user whatever the client holds by then: the key says whose it is.
   void client.prefetchQuery({
     ...options,
-    queryFn: async () => {
-      try {
-        return await repository.defaultProfileOf(userId);
-      } catch (error) {
-        if (answered || !(await confirmed)) throw error;
-        return repository.defaultProfileOf(userId);
-      }
-    },
+    queryKey,
+    queryFn: () => repository.defaultProfileOf(userId),
   });
   return () => {
-    void client.cancelQueries({ queryKey: options.queryKey, exact: true });
-    client.removeQueries({ queryKey: options.queryKey, exact: true });
+    void client.cancelQueries({ queryKey, exact: true });
+    client.removeQueries({ queryKey, exact: true });
   };
 }
 
