@@ -70,9 +70,16 @@ async function finishedUser(): Promise<TestAccount> {
 }
 
 /** The start as the composition root wires it, the initial shell deciding from the splash. */
-function start(client: Client, { readAhead = true, appInfo = async () => ({}) } = {}) {
+/**
+ * `meanwhile` runs between the reads ahead (when there are) and the start check, as a sign-in
+ * elsewhere could.
+ */
+async function start(
+  client: Client,
+  { readAhead = true, meanwhile = async () => {} }: StartOptions = {},
+) {
   const store = storeOver(client);
-  store.set(accountDepsProvider, accountDepsOver(store, client, { appInfo }));
+  store.set(accountDepsProvider, accountDepsOver(store, client));
   store.set(questionnaireDepsProvider, questionnaireDepsOver(store, client));
   const gone: Href[] = [];
   const follower = createAuthFollower(
@@ -83,10 +90,16 @@ function start(client: Client, { readAhead = true, appInfo = async () => ({}) } 
   );
   store.sub(authStateProvider, () => void follower.onChange());
   const notifier = authNotifierOf(store);
-  notifier.start();
   if (readAhead) void startReads.readAheadOfStart(store);
+  await meanwhile();
+  notifier.start();
   void notifier.setSplashAnimationAsCompleted();
   return { store, gone };
+}
+
+interface StartOptions {
+  readAhead?: boolean;
+  meanwhile?: () => Promise<void>;
 }
 
 const count = (sent: string[], name: string) => sent.filter((n) => n === name).length;
@@ -115,10 +128,10 @@ describe('the reads a start with a stored session makes beside its user check', 
       sent,
       before: (name) => (name === 'user check' ? checked : Promise.resolve()),
     });
-    const { gone } = start(client);
+    const { gone } = await start(client);
 
-    await until(() => sent.includes('profile') && sent.includes('plan'));
-    expect(sent).toContain('user check');
+    // Every one of them out, the check still unanswered.
+    await until(() => ['profile', 'plan', 'user check'].every((name) => sent.includes(name)));
     release();
     await waitFor(() => expect(gone).toEqual(['/daily-strategies']), slow);
     expect([count(sent, 'profile'), count(sent, 'plan'), count(sent, 'user check')]).toEqual([
@@ -142,7 +155,7 @@ describe('the reads a start with a stored session makes beside its user check', 
         if (name === 'user check') await until(() => failed.size === 2);
       },
     });
-    const { gone } = start(client);
+    const { gone } = await start(client);
 
     await waitFor(() => expect(gone).toEqual(['/daily-strategies']), slow);
     await until(() => count(sent, 'plan') === 2);
@@ -173,19 +186,18 @@ async function startWhere(kind: Case, readAhead: boolean) {
         throw new TypeError('fetch failed');
     },
   });
-  let appInfo = async () => ({});
+  let meanwhile = async () => {};
   if (kind === 'another user signs in while it runs') {
     const other = await signUpTestUser(backEnd());
-    // The check reads the device before it asks who is signed in: meanwhile, once the reads
-    // ahead are out, the client signs in as the other user (who has no profile).
-    appInfo = async () => {
+    // Once the reads ahead are out, the client signs in as the other user (who has no
+    // profile): the check answers that user.
+    meanwhile = async () => {
       await until(readsAheadOut);
       await client.auth.signInWithPassword({ email: other.email, password: other.password });
-      return {};
     };
   }
   reports = [];
-  const { gone } = start(client, { readAhead, appInfo });
+  const { gone } = await start(client, { readAhead, meanwhile });
   await waitFor(() => expect(gone).toHaveLength(1), slow);
 
   online = true;
