@@ -6,16 +6,18 @@
 // only bundles them; the router runs them when it reaches them, as before.
 // First: a fresh visitor's address is set before the router reads it.
 import './src/wiring/first-location.web';
+// Then a signed-in start's first screen's code is asked for, before the router's modules run.
+import './src/wiring/first-screen-request.web';
 import 'expo-router/entry';
 
-import { homeFontNames, welcomeFontNames } from './src/utils/theme/app-fonts';
 import { preloadAppFonts } from './src/views/my-app/use-app-fonts.web';
-import { hasStoredSession, prefetchAtStart } from './src/wiring/start-prefetch.web';
+import { firstRenderFonts, prefetchAtStart } from './src/wiring/start-prefetch.web';
 
-// Before the router's first render: the font files of the first screen (the home tab when a
-// session is stored, else the welcome page), and a signed-in start's first screen's code, come
-// while the start runs; the first render waits for those fonts only.
-void preloadAppFonts(hasStoredSession() ? homeFontNames : welcomeFontNames);
+// Before the router's first render: the font files of the first screen (the welcome page, or
+// the home tab when a session is stored and a page other than the splash comes first), and a
+// signed-in start's first screen's code, come while the start runs; the first render waits for
+// those fonts only.
+void preloadAppFonts(firstRenderFonts());
 prefetchAtStart();
 
 // A sideways swipe inside the app (a sheet's days, a tutorial's pages) must

@@ -164,6 +164,42 @@ describe('chat recovery', () => {
     }
   });
 
+  it("a word longer than a line (a pasted link) wraps inside its bubble and the answer's post", async () => {
+    const { context, page } = await signedInChat(browser, 'long-word');
+    try {
+      await openChat(page);
+      // The answer drafts a post whose hashtags repeat the long word.
+      await send(page, `Write a post about https://example.com/${'a'.repeat(200)} croissants`);
+      const overflow = (testId: string) =>
+        page
+          .getByTestId(testId)
+          .last()
+          .evaluate((node) => {
+            const box = node.getBoundingClientRect().right;
+            const texts = [...node.querySelectorAll('[dir="auto"]')];
+            const text = Math.max(...texts.map((t) => t.getBoundingClientRect().right));
+            return { box, text, page: document.documentElement.clientWidth };
+          });
+      await page
+        .getByTestId('user-text')
+        .last()
+        .getByText('croissants')
+        .waitFor({ timeout: 30_000 });
+      await page.getByTestId('post-box').first().waitFor({ timeout: 60_000 });
+      await page.getByTestId('chat-send').waitFor({ timeout: 60_000 });
+      for (const testId of ['user-text', 'post-box']) {
+        const at = await overflow(testId);
+        assert.ok(
+          at.text <= at.box,
+          `${testId}: the text ends at ${at.text}, its box at ${at.box}`,
+        );
+        assert.ok(at.box <= at.page, `${testId} stays on the page`);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('likes an answer right after stopping it, and the like is stored', async () => {
     const { context, page, session } = await signedInChat(browser, 'stop-like');
     await setAiChunkDelay(session, 250);

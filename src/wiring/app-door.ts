@@ -11,5 +11,6 @@ export {
   OnboardingPageBuilder,
 } from '@/views/wrappers/shell-wrappers';
 export { NavbarScreen } from '@/views/nav-bar/navbar-screen';
+export { warmUpHomeTab } from '@/views/nav-bar/home-tab-warm-up';
 export { runWelcomeStartActions } from '@/views/welcome-screen/welcome-start-actions';
 export { startApp, startVersionChecks } from './app-wiring';

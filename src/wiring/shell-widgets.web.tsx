@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 
-import { startedApp } from './start-app.web';
+import { startedApp, startedScreens } from './start-app.web';
 
 // The start's pages (the splash, the welcome page) draw before start-up: their shell's work
 // (following the auth state, the start signal) is a sibling drawn once start-up has run
@@ -20,16 +20,20 @@ export function InitialBuilder({ children }: { children: ReactNode }) {
 }
 
 // The other shells decide what their pages show (a redirect while the auth state is not
-// known): as on Android, they draw once start-up has run.
+// known): as on Android, they draw once start-up has run, and, like the pages, once their
+// fonts are in.
 const Background = () => <View style={styles.background} />;
 
-export const AuthenticationPageBuilder = startedApp(
+export const AuthenticationPageBuilder = startedScreens(
   (door) => door.AuthenticationPageBuilder,
   Background,
 );
-export const MainAppPageBuilder = startedApp((door) => door.MainAppPageBuilder, Background);
-export const OnboardingPageBuilder = startedApp((door) => door.OnboardingPageBuilder, Background);
-export const NavbarScreen = startedApp((door) => door.NavbarScreen, Background);
+export const MainAppPageBuilder = startedScreens((door) => door.MainAppPageBuilder, Background);
+export const OnboardingPageBuilder = startedScreens(
+  (door) => door.OnboardingPageBuilder,
+  Background,
+);
+export const NavbarScreen = startedScreens((door) => door.NavbarScreen, Background);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,7 +1,7 @@
 import { trackSettled } from '@/utils/helpers/settled-promises';
 import { lazyDoor } from '@/views/widgets/lazy-widget';
 
-import { appDoorModule } from './app-door-opener';
+import { appDoorModule, screensReady } from './app-door-opener';
 import { hasStoredSession } from './first-page.web';
 import { firstPageIdle } from './start-prefetch.web';
 
@@ -31,6 +31,7 @@ export function startApp(): Promise<void> {
     whenToStart()
       .then(openDoor)
       .then(async (door) => {
+        if (hasStoredSession()) door.warmUpHomeTab();
         await door.startApp();
         door.startVersionChecks();
       }),
@@ -40,6 +41,16 @@ export function startApp(): Promise<void> {
 
 /** The door's module once start-up has run: what needs the started app draws through it. */
 export const startedApp = lazyDoor(() => startApp().then(openDoor));
+
+/** The same for what draws text (the shells): it waits for the door's screens' fonts too. */
+export const startedScreens = lazyDoor(() =>
+  startApp()
+    .then(openDoor)
+    .then(async (door) => {
+      await screensReady();
+      return door;
+    }),
+);
 
 /** The web draws the first page before start-up; what needs it waits (`startedApp`). */
 export const rootDrawsBeforeStartup = true;

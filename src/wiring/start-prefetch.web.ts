@@ -1,7 +1,9 @@
 /// <reference types="expo/types/metro-require" />
 import { loadDeviceModule } from '@/core/services/app-version/device-module';
-import { loadRestFonts, preloadAppFonts } from '@/views/my-app/use-app-fonts.web';
+import { homeFontNames, welcomeFontNames, type AppFontName } from '@/utils/theme/app-fonts';
+import { loadAppFonts, loadRestFonts, preloadAppFonts } from '@/views/my-app/use-app-fonts.web';
 
+import { appDoor, holdScreensFor } from './app-door-opener';
 import { hasStoredSession } from './first-page.web';
 import { openScreens } from './screen-widgets';
 
@@ -42,21 +44,47 @@ const loadDevice = () =>
     () => {},
   );
 
+// A signed-in start at the app's root draws the splash until start-up has run, and the splash
+// draws no text: the first render waits for no font.
+const splashFirst = () => hasStoredSession() && location.pathname === '/';
+
+/** The fonts the first render waits for: its first screen's (the entry asks for them). */
+export function firstRenderFonts(): readonly AppFontName[] {
+  if (!hasStoredSession()) return welcomeFontNames;
+  return splashFirst() ? [] : homeFontNames;
+}
+
 /**
  * Called by the entry before the first render, after it has asked for the first screen's fonts.
  * A stored session means the start goes past the welcome page, to the home page most often: its
  * code is asked for at once, beside the start's own work, instead of one chunk after another
- * once the router gets there. The device module follows the fonts (the browser opens six
+ * once the router gets there. When the splash comes first, the home tab's fonts are asked for
+ * once the door is in, so on a slow line they do not share it with the door, and the door's
+ * screens wait for them. Otherwise the device module follows the fonts (the browser opens six
  * connections to a host: a seventh request would wait for one), and runs while the door is
  * still on its way.
  */
 export function prefetchAtStart(): void {
-  if (hasStoredSession())
-    firstScreen = Promise.all([
-      openScreens(),
-      loadPage(homePage),
-      preloadAppFonts().then(loadDevice, loadDevice),
-    ]);
+  if (!hasStoredSession()) return;
+  if (splashFirst()) {
+    let fonts: Promise<void> | undefined;
+    holdScreensFor(() => (fonts ??= loadAppFonts(homeFontNames)));
+    firstScreen = Promise.all([firstScreenCode, loadDevice()]);
+  } else {
+    firstScreen = Promise.all([firstScreenCode, preloadAppFonts().then(loadDevice, loadDevice)]);
+  }
+}
+
+let firstScreenCode: Promise<unknown> = Promise.resolve();
+
+/**
+ * Called first of all by the entry (`first-screen-request.web.ts`), before the router's modules
+ * run: a stored session's first screen's code (the door, the home page's chunk) is asked for as
+ * soon as the entry is in, so the line does not stand idle while the entry's modules run.
+ * It needs none of them: the door's opener and the pages' context are small.
+ */
+export function askForFirstScreen(): void {
+  if (hasStoredSession()) firstScreenCode = Promise.all([appDoor.open(), loadPage(homePage)]);
 }
 
 /**

@@ -146,3 +146,16 @@ describe("the web entry's code", () => {
     },
   );
 });
+
+describe("the web entry's order", () => {
+  // Bare imports run in order. A signed-in start's first screen's code is asked for before the
+  // router's modules run, and after Expo's own start, which installs the loader of the bundle's
+  // chunks: an `import()` before it throws, and the start never runs.
+  it("asks for the first screen's code after the chunk loader and before the router", () => {
+    const entry = staticImports(join(root, 'entry.web.ts'));
+    const request = join(root, 'src', 'wiring', 'first-screen-request.web.ts');
+    expect(entry).toContain(request);
+    expect(entry.indexOf(request)).toBeLessThan(entry.indexOf('package:expo-router'));
+    expect(staticImports(request)[0]).toBe('package:expo');
+  });
+});

@@ -1,5 +1,12 @@
 export type AnswerLanguage = 'en' | 'ro';
 
+/**
+ * How much of a text the local responder reads for its language, subject and key words:
+ * they show in its start, and reading a body of megabytes word by word held the server's
+ * one thread for a second or more.
+ */
+export const readChars = 10_000;
+
 // Names of the two languages as prompts write them after "answer in ...".
 const languageName = /\b(english|engleza|engleză|romanian|romana|română|romaneste|românește)\b/gi;
 // A bare code after the word "language", as the questionnaire prompts fill it in.
@@ -97,7 +104,8 @@ export function explicitLanguage(text: string): AnswerLanguage | undefined {
 }
 
 /** Guesses the language a text is written in; undefined when it gives no sign. */
-export function writtenLanguage(text: string): AnswerLanguage | undefined {
+export function writtenLanguage(whole: string): AnswerLanguage | undefined {
+  const text = whole.slice(0, readChars);
   if (/[ăâîșşțţĂÂÎȘŞȚŢ]/.test(text)) return 'ro';
   let ro = 0;
   let en = 0;

@@ -521,6 +521,7 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
   let t: AiTestServer;
   const seen: { auth?: string; body: Record<string, unknown> }[] = [];
   let failNext = false;
+  let breakNext = false;
 
   before(async () => {
     upstream = createServer((req: IncomingMessage, res) => {
@@ -539,6 +540,16 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
           return;
         }
         res.writeHead(200, { 'content-type': 'text/event-stream' });
+        if (breakNext) {
+          breakNext = false;
+          res.write(
+            `data: ${JSON.stringify({ id: 'up-2', object: 'chat.completion.chunk', choices: [{ index: 0, delta: { content: 'Half' } }] })}\n\n`,
+          );
+          res.end(
+            `data: ${JSON.stringify({ error: { message: 'Rate limit reached for org-operator-123 (key sk-...wxyz)' } })}\n\n`,
+          );
+          return;
+        }
         const parts = ['Hello', ' from', ' upstream'];
         for (const p of parts) {
           res.write(
@@ -603,11 +614,13 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
           { role: 'assistant', content: 'Tell me.' },
         ],
         stream: true,
+        n: 64,
         metadata: { input_data: {} },
       }),
     });
     assert.equal(status.status, 200);
     assert.equal(completionText(await status.text()), 'Hello from upstream');
+    assert.equal(seen.at(-1)?.body.n, undefined, 'one choice is read, so one is asked for');
   });
 
   test('an upstream refusal becomes a 502 and stores nothing', async () => {
@@ -621,6 +634,30 @@ describe('forwarding to an upstream OpenAI-compatible server', () => {
     const again = await postChat(t, user, chatBody(conversationId, 'Say hello'));
     assert.equal(again.status, 200, 'the conversation is free again');
     await again.text();
+  });
+
+  test("an upstream failure mid-answer reaches the client in this server's words", async () => {
+    const user = await t.createUser();
+    const conversationId = await t.createConversation(user.id);
+    breakNext = true;
+    const logged: string[] = [];
+    const log = console.error;
+    console.error = (...args: unknown[]) => void logged.push(args.join(' '));
+    let body: string;
+    try {
+      const res = await postChat(t, user, chatBody(conversationId, 'Say hello'));
+      body = await res.text();
+    } finally {
+      console.error = log;
+    }
+    const last = parseChunks(body).at(-1) as { error?: { message?: string } };
+    assert.equal(last.error?.message, 'The upstream AI server failed while answering');
+    assert.ok(!body.includes('org-operator-123'));
+    assert.ok(logged.some((line) => line.includes('org-operator-123')));
+    assert.deepEqual(
+      (await storedRows(t, conversationId)).map((r) => r.response ?? r.prompt),
+      ['Say hello', 'Half'],
+    );
   });
 });
 

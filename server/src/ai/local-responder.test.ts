@@ -4,10 +4,12 @@ import { answerLanguage } from './answer-language.js';
 import { onboardingSteps } from '../../seed/onboarding-steps-content.js';
 import {
   chatAnswer,
+  feedbackAnswer,
   imagePrompts,
   onboardingOptions,
   optionPool,
   seededRandom,
+  statusAnswer,
   streamPieces,
 } from './local-responder.js';
 
@@ -118,4 +120,28 @@ test('an image prompt sent back to be made again keeps one style, in its own lan
     assert.doesNotMatch(promptEn, /[ăâîșț]/, promptEn);
     assert.ok(promptEn.length < 110, promptEn);
   }
+});
+
+test('a prompt of megabytes is answered from its start, without holding the server', () => {
+  // Each of these took the server's one thread for a second or more when read whole.
+  const prompts = ['on '.repeat(680_000), 'instagram tiktok '.repeat(120_000)];
+  for (const prompt of prompts) {
+    const started = Date.now();
+    const language = answerLanguage([prompt], [prompt]);
+    chatAnswer({ instructions: prompt, userText: prompt, imageCount: 0, language });
+    feedbackAnswer({
+      kind: 'video',
+      instructions: prompt,
+      userText: prompt,
+      imageCount: 0,
+      language,
+    });
+    // Some milliseconds of work; the bound leaves room for a busy machine.
+    assert.ok(Date.now() - started < 500, `${prompt.slice(0, 12)}: ${Date.now() - started} ms`);
+  }
+  const started = Date.now();
+  const labels = Array.from({ length: 400_000 }, () => 'more');
+  const status = statusAnswer({ generalCondition: labels }, 'How was my day?', 'en');
+  assert.ok(Date.now() - started < 500, `labels: ${Date.now() - started} ms`);
+  assert.ok(status.length < 2000, 'the answer names the first choices only');
 });

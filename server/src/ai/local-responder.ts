@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { AnswerLanguage } from './answer-language.js';
+import { readChars, type AnswerLanguage } from './answer-language.js';
 
 // The stand-in for a language model: answers are made from templates, chosen
 // and filled by a hash of the request, so the same request always gets the
@@ -61,6 +61,7 @@ export function documentPieces(text: string, random: Random): string[] {
 /** One line of plain words: no markup, quotes, braces or line breaks of the user's text survive. */
 function plain(text: string, maxWords = 12): string {
   const words = text
+    .slice(0, readChars)
     .replace(/[<>{}[\]"\\`*_#|~]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
@@ -137,7 +138,7 @@ function keywords(text: string, max: number): string[] {
   const seen = new Set<string>();
   const out: string[] = [];
   // Words keep their own letter case: a business name stays as its owner writes it.
-  for (const raw of text.split(/[^\p{L}\p{N}]+/u)) {
+  for (const raw of text.slice(0, readChars).split(/[^\p{L}\p{N}]+/u)) {
     const word = raw.toLowerCase();
     if (word.length < 4 || stopWords.has(word) || seen.has(word)) continue;
     seen.add(word);
@@ -153,7 +154,9 @@ function hashtag(word: string): string {
 
 /** What a request is about: the words after "about"/"despre", else its key words. */
 function subjectOf(text: string, lang: AnswerLanguage): string {
-  const m = /\b(?:about|on|for|despre|pentru)\s+(.{3,80}?)(?:[.?!\n]|$)/i.exec(text);
+  const m = /\b(?:about|on|for|despre|pentru)\s+(.{3,80}?)(?:[.?!\n]|$)/i.exec(
+    text.slice(0, readChars),
+  );
   const subject = plain(m?.[1] ?? '', 8);
   if (subject !== '') return subject;
   const words = keywords(text, 3);
@@ -490,7 +493,11 @@ export function statusAnswer(
     const labels = input[category];
     if (!Array.isArray(labels) || labels.length === 0) continue;
     any = true;
-    const joined = labels.map((l) => plain(String(l), 6)).join(', ');
+    // A check-in offers a handful of choices per category: more are not read.
+    const joined = labels
+      .slice(0, 20)
+      .map((l) => plain(String(l), 6))
+      .join(', ');
     const tone = falling.test(joined) ? 'down' : rising.test(joined) ? 'up' : 'even';
     const comment =
       lang === 'ro'

@@ -11,7 +11,8 @@ export class UpstreamError extends Error {
   }
 }
 
-// Keys of the OpenAI request that go upstream; ours ("metadata", "user") stay here.
+// Keys of the OpenAI request that go upstream; ours ("metadata", "user") stay here. "n" stays
+// too: only the first choice is read, and each further one is paid for all the same.
 const forwardedKeys = [
   'messages',
   'max_tokens',
@@ -19,7 +20,6 @@ const forwardedKeys = [
   'top_p',
   'frequency_penalty',
   'presence_penalty',
-  'n',
 ] as const;
 
 const requestTimeoutMs = 5 * 60_000;
@@ -91,10 +91,13 @@ async function* readUpstreamChunks(body: ReadableStream<Uint8Array>): AsyncItera
         }
         const record = chunk as Record<string, unknown>;
         if (record.error !== undefined) {
+          // Its words may name the operator's account (organisation, quota, key): they stay in the log.
           const message = (record.error as { message?: unknown })?.message;
-          throw new Error(
-            `The upstream AI server failed: ${typeof message === 'string' ? message : 'unknown error'}`,
+          console.error(
+            '[ai] the upstream AI server failed mid-answer:',
+            typeof message === 'string' ? message.slice(0, 500) : 'unknown error',
           );
+          throw new Error('The upstream AI server failed while answering');
         }
         yield { text: firstDeltaContent(record), upstreamChunk: record };
       }

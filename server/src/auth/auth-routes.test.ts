@@ -495,6 +495,19 @@ describe('sign-up with e-mail confirmation switched on', () => {
       options: { data: { name: 'Stranger' } },
     });
     assert.equal(stranger.error, null);
+    // A session of the stranger's from a time no proof was asked (a data folder first used
+    // with confirmation off).
+    await server.db.query('update auth.users set email_confirmed_at = now() where email = $1', [
+      email,
+    ]);
+    const earlier = await createTestClient(server).auth.signInWithPassword({
+      email,
+      password: 'stranger-pass',
+    });
+    assert.equal(earlier.error, null);
+    await server.db.query('update auth.users set email_confirmed_at = null where email = $1', [
+      email,
+    ]);
     const owner = createTestClient(server);
     const signed = await owner.auth.signUp({
       email,
@@ -514,6 +527,17 @@ describe('sign-up with e-mail confirmation switched on', () => {
       createTestClient(server).auth.signInWithPassword({ email, password });
     assert.equal((await signIn('stranger-pass')).error?.code, 'invalid_credentials');
     assert.equal((await signIn('owner-pass')).error, null);
+    const refreshed = await createTestClient(server).auth.refreshSession({
+      refresh_token: earlier.data.session!.refresh_token,
+    });
+    assert.equal(refreshed.error?.code, 'refresh_token_not_found');
+    const read = await fetch(`${server.url}/rest/v1/user_onboarding?select=id`, {
+      headers: {
+        apikey: server.anonKey,
+        authorization: `Bearer ${earlier.data.session!.access_token}`,
+      },
+    });
+    assert.equal(read.status, 401);
   });
 });
 
@@ -613,4 +637,50 @@ describe('a first proof of an address onto an account whose address nobody prove
       await server.close();
     }
   });
+});
+
+describe('a code mailed to an address the account has since left', () => {
+  for (const requireEmailConfirmation of [true, false]) {
+    it(`opens nothing and proves nothing (confirmation ${requireEmailConfirmation ? 'on' : 'off'})`, async () => {
+      const server = await startTestServer({ settings: { requireEmailConfirmation } });
+      try {
+        const [before, after] = [uniqueEmail('before'), uniqueEmail('after')];
+        const client = createTestClient(server);
+        await client.auth.signUp({ email: before, password: 'the-password' });
+        await server.db.query('update auth.users set email_confirmed_at = now() where email = $1', [
+          before,
+        ]);
+        assert.equal(
+          (await client.auth.signInWithPassword({ email: before, password: 'the-password' })).error,
+          null,
+        );
+        assert.equal((await client.auth.resetPasswordForEmail(before)).error, null);
+        const oldCode = await lastCode(server, before);
+
+        assert.equal((await client.auth.updateUser({ email: after })).error, null);
+        if (requireEmailConfirmation) {
+          const changed = await client.auth.verifyOtp({
+            email: after,
+            token: await lastCode(server, after),
+            type: 'email_change',
+          });
+          assert.equal(changed.error, null);
+        }
+        const used = await createTestClient(server).auth.verifyOtp({
+          email: before,
+          token: oldCode,
+          type: 'recovery',
+        });
+        assert.equal(used.error?.code, 'otp_expired');
+        const account = await server.db.query<{ proven: boolean }>(
+          'select email_confirmed_at is not null as proven from auth.users where email = $1',
+          [after],
+        );
+        // Without confirmation the new address stays unproven: no code went to it.
+        assert.equal(account.rows[0]?.proven, requireEmailConfirmation);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

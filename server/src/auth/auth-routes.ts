@@ -71,6 +71,7 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
     failedSignInsPerAddress: RateLimiter.of(l.failedSignInsPerAddress),
     recoverPerAddress: RateLimiter.of(l.recoverMailsPerAddress),
     recoverPerClient: RateLimiter.of(l.recoverPerClient),
+    emailChangePerAddress: RateLimiter.of(l.emailChangeMailsPerAddress),
     verifyPerAddress: RateLimiter.of(l.verifyPerAddress),
     verifyPerClient: RateLimiter.of(l.verifyPerClient),
   };
@@ -232,7 +233,10 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
 
   app.put('/user', async (c) => {
     const claims = await userClaims(c);
-    return c.json(await deps.service.updateUser(claims, await body(c)));
+    // A signed-in user names any address to mail a code to: each address waits between codes.
+    const beforeMail = (address: string) =>
+      throttle(throttles.emailChangePerAddress, address, true);
+    return c.json(await deps.service.updateUser(claims, await body(c), beforeMail));
   });
 
   app.post('/logout', async (c) => {

@@ -470,10 +470,16 @@ export class AuthService {
           ? await consumeCode(q, codeType, email, token)
           : undefined;
         if (!hit) return undefined;
-        if (
-          codeType === 'recovery' &&
-          !(await findUserById(q, hit.userId, true))?.email_confirmed_at
-        ) {
+        const firstProof =
+          codeType !== 'email_change' &&
+          !(await findUserById(q, hit.userId, true))?.email_confirmed_at;
+        if (firstProof && codeType === 'confirmation') {
+          // The password and metadata are those of the sign-up that asked for this code; a
+          // session opened before the proof (while no proof was asked) was not.
+          await endSessions(q, hit.userId, undefined, 'global');
+          endedSessionsOf = hit.userId;
+        }
+        if (firstProof && codeType === 'recovery') {
           // The code proves the address for the first time: whoever set the password, the
           // sessions and the user metadata never did, so none of them carries over (as for Google).
           await q.query(
@@ -551,10 +557,14 @@ export class AuthService {
     return userJson(user, await listIdentities(this.o.db, user.id));
   }
 
-  /** PUT /user: password, e-mail and metadata. */
+  /**
+   * PUT /user: password, e-mail and metadata. `beforeMail` is told the address
+   * before a code is mailed to it, and may refuse (throw), undoing the whole update.
+   */
   async updateUser(
     claims: { sub: string; session_id?: unknown },
     body: Record<string, unknown>,
+    beforeMail: (address: string) => void = () => undefined,
   ): Promise<Record<string, unknown>> {
     const password =
       body.password === undefined || body.password === null
@@ -616,6 +626,7 @@ export class AuthService {
               'A user with this email address has already been registered',
             );
           if (this.o.requireEmailConfirmation) {
+            beforeMail(newEmail);
             await this.sendCode(q, user, 'email_change', newEmail);
           } else {
             // The new address is unproven until a code sent to it comes back.

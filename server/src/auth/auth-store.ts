@@ -271,6 +271,8 @@ export async function issueCode(
 /**
  * Checks a code sent to `address`. A match is used up; a miss counts against
  * the address, and after too many misses no code matches until it expires.
+ * A recovery or confirmation code speaks for the address it went to: once the
+ * account has moved to another address, it matches nothing.
  */
 export async function consumeCode(
   q: Queryable,
@@ -286,8 +288,11 @@ export async function consumeCode(
     expired: boolean;
     attempts: number;
   }>(
-    `select id, user_id, token_hash, relates_to, expires_at < now() as expired, attempts
-       from auth.one_time_tokens where token_type = $1 and relates_to = lower($2) for update`,
+    `select t.id, t.user_id, t.token_hash, t.relates_to, t.expires_at < now() as expired, t.attempts
+       from auth.one_time_tokens t join auth.users u on u.id = t.user_id
+      where t.token_type = $1 and t.relates_to = lower($2)
+        and (t.token_type = 'email_change' or lower(u.email) = t.relates_to)
+      for update of t`,
     [type, address],
   );
   for (const row of r.rows) {

@@ -5,6 +5,7 @@ import {
   createTestClient,
   limitedBody,
   postAuth,
+  readMailbox,
   signUpTestUser,
   startTestServer,
   uniqueEmail,
@@ -114,6 +115,41 @@ describe('guesses at one address', () => {
       await postAuth(server, '/signup', { email, password: 'another-password' }),
       'over_email_send_rate_limit',
     );
+  });
+
+  it('mails an e-mail change code to one address once a minute, whoever asks', async () => {
+    const target = uniqueEmail('target');
+    const changeTo = async (email: string) => {
+      await postAuth(server, '/signup', { email, password: 'the-password' });
+      await server.db.query('update auth.users set email_confirmed_at = now() where email = $1', [
+        email,
+      ]);
+      const signIn = await postAuth(server, '/token?grant_type=password', {
+        email,
+        password: 'the-password',
+      });
+      const { access_token } = (await signIn.json()) as { access_token: string };
+      return fetch(`${server.url}/auth/v1/user`, {
+        method: 'PUT',
+        headers: {
+          apikey: server.anonKey,
+          authorization: `Bearer ${access_token}`,
+          'content-type': 'application/json',
+        },
+        body: JSON.stringify({ email: target.toUpperCase(), data: { note: 'kept only if sent' } }),
+      });
+    };
+    assert.equal((await changeTo(uniqueEmail('first'))).status, 200);
+    const [second, third] = [uniqueEmail('second'), uniqueEmail('third')];
+    await expectLimited(await changeTo(second), 'over_email_send_rate_limit');
+    await expectLimited(await changeTo(third), 'over_email_send_rate_limit');
+    assert.equal((await readMailbox(server, target)).length, 1);
+    // A refused change changes nothing else either.
+    const kept = await server.db.query<{ meta: unknown }>(
+      'select raw_user_meta_data as meta from auth.users where email = $1',
+      [second],
+    );
+    assert.deepEqual(kept.rows[0]?.meta, {});
   });
 
   it('gives the code endpoints a Retry-After too', async () => {

@@ -13,6 +13,8 @@ export interface LimitSettings {
   /** Wrong passwords for one address; beyond, even the right one waits. */
   failedSignInsPerAddress: Rate;
   recoverMailsPerAddress: Rate;
+  /** Codes an e-mail change mails to the new address (with confirmation on). */
+  emailChangeMailsPerAddress: Rate;
   recoverPerClient: Rate;
   verifyPerAddress: Rate;
   verifyPerClient: Rate;
@@ -37,6 +39,7 @@ export const hostedLimits: LimitSettings = {
   signUpMailsPerAddress: { count: 1, windowSeconds: minute },
   failedSignInsPerAddress: { count: 10, windowSeconds: 5 * minute },
   recoverMailsPerAddress: { count: 1, windowSeconds: minute },
+  emailChangeMailsPerAddress: { count: 1, windowSeconds: minute },
   recoverPerClient: { count: 30, windowSeconds: 5 * minute },
   verifyPerAddress: { count: 10, windowSeconds: 5 * minute },
   verifyPerClient: { count: 60, windowSeconds: 5 * minute },
@@ -59,6 +62,7 @@ export const rateVariables: Record<RateName, string> = {
   signUpMailsPerAddress: 'LIMIT_SIGN_UP_MAILS_PER_ADDRESS',
   failedSignInsPerAddress: 'LIMIT_FAILED_SIGN_INS_PER_ADDRESS',
   recoverMailsPerAddress: 'LIMIT_RECOVER_MAILS_PER_ADDRESS',
+  emailChangeMailsPerAddress: 'LIMIT_EMAIL_CHANGE_MAILS_PER_ADDRESS',
   recoverPerClient: 'LIMIT_RECOVER_PER_CLIENT',
   verifyPerAddress: 'LIMIT_VERIFY_PER_ADDRESS',
   verifyPerClient: 'LIMIT_VERIFY_PER_CLIENT',

@@ -194,6 +194,21 @@ describe('development helpers reached from another machine', () => {
         assert.equal(res.status, status, `${peer} ${p}`);
       }
     }
+    // A page of another name pointed at this machine (DNS rebinding) sends its own name as the
+    // host, and no Origin on a same-origin read.
+    for (const [host, status] of [
+      ['rebound.example:54321', 403],
+      ['127.0.0.1.rebound.example', 403],
+      ['localhost:54321', 200],
+      ['127.0.0.1:54321', 200],
+      ['[::1]:54321', 200],
+    ] as const) {
+      for (const [p, init] of calls) {
+        const headers = { ...(init?.headers as Record<string, string> | undefined), host };
+        const res = await routes.request(p, { ...init, headers }, from('127.0.0.1'));
+        assert.equal(res.status, status, `${host} ${p}`);
+      }
+    }
     // Public key material stays open: the server's own id-token check reads it.
     assert.equal((await routes.request('/google/jwks', {}, from('192.0.2.7'))).status, 200);
   });

@@ -26,6 +26,24 @@ function isLoopback(address: string): boolean {
   return address === '::1' || /^(?:::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address);
 }
 
+/**
+ * Whether a Host header names this machine the way its own tools and pages do: by an address
+ * or as localhost. A browser sends a page's host; a page whose name was made to point here
+ * (DNS rebinding) reads same-origin answers without sending an Origin header.
+ */
+function namesThisMachineDirectly(host: string | undefined): boolean {
+  if (host === undefined) return true;
+  const name = (host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0])!
+    .toLowerCase()
+    .replace(/\.$/, '');
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    /^\d{1,3}(?:\.\d{1,3}){3}$/.test(name) ||
+    /^\[[0-9a-f:.]+\]$/.test(name)
+  );
+}
+
 /** Helpers that exist only in development and test mode (`/dev/v1`). */
 export function createDevRoutes(deps: DevRoutesDeps): Hono {
   const app = new Hono();
@@ -47,7 +65,7 @@ export function createDevRoutes(deps: DevRoutesDeps): Hono {
   // Codes, id tokens and resets stand in for a mailbox and accounts only this machine's
   // user holds: a server listening on a shared network gives them to no other machine.
   const thisMachineOnly: MiddlewareHandler = async (c, next) => {
-    if (!isLoopback(clientAddress(c))) {
+    if (!isLoopback(clientAddress(c)) || !namesThisMachineDirectly(c.req.header('host'))) {
       return c.json(
         { error: 'forbidden', message: 'Only this machine may use this part of /dev/v1' },
         403,

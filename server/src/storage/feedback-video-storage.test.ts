@@ -121,6 +121,29 @@ describe('feedback videos in the cloud-storage stand-in', () => {
     assert.equal((await fetch(publicUrl(k))).status, 404);
   });
 
+  it('keeps an owned video as it was when no policy lets it be replaced', async () => {
+    const k = key();
+    const first = mp4(100);
+    assert.equal((await user.client.storage.from(bucket).upload(k, first)).error, null);
+    const storage = user.client.storage.from(bucket);
+    const attempts: [string, () => Promise<{ error: unknown }>][] = [
+      ['an upsert', () => storage.upload(k, mp4(5000), { upsert: true })],
+      ['an update', () => storage.update(k, mp4(7000))],
+    ];
+    for (const [name, run] of attempts) {
+      const { error } = await run();
+      assert.equal((error as { statusCode?: string } | null)?.statusCode, '403', name);
+      const res = await fetch(publicUrl(k));
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), first, name);
+    }
+    // The size the storage room counts is the size kept.
+    const row = await server.db.query<{ size: number }>(
+      "select (metadata->>'size')::int as size from storage.objects where bucket_id = $1 and name = $2",
+      [bucket, k],
+    );
+    assert.equal(row.rows[0]?.size, first.length);
+  });
+
   it('reads byte ranges as HTTP does', () => {
     assert.deepEqual(byteRange(undefined, 10), 'all');
     assert.deepEqual(byteRange('bytes=5-2', 10), 'all');

@@ -384,10 +384,17 @@ export function createStorageRoutes(deps: StorageRoutesDeps): Hono<Env> {
               'new row violates row-level security policy',
             );
           }
-          await tx.query(
+          // Without an update policy the row stays as it was: then so must its file.
+          const updated = await tx.query(
             'update storage.objects set metadata = $2::jsonb, updated_at = now() where id = $1',
             [row.id, JSON.stringify(metadata)],
           );
+          if (updated.affectedRows === 0)
+            throw new StorageFailure(
+              403,
+              'Unauthorized',
+              'new row violates row-level security policy',
+            );
           objId = row.id;
         } else if (mode === 'update') {
           throw notFound();

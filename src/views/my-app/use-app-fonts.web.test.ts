@@ -116,6 +116,38 @@ describe('the web fonts', () => {
     expect(new Set(loaded()).size).toBe(15);
   });
 
+  it('asks for the named fonts later, when the first render waited for none, and only once', async () => {
+    const { preloadAppFonts, loadAppFonts, loadRestFonts } = loadModule();
+    const loads = jest.spyOn(FakeFontFace.prototype, 'load');
+    loads.mockClear();
+    const loaded = () => (loads.mock.contexts as FakeFontFace[]).map((face) => face.family);
+    expect(await settledState(preloadAppFonts([]))).toBe('resolved');
+    expect(FakeFontFace.made).toHaveLength(15);
+    expect(loaded()).toEqual([]);
+    const home = loadAppFonts(homeFontNames);
+    expect(loaded().sort()).toEqual([...homeFontNames].sort());
+    const named = faces((name) => homeFontNames.includes(name as never));
+    named.slice(1).forEach((face) => face.settle.resolve());
+    expect(await settledState(home)).toBe('pending');
+    // A font that fails leaves its text in the system font: the wait ends all the same.
+    named[0]!.settle.reject(new Error('404'));
+    expect(await settledState(home)).toBe('resolved');
+    void loadAppFonts(homeFontNames);
+    loadRestFonts();
+    expect(loaded()).toHaveLength(15);
+    expect(new Set(loaded()).size).toBe(15);
+  });
+
+  it('stops waiting for fonts asked for later that never answer, after 12 seconds', async () => {
+    const { preloadAppFonts, loadAppFonts } = loadModule();
+    void preloadAppFonts([]);
+    const home = loadAppFonts(homeFontNames);
+    jest.advanceTimersByTime(11_999);
+    expect(await settledState(home)).toBe('pending');
+    jest.advanceTimersByTime(1);
+    expect(await settledState(home)).toBe('resolved');
+  });
+
   it('reports an error when a start font fails, so the app goes on with the system font', async () => {
     const { preloadAppFonts } = loadModule();
     const ready = preloadAppFonts();

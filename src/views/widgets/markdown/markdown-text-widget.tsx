@@ -211,10 +211,15 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: 8,
   },
-  postText: { flex: 1, color: AppColors.textColor },
+  // minWidth 0: a word longer than the line (a link) breaks inside the box on the web, as it
+  // does on Android, instead of widening the text past it.
+  postText: { flex: 1, minWidth: 0, color: AppColors.textColor },
 });
 
 const markdownStyles = StyleSheet.create({
   body: { ...AppTextStyles.customDMSansFont(), color: AppColors.textColor },
   paragraph: { ...AppTextStyles.customDMSansFont(), marginTop: 4, marginBottom: 4 },
+  // A paragraph lays its text out in a wrapping row; on the web a text there is never narrower
+  // than its longest word unless allowed, so a long link ran out of its bubble.
+  textgroup: { minWidth: 0 },
 });
