@@ -444,7 +444,9 @@ type SignedInLoad = {
   strategyTextMs: number;
   /** The desktop profile: home → the tools tab. */
   firstVisitMs?: number;
+  /** The back end's data calls (REST, auth, functions); the pictures the page shows are apart. */
   calls: number;
+  pictures: number;
   duplicates: string[];
   waves: number;
   timeline: string[];
@@ -515,16 +517,21 @@ async function signedInStart(
     await page.waitForLoadState('networkidle');
     const firstVisitMs =
       profile === 'desktop' ? await firstVisit(page, 'nav-tools', 'tools-screen') : undefined;
-    const list = [...calls.values()].filter((c) => !c.key.startsWith('OPTIONS '));
+    const all = [...calls.values()].filter((c) => !c.key.startsWith('OPTIONS '));
+    // The story bubbles' pictures are the browser's own image loads from storage, after the
+    // stories' call: counted apart, so the waves are the start's own calls.
+    const isPicture = (c: BackEndCall) => c.key.startsWith('GET /storage/v1/object/');
+    const list = all.filter((c) => !isPicture(c));
     const seen = new Map<string, number>();
     for (const c of list) seen.set(c.key, (seen.get(c.key) ?? 0) + 1);
     return {
       strategyTextMs,
       ...(firstVisitMs === undefined ? {} : { firstVisitMs }),
       calls: list.length,
+      pictures: all.length - list.length,
       duplicates: [...seen].filter(([, n]) => n > 1).map(([k, n]) => `${k} ×${n}`),
       waves: wavesOf(list),
-      timeline: [...timeline, ...list.map((c) => `${c.start}–${c.end} ms: ${c.key.slice(0, 90)}`)],
+      timeline: [...timeline, ...all.map((c) => `${c.start}–${c.end} ms: ${c.key.slice(0, 90)}`)],
     };
   } finally {
     await browser.close();
@@ -621,7 +628,7 @@ async function timeSignedInStarts(
     const times = starts[profile].map((s) => s.strategyTextMs);
     const duplicates = [...new Set(starts[profile].flatMap((s) => s.duplicates))];
     console.log(
-      `${profile}: signed-in start ${kb(median(times))} ms (${kb(Math.min(...times))}–${kb(Math.max(...times))}), calls / waves ${median(starts[profile].map((s) => s.calls))} / ${median(starts[profile].map((s) => s.waves))}, duplicates: ${duplicates.join(', ') || 'none'}`,
+      `${profile}: signed-in start ${kb(median(times))} ms (${kb(Math.min(...times))}–${kb(Math.max(...times))}), calls / waves ${median(starts[profile].map((s) => s.calls))} / ${median(starts[profile].map((s) => s.waves))} (and ${median(starts[profile].map((s) => s.pictures))} pictures), duplicates: ${duplicates.join(', ') || 'none'}`,
     );
   }
 }
@@ -757,7 +764,7 @@ async function main(): Promise<void> {
       ]);
       rows.push([
         'back-end calls / sequential waves at that start',
-        `${median(starts.map((s) => s.calls))} / ${median(starts.map((s) => s.waves))}`,
+        `${median(starts.map((s) => s.calls))} / ${median(starts.map((s) => s.waves))} (+${median(starts.map((s) => s.pictures))} pictures)`,
         '',
         '',
       ]);

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { signUp, submitLogIn } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+import { finishQuestionnaire, signUpWithStoredSession } from '../support/rest.ts';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -39,6 +40,29 @@ describe('signed in', () => {
       await page.getByTestId('landing-login').click();
       await submitLogIn(page, email);
       await page.waitForURL((url) => url.pathname === '/onboarding/initial', { timeout: 20_000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a business name longer than the header ends in an ellipsis; the icons beside it keep their size', async () => {
+    const email = uniqueEmail('long-name');
+    const session = await signUpWithStoredSession(email);
+    await finishQuestionnaire(email, `Bakery${'Supercalifragilistic'.repeat(6)}`);
+    const { context, page } = await newPhonePage(browser, 'en-US', session);
+    try {
+      await page.goto(`${baseUrl}/daily-strategies`);
+      const name = page.getByTestId('switch-profile-name');
+      await name.filter({ hasText: 'Supercalifragilistic' }).waitFor({ timeout: 30_000 });
+      // The drop-down arrow right after the name, and the person button at the end.
+      const sizes = await name.evaluate((node) => {
+        const icon = node.nextElementSibling!.getBoundingClientRect();
+        const person = document
+          .querySelector('[data-testid="switch-profile-person"] svg')!
+          .getBoundingClientRect();
+        return { icon: [icon.width, icon.height], person: [person.width, person.height] };
+      });
+      assert.deepEqual(sizes, { icon: [32, 32], person: [20, 20] });
     } finally {
       await context.close();
     }

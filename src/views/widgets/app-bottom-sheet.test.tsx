@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { createAppStore } from '@/core/state/app-store';
+import { currentPathnameAtom } from '@/views/wrappers/current-pathname';
 
 import { AppBottomSheet, AppBottomSheetHost, useSkipSheetPage } from './app-bottom-sheet';
 
@@ -75,6 +76,19 @@ describe('the bottom sheet', () => {
     showSheet();
     act(() => AppBottomSheet.close(store));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+  });
+
+  it('closes when another page shows under it, and does not come back with its page', () => {
+    act(() => store.set(currentPathnameAtom, '/profile'));
+    const taps = showSheet();
+    expect(screen.getByTestId('bottom-sheet')).toBeOnTheScreen();
+    // The browser's Back to the page before.
+    act(() => store.set(currentPathnameAtom, '/daily-strategies'));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    // And Forward again.
+    act(() => store.set(currentPathnameAtom, '/profile'));
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(taps).toEqual([]);
   });
 
   it('as a way out, closes as it leaves and stays open for the other button', () => {

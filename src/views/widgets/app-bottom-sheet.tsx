@@ -6,6 +6,7 @@ import { AppText } from '@/views/widgets/app-text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/state/app-store';
+import { currentPathnameAtom } from '@/views/wrappers/current-pathname';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 
@@ -31,7 +32,7 @@ export interface SkipSheetOptions {
 }
 
 type Sheet =
-  | (BottomSheetOptions & { kind: 'confirm'; id: number })
+  | (BottomSheetOptions & { kind: 'confirm'; id: number; page: string })
   | (SkipSheetOptions & { kind: 'skip'; id: number });
 
 // One sheet at a time over the app; a new one replaces the one shown.
@@ -42,7 +43,8 @@ let nextId = 1;
 export const AppBottomSheet = {
   /** A confirmation: its actions close it. */
   showBottomSheet(store: AppStore, options: BottomSheetOptions): void {
-    store.set(sheetAtom, { ...options, kind: 'confirm', id: nextId++ });
+    const page = store.get(currentPathnameAtom);
+    store.set(sheetAtom, { ...options, kind: 'confirm', id: nextId++, page });
   },
   /** Drawn only while a page of the flow is mounted (`useSkipSheetPage`). */
   showSkipSheet(store: AppStore, options: SkipSheetOptions): void {
@@ -69,13 +71,25 @@ export function useSkipSheetPage(): void {
 
 const drawnSheetAtom = atom((get) => {
   const sheet = get(sheetAtom);
+  if (sheet?.kind === 'confirm' && sheet.page !== get(currentPathnameAtom)) return null;
   return sheet?.kind === 'skip' && get(skipSheetPages) === 0 ? null : sheet;
+});
+
+// A confirmation belongs to the page it was asked on: once another page shows (the browser's
+// Back under it), it is closed, so it is never drawn over that page nor again on Forward.
+const leftPageAtom = atom((get) => {
+  const sheet = get(sheetAtom);
+  return sheet?.kind === 'confirm' && sheet.page !== get(currentPathnameAtom);
 });
 
 /** Mounted once by the root layout. */
 export function AppBottomSheetHost() {
   const store = useStore();
   const sheet = useAtomValue(drawnSheetAtom, { store });
+  const pageLeft = useAtomValue(leftPageAtom, { store });
+  useEffect(() => {
+    if (pageLeft) store.set(sheetAtom, null);
+  }, [pageLeft, store]);
   if (!sheet) return null;
   const dismiss = () => store.set(sheetAtom, null);
   if (sheet.kind === 'skip') {

@@ -26,6 +26,8 @@ export function SvgIcon({
   return (
     <SvgXml
       testID={testID}
+      // An icon keeps its size beside a long text: on the web a flex row would squeeze it.
+      style={noShrink}
       xml={xml}
       width={width}
       height={height}
@@ -33,3 +35,5 @@ export function SvgIcon({
     />
   );
 }
+
+const noShrink = { flexShrink: 0 } as const;
