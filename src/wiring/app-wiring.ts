@@ -28,6 +28,7 @@ import {
   surveyResponseNotifierOf,
 } from '@/services/new-onboarding/questionnaire-providers';
 import { QuestionnaireRepository } from '@/services/new-onboarding/questionnaire-repository';
+import { readAheadOfStart } from '@/views/wrappers/start-reads';
 import { clearWebViewCaches } from '@/views/widgets/web-view-caches';
 
 /** Runs once the back-end client exists. */
@@ -91,6 +92,7 @@ export function wireAppServices(): void {
   });
 
   authNotifierOf(appStore).start();
+  void readAheadOfStart(appStore).catch(reportError);
 }
 
 /**

@@ -7,6 +7,15 @@ export interface PluralForms {
   other: string;
 }
 
+/**
+ * Category "one" in English and in Romanian alike: the whole number 1 (a count
+ * shows no fraction). Written out because Hermes on Android has no
+ * Intl.PluralRules, where calling it would throw.
+ */
+function isPluralOne(count: number): boolean {
+  return count === 1;
+}
+
 export abstract class AppLocalizations {
   abstract readonly localeName: AppLocale;
   abstract readonly add: string;
@@ -22,9 +31,8 @@ export abstract class AppLocalizations {
 
   /** "{count}" in the chosen form is replaced by the count. */
   plural(count: number, forms: { en: PluralForms; ro: PluralForms }): string {
-    const rules = new Intl.PluralRules(this.localeName);
     const set = forms[this.localeName];
-    const form = rules.select(count) === 'one' ? set.one : set.other;
+    const form = isPluralOne(count) ? set.one : set.other;
     return form.replace('{count}', String(count));
   }
 }

@@ -114,6 +114,27 @@ describe('localisation lookup', () => {
     expect(lookupAppLocalizations(locale).plural(count, forms)).toBe(text);
   });
 
+  // Hermes on Android has no Intl.PluralRules: the forms are chosen without it.
+  it.each([
+    ['en', 1, '1 post'],
+    ['en', 0, '0 posts'],
+    ['ro', 1, '1 postare'],
+    ['ro', 2, '2 postări'],
+    ['ro', 20, '20 postări'],
+  ] as const)('%s plural of %i is %p on an engine without plural rules', (locale, count, text) => {
+    const forms = {
+      en: { one: '{count} post', other: '{count} posts' },
+      ro: { one: '{count} postare', other: '{count} postări' },
+    };
+    const engine = Object.getOwnPropertyDescriptor(Intl, 'PluralRules')!;
+    Reflect.deleteProperty(Intl, 'PluralRules');
+    try {
+      expect(lookupAppLocalizations(locale).plural(count, forms)).toBe(text);
+    } finally {
+      Object.defineProperty(Intl, 'PluralRules', engine);
+    }
+  });
+
   it.each([
     ['en', 'English'],
     ['en_US', 'English'],

@@ -5,6 +5,7 @@ import { perStore } from '@/core/state/per-store';
 
 import type { AppLocale } from '@/models/locale/app-locale';
 import { lookupAppLocalizations, type AppLocalizations } from './app-localizations';
+import { showDocumentLanguage } from './document-language';
 import { LocaleNotifier } from './locale-notifier';
 
 const localeStateAtom = atom<AppLocale>('ro');
@@ -13,8 +14,12 @@ const localeStateAtom = atom<AppLocale>('ro');
 export const localeNotifierOf = perStore((store) => {
   const notifier = new LocaleNotifier({
     get: () => store.get(localeStateAtom),
-    set: (locale) => store.set(localeStateAtom, locale),
+    set: (locale) => {
+      store.set(localeStateAtom, locale);
+      showDocumentLanguage(locale);
+    },
   });
+  showDocumentLanguage(store.get(localeStateAtom));
   void notifier.loadLocale();
   return notifier;
 });

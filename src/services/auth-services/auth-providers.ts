@@ -70,6 +70,36 @@ export const signedInUserIdProvider = atom((get) => {
   return auth.status === 'data' ? (auth.value?.id ?? null) : null;
 });
 
+/**
+ * The user of the session the back-end client holds, read without asking the back end: at the
+ * start, the stored one, not yet checked. Null without one, or when it cannot be read.
+ */
+export async function storedSessionUserOf(store: AppStore): Promise<AuthUser | null> {
+  try {
+    return await accountDepsOf(store).repository().currentUser();
+  } catch {
+    return null;
+  }
+}
+
+/** Settles with the first answer of who is signed in (at once when there is one). */
+export function firstAuthAnswerOf(store: AppStore): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    let answered = false;
+    let stop = () => {};
+    const check = () => {
+      const auth = authStateOf(store);
+      if (answered || auth.status !== 'data') return;
+      answered = true;
+      stop();
+      resolve(auth.value);
+    };
+    stop = store.sub(authStateProvider, check);
+    if (answered) stop();
+    else check();
+  });
+}
+
 type Answer = (signal: AbortSignal) => Promise<AuthUser | null>;
 
 /**

@@ -5,8 +5,10 @@ import {
   FunctionsFetchError,
   type SupabaseClient,
 } from '@supabase/supabase-js';
+import { waitFor } from '@testing-library/react-native';
 
 import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
+import { signUpTestUser } from '@/testing/sign-up';
 import { setProcessLogSink } from '@/utils/helpers/app-logger';
 
 import {
@@ -323,6 +325,37 @@ describe('AuthRepository offline, on the real client and back end', () => {
     const { repository, report } = await signedInOffline();
     await expect(repository.deleteSelf()).rejects.toBeInstanceOf(AppNetworkException);
     expect(report).not.toHaveBeenCalled();
+    repository.dispose();
+  });
+});
+
+describe('the start check on the real client and back end', () => {
+  const backEnd = setUpLocalBackEnd();
+
+  it('asks who is signed in without waiting for the device, whose description is written once read', async () => {
+    const account = await signUpTestUser(backEnd());
+    let readDevice = (_info: Record<string, unknown>) => {};
+    const described = new Promise<Record<string, unknown>>((resolve) => (readDevice = resolve));
+    const repository = new AuthRepository(account.client, {
+      google,
+      appInfo: () => described,
+      report: jest.fn(),
+    });
+    const appInfoOf = async () => {
+      const { data } = await account.client
+        .from('user')
+        .select('app_info')
+        .eq('userId', account.user.id)
+        .single()
+        .throwOnError();
+      return (data as { app_info: unknown }).app_info;
+    };
+
+    await expect(repository.refreshSession()).resolves.toBeNull();
+    await expect(repository.fetchUserFromRemote()).resolves.toMatchObject({ id: account.user.id });
+    expect(await appInfoOf()).toBeNull();
+    readDevice({ device: 'phone' });
+    await waitFor(async () => expect(await appInfoOf()).toEqual({ device: 'phone' }));
     repository.dispose();
   });
 });

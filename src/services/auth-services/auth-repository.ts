@@ -111,9 +111,13 @@ export class AuthRepository {
         if (user) await this.upsertUser({ userId: user.id, app_info: info });
         return user ?? null;
       }
-      const info = await this.deps.appInfo();
-      // Not awaited: the start's user check goes beside it instead of after it.
-      void this.upsertUser({ userId: session.user.id, app_info: info }).then(
+      // Not awaited: the start's user check goes out at once, the device read and the write
+      // beside it instead of before it.
+      const userId = session.user.id;
+      void (async () => {
+        const info = await this.deps.appInfo();
+        await this.upsertUser({ userId, app_info: info });
+      })().then(
         () => this.logger.info('session still fresh; app information updated'),
         (error: unknown) => {
           this.logger.error('updating the app information failed', { error });

@@ -87,6 +87,27 @@ export function readDefaultProfile(store: AppStore): Promise<UserOnboarding | nu
   );
 }
 
+/**
+ * Reads `userId`'s default profile before the start check has said who is signed in (with the
+ * stored session, beside the check's own call), into the cache the check reads. Answers the
+ * discard, for a check that answers another user or none.
+ */
+export function readDefaultProfileAhead(store: AppStore, userId: string): () => void {
+  const client = queryClientOf(store);
+  const repository = store.get(multiOnboardingRepoProvider);
+  const { queryKey, ...options } = defaultProfileQuery(repository, userId);
+  // Of that user whatever the client holds by then: the key says whose it is.
+  void client.prefetchQuery({
+    ...options,
+    queryKey,
+    queryFn: () => repository.defaultProfileOf(userId),
+  });
+  return () => {
+    void client.cancelQueries({ queryKey, exact: true });
+    client.removeQueries({ queryKey, exact: true });
+  };
+}
+
 /** All business profiles of the user; kept until invalidated. */
 export const businessProfilesProvider = queryValue(
   atomWithQuery((get) => {

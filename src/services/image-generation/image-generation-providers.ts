@@ -4,7 +4,7 @@ import { atomWithMutation } from 'jotai-tanstack-query';
 
 import { supabaseSessionSource } from '@/core/services/ai/auth-session-source';
 import { appDependenciesProvider, depsOf } from '@/core/state/app-dependencies';
-import type { AppStore } from '@/core/state/app-store';
+import { queryClientOf, type AppStore } from '@/core/state/app-store';
 import { AsyncValue } from '@/core/state/async-value';
 import { keyedLifetime, useKeyed } from '@/core/state/keyed-lifetime';
 import { asyncValueOfMutation, watchersNotified } from '@/core/state/query-value';
@@ -47,7 +47,7 @@ interface ImageRequest {
 export class ImagePreviewScreenViewModel {
   private readonly generation = atomWithMutation(() =>
     mutationOptions({
-      mutationKey: ['ai_image', ImagePreviewParams.key(this.params)],
+      mutationKey: this.generationKey(),
       mutationFn: (request: ImageRequest) => this.generate(request),
     }),
   );
@@ -130,8 +130,15 @@ export class ImagePreviewScreenViewModel {
   /** Makes the image again from the Romanian text of the result shown; nothing without one. */
   regenerate(aspectRatio: string): Promise<void> {
     const shown = this.value.status === 'data' ? this.value.value : null;
-    if (!shown) return Promise.resolve();
+    // The state shows a new generation a tick after it starts: a second tap before then
+    // (a double tap) found the image still shown and paid for a second one.
+    const running = queryClientOf(this.store).isMutating({ mutationKey: this.generationKey() }) > 0;
+    if (!shown || running) return Promise.resolve();
     return this.getAiImage(shown.promptPair.promptRo, aspectRatio);
+  }
+
+  private generationKey() {
+    return ['ai_image', ImagePreviewParams.key(this.params)];
   }
 
   /** Saves the image; true when it was stored. The state does not change; the screen says how it went. */

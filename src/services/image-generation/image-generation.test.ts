@@ -211,6 +211,27 @@ describe('ImagePreviewScreenViewModel', () => {
     await again;
   });
 
+  it('a second Regenerate before the first one shows (a double tap) makes no second image', async () => {
+    const repository = new GatedRepository();
+    const vm = viewModel(repository);
+    const first = vm.getAiImage('o pisică', '1:1');
+    await new Promise((r) => setTimeout(r, 0));
+    repository.gates[0]!.open();
+    await first;
+    const again = vm.regenerate('1:1');
+    const twice = vm.regenerate('1:1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repository.gates).toHaveLength(2);
+    repository.gates[1]!.open();
+    await Promise.all([again, twice]);
+    // Once the new image shows, Regenerate works again.
+    const later = vm.regenerate('1:1');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repository.gates).toHaveLength(3);
+    repository.gates[2]!.open();
+    await later;
+  });
+
   it('ends in the error state with the limit exception past the daily limit', async () => {
     const { repository } = answering(429, '{}');
     const vm = viewModel(repository);

@@ -91,12 +91,10 @@ const strategyQuery = (repository: StrategyRepository, date: string, locale: App
     staleTime: 10_000,
   });
 
-const selectedDayQuery = (store: AppStore) =>
-  strategyQuery(
-    store.get(strategyRepositoryProvider),
-    dateKey(store.get(dayProvider)),
-    store.get(localeProvider),
-  );
+const selectedDayQuery = (
+  store: AppStore,
+  repository: StrategyRepository = store.get(strategyRepositoryProvider),
+) => strategyQuery(repository, dateKey(store.get(dayProvider)), store.get(localeProvider));
 
 const strategyQueryAtom = atomWithQuery((get) =>
   strategyQuery(get(strategyRepositoryProvider), dateKey(get(dayProvider)), get(localeProvider)),
@@ -113,11 +111,20 @@ export function readStrategy(store: AppStore): Promise<Strategy> {
 /**
  * Reads the selected day's plan now and keeps it for `forMs` (or until released), for a page
  * about to draw it: its first draw then shows the plan instead of asking for it once drawn.
+ * `report` takes the read's failures in place of the crash reports.
  */
-export function holdStrategy(store: AppStore, forMs: number): () => void {
-  const release = new QueryObserver(queryClientOf(store), selectedDayQuery(store)).subscribe(
-    () => {},
-  );
+export function holdStrategy(
+  store: AppStore,
+  forMs: number,
+  report?: (error: unknown) => void,
+): () => void {
+  const repository = report
+    ? new StrategyRepository(dependenciesOf(store.get).supabase, { report })
+    : store.get(strategyRepositoryProvider);
+  const release = new QueryObserver(
+    queryClientOf(store),
+    selectedDayQuery(store, repository),
+  ).subscribe(() => {});
   const timer = setTimeout(release, forMs);
   return () => {
     clearTimeout(timer);

@@ -101,6 +101,8 @@ export const toggleTodoDoneMutation = atomWithMutation((get) => {
   const client = get(queryClientAtom);
   return {
     mutationKey: [...todoKey, 'done'],
+    // One after another, so that of two quick taps the last is the one stored.
+    scope: { id: 'todo_done' },
     mutationFn: ({ id, done }: { id: string; done: boolean }) => repository.toggleDone(id, done),
     onSuccess: () => void client.invalidateQueries({ queryKey: todoKey }),
   };

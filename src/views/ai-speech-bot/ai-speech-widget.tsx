@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { ConversationState } from '@/models/voice/room-connection-state';
 import { conversationStateProvider } from '@/services/ai-speech-bot/ai-speech-bot-providers';
 import { AppColors } from '@/utils/theme/app-colors';
@@ -40,6 +41,7 @@ export function AiSpeechWidget({ joined }: AiSpeechWidgetProps) {
 
 function SpeakingBlob() {
   const store = useStore();
+  const l10n = useAppLocalizations();
   const speaking = useAtomValue(conversationStateProvider, { store });
   const [pulse] = useState(() => new Animated.Value(0));
   const [colour] = useState(() => new Animated.Value(0));
@@ -93,7 +95,12 @@ function SpeakingBlob() {
   }, [speaking, scale, colour]);
 
   return (
-    <View style={styles.box} testID="ai-speech-blob" accessibilityLabel={speaking}>
+    <View
+      style={styles.box}
+      testID="ai-speech-blob"
+      // The look also changes at random, so it names the assistant, not who speaks.
+      accessibilityLabel={l10n.pick('Voice assistant', 'Asistent vocal')}
+    >
       <Animated.View style={[styles.layer, { transform: [{ scale }, { scale: pulseScale }] }]}>
         <Blob color={AppColors.blobColor1} />
         <Animated.View style={[styles.layer, { opacity: colour }]}>

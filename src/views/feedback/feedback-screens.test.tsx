@@ -222,6 +222,7 @@ describe('the video tutorial', () => {
 
   it('leaves from a left tap on the first page without marking it seen', async () => {
     renderTutorial();
+    expect(screen.getByTestId('video-tutorial-close')).toHaveProp('accessibilityLabel', 'Închide');
     fireEvent.press(screen.getByTestId('video-tutorial-page'), { nativeEvent: { pageX: 10 } });
     expect(moves()).toEqual(['back']);
     await act(async () => {

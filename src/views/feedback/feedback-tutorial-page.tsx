@@ -10,7 +10,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { useLocale } from '@/core/locale-service/locale-providers';
+import { useAppLocalizations, useLocale } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import type { AppStore } from '@/core/state/app-store';
@@ -58,6 +58,7 @@ function FeedbackTutorialPage({
 }: FeedbackTutorialProps) {
   const store = useStore();
   const locale = useLocale();
+  const l10n = useAppLocalizations();
   const { width } = useWindowDimensions();
   const pages = pagesFor(data, locale);
   const mounted = useRef(true);
@@ -166,7 +167,7 @@ function FeedbackTutorialPage({
         <Pressable
           testID={`${testID}-close`}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={l10n.pick('Close', 'Închide')}
           hitSlop={10}
           onPress={() => controller.close()}
           style={styles.close}

@@ -146,6 +146,13 @@ describe('the photo source chooser', () => {
     expect(kinds()).toEqual(['chooser']);
   });
 
+  it('closes from the shade beside it, which is named in the app language', () => {
+    renderHost();
+    openChooser();
+    fireEvent.press(screen.getByLabelText('Închide'));
+    expect(kinds()).toEqual([]);
+  });
+
   it('changes nothing when the chat was left before the pick came back', async () => {
     let finish: (value: unknown) => void = () => undefined;
     mockLaunch.mockReturnValue(new Promise((resolve) => (finish = resolve)));

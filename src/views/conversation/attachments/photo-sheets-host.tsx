@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Suspense, lazy, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppLocalizations } from '@/core/locale-service/locale-providers';
 import { AppColors } from '@/utils/theme/app-colors';
 
 import { loadCameraScreen } from './camera-screen-loader';
@@ -16,6 +17,7 @@ const CameraScreen = lazy(() =>
 /** Draws the photo flow's sheets over the chat page; leaving the page closes them all. */
 export function PhotoSheetsHost() {
   const store = useStore();
+  const l10n = useAppLocalizations();
   const stack = useAtomValue(photoSheetStackAtom, { store });
 
   useEffect(() => () => PhotoSheets.clear(store), [store]);
@@ -37,7 +39,7 @@ export function PhotoSheetsHost() {
         <View key={sheet.id} style={StyleSheet.absoluteFill}>
           <Pressable
             testID={`photo-sheet-backdrop-${sheet.kind}`}
-            accessibilityLabel="dismiss"
+            accessibilityLabel={l10n.pick('Close', 'Închide')}
             style={[styles.backdrop, sheet.kind === 'camera' && styles.clear]}
             onPress={() => PhotoSheets.close(store, sheet.id)}
           />

@@ -1,0 +1,38 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { AppStore } from '@/core/state/app-store';
+import { invalidateProfiles } from '@/services/business-profile/business-profile-providers';
+
+import type { AccountDeps } from '../account-deps';
+import { AuthRepository } from '../auth-repository';
+
+/**
+ * The account collaborators as the composition root wires them, over `client` (the auth
+ * repository real, reports and analytics dropped), for a test's store.
+ */
+export function accountDepsOver(
+  store: AppStore,
+  client: SupabaseClient,
+  { appInfo = async () => ({}) }: { appInfo?: () => Promise<Record<string, unknown>> } = {},
+): AccountDeps {
+  const repository = new AuthRepository(client, {
+    google: { supportsNonce: false, signIn: async () => null },
+    appInfo,
+    report: () => {},
+  });
+  return {
+    repository: () => repository,
+    analytics: {
+      logLogin: () => {},
+      logSignUp: () => {},
+      logEvent: () => {},
+      setUserProperties: () => {},
+    },
+    sessionRecording: { setUserIdentifier: async () => {} },
+    crash: { userLogin: async () => {}, logOut: async () => {}, recordError: () => {} },
+    appInfo,
+    clearSurveyResponses: async () => {},
+    clearWebViewCaches: async () => {},
+    invalidateProfiles: () => invalidateProfiles(store),
+  };
+}
