@@ -27,15 +27,23 @@ let started: Promise<void> | undefined;
 
 /** Runs start-up once per page load, through the app's door; later calls share the first run. */
 export function startApp(): Promise<void> {
-  started ??= trackSettled(
-    whenToStart()
-      .then(openDoor)
-      .then(async (door) => {
-        if (hasStoredSession()) door.warmUpHomeTab();
-        await door.startApp();
-        door.startVersionChecks();
-      }),
-  );
+  if (!started) {
+    started = trackSettled(
+      whenToStart()
+        .then(openDoor)
+        .then(async (door) => {
+          if (hasStoredSession()) door.warmUpHomeTab();
+          await door.startApp();
+          door.startVersionChecks();
+        }),
+    );
+    // Then the shells are ready too, so a shell's first drawing never suspends (a page held
+    // back by React's reveal throttle).
+    started.then(
+      () => startedScreens.open(),
+      () => {},
+    );
+  }
   return started;
 }
 
