@@ -35,6 +35,24 @@ describe('language page', () => {
     }
   });
 
+  it('declares the language it shows, for screen readers and the browser', async () => {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    const declares = (lang: string) =>
+      page.waitForFunction((want) => document.documentElement.lang === want, lang);
+    try {
+      await page.goto(`${baseUrl}/localeScreen`);
+      await page.getByText('Salut, e timpul să îți').waitFor();
+      await declares('ro');
+
+      await page.getByTestId('locale-dropdown').click();
+      await page.getByTestId('locale-option-en').click();
+      await page.getByText("Hello, it's time to build your perfect profile!").waitFor();
+      await declares('en');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the error page for a path the app does not know', async () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/views/widgets/app-text';
@@ -6,6 +6,11 @@ import type { Policy } from '@/models/legal/policy';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { ScreenHeader } from '@/views/widgets/screen-header';
+
+// The sections read in English in both languages; the web page declares the app's
+// language, so each section says it is English (for screen readers and translation).
+// Android ignores the prop.
+const inEnglish = { lang: 'en' } as ViewProps;
 
 export interface LegalPageProps {
   title: string;
@@ -26,7 +31,7 @@ export function LegalPage({ title, sections }: LegalPageProps) {
         // The lists are short and fixed; draw them whole so nothing pops in while scrolling.
         initialNumToRender={sections.length}
         renderItem={({ item }) => (
-          <View testID="legal-section">
+          <View testID="legal-section" {...inEnglish}>
             <AppText testID="legal-section-title" style={styles.sectionTitle}>
               {item.title}
             </AppText>

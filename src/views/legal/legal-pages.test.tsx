@@ -88,6 +88,12 @@ describe.each(pages)('the %s page', (_name, Page, sections, titles, pageTitle) =
     },
   );
 
+  it('marks every section as English on a Romanian page', () => {
+    renderIn('ro', Page);
+    const declared = screen.getAllByTestId('legal-section').map((node) => node.props.lang);
+    expect(declared).toEqual(sections.map(() => 'en'));
+  });
+
   it('writes every body as whole lines and names the contact address', () => {
     for (const { title, body } of sections) {
       expect(body.trim().length).toBeGreaterThan(0);
