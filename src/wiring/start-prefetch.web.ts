@@ -3,7 +3,7 @@ import { loadDeviceModule } from '@/core/services/app-version/device-module';
 import { homeFontNames, welcomeFontNames, type AppFontName } from '@/utils/theme/app-fonts';
 import { loadAppFonts, loadRestFonts, preloadAppFonts } from '@/views/my-app/use-app-fonts.web';
 
-import { appDoor, holdScreensFor } from './app-door-opener';
+import { appDoor, appDoorModule, holdScreensFor } from './app-door-opener';
 import { hasStoredSession } from './first-page.web';
 import { openScreens } from './screen-widgets';
 
@@ -58,9 +58,9 @@ export function firstRenderFonts(): readonly AppFontName[] {
  * Called by the entry before the first render, after it has asked for the first screen's fonts.
  * A stored session means the start goes past the welcome page, to the home page most often: its
  * code is asked for at once, beside the start's own work, instead of one chunk after another
- * once the router gets there. When the splash comes first, the home tab's fonts are asked for
- * once the door is in, so on a slow line they do not share it with the door, and the door's
- * screens wait for them. Otherwise the device module follows the fonts (the browser opens six
+ * once the router gets there. When the splash comes first, the home tab's fonts and the device
+ * module are asked for once the door is in, so on a slow line they do not share it with the
+ * door, and the door's screens wait for the fonts. Otherwise the device module follows the fonts (the browser opens six
  * connections to a host: a seventh request would wait for one), and runs while the door is
  * still on its way.
  */
@@ -69,7 +69,7 @@ export function prefetchAtStart(): void {
   if (splashFirst()) {
     let fonts: Promise<void> | undefined;
     holdScreensFor(() => (fonts ??= loadAppFonts(homeFontNames)));
-    firstScreen = Promise.all([firstScreenCode, loadDevice()]);
+    firstScreen = Promise.all([firstScreenCode, appDoorModule().then(loadDevice, loadDevice)]);
   } else {
     firstScreen = Promise.all([firstScreenCode, preloadAppFonts().then(loadDevice, loadDevice)]);
   }
