@@ -1,4 +1,4 @@
-import { QueryObserver, queryOptions } from '@tanstack/react-query';
+import { QueryObserver, queryOptions, timeoutManager } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 
@@ -125,9 +125,10 @@ export function holdStrategy(
     queryClientOf(store),
     selectedDayQuery(store, repository),
   ).subscribe(() => {});
-  const timer = setTimeout(release, forMs);
+  // The query library's own timers, as its cache's are: a test's teardown clears them with those.
+  const timer = timeoutManager.setTimeout(release, forMs);
   return () => {
-    clearTimeout(timer);
+    timeoutManager.clearTimeout(timer);
     release();
   };
 }

@@ -10,6 +10,7 @@ import { AsyncValue } from '@/core/state/async-value';
 import { createAppStore, type AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { accountDepsProvider, type AccountDeps } from '@/services/auth-services/account-deps';
+import { silentAccountDeps } from '@/services/auth-services/testing/account-test-deps';
 import { setAuthState } from '@/testing/auth-state';
 import {
   profileScreenServicesProvider,
@@ -43,21 +44,14 @@ function wire() {
     signOut: async () => void mockCalls.push('sign out'),
     deleteSelf: () => deleteSelf(),
   } as unknown as ReturnType<AccountDeps['repository']>;
-  const deps: AccountDeps = {
-    repository: () => repository,
+  const deps = silentAccountDeps(() => repository, {
     analytics: {
       logLogin: () => {},
       logSignUp: () => {},
       logEvent: (name) => void mockCalls.push(`event ${name}`),
       setUserProperties: () => {},
     },
-    sessionRecording: { setUserIdentifier: async () => {} },
-    crash: { userLogin: async () => {}, logOut: async () => {}, recordError: () => {} },
-    appInfo: async () => ({}),
-    clearSurveyResponses: async () => {},
-    clearWebViewCaches: async () => {},
-    invalidateProfiles: () => {},
-  };
+  });
   store.set(accountDepsProvider, deps);
   const services: ProfileScreenServices = {
     launchAppUrl: async (_store, url, warning) =>

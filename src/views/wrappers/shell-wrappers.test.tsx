@@ -11,6 +11,7 @@ import {
   authStateProvider,
   type AuthUser,
 } from '@/services/auth-services/auth-providers';
+import { silentAccountDeps } from '@/services/auth-services/testing/account-test-deps';
 import { setAuthState } from '@/testing/auth-state';
 import * as questionnaire from '@/services/new-onboarding/questionnaire-providers';
 import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
@@ -39,26 +40,14 @@ jest.mock('expo-application', () => ({
 type Repository = ReturnType<AccountDeps['repository']>;
 
 function depsWith(repository: Partial<Repository>): AccountDeps {
-  return {
-    repository: () =>
+  return silentAccountDeps(
+    () =>
       ({
         refreshSession: async () => null,
         authStateChanges: () => () => {},
         ...repository,
       }) as unknown as Repository,
-    analytics: {
-      logLogin: () => {},
-      logSignUp: () => {},
-      logEvent: () => {},
-      setUserProperties: () => {},
-    },
-    sessionRecording: { setUserIdentifier: async () => {} },
-    crash: { userLogin: async () => {}, logOut: async () => {}, recordError: () => {} },
-    appInfo: async () => ({}),
-    clearSurveyResponses: async () => {},
-    clearWebViewCaches: async () => {},
-    invalidateProfiles: () => {},
-  };
+  );
 }
 
 beforeEach(() => {

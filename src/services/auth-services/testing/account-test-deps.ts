@@ -20,8 +20,19 @@ export function accountDepsOver(
     appInfo,
     report: () => {},
   });
+  return silentAccountDeps(() => repository, {
+    appInfo,
+    invalidateProfiles: () => invalidateProfiles(store),
+  });
+}
+
+/** The account collaborators with every report, record and clean-up a no-op; `overrides` replaces some. */
+export function silentAccountDeps(
+  repository: AccountDeps['repository'],
+  overrides: Partial<AccountDeps> = {},
+): AccountDeps {
   return {
-    repository: () => repository,
+    repository,
     analytics: {
       logLogin: () => {},
       logSignUp: () => {},
@@ -30,9 +41,10 @@ export function accountDepsOver(
     },
     sessionRecording: { setUserIdentifier: async () => {} },
     crash: { userLogin: async () => {}, logOut: async () => {}, recordError: () => {} },
-    appInfo,
+    appInfo: async () => ({}),
     clearSurveyResponses: async () => {},
     clearWebViewCaches: async () => {},
-    invalidateProfiles: () => invalidateProfiles(store),
+    invalidateProfiles: () => {},
+    ...overrides,
   };
 }
