@@ -54,6 +54,17 @@ function viewModel(repository: ImageGenerationRepoImpl) {
   );
 }
 
+/** A gated generation with its first image, of "o pisică", shown. */
+async function withFirstImage() {
+  const repository = new GatedRepository();
+  const vm = viewModel(repository);
+  const first = vm.getAiImage('o pisică', '1:1');
+  await new Promise((r) => setTimeout(r, 0));
+  repository.gates[0]!.open();
+  await first;
+  return { repository, vm };
+}
+
 describe('ImageGenerationRepoImpl against the local AI service', () => {
   it('rewrites a prompt and makes a real PNG image of the ratio asked for', async () => {
     const repository = realRepository();
@@ -198,12 +209,7 @@ describe('ImagePreviewScreenViewModel', () => {
   });
 
   it('Regenerate starts from the Romanian text of the result shown, whatever the app language', async () => {
-    const repository = new GatedRepository();
-    const vm = viewModel(repository);
-    const first = vm.getAiImage('o pisică', '1:1');
-    await new Promise((r) => setTimeout(r, 0));
-    repository.gates[0]!.open();
-    await first;
+    const { repository, vm } = await withFirstImage();
     const again = vm.regenerate('1:1');
     await new Promise((r) => setTimeout(r, 0));
     expect(repository.gates.map((g) => g.prompt)).toEqual(['o pisică (en)', 'o pisică (ro) (en)']);
@@ -212,12 +218,7 @@ describe('ImagePreviewScreenViewModel', () => {
   });
 
   it('a second Regenerate before the first one shows (a double tap) makes no second image', async () => {
-    const repository = new GatedRepository();
-    const vm = viewModel(repository);
-    const first = vm.getAiImage('o pisică', '1:1');
-    await new Promise((r) => setTimeout(r, 0));
-    repository.gates[0]!.open();
-    await first;
+    const { repository, vm } = await withFirstImage();
     const again = vm.regenerate('1:1');
     const twice = vm.regenerate('1:1');
     await new Promise((r) => setTimeout(r, 0));
