@@ -22,6 +22,12 @@ notifyManager.setScheduler((callback) =>
 // through this provider, and the file's end clears the ones still waiting.
 type Timer = ReturnType<typeof setTimeout>;
 const queryTimers = new Map<Timer, (timer: Timer) => void>();
+// Clears with the clock that made the timer, falling back to `clear` for one not made here.
+const stopWith = (clear: (timer: Timer) => void) => (timer: Timer | undefined) => {
+  if (timer === undefined) return;
+  (queryTimers.get(timer) ?? clear)(timer);
+  queryTimers.delete(timer);
+};
 const queryTimerProvider: TimeoutProvider<Timer> = {
   setTimeout: (callback, delay) => {
     const timer = setTimeout(() => {
@@ -32,21 +38,13 @@ const queryTimerProvider: TimeoutProvider<Timer> = {
     queryTimers.set(timer, clearTimeout);
     return timer;
   },
-  clearTimeout: (timer) => {
-    if (timer === undefined) return;
-    (queryTimers.get(timer) ?? clearTimeout)(timer);
-    queryTimers.delete(timer);
-  },
+  clearTimeout: stopWith(clearTimeout),
   setInterval: (callback, delay) => {
     const timer = setInterval(callback, delay);
     queryTimers.set(timer, clearInterval);
     return timer;
   },
-  clearInterval: (timer) => {
-    if (timer === undefined) return;
-    (queryTimers.get(timer) ?? clearInterval)(timer);
-    queryTimers.delete(timer);
-  },
+  clearInterval: stopWith(clearInterval),
 };
 timeoutManager.setTimeoutProvider(queryTimerProvider);
 afterAll(() => {

@@ -60,9 +60,9 @@ export function firstRenderFonts(): readonly AppFontName[] {
  * code is asked for at once, beside the start's own work, instead of one chunk after another
  * once the router gets there. When the splash comes first, the home tab's fonts and the device
  * module are asked for once the door is in, so on a slow line they do not share it with the
- * door, and the door's screens wait for the fonts. Otherwise the device module follows the fonts (the browser opens six
- * connections to a host: a seventh request would wait for one), and runs while the door is
- * still on its way.
+ * door, and the door's screens wait for the fonts. Otherwise the device module follows the
+ * fonts (the browser opens six connections to a host: a seventh request would wait for one),
+ * and runs while the door is still on its way.
  */
 export function prefetchAtStart(): void {
   if (!hasStoredSession()) return;

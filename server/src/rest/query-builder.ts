@@ -645,7 +645,7 @@ export function buildInsert(
       413,
       'PGRST413',
       'Request body too large',
-      `An insert whose rows leave columns to their defaults takes at most ${maxStatementParams} rows`,
+      `An insert whose rows leave columns to their defaults takes at most ${maxStatementParams} values`,
     );
   }
   return { sql: built, params: b.params, reusable };

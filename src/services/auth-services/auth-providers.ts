@@ -95,8 +95,7 @@ export function firstAuthAnswerOf(store: AppStore): Promise<AuthUser | null> {
       resolve(auth.value);
     };
     stop = store.sub(authStateProvider, check);
-    if (answered) stop();
-    else check();
+    check();
   });
 }
 

@@ -95,13 +95,10 @@ export function readDefaultProfile(store: AppStore): Promise<UserOnboarding | nu
 export function readDefaultProfileAhead(store: AppStore, userId: string): () => void {
   const client = queryClientOf(store);
   const repository = store.get(multiOnboardingRepoProvider);
-  const { queryKey, ...options } = defaultProfileQuery(repository, userId);
+  const query = defaultProfileQuery(repository, userId);
+  const { queryKey } = query;
   // Of that user whatever the client holds by then: the key says whose it is.
-  void client.prefetchQuery({
-    ...options,
-    queryKey,
-    queryFn: () => repository.defaultProfileOf(userId),
-  });
+  void client.prefetchQuery({ ...query, queryFn: () => repository.defaultProfileOf(userId) });
   return () => {
     void client.cancelQueries({ queryKey, exact: true });
     client.removeQueries({ queryKey, exact: true });

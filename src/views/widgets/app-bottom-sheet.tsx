@@ -69,17 +69,17 @@ export function useSkipSheetPage(): void {
   }, [store]);
 }
 
-const drawnSheetAtom = atom((get) => {
-  const sheet = get(sheetAtom);
-  if (sheet?.kind === 'confirm' && sheet.page !== get(currentPathnameAtom)) return null;
-  return sheet?.kind === 'skip' && get(skipSheetPages) === 0 ? null : sheet;
-});
-
 // A confirmation belongs to the page it was asked on: once another page shows (the browser's
 // Back under it), it is closed, so it is never drawn over that page nor again on Forward.
 const leftPageAtom = atom((get) => {
   const sheet = get(sheetAtom);
   return sheet?.kind === 'confirm' && sheet.page !== get(currentPathnameAtom);
+});
+
+const drawnSheetAtom = atom((get) => {
+  const sheet = get(sheetAtom);
+  if (get(leftPageAtom)) return null;
+  return sheet?.kind === 'skip' && get(skipSheetPages) === 0 ? null : sheet;
 });
 
 /** Mounted once by the root layout. */

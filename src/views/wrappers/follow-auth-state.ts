@@ -10,7 +10,7 @@ import { questionnaireCompletionOf } from '@/services/new-onboarding/questionnai
 import { AppRoutes, isMainShellPath } from '@/utils/routes/app-routes';
 
 import { currentPathnameAtom } from './current-pathname';
-import { entryTarget } from './navigation-decisions';
+import { entryTarget, isSplashPath } from './navigation-decisions';
 import { readAheadOfHome } from './start-reads';
 
 export type ShellKind = 'initial' | 'authentication' | 'main';
@@ -110,8 +110,6 @@ function signedInIdOf(store: AppStore): string | null | undefined {
   const auth = authStateOf(store);
   return auth.status === 'data' ? (auth.value?.id ?? null) : undefined;
 }
-
-const isSplashPath = (pathname: string) => pathname === '/' || pathname === AppRoutes.splash;
 
 /**
  * Follows the auth state while the calling shell is on screen. A shell left

@@ -6,6 +6,9 @@ import { AppRoutes, outsideLocation, type AppRoute } from '@/utils/routes/app-ro
 
 export type AuthSnapshot = AsyncValue<AuthUser | null>;
 
+/** Whether `pathname` is the splash's (the app's root draws it too). */
+export const isSplashPath = (pathname: string) => pathname === '/' || pathname === AppRoutes.splash;
+
 /** The main shell's redirect: where a main-shell location must go instead, or null to stay. */
 export function navigationGuard(auth: AuthSnapshot): AppRoute | null {
   if (auth.status === 'loading') return AppRoutes.splash;

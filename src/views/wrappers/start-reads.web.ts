@@ -4,9 +4,9 @@ import type { AppStore } from '@/core/state/app-store';
 import { firstAuthAnswerOf, storedSessionUserOf } from '@/services/auth-services/auth-providers';
 import { readDefaultProfileAhead } from '@/services/business-profile/business-profile-providers';
 import { holdStrategy } from '@/services/strategy/strategy-providers';
-import { AppRoutes } from '@/utils/routes/app-routes';
 
 import { currentPathnameAtom } from './current-pathname';
+import { isSplashPath } from './navigation-decisions';
 
 // Long enough for the home tab to draw on a slow phone and take the plan over.
 const heldForMs = 10_000;
@@ -35,8 +35,7 @@ export async function readAheadOfStart(store: AppStore): Promise<void> {
   let stands = false;
   const confirmed = firstAuthAnswerOf(store).then((user) => (stands = user?.id === stored.id));
   const discards = [readDefaultProfileAhead(store, stored.id)];
-  const path = store.get(currentPathnameAtom);
-  if ((path === '/' || path === AppRoutes.splash) && !store.get(deepLinkProvider))
+  if (isSplashPath(store.get(currentPathnameAtom)) && !store.get(deepLinkProvider))
     discards.push(
       holdStrategy(store, heldForMs, (error) => {
         if (stands) reportError(error);
