@@ -1,8 +1,15 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const serverUrl = process.env.E2E_SERVER_URL ?? '';
@@ -63,4 +70,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(artifacts, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Waits until an attribute shows the value: a press is drawn in a later frame than the
+ * click returns in, later still on a busy machine. Fails with the last value seen.
+ */
+export async function attributeBecomes(
+  locator: Locator,
+  name: string,
+  value: string,
+  timeout = 5_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let seen = await locator.getAttribute(name);
+  while (seen !== value && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    seen = await locator.getAttribute(name);
+  }
+  assert.equal(seen, value, `${name} of ${locator.toString()}`);
 }

@@ -5,7 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
-import { baseUrl, launchBrowser, newPhonePage, serverUrl } from '../support/browser.ts';
+import {
+  attributeBecomes,
+  baseUrl,
+  launchBrowser,
+  newPhonePage,
+  serverUrl,
+} from '../support/browser.ts';
 import { waitForPath } from '../support/questionnaire-flows.ts';
 import {
   answersOf,
@@ -214,7 +220,7 @@ describe('chat recovery', () => {
       const liked = await aLikeIsStored(session);
       assert.equal(liked, true, 'the like is stored');
       assert.equal(await page.getByText('Your reaction could not be saved').count(), 0);
-      assert.equal(await stopped.getByTestId('answer-like').getAttribute('aria-selected'), 'true');
+      await attributeBecomes(stopped.getByTestId('answer-like'), 'aria-selected', 'true');
     } finally {
       await context.close();
     }

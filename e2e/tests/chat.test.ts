@@ -5,7 +5,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+import {
+  attributeBecomes,
+  baseUrl,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+} from '../support/browser.ts';
 import { visible, waitForPath } from '../support/questionnaire-flows.ts';
 import { answersOf, finishQuestionnaire, setAiChunkDelay } from '../support/rest.ts';
 
@@ -91,10 +97,7 @@ describe('chat', () => {
 
         // Like it: the icon turns and the row stores it.
         await answered.getByTestId('answer-like').click();
-        assert.equal(
-          await answered.getByTestId('answer-like').getAttribute('aria-selected'),
-          'true',
-        );
+        await attributeBecomes(answered.getByTestId('answer-like'), 'aria-selected', 'true');
         const deadline = Date.now() + 20_000;
         let liked = 0;
         while (Date.now() < deadline) {

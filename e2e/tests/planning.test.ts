@@ -5,7 +5,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+import {
+  attributeBecomes,
+  baseUrl,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+} from '../support/browser.ts';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -217,7 +223,7 @@ describe('calendar and to-do', () => {
             ['PATCH', 'POST', 'PUT'].includes(r.request().method()),
         );
         await done.click();
-        assert.equal(await done.getAttribute('aria-checked'), 'true');
+        await attributeBecomes(done, 'aria-checked', 'true');
         assert.ok((await stored).ok(), 'the back end stored the task as done');
         await page.reload();
         await page
