@@ -1,9 +1,14 @@
-import { renderToStaticMarkup } from 'react-dom/server';
+import type { ReactElement } from 'react';
 
 import { svgIcons, type SvgIconName } from '@/utils/assets/svg-icons';
 
 import { tintedIconXml } from './svg-icon-markup';
 import { SvgIcon } from './svg-icon.web';
+
+// What React DOM writes into the page for an element (the package brings no types of its own).
+const { renderToStaticMarkup } = require('react-dom/server') as {
+  renderToStaticMarkup: (element: ReactElement) => string;
+};
 
 const names = Object.keys(svgIcons) as SvgIconName[];
 
