@@ -62,6 +62,17 @@ const minPasswordLength = 6;
 // Longer passwords only cost hashing time.
 const maxPasswordLength = 1024;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * User metadata travels in every access token: past this (as JSON) a token
+ * outgrows what the services accept in a header, and the account is locked out.
+ */
+export const maxUserMetadataBytes = 4096;
+
+function checkMetadataSize(metadata: Record<string, unknown>): void {
+  if (Buffer.byteLength(JSON.stringify(metadata)) > maxUserMetadataBytes) {
+    throw validationFailed(`User metadata is too large: at most ${maxUserMetadataBytes} bytes`);
+  }
+}
 
 function isDuplicate(err: unknown): boolean {
   return (err as { code?: unknown } | null)?.code === '23505';
@@ -211,6 +222,7 @@ export class AuthService {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw validationFailed('User metadata must be an object');
     }
+    checkMetadataSize(data as Record<string, unknown>);
     const passwordHash = await hashPassword(password);
     const confirm = this.o.requireEmailConfirmation;
 
@@ -612,6 +624,7 @@ export class AuthService {
             if (v === null) delete merged[k];
             else merged[k] = v;
           }
+          checkMetadataSize(merged);
           await q.query(
             'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
             [user.id, JSON.stringify(merged)],
