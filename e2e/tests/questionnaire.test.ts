@@ -234,4 +234,28 @@ describe('questionnaire', () => {
       await context.close();
     }
   });
+
+  it('a double tap on Next moves one step, its second tap never pressing the next step', async () => {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      await signUp(page, uniqueEmail('double-next'));
+      await visible(page, 'service-info-input').fill('Pâine cu maia');
+      await next(page);
+      await waitForPath(page, '/onboarding/how-involved');
+      await visible(page, 'how-involved-true').click();
+      await visible(page, 'team-member-false').click();
+      await visible(page, 'onboarding-back').click();
+      await waitForPath(page, '/onboarding/initial');
+
+      // Both steps are answered, so a second tap taken by the next step would move on again.
+      await visible(page, 'onboarding-next').dblclick();
+      await waitForPath(page, '/onboarding/how-involved');
+      await visible(page, 'onboarding-step-2').waitFor();
+      await visible(page, 'onboarding-back').click();
+      await waitForPath(page, '/onboarding/initial');
+      await visible(page, 'onboarding-step-1').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });
