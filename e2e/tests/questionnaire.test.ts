@@ -190,9 +190,19 @@ describe('questionnaire', () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
       await continueFromSummary(page, uniqueEmail('summary'));
-      // The first post shows while the stream still runs.
-      await page.getByTestId('strategy-post').first().waitFor({ timeout: 20_000 });
-      assert.equal(await page.getByTestId('strategy-streaming').count(), 1);
+      // The first post shows while the stream still runs: both looked for in one frame, at
+      // every frame (two reads from here may fall on either side of the stream's end).
+      const midStream = await page.waitForFunction(
+        () => {
+          if (!document.querySelector('[data-testid="strategy-post"]')) return null;
+          return {
+            streaming: document.querySelectorAll('[data-testid="strategy-streaming"]').length,
+          };
+        },
+        undefined,
+        { polling: 'raf', timeout: 20_000 },
+      );
+      assert.deepEqual(await midStream.jsonValue(), { streaming: 1 });
       await page.getByTestId('strategy-done').waitFor({ timeout: 30_000 });
       assert.equal(await page.getByTestId('strategy-post').count(), 3);
       await screenshot(page, 'onboarding-completed');
@@ -220,6 +230,30 @@ describe('questionnaire', () => {
         { timeout: 20_000 },
       );
       assert.equal(await page.getByTestId('onboarding-completed').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a double tap on Next moves one step, its second tap never pressing the next step', async () => {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      await signUp(page, uniqueEmail('double-next'));
+      await visible(page, 'service-info-input').fill('Pâine cu maia');
+      await next(page);
+      await waitForPath(page, '/onboarding/how-involved');
+      await visible(page, 'how-involved-true').click();
+      await visible(page, 'team-member-false').click();
+      await visible(page, 'onboarding-back').click();
+      await waitForPath(page, '/onboarding/initial');
+
+      // Both steps are answered, so a second tap taken by the next step would move on again.
+      await visible(page, 'onboarding-next').dblclick();
+      await waitForPath(page, '/onboarding/how-involved');
+      await visible(page, 'onboarding-step-2').waitFor();
+      await visible(page, 'onboarding-back').click();
+      await waitForPath(page, '/onboarding/initial');
+      await visible(page, 'onboarding-step-1').waitFor();
     } finally {
       await context.close();
     }

@@ -1,10 +1,15 @@
 /** Every navigation of a test, in order, as [method, path]. */
 export const navigation: [string, string][] = [];
 
-/** What `usePathname()` and `useLocalSearchParams()` answer; a test sets them. */
-export const routeState: { pathname: string; params: Record<string, string> } = {
+/** What `usePathname()`, `useLocalSearchParams()` and `canGoBack()` answer; a test sets them. */
+export const routeState: {
+  pathname: string;
+  params: Record<string, string>;
+  canGoBack: boolean;
+} = {
   pathname: '/',
   params: {},
+  canGoBack: true,
 };
 
 interface Focus {
@@ -19,7 +24,7 @@ const router = {
   navigate: (path: string) => navigation.push(['navigate', path]),
   back: () => navigation.push(['back', '']),
   dismiss: () => navigation.push(['dismiss', '']),
-  canGoBack: () => true,
+  canGoBack: () => routeState.canGoBack,
   canDismiss: () => false,
   dismissAll: () => navigation.push(['dismissAll', '']),
   setParams: (params: Record<string, unknown>) =>
@@ -73,4 +78,5 @@ export function resetNavigation(): void {
   navigation.length = 0;
   routeState.pathname = '/';
   routeState.params = {};
+  routeState.canGoBack = true;
 }

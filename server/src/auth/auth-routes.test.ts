@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { signWithForeignSecret, signWithServerSecret } from '../testing/forged-tokens.js';
+import { maxUserMetadataBytes } from './auth-service.js';
 import {
   type TestServer,
   createTestClient,
@@ -321,6 +322,27 @@ describe('auth API through supabase-js', () => {
     assert.equal(moved.data.user?.email, newEmail);
     const fetched = await client.auth.getUser();
     assert.equal(fetched.data.user?.email, newEmail);
+  });
+
+  it('refuses user metadata too large for the access tokens that carry it', async () => {
+    const { client, user } = await signUpTestUser(server);
+    const half = 'x'.repeat(maxUserMetadataBytes / 2);
+    await client.auth.updateUser({ data: { a: half } });
+    // Each update is small; what counts is the metadata they make together.
+    const grown = await client.auth.updateUser({ data: { b: half } });
+    assert.equal(grown.error?.status, 400);
+    assert.equal(grown.error?.code, 'validation_failed');
+    const big = { bio: 'x'.repeat(maxUserMetadataBytes) };
+    const signUp = await createTestClient(server).auth.signUp({
+      email: uniqueEmail(),
+      password: 'secret-pass',
+      options: { data: big },
+    });
+    assert.equal(signUp.error?.code, 'validation_failed');
+    // The account still works, with the metadata it had.
+    const fetched = await client.auth.getUser();
+    assert.equal(fetched.data.user?.id, user.id);
+    assert.deepEqual(fetched.data.user?.user_metadata, { a: half });
   });
 
   it('signs out one session, the others, or all of them', async () => {

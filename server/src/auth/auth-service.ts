@@ -62,6 +62,17 @@ const minPasswordLength = 6;
 // Longer passwords only cost hashing time.
 const maxPasswordLength = 1024;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * User metadata travels in every access token: past this (as JSON) a token
+ * outgrows what the services accept in a header, and the account is locked out.
+ */
+export const maxUserMetadataBytes = 4096;
+
+function checkMetadataSize(metadata: Record<string, unknown>): void {
+  if (Buffer.byteLength(JSON.stringify(metadata)) > maxUserMetadataBytes) {
+    throw validationFailed(`User metadata is too large: at most ${maxUserMetadataBytes} bytes`);
+  }
+}
 
 function isDuplicate(err: unknown): boolean {
   return (err as { code?: unknown } | null)?.code === '23505';
@@ -200,8 +211,15 @@ export class AuthService {
     });
   }
 
-  /** POST /signup */
-  async signUp(body: Record<string, unknown>): Promise<SessionResponse | Record<string, unknown>> {
+  /**
+   * POST /signup. With confirmation on, `beforeMail` is told the address once
+   * the request is found good (whether or not the address is taken, so that
+   * the answer tells nothing) and may refuse (throw).
+   */
+  async signUp(
+    body: Record<string, unknown>,
+    beforeMail: (address: string) => void = () => undefined,
+  ): Promise<SessionResponse | Record<string, unknown>> {
     if (body.phone !== undefined && body.email === undefined) {
       throw new AuthApiFailure(400, 'phone_provider_disabled', 'Phone signups are disabled');
     }
@@ -211,8 +229,10 @@ export class AuthService {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw validationFailed('User metadata must be an object');
     }
-    const passwordHash = await hashPassword(password);
+    checkMetadataSize(data as Record<string, unknown>);
     const confirm = this.o.requireEmailConfirmation;
+    if (confirm) beforeMail(email);
+    const passwordHash = await hashPassword(password);
 
     return onDuplicate(
       this.o.db.transaction(async (q) => {
@@ -612,6 +632,7 @@ export class AuthService {
             if (v === null) delete merged[k];
             else merged[k] = v;
           }
+          checkMetadataSize(merged);
           await q.query(
             'update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1',
             [user.id, JSON.stringify(merged)],

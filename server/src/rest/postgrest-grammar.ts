@@ -309,7 +309,10 @@ function operatorAndValue(r: Reader, column: string, inLogic: boolean): Conditio
 /** A top-level filter parameter: `column=[not.]op.value`. */
 export function parseFilter(column: string, text: string): Condition {
   const r = new Reader(text, `filter (${column.slice(0, 60)})`);
-  return operatorAndValue(r, column, false);
+  const condition = operatorAndValue(r, column, false);
+  // A list ends the value: text after it would otherwise be dropped unseen.
+  if (!r.done) r.fail('unexpected text');
+  return condition;
 }
 
 /** `or=(...)`, `and=(...)`, `not.or=(...)`: the value in parentheses. */

@@ -97,9 +97,13 @@ export const Routes = {
       if (values !== undefined) params[name] = values.length === 1 ? (values[0] ?? '') : values;
     router.setParams(params);
   },
-  pop(): void {
+  /**
+   * Back to the page under this one; with none (the page was opened by link
+   * or reloaded), to `orElse`: the page a finished form belongs to, else home.
+   */
+  pop(orElse: Exclude<AppRoute, ArgumentRoute> = AppRoutes.dailyStrategies): void {
     if (router.canGoBack()) router.back();
-    else Routes.go(AppRoutes.dailyStrategies);
+    else Routes.go(orElse);
   },
   /** The argument last handed over for a path, left in place (for tests and the page's first render). */
   peekArgument<P extends ArgumentRoute>(path: P): RouteArgumentOf<P> | undefined {

@@ -55,7 +55,7 @@ function ScheduleDetail({ appointment }: { appointment: CalendarAppointment }) {
   // The calendar under this page refreshes the list and says so; this page only closes.
   useListen(store, deleteScheduleMutation, (state) => {
     if (state.isError) showAsyncErrorSnackbar(store, state.error);
-    else if (state.isSuccess) Routes.pop();
+    else if (state.isSuccess) Routes.pop(AppRoutes.calender);
   });
 
   return (

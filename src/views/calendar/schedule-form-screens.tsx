@@ -58,7 +58,7 @@ export function AddScheduleScreen({ slot }: AddScheduleScreenProps) {
       snackbarOf(store).showSuccess(
         l10n.pick('Schedule Successfully Added !', 'Programul a fost adăugat cu succes!'),
       );
-      Routes.pop();
+      Routes.pop(AppRoutes.calender);
     }
   });
 

@@ -13,7 +13,7 @@ import { setAuthState } from '@/testing/auth-state';
 import { scheduleRepoProvider } from '@/services/calendar/schedule-providers';
 import { storeInLanguage } from '@/testing/language-store';
 import { setUpLocalBackEnd } from '@/testing/local-back-end';
-import { navigation } from '@/testing/recording-router';
+import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
 import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 import { showLoadingInfoSnackbar } from '@/views/planning/planning-snackbars';
@@ -84,6 +84,33 @@ describe('the event pages', () => {
       },
       { timeout: 15_000 },
     );
+  });
+
+  it.each([
+    ['a page under it', true, ['back', '']],
+    // Opened by link or reloaded: the calendar it belongs to, not the home tab.
+    ['nothing under it', false, ['replace', '/calender']],
+  ])('a deleted event closes its page, with %s', async (_name, canGoBack, closed) => {
+    const store = storeOver(account.client);
+    await setAuthState(store, AsyncValue.data(account.user));
+    const saved = await store
+      .get(scheduleRepoProvider)
+      .addSchedule(
+        new ScheduleDTO('Shoot', null, new Date(2026, 5, 1, 10), new Date(2026, 5, 1, 11)),
+      );
+    resetNavigation();
+    routeState.canGoBack = canGoBack;
+    try {
+      render(
+        <Provider store={store}>
+          <ScheduleDetailPage appointment={appointmentOf(saved)} />
+        </Provider>,
+      );
+      fireEvent.press(screen.getByTestId('schedule-detail-delete'));
+      await waitFor(() => expect(navigation).toEqual([closed]), { timeout: 15_000 });
+    } finally {
+      resetNavigation();
+    }
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   type EditPromptParams,
 } from '@/models/image-generation/ai-generated-image';
 import { imageFetchProvider } from '@/services/image-generation/image-generation-providers';
+import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -35,7 +36,13 @@ export function EditPromptScreen({ params }: { params?: EditPromptParams }) {
       prompt: params.originalPrompt,
       aspectRatio: params.aspectRatio,
     });
-    void viewModel?.getAiImage(prompt, params.aspectRatio, {
+    if (!viewModel) {
+      // Opened by link or reloaded, no preview lies under this page: the
+      // preview opens on the text as typed and makes its image there.
+      Routes.replace(AppRoutes.imagePreviewScreen, { prompt, aspectRatio: params.aspectRatio });
+      return;
+    }
+    void viewModel.getAiImage(prompt, params.aspectRatio, {
       optimizePrompt: false,
       ...(params.seed !== undefined && { seed: params.seed }),
     });

@@ -13,6 +13,7 @@ import {
   editTodoMutation,
   todoByIdProvider,
 } from '@/services/todo/todo-providers';
+import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { PlanningBackButton } from '@/views/planning/planning-icon-button';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
@@ -101,7 +102,7 @@ export function AddTodoScreen() {
       snackbarOf(store).showSuccess(
         `${l10n.pick('Todo Successfully Added', 'Activitate adăugată cu succes')}!`,
       );
-      Routes.pop();
+      Routes.pop(AppRoutes.todo);
     }
   });
 
@@ -158,7 +159,7 @@ function EditTodo({ task }: { task: TodoModel }) {
       snackbarOf(store).showSuccess(
         `${l10n.pick('Todo Successfully Edited', 'Sarcina a fost editată cu succes')}!`,
       );
-      Routes.pop();
+      Routes.pop(AppRoutes.todo);
     }
   });
 

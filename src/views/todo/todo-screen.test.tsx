@@ -9,7 +9,7 @@ import { setAuthState } from '@/testing/auth-state';
 import { todoRepoProvider } from '@/services/todo/todo-providers';
 import { nodeFetch, setUpLocalBackEnd, testClient } from '@/testing/local-back-end';
 import { storeInLanguage } from '@/testing/language-store';
-import { navigation, resetNavigation } from '@/testing/recording-router';
+import { navigation, resetNavigation, routeState } from '@/testing/recording-router';
 import { signUpTestUser, type TestAccount } from '@/testing/sign-up';
 import { storeOver } from '@/testing/test-store';
 
@@ -171,6 +171,27 @@ describe('adding a task over the list', () => {
       expect(navigation).toEqual([]);
     }
   });
+  it.each([
+    ['a page under it', true, ['back', '']],
+    // Opened by link or reloaded: the to-do list it belongs to, not the home tab.
+    ['nothing under it', false, ['replace', '/todo']],
+  ])('a saved task closes the form, with %s', async (_name, canGoBack, closed) => {
+    resetNavigation();
+    routeState.canGoBack = canGoBack;
+    try {
+      render(
+        <Provider store={store}>
+          <AddTodoScreen />
+        </Provider>,
+      );
+      fireEvent.changeText(screen.getByTestId('todo-title'), 'Post the menu');
+      fireEvent.press(screen.getByTestId('todo-submit'));
+      await waitFor(() => expect(navigation).toEqual([closed]), { timeout: 10_000 });
+    } finally {
+      resetNavigation();
+    }
+  });
+
   it.each([
     ['stored', true, 1],
     // A refused write frees the button: the next tap sends it again.

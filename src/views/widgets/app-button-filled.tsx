@@ -1,6 +1,12 @@
 import * as Haptics from 'expo-haptics';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { AppText } from '@/views/widgets/app-text';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
@@ -10,7 +16,7 @@ const materialGrey = '#9E9E9E';
 
 export interface AppButtonFilledProps {
   label: string;
-  onTap?: () => void;
+  onTap?: (event: GestureResponderEvent) => void;
   cornerRadius?: number;
   isLoading?: boolean;
   isEnabled?: boolean;
@@ -41,10 +47,10 @@ export function AppButtonFilled({
       accessibilityRole="button"
       accessibilityState={{ disabled, busy: isLoading }}
       disabled={disabled}
-      onPress={() => {
+      onPress={(event) => {
         if (isLoading || !onTap) return;
         void Haptics.selectionAsync().catch(() => {});
-        onTap();
+        onTap(event);
       }}
       style={[
         styles.button,

@@ -35,6 +35,7 @@ import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppBottomSheet, useSkipSheetPage } from '@/views/widgets/app-bottom-sheet';
 import { AppButtonFilled } from '@/views/widgets/app-button-filled';
+import { isRepeatedTap } from '@/views/gestures/repeated-tap';
 
 import { StepperWidget } from './stepper-widget';
 
@@ -205,7 +206,10 @@ export function OnboardingWrapper({
           color={nextColor ?? AppColorsV2.secondaryColor}
           disabledColor={dimmedNextColor}
           textColor={AppColors.whiteColor}
-          onTap={() => {
+          onTap={(event) => {
+            // The step a tap opens draws its Next where this one was, so the
+            // second tap of a double tap would press it: one step per tap.
+            if (isRepeatedTap(event)) return;
             if (loaded && onNext) onNext();
           }}
         />
