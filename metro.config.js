@@ -1,12 +1,18 @@
-// Expo's Metro set-up, plus two web-only changes: a trim of what the bundle holds and lazy imports.
+// Expo's Metro set-up, plus web-only changes: a trim of what the bundle holds, chunks after the
+// app's door, and lazy imports.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { installAfterDoorChunks } = require('./metro/after-door-chunks');
 
 const config = getDefaultConfig(__dirname);
 
 const zodLocales = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const zodEnglishOnly = path.join(__dirname, 'metro', 'zod-locales-en.js');
 const realtimeStub = path.join(__dirname, 'metro', 'realtime-stub.js');
+
+// A web chunk that only the app's door asks for holds only what the door lacks.
+installAfterDoorChunks();
 
 // The web build's fonts are WOFF2 (assets/fonts/web).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];

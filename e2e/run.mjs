@@ -1,6 +1,6 @@
 // Browser tests: exports the web build, serves it on 127.0.0.1 and drives the
 // chromium on PATH (or CHROMIUM_PATH) through the tests in e2e/tests.
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +41,28 @@ const appEnv = {
   ...backEnd.env,
   EXPO_PUBLIC_APP_WEB_DOMAINS: '127.0.0.1',
 };
-if (!process.env.E2E_SKIP_EXPORT) {
+// The build inlines the back end's address and keys, and each run starts a back end with new
+// ones: a dist/ kept from another run talks to a back end that is gone. The settings a build
+// was made with are written beside it; E2E_SKIP_EXPORT reuses dist/ only when they are this
+// run's, and exports it again otherwise.
+const stampFile = join(root, 'dist', '.e2e-build.json');
+const stamp = JSON.stringify(appEnv);
+let exportNeeded = !process.env.E2E_SKIP_EXPORT;
+if (!exportNeeded) {
+  let built = '';
+  try {
+    built = readFileSync(stampFile, 'utf8');
+  } catch {
+    // No stamp: not a build of this runner.
+  }
+  if (built !== stamp) {
+    console.error(
+      `E2E_SKIP_EXPORT: dist/ was not built for this run's back end (${backEnd.url}); exporting it again.`,
+    );
+    exportNeeded = true;
+  }
+}
+if (exportNeeded) {
   // The settings are inlined at build time and Metro's cache does not key on them: clear it.
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     EXPO_OFFLINE: '1',
@@ -49,6 +70,7 @@ if (!process.env.E2E_SKIP_EXPORT) {
     CI: '1',
     ...appEnv,
   });
+  writeFileSync(stampFile, stamp);
 }
 // The suite waits for the build before it starts its other heavy steps (scripts/test-all.mjs).
 if (process.env.E2E_BUILT_SIGNAL) writeFileSync(process.env.E2E_BUILT_SIGNAL, 'built\n');

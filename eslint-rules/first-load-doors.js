@@ -12,7 +12,7 @@ const path = require('path');
 const root = path.join(__dirname, '..');
 
 const screensUse =
-  "list the screen in src/views/screens/screen-door.ts and draw it from '@/wiring/screen-widgets'";
+  "list the screen in src/views/screens/screen-door.ts (a signed-in start's first screens) or later-screen-door.ts and draw it from '@/wiring/screen-widgets'";
 
 /** Each step: what may be imported (`source`, a module name) and by which files only (`by`, paths from the root). */
 const doors = [
@@ -61,7 +61,7 @@ const doors = [
     name: "the pages' screens",
     use: screensUse,
     steps: [
-      { source: /(^|\/)screen-door$/, by: /^src\/wiring\/app-door\.ts$/ },
+      { source: /(^|\/)(later-)?screen-door$/, by: /^src\/wiring\/app-door\.ts$/ },
       { source: /(^|\/)app-door$/, by: /^src\/wiring\/(app-door-opener|welcome-start\.web)\.ts$/ },
     ],
   },

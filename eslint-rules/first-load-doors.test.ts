@@ -99,6 +99,11 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
       code: "export * from '@/views/screens/screen-door';",
     },
     {
+      name: "the app's door asks for the later screens",
+      filename: at('src/wiring/app-door.ts'),
+      code: "export const openLaterScreens = () => import('@/views/screens/later-screen-door');",
+    },
+    {
       name: "the door's opener loads the app's door",
       filename: at('src/wiring/app-door-opener.ts'),
       code: "export const appDoor = lazyDoor(() => import('./app-door'));",
@@ -174,6 +179,11 @@ tester.run('first-load/doors', doors as Rule.RuleModule, {
       name: 'a second import() of the screens door',
       filename: screen,
       code: "void import('@/views/screens/screen-door');",
+    },
+    {
+      name: 'the later screens asked for from outside the door',
+      filename: at('src/wiring/app-door-opener.ts'),
+      code: "void import('@/views/screens/later-screen-door');",
     },
     {
       name: "a second import() of the app's door",

@@ -192,8 +192,18 @@ describe('chat photos kept', () => {
       await page.getByText('Caption this').first().waitFor();
       await composer(page).getByTestId('chat-send').waitFor({ timeout: 90_000 });
       await page.getByTestId('chat-input').first().fill('Then just a caption idea');
+      // Checked in the page at every frame, armed before the send: the answer streams for
+      // about a second, less than a busy machine may take between two reads from here.
+      const answering = page.waitForFunction(
+        () =>
+          !!document.querySelector(
+            '[data-testid="conversation-screen"] [data-testid="chat-composer"] [data-testid="chat-stop"]',
+          ),
+        undefined,
+        { polling: 'raf', timeout: 30_000 },
+      );
       await composer(page).getByTestId('chat-send').click();
-      await composer(page).getByTestId('chat-stop').waitFor();
+      await answering;
       await composer(page).getByTestId('chat-send').waitFor({ timeout: 90_000 });
       assert.equal(answer.count(), 1, 'only the text was asked');
       assert.equal(await page.getByTestId('assistant-bubble').count(), 2);

@@ -45,6 +45,19 @@ async function send(page: Page, text: string) {
   await page.getByTestId('chat-send').click();
 }
 
+/** Sends a message; resolves once its answer has been on screen while it streams. */
+async function sendAndSeeItStream(page: Page, text: string) {
+  // Checked in the page at every frame, armed before the send: a short answer streams for
+  // about a second, less than a busy machine may take between two reads from here.
+  const streaming = page.waitForFunction(
+    () => !!document.querySelector('[data-testid="streaming-answer"]'),
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  await send(page, text);
+  await streaming;
+}
+
 /** The user's REST rows, as the signed-in user. */
 async function restRows<T>(session: UserSession, path: string): Promise<T[]> {
   const env = (await (await fetch(`${serverUrl}/dev/v1/app-env`)).json()) as Record<string, string>;
@@ -121,8 +134,7 @@ describe('chat recovery', () => {
       const { context, page, session } = await signedInChat(browser, `away-${awayMs}`);
       try {
         await openChat(page);
-        await send(page, 'Give me three ideas for a post about our rye bread');
-        await page.getByTestId('streaming-answer').waitFor({ timeout: 30_000 });
+        await sendAndSeeItStream(page, 'Give me three ideas for a post about our rye bread');
         await page.getByTestId('back-button').click();
         await waitForPath(page, '/daily-strategies');
         await page.waitForTimeout(awayMs);
@@ -160,8 +172,7 @@ describe('chat recovery', () => {
       await page.getByTestId('failed-answer').waitFor({ timeout: 30_000 });
       assert.equal(await page.getByText('Initializing conversation').count(), 0);
       await context.setOffline(false);
-      await send(page, 'Now give me one idea for a story');
-      await page.getByTestId('streaming-answer').waitFor({ timeout: 30_000 });
+      await sendAndSeeItStream(page, 'Now give me one idea for a story');
       await page.getByTestId('chat-send').waitFor({ timeout: 60_000 });
       assert.equal(await page.getByTestId('failed-answer').count(), 0);
     } finally {

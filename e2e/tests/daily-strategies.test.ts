@@ -9,7 +9,13 @@ import type { Browser, Page } from 'playwright-core';
 
 import { signUp } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
-import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
+import {
+  attributeBecomes,
+  baseUrl,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+} from '../support/browser.ts';
 import { finishQuestionnaire, strategyOf, type UserSession } from '../support/rest.ts';
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -36,7 +42,8 @@ async function expectDay(page: Page, session: UserSession, day: Date, language: 
   const expected = plan?.strategy_json[language] ?? noPlan[language];
   await page.getByTestId('strategy-text').filter({ hasText: expected }).waitFor();
   const cell = page.getByTestId(`date-cell-${key(day)}`);
-  if ((await cell.count()) > 0) assert.equal(await cell.getAttribute('aria-selected'), 'true');
+  // The strip draws its pick in a later frame than the day's texts.
+  if ((await cell.count()) > 0) await attributeBecomes(cell, 'aria-selected', 'true');
 }
 
 /**

@@ -173,6 +173,9 @@ describe('the language a user picks and the states a user meets', () => {
       );
       await page.getByTestId('strategy-next-day').click();
       await page.getByTestId('strategy-previous-day').click();
+      // Counted in this process as the page goes on: wait for the count, not one read.
+      const deadline = Date.now() + 20_000;
+      while (refused === 0 && Date.now() < deadline) await page.waitForTimeout(50);
       assert.ok(refused > 0, 'the pictures asked for their code');
       assert.equal(await page.getByText('Something went wrong').count(), 0);
       assert.equal(await page.locator('[data-testid^="story-tile-"] img').count(), 0);

@@ -56,13 +56,17 @@ async function snackbar(page: Page, kind: 'success' | 'error' | 'info', text: st
   await page.getByTestId(`snackbar-${kind}`).filter({ hasText: text }).waitFor({ timeout: 20_000 });
 }
 
-async function longPress(page: Page, target: Locator) {
+/** Holds the target down until `opened` shows: a busy page may see a release before its long-press timer. */
+async function longPress(page: Page, target: Locator, opened: Locator) {
   const box = await target.boundingBox();
   assert.ok(box, 'the target is on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  try {
+    await opened.waitFor({ timeout: 20_000 });
+  } finally {
+    await page.mouse.up();
+  }
 }
 
 async function dragLeft(page: Page, target: Locator, distance: number) {
@@ -146,7 +150,7 @@ describe('calendar and to-do', () => {
         assert.equal(await reel.count(), 0);
 
         // --- Edit it from the long-press sheet.
-        await longPress(page, story);
+        await longPress(page, story, page.getByTestId('event-sheet'));
         await page.getByTestId('event-sheet').getByText(t.editSheet).click();
         await page.waitForURL((url) => url.pathname === '/update-schedule');
         assert.equal(await page.getByTestId('schedule-title').inputValue(), 'Post the story');
@@ -189,11 +193,11 @@ describe('calendar and to-do', () => {
         await page.getByText('At the bakery').waitFor();
         await page.getByTestId('schedule-detail-back').click();
         await page.waitForURL((url) => url.pathname === '/calender');
-        await longPress(page, reel);
+        await longPress(page, reel, page.getByTestId('event-sheet'));
         await page.getByTestId('event-sheet-delete').click();
         await snackbar(page, 'success', t.deleted);
         await page.waitForFunction(() => !document.querySelector('[data-testid^="appointment-"]'));
-        assert.equal(await page.getByTestId('event-sheet').count(), 0);
+        await page.getByTestId('event-sheet').waitFor({ state: 'detached' });
 
         // --- To-do: empty, then a task due tomorrow.
         await page.getByTestId('nav-to_do').click();

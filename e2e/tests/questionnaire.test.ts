@@ -190,9 +190,19 @@ describe('questionnaire', () => {
     const { context, page } = await newPhonePage(browser, 'en-US');
     try {
       await continueFromSummary(page, uniqueEmail('summary'));
-      // The first post shows while the stream still runs.
-      await page.getByTestId('strategy-post').first().waitFor({ timeout: 20_000 });
-      assert.equal(await page.getByTestId('strategy-streaming').count(), 1);
+      // The first post shows while the stream still runs: both looked for in one frame, at
+      // every frame (two reads from here may fall on either side of the stream's end).
+      const midStream = await page.waitForFunction(
+        () => {
+          if (!document.querySelector('[data-testid="strategy-post"]')) return null;
+          return {
+            streaming: document.querySelectorAll('[data-testid="strategy-streaming"]').length,
+          };
+        },
+        undefined,
+        { polling: 'raf', timeout: 20_000 },
+      );
+      assert.deepEqual(await midStream.jsonValue(), { streaming: 1 });
       await page.getByTestId('strategy-done').waitFor({ timeout: 30_000 });
       assert.equal(await page.getByTestId('strategy-post').count(), 3);
       await screenshot(page, 'onboarding-completed');

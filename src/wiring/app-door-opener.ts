@@ -23,6 +23,19 @@ export const appDoor = lazyDoor(() =>
   }),
 );
 
+/**
+ * The screens the door asks for apart (`later-screen-door.ts`): their code comes after the
+ * door's, and they wait for what the door's screens wait for.
+ */
+export const laterScreens = lazyDoor(() =>
+  import('./app-door')
+    .then((door) => door.openLaterScreens())
+    .then(async (screens) => {
+      await screensReady();
+      return screens;
+    }),
+);
+
 /** The door's module once it is in (a failed load is tried again by the next call). */
 export function appDoorModule(): Promise<typeof import('./app-door')> {
   return import('./app-door');

@@ -4,6 +4,13 @@
 // Expo's web build moves a module that two async chunks share into the first page's code.
 // Only `app-door-opener.ts` imports it.
 export * from '@/views/screens/screen-door';
+
+/**
+ * The other screens: a chunk of their own that only this module asks for, so it holds only
+ * what the door does not (`metro/after-door-chunks.js`) and the door carries less on a
+ * signed-in start.
+ */
+export const openLaterScreens = () => import('@/views/screens/later-screen-door');
 export {
   AuthenticationPageBuilder,
   InitialShellEffects,

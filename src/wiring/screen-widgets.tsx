@@ -15,7 +15,8 @@ function onFirstDraw<S extends ComponentType<never>>(load: () => S): S {
   return FirstDraw as unknown as S;
 }
 
-type Door = typeof import('@/views/screens/screen-door');
+type Door = typeof import('@/views/screens/screen-door') &
+  typeof import('@/views/screens/later-screen-door');
 
 /** The web loads the pages' code ahead; on Android it is in the bundle. */
 export const openScreens = (): Promise<void> => Promise.resolve();
@@ -325,7 +326,7 @@ export const WritingStyleScreen = onFirstDraw(
     ).WritingStyleScreen,
 );
 
-// A widget for every screen the door lists, and no other.
+// A widget for every screen the doors list, and no other.
 type Drawn = Exclude<keyof typeof import('./screen-widgets'), 'openScreens'>;
 const _same: [Exclude<keyof Door, Drawn> | Exclude<Drawn, keyof Door>] extends [never]
   ? true

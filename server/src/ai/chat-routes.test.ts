@@ -230,6 +230,39 @@ describe('leaving a stream halfway and resuming it', () => {
     assert.equal(((await done.json()) as { error: string }).error, 'not_found');
   });
 
+  test('an answer asked under the conversation id in capitals resumes under it in small letters, and the reverse', async () => {
+    for (const [asked, resumedAs] of [
+      [(id: string) => id.toUpperCase(), (id: string) => id],
+      [(id: string) => id, (id: string) => id.toUpperCase()],
+    ] as const) {
+      const user = await t.createUser();
+      const conversationId = await t.createConversation(user.id);
+      const question = 'What should I post on Instagram this week to promote my flower shop?';
+      const abort = new AbortController();
+      const res = await postChat(t, user, chatBody(asked(conversationId), question), abort.signal);
+      assert.equal(res.status, 200);
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      const decoder = new TextDecoder();
+      let seen = '';
+      while (parseChunks(seen).length < 3) {
+        const { value, done } = await reader.read();
+        assert.equal(done, false, 'the answer ended before we cut it');
+        seen += decoder.decode(value, { stream: true });
+      }
+      abort.abort();
+      await reader.cancel().catch(() => undefined);
+      const first = parseChunks(seen)[0] as Chunk;
+
+      const resumed = await fetch(`${t.api}/v2/chat/stream/${resumedAs(conversationId)}`, {
+        headers: { authorization: `Bearer ${user.token}` },
+      });
+      assert.equal(resumed.status, 200);
+      const chunks = parseChunks(await resumed.text());
+      assert.equal(chunks[0]?.assistant_message_id, first.assistant_message_id);
+      assert.equal(chunks.at(-1)?.choices[0]?.finish_reason, 'stop');
+    }
+  });
+
   test('a new message ends the running answer, keeps its text so far and answers the new one', async () => {
     const user = await t.createUser();
     const conversationId = await t.createConversation(user.id);

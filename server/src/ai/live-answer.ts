@@ -104,24 +104,28 @@ export class LiveAnswer {
   }
 }
 
-/** The answers still being generated, at most one per conversation. */
+/**
+ * The answers still being generated, at most one per conversation. A
+ * conversation id is a UUID, which the database reads in either case: so is it here.
+ */
 export class AnswerRegistry {
   private byConversation = new Map<string, LiveAnswer>();
 
   find(conversationId: string): LiveAnswer | undefined {
-    return this.byConversation.get(conversationId);
+    return this.byConversation.get(conversationId.toLowerCase());
   }
 
   /** Claims the conversation for `answer`; false when another answer holds it. */
   claim(conversationId: string, answer: LiveAnswer): boolean {
-    if (this.byConversation.has(conversationId)) return false;
-    this.byConversation.set(conversationId, answer);
+    const key = conversationId.toLowerCase();
+    if (this.byConversation.has(key)) return false;
+    this.byConversation.set(key, answer);
     return true;
   }
 
   release(conversationId: string, answer: LiveAnswer): void {
-    if (this.byConversation.get(conversationId) === answer)
-      this.byConversation.delete(conversationId);
+    const key = conversationId.toLowerCase();
+    if (this.byConversation.get(key) === answer) this.byConversation.delete(key);
   }
 
   get size(): number {

@@ -148,10 +148,10 @@ export function createAuthRoutes(deps: AuthRoutesDeps): Hono<ApiKeyEnv> {
   app.post('/signup', async (c) => {
     throttle(throttles.signInsPerClient, clientAddress(c), false);
     const b = await body(c);
-    const address = addressKey(b.email);
-    if (address && deps.requireEmailConfirmation)
+    // Counted once the request is found good: a refused one mails nothing.
+    const beforeMail = (address: string) =>
       throttle(throttles.signUpMailsPerAddress, address, true);
-    return c.json(await deps.service.signUp(b));
+    return c.json(await deps.service.signUp(b, beforeMail));
   });
 
   // Wrong passwords count against the address; once it is over its limit even the

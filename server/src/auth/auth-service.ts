@@ -211,8 +211,15 @@ export class AuthService {
     });
   }
 
-  /** POST /signup */
-  async signUp(body: Record<string, unknown>): Promise<SessionResponse | Record<string, unknown>> {
+  /**
+   * POST /signup. With confirmation on, `beforeMail` is told the address once
+   * the request is found good (whether or not the address is taken, so that
+   * the answer tells nothing) and may refuse (throw).
+   */
+  async signUp(
+    body: Record<string, unknown>,
+    beforeMail: (address: string) => void = () => undefined,
+  ): Promise<SessionResponse | Record<string, unknown>> {
     if (body.phone !== undefined && body.email === undefined) {
       throw new AuthApiFailure(400, 'phone_provider_disabled', 'Phone signups are disabled');
     }
@@ -223,8 +230,9 @@ export class AuthService {
       throw validationFailed('User metadata must be an object');
     }
     checkMetadataSize(data as Record<string, unknown>);
-    const passwordHash = await hashPassword(password);
     const confirm = this.o.requireEmailConfirmation;
+    if (confirm) beforeMail(email);
+    const passwordHash = await hashPassword(password);
 
     return onDuplicate(
       this.o.db.transaction(async (q) => {

@@ -245,6 +245,11 @@ function codeDigest(userId: string, code: string): string {
   return digest(`${userId}:${code}`);
 }
 
+// Rows stored before misses had their own end held them until the code expired.
+const missesEnd = 'coalesce(auth.one_time_tokens.misses_until, auth.one_time_tokens.expires_at)';
+const missesHold = `${missesEnd} > now()`;
+const missesCount = `auth.one_time_tokens.attempts > 0 and ${missesHold}`;
+
 /** Makes a new code of this type for the user (replacing an older one) and answers it. */
 export async function issueCode(
   q: Queryable,
@@ -259,9 +264,9 @@ export async function issueCode(
      on conflict (user_id, token_type) do update
        set token_hash = excluded.token_hash, relates_to = excluded.relates_to,
            -- Wrong guesses count against the address, not the code: a new code keeps them
-           -- until the old one's time is over.
-           attempts = case when auth.one_time_tokens.expires_at < now() then 0
-                           else auth.one_time_tokens.attempts end,
+           -- until the time of the code they began on is over, and does not extend it.
+           attempts = case when ${missesCount} then auth.one_time_tokens.attempts else 0 end,
+           misses_until = case when ${missesCount} then ${missesEnd} end,
            created_at = now(), expires_at = excluded.expires_at`,
     [userId, type, codeDigest(userId, code), relatesTo.toLowerCase(), codeLifetimeSeconds],
   );
@@ -270,7 +275,8 @@ export async function issueCode(
 
 /**
  * Checks a code sent to `address`. A match is used up; a miss counts against
- * the address, and after too many misses no code matches until it expires.
+ * the address, and after too many misses no code matches until the code the
+ * misses began on would have expired, whatever codes were sent since.
  * A recovery or confirmation code speaks for the address it went to: once the
  * account has moved to another address, it matches nothing.
  */
@@ -286,21 +292,18 @@ export async function consumeCode(
     token_hash: string;
     relates_to: string;
     expired: boolean;
-    attempts: number;
+    locked: boolean;
   }>(
-    `select t.id, t.user_id, t.token_hash, t.relates_to, t.expires_at < now() as expired, t.attempts
+    `select t.id, t.user_id, t.token_hash, t.relates_to, t.expires_at < now() as expired,
+            t.attempts >= $3 and coalesce(t.misses_until, t.expires_at) > now() as locked
        from auth.one_time_tokens t join auth.users u on u.id = t.user_id
       where t.token_type = $1 and t.relates_to = lower($2)
         and (t.token_type = 'email_change' or lower(u.email) = t.relates_to)
       for update of t`,
-    [type, address],
+    [type, address, maxCodeAttempts],
   );
   for (const row of r.rows) {
-    if (
-      !row.expired &&
-      row.attempts < maxCodeAttempts &&
-      sameDigest(codeDigest(row.user_id, code), row.token_hash)
-    ) {
+    if (!row.expired && !row.locked && sameDigest(codeDigest(row.user_id, code), row.token_hash)) {
       await q.query('delete from auth.one_time_tokens where id = $1', [row.id]);
       return { userId: row.user_id, relatesTo: row.relates_to };
     }
@@ -309,9 +312,14 @@ export async function consumeCode(
     if (row.expired) {
       await q.query('delete from auth.one_time_tokens where id = $1', [row.id]);
     } else {
-      await q.query('update auth.one_time_tokens set attempts = attempts + 1 where id = $1', [
-        row.id,
-      ]);
+      // The first miss (or one after the earlier misses' time) counts until this code's end.
+      await q.query(
+        `update auth.one_time_tokens
+            set attempts = case when ${missesHold} then attempts + 1 else 1 end,
+                misses_until = case when ${missesHold} then ${missesEnd} else expires_at end
+          where id = $1`,
+        [row.id],
+      );
     }
   }
   return undefined;

@@ -51,6 +51,39 @@ describe('recovery codes cannot be guessed nor mailed in floods', () => {
     assert.equal(late.error?.code, 'otp_expired');
   });
 
+  it('ends the lock when the code the wrong guesses began on would have expired, whatever was sent since', async () => {
+    const { email } = await signUpTestUser(server);
+    const client = createTestClient(server);
+    const user = (
+      await server.db.query<{ id: string }>('select id from auth.users where email = $1', [email])
+    ).rows[0]!;
+    const first = await issueCode(server.db, user.id, 'recovery', email);
+    const wrong = String((Number(first) + 1) % 1_000_000).padStart(6, '0');
+    for (let i = 0; i < 5; i++) {
+      const res = await client.auth.verifyOtp({ email, token: wrong, type: 'recovery' });
+      assert.equal(res.error?.code, 'otp_expired');
+    }
+    // Time passes by moving the code's times back: 50 minutes, a new code, then 15 more.
+    const pass = (minutes: number) =>
+      server.db.query(
+        `update auth.one_time_tokens
+            set created_at = created_at - make_interval(mins => $2),
+                expires_at = expires_at - make_interval(mins => $2),
+                misses_until = misses_until - make_interval(mins => $2)
+          where user_id = $1`,
+        [user.id, minutes],
+      );
+    await pass(50);
+    const second = await issueCode(server.db, user.id, 'recovery', email);
+    const locked = await client.auth.verifyOtp({ email, token: second, type: 'recovery' });
+    assert.equal(locked.error?.code, 'otp_expired');
+    const third = await issueCode(server.db, user.id, 'recovery', email);
+    await pass(15);
+    const open = await client.auth.verifyOtp({ email, token: third, type: 'recovery' });
+    assert.equal(open.error, null);
+    assert.equal(open.data.user?.id, user.id);
+  });
+
   it('answers 429 to a client that checks codes for address after address', async () => {
     let limited: Response | undefined;
     for (let i = 0; i < 80 && !limited; i++) {

@@ -107,6 +107,14 @@ describe('guesses at one address', () => {
 
   it('mails a sign-up code to one address once a minute', async () => {
     const email = uniqueEmail('mailed');
+    // Refused sign-ups mail nothing, so they leave the minute's code to the good one.
+    for (const refused of [
+      { email, password: 'short' },
+      { email, password: 'a-password', data: 'not metadata' },
+    ]) {
+      const res = await postAuth(server, '/signup', refused);
+      assert.ok(res.status === 400 || res.status === 422, `${res.status}`);
+    }
     assert.equal(
       (await postAuth(server, '/signup', { email, password: 'a-password' })).status,
       200,

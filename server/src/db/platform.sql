@@ -147,6 +147,8 @@ create table if not exists auth.one_time_tokens (
   expires_at timestamptz not null,
   unique (user_id, token_type)
 );
+-- Until when the wrong guesses counted in "attempts" hold: the end of the code they began on.
+alter table auth.one_time_tokens add column if not exists misses_until timestamptz;
 
 create index if not exists objects_owner_idx on storage.objects (owner);
 

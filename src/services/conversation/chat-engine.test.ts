@@ -61,7 +61,11 @@ interface Harness {
 
 async function open(
   conversation: Conversation,
-  options: { fetch?: StreamingFetch; config?: AIConfig } = {},
+  options: {
+    fetch?: StreamingFetch;
+    config?: AIConfig;
+    resizeImage?: () => Promise<Uint8Array>;
+  } = {},
 ): Promise<Harness> {
   const quiet = quietDeps();
   const mirror = chatHistoryMirrorOf(chatHistoryKeyOf(conversation), user.store, quiet);
@@ -75,7 +79,7 @@ async function open(
       mirror,
       profileSummary: async () => 'A bakery in Cluj',
       afterStop: () => undefined,
-      resizeImage: async () => png,
+      resizeImage: options.resizeImage ?? (async () => png),
       logger: quiet.logger,
       report: quiet.report,
     },
@@ -413,11 +417,22 @@ describe('photos and failures', () => {
       if (url.endsWith('/chat/completions')) completions++;
       return rewritingFetch((e) => e)(url, init);
     };
-    const h = await open(conversation, { fetch: counting });
+    // The photo is held on its way to the upload until the stop: on a busy machine a free
+    // upload can end before the test's stop, which then lands after it.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const h = await open(conversation, {
+      fetch: counting,
+      resizeImage: async () => {
+        await held;
+        return png;
+      },
+    });
     const sending = h.engine.sendImageFile([photoFile], 'Caption this', [], conversation);
     await waitFor(() => h.engine.state.status === 'loading', 'the upload');
     h.engine.stopSteam();
     expect(h.engine.isRequestProcessing).toBe(false);
+    release();
     await sending;
     expect(completions).toBe(0);
     expect(h.mirror.rows).toHaveLength(1);

@@ -76,7 +76,7 @@ describe('the chat-history mirror', () => {
     expect(ids(mirror)).toEqual([a!.id, 'server-x']);
   });
 
-  it('keeps a row added while the first load runs, after the loaded rows', async () => {
+  it('keeps a row added while the first load runs, after the loaded rows, with its changes', async () => {
     const c = await insertConversation(user.client);
     const [a] = await insertRows(user.client, c.id, [{ role: 'user', prompt: 'A' }]);
     const gated = gatedRepository(user.client);
@@ -84,11 +84,22 @@ describe('the chat-history mirror', () => {
       ...quietDeps(),
       repository: gated.repository,
     });
-    mirror.addChat(localRow(user, c.id, { id: 'early', role: 'user', prompt: 'typed early' }));
+    mirror.addChat(
+      localRow(user, c.id, {
+        id: 'early',
+        role: 'user',
+        prompt: 'typed early',
+        loading_image: true,
+      }),
+    );
+    // A photo message stopped before the load ends loses its spinner.
+    mirror.updateRow('early', (row) => row.copyWith({ loadingImage: false }));
+    mirror.updateRow('not-there', (row) => row.copyWith({ prompt: 'never' }));
     expect(mirror.state.status).toBe('loading');
     gated.open();
     await loaded(mirror);
     expect(ids(mirror)).toEqual([a!.id, 'early']);
+    expect(mirror.rows[1]).toMatchObject({ prompt: 'typed early', loadingImage: false });
   });
 
   it('reloads: stored rows in order, then the unknown local rows, none twice', async () => {

@@ -159,9 +159,10 @@ export class ConversationChatHistory {
 
   /** Changes the shown row with that id the way the server's copy was changed; nothing when it is not shown. */
   updateRow(id: string, change: (row: ChatHistory) => ChatHistory): void {
-    if (this.disposed || !this.rows.some((row) => row.id === id)) return;
-    this.applyPending();
-    this.write((rows) => rows.map((row) => (row.id === id ? change(row) : row)));
+    const holds = (rows: readonly ChatHistory[]) => rows.some((row) => row.id === id);
+    // A row added while the first load runs waits with the pending ones: it changes there.
+    if (this.disposed || !(holds(this.rows) || holds(this.pending))) return;
+    this.change((rows) => rows.map((row) => (row.id === id ? change(row) : row)));
   }
 
   /** Reloads the stored rows and keeps the local ones the server does not have yet. */
