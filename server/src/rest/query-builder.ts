@@ -39,6 +39,14 @@ export function qualified(name: string): string {
 /** Rows one response holds at most, at its top level and in each embedded list (PostgREST's max-rows). */
 export const maxRowsPerResponse = 1000;
 
+/**
+ * Rows one answer may hold in all, counting the rows of embedded lists: a full
+ * list, each row with a full embedded list. A list nested under an embedded
+ * parent repeats for every row that embeds that parent, so without this a few
+ * thousand rows could make an answer of any size.
+ */
+export const maxRowsPerAnswer = maxRowsPerResponse * (maxRowsPerResponse + 1);
+
 export interface LevelOptions {
   filters: Condition[];
   logic: LogicTree[];
@@ -328,9 +336,11 @@ export class SqlBuilder {
     shape: ReadShape,
     path = '',
     withColumns = true,
-  ): { columns: string[]; conditions: string[] } {
+  ): { columns: string[]; conditions: string[]; rows: number } {
     const columns: string[] = [];
     const conditions: string[] = [];
+    // The rows one row of `source` brings into the answer at most: itself and what it embeds.
+    let rows = 1;
     let embedKeys: Set<string> | undefined;
     for (const item of items) {
       if (item.kind === 'star') {
@@ -387,12 +397,24 @@ export class SqlBuilder {
         columns.push(
           `COALESCE((SELECT json_agg(${e}) FROM (${sub}) AS ${e}), '[]'::json) AS ${ident(key)}`,
         );
+        rows += capped.limit * inner.rows;
       } else {
         const sub = `SELECT ${inner.columns.join(', ')} ${from} LIMIT 1`;
         columns.push(`(SELECT row_to_json(${e}) FROM (${sub}) AS ${e}) AS ${ident(key)}`);
+        // The embedded row itself adds no row to the answer's count, only its lists do.
+        rows += inner.rows - 1;
       }
     }
-    return { columns, conditions };
+    if (path === '' && withColumns) {
+      const top = shape.root.limit ?? maxRowsPerResponse;
+      if (top * rows > maxRowsPerAnswer) {
+        throw unsupported(
+          `An answer holds at most ${maxRowsPerAnswer} rows, embedded ones included; this one could hold ${top * rows}`,
+          'Put limits on the embedded lists (<embedded>.limit=) or on the rows (limit=).',
+        );
+      }
+    }
+    return { columns, conditions, rows };
   }
 
   /**

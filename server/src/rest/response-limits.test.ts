@@ -40,6 +40,30 @@ describe('limits of one REST answer', () => {
     assert.equal(root?.t_item.length, maxRowsPerResponse);
   });
 
+  it('refuses an answer whose embedded lists could repeat rows past the maximum in all', async () => {
+    // Every item embeds its shelf, which embeds all the shelf's items again: 1500 rows would
+    // make a million, and a level more a billion.
+    const refused = [
+      'select=id,t_item(id,t_shelf(id,t_item(id)))&id=eq.1',
+      'select=id,t_item(id,t_shelf(id,t_item(id)))&id=eq.1&t_item.limit=2',
+    ];
+    for (const query of refused) {
+      const res = await get(query);
+      assert.equal(res.status, 400, query);
+      assert.equal(((await res.json()) as { code: string }).code, 'PGRST127', query);
+    }
+    // Within the bound: limits that keep it, and a full list under embedded parents.
+    const allowed = [
+      'select=id,t_item(id,t_shelf(id,t_item(id)))&id=eq.1&t_item.limit=2&t_item.t_shelf.t_item.limit=3',
+      'select=id,t_item(id,t_shelf(id))&id=eq.1',
+    ];
+    for (const query of allowed) assert.equal((await get(query)).status, 200, query);
+    const items = await fetch(`${server.url}/rest/v1/t_item?select=id,t_shelf(id,t_item(id))`, {
+      headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}` },
+    });
+    assert.equal(items.status, 200);
+  });
+
   it('refuses embedding nested deeper than three levels', async () => {
     const three = await get(
       'select=id,t_item(id,t_shelf(id,t_item(id)))&id=eq.1&t_item.limit=1&t_item.t_shelf.t_item.limit=1',

@@ -6,6 +6,7 @@ import { dateKey } from '@/utils/helpers/calendar-days';
 import {
   cellStep,
   centringOffset,
+  firstDrawnCells,
   stripContentWidth,
   stripPadding,
   timelineDays,
@@ -56,5 +57,39 @@ describe('centringOffset in Europe/Bucharest', () => {
     const max = stripContentWidth() - width;
     expect(centringOffset(first, at(2025, 12, 1, 12, 0), width)).toBe(max);
     expect(centringOffset(first, at(2025, 9, 1, 12, 0), width)).toBe(0);
+  });
+});
+
+describe('the cells of the first render', () => {
+  const now = at(2025, 10, 20, 23, 30);
+  const days = timelineDays(now);
+  const first = days[0]!;
+
+  it.each([
+    ['today', 30],
+    ['the first day', 0],
+    ['the second day', 1],
+    ['the last day', 60],
+    ['the day before the last', 59],
+  ])('hold every cell on screen with %s in the middle', (_name, index) => {
+    for (const windowWidth of [320, 390, 414, 768, 1280, 4000]) {
+      const { from, to } = firstDrawnCells(first, days[index]!, windowWidth);
+      // A strip as wide as the window or narrower (a scroll bar beside it), placed there.
+      for (const stripWidth of [windowWidth, windowWidth - 17, windowWidth / 2]) {
+        const offset = centringOffset(first, days[index]!, stripWidth);
+        const shown = days
+          .map((_, i) => i)
+          .filter((i) => {
+            const left = stripPadding + i * cellStep;
+            return left + cellStep > offset && left < offset + stripWidth;
+          });
+        expect(from).toBeLessThanOrEqual(shown[0]!);
+        expect(to).toBeGreaterThan(shown[shown.length - 1]!);
+      }
+    }
+  });
+
+  it('leaves out the cells far from the middle', () => {
+    expect(firstDrawnCells(first, days[30]!, 390)).toEqual({ from: 26, to: 35 });
   });
 });

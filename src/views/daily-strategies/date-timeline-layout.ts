@@ -42,3 +42,20 @@ export function centringOffset(
   const max = Math.max(0, stripContentWidth(count) - viewportWidth);
   return Math.min(max, Math.max(0, centre - viewportWidth / 2));
 }
+
+/**
+ * The cells a first render draws, from `from` to before `to`: every cell on screen once the
+ * strip puts `day` in its middle, for any strip no wider than `windowWidth`, and one more on
+ * each side. The rest can come later without a frame that shows a gap.
+ */
+export function firstDrawnCells(
+  first: Date,
+  day: Date,
+  windowWidth: number,
+  count = timelineCellCount,
+): { from: number; to: number } {
+  const offset = centringOffset(first, day, windowWidth, count);
+  const from = Math.floor((offset - stripPadding) / cellStep) - 1;
+  const to = Math.ceil((offset + windowWidth - stripPadding) / cellStep) + 1;
+  return { from: Math.max(0, Math.min(count, from)), to: Math.max(0, Math.min(count, to)) };
+}

@@ -7,6 +7,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,7 +17,7 @@ import {
 import { useLocale } from '@/core/locale-service/locale-providers';
 import { AppText } from '@/views/widgets/app-text';
 import { dayNotifierOf, dayProvider } from '@/services/strategy/strategy-providers';
-import { calendarDaysBetween, dateKey, isSameCalendarDay } from '@/utils/helpers/calendar-days';
+import { dateKey, isSameCalendarDay } from '@/utils/helpers/calendar-days';
 import { animateScroll, type ScrollAnimation } from '@/utils/helpers/scroll-animation';
 import { AppColorsV2 } from '@/utils/theme/app-colors';
 import { AppTextStyles } from '@/utils/theme/app-text-styles';
@@ -27,6 +28,7 @@ import {
   cellStep,
   cellWidth,
   centringOffset,
+  firstDrawnCells,
   followScrollMs,
   stripPadding,
   tapScrollMs,
@@ -36,13 +38,11 @@ import {
 
 const dateLocales = { en: enUS, ro } as const;
 
-/** Cells drawn on each side of the selected day in the strip's first render. */
-const nearCells = 7;
-
 /** The strip of days around today: the selected day marked and kept in the middle. */
 export const DateTimeline = memo(function DateTimeline() {
   const store = useStore();
   const locale = useLocale();
+  const { width: windowWidth } = useWindowDimensions();
   const selected = useAtomValue(dayProvider, { store });
   // The number of cells is fixed when the strip is first shown; the dates follow the clock.
   const [count] = useState(timelineCellCount);
@@ -129,9 +129,9 @@ export const DateTimeline = memo(function DateTimeline() {
 
   // The first render draws the cells around the selected day (the ones on screen once it is
   // placed there), the rest come in a render of their own that anything more urgent goes before.
-  const middle = Math.min(count - 1, Math.max(0, calendarDaysBetween(first, selected)));
-  const from = useDeferredValue(0, Math.max(0, middle - nearCells));
-  const to = useDeferredValue(count, Math.min(count, middle + nearCells + 1));
+  const near = firstDrawnCells(first, selected, windowWidth, count);
+  const from = useDeferredValue(0, near.from);
+  const to = useDeferredValue(count, near.to);
 
   return (
     <ScrollView
