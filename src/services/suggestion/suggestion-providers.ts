@@ -77,6 +77,15 @@ export class SuggestionProviderNotifier {
     this.report = deps.report ?? reportError;
   }
 
+  /**
+   * Loads the row of the current language unless it was asked for in this run:
+   * the selection page opened by link or reloaded, without the gate that loads it.
+   */
+  async ensureSuggestion(): Promise<void> {
+    if (this.store.get(requestedLanguage) === this.store.get(localeProvider)) return;
+    await this.getSuggestion();
+  }
+
   /** Loads the row of the current language; a failure becomes the error value the screen shows. */
   async getSuggestion(): Promise<void> {
     const language = this.store.get(localeProvider);

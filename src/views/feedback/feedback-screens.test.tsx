@@ -16,7 +16,7 @@ import { AppRoutes } from '@/utils/routes/app-routes';
 import { storyTickMs } from '@/views/story/controllers/story-page-controller';
 
 import { VideoFeedbackTutorialPage } from './feedback-tutorial-page';
-import { FeedbackVideoWidget } from './select-feedback-video-screen';
+import { FeedbackVideoWidget, SelectFeedbackVideoScreen } from './select-feedback-video-screen';
 import { isVideoDurationValid, videoProblem } from './widgets/picked-files';
 import { navigation, resetNavigation } from '@/testing/recording-router';
 
@@ -159,6 +159,20 @@ describe('the video feedback area', () => {
     await waitFor(async () => expect((await nodeFetch(object)).status).toBe(404), {
       timeout: 10_000,
     });
+  });
+
+  it('opened by link, without the gate, the selection page loads its request chips itself', async () => {
+    const user = await signUpUser(backEnd());
+    const store = storeOver(user.client);
+    await localeNotifierOf(store).setLocale('en');
+    render(
+      <Provider store={store}>
+        <SelectFeedbackVideoScreen />
+      </Provider>,
+    );
+    fireEvent.press(screen.getByTestId('video-feedback-pick'));
+    await screen.findByTestId('video-feedback-preview', {}, { timeout: 20_000 });
+    await screen.findByTestId('video-chip-suggestion-0', {}, { timeout: 10_000 });
   });
 
   it('shows an error and stays when the feedback chat cannot be opened', async () => {

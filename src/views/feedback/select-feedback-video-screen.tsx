@@ -34,7 +34,10 @@ import {
 } from '@/services/conversation/conversation-providers';
 import { useSavedHints } from '@/services/conversation/saved-hints-providers';
 import { feedbackVideoHintFetchProvider } from '@/services/feedback/feedback-video-hints-providers';
-import { getSuggestionProvider } from '@/services/suggestion/suggestion-providers';
+import {
+  getSuggestionProvider,
+  suggestionNotifierOf,
+} from '@/services/suggestion/suggestion-providers';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { Routes } from '@/utils/routes/routes';
 import { AppColors, AppColorsV2 } from '@/utils/theme/app-colors';
@@ -125,6 +128,7 @@ export function SelectFeedbackVideoScreen() {
   // The held video lives as long as this screen: leaving drops it (an upload still
   // running then shows nowhere); a video sent to the chat travels in the route's data.
   useAtomValue(aiVideoProvider, { store });
+  useEffect(() => void suggestionNotifierOf(store).ensureSuggestion(), [store]);
   return (
     <KeyboardAvoidingView
       testID="select-video-feedback-screen"
