@@ -543,6 +543,40 @@ describe('starting a conversation', () => {
     ]);
   });
 
+  it('a stop while the start of a tagged chat is made ready asks nothing', async () => {
+    const conversation = await insertConversation(user.client, {
+      tag: 'instagram_story',
+      instagram_conv_description: 'Behind the scenes at 6 am',
+    });
+    let completions = 0;
+    const counting: StreamingFetch = async (url, init) => {
+      if (url.endsWith('/chat/completions')) completions++;
+      return rewritingFetch((e) => e)(url, init);
+    };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const h = await open(conversation, {
+      fetch: counting,
+      profileSummary: async () => {
+        await held;
+        return 'A bakery in Cluj';
+      },
+    });
+    const starting = h.engine.initConversation(
+      conversation,
+      undefined,
+      ChatPrompt.create({ role: Role.assistant }),
+      undefined,
+    );
+    await waitFor(() => h.engine.state.status === 'loading', 'the start');
+    h.engine.stopSteam();
+    release();
+    await starting;
+    expect(h.engine.state.status).not.toBe('loading');
+    expect(h.engine.isRequestProcessing).toBe(false);
+    expect(completions).toBe(0);
+  });
+
   it('a trends chat without its request stays idle; with it, the request goes out hidden', async () => {
     const global = await readGlobalAiConfigByType(user.store, 'social_media_trends');
     const config = AIConfig.fromGlobal(global!, 'normal');

@@ -354,6 +354,7 @@ export class ChatModelNotifier {
     systemText: string,
     userText: string,
   ): Promise<void> {
+    const stopsBefore = this.stops;
     this.setState(AsyncValue.loading<AIResponseForUI>());
     try {
       const variables = await this.variables(conversation);
@@ -372,6 +373,8 @@ export class ChatModelNotifier {
           }),
         ],
         conversation,
+        false,
+        stopsBefore,
       );
     } catch (error) {
       this.unbuildable(error);
