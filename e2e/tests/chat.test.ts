@@ -30,24 +30,21 @@ const texts = {
   },
 } as const;
 
-const lengthOf = (page: Page, testId: string) =>
-  page
-    .getByTestId(testId)
-    .innerText({ timeout: 1_000 })
-    .then((t) => t.trim().length)
-    .catch(() => 0);
-
-/** Waits until the answer on screen is longer than `than` characters. */
+/**
+ * Waits until the answer on screen is longer than `than` characters; answers the length seen
+ * then (a second read could find the answer already replaced by its bubble).
+ */
 async function grows(page: Page, testId: string, than: number): Promise<number> {
-  await page.waitForFunction(
+  const seen = await page.waitForFunction(
     ([id, n]) => {
       const node = document.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
-      return node !== null && node.innerText.trim().length > (n as number);
+      const length = node?.innerText.trim().length ?? 0;
+      return length > (n as number) ? length : null;
     },
     [testId, than] as const,
     { timeout: 30_000, polling: 100 },
   );
-  return lengthOf(page, testId);
+  return (await seen.jsonValue()) as number;
 }
 
 async function send(page: Page, text: string) {

@@ -235,7 +235,7 @@ describe('questionnaire', () => {
     }
   });
 
-  it('a double tap on Next moves one step, its second tap never pressing the next step', async () => {
+  it('a double tap on Next or Back moves one step, its second tap never pressing the next page', async () => {
     const { context, page } = await newPhonePage(browser, 'ro-RO');
     try {
       await signUp(page, uniqueEmail('double-next'));
@@ -249,6 +249,13 @@ describe('questionnaire', () => {
 
       // Both steps are answered, so a second tap taken by the next step would move on again.
       await visible(page, 'onboarding-next').dblclick();
+      await waitForPath(page, '/onboarding/how-involved');
+      await visible(page, 'onboarding-step-2').waitFor();
+      await next(page);
+      await waitForPath(page, '/onboarding/who-are-your-customer');
+      await visible(page, 'onboarding-step-3').waitFor();
+      // Back as well: the step under this one has its Back in the same place.
+      await visible(page, 'onboarding-back').dblclick();
       await waitForPath(page, '/onboarding/how-involved');
       await visible(page, 'onboarding-step-2').waitFor();
       await visible(page, 'onboarding-back').click();

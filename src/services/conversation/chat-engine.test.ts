@@ -65,6 +65,7 @@ async function open(
     fetch?: StreamingFetch;
     config?: AIConfig;
     resizeImage?: () => Promise<Uint8Array>;
+    profileSummary?: () => Promise<string>;
   } = {},
 ): Promise<Harness> {
   const quiet = quietDeps();
@@ -77,7 +78,7 @@ async function open(
     {
       ai: user.ai(options.fetch),
       mirror,
-      profileSummary: async () => 'A bakery in Cluj',
+      profileSummary: options.profileSummary ?? (async () => 'A bakery in Cluj'),
       afterStop: () => undefined,
       resizeImage: options.resizeImage ?? (async () => png),
       logger: quiet.logger,
@@ -202,6 +203,41 @@ describe('sending a message', () => {
     expect(h.engine.isRequestProcessing).toBe(false);
     await new Promise((r) => setTimeout(r, 100));
     expect(h.mirror.rows.filter((r) => r.role === 'assistant')).toEqual([]);
+  });
+
+  it('a stop while the request is made ready asks nothing: the message stays, the chat stays idle', async () => {
+    const conversation = await insertConversation(user.client);
+    let completions = 0;
+    const counting: StreamingFetch = async (url, init) => {
+      if (url.endsWith('/chat/completions')) completions++;
+      return rewritingFetch((e) => e)(url, init);
+    };
+    // The request waits for the business profile's summary (a read of the back end) until
+    // after the stop.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const h = await open(conversation, {
+      fetch: counting,
+      profileSummary: async () => {
+        await held;
+        return 'A bakery in Cluj';
+      },
+    });
+    h.engine.sendMessages('hello there', [], conversation);
+    h.engine.stopSteam();
+    release();
+    await waitFor(
+      () => h.mirror.rows.some((r) => r.role === Role.user && r.prompt === 'hello there'),
+      'the message on screen',
+    );
+    expect(h.engine.state.status).not.toBe('loading');
+    expect(h.engine.isRequestProcessing).toBe(false);
+
+    // The next message goes out and is answered.
+    h.engine.sendMessages('and now?', h.mirror.rows, conversation);
+    await idleAgain(h);
+    await waitFor(() => h.mirror.rows.some((r) => r.role === Role.assistant), 'the answer');
+    expect(completions).toBe(1);
   });
 
   it('keeps an answer whose stream carried no ids under a local id', async () => {
@@ -505,6 +541,40 @@ describe('starting a conversation', () => {
       ['user', true],
       ['assistant', false],
     ]);
+  });
+
+  it('a stop while the start of a tagged chat is made ready asks nothing', async () => {
+    const conversation = await insertConversation(user.client, {
+      tag: 'instagram_story',
+      instagram_conv_description: 'Behind the scenes at 6 am',
+    });
+    let completions = 0;
+    const counting: StreamingFetch = async (url, init) => {
+      if (url.endsWith('/chat/completions')) completions++;
+      return rewritingFetch((e) => e)(url, init);
+    };
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const h = await open(conversation, {
+      fetch: counting,
+      profileSummary: async () => {
+        await held;
+        return 'A bakery in Cluj';
+      },
+    });
+    const starting = h.engine.initConversation(
+      conversation,
+      undefined,
+      ChatPrompt.create({ role: Role.assistant }),
+      undefined,
+    );
+    await waitFor(() => h.engine.state.status === 'loading', 'the start');
+    h.engine.stopSteam();
+    release();
+    await starting;
+    expect(h.engine.state.status).not.toBe('loading');
+    expect(h.engine.isRequestProcessing).toBe(false);
+    expect(completions).toBe(0);
   });
 
   it('a trends chat without its request stays idle; with it, the request goes out hidden', async () => {

@@ -262,6 +262,7 @@ export class ChatModelNotifier {
         rows,
         conversation,
         ChatPrompt.create({ prompt: promptText, role: Role.user, isHidden: false, imageUrl: urls }),
+        stopsBefore,
       );
     } catch (error) {
       this.logger.error('Sending the photos failed', { error });
@@ -353,6 +354,7 @@ export class ChatModelNotifier {
     systemText: string,
     userText: string,
   ): Promise<void> {
+    const stopsBefore = this.stops;
     this.setState(AsyncValue.loading<AIResponseForUI>());
     try {
       const variables = await this.variables(conversation);
@@ -371,16 +373,20 @@ export class ChatModelNotifier {
           }),
         ],
         conversation,
+        false,
+        stopsBefore,
       );
     } catch (error) {
       this.unbuildable(error);
     }
   }
 
+  /** `stopsBefore`: the stops counted when the user sent it (a stop since then asks nothing). */
   private async startStep(
     rows: ChatRows,
     conversation: Conversation,
     prompt: ChatPrompt,
+    stopsBefore = this.stops,
   ): Promise<void> {
     try {
       const recent = rows.slice(-recentCount).reverse().map(promptOfRow);
@@ -389,7 +395,7 @@ export class ChatModelNotifier {
       const newPrompts = recent.some((p) => p.role === Role.system)
         ? [prompt]
         : [ChatPrompt.create({ prompt: system, role: Role.system, isHidden: true }), prompt];
-      await this.streamStep(recent, newPrompts, conversation);
+      await this.streamStep(recent, newPrompts, conversation, false, stopsBefore);
     } catch (error) {
       this.unbuildable(error);
     }
@@ -414,9 +420,12 @@ export class ChatModelNotifier {
     newPrompts: readonly ChatPrompt[],
     conversation: Conversation,
     isRetry = false,
+    stopsBefore = this.stops,
   ): Promise<void> {
     const modelConfig = this.modelConfig();
-    this.setState(AsyncValue.loading<AIResponseForUI>());
+    // A stop while the request was made ready (its reads of the back end) is not lost.
+    const stopped = () => this.stops !== stopsBefore || this.disposed;
+    if (!stopped()) this.setState(AsyncValue.loading<AIResponseForUI>());
     const promptList = ChatUtils.sortChatPrompts([...[...recent].reverse(), ...newPrompts]);
     const images = newPrompts.find((p) => p.imageUrl !== undefined)?.imageUrl;
     let requestJson: unknown[] | undefined;
@@ -443,6 +452,8 @@ export class ChatModelNotifier {
     }
     // Used by this message's row: the next message gets its own.
     this.pendingUserRowId = undefined;
+    // Stopped before the request went out: the message stays on screen, nothing is asked.
+    if (stopped()) return;
     if (
       conversation.type === ConversationType.feedbackVideo ||
       conversation.type === ConversationType.feedbackComment

@@ -90,6 +90,6 @@ describe('the cells of the first render', () => {
   });
 
   it('leaves out the cells far from the middle', () => {
-    expect(firstDrawnCells(first, days[30]!, 390)).toEqual({ from: 26, to: 35 });
+    expect(firstDrawnCells(first, days[30]!, 390)).toEqual({ from: 27, to: 34 });
   });
 });

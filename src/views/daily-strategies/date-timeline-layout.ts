@@ -45,8 +45,9 @@ export function centringOffset(
 
 /**
  * The cells a first render draws, from `from` to before `to`: every cell on screen once the
- * strip puts `day` in its middle, for any strip no wider than `windowWidth`, and one more on
- * each side. The rest can come later without a frame that shows a gap.
+ * strip puts `day` in its middle, for any strip no wider than `windowWidth` (a narrower strip
+ * shows a part of what a strip of the window's width shows). The rest can come later without a
+ * frame that shows a gap.
  */
 export function firstDrawnCells(
   first: Date,
@@ -55,7 +56,7 @@ export function firstDrawnCells(
   count = timelineCellCount,
 ): { from: number; to: number } {
   const offset = centringOffset(first, day, windowWidth, count);
-  const from = Math.floor((offset - stripPadding) / cellStep) - 1;
-  const to = Math.ceil((offset + windowWidth - stripPadding) / cellStep) + 1;
+  const from = Math.floor((offset - stripPadding) / cellStep);
+  const to = Math.ceil((offset + windowWidth - stripPadding) / cellStep);
   return { from: Math.max(0, Math.min(count, from)), to: Math.max(0, Math.min(count, to)) };
 }

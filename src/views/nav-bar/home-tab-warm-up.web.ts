@@ -19,7 +19,7 @@ export function warmUpHomeTab(): void {
     require('@/views/widgets/app-background');
     require('@/views/widgets/container-with-backdrop');
     require('@/views/widgets/svg-icon');
-    require('react-native-svg');
+    require('@/views/widgets/linear-gradient-fill');
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(run, 0);

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { isRepeatedTap } from '@/views/gestures/repeated-tap';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 import { Routes } from '@/utils/routes/routes';
 
@@ -9,7 +10,7 @@ export interface PlanningIconButtonProps {
   testID: string;
   /** What a screen reader says; none when the content is text. */
   label?: string;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
   children: ReactNode;
 }
 
@@ -35,7 +36,10 @@ export function PlanningBackButton({ testID }: { testID: string }) {
     <PlanningIconButton
       testID={testID}
       label={l10n.pick('Back', 'Înapoi')}
-      onPress={() => Routes.pop()}
+      onPress={(event) => {
+        // A second tap of a double tap would close the page under this one too.
+        if (!isRepeatedTap(event)) Routes.pop();
+      }}
     >
       <SvgIcon name="back_arrow" />
     </PlanningIconButton>

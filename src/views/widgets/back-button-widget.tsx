@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppLocalizations } from '@/core/locale-service/locale-providers';
+import { isRepeatedTap } from '@/views/gestures/repeated-tap';
 import { SvgIcon } from '@/views/widgets/svg-icon';
 
 export interface BackButtonWidgetProps {
@@ -20,7 +21,10 @@ export function BackButtonWidget({ onTap, testID = 'back-button' }: BackButtonWi
         accessibilityRole="button"
         accessibilityLabel={l10n.pick('Back', 'Înapoi')}
         android_ripple={{ borderless: true }}
-        onPress={() => {
+        onPress={(event) => {
+          // The page under this one has its back button in the same place: the
+          // second tap of a double tap would close that page too.
+          if (isRepeatedTap(event)) return;
           void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
           if (onTap) onTap();
           else if (router.canGoBack()) router.back();

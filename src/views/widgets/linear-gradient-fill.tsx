@@ -1,22 +1,10 @@
 import { useId } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-export interface GradientStop {
-  offset: number;
-  color: string;
-  opacity?: number;
-}
+import type { LinearGradientFillProps } from './linear-gradient-fill-types';
 
-export interface LinearGradientFillProps {
-  /** Top to bottom unless `reversed` (bottom to top). */
-  stops: readonly GradientStop[];
-  reversed?: boolean;
-  /** Rounds the fill like the box it fills. */
-  borderRadius?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { GradientStop, LinearGradientFillProps } from './linear-gradient-fill-types';
 
 /** A vertical linear gradient filling its parent (drawn with SVG on both platforms). */
 export function LinearGradientFill({

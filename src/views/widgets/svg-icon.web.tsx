@@ -3,6 +3,7 @@ import type { SVGProps } from 'react';
 import type { SvgIconName } from '@/utils/assets/svg-icons';
 
 import { tintedIconXml, type SvgIconProps } from './svg-icon-markup';
+import { isColourText } from './svg-markup';
 
 export type { SvgIconProps } from './svg-icon-markup';
 
@@ -13,13 +14,11 @@ export interface IconMarkup {
   inner: { __html: string };
 }
 
-// The colour goes into markup the browser parses, so it may hold only a colour's characters.
-const colourText = /^(#[0-9A-Fa-f]{3,8}|[A-Za-z]+|rgba?\([0-9.,%\s]+\))$/;
 const made = new Map<string, IconMarkup>();
 
 /** The icon's root attributes and its drawing, made once per name and colour. */
 export function iconMarkup(name: SvgIconName, color?: string): IconMarkup {
-  const tint = color !== undefined && colourText.test(color) ? color : undefined;
+  const tint = color !== undefined && isColourText(color) ? color : undefined;
   const key = `${name} ${tint ?? ''}`;
   let markup = made.get(key);
   if (markup === undefined) {

@@ -169,7 +169,10 @@ export function OnboardingWrapper({
               testID="onboarding-back"
               accessibilityRole="button"
               accessibilityLabel={l10n.pick('Back', 'Înapoi')}
-              onPress={() => Routes.pop()}
+              onPress={(event) => {
+                // The step under this one has its Back in the same place.
+                if (!isRepeatedTap(event)) Routes.pop();
+              }}
               style={styles.back}
             >
               <SvgIcon name="back_arrow" color="white" width={26} height={26} />
