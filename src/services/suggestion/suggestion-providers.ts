@@ -78,11 +78,15 @@ export class SuggestionProviderNotifier {
   }
 
   /**
-   * Loads the row of the current language unless it was asked for in this run:
-   * the selection page opened by link or reloaded, without the gate that loads it.
+   * Loads the row of the current language when the chips are wanted and it is
+   * not there: never asked for in this run (the selection page opened by link
+   * or reloaded, without the gate that loads it), or the last load failed.
    */
   async ensureSuggestion(): Promise<void> {
-    if (this.store.get(requestedLanguage) === this.store.get(localeProvider)) return;
+    const language = this.store.get(localeProvider);
+    const failed =
+      queryClientOf(this.store).getQueryState(suggestionKey(language))?.status === 'error';
+    if (this.store.get(requestedLanguage) === language && !failed) return;
     await this.getSuggestion();
   }
 

@@ -8,10 +8,14 @@ import { GoogleAnalytics } from '@/core/services/analytics/google-analytics';
 import { createAppStore, type AppStore } from '@/core/state/app-store';
 import { snackbarAtom } from '@/core/services/snackbar/snackbar-global';
 import { aiVideoProvider } from '@/services/conversation/attachment-providers';
-import { suggestionNotifierOf } from '@/services/suggestion/suggestion-providers';
-import { nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
+import {
+  getSuggestionProvider,
+  suggestionNotifierOf,
+} from '@/services/suggestion/suggestion-providers';
+import { appDependenciesProvider } from '@/core/state/app-dependencies';
+import { createUnreachableClient, nodeFetch, setUpLocalBackEnd } from '@/testing/local-back-end';
 import { dragOver } from '@/testing/responder-drag';
-import { storeOver } from '@/testing/test-store';
+import { storeOver, testDependencies } from '@/testing/test-store';
 import { AppRoutes } from '@/utils/routes/app-routes';
 import { storyTickMs } from '@/views/story/controllers/story-page-controller';
 
@@ -172,6 +176,21 @@ describe('the video feedback area', () => {
     );
     fireEvent.press(screen.getByTestId('video-feedback-pick'));
     await screen.findByTestId('video-feedback-preview', {}, { timeout: 20_000 });
+    await screen.findByTestId('video-chip-suggestion-0', {}, { timeout: 10_000 });
+  });
+
+  it('a failed load of the request chips is tried again once a video is picked', async () => {
+    const user = await signUpUser(backEnd());
+    const store = storeOver(user.client);
+    await localeNotifierOf(store).setLocale('en');
+    act(() =>
+      store.set(appDependenciesProvider, testDependencies(createUnreachableClient(backEnd()))),
+    );
+    await suggestionNotifierOf(store).getSuggestion();
+    expect(store.get(getSuggestionProvider).status).toBe('error');
+    act(() => store.set(appDependenciesProvider, testDependencies(user.client)));
+    await renderArea(store);
+    fireEvent.press(screen.getByTestId('video-feedback-pick'));
     await screen.findByTestId('video-chip-suggestion-0', {}, { timeout: 10_000 });
   });
 

@@ -128,7 +128,6 @@ export function SelectFeedbackVideoScreen() {
   // The held video lives as long as this screen: leaving drops it (an upload still
   // running then shows nowhere); a video sent to the chat travels in the route's data.
   useAtomValue(aiVideoProvider, { store });
-  useEffect(() => void suggestionNotifierOf(store).ensureSuggestion(), [store]);
   return (
     <KeyboardAvoidingView
       testID="select-video-feedback-screen"
@@ -260,6 +259,9 @@ export function SelectedFeedbackVideoWidget({ video }: { video: ConversationVide
   const scroll = useRef<ScrollView>(null);
   const notifier = aiVideoNotifierOf(store);
   const uploading = video === null;
+
+  // The chips are wanted now: loaded here when the gate did not, or its load failed.
+  useEffect(() => void suggestionNotifierOf(store).ensureSuggestion(), [store]);
 
   useEffect(() => {
     if (!addText) return;
