@@ -89,3 +89,26 @@ describe('date keys and day counts in Europe/Bucharest', () => {
     expect(keys).toEqual(['2025-10-24', '2025-10-25', '2025-10-26', '2025-10-27', '2025-10-28']);
   });
 });
+
+describe('dateKey in Europe/Bucharest', () => {
+  const { format } = jest.requireActual<typeof import('date-fns/format')>('date-fns/format');
+
+  it('writes what the "yyyy-MM-dd" date format writes, at any time of any day', () => {
+    const instants: Date[] = [];
+    for (let day = local(2024, 1, 1, 0, 0); day.getFullYear() < 2027; day = nextCalendarDay(day))
+      for (const [h, min] of [
+        [0, 0],
+        [3, 30],
+        [23, 59],
+      ])
+        instants.push(new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, min));
+    const early = new Date(2000, 0, 1, 12, 0);
+    early.setFullYear(5);
+    instants.push(early, local(999, 12, 31, 23, 59), local(9999, 12, 31, 0, 0));
+    for (const instant of instants) expect(dateKey(instant)).toBe(format(instant, 'yyyy-MM-dd'));
+  });
+
+  it('refuses a date that is not one, as the format does', () => {
+    expect(() => dateKey(new Date(Number.NaN))).toThrow(RangeError);
+  });
+});

@@ -1,6 +1,5 @@
 import { addDays } from 'date-fns/addDays';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
 
 // Day arithmetic in local calendar days that keeps the time of day: across a
@@ -18,7 +17,10 @@ export function previousCalendarDay(instant: Date): Date {
 
 /** The local calendar date as "yyyy-MM-dd", the key of a dated row. */
 export function dateKey(instant: Date): string {
-  return format(instant, 'yyyy-MM-dd');
+  // Written out rather than through a date format: the date strip makes one for each of its days.
+  if (Number.isNaN(instant.getTime())) throw new RangeError('Invalid time value');
+  const pad = (value: number, width: number) => String(value).padStart(width, '0');
+  return `${pad(instant.getFullYear(), 4)}-${pad(instant.getMonth() + 1, 2)}-${pad(instant.getDate(), 2)}`;
 }
 
 export function isSameCalendarDay(a: Date, b: Date): boolean {

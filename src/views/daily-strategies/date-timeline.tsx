@@ -49,15 +49,19 @@ export const DateTimeline = memo(function DateTimeline() {
   const today = dateKey(new Date());
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new list only on a new day
   const days = useMemo(() => timelineDays(new Date(), count), [today, count]);
-  const cells = useMemo(
-    () =>
-      days.map((day) => ({
-        day,
-        key: dateKey(day),
-        weekday: format(day, 'EE', { locale: dateLocales[locale] }).slice(0, 2).toUpperCase(),
-      })),
-    [days, locale],
-  );
+  const cells = useMemo(() => {
+    // A weekday's name depends on the weekday alone: seven formats, not one per cell.
+    const names = new Map<number, string>();
+    const weekdayOf = (day: Date) => {
+      let name = names.get(day.getDay());
+      if (name === undefined) {
+        name = format(day, 'EE', { locale: dateLocales[locale] }).slice(0, 2).toUpperCase();
+        names.set(day.getDay(), name);
+      }
+      return name;
+    };
+    return days.map((day) => ({ day, key: dateKey(day), weekday: weekdayOf(day) }));
+  }, [days, locale]);
   const first = days[0]!;
 
   const list = useRef<ScrollView>(null);

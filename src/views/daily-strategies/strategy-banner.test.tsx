@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns/addDays';
 import { Provider } from 'jotai';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -149,6 +149,14 @@ describe('the strategy banner against the local back end', () => {
     expect(screen.getByText('🚀 Strategia Zilei')).toBeOnTheScreen();
     // Lu, Ma, Mi, Jo, Vi, Sâ, Du.
     expect(screen.getAllByText(/^(LU|MA|MI|JO|VI|SÂ|DU)$/)).toHaveLength(61);
+    // Each cell its own day's.
+    for (let i = -30; i <= 30; i++) {
+      const day = addDays(today, i);
+      const cell = within(screen.getByTestId(`date-cell-${dateKey(day)}`));
+      expect(
+        cell.getByText(['DU', 'LU', 'MA', 'MI', 'JO', 'VI', 'SÂ'][day.getDay()]!),
+      ).toBeTruthy();
+    }
 
     fireEvent.press(screen.getByTestId(`date-cell-${dateKey(addDays(today, -30))}`));
     await expectDay(addDays(today, -30), 'ro');

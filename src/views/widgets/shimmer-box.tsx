@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface ShimmerBoxProps {
   width: number | `${number}%`;
@@ -26,7 +26,8 @@ export function ShimmerBox({
         toValue: 1,
         duration: 1000,
         easing: Easing.inOut(Easing.ease),
-        useNativeDriver: true,
+        // The web has no native driver: Animated would fall back to itself with a warning.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
