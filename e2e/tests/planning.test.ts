@@ -290,4 +290,30 @@ describe('calendar and to-do', () => {
       }
     });
   }
+
+  it('a double tap on an event page’s edit opens the form and keeps it open', async () => {
+    const { context, page } = await newPhonePage(browser, 'ro-RO');
+    try {
+      await signUp(page, uniqueEmail('planning-double-tap'));
+      await page.goto(`${baseUrl}/calender`);
+      await page.getByTestId('slot-10').waitFor({ timeout: 20_000 });
+      await page.getByTestId('slot-10').click();
+      await page.waitForURL((url) => url.pathname === '/add-schedule');
+      await page.getByTestId('schedule-title').fill('Ședință foto');
+      await page.getByTestId('schedule-submit').click();
+      await page.waitForURL((url) => url.pathname === '/calender', { timeout: 20_000 });
+      await appointments(page).filter({ hasText: 'Ședință foto' }).click();
+      await page.waitForURL((url) => url.pathname === '/schedule-detail');
+      // The form's Cancel sits where the page's edit was: the second tap must not close it.
+      await page.getByTestId('schedule-detail-edit').dblclick();
+      await page.waitForURL((url) => url.pathname === '/update-schedule');
+      await page.getByTestId('schedule-title').fill('Ședință foto, mutată');
+      await page.getByTestId('schedule-submit').click();
+      await snackbar(page, 'success', texts.ro.edited);
+      await page.waitForURL((url) => url.pathname === '/calender');
+      await appointments(page).filter({ hasText: 'Ședință foto, mutată' }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -79,6 +79,25 @@ function parseChunks(body: string): Chunk[] {
     .map((d) => JSON.parse(d) as Chunk);
 }
 
+/** Reads an answer until `count` chunks are in, then drops the connection; the chunks read. */
+async function readThenLeave(
+  res: Response,
+  abort: AbortController,
+  count: number,
+): Promise<Chunk[]> {
+  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+  const decoder = new TextDecoder();
+  let seen = '';
+  while (parseChunks(seen).length < count) {
+    const { value, done } = await reader.read();
+    assert.equal(done, false, 'the answer ended before we cut it');
+    seen += decoder.decode(value, { stream: true });
+  }
+  abort.abort();
+  await reader.cancel().catch(() => undefined);
+  return parseChunks(seen);
+}
+
 describe('v2 chat completions', () => {
   let t: AiTestServer;
   before(async () => {
@@ -181,17 +200,7 @@ describe('leaving a stream halfway and resuming it', () => {
     assert.equal(res.status, 200);
 
     // Read a few chunks, then drop the connection.
-    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-    const decoder = new TextDecoder();
-    let seen = '';
-    while (parseChunks(seen).length < 4) {
-      const { value, done } = await reader.read();
-      assert.equal(done, false, 'the answer ended before we cut it');
-      seen += decoder.decode(value, { stream: true });
-    }
-    abort.abort();
-    await reader.cancel().catch(() => undefined);
-    const first = parseChunks(seen)[0] as Chunk;
+    const first = (await readThenLeave(res, abort, 4))[0] as Chunk;
 
     const resumed = await fetch(`${t.api}/v2/chat/stream/${conversationId}`, {
       headers: { authorization: `Bearer ${user.token}` },
@@ -241,17 +250,7 @@ describe('leaving a stream halfway and resuming it', () => {
       const abort = new AbortController();
       const res = await postChat(t, user, chatBody(asked(conversationId), question), abort.signal);
       assert.equal(res.status, 200);
-      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-      const decoder = new TextDecoder();
-      let seen = '';
-      while (parseChunks(seen).length < 3) {
-        const { value, done } = await reader.read();
-        assert.equal(done, false, 'the answer ended before we cut it');
-        seen += decoder.decode(value, { stream: true });
-      }
-      abort.abort();
-      await reader.cancel().catch(() => undefined);
-      const first = parseChunks(seen)[0] as Chunk;
+      const first = (await readThenLeave(res, abort, 3))[0] as Chunk;
 
       const resumed = await fetch(`${t.api}/v2/chat/stream/${resumedAs(conversationId)}`, {
         headers: { authorization: `Bearer ${user.token}` },
@@ -269,17 +268,8 @@ describe('leaving a stream halfway and resuming it', () => {
     const question = 'What should I post on Instagram this week to promote my flower shop?';
     const abort = new AbortController();
     const res = await postChat(t, user, chatBody(conversationId, question), abort.signal);
-    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-    const decoder = new TextDecoder();
-    let seen = '';
-    while (parseChunks(seen).length < 3) {
-      const { value, done } = await reader.read();
-      assert.equal(done, false, 'the answer ended before we stopped it');
-      seen += decoder.decode(value, { stream: true });
-    }
     // The user stops the answer (the app drops its stream) and sends the next message.
-    abort.abort();
-    await reader.cancel().catch(() => undefined);
+    await readThenLeave(res, abort, 3);
     const next = await postChat(
       t,
       user,
@@ -343,16 +333,7 @@ describe('leaving a stream halfway and resuming it', () => {
     const question = 'Plan a week of Facebook posts for my bike repair shop';
     const abort = new AbortController();
     const res = await postChat(t, user, chatBody(conversationId, question), abort.signal);
-    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-    const decoder = new TextDecoder();
-    let seen = '';
-    while (parseChunks(seen).length < 4) {
-      const { value, done } = await reader.read();
-      assert.equal(done, false, 'the answer ended before we cut it');
-      seen += decoder.decode(value, { stream: true });
-    }
-    abort.abort();
-    await reader.cancel().catch(() => undefined);
+    await readThenLeave(res, abort, 4);
     const expected = chatAnswer({
       instructions: 'You are Nuvia. Answer in English.',
       userText: question,

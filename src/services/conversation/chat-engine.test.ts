@@ -95,6 +95,21 @@ const answerText = (state: ChatAnswerState) =>
 const idleAgain = (h: Harness) =>
   waitFor(() => !h.engine.isRequestProcessing && h.states.length > 1, 'the answer to end');
 
+/**
+ * A fetch that counts the answer requests, and a gate the test opens after its stop: a
+ * step of the request's making waits on it, so the stop lands before that step ends.
+ */
+function heldRequest() {
+  let asked = 0;
+  const counting: StreamingFetch = async (url, init) => {
+    if (url.endsWith('/chat/completions')) asked++;
+    return rewritingFetch((e) => e)(url, init);
+  };
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { counting, answersAsked: () => asked, held, release: () => release() };
+}
+
 async function storedRows(conversationId: string) {
   const { data, error } = await user.client
     .from('conversation_chat')
@@ -207,15 +222,9 @@ describe('sending a message', () => {
 
   it('a stop while the request is made ready asks nothing: the message stays, the chat stays idle', async () => {
     const conversation = await insertConversation(user.client);
-    let completions = 0;
-    const counting: StreamingFetch = async (url, init) => {
-      if (url.endsWith('/chat/completions')) completions++;
-      return rewritingFetch((e) => e)(url, init);
-    };
     // The request waits for the business profile's summary (a read of the back end) until
     // after the stop.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { counting, answersAsked, held, release } = heldRequest();
     const h = await open(conversation, {
       fetch: counting,
       profileSummary: async () => {
@@ -237,7 +246,7 @@ describe('sending a message', () => {
     h.engine.sendMessages('and now?', h.mirror.rows, conversation);
     await idleAgain(h);
     await waitFor(() => h.mirror.rows.some((r) => r.role === Role.assistant), 'the answer');
-    expect(completions).toBe(1);
+    expect(answersAsked()).toBe(1);
   });
 
   it('keeps an answer whose stream carried no ids under a local id', async () => {
@@ -448,15 +457,9 @@ describe('photos and failures', () => {
 
   it('stop during the upload asks nothing: the message stays with the photos as picked', async () => {
     const conversation = await insertConversation(user.client);
-    let completions = 0;
-    const counting: StreamingFetch = async (url, init) => {
-      if (url.endsWith('/chat/completions')) completions++;
-      return rewritingFetch((e) => e)(url, init);
-    };
     // The photo is held on its way to the upload until the stop: on a busy machine a free
     // upload can end before the test's stop, which then lands after it.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { counting, answersAsked, held, release } = heldRequest();
     const h = await open(conversation, {
       fetch: counting,
       resizeImage: async () => {
@@ -470,7 +473,7 @@ describe('photos and failures', () => {
     expect(h.engine.isRequestProcessing).toBe(false);
     release();
     await sending;
-    expect(completions).toBe(0);
+    expect(answersAsked()).toBe(0);
     expect(h.mirror.rows).toHaveLength(1);
     expect(h.mirror.rows[0]).toMatchObject({
       prompt: 'Caption this',
@@ -548,13 +551,7 @@ describe('starting a conversation', () => {
       tag: 'instagram_story',
       instagram_conv_description: 'Behind the scenes at 6 am',
     });
-    let completions = 0;
-    const counting: StreamingFetch = async (url, init) => {
-      if (url.endsWith('/chat/completions')) completions++;
-      return rewritingFetch((e) => e)(url, init);
-    };
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const { counting, answersAsked, held, release } = heldRequest();
     const h = await open(conversation, {
       fetch: counting,
       profileSummary: async () => {
@@ -574,7 +571,7 @@ describe('starting a conversation', () => {
     await starting;
     expect(h.engine.state.status).not.toBe('loading');
     expect(h.engine.isRequestProcessing).toBe(false);
-    expect(completions).toBe(0);
+    expect(answersAsked()).toBe(0);
   });
 
   it('a trends chat without its request stays idle; with it, the request goes out hidden', async () => {

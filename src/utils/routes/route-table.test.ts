@@ -82,4 +82,20 @@ describe('the route table', () => {
     Routes.push(AppRoutes.addSchedule);
     expect(pushedPaths().at(-1)).toBe(AppRoutes.addSchedule);
   });
+
+  // Hermes on Android has no Object.hasOwn: a push with an argument must not need it.
+  it('pushes a page with its address on an engine without Object.hasOwn', () => {
+    const engine = Object.getOwnPropertyDescriptor(Object, 'hasOwn')!;
+    Reflect.deleteProperty(Object, 'hasOwn');
+    try {
+      Routes.push(AppRoutes.socialMedia, 'tiktok');
+      Routes.push(AppRoutes.profile);
+    } finally {
+      Object.defineProperty(Object, 'hasOwn', engine);
+    }
+    expect(pushedPaths().slice(-2)).toEqual([
+      `${AppRoutes.socialMedia}?network=tiktok`,
+      AppRoutes.profile,
+    ]);
+  });
 });

@@ -215,8 +215,11 @@ export type RouteAddressOf<P extends ArgumentRoute> =
 /** Routes whose page also opens without an argument. */
 export type OptionalArgumentRoute = typeof AppRoutes.addSchedule;
 
+// Not Object.hasOwn: Hermes on Android lacks it.
+const ownsKey = Object.prototype.hasOwnProperty;
+
 export function isArgumentRoute(path: string): path is ArgumentRoute {
-  return Object.hasOwn(routeTable, path);
+  return ownsKey.call(routeTable, path);
 }
 
 /** The search text of an argument's address, "?" included; empty without parameters. */

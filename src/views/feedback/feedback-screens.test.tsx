@@ -115,6 +115,8 @@ describe('the video feedback area', () => {
   it('uploads the picked video, then offers its requests; removing it deletes the upload', async () => {
     const user = await signUpUser(backEnd());
     const store = storeOver(user.client);
+    // In the language the area shows, or its first draw loads the chips again.
+    await localeNotifierOf(store).setLocale('en');
     await suggestionNotifierOf(store).getSuggestion();
     await renderArea(store);
     holdFileRead();
@@ -197,11 +199,13 @@ describe('the video feedback area', () => {
   it('shows an error and stays when the feedback chat cannot be opened', async () => {
     const user = await signUpUser(backEnd());
     const store = storeOver(user.client);
+    // In the language the area shows, or its first draw loads the chips again.
+    await localeNotifierOf(store).setLocale('en');
     await suggestionNotifierOf(store).getSuggestion();
     await renderArea(store);
     fireEvent.press(screen.getByTestId('video-feedback-pick'));
     await screen.findByTestId('video-feedback-preview', {}, { timeout: 20_000 });
-    fireEvent.press(screen.getByTestId('video-chip-suggestion-0'));
+    fireEvent.press(await screen.findByTestId('video-chip-suggestion-0'));
     // Signed out since the upload: the conversation cannot be created.
     await user.client.auth.signOut();
     fireEvent.press(screen.getByTestId('video-feedback-send'));

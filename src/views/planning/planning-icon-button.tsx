@@ -10,7 +10,7 @@ export interface PlanningIconButtonProps {
   testID: string;
   /** What a screen reader says; none when the content is text. */
   label?: string;
-  onPress: (event: GestureResponderEvent) => void;
+  onPress: () => void;
   children: ReactNode;
 }
 
@@ -21,7 +21,11 @@ export function PlanningIconButton({ testID, label, onPress, children }: Plannin
       testID={testID}
       accessibilityRole="button"
       {...(label === undefined ? {} : { accessibilityLabel: label })}
-      onPress={onPress}
+      onPress={(event: GestureResponderEvent) => {
+        // These bars open and close pages with buttons in the same places: the
+        // second tap of a double tap would press the next page's button.
+        if (!isRepeatedTap(event)) onPress();
+      }}
       style={styles.button}
     >
       {children}
@@ -36,10 +40,7 @@ export function PlanningBackButton({ testID }: { testID: string }) {
     <PlanningIconButton
       testID={testID}
       label={l10n.pick('Back', 'Înapoi')}
-      onPress={(event) => {
-        // A second tap of a double tap would close the page under this one too.
-        if (!isRepeatedTap(event)) Routes.pop();
-      }}
+      onPress={() => Routes.pop()}
     >
       <SvgIcon name="back_arrow" />
     </PlanningIconButton>

@@ -1,4 +1,13 @@
-import { buildSupportDocument, type SupportDocumentInput } from './support-chat-document';
+import {
+  buildSupportDocument,
+  newSupportNonce,
+  type SupportDocumentInput,
+} from './support-chat-document';
+
+// What Android runs without a global crypto; Node's secure source stands in for the OS's.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (bytes: Uint8Array) => require('node:crypto').getRandomValues(bytes),
+}));
 
 const input: SupportDocumentInput = {
   helpdeskUrl: 'https://help.example.test/widget',
@@ -79,5 +88,22 @@ describe('the support document', () => {
     );
     expect(html).toContain("src: url(data:font/ttf;base64,AAAA) format('truetype')");
     expect(html).not.toMatch(/fonts\.googleapis|<link/);
+  });
+
+  // Hermes has no global crypto; a voice call's WebRTC set-up adds one with randomUUID alone.
+  it.each([
+    ['no global crypto', undefined],
+    ['a crypto without getRandomValues', { randomUUID: () => '0-0-0-0-0' }],
+  ])('makes a fresh nonce on an engine with %s', (_, engineCrypto) => {
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: engineCrypto, configurable: true });
+    try {
+      const [first, second] = [newSupportNonce(), newSupportNonce()];
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).not.toBe(first);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'crypto', own);
+      else Reflect.deleteProperty(globalThis, 'crypto');
+    }
   });
 });

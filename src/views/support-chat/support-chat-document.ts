@@ -1,5 +1,6 @@
 import type { SupportFontFiles } from '@/services/support-chat/support-chat-providers';
 import { escapeHtml, scriptString } from '@/utils/helpers/html-escape';
+import { secureRandomBytes } from '@/utils/helpers/random-bytes';
 import { webViewLinkBridgeScript } from '@/views/widgets/web-view-policy';
 
 export interface SupportDocumentInput {
@@ -64,6 +65,11 @@ function fontFaces(font: SupportFontFiles | null): string {
   const face = (data: string, weight: number) =>
     `@font-face { font-family: 'Sen'; font-weight: ${weight}; font-style: normal; src: url(data:font/ttf;base64,${data}) format('truetype'); }`;
   return `${face(font.regular, 400)}\n${face(font.bold, 700)}`;
+}
+
+/** A fresh script nonce: 16 random bytes in hex (Hermes has no global crypto, so not through it). */
+export function newSupportNonce(): string {
+  return Array.from(secureRandomBytes(16), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The help page: the FAQ in the user's language and the help desk's chat box with the user's e-mail. */

@@ -19,15 +19,9 @@ import { AppTextStyles } from '@/utils/theme/app-text-styles';
 import { AppWebView } from '@/views/widgets/app-web-view';
 import { BackButtonWidget } from '@/views/widgets/back-button-widget';
 
-import { buildSupportDocument } from './support-chat-document';
+import { buildSupportDocument, newSupportNonce } from './support-chat-document';
 
 const pageColour = '#F2EDEA';
-
-function newNonce(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 type FontState = { status: 'loading' } | { status: 'done'; font: SupportFontFiles | null };
 
@@ -64,7 +58,7 @@ export function SupportChatScreen() {
             languageCode: locale,
             supportEmail: AppConfig.supportEmail,
             font: font.font,
-            nonce: newNonce(),
+            nonce: newSupportNonce(),
           })
         : undefined,
     // A reload builds the document again, with the e-mail and language of that moment.

@@ -7,6 +7,13 @@ import { sealingKeyName } from './session-storage';
 import { SupabaseService, sessionStorageKeyOf } from './supabase-service';
 
 jest.mock('expo-secure-store', () => require('@/testing/fake-secure-store').fakeSecureStoreModule);
+// The OS's secure generator on Android; Node's stands in for it here.
+const mockOsRandomFill = jest.fn((array: Uint8Array) =>
+  require('node:crypto').getRandomValues(array),
+);
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (array: Uint8Array) => mockOsRandomFill(array),
+}));
 
 const backEnd = setUpLocalBackEnd();
 
@@ -88,6 +95,31 @@ describe('SupabaseService', () => {
     const verifierKey = `${sessionStorageKeyOf(backEnd().url)}-code-verifier`;
     expect(secureStoreEntries.get(verifierKey)).toEqual(expect.any(String));
     expect(await AsyncStorage.getItem(verifierKey)).toBeNull();
+  });
+
+  // Hermes has no global crypto; a voice call's WebRTC set-up adds one holding only randomUUID.
+  it.each([
+    ['no global crypto', undefined],
+    ['a crypto holding only randomUUID', { randomUUID: () => '0-0-0-0-0' }],
+  ])('draws the PKCE verifier from the OS generator on an engine with %s', async (_, engine) => {
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', {
+      value: engine,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      const client = await start();
+      mockOsRandomFill.mockClear();
+      const { error } = await client.auth.resetPasswordForEmail(`engine-${Date.now()}@example.com`);
+      expect(error).toBeNull();
+      const verifierKey = `${sessionStorageKeyOf(backEnd().url)}-code-verifier`;
+      expect(secureStoreEntries.get(verifierKey)).toEqual(expect.any(String));
+      expect(mockOsRandomFill).toHaveBeenCalledWith(expect.any(Uint32Array));
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'crypto', own);
+      else Reflect.deleteProperty(globalThis, 'crypto');
+    }
   });
 
   it('drops a session whose key is gone (a reset key store) instead of failing', async () => {

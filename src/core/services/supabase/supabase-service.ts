@@ -5,6 +5,7 @@ import { createHttpClient, type FetchFn } from '@/core/networking/http-client';
 import { reportError } from '@/core/services/crash-reports/report-error';
 import { AppLogger } from '@/utils/helpers/app-logger';
 
+import { provideSecureRandomGlobal } from './secure-random-global';
 import { sessionStorageKeyOf } from './session-key';
 import { createSessionStorage, type SessionStorage } from './session-storage';
 
@@ -62,6 +63,7 @@ export const SupabaseService = {
 export function buildSupabaseClient(settings: SupabaseSettings = {}): SupabaseClient {
   const url = settings.url ?? AppConfig.supabaseUrl;
   const anonKey = settings.anonKey ?? AppConfig.supabaseAnonKey;
+  provideSecureRandomGlobal();
   return createClient(url, anonKey, {
     auth: {
       flowType: 'pkce',

@@ -1,0 +1,2 @@
+/** The web: every browser the app supports has Web Crypto; nothing to add. */
+export function provideSecureRandomGlobal(): void {}
