@@ -72,6 +72,28 @@ export async function signUpWithStoredSession(
   return session;
 }
 
+/**
+ * The stored session after another device used its refresh token (the back end then refuses
+ * that token, and ends the session), its access token near its end so a start refreshes it.
+ */
+export async function refusedStoredSession([key, value]: StoredSession): Promise<StoredSession> {
+  const session = JSON.parse(value) as { refresh_token: string; expires_at: number };
+  const trade = async (refreshToken: string) =>
+    fetch(`${serverUrl}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: await appAnonKey(), 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: refreshToken }),
+    });
+  // Traded twice elsewhere: the stored token's successor is gone too, so it is refused.
+  const first = await trade(session.refresh_token);
+  if (!first.ok) throw new Error(`the refresh failed: ${first.status}`);
+  const { refresh_token: next } = (await first.json()) as { refresh_token: string };
+  if (!(await trade(next)).ok) throw new Error('the second refresh failed');
+  if ((await trade(session.refresh_token)).ok) throw new Error('a used refresh token was taken');
+  const expiresAt = Math.floor(Date.now() / 1000) + 5 * 60;
+  return [key, JSON.stringify({ ...session, expires_at: expiresAt })];
+}
+
 async function rest(session: UserSession, path: string, init: RequestInit = {}): Promise<unknown> {
   const response = await fetch(`${serverUrl}/rest/v1/${path}`, {
     ...init,

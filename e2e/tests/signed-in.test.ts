@@ -6,7 +6,11 @@ import type { Browser, Page } from 'playwright-core';
 import { signUp, submitLogIn } from '../support/account-flows.ts';
 import { uniqueEmail } from '../support/back-end.ts';
 import { baseUrl, launchBrowser, newPhonePage, screenshot } from '../support/browser.ts';
-import { finishQuestionnaire, signUpWithStoredSession } from '../support/rest.ts';
+import {
+  finishQuestionnaire,
+  refusedStoredSession,
+  signUpWithStoredSession,
+} from '../support/rest.ts';
 
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -63,6 +67,19 @@ describe('signed in', () => {
         return { icon: [icon.width, icon.height], person: [person.width, person.height] };
       });
       assert.deepEqual(sizes, { icon: [32, 32], person: [20, 20] });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a stored session the back end no longer takes starts on the welcome page, not on the splash', async () => {
+    const email = uniqueEmail('refused');
+    const stored = await refusedStoredSession(await signUpWithStoredSession(email));
+    const { context, page } = await newPhonePage(browser, 'en-US', stored);
+    try {
+      await page.goto(`${baseUrl}/`);
+      await page.waitForURL((url) => url.pathname === '/welcome', { timeout: 30_000 });
+      await page.getByTestId('welcome-continue').waitFor();
     } finally {
       await context.close();
     }

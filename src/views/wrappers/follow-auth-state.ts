@@ -120,9 +120,13 @@ export function useFollowAuthState(kind: ShellKind, go: (location: Href) => void
   const store = useStore();
   useEffect(() => {
     const follower = createAuthFollower(kind, store, go);
-    const unsubscribe = store.sub(authStateProvider, () => {
+    const follow = () => {
       if (shellOf(store.get(currentPathnameAtom)) === kind) void follower.onChange();
-    });
+    };
+    const unsubscribe = store.sub(authStateProvider, follow);
+    // A shell drawn after the start check answered (the web draws its effects once the
+    // start is in) decides from that answer: no change is coming to tell it.
+    if (authStateOf(store).status !== 'loading') follow();
     return () => {
       follower.dispose();
       unsubscribe();

@@ -96,6 +96,28 @@ describe('the start signal', () => {
   );
 });
 
+describe('a shell drawn after the start check answered', () => {
+  const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
+
+  // The web draws the shells' effects once the start is in, which may be after the answer.
+  it.each<[string, AuthUser | null, string[]]>([
+    ['a visitor whose stored session was refused', null, ['/welcome']],
+    ['a signed-in user', ana, ['/daily-strategies']],
+  ])('decides from it on the splash: %s', async (_who, user, moves) => {
+    const store = createAppStore();
+    store.set(currentPathnameAtom, '/');
+    await setAuthState(store, AsyncValue.data(user));
+    render(
+      <Provider store={store}>
+        <InitialBuilder>
+          <Text>page</Text>
+        </InitialBuilder>
+      </Provider>,
+    );
+    await waitFor(() => expect(replaced()).toEqual(moves));
+  });
+});
+
 describe('links opened on the main shell', () => {
   const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
 

@@ -76,10 +76,10 @@ async function finishedUser(): Promise<TestAccount> {
  */
 async function start(
   client: Client,
-  { readAhead = true, meanwhile = async () => {} }: StartOptions = {},
+  { readAhead = true, meanwhile = async () => {}, now }: StartOptions = {},
 ) {
   const store = storeOver(client);
-  store.set(accountDepsProvider, accountDepsOver(store, client));
+  store.set(accountDepsProvider, accountDepsOver(store, client, { now }));
   store.set(questionnaireDepsProvider, questionnaireDepsOver(store, client));
   const gone: Href[] = [];
   const follower = createAuthFollower(
@@ -100,6 +100,8 @@ async function start(
 interface StartOptions {
   readAhead?: boolean;
   meanwhile?: () => Promise<void>;
+  /** The start's clock: later, and the session is near its end, so the start refreshes it. */
+  now?: () => number;
 }
 
 const count = (sent: string[], name: string) => sent.filter((n) => n === name).length;
@@ -225,3 +227,41 @@ it.each<[Case, Href]>([
     await expect(startWhere(kind, true)).resolves.toEqual(without);
   },
 );
+
+describe('a start whose stored session the back end has ended', () => {
+  /** Trades the client's refresh token twice elsewhere, then once more: the back end ends the session. */
+  async function endElsewhere(client: Client) {
+    const { data } = await client.auth.getSession();
+    const trade = (refresh_token: string) =>
+      nodeFetch(`${backEnd().url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: backEnd().anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ refresh_token }),
+      });
+    const first = (await (await trade(data.session?.refresh_token ?? '')).json()) as {
+      refresh_token: string;
+    };
+    await trade(first.refresh_token);
+    expect((await trade(data.session?.refresh_token ?? '')).ok).toBe(false);
+  }
+
+  it.each([
+    [true, 'fresh'],
+    [false, 'fresh'],
+    [true, 'near its end'],
+    [false, 'near its end'],
+  ] as const)(
+    'goes to the welcome page (reads ahead: %s, the token %s)',
+    async (readAhead, token) => {
+      const account = await finishedUser();
+      const client = await clientOf(account, { sent: [], before: async () => {} });
+      await endElsewhere(client);
+      const { data } = await client.auth.getSession();
+      const expiresAt = (data.session?.expires_at ?? 0) * 1000;
+      // Five minutes before the access token ends, inside the start's refresh margin.
+      const now = token === 'fresh' ? undefined : () => expiresAt - 5 * 60_000;
+      const { gone } = await start(client, { readAhead, now });
+      await waitFor(() => expect(gone).toEqual(['/welcome']), slow);
+    },
+  );
+});

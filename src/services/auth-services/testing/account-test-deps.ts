@@ -13,12 +13,16 @@ import { AuthRepository } from '../auth-repository';
 export function accountDepsOver(
   store: AppStore,
   client: SupabaseClient,
-  { appInfo = async () => ({}) }: { appInfo?: () => Promise<Record<string, unknown>> } = {},
+  {
+    appInfo = async () => ({}),
+    now,
+  }: { appInfo?: () => Promise<Record<string, unknown>>; now?: () => number } = {},
 ): AccountDeps {
   const repository = new AuthRepository(client, {
     google: { supportsNonce: false, signIn: async () => null },
     appInfo,
     report: () => {},
+    now,
   });
   return silentAccountDeps(() => repository, {
     appInfo,
