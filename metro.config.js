@@ -11,8 +11,10 @@ const zodLocales = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js
 const zodEnglishOnly = path.join(__dirname, 'metro', 'zod-locales-en.js');
 const realtimeStub = path.join(__dirname, 'metro', 'realtime-stub.js');
 
-// A web chunk that only the app's door asks for holds only what the door lacks.
-installAfterDoorChunks();
+// A web chunk that only the app's door asks for holds only what the door lacks. Exports
+// only: installed under the development server, its bundles fail to resolve Expo Router's
+// own images.
+if (process.argv.includes('export')) installAfterDoorChunks();
 
 // The web build's fonts are WOFF2 (assets/fonts/web).
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
