@@ -57,9 +57,20 @@ beforeEach(() => {
   } as unknown as ReturnType<typeof questionnaire.questionnaireCompletionOf>);
 });
 
-describe('the start signal', () => {
-  const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
+const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
 
+/** The initial shell over a page, on the store. */
+function renderInitialShell(store: AppStore) {
+  render(
+    <Provider store={store}>
+      <InitialBuilder>
+        <Text>page</Text>
+      </InitialBuilder>
+    </Provider>,
+  );
+}
+
+describe('the start signal', () => {
   it.each<[string, string, AuthUser | null, string[]]>([
     ['a signed-in user', '/welcome', ana, ['/daily-strategies']],
     ['a signed-in user', '/localeScreen', ana, ['/daily-strategies']],
@@ -80,13 +91,7 @@ describe('the start signal', () => {
       );
       authNotifierOf(store).start();
       store.set(currentPathnameAtom, path);
-      render(
-        <Provider store={store}>
-          <InitialBuilder>
-            <Text>page</Text>
-          </InitialBuilder>
-        </Provider>,
-      );
+      renderInitialShell(store);
       // A visitor's decision is made as the state arrives; a user's once the questionnaire is read.
       await waitFor(() => {
         expect(store.get(authStateProvider)).toEqual({ status: 'data', value: user });
@@ -97,8 +102,6 @@ describe('the start signal', () => {
 });
 
 describe('a shell drawn after the start check answered', () => {
-  const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
-
   // The web draws the shells' effects once the start is in, which may be after the answer.
   it.each<[string, AuthUser | null, string[]]>([
     ['a visitor whose stored session was refused', null, ['/welcome']],
@@ -107,20 +110,12 @@ describe('a shell drawn after the start check answered', () => {
     const store = createAppStore();
     store.set(currentPathnameAtom, '/');
     await setAuthState(store, AsyncValue.data(user));
-    render(
-      <Provider store={store}>
-        <InitialBuilder>
-          <Text>page</Text>
-        </InitialBuilder>
-      </Provider>,
-    );
+    renderInitialShell(store);
     await waitFor(() => expect(replaced()).toEqual(moves));
   });
 });
 
 describe('links opened on the main shell', () => {
-  const ana = { id: 'u1', email: 'ana@example.com' } as AuthUser;
-
   function showProfilePage(store: AppStore) {
     routeState.pathname = '/profile';
     store.set(currentPathnameAtom, '/profile');
